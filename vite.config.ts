@@ -1,0 +1,52 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber?: number;
+};
+
+// Build number: major*10000 + minor*100 + patch of the package version, unless package.json pins one.
+function buildNumber(version: string): number {
+  const [a = 0, b = 0, c = 0] = version.split('.').map((n) => parseInt(n, 10) || 0);
+  return a * 10000 + b * 100 + c;
+}
+
+const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+// Some React Native libraries ship Flow or JSX inside .js files, or require() font files;
+// this plugin lets esbuild treat such .js files as JSX.
+function rnJsxInJs(): Plugin {
+  return {
+    name: 'qirvo-rn-jsx-in-js',
+    enforce: 'pre',
+  };
+}
+
+export default defineConfig(() => ({
+  plugins: [react(), rnJsxInJs()],
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    __APP_VERSION__: JSON.stringify(pkg.buildNumber ?? buildNumber(pkg.version)),
+    __APP_VERSION_NAME__: JSON.stringify(pkg.version),
+    // Empty means: the origin that served the page (see app/config.ts).
+    __SERVER_URL__: JSON.stringify(process.env.QIRVO_SERVER_URL ?? ''),
+    global: 'globalThis',
+  },
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: webExtensions,
+  },
+  optimizeDeps: {
+    esbuildOptions: {
+      resolveExtensions: webExtensions,
+      loader: { '.js': 'jsx' as const },
+    },
+  },
+  build: {
+    outDir: 'dist/web',
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.QIRVO_DEV_PORT ?? 5173) },
+}));
