@@ -1,0 +1,75 @@
+import { checkPhone, checkRegistration, consumeCode, dropRegistration, issueRegistration, issueToken, makeCode, type UserRow } from '../auth';
+import { op, type Op } from '../context';
+import { fail } from '../http';
+import { msg } from '../messages';
+import { ownUser } from '../records';
+import { saveImages } from '../uploads';
+
+const MAX_AVATARS = 9;
+
+export const sessionOps: Record<string, Op> = {
+  'user/sendCode': op.open(({ state, form }) => {
+    const phone = checkPhone(form.text('phone'));
+    makeCode(state.db, phone, state.codes);
+    return { state: true, message: msg('codeSent') };
+  }),
+
+  'user/doLogin': op.open(({ db, form, ...ctx }) => {
+    const phone = checkPhone(form.text('phone'));
+    const code = (form.text('code') ?? '').trim();
+    consumeCode(db, phone, code);
+    const user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    if (!user) {
+      return { state: false, message: '', data: { uniqid: issueRegistration(db, phone) } };
+    }
+    const token = issueToken(db, user.id);
+    return { state: true, message: msg('loginOk'), data: ownUser(ctx, user, token) };
+  }),
+
+  'user/registered': op.open(async (ctx) => {
+    const { db, form, state } = ctx;
+    const phone = checkPhone(form.text('phone'));
+    const uniqid = form.need('uniqid').trim();
+    if (!/^[0-9a-f]{64}$/.test(uniqid)) fail(400, 'registerAgain', 'malformed uniqid');
+    const nickname = form.needNonEmpty('nickname', 40);
+    const address = (form.text('address') ?? '').trim();
+    if ([...address].length > 80) fail(400, 'contentTooLong', 'address too long');
+    const gender = form.int('gender', 0);
+    if (gender !== 0 && gender !== 1) fail(400, 'badRequest', 'gender must be 0 or 1');
+    const files = form.filesOf('avatars');
+    if (files.length === 0) fail(400, 'missingField', 'at least one photo');
+    if (files.length > MAX_AVATARS) fail(400, 'tooManyFiles', 'too many photos');
+    checkRegistration(db, phone, uniqid);
+    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) fail(409, 'phoneTaken', 'number already registered');
+    const urls = await saveImages(state, files, 'avatars');
+    const user = db.transaction(() => {
+      const info = db
+        .prepare('INSERT INTO users (phone, nickname, address, gender, avatars, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(phone, nickname, address, gender, JSON.stringify(urls), Date.now());
+      dropRegistration(db, uniqid);
+      return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+    })();
+    const token = issueToken(db, user.id);
+    return { state: true, message: msg('registered'), data: ownUser(ctx, user, token) };
+  }),
+
+  'push/setAlias': op.authed(({ db, form, user, deviceId }) => {
+    const alias = form.need('alias').trim();
+    if (alias !== `brenmoor_${user.id}`) fail(403, 'forbidden', 'alias of another reader');
+    if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
+    db.prepare('INSERT INTO push_aliases (device_id, alias, user_id) VALUES (?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET alias = excluded.alias, user_id = excluded.user_id').run(
+      deviceId,
+      alias,
+      user.id,
+    );
+    return { state: true, message: '' };
+  }),
+
+  'push/deleteAlias': op.open(({ db, deviceId }) => {
+    if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
+    db.prepare('DELETE FROM push_aliases WHERE device_id = ?').run(deviceId);
+    return { state: true, message: '' };
+  }),
+
+  'asr/recognize': op.open(() => fail(501, 'noSpeech', 'no speech model')),
+};

@@ -1,0 +1,204 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { initOps } from './api/init';
+import { sessionOps } from './api/session';
+import { userFromToken } from './auth';
+import type { Ctx, Limits, Op, ServerState } from './context';
+import { openDb } from './db';
+import { ApiError, fail, readForm, sendError } from './http';
+import { serveMedia } from './images';
+import { loadComposer } from './menk';
+import { msg } from './messages';
+import { registerPages } from './pages';
+import { PushHub } from './push';
+import { seedIfEmpty } from './seed/seed';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  testMode?: boolean;
+  clientDir?: string;
+  quiet?: boolean;
+  /** Overrides of the upload limits (bytes and counts). */
+  limits?: Partial<Limits>;
+  /** Public origin for absolute addresses in records, e.g. "https://media.example"; default: the address the caller used. */
+  publicUrl?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const DEFAULT_LIMITS: Limits = {
+  imageBytes: 10 * 1024 * 1024,
+  videoBytes: 50 * 1024 * 1024,
+  files: 12,
+  fields: 100,
+  fieldSize: 64 * 1024,
+};
+
+/** Every client operation, keyed by lower-case group, "/" and action. */
+const ops: Record<string, Op> = {
+  ...initOps,
+  ...sessionOps,
+};
+
+export function opKey(p: string): string | null {
+  const m = /^([A-Za-z]+)\/([A-Za-z]+)$/.exec(p);
+  return m ? m[1].toLowerCase() + '/' + m[2] : null;
+}
+
+export function registerOps(more: Record<string, Op>): void {
+  Object.assign(ops, more);
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const dataDir = path.resolve(opts.dataDir ?? path.join(projectRoot, 'data'));
+  const clientDir = path.resolve(opts.clientDir ?? path.join(projectRoot, 'dist', 'web'));
+  const mediaDir = path.join(dataDir, 'media');
+  const testMode = opts.testMode === true;
+  const log = opts.quiet ? () => {} : (line: string) => console.log(line);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+
+  await loadComposer();
+  const { db } = openDb(dataDir);
+  fs.mkdirSync(mediaDir, { recursive: true });
+
+  const lastCodes = new Map<string, string>();
+  const state: ServerState = {
+    db,
+    dataDir,
+    mediaDir,
+    testMode,
+    limits,
+    log,
+    push: new PushHub(db),
+    codes: {
+      deliver(phone, code) {
+        // No text-message gateway here: development prints the code, test mode keeps it for the test channel.
+        if (testMode) lastCodes.set(phone, code);
+        else log(`verification code for ${phone}: ${code}`);
+      },
+    },
+  };
+
+  await seedIfEmpty(state);
+
+  const app = Fastify({ logger: false, bodyLimit: limits.videoBytes + 10 * 1024 * 1024, trustProxy: false });
+  await app.register(fastifyMultipart, { throwFileSizeLimit: true });
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (!(err instanceof ApiError) && !((err as { statusCode?: number }).statusCode! < 500)) log(`error: ${(err as Error).stack ?? String(err)}`);
+    return sendError(reply, err);
+  });
+
+  const originOf = (req: FastifyRequest): string => {
+    if (opts.publicUrl) return opts.publicUrl.replace(/\/+$/, '');
+    const host = req.headers.host ?? '';
+    if (/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
+    return `http://${opts.host ?? '127.0.0.1'}:${running.port}`;
+  };
+
+  // Pages of this origin's client call the API from other local ports during development.
+  app.addHook('onRequest', async (req, reply) => {
+    const url = req.url;
+    if (url.startsWith('/api/') || url.startsWith('/media/') || url.startsWith('/push/')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Headers', 'user-token, device-id, platform, network, unit, Accept-Language, Accept, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    }
+  });
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+
+  const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
+    const raw = (req.params as { '*': string })['*'] ?? '';
+    const key = opKey(raw);
+    const entry = key ? ops[key] : undefined;
+    if (!entry) {
+      // Drain any body so the connection stays usable.
+      fail(404, 'unknownOp', `unknown operation ${raw}`);
+    }
+    const token = req.headers['user-token'];
+    const user = userFromToken(db, Array.isArray(token) ? token[0] : token);
+    if (entry.auth && !user) fail(401, 'needLogin', 'login required');
+    const form = await readForm(req, { fileSize: Math.max(limits.imageBytes, limits.videoBytes) + 1, files: limits.files, fields: limits.fields, fieldSize: limits.fieldSize });
+    const dev = req.headers['device-id'];
+    const ctx: Ctx = { state, db, form, user, req, origin: originOf(req), deviceId: (Array.isArray(dev) ? dev[0] : dev) ?? '' };
+    const out = await entry.handler(ctx);
+    return reply.type('application/json; charset=utf-8').send(out);
+  };
+  app.post('/api/client.*', handleApi);
+  app.get('/api/client.*', async (_req, reply) => sendError(reply, new ApiError(405, 'badRequest', 'POST only')));
+
+  app.get('/push/events', (req, reply) => {
+    const deviceId = (req.query as { device_id?: string }).device_id ?? '';
+    if (!deviceId || deviceId.length > 200) return sendError(reply, new ApiError(400, 'badRequest', 'device_id required'));
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.write(': connected\n\n');
+    state.push.attach(deviceId, res);
+  });
+
+  if (testMode) {
+    app.get('/__test__/code', async (req, reply) => {
+      const phone = (req.query as { phone?: string }).phone ?? '';
+      const code = lastCodes.get(phone);
+      if (!code) return sendError(reply, new ApiError(404, 'notFound', 'no code'));
+      return { code };
+    });
+  }
+
+  app.get('/media/*', (req, reply) => serveMedia(state, req, reply));
+  registerPages(app, state, originOf);
+
+  // Generated assets: the built client's copy, else the copy the build scripts wrote into public/gen.
+  const publicGen = path.join(projectRoot, 'public', 'gen');
+  const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
+  await app.register(fastifyStatic, { root: mediaDir, serve: false, decorateReply: true });
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
+  }
+  if (fs.existsSync(publicGen) && !fs.existsSync(path.join(clientDir, 'gen'))) {
+    await app.register(fastifyStatic, { root: publicGen, prefix: '/gen/', decorateReply: false, wildcard: true });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0];
+    const isAsset = /\.[A-Za-z0-9]{1,8}$/.test(p);
+    if (req.method === 'GET' && hasClient && !isAsset && !/^\/(api|wap|media|push|gen|__test__)\b/.test(p)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', clientDir);
+    }
+    if (req.method === 'GET' && !hasClient && p === '/') {
+      return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');
+    }
+    return reply.code(404).type('application/json; charset=utf-8').send({ state: false, message: msg('notFound') });
+  });
+
+  const running: RunningServer = { url: '', port: 0, close: async () => {} };
+  const address = await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  running.port = port;
+  running.url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
+  void address;
+  running.close = async () => {
+    state.push.close();
+    await app.close();
+    db.close();
+  };
+  return running;
+}
