@@ -1,0 +1,129 @@
+import React from 'react';
+import { Animated, Easing, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { BackKey } from '../host/BackKey';
+import type { BackKeySubscription } from '../host/BackKey.types';
+import { removePopup } from './popupStore';
+import type { PopupBaseProps, PopupResult } from './types';
+
+/** Length of the appear and the closing animation, in milliseconds. */
+export const POPUP_ANIMATION_MS = 150;
+
+/**
+ * What all popups share: the appear/close animation value, closing, cancelling, the backdrop
+ * and the back key. A popup holds the back key from its creation until it is removed; the key
+ * cancels it when it is cancelable and goes no further in either case.
+ */
+export abstract class PopupBase<P extends PopupBaseProps = PopupBaseProps, S = object> extends React.Component<P, S> {
+  /** Runs from 0 (hidden) to 1 (shown). */
+  anim = new Animated.Value(0);
+  /** Set once the popup has answered, been cancelled or started closing: nothing further happens. */
+  protected finished = false;
+  private removed = false;
+  private removeTimer: ReturnType<typeof setTimeout> | null = null;
+  private backSub: BackKeySubscription | null = null;
+
+  /** Whether a tap on the backdrop cancels; action sheets and alerts follow `cancelable`. */
+  protected backdropCancels(): boolean {
+    return true;
+  }
+
+  get cancelable(): boolean {
+    return this.props.cancelable !== false;
+  }
+
+  componentDidMount() {
+    this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress);
+  }
+
+  componentWillUnmount() {
+    this.removed = true;
+    this.backSub?.remove();
+    this.backSub = null;
+    if (this.removeTimer) clearTimeout(this.removeTimer);
+    this.removeTimer = null;
+    this.anim.stopAnimation();
+  }
+
+  onBackPress = (): boolean => {
+    if (this.cancelable) this.cancel();
+    return true;
+  };
+
+  /** The appear animation. */
+  start = () => {
+    Animated.timing(this.anim, {
+      toValue: 1,
+      duration: POPUP_ANIMATION_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  };
+
+  /** Runs the value back to 0, then removes this popup's entry. Delivers no result by itself. */
+  close = () => {
+    if (this.finished) return;
+    this.finished = true;
+    this.onClosing();
+    Animated.timing(this.anim, {
+      toValue: 0,
+      duration: POPUP_ANIMATION_MS,
+      easing: Easing.in(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+    // The entry goes when the animation's time is up, whether or not its frames all ran.
+    this.removeTimer = setTimeout(() => {
+      this.removeTimer = null;
+      if (!this.removed) removePopup(this.props.id);
+    }, POPUP_ANIMATION_MS);
+  };
+
+  /** `close`, then the result `state` false. */
+  cancel = () => {
+    if (this.finished) return;
+    this.close();
+    this.props.resolve({ state: false });
+  };
+
+  /** `close`, then the given result. */
+  protected answer(result: PopupResult) {
+    if (this.finished) return;
+    this.close();
+    this.props.resolve(result);
+  }
+
+  /** Called once when closing starts (e.g. to drop timers). */
+  protected onClosing() {}
+
+  onBackdropPress = () => {
+    if (this.backdropCancels()) this.cancel();
+  };
+
+  /**
+   * The common frame: a layer over the whole window with a faint veil behind the content;
+   * the content is laid out in a row.
+   */
+  protected renderFrame(content: React.ReactNode, frameStyle?: object) {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.layer, frameStyle]} pointerEvents="box-none" testID={`popup-${this.props.id}`}>
+        <TouchableWithoutFeedback onPress={this.onBackdropPress} testID="popup-backdrop" accessible={false}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: this.anim }]} />
+        </TouchableWithoutFeedback>
+        {content}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: { flexDirection: 'row', zIndex: 1000, elevation: 1000 },
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+});
+
+/** Shadow of the white popup boxes. */
+export const popupShadow = {
+  shadowColor: '#000',
+  shadowOffset: { width: 0, height: 2 },
+  shadowOpacity: 0.15,
+  shadowRadius: 8,
+  elevation: 4,
+};

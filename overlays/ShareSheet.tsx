@@ -1,0 +1,219 @@
+import React from 'react';
+import { Animated, Image, Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { AntDesign } from '@react-native-vector-icons/ant-design';
+import { MaterialIcons } from '@react-native-vector-icons/material-icons';
+import { colors, fonts, type ContentTypeValue } from '../app/config';
+import { apiFetch } from '../app/api';
+import { ReportTypesContext } from '../app/contexts';
+import type { ApiReply, Id, ReportTypeRecord, ShareRecord } from '../app/records';
+import { CommonModule } from '../host/CommonModule';
+import { Mtext } from '../widgets/Mtext';
+import { Touchble } from '../widgets/Touchble';
+import { PopupBase } from './PopupBase';
+import { showPopup } from './popupStore';
+import { scenePictures } from './scenePictures';
+import {
+  BROWSER_ITEM_LABEL,
+  OTHER_HEADING,
+  REPORT_HEADING,
+  REPORT_ITEM_LABEL,
+  SCENE_FAVORITE_LABEL,
+  SCENE_SESSION_LABEL,
+  SCENE_TIMELINE_LABEL,
+  SHARE_HEADING,
+} from './texts';
+import { Toast } from './Toast';
+import { ShareResolveType, type PopupBaseProps, type PopupResult } from './types';
+
+export { ShareResolveType } from './types';
+
+export interface ShareOptions {
+  share: ShareRecord;
+  /** Offer the report item. */
+  report?: boolean;
+}
+
+export interface ReportOptions {
+  /** Id of the reported item. */
+  content_id: Id;
+  /** `ContentType.RELEASE_TYPE` or `ContentType.COMMENT_TYPE`. */
+  type: ContentTypeValue | number;
+}
+
+type ShareProps = ShareOptions & PopupBaseProps;
+type ReportProps = ReportOptions & PopupBaseProps;
+
+interface Scene {
+  scene: () => number;
+  picture: string;
+  label: string;
+  testID: string;
+}
+
+const scenes: Scene[] = [
+  { scene: () => CommonModule.WXSceneSession, picture: scenePictures.session, label: SCENE_SESSION_LABEL, testID: 'share-scene-session' },
+  { scene: () => CommonModule.WXSceneTimeline, picture: scenePictures.timeline, label: SCENE_TIMELINE_LABEL, testID: 'share-scene-timeline' },
+  { scene: () => CommonModule.WXSceneFavorite, picture: scenePictures.favorite, label: SCENE_FAVORITE_LABEL, testID: 'share-scene-favorite' },
+];
+
+/**
+ * The share sheet: three messenger scenes, the item's address in the browser and, when asked for,
+ * a report item. Slides up from the bottom edge.
+ */
+export class Share extends PopupBase<ShareProps> {
+  /**
+   * Resolves `state` true with `type` REPORT when the report item is chosen, `state` false on cancel.
+   * A share to a scene settles `type` SHARE once the host has answered (`state` tells whether it went).
+   */
+  static show(options: ShareOptions): Promise<PopupResult> {
+    return showPopup('Share', options);
+  }
+
+  componentDidMount() {
+    super.componentDidMount();
+    this.start();
+  }
+
+  onScenePress(scene: number) {
+    if (this.finished) return;
+    const share = this.props.share ?? {};
+    const done = (state: boolean) => {
+      if (this.finished) return;
+      this.answer({ state, type: ShareResolveType.SHARE });
+    };
+    let answer: Promise<unknown>;
+    try {
+      answer = Promise.resolve(CommonModule.shareToWechat({ ...share, scene }));
+    } catch (e) {
+      answer = Promise.reject(e);
+    }
+    answer.then(
+      () => done(true),
+      () => done(false),
+    );
+  }
+
+  onReportPress = () => {
+    this.answer({ state: true, type: ShareResolveType.REPORT });
+  };
+
+  onBrowserPress = () => {
+    const url = this.props.share?.url;
+    if (!url) return;
+    // A failure to open is ignored; the sheet stays open either way.
+    Promise.resolve()
+      .then(() => Linking.openURL(url))
+      .catch(() => undefined);
+  };
+
+  render() {
+    const { share, report = false } = this.props;
+    const translateY = this.anim.interpolate({ inputRange: [0, 1], outputRange: [130, 0] });
+    return this.renderFrame(
+      <Animated.View style={[styles.strip, styles.shareStrip, { transform: [{ translateY }] }]} testID="share-sheet">
+        <Mtext style={styles.heading}>{SHARE_HEADING}</Mtext>
+        {scenes.map((s) => (
+          <Touchble key={s.testID} style={[styles.item, styles.itemRule]} onPress={() => this.onScenePress(s.scene())} testID={s.testID}>
+            <Image source={{ uri: s.picture }} style={styles.picture} />
+            <Mtext style={styles.label}>{s.label}</Mtext>
+          </Touchble>
+        ))}
+        <View style={styles.divider} />
+        <Mtext style={styles.heading}>{OTHER_HEADING}</Mtext>
+        {report ? (
+          <Touchble style={styles.item} onPress={this.onReportPress} testID="share-report">
+            <View style={styles.iconBox}>
+              <AntDesign name="warning" size={23} color={colors.red} />
+            </View>
+            <Mtext style={styles.label}>{REPORT_ITEM_LABEL}</Mtext>
+          </Touchble>
+        ) : null}
+        {share?.url ? (
+          <Touchble style={styles.item} onPress={this.onBrowserPress} testID="share-browser">
+            <View style={styles.iconBox}>
+              <MaterialIcons name="open-in-browser" size={25} color={colors.content} />
+            </View>
+            <Mtext style={styles.label}>{BROWSER_ITEM_LABEL}</Mtext>
+          </Touchble>
+        ) : null}
+        <View style={styles.divider} />
+      </Animated.View>,
+    );
+  }
+}
+
+/** The report dialog: the report reasons of the start-up call, one button each. */
+export class Report extends PopupBase<ReportProps> {
+  static contextType = ReportTypesContext;
+  declare context: React.ContextType<typeof ReportTypesContext> | null;
+
+  /** Resolves `state` false on cancel; choosing a reason delivers no result. */
+  static show(options: ReportOptions): Promise<PopupResult> {
+    return showPopup('Report', options);
+  }
+
+  componentDidMount() {
+    super.componentDidMount();
+    this.start();
+  }
+
+  onReasonPress(reason: ReportTypeRecord) {
+    if (this.finished) return;
+    this.close();
+    const { content_id, type } = this.props;
+    apiFetch<ApiReply>('User/report', { content_id, c_id: reason.id, type }).then(
+      (reply) => {
+        // A reply that says it did not succeed is a failure for the user too.
+        const ok = reply?.state !== false;
+        if (reply?.message) Toast.show({ content: reply.message, backgroundColor: ok ? colors.blue : colors.red });
+      },
+      (failure: { message?: string }) => {
+        if (failure?.message) Toast.show({ content: failure.message, backgroundColor: colors.red });
+      },
+    );
+  }
+
+  render() {
+    const reasons = Array.isArray(this.context) ? this.context : [];
+    const translateY = this.anim.interpolate({ inputRange: [0, 1], outputRange: [210, 0] });
+    return this.renderFrame(
+      <Animated.View style={[styles.strip, styles.reportStrip, { transform: [{ translateY }] }]} testID="report-dialog">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.reportRow}>
+          <Mtext style={styles.heading}>{REPORT_HEADING}</Mtext>
+          {reasons.map((reason) => (
+            <Touchble key={String(reason.id)} style={[styles.reason, styles.itemRule]} onPress={() => this.onReasonPress(reason)} testID={`report-reason-${reason.id}`}>
+              <Mtext style={styles.label}>{reason.title}</Mtext>
+            </Touchble>
+          ))}
+        </ScrollView>
+      </Animated.View>,
+    );
+  }
+}
+
+const hairline = StyleSheet.hairlineWidth;
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    backgroundColor: colors.white,
+    borderWidth: hairline,
+    borderColor: colors.border,
+    borderRadius: 4,
+    flexDirection: 'row',
+  },
+  shareStrip: { height: 120 },
+  reportStrip: { height: 200 },
+  reportRow: { flexDirection: 'row', alignItems: 'stretch', flexGrow: 1 },
+  heading: { fontFamily: fonts.chagaan, fontSize: 12, color: colors.grey, marginHorizontal: 8, marginVertical: 10 },
+  item: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  itemRule: { borderLeftWidth: hairline, borderLeftColor: colors.border },
+  picture: { width: 30, height: 30, marginBottom: 6 },
+  iconBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  label: { fontFamily: fonts.chagaan, fontSize: 12, color: colors.content },
+  divider: { width: hairline, backgroundColor: colors.border },
+  reason: { minWidth: 44, paddingHorizontal: 6, paddingVertical: 12, alignItems: 'center' },
+});

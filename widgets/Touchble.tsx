@@ -1,0 +1,73 @@
+import React from 'react';
+import {
+  Platform,
+  TouchableNativeFeedback,
+  TouchableOpacity,
+  View,
+  type GestureResponderEvent,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+  type TouchableNativeFeedbackProps,
+} from 'react-native';
+
+export interface TouchbleProps {
+  onPress?: (e: GestureResponderEvent) => void;
+  onLongPress?: (e: GestureResponderEvent) => void;
+  disabled?: boolean;
+  hitSlop?: Insets | number;
+  style?: StyleProp<ViewStyle>;
+  /** Android only: the ripple drawable (TouchableNativeFeedback.Ripple(...)). */
+  background?: TouchableNativeFeedbackProps['background'];
+  testID?: string;
+  accessibilityLabel?: string;
+  children?: React.ReactNode;
+}
+
+const isAndroid = Platform.OS === 'android';
+
+/**
+ * The wrapper of every button and tappable item: the platform's ripple on Android,
+ * the content dims while pressed everywhere else.
+ */
+export class Touchble extends React.Component<TouchbleProps> {
+  render() {
+    const { onPress, onLongPress, disabled, hitSlop, style, background, testID, accessibilityLabel, children } =
+      this.props;
+    const slop = typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
+    if (isAndroid) {
+      const foreground = TouchableNativeFeedback.canUseNativeForeground();
+      return (
+        <TouchableNativeFeedback
+          onPress={onPress}
+          onLongPress={onLongPress}
+          disabled={disabled}
+          hitSlop={slop}
+          background={background}
+          useForeground={foreground}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel}
+        >
+          <View style={style}>{children}</View>
+        </TouchableNativeFeedback>
+      );
+    }
+    return (
+      <TouchableOpacity
+        onPress={onPress}
+        onLongPress={onLongPress}
+        disabled={disabled}
+        hitSlop={slop}
+        style={style}
+        activeOpacity={0.5}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole="button"
+      >
+        {children}
+      </TouchableOpacity>
+    );
+  }
+}
+
+export default Touchble;
