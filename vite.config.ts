@@ -1,6 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { reactNativeWeb } from './scripts/vite-rn.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,17 +16,9 @@ function buildNumber(version: string): number {
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
-// Some React Native libraries ship Flow or JSX inside .js files, or require() font files;
-// this plugin lets esbuild treat such .js files as JSX.
-function rnJsxInJs(): Plugin {
-  return {
-    name: 'qirvo-rn-jsx-in-js',
-    enforce: 'pre',
-  };
-}
 
 export default defineConfig(() => ({
-  plugins: [react(), rnJsxInJs()],
+  plugins: [reactNativeWeb(), react()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __APP_VERSION__: JSON.stringify(pkg.buildNumber ?? buildNumber(pkg.version)),
@@ -39,9 +32,9 @@ export default defineConfig(() => ({
     extensions: webExtensions,
   },
   optimizeDeps: {
-    esbuildOptions: {
-      resolveExtensions: webExtensions,
-      loader: { '.js': 'jsx' as const },
+    rolldownOptions: {
+      resolve: { extensions: webExtensions },
+      moduleTypes: { '.js': 'jsx' as const },
     },
   },
   build: {

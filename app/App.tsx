@@ -1,10 +1,14 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Root from './Root';
+import { installWebHost } from './webHost';
+
+installWebHost();
 
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>qirvo</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Root />
+    </GestureHandlerRootView>
   );
 }

@@ -1,0 +1,185 @@
+import React from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Permissions } from '../host/Permissions';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { apiFetch } from './api';
+import { APP_VERSION, isAndroid, neededPermissions, PushType, UNIT } from './config';
+import { AdvertiseContext, NewspaperContext, NoticesContext, ReportTypesContext, UserContext } from './contexts';
+import type { AdvertiseRecord, ApiReply, InitData, NewspaperRecord, ReportTypeRecord, UserRecord } from './records';
+import { registerSessionOwner } from './session';
+import { Routes } from './routes';
+import { CommonModule, pushEvents } from '../host/CommonModule';
+import { Storage } from '../host/Storage';
+import type { CustomMessagePayload } from '../host/CommonModule.types';
+import { FloatingAudioPlayer, ImageViewer, Keyboard, KeyboardAvoidingView, PopupHost, showUpgradeAlert } from './overlaySlots';
+
+export const USER_KEY = 'user';
+
+export const UPGRADE_TITLE =
+  '\ue2fd\ue27e\ue2b6\ue274 \ue2da\ue277\ue2c3 \ue2c5\ue26d\ue281\ue2b6\ue26a ︕ \ue2fd\ue27e\ue2b7\ue276\ue317\ue27e\ue2fa\ue276\ue2eb\ue277\ue326\ue276\ue27b︕';
+export const UPGRADE_CONTENT_PREFIX = '\ue2da\ue277\ue2c3\u202f\ue2ab\ue2b5 \ue310\ue291\ue2ea\ue26c\ue325 ';
+
+interface RootState {
+  user: UserRecord | null;
+  notice_count: number;
+  advertise: AdvertiseRecord[];
+  newspaper: NewspaperRecord | null;
+  report_list: ReportTypeRecord[] | null;
+}
+
+function parseDecimal(v: unknown): number {
+  return parseInt(String(v), 10);
+}
+
+/** The application root: shared values, the session, start-up, push events and the overlay order. */
+export default class Root extends React.Component<object, RootState> {
+  static instance: Root | null = null;
+
+  state: RootState = { user: null, notice_count: 0, advertise: [], newspaper: null, report_list: null };
+
+  private subscriptions: { remove(): void }[] = [];
+  // The session user as of the latest change, readable before React has applied the state.
+  private currentUser: UserRecord | null = null;
+
+  constructor(props: object) {
+    super(props);
+    Root.instance = this;
+    registerSessionOwner({ getUser: () => this.currentUser, setUser: (u) => this.setUser(u) });
+  }
+
+  componentDidMount() {
+    this.subscriptions.push(
+      pushEvents.addListener('onNotifyMessageOpenedReceive', (payload) => {
+        console.log('onNotifyMessageOpenedReceive', payload);
+      }),
+      pushEvents.addListener('onCustomMessageReceive', (payload) => this.onCustomMessage(payload)),
+    );
+    void this.startUp();
+  }
+
+  componentWillUnmount() {
+    for (const s of this.subscriptions) s.remove();
+    this.subscriptions = [];
+    if (Root.instance === this) Root.instance = null;
+  }
+
+  private async startUp() {
+    if (isAndroid) {
+      try {
+        await Permissions.requestMultiple(neededPermissions);
+      } catch {
+        // A failing permission service changes nothing: the start-up goes on.
+      }
+    }
+    let user: UserRecord | null;
+    try {
+      const text = await Storage.getItem(USER_KEY);
+      user = text ? (JSON.parse(text) as UserRecord | null) : null;
+    } catch (e) {
+      console.log('stored user unreadable', e);
+      return;
+    }
+    this.currentUser = user;
+    this.setState({ user });
+    this.maybeSetAlias(user);
+    this.initData();
+  }
+
+  /** Start-up call: fills the shared values and may offer an upgrade. */
+  initData() {
+    apiFetch<ApiReply<InitData>>('init/initApp').then(
+      (reply) => {
+        const data = (reply.data ?? {}) as InitData;
+        const keepUser = data.is_login === true;
+        if (!keepUser) this.currentUser = null;
+        this.setState((s) => ({
+          notice_count: Number(data.notice_count ?? 0) || 0,
+          user: keepUser ? s.user : null,
+          advertise: Array.isArray(data.advertise_list) ? data.advertise_list : [],
+          newspaper: data.newspaper ?? null,
+          report_list: data.report_list ?? null,
+        }));
+        if (isAndroid) this.offerUpgrade(data);
+      },
+      () => undefined,
+    );
+  }
+
+  private offerUpgrade(data: InitData) {
+    const v = data.app_version;
+    if (!v || !(Number(v.app_version) > APP_VERSION)) return;
+    showUpgradeAlert({
+      title: UPGRADE_TITLE,
+      content: UPGRADE_CONTENT_PREFIX + (v.version_name ?? ''),
+      cancelable: v.forced_upgrade === false,
+    }).then((confirmed) => {
+      if (confirmed && v.app_download_url) Linking.openURL(v.app_download_url).catch(() => undefined);
+    });
+  }
+
+  private onCustomMessage(payload: CustomMessagePayload) {
+    const extras = payload?.extras ?? {};
+    if (parseDecimal(extras.type) === PushType.COUNT) {
+      const n = parseDecimal(extras.notice_count);
+      this.setState({ notice_count: Number.isFinite(n) ? n : 0 });
+    }
+  }
+
+  /** Sets the session user (shallow merge over the current one), stores it and ties the push alias to it. */
+  setUser = (user: UserRecord | null | undefined) => {
+    let next: UserRecord | null = null;
+    if (user) {
+      next = { ...(this.currentUser ?? {}), ...user } as UserRecord;
+      Storage.setItem(USER_KEY, JSON.stringify(next)).catch(() => undefined);
+    } else {
+      Storage.removeItem(USER_KEY).catch(() => undefined);
+    }
+    this.maybeSetAlias(next);
+    this.currentUser = next;
+    this.setState({ user: next });
+  };
+
+  maybeSetAlias(user: UserRecord | null) {
+    if (user) CommonModule.setAlias(`${UNIT}_${user.id}`);
+    else CommonModule.deleteAlias();
+  }
+
+  /** Sets the unread-notice count; called with nothing it does nothing. */
+  Notices = (notices?: { value?: number } | null) => {
+    if (!notices || notices.value === undefined) return;
+    this.setState({ notice_count: notices.value });
+  };
+
+  get user(): UserRecord | null {
+    return this.currentUser;
+  }
+
+  render() {
+    const s = this.state;
+    return (
+      <SafeAreaProvider>
+        <View style={styles.fill}>
+          <KeyboardAvoidingView style={styles.fill}>
+            <UserContext.Provider value={{ value: s.user, setValue: this.setUser }}>
+              <AdvertiseContext.Provider value={{ value: s.advertise }}>
+                <NoticesContext.Provider value={{ value: s.notice_count, setValue: this.Notices }}>
+                  <NewspaperContext.Provider value={{ value: s.newspaper }}>
+                    <Routes />
+                  </NewspaperContext.Provider>
+                </NoticesContext.Provider>
+              </AdvertiseContext.Provider>
+            </UserContext.Provider>
+            <FloatingAudioPlayer />
+          </KeyboardAvoidingView>
+          <Keyboard />
+          <ReportTypesContext.Provider value={s.report_list ?? []}>
+            <PopupHost />
+          </ReportTypesContext.Provider>
+          <ImageViewer />
+        </View>
+      </SafeAreaProvider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

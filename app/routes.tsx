@@ -1,0 +1,137 @@
+import React, { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
+import { colors } from './config';
+import { NoticesContext } from './contexts';
+import { navigationRef, tabPresses, type TabName } from './navigation';
+import { tabScreens, stackScreens } from './screens';
+
+type AnyParams = Record<string, unknown> | undefined;
+export type StackNav = StackNavigationProp<Record<string, AnyParams>>;
+
+export interface TabHeaderOptionsArgs {
+  navigation: StackNav;
+  route: RouteProp<Record<string, AnyParams>, string>;
+  tabRoute: { name: string; params?: AnyParams };
+}
+
+/** A tab screen supplies its header while its tab is focused. */
+export interface TabScreenClass {
+  getTabHeaderOptions(args: TabHeaderOptionsArgs): StackNavigationOptions;
+}
+
+const Stack = createStackNavigator<Record<string, AnyParams>>();
+const Tab = createBottomTabNavigator<Record<string, AnyParams>>();
+
+export const TAB_INITIAL_PARAMS: Record<TabName, Record<string, string>> = {
+  Home: { icon: 'home-outline', iconActive: 'home' },
+  Media: { active: 'live', icon: 'video-outline', iconActive: 'video' },
+  Plazza: { icon: 'pinwheel-outline', iconActive: 'pinwheel' },
+  Mine: { icon: 'account-outline', iconActive: 'account' },
+};
+const TAB_ORDER: TabName[] = ['Home', 'Media', 'Plazza', 'Mine'];
+
+function BackIcon() {
+  return <MaterialDesignIcons name="arrow-left" size={22} color={colors.dark} style={{ margin: 5 }} />;
+}
+
+/** The header every stack screen shares. */
+export const sharedHeader: StackNavigationOptions = {
+  title: '',
+  headerTitle: '',
+  headerStyle: {
+    backgroundColor: colors.white,
+    shadowOpacity: 0,
+    elevation: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  headerShadowVisible: false,
+  headerBackTitle: '',
+  headerBackButtonDisplayMode: 'minimal',
+  headerBackImage: () => <BackIcon />,
+};
+
+function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams }; focused: boolean }) {
+  const notices = useContext(NoticesContext);
+  const p = (route.params ?? {}) as { icon?: string; iconActive?: string };
+  const name = (focused ? p.iconActive : p.icon) ?? 'circle-outline';
+  return (
+    <View testID={`tab-${route.name}`}>
+      <MaterialDesignIcons name={name as 'home'} size={23} color={focused ? colors.blue : colors.inActive} />
+      {route.name === 'Mine' && notices.value !== 0 ? <View testID="notice-dot" style={styles.dot} /> : null}
+    </View>
+  );
+}
+
+function RootTab() {
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }): BottomTabNavigationOptions => ({
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle: {
+          borderTopWidth: StyleSheet.hairlineWidth,
+          borderTopColor: colors.border,
+          elevation: 0,
+          shadowOpacity: 0,
+        },
+        tabBarIcon: ({ focused }) => <TabIcon route={route} focused={focused} />,
+      })}
+    >
+      {TAB_ORDER.map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={tabScreens[name] as unknown as React.ComponentType}
+          initialParams={TAB_INITIAL_PARAMS[name]}
+          listeners={({ navigation }) => ({
+            tabPress: () => tabPresses.emit(name, navigation.isFocused()),
+          })}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function rootTabHeader({ navigation, route }: { navigation: StackNav; route: RouteProp<Record<string, AnyParams>, string> }) {
+  const focused = (getFocusedRouteNameFromRoute(route) ?? 'Home') as TabName;
+  const state = (route as unknown as { state?: unknown }).state as { routes?: { name: string; params?: AnyParams }[] } | undefined;
+  const tabRoute = state?.routes?.find((r) => r.name === focused) ?? { name: focused, params: TAB_INITIAL_PARAMS[focused] };
+  const screen = tabScreens[focused] as unknown as TabScreenClass;
+  return { ...sharedHeader, ...(screen.getTabHeaderOptions?.({ navigation, route, tabRoute }) ?? {}) };
+}
+
+/** The screen stack with the four tabs at its bottom. */
+export function Routes({ onReady }: { onReady?: () => void }) {
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onReady}>
+      <Stack.Navigator screenOptions={sharedHeader}>
+        <Stack.Screen
+          name="RootTab"
+          component={RootTab}
+          options={({ navigation, route }) => rootTabHeader({ navigation: navigation as StackNav, route })}
+        />
+        {stackScreens.map((s) => (
+          <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.red,
+  },
+});

@@ -1,0 +1,21 @@
+import type React from 'react';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { RouteName, TabName } from './navigation';
+import PendingTab from './PendingTab';
+
+// The screens of the stack, in the order of registration (after RootTab). A route is listed here
+// once its screen is part of the build.
+export interface StackScreen {
+  name: Exclude<RouteName, 'RootTab'>;
+  component: React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  options?: StackNavigationOptions | ((props: any) => StackNavigationOptions); // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export const stackScreens: StackScreen[] = [];
+
+export const tabScreens: Record<TabName, unknown> = {
+  Home: PendingTab,
+  Media: PendingTab,
+  Plazza: PendingTab,
+  Mine: PendingTab,
+};

@@ -1,0 +1,22 @@
+import type { UserRecord } from './records';
+
+// The request client reads the session user at the moment of each call and clears it on a 401;
+// the application root owns the user and registers itself here when it is created.
+interface SessionOwner {
+  getUser(): UserRecord | null;
+  setUser(user: UserRecord | null): void;
+}
+
+let owner: SessionOwner | null = null;
+
+export function registerSessionOwner(o: SessionOwner | null): void {
+  owner = o;
+}
+
+export function sessionUser(): UserRecord | null {
+  return owner ? owner.getUser() : null;
+}
+
+export function endSession(): void {
+  owner?.setUser(null);
+}

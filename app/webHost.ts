@@ -1,0 +1,18 @@
+// Platform wiring done once at start.
+import { BackKey } from '../host/BackKey';
+import { configureHost } from '../host/CommonModule';
+import { goBack } from './navigation';
+import { SERVER_URL } from './config';
+import { sessionUser } from './session';
+
+export function installWebHost(): void {
+  // The back key that no popup or screen takes goes back in the screen stack.
+  BackKey.setFallback(() => goBack());
+  configureHost({
+    serverUrl: SERVER_URL,
+    token: () => {
+      const t = sessionUser()?.token;
+      return t === undefined || t === null ? undefined : String(t);
+    },
+  });
+}

@@ -1,0 +1,150 @@
+import type { CommonModuleApi, CustomMessagePayload, PushEventName, PushEvents } from './CommonModule.types';
+
+// Browser side of the host module. The device id lives in the device store; push comes from the
+// server's event stream; codes and aliases are asked of the server over its API prefix.
+
+const DEVICE_KEY = 'qirvo.device_id';
+
+function randomId(): string {
+  const c = (globalThis as { crypto?: Crypto }).crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (c) c.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function deviceId(): string {
+  try {
+    const ls = globalThis.localStorage;
+    const known = ls.getItem(DEVICE_KEY);
+    if (known) return known;
+    const id = randomId();
+    ls.setItem(DEVICE_KEY, id);
+    return id;
+  } catch {
+    return randomId();
+  }
+}
+
+export const UNIQUE_ID = deviceId();
+
+/**
+ * Host side settings the web module needs, filled in by the app at start: the server origin, the
+ * session token (the alias may only be bound by its owner), and how to show a short note.
+ */
+export const hostSettings: { serverUrl: string; token: () => string | undefined; notify: (text: string) => void } = {
+  serverUrl: (globalThis as { location?: Location }).location?.origin ?? '',
+  token: () => undefined,
+  notify: () => undefined,
+};
+
+type Listener = (payload: CustomMessagePayload) => void;
+const listeners: Record<PushEventName, Set<Listener>> = {
+  onNotifyMessageOpenedReceive: new Set(),
+  onCustomMessageReceive: new Set(),
+};
+let stream: EventSource | null = null;
+
+function emit(event: PushEventName, payload: CustomMessagePayload) {
+  for (const l of Array.from(listeners[event])) l(payload);
+}
+
+function openStream() {
+  if (stream || typeof EventSource === 'undefined') return;
+  stream = new EventSource(`${hostSettings.serverUrl}/push/events?device_id=${encodeURIComponent(UNIQUE_ID)}`);
+  stream.onmessage = (ev) => {
+    try {
+      const msg = JSON.parse(ev.data) as { event?: PushEventName; payload?: CustomMessagePayload };
+      if (msg.event === 'onCustomMessageReceive' || msg.event === 'onNotifyMessageOpenedReceive') {
+        emit(msg.event, msg.payload ?? {});
+      }
+    } catch {
+      // a malformed push is dropped
+    }
+  };
+  // EventSource reconnects by itself after a dropped connection.
+}
+
+export const pushEvents: PushEvents = {
+  addListener(event, listener) {
+    listeners[event].add(listener);
+    openStream();
+    return { remove: () => void listeners[event].delete(listener) };
+  },
+};
+
+async function post(path: string, fields: Record<string, string>): Promise<{ ok: boolean; reply: Record<string, unknown> }> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const headers: Record<string, string> = { 'device-id': UNIQUE_ID, Accept: 'application/json' };
+  const token = hostSettings.token();
+  if (token) headers['user-token'] = token;
+  const res = await fetch(`${hostSettings.serverUrl}/api/client.${path}`, { method: 'POST', body: form, headers });
+  let reply: Record<string, unknown> = {};
+  try {
+    reply = (await res.json()) as Record<string, unknown>;
+  } catch {
+    reply = {};
+  }
+  return { ok: res.ok && reply.state !== false, reply };
+}
+
+function hideSplash() {
+  const el = typeof document !== 'undefined' ? document.getElementById('splash') : null;
+  if (!el) return;
+  el.classList.add('hidden');
+  setTimeout(() => el.remove(), 250);
+}
+
+async function note(text: string) {
+  hostSettings.notify(text);
+}
+
+export const SHARE_NOTE_SHARED = '\ue2fd\ue26c\ue2fa\ue2ea\ue26c\ue2fa\ue30b\ue268'; // shared through the system sheet
+export const SHARE_NOTE_COPIED = '\ue318\ue26c\ue2fa\ue2ea\ue26c\ue2fa\ue30b\ue268'; // link copied
+
+export const CommonModule: CommonModuleApi = {
+  UNIQUE_ID,
+  setAlias(alias) {
+    post('push/setAlias', { alias }).catch(() => undefined);
+  },
+  deleteAlias() {
+    post('push/deleteAlias', {}).catch(() => undefined);
+  },
+  hideSplash,
+  async getPhoneVerificationCode(phone) {
+    const { ok, reply } = await post('user/sendCode', { phone });
+    if (!ok) throw { message: typeof reply.message === 'string' ? reply.message : undefined };
+    return reply;
+  },
+  async shareToWechat(options) {
+    // No messenger exists in a browser: the system share sheet (Web Share API) where the browser
+    // has one, else the link goes to the clipboard. Either way the share settles.
+    const nav = globalThis.navigator as Navigator | undefined;
+    const data = { title: options.title, url: options.url };
+    if (nav && typeof nav.share === 'function') {
+      try {
+        await nav.share(data);
+        await note(SHARE_NOTE_SHARED);
+        return { via: 'share' };
+      } catch {
+        // refused or cancelled: fall back to copying
+      }
+    }
+    if (nav?.clipboard && options.url) {
+      await nav.clipboard.writeText(options.url);
+      await note(SHARE_NOTE_COPIED);
+      return { via: 'clipboard' };
+    }
+    throw { message: undefined };
+  },
+  WXSceneSession: 0,
+  WXSceneTimeline: 1,
+  WXSceneFavorite: 2,
+};
+
+/** Gives the module what it needs from the app: the server origin, the session token, a way to show a note. */
+export function configureHost(settings: Partial<typeof hostSettings>): void {
+  Object.assign(hostSettings, settings);
+}

@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { ICON_SETS, subsetMapPath } from './icon-sets.ts';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+
+/**
+ * Fits the React Native libraries to the browser bundle:
+ * - icon sets: their font file is loaded by our own @font-face (public/gen/icons/icons.css), so the
+ *   `require()` of the .ttf inside their ES module goes away, and their glyph map is replaced by the
+ *   subset the icon build made (the full map of the largest set is over 200 kB). Without a build the
+ *   full map stays in place.
+ */
+export function reactNativeWeb(): Plugin {
+  return {
+    name: 'qirvo-react-native-web',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('@react-native-vector-icons/')) return null;
+      let out = code.replace(/require\((['"])[^'"]+\.ttf\1\)/g, 'undefined');
+      for (const set of ICON_SETS) {
+        const subset = resolve(root, subsetMapPath(set.family));
+        if (existsSync(subset)) {
+          out = out.replace(
+            new RegExp(`(['"])\\.\\./\\.\\./glyphmaps/${set.family}\\.json\\1`, 'g'),
+            JSON.stringify(subset),
+          );
+        }
+      }
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
