@@ -1,0 +1,198 @@
+import React from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Linking } from 'react-native';
+import { ContentType } from '../../app/config';
+import { ReportTypesContext } from '../../app/contexts';
+import type { ReportTypeRecord } from '../../app/records';
+import { PopupHost } from '../PopupHost';
+import { Report, Share } from '../ShareSheet';
+import { ShareResolveType, type PopupResult } from '../types';
+import { BROWSER_ITEM_LABEL, OTHER_HEADING, REPORT_HEADING, REPORT_ITEM_LABEL } from '../texts';
+
+const host = vi.hoisted(() => ({
+  shareToWechat: vi.fn<(o: Record<string, unknown>) => Promise<unknown>>(),
+}));
+vi.mock('../../host/CommonModule', () => ({
+  CommonModule: { shareToWechat: host.shareToWechat, WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2 },
+}));
+
+const api = vi.hoisted(() => ({ apiFetch: vi.fn() }));
+vi.mock('../../app/api', () => ({ apiFetch: api.apiFetch }));
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+async function advance(ms: number) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+function track(p: Promise<PopupResult>) {
+  const t: { result?: PopupResult; settled: number } = { settled: 0 };
+  p.then((r) => {
+    t.result = r;
+    t.settled += 1;
+  });
+  return t;
+}
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const reasons: ReportTypeRecord[] = [
+  { id: 7, title: 'spam' },
+  { id: 9, title: 'rude' },
+];
+
+function mount(list: ReportTypeRecord[] = reasons) {
+  render(
+    <ReportTypesContext.Provider value={list}>
+      <PopupHost />
+    </ReportTypesContext.Provider>,
+  );
+}
+
+function texts(): string[] {
+  return Array.from(screen.getByTestId('share-sheet').querySelectorAll('[aria-label], div[dir="auto"]')).map(
+    (el) => el.textContent ?? '',
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
+  host.shareToWechat.mockReset();
+  api.apiFetch.mockReset();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('share sheet', () => {
+  it.each([
+    { name: 'url and report', share: { url: 'http://x/a', title: 't' }, report: true, browser: true },
+    { name: 'no url, no report', share: { title: 't' }, report: false, browser: false },
+    { name: 'url, no report', share: { url: 'http://x/a' }, report: false, browser: true },
+    { name: 'report, no url', share: { title: 't' }, report: true, browser: false },
+  ])('offers the optional items: $name', async ({ share, report, browser }) => {
+    mount();
+    track(Share.show({ share, report }));
+    await flush();
+    expect(screen.queryByTestId('share-report') !== null).toBe(report);
+    expect(screen.queryByTestId('share-browser') !== null).toBe(browser);
+    expect(screen.getAllByTestId(/^share-scene-/)).toHaveLength(3);
+    const all = texts().join('|');
+    expect(all.includes(REPORT_ITEM_LABEL)).toBe(report);
+    expect(all.includes(BROWSER_ITEM_LABEL)).toBe(browser);
+    expect(all.includes(OTHER_HEADING)).toBe(true);
+  });
+
+  it('a scene hands every field of the record plus the scene to the host and closes when it answers', async () => {
+    mount();
+    const answer = deferred<unknown>();
+    host.shareToWechat.mockReturnValue(answer.promise);
+    const share = { url: 'http://x/a', title: 'title', image: 'http://x/i.png' };
+    const t = track(Share.show({ share }));
+    await flush();
+    fireEvent.click(screen.getByTestId('share-scene-timeline'));
+    fireEvent.click(screen.getByTestId('share-scene-timeline'));
+    expect(host.shareToWechat).toHaveBeenCalledWith({ ...share, scene: 1 });
+    await advance(500);
+    expect(screen.queryByTestId('share-sheet')).not.toBeNull(); // waits for the host
+    answer.reject(new Error('no messenger'));
+    await flush();
+    await advance(200);
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    expect(t.settled).toBe(1);
+    expect(t.result).toEqual({ state: false, type: ShareResolveType.SHARE });
+  });
+
+  it('the report item closes the sheet and answers REPORT', async () => {
+    mount();
+    const t = track(Share.show({ share: {}, report: true }));
+    await flush();
+    fireEvent.click(screen.getByTestId('share-report'));
+    await advance(200);
+    expect(t.result).toEqual({ state: true, type: ShareResolveType.REPORT });
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+  });
+
+  it('the browser item opens the url; a failure to open is ignored and the sheet stays', async () => {
+    mount();
+    const open = vi.spyOn(Linking, 'openURL').mockRejectedValue(new Error('blocked'));
+    const t = track(Share.show({ share: { url: 'http://x/page' } }));
+    await flush();
+    fireEvent.click(screen.getByTestId('share-browser'));
+    await advance(300);
+    expect(open).toHaveBeenCalledWith('http://x/page');
+    expect(screen.queryByTestId('share-sheet')).not.toBeNull();
+    expect(t.settled).toBe(0);
+    fireEvent.click(screen.getAllByTestId('popup-backdrop')[0]);
+    await flush();
+    expect(t.result).toEqual({ state: false });
+  });
+});
+
+describe('report dialog', () => {
+  it('lists the reasons in order and posts the chosen one, showing the reply on blue', async () => {
+    mount();
+    api.apiFetch.mockResolvedValue({ state: true, message: 'thanks' });
+    const t = track(Report.show({ content_id: 42, type: ContentType.RELEASE_TYPE }));
+    await flush();
+    const dialog = screen.getByTestId('report-dialog');
+    expect(dialog.textContent).toContain(REPORT_HEADING);
+    expect(screen.getAllByTestId(/^report-reason-/).map((el) => el.textContent)).toEqual(['spam', 'rude']);
+    fireEvent.click(screen.getByTestId('report-reason-9'));
+    fireEvent.click(screen.getByTestId('report-reason-7'));
+    await flush();
+    expect(api.apiFetch).toHaveBeenCalledTimes(1);
+    expect(api.apiFetch).toHaveBeenCalledWith('User/report', { content_id: 42, c_id: 9, type: 2 });
+    await advance(200);
+    expect(screen.queryByTestId('report-dialog')).toBeNull();
+    const toast = screen.getByTestId('toast');
+    expect(toast.textContent).toContain('thanks');
+    expect(toast.style.backgroundColor).toBe('rgb(23, 119, 253)');
+    expect(t.settled).toBe(0); // choosing a reason delivers no result
+  });
+
+  it.each([
+    { name: 'a failure (e.g. offline)', outcome: () => Promise.reject({ message: 'offline' }), text: 'offline' },
+    { name: 'a reply that refuses', outcome: () => Promise.resolve({ state: false, message: 'already' }), text: 'already' },
+  ])('shows $name on red', async ({ outcome, text }) => {
+    mount();
+    api.apiFetch.mockImplementation(outcome);
+    track(Report.show({ content_id: 1, type: ContentType.COMMENT_TYPE }));
+    await flush();
+    fireEvent.click(screen.getByTestId('report-reason-7'));
+    await flush();
+    await flush();
+    const toast = screen.getByTestId('toast');
+    expect(toast.textContent).toContain(text);
+    expect(toast.style.backgroundColor).toBe('rgb(220, 53, 69)');
+  });
+
+  it('without reasons shows its heading alone and can only be cancelled', async () => {
+    mount([]);
+    const t = track(Report.show({ content_id: 1, type: ContentType.RELEASE_TYPE }));
+    await flush();
+    expect(screen.queryAllByTestId(/^report-reason-/)).toHaveLength(0);
+    expect(screen.getByTestId('report-dialog').textContent).toBe(REPORT_HEADING);
+    await act(async () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    await flush();
+    expect(t.result).toEqual({ state: false });
+  });
+});
