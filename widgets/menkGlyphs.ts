@@ -203,7 +203,8 @@ export const MENK_GLYPHS: Record<number, MenkGlyph> = {
   0xE2EC: g('medi', '\u182D\u180B', 'γ/g'),
   0xE2ED: g('medi', '\u182D', 'γ/g'),
   0xE2EE: g('medi', '\u182D\u180D', 'γ/g'),
-  0xE2EF: g('init', '\u182D\u180C', 'γ/g'),
+  // Drawn inside words (feminine g before a consonant), so it joins on both sides.
+  0xE2EF: g('medi', '\u182D\u180C', 'γ/g'),
   0xE2F0: g('medi', '\u182D', 'γ/g'),
   0xE2F1: g('init', '\u182E', 'm'),
   0xE2F2: g('init', '\u182E', 'm'),

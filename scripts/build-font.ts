@@ -1,0 +1,362 @@
+// Builds the client's Menk web font from Noto Sans Mongolian (SIL Open Font License 1.1).
+//
+// Every Menk code point is mapped to the glyph(s) that Noto's shaping gives for its Unicode
+// sequence in that positional form. Where Noto draws a pair (or three) of letters differently
+// from the letters on their own (ligatures of a bowed consonant and the vowel after it,
+// contextual forms, particle forms after the suffix gap), a ligature rule from those Menk code
+// points to Noto's glyphs makes the Menk text look exactly like the same word in Unicode.
+//
+// Output (git-ignored): public/gen/fonts/menk.woff, menk.otf, menk.css, OFL.txt, report.json.
+import * as hb from 'harfbuzzjs';
+import opentype from 'opentype.js';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { MENK_GLYPHS } from '../widgets/menkGlyphs';
+import { menkToUnicode } from '../widgets/menkToUnicode';
+import { buildGsub, readSfnt, toWoff, writeSfnt, type GsubLookup } from './font/sfnt';
+import { clientMenkWords } from './font/corpus';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCE_DIR = join(ROOT, 'node_modules/@expo-google-fonts/noto-sans-mongolian');
+export const SOURCE_FONT = join(SOURCE_DIR, '400Regular/NotoSansMongolian_400Regular.ttf');
+export const OUT_DIR = join(ROOT, 'public/gen/fonts');
+export const FONT_ROLES = ['scnin', 'hara', 'chagaan', 'garchag', 'hawang'] as const;
+/** Family name inside the font (the source's reserved name may not be used). */
+const FAMILY = 'Qirvo Menk';
+const ZWJ = '\u200d';
+
+type Form = 'isol' | 'init' | 'medi' | 'fina' | 'none';
+
+/** One glyph of Noto's output: glyph id and GPOS offsets / advance change. */
+interface Placed {
+  gid: number;
+  dx: number;
+  dy: number;
+  adv: number;
+}
+const key = (seq: Placed[]) => seq.map((p) => `${p.gid}:${p.dx},${p.dy},${p.adv}`).join(' ');
+
+export class NotoShaper {
+  readonly font: hb.Font;
+  readonly face: hb.Face;
+  private inkless = new Map<number, boolean>();
+  constructor(data: Uint8Array) {
+    this.face = new hb.Face(new hb.Blob(data));
+    this.font = new hb.Font(this.face);
+  }
+  private hasInk(gid: number): boolean {
+    let v = this.inkless.get(gid);
+    if (v === undefined) {
+      const e = this.font.glyphExtents(gid);
+      v = !e || e.width === 0 || e.height === 0;
+      this.inkless.set(gid, v);
+    }
+    return !v;
+  }
+  /** Shapes `pre + text + post`, returning the visible glyphs that belong to `text`. */
+  shape(text: string, pre = '', post = ''): Placed[] {
+    const buf = new hb.Buffer();
+    buf.addText(pre + text + post);
+    buf.guessSegmentProperties();
+    hb.shape(this.font, buf);
+    const from = pre.length;
+    const to = pre.length + text.length;
+    const out: Placed[] = [];
+    for (const g of buf.getGlyphInfosAndPositions()) {
+      if (g.cluster < from || g.cluster >= to) continue;
+      const adv = g.xAdvance ?? 0;
+      if (!this.hasInk(g.codepoint) && adv === 0) continue;
+      out.push({
+        gid: g.codepoint,
+        dx: g.xOffset ?? 0,
+        dy: g.yOffset ?? 0,
+        adv: adv - this.font.glyphHAdvance(g.codepoint),
+      });
+    }
+    return out;
+  }
+}
+
+const GAPS = [0xe263, 0x202f];
+/** Separated final a / e (written after a final letter, with a vowel separator in Unicode). */
+const SEPARATED_FINAL = [0xe26a, 0xe274];
+function formOf(cp: number): Form {
+  if (GAPS.includes(cp)) return 'none';
+  return (MENK_GLYPHS[cp]?.form ?? 'none') as Form;
+}
+const joinsBefore = (f: Form) => f === 'medi' || f === 'fina';
+const joinsAfter = (f: Form) => f === 'init' || f === 'medi';
+
+/** Shapes a Menk sequence through its Unicode conversion, in the positional context its ends need. */
+function shapeMenk(shaper: NotoShaper, cps: number[]): Placed[] {
+  const first = cps[0];
+  const last = cps[cps.length - 1];
+  let pre = '';
+  if (joinsBefore(formOf(first))) pre = ZWJ;
+  else if (GAPS.includes(first)) pre = '\u1828';
+  const post = joinsAfter(formOf(last)) ? ZWJ : '';
+  const uni = menkToUnicode(String.fromCodePoint(...cps));
+  return shaper.shape(uni, pre, post);
+}
+
+interface Rules {
+  single: Map<number, Placed[]>;
+  /** Sequences of two or three code points (joined by ",") -> Noto's glyphs. */
+  multi: Map<string, Placed[]>;
+}
+
+/** Draws a Menk sequence the way the built font will: longest rule first, left to right. */
+export function simulate(rules: Rules, cps: number[]): Placed[] {
+  const out: Placed[] = [];
+  for (let i = 0; i < cps.length; ) {
+    let done = false;
+    for (const len of [3, 2]) {
+      if (i + len > cps.length) continue;
+      const r = rules.multi.get(cps.slice(i, i + len).join(','));
+      if (r) {
+        out.push(...r);
+        i += len;
+        done = true;
+        break;
+      }
+    }
+    if (done) continue;
+    out.push(...(rules.single.get(cps[i]) ?? []));
+    i++;
+  }
+  return out;
+}
+
+export function deriveRules(shaper: NotoShaper): Rules {
+  const cps = [...Object.keys(MENK_GLYPHS).map(Number), 0x202f];
+  const single = new Map<number, Placed[]>();
+  for (const cp of cps) single.set(cp, shapeMenk(shaper, [cp]));
+  const rules: Rules = { single, multi: new Map() };
+  const letters = cps.filter((c) => formOf(c) !== 'none');
+  const canPair = (a: number, b: number) =>
+    (joinsAfter(formOf(a)) && joinsBefore(formOf(b))) ||
+    (GAPS.includes(a) && formOf(b) !== 'none') ||
+    (GAPS.includes(b) && (formOf(a) === 'fina' || formOf(a) === 'isol')) ||
+    (SEPARATED_FINAL.includes(b) && formOf(a) === 'fina');
+  const pairsFrom = new Map<number, number[]>();
+  for (const a of cps)
+    for (const b of cps) {
+      if (!canPair(a, b)) continue;
+      (pairsFrom.get(a) ?? pairsFrom.set(a, []).get(a)!).push(b);
+    }
+  const consider = (seq: number[]) => {
+    const target = shapeMenk(shaper, seq);
+    if (key(target) !== key(simulate(rules, seq))) rules.multi.set(seq.join(','), target);
+  };
+  for (const [a, bs] of pairsFrom) for (const b of bs) consider([a, b]);
+  // Three letters where two pair rules overlap: the first would take the middle letter away
+  // from the second, so the three get a rule of their own when Noto draws them differently.
+  const pairRules = [...rules.multi.keys()].map((k) => k.split(',').map(Number));
+  const rulesFrom = new Map<number, number[]>();
+  for (const [a, b] of pairRules) (rulesFrom.get(a) ?? rulesFrom.set(a, []).get(a)!).push(b);
+  for (const [a, b] of pairRules) for (const c of rulesFrom.get(b) ?? []) consider([a, b, c]);
+  return rules;
+}
+
+interface BuiltFont {
+  otf: Uint8Array;
+  woff: Uint8Array;
+  rules: Rules;
+  glyphCount: number;
+  /** Name of each glyph of the built font, for checks. */
+  expand: Map<string, string[]>;
+}
+
+/** Builds the font: cmap glyphs, copies of Noto's glyphs, and the GSUB rules. */
+export function buildFont(noto: Uint8Array): BuiltFont {
+  const shaper = new NotoShaper(noto);
+  const rules = deriveRules(shaper);
+  const src = opentype.parse(noto.buffer.slice(noto.byteOffset, noto.byteOffset + noto.byteLength) as ArrayBuffer);
+
+  const glyphs: opentype.Glyph[] = [];
+  const expand = new Map<string, string[]>();
+  const notdef = src.glyphs.get(0);
+  glyphs.push(new opentype.Glyph({ name: '.notdef', advanceWidth: notdef.advanceWidth ?? 600, path: notdef.path }));
+  const srcName = (gid: number) => src.glyphs.get(gid).name ?? `g${gid}`;
+
+  function composePath(seq: Placed[]): { path: opentype.Path; advance: number } {
+    const path = new opentype.Path();
+    let x = 0;
+    for (const p of seq) {
+      const g = src.glyphs.get(p.gid);
+      for (const c of g.path.commands) {
+        const t = { ...c } as opentype.PathCommand & Record<string, number>;
+        for (const [kx, ky] of [['x', 'y'], ['x1', 'y1'], ['x2', 'y2']] as const) {
+          if (typeof t[kx] === 'number') t[kx] += x + p.dx;
+          if (typeof t[ky] === 'number') t[ky] += p.dy;
+        }
+        path.commands.push(t);
+      }
+      x += (g.advanceWidth ?? 0) + p.adv;
+    }
+    return { path, advance: x };
+  }
+
+  // Copies of Noto glyphs used by rule outputs.
+  const copyOf = new Map<number, number>();
+  const copy = (gid: number) => {
+    let i = copyOf.get(gid);
+    if (i === undefined) {
+      const g = src.glyphs.get(gid);
+      i = glyphs.length;
+      glyphs.push(new opentype.Glyph({ name: srcName(gid), advanceWidth: g.advanceWidth ?? 0, path: g.path }));
+      copyOf.set(gid, i);
+      expand.set(srcName(gid), [srcName(gid)]);
+    }
+    return i;
+  };
+  const plain = (seq: Placed[]) => seq.every((p) => p.dx === 0 && p.dy === 0 && p.adv === 0);
+  const composed = new Map<string, number>();
+  const composedGlyph = (seq: Placed[], name: string, unicodes: number[] = []) => {
+    const { path, advance } = composePath(seq);
+    const i = glyphs.length;
+    glyphs.push(new opentype.Glyph({ name, unicodes, advanceWidth: advance, path }));
+    expand.set(name, seq.map((p) => `${srcName(p.gid)}${plain([p]) ? '' : `@${p.dx},${p.dy},${p.adv}`}`));
+    return i;
+  };
+
+  // One cmap glyph per distinct drawing of a single code point (code points with the same
+  // Unicode sequence and form share it).
+  const cmapGlyph = new Map<number, number>();
+  const byDrawing = new Map<string, number[]>();
+  for (const [cp, seq] of rules.single) {
+    const k = `${formOf(cp)}|${menkToUnicode(String.fromCodePoint(cp))}|${key(seq)}`;
+    (byDrawing.get(k) ?? byDrawing.set(k, []).get(k)!).push(cp);
+  }
+  for (const group of byDrawing.values()) {
+    const seq = rules.single.get(group[0])!;
+    const name = `menk${group[0].toString(16).toUpperCase()}`;
+    const i = seq.length
+      ? composedGlyph(seq, name, group)
+      : (() => {
+          const space = src.charToGlyph(' ');
+          const j = glyphs.length;
+          glyphs.push(new opentype.Glyph({ name, unicodes: group, advanceWidth: space.advanceWidth ?? 260, path: new opentype.Path() }));
+          expand.set(name, []);
+          return j;
+        })();
+    for (const cp of group) cmapGlyph.set(cp, i);
+  }
+
+  // Ligature rules: Menk glyph sequence -> one Noto glyph, a composed glyph (positioned
+  // output), or a marker glyph that a multiple substitution expands into Noto's glyphs.
+  const ligatures: { seq: number[]; lig: number }[] = [];
+  const multiple = new Map<number, number[]>();
+  const seen = new Map<string, string>();
+  const markers = new Map<string, number>();
+  for (const [k, target] of rules.multi) {
+    const seq = k.split(',').map((c) => cmapGlyph.get(Number(c))!);
+    const sig = seq.join(',');
+    const tk = key(target);
+    if (seen.has(sig)) {
+      if (seen.get(sig) !== tk) console.warn(`conflicting rules for ${k}`);
+      continue;
+    }
+    seen.set(sig, tk);
+    let lig: number;
+    if (target.length === 1 && plain(target)) lig = copy(target[0].gid);
+    else if (!plain(target)) {
+      lig = composed.get(tk) ?? composedGlyph(target, `cmp${composed.size}`);
+      composed.set(tk, lig);
+    } else {
+      let m = markers.get(tk);
+      if (m === undefined) {
+        m = glyphs.length;
+        glyphs.push(new opentype.Glyph({ name: `seq${markers.size}`, advanceWidth: 0, path: new opentype.Path() }));
+        markers.set(tk, m);
+        multiple.set(m, target.map((p) => copy(p.gid)));
+        expand.set(`seq${markers.size - 1}`, target.map((p) => srcName(p.gid)));
+      }
+      lig = m;
+    }
+    ligatures.push({ seq, lig });
+  }
+
+  const font = new opentype.Font({
+    familyName: FAMILY,
+    styleName: 'Regular',
+    unitsPerEm: src.unitsPerEm,
+    ascender: src.ascender,
+    descender: src.descender,
+    glyphs,
+    copyright:
+      'Copyright 2022 Google LLC. Derived glyph outlines; the Menk glyph code mapping was generated for this client.',
+    licenseURL: 'https://openfontlicense.org',
+    license: 'This Font Software is licensed under the SIL Open Font License, Version 1.1.',
+    designer: '',
+    version: '1.000',
+  } as unknown as ConstructorParameters<typeof opentype.Font>[0]);
+  const base = new Uint8Array(font.toArrayBuffer());
+  const { flavor, tables } = readSfnt(base);
+  const lookups: GsubLookup[] = [
+    { type: 'ligature', ligatures },
+    { type: 'multiple', multiple },
+  ];
+  tables.push({ tag: 'GSUB', data: buildGsub('rlig', lookups) });
+  const otf = writeSfnt(flavor, tables);
+  return { otf, woff: toWoff(otf), rules, glyphCount: glyphs.length, expand };
+}
+
+/** The generated stylesheet: the five role families, all drawn by the one Menk face. */
+export function fontCss(file: string): string {
+  const lines = ['/* Generated by scripts/build-font.ts: Menk glyph code faces for the five font roles. */'];
+  for (const role of FONT_ROLES) {
+    lines.push(
+      `@font-face { font-family: "${role}"; src: url("./${file}") format("woff"); font-weight: 100 500; font-style: normal; font-display: block; unicode-range: U+E234-E34F, U+202F; }`,
+    );
+  }
+  return lines.join('\n') + '\n';
+}
+
+/** Checks the built font with a real shaper on the client's words; returns the mismatches. */
+export function checkWords(built: BuiltFont, noto: Uint8Array, words: string[]): string[] {
+  const shaper = new NotoShaper(noto);
+  const mine = new hb.Font(new hb.Face(new hb.Blob(built.otf)));
+  const bad: string[] = [];
+  for (const w of words) {
+    const b = new hb.Buffer();
+    b.addText(w);
+    b.guessSegmentProperties();
+    hb.shape(mine, b);
+    const got = b
+      .getGlyphInfos()
+      .flatMap((g) => built.expand.get(mine.glyphName(g.codepoint)) ?? [`?${mine.glyphName(g.codepoint)}`]);
+    const ref = shaper
+      .shape(menkToUnicode(w))
+      .map((p) => `${shaper.font.glyphName(p.gid)}${p.dx || p.dy || p.adv ? `@${p.dx},${p.dy},${p.adv}` : ''}`);
+    // A composed glyph expands to its parts, a copied glyph to itself.
+    if (got.join(' ') !== ref.join(' ')) bad.push(`${w}: ${got.join(' ')} != ${ref.join(' ')}`);
+  }
+  return bad;
+}
+
+function main() {
+  const noto = new Uint8Array(readFileSync(SOURCE_FONT));
+  const t0 = Date.now();
+  const built = buildFont(noto);
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(join(OUT_DIR, 'menk.otf'), built.otf);
+  writeFileSync(join(OUT_DIR, 'menk.woff'), built.woff);
+  writeFileSync(join(OUT_DIR, 'menk.css'), fontCss('menk.woff'));
+  copyFileSync(join(SOURCE_DIR, 'LICENSE_FONT'), join(OUT_DIR, 'OFL.txt'));
+  const words = clientMenkWords(ROOT);
+  const bad = checkWords(built, noto, words);
+  writeFileSync(
+    join(OUT_DIR, 'report.json'),
+    JSON.stringify({ glyphs: built.glyphCount, rules: built.rules.multi.size, words: words.length, mismatches: bad }, null, 1),
+  );
+  console.log(
+    `menk font: ${built.glyphCount} glyphs, ${built.rules.multi.size} ligature rules, ` +
+      `${built.woff.length} bytes woff (${built.otf.length} otf), ${Date.now() - t0} ms; ` +
+      `shaping check: ${words.length - bad.length}/${words.length} client words drawn as in Unicode`,
+  );
+  for (const b of bad.slice(0, 10)) console.log('  differs: ' + b);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
