@@ -50,19 +50,22 @@ function emit(event: PushEventName, payload: CustomMessagePayload) {
   for (const l of Array.from(listeners[event])) l(payload);
 }
 
+/** Hands one message of the server's push stream to the listeners of its event. */
+export function deliverPush(data: string): void {
+  try {
+    const msg = JSON.parse(data) as { event?: PushEventName; payload?: CustomMessagePayload };
+    if (msg.event === 'onCustomMessageReceive' || msg.event === 'onNotifyMessageOpenedReceive') {
+      emit(msg.event, msg.payload ?? {});
+    }
+  } catch {
+    // a malformed push is dropped
+  }
+}
+
 function openStream() {
   if (stream || typeof EventSource === 'undefined') return;
   stream = new EventSource(`${hostSettings.serverUrl}/push/events?device_id=${encodeURIComponent(UNIQUE_ID)}`);
-  stream.onmessage = (ev) => {
-    try {
-      const msg = JSON.parse(ev.data) as { event?: PushEventName; payload?: CustomMessagePayload };
-      if (msg.event === 'onCustomMessageReceive' || msg.event === 'onNotifyMessageOpenedReceive') {
-        emit(msg.event, msg.payload ?? {});
-      }
-    } catch {
-      // a malformed push is dropped
-    }
-  };
+  stream.onmessage = (ev) => deliverPush(String(ev.data));
   // EventSource reconnects by itself after a dropped connection.
 }
 
