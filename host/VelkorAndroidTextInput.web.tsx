@@ -1,0 +1,340 @@
+import React from 'react';
+import { DeviceEventEmitter, StyleSheet, View, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { loadMenkFonts } from './fonts';
+import { fieldBlurred, fieldFocused, keyInterceptor, type WebTextField } from './VelkorKeyboardModule.fields';
+import {
+  CURSOR_POSITION_EVENT,
+  type CursorPosition,
+  type VelkorAndroidTextInputHandle,
+  type VelkorAndroidTextInputProps,
+  type VelkorChangeEvent,
+} from './VelkorAndroidTextInput.types';
+
+export type {
+  CursorPosition,
+  VelkorAndroidTextInputHandle,
+  VelkorAndroidTextInputProps,
+  VelkorChangeEvent,
+} from './VelkorAndroidTextInput.types';
+export { CURSOR_POSITION_EVENT } from './VelkorAndroidTextInput.types';
+
+/** Style keys that belong to the text itself; the rest lay out the box around it. */
+const TEXT_KEYS = new Set([
+  'color',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontWeight',
+  'letterSpacing',
+  'lineHeight',
+  'textAlign',
+  'textTransform',
+]);
+
+let sheetInstalled = false;
+function installSheet(): void {
+  if (sheetInstalled || typeof document === 'undefined') return;
+  sheetInstalled = true;
+  const style = document.createElement('style');
+  style.textContent = [
+    '.velkor-text-input{writing-mode:vertical-lr;text-orientation:sideways;resize:none;border:0;outline:none;',
+    'margin:0;padding:0;background:transparent;box-sizing:border-box;width:100%;height:100%;',
+    'white-space:pre-wrap;overflow-wrap:break-word;overflow:auto hidden;caret-color:var(--velkor-sel);}',
+    '.velkor-text-input::selection{background:var(--velkor-sel-bg);}',
+    '.velkor-text-input::placeholder{color:var(--velkor-ph);opacity:1;}',
+  ].join('');
+  document.head.appendChild(style);
+}
+
+const MIRRORED = [
+  'writingMode',
+  'textOrientation',
+  'direction',
+  'fontFamily',
+  'fontSize',
+  'fontWeight',
+  'fontStyle',
+  'letterSpacing',
+  'lineHeight',
+  'textTransform',
+  'wordSpacing',
+  'tabSize',
+  'paddingTop',
+  'paddingRight',
+  'paddingBottom',
+  'paddingLeft',
+  'textAlign',
+] as const;
+
+let mirror: HTMLDivElement | null = null;
+
+/**
+ * Where the caret of a textarea is drawn, in window coordinates: a hidden copy of the box is
+ * filled with the text before the caret and a marker, and the marker is measured.
+ */
+export function caretExtent(ta: HTMLTextAreaElement): CursorPosition & { top: number; bottom: number } {
+  const cs = window.getComputedStyle(ta);
+  if (!mirror) {
+    mirror = document.createElement('div');
+    mirror.setAttribute('aria-hidden', 'true');
+    document.body.appendChild(mirror);
+  }
+  const m = mirror.style;
+  for (const k of MIRRORED) m[k] = cs[k];
+  m.position = 'fixed';
+  m.left = '0';
+  m.top = '0';
+  m.visibility = 'hidden';
+  m.pointerEvents = 'none';
+  m.overflow = 'hidden';
+  m.whiteSpace = 'pre-wrap';
+  m.overflowWrap = 'break-word';
+  m.boxSizing = 'content-box';
+  const padV = parseFloat(cs.paddingTop) + parseFloat(cs.paddingBottom);
+  const padH = parseFloat(cs.paddingLeft) + parseFloat(cs.paddingRight);
+  m.height = `${Math.max(0, ta.clientHeight - padV)}px`;
+  m.width = `${Math.max(0, ta.clientWidth - padH)}px`;
+  const pos = ta.selectionEnd ?? ta.value.length;
+  mirror.textContent = ta.value.slice(0, pos);
+  const marker = document.createElement('span');
+  marker.textContent = '\u200b';
+  mirror.appendChild(marker);
+  const box = mirror.getBoundingClientRect();
+  const mark = marker.getBoundingClientRect();
+  const area = ta.getBoundingClientRect();
+  const dx = area.left + ta.clientLeft - box.left - ta.scrollLeft;
+  const dy = area.top + ta.clientTop - box.top - ta.scrollTop;
+  return { left: mark.left + dx, right: mark.right + dx, top: mark.top + dy, bottom: mark.bottom + dy };
+}
+
+/** Index of the start of the character before `pos`, keeping surrogate pairs together. */
+function charStartBefore(text: string, pos: number): number {
+  if (pos <= 0) return 0;
+  const low = text.charCodeAt(pos - 1);
+  if (pos >= 2 && low >= 0xdc00 && low <= 0xdfff) {
+    const high = text.charCodeAt(pos - 2);
+    if (high >= 0xd800 && high <= 0xdbff) return pos - 2;
+  }
+  return pos - 1;
+}
+
+function syntheticEvent<T>(target: HTMLTextAreaElement, nativeEvent: T): NativeSyntheticEvent<T> {
+  return {
+    nativeEvent,
+    currentTarget: target,
+    target,
+    bubbles: false,
+    cancelable: false,
+    defaultPrevented: false,
+    eventPhase: 2,
+    isTrusted: true,
+    preventDefault() {},
+    isDefaultPrevented: () => false,
+    stopPropagation() {},
+    isPropagationStopped: () => false,
+    persist() {},
+    timeStamp: Date.now(),
+    type: 'change',
+  } as unknown as NativeSyntheticEvent<T>;
+}
+
+/**
+ * Browser Mongolian text view: a vertical textarea (columns left to right) in the Menk font of
+ * its style. It never opens the device's own keyboard; the on-screen keyboard writes into it
+ * through the keyboard module while it has focus. Physical keys are offered to the keyboard first.
+ */
+export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHandle, VelkorAndroidTextInputProps>(
+  function VelkorAndroidTextInput(props, ref) {
+    const {
+      text,
+      mostRecentEventCount,
+      selectionColor,
+      placeholder,
+      placeholderTextColor,
+      multiline,
+      autoFocus,
+      style,
+      returnKeyType,
+      onFocus,
+      onBlur,
+      onChange,
+      onSubmitEditing,
+      testID,
+      ...viewProps
+    } = props;
+    void returnKeyType;
+    loadMenkFonts();
+    installSheet();
+    const area = React.useRef<HTMLTextAreaElement | null>(null);
+    const eventCount = React.useRef(0);
+    const handledCount = React.useRef(mostRecentEventCount ?? 0);
+    const lastCaret = React.useRef<CursorPosition | null>(null);
+    const latest = React.useRef(props);
+    latest.current = props;
+
+    const reportCaret = React.useCallback(() => {
+      const ta = area.current;
+      if (!ta || document.activeElement !== ta) return;
+      const c = caretExtent(ta);
+      // keep the caret's column in view
+      const box = ta.getBoundingClientRect();
+      if (c.right > box.right) ta.scrollLeft += c.right - box.right;
+      else if (c.left < box.left) ta.scrollLeft -= box.left - c.left;
+      const moved = caretExtent(ta);
+      const pos = { left: moved.left, right: moved.right };
+      const prev = lastCaret.current;
+      if (prev && prev.left === pos.left && prev.right === pos.right) return;
+      lastCaret.current = pos;
+      DeviceEventEmitter.emit(CURSOR_POSITION_EVENT, pos);
+    }, []);
+
+    const emitChange = React.useCallback(() => {
+      const ta = area.current;
+      if (!ta) return;
+      eventCount.current += 1;
+      latest.current.onChange?.(syntheticEvent<VelkorChangeEvent>(ta, { eventCount: eventCount.current, text: ta.value }));
+      reportCaret();
+    }, [reportCaret]);
+
+    const field = React.useMemo<WebTextField>(
+      () => ({
+        insertText(t: string) {
+          const ta = area.current;
+          if (!ta || t === '') return;
+          ta.setRangeText(t, ta.selectionStart, ta.selectionEnd, 'end');
+          emitChange();
+        },
+        backSpace() {
+          const ta = area.current;
+          if (!ta) return;
+          const { selectionStart: a, selectionEnd: b } = ta;
+          if (a !== b) ta.setRangeText('', a, b, 'end');
+          else if (a > 0) ta.setRangeText('', charStartBefore(ta.value, a), a, 'end');
+          else return;
+          emitChange();
+        },
+        enter() {
+          const ta = area.current;
+          if (!ta) return;
+          if (latest.current.multiline) field.insertText('\n');
+          else latest.current.onSubmitEditing?.(syntheticEvent(ta, { text: ta.value }));
+        },
+      }),
+      [emitChange],
+    );
+
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        focus: () => area.current?.focus(),
+        blur: () => area.current?.blur(),
+        isFocused: () => area.current != null && document.activeElement === area.current,
+        setNativeProps(p) {
+          if (typeof p.mostRecentEventCount === 'number') handledCount.current = p.mostRecentEventCount;
+          if (typeof p.text === 'string' && area.current && area.current.value !== p.text) {
+            area.current.value = p.text;
+          }
+        },
+      }),
+      [],
+    );
+
+    if (typeof mostRecentEventCount === 'number') handledCount.current = Math.max(handledCount.current, mostRecentEventCount);
+
+    // The owner's text wins when it changes, unless it answers an older change than the latest.
+    const shownText = React.useRef<string | undefined>(undefined);
+    React.useLayoutEffect(() => {
+      const ta = area.current;
+      if (!ta || text === undefined || text === shownText.current) return;
+      shownText.current = text;
+      if (handledCount.current < eventCount.current) return;
+      if (ta.value !== text) {
+        ta.value = text;
+        reportCaret();
+      }
+    }, [text, reportCaret]);
+
+    React.useEffect(() => {
+      const ta = area.current;
+      if (!ta) return;
+      if (autoFocus) ta.focus();
+      const onSelection = () => {
+        if (document.activeElement === ta) reportCaret();
+      };
+      document.addEventListener('selectionchange', onSelection);
+      return () => {
+        document.removeEventListener('selectionchange', onSelection);
+        fieldBlurred(field);
+      };
+      // focus once, when the view appears
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+    const textStyle: Record<string, unknown> = {};
+    const boxStyle: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(flat)) (TEXT_KEYS.has(k) ? textStyle : boxStyle)[k] = v;
+    const css: React.CSSProperties & Record<string, unknown> = {
+      fontFamily: textStyle.fontFamily as string | undefined,
+      fontSize: textStyle.fontSize as number | undefined,
+      fontStyle: textStyle.fontStyle as React.CSSProperties['fontStyle'],
+      fontWeight: textStyle.fontWeight as React.CSSProperties['fontWeight'],
+      letterSpacing: textStyle.letterSpacing as number | undefined,
+      lineHeight: typeof textStyle.lineHeight === 'number' ? `${textStyle.lineHeight}px` : undefined,
+      textAlign: textStyle.textAlign as React.CSSProperties['textAlign'],
+      color: (textStyle.color as string | undefined) ?? '#000',
+      '--velkor-sel': String(selectionColor ?? '#047dff'),
+      '--velkor-sel-bg': `color-mix(in srgb, ${String(selectionColor ?? '#047dff')} 30%, transparent)`,
+      '--velkor-ph': String(placeholderTextColor ?? '#a0a0a0'),
+    };
+
+    return (
+      <View {...viewProps} style={[styles.box, boxStyle as ViewStyle]}>
+        <textarea
+          ref={area}
+          className="velkor-text-input"
+          data-testid={testID}
+          inputMode="none"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          placeholder={placeholder}
+          defaultValue={text}
+          rows={multiline ? undefined : 1}
+          style={css as React.CSSProperties}
+          onFocus={(e) => {
+            fieldFocused(field);
+            reportCaret();
+            latest.current.onFocus?.(syntheticEvent(e.currentTarget, {}));
+          }}
+          onBlur={(e) => {
+            fieldBlurred(field);
+            latest.current.onBlur?.(syntheticEvent(e.currentTarget, {}));
+          }}
+          onInput={() => emitChange()}
+          onKeyDown={(e) => {
+            if (e.ctrlKey || e.metaKey || e.altKey || e.nativeEvent.isComposing) return;
+            const take = keyInterceptor();
+            if (take && take({ key: e.key, shiftKey: e.shiftKey })) {
+              e.preventDefault();
+              return;
+            }
+            if (e.key === 'Enter' && !latest.current.multiline) {
+              e.preventDefault();
+              field.enter();
+            }
+          }}
+          onKeyUp={reportCaret}
+          onClick={reportCaret}
+        />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
+
+export default VelkorAndroidTextInput;

@@ -1,0 +1,116 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { colors, fonts } from '../app/config';
+import { HeaderIconButton } from '../widgets/HeaderIconButton';
+import { Keyboard } from './keyboard/Keyboard';
+import { ReturnKeyType, SoftInputMode } from './keyboard/constants';
+import { Minput } from './Minput';
+
+export interface InputerParams {
+  /** Text the field starts with. */
+  text?: string;
+  /** Placeholder of the empty field, in the Menk glyph code. */
+  placeholder?: string;
+  /** Receives the finished text. */
+  onEndEditing?: (text: string) => void;
+  /** Whether the check button is enabled; the screen sets it. */
+  canSave?: boolean;
+}
+
+interface InputerProps {
+  navigation: {
+    setOptions(options: Partial<StackNavigationOptions>): void;
+    setParams(params: Partial<InputerParams>): void;
+    goBack(): void;
+  };
+  route: { params?: InputerParams };
+}
+
+/** The video player now playing, as far as this screen needs it. */
+export interface PausablePlayer {
+  pause(): void;
+}
+
+/** The input screen: one Mongolian field with the keyboard, and a check button in the header. */
+export default class Inputer extends React.Component<InputerProps> {
+  /**
+   * How the screen finds the video player now playing (to pause it when the screen opens);
+   * the video player registers its class-level `getPlaying` here.
+   */
+  static getPlayingVideo: () => PausablePlayer | null | undefined = () => null;
+
+  /** The field's latest text; starts empty whatever the starting text is. */
+  text = '';
+
+  componentDidMount(): void {
+    this.setHeaderButtons();
+    Inputer.getPlayingVideo()?.pause();
+  }
+
+  componentDidUpdate(prev: InputerProps): void {
+    if (!!prev.route.params?.canSave !== !!this.props.route.params?.canSave) this.setHeaderButtons();
+  }
+
+  setHeaderButtons(): void {
+    const canSave = !!this.props.route.params?.canSave;
+    this.props.navigation.setOptions({
+      headerRight: () => (
+        <HeaderIconButton icon="check" testID="inputer-check" disabled={!canSave} onPress={this.endEditing} />
+      ),
+    });
+  }
+
+  onChangeText = (text: string): void => {
+    this.text = text;
+    const canSave = text !== '';
+    if (canSave !== !!this.props.route.params?.canSave) this.props.navigation.setParams({ canSave });
+  };
+
+  endEditing = (): void => {
+    this.props.route.params?.onEndEditing?.(this.text);
+    this.props.navigation.goBack();
+  };
+
+  render() {
+    const params = this.props.route.params ?? {};
+    return (
+      <View style={[styles.screen, { marginBottom: Keyboard.height }]}>
+        <View style={styles.column}>
+          <View style={styles.box}>
+            <Minput
+              testID="inputer-field"
+              autoFocus
+              multiline
+              value={params.text ?? ''}
+              placeholder={params.placeholder}
+              placeholderTextColor={colors.placeHolder}
+              style={styles.field}
+              returnKeyType={ReturnKeyType.text}
+              softInputMode={SoftInputMode.pan}
+              onChangeText={this.onChangeText}
+              onEndEditing={this.endEditing}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, flexDirection: 'row', backgroundColor: '#f5f5f5' },
+  column: {
+    backgroundColor: colors.white,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.border,
+  },
+  box: {
+    flex: 1,
+    margin: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: '#f5f5f5',
+  },
+  field: { flex: 1, maxWidth: 120, minWidth: 40, margin: 10, fontFamily: fonts.chagaan, fontSize: 17, color: colors.dark },
+});

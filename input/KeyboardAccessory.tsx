@@ -1,0 +1,321 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  DeviceEventEmitter,
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type EmitterSubscription,
+} from 'react-native';
+import { MaterialIcons } from '@react-native-vector-icons/material-icons';
+import { colors, fonts } from '../app/config';
+import { Toast } from '../overlays/Toast';
+import { Mtext } from '../widgets/Mtext';
+import { Touchble } from '../widgets/Touchble';
+import {
+  ASR_ERROR_EVENT,
+  ASR_RESPONSE_EVENT,
+  VelkorAsrView,
+  checkMicrophonePermission,
+  requestMicrophonePermission,
+  type AsrResponse,
+} from '../host/VelkorAsrView';
+import { CURSOR_POSITION_EVENT, type CursorPosition } from '../host/VelkorAndroidTextInput.types';
+import { VelkorKeyboardModule } from '../host/VelkorKeyboardModule';
+import { ReturnKeyType } from './keyboard/constants';
+import { defaultSuffixes } from './keyboard/engine';
+import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
+
+/** Widest the candidate panel gets. */
+export const WORD_LIST_WITH = 160;
+/** Written before a suffix chosen from the bar. */
+export const SUFFIX_JOINER = '\ue263';
+export const MICROPHONE_REFUSED_TOAST =
+  '\ue30e\ue26c\ue2ea\ue291\ue28d \ue2fd\ue27e\ue2bd\ue2eb\ue277\ue2eb\ue277\ue2dd\ue2a7 \ue271\ue326\ue2da\ue275 \ue2a2\ue2eb\ue277\ue27b \ue2c5\ue26d\ue281\ue2b6\ue26a︕';
+
+// The caret's last extent, kept for the whole run of the client.
+let caret: CursorPosition = { left: 0, right: 0 };
+DeviceEventEmitter.addListener(CURSOR_POSITION_EVENT, (pos: CursorPosition) => {
+  caret = { left: pos.left, right: pos.right };
+  KeyboardAccessory.last?.onCaretMoved();
+});
+
+/** The caret extent the panel places itself by. */
+export function lastCaret(): CursorPosition {
+  return caret;
+}
+
+/** Left side of the candidate panel for a caret extent in a window `windowWidth` wide. */
+export function panelLeft(pos: CursorPosition, windowWidth: number): number {
+  return pos.right + 170 < windowWidth ? pos.right + 10 : pos.left - 170;
+}
+
+export interface KeyboardAccessoryProps {
+  keyboard: { getIme(): KeyboardIme; donePress(): void };
+  returnKeyType: ReturnKeyType;
+}
+
+interface State {
+  words: string[];
+  accessoryList: string[];
+  inputingEn: string[];
+  voiceStart: boolean;
+  voiceLoading: boolean;
+  hasPermission: boolean;
+}
+
+/** The bar above the keys and the candidate panel beside the caret. */
+export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, State> implements AccessoryHandle {
+  /** The last bar created. */
+  static last: KeyboardAccessory | null = null;
+
+  /** Empties the last bar's list, dropping the composition. */
+  static clearWordList(): void {
+    KeyboardAccessory.last?.clearWordList();
+  }
+
+  state: State;
+  /** The list as it stands now (the drawn state follows it). */
+  private words: string[] = [];
+  private subscriptions: EmitterSubscription[] = [];
+  private mounted = false;
+  private frame: number | null = null;
+
+  constructor(props: KeyboardAccessoryProps) {
+    super(props);
+    this.state = {
+      words: [],
+      accessoryList: defaultSuffixes(),
+      inputingEn: props.keyboard.getIme().getInputingEn(),
+      voiceStart: false,
+      voiceLoading: false,
+      hasPermission: false,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    KeyboardAccessory.last = this;
+    this.subscriptions.push(
+      DeviceEventEmitter.addListener(ASR_RESPONSE_EVENT, (e: AsrResponse) => this.onAsrResponse(e)),
+      DeviceEventEmitter.addListener(ASR_ERROR_EVENT, () => this.onAsrError()),
+    );
+    void this.askPermission();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    for (const s of this.subscriptions) s.remove();
+    this.subscriptions = [];
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (KeyboardAccessory.last === this) KeyboardAccessory.last = null;
+  }
+
+  private async askPermission(): Promise<void> {
+    let answer = await checkMicrophonePermission().catch(() => 'blocked' as const);
+    if (answer === 'denied') answer = await requestMicrophonePermission().catch(() => 'blocked' as const);
+    if (!this.mounted) return;
+    if (answer === 'granted') this.setState({ hasPermission: true });
+    else void Toast.show({ content: MICROPHONE_REFUSED_TOAST });
+  }
+
+  onCaretMoved(): void {
+    if (this.words.length > 0) this.forceUpdate();
+  }
+
+  private ime(): KeyboardIme {
+    return this.props.keyboard.getIme();
+  }
+
+  hasWordList(): boolean {
+    return this.words.length > 0;
+  }
+
+  clearWordList(): void {
+    if (this.words.length === 0) return;
+    this.ime().clearWord();
+    this.words = [];
+    this.setState({ words: [] });
+  }
+
+  setWords(words: string[], inputingEn: string[], accessoryList?: string[]): void {
+    this.words = words;
+    const patch: Partial<State> = { words, inputingEn };
+    if (accessoryList) patch.accessoryList = accessoryList;
+    this.setState(patch as State);
+  }
+
+  onSpacePress(): void {
+    const first = this.words[0];
+    if (first !== undefined) VelkorKeyboardModule.insertText(first);
+    this.clearWordList();
+  }
+
+  private offerNext(written: string): void {
+    const ime = this.ime();
+    ime.findNext(written).then(
+      ([next, suffixes]) => {
+        if (!this.mounted) return;
+        this.setWords(next, ime.getInputingEn(), suffixes);
+      },
+      () => undefined,
+    );
+  }
+
+  onWordSelected = (word: string): void => {
+    VelkorKeyboardModule.insertText(word);
+    this.offerNext(word);
+  };
+
+  onAccessoryItemSelected = (suffix: string): void => {
+    VelkorKeyboardModule.insertText(SUFFIX_JOINER + suffix);
+    this.offerNext(suffix);
+  };
+
+  startVoiceInput = (): void => {
+    this.setState({ voiceStart: true });
+  };
+
+  stoptVoiceInput = (): void => {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      if (this.mounted) this.setState({ voiceStart: false, voiceLoading: true });
+    });
+  };
+
+  onAsrResponse({ text }: AsrResponse): void {
+    VelkorKeyboardModule.insertText(text);
+    if (this.mounted) this.setState({ voiceLoading: false });
+  }
+
+  onAsrError(): void {
+    if (this.mounted) this.setState({ voiceLoading: false });
+  }
+
+  private renderPanel() {
+    const { words, inputingEn } = this.state;
+    if (words.length === 0) return null;
+    const left = panelLeft(caret, Dimensions.get('window').width);
+    return (
+      <View testID="candidate-panel" style={[styles.panel, { left }]}>
+        <Text style={styles.typed} numberOfLines={1} testID="candidate-typed">
+          {inputingEn.join('')}
+        </Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
+          {words.map((w, i) => (
+            <Touchble
+              key={`${i}:${w}`}
+              testID={`candidate-${i}`}
+              onPress={() => this.onWordSelected(w)}
+              style={[styles.wordCell, i < words.length - 1 && styles.wordBorder]}
+            >
+              <Mtext style={styles.word} numberOfLines={1} noEllipsis>
+                {w}
+              </Mtext>
+            </Touchble>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  render() {
+    const { words, accessoryList, voiceStart, voiceLoading, hasPermission } = this.state;
+    const micDisabled = voiceLoading || !hasPermission;
+    return (
+      <View style={styles.bar} testID="keyboard-accessory">
+        {this.renderPanel()}
+        {words.length === 0 ? (
+          <Pressable
+            testID="voice-button"
+            disabled={micDisabled}
+            onPressIn={this.startVoiceInput}
+            onPressOut={this.stoptVoiceInput}
+            style={[styles.button, micDisabled && !voiceLoading && styles.disabled]}
+          >
+            {voiceLoading ? (
+              <ActivityIndicator size="small" color={colors.grey} testID="voice-loading" />
+            ) : (
+              <MaterialIcons name="keyboard-voice" size={23} color={voiceStart ? colors.red : colors.dark} />
+            )}
+          </Pressable>
+        ) : null}
+        <View style={styles.middle}>
+          <VelkorAsrView listen={voiceStart} style={StyleSheet.absoluteFill} />
+          {words.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
+              {accessoryList.map((s, i) => (
+                <Touchble
+                  key={`${i}:${s}`}
+                  testID={`suffix-${i}`}
+                  onPress={() => this.onAccessoryItemSelected(s)}
+                  style={styles.suffixCell}
+                >
+                  <Mtext style={styles.suffix} numberOfLines={1} noEllipsis>
+                    {s}
+                  </Mtext>
+                </Touchble>
+              ))}
+            </ScrollView>
+          ) : null}
+        </View>
+        {this.props.returnKeyType === ReturnKeyType.done ? (
+          <Touchble testID="done-button" onPress={this.props.keyboard.donePress} style={styles.button}>
+            <MaterialIcons name="check" size={25} color={colors.blue} />
+          </Touchble>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'stretch',
+    backgroundColor: '#f4f5f7',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#c8cbd0',
+    zIndex: 20,
+  },
+  button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.35 },
+  middle: { flex: 1, height: 50 },
+  suffixCell: { width: 40, height: 50, alignItems: 'center', justifyContent: 'center' },
+  suffix: { fontFamily: fonts.chagaan, fontSize: 17, color: colors.dark, textAlign: 'center', maxHeight: 48 },
+  panel: {
+    position: 'absolute',
+    bottom: '100%',
+    maxWidth: WORD_LIST_WITH,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#c8cbd0',
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 30,
+  },
+  typed: {
+    fontSize: 19,
+    fontWeight: '600',
+    lineHeight: 30,
+    height: 30,
+    marginHorizontal: 10,
+    color: colors.dark,
+  },
+  wordCell: { width: 40, height: 150, alignItems: 'center', paddingVertical: 6 },
+  wordBorder: { borderRightWidth: StyleSheet.hairlineWidth, borderColor: '#c8cbd0' },
+  word: { fontFamily: fonts.chagaan, fontSize: 20, color: colors.dark, flex: 1 },
+});
+
+export default KeyboardAccessory;

@@ -1,0 +1,110 @@
+import React from 'react';
+import type { ColorValue, NativeSyntheticEvent, StyleProp, TextStyle } from 'react-native';
+import {
+  VelkorAndroidTextInput,
+  type VelkorAndroidTextInputHandle,
+  type VelkorAndroidTextInputProps,
+  type VelkorChangeEvent,
+} from '../host/VelkorAndroidTextInput';
+import { Keyboard } from './keyboard/Keyboard';
+import type { ReturnKeyType, SoftInputMode } from './keyboard/constants';
+import type { KeyboardField } from './keyboard/types';
+
+export interface MinputProps
+  extends Omit<VelkorAndroidTextInputProps, 'text' | 'onFocus' | 'onBlur' | 'onChange' | 'returnKeyType' | 'mostRecentEventCount'> {
+  value?: string;
+  onChangeText?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onEndEditing?: () => void;
+  returnKeyType?: ReturnKeyType;
+  softInputMode?: SoftInputMode;
+  selectionColor?: ColorValue;
+  placeholder?: string;
+  placeholderTextColor?: ColorValue;
+  multiline?: boolean;
+  autoFocus?: boolean;
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * The Mongolian text field: the host's text view tied to the client's own keyboard. Focus shows
+ * the keyboard for this field, blur hides it; the keyboard's done button ends the editing.
+ */
+export class Minput extends React.Component<MinputProps> implements KeyboardField {
+  /** The event count of the latest change seen. */
+  eventCount = 0;
+  private view: VelkorAndroidTextInputHandle | null = null;
+
+  componentWillUnmount(): void {
+    if (Keyboard.focusInput === this) Keyboard.hide();
+  }
+
+  /** The host view itself, for callers holding a handle on the field. */
+  get input(): VelkorAndroidTextInputHandle | null {
+    return this.view;
+  }
+
+  focus(): void {
+    this.view?.focus();
+  }
+
+  blur(): void {
+    this.view?.blur();
+  }
+
+  isFocused(): boolean {
+    return this.view?.isFocused() ?? false;
+  }
+
+  private onFocus = (): void => {
+    Keyboard.show(this.props.returnKeyType, this, this.props.softInputMode);
+    this.props.onFocus?.();
+  };
+
+  private onBlur = (): void => {
+    Keyboard.hide();
+    this.props.onBlur?.();
+  };
+
+  private onChange = (e: NativeSyntheticEvent<VelkorChangeEvent>): void => {
+    const { eventCount, text } = e.nativeEvent;
+    this.eventCount = eventCount;
+    this.view?.setNativeProps({ mostRecentEventCount: eventCount });
+    this.props.onChangeText?.(text);
+  };
+
+  /** The done button of the keyboard. */
+  endEditing(): void {
+    this.view?.blur();
+    this.props.onEndEditing?.();
+  }
+
+  render() {
+    const { value, onChangeText, onFocus, onBlur, onEndEditing, returnKeyType, softInputMode, selectionColor, ...rest } =
+      this.props;
+    void onChangeText;
+    void onFocus;
+    void onBlur;
+    void onEndEditing;
+    void returnKeyType;
+    void softInputMode;
+    return (
+      <VelkorAndroidTextInput
+        {...rest}
+        ref={(r) => {
+          this.view = r;
+        }}
+        selectionColor={selectionColor ?? '#047dff'}
+        mostRecentEventCount={this.eventCount}
+        onFocus={this.onFocus}
+        onBlur={this.onBlur}
+        onChange={this.onChange}
+        text={value}
+        returnKeyType={null}
+      />
+    );
+  }
+}
+
+export default Minput;

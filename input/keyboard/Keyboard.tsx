@@ -1,0 +1,400 @@
+import React from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { VelkorKeyboardModule } from '../../host/VelkorKeyboardModule';
+import type { HardwareKey } from '../../host/VelkorKeyboardModule.types';
+import { KeyboardAccessory } from '../KeyboardAccessory';
+import { HOLD_DELAY, KEY_HEIGHT, KEYBORD_HEIGHT, ReturnKeyType, SLIDE_THRESHOLD, SoftInputMode } from './constants';
+import { createIme, defaultSuffixes, layoutRows } from './engine';
+import { EMPTY_KEY, findKey, isSpecialKey, layoutName, type FoundKey } from './findKey';
+import { KeyPreview } from './KeyPreview';
+import { KeyRows } from './KeyRows';
+import type { KeyboardField, KeyboardIme } from './types';
+
+interface Switches {
+  mongol: boolean;
+  shift: boolean;
+  numloc: boolean;
+  active: boolean;
+  returnKeyType: ReturnKeyType;
+  softInputMode: SoftInputMode;
+}
+
+interface State extends Switches {
+  width: number;
+}
+
+/** States of the touch recognisers, as far as the keyboard tells them apart. */
+export type TouchState = 'began' | 'active' | 'end' | 'failed' | 'cancelled';
+
+const INITIAL: Switches = {
+  mongol: true,
+  shift: false,
+  numloc: false,
+  active: false,
+  returnKeyType: ReturnKeyType.text,
+  softInputMode: SoftInputMode.resize,
+};
+
+const LETTER = /^[a-z]$/;
+
+/**
+ * The client's one on-screen keyboard. The root draws it once below the screen content; fields
+ * drive it through `Keyboard.show` and `Keyboard.hide`.
+ */
+export class Keyboard extends React.Component<object, State> {
+  /** The one keyboard of the client. */
+  static instance: Keyboard | null = null;
+  /** The focused field, from show until hide. */
+  static focusInput: KeyboardField | null = null;
+  /** Room the keyboard takes at the bottom of the screen. */
+  static height = KEYBORD_HEIGHT;
+
+  static show(
+    returnKeyType: ReturnKeyType = ReturnKeyType.text,
+    input: KeyboardField | null = null,
+    softInputMode: SoftInputMode = SoftInputMode.resize,
+  ): void {
+    Keyboard.focusInput = input;
+    Keyboard.instance?.showFor(returnKeyType ?? ReturnKeyType.text, softInputMode ?? SoftInputMode.resize);
+  }
+
+  static hide(): void {
+    Keyboard.instance?.accessory?.clearWordList();
+    Keyboard.focusInput = null;
+    Keyboard.instance?.hideKeys();
+  }
+
+  state: State = { ...INITIAL, width: 0 };
+  /** Switches as they stand now (the drawn state follows them). */
+  sw: Switches = { ...INITIAL };
+  ime: KeyboardIme = createIme();
+  lastKey = '';
+  lastRow = -1;
+  textToInsert = '';
+  holdTimer: ReturnType<typeof setTimeout> | null = null;
+  pressedSpecial = '';
+  deleting = false;
+  size = { width: 0, height: 0 };
+  private lastTouchState: TouchState | null = null;
+
+  rows: KeyRows | null = null;
+  preview: KeyPreview | null = null;
+  accessory: KeyboardAccessory | null = null;
+  private root: View | null = null;
+
+  componentDidMount(): void {
+    Keyboard.instance = this;
+    VelkorKeyboardModule.setKeyInterceptor(this.onHardwareKey);
+  }
+
+  componentWillUnmount(): void {
+    if (Keyboard.instance === this) Keyboard.instance = null;
+    VelkorKeyboardModule.setKeyInterceptor(null);
+    this.cancelHold();
+    this.stopDeleting();
+  }
+
+  private setSwitches(patch: Partial<Switches>): void {
+    this.sw = { ...this.sw, ...patch };
+    this.setState(patch as State);
+  }
+
+  showFor(returnKeyType: ReturnKeyType, softInputMode: SoftInputMode): void {
+    this.ime = createIme();
+    this.setSwitches({ mongol: true, shift: false, numloc: false, returnKeyType, softInputMode, active: true });
+  }
+
+  hideKeys(): void {
+    this.cancelHold();
+    this.stopDeleting();
+    this.lastKey = '';
+    this.preview?.hide();
+    this.setSwitches({ mongol: true, shift: false, numloc: false, active: false });
+  }
+
+  getIme(): KeyboardIme {
+    return this.ime;
+  }
+
+  donePress = (): void => {
+    Keyboard.focusInput?.endEditing();
+  };
+
+  currentLayout(): string {
+    return layoutName(this.sw.mongol, this.sw.numloc, this.sw.shift);
+  }
+
+  keyAt(x: number, y: number): FoundKey {
+    const rows = layoutRows(this.currentLayout());
+    if (!rows) return EMPTY_KEY;
+    return findKey(rows, x, y, this.size.width, KEY_HEIGHT);
+  }
+
+  // ---- touches ----
+
+  /** A state change of either recogniser; repeated states are ignored. */
+  onTouchState(state: TouchState, x: number, y: number): void {
+    if (state === this.lastTouchState) return;
+    this.lastTouchState = state;
+    if (state === 'began') this.keyDown(this.keyAt(x, y), true);
+    else if (state === 'end' || state === 'failed' || state === 'cancelled') this.release();
+  }
+
+  /** A movement reported by the active slide recogniser. */
+  onTouchMove(x: number, y: number): void {
+    this.keyDown(this.keyAt(x, y), false);
+  }
+
+  keyDown(found: FoundKey, press: boolean): void {
+    const key = found.key;
+    if (key === this.lastKey) return;
+    if (!isSpecialKey(key)) {
+      if (press) VelkorKeyboardModule.playClickSound();
+      this.unpressSpecial();
+      this.textToInsert = found.label ?? key;
+      if (this.textToInsert === '') this.preview?.hide();
+      else this.preview?.show(this.textToInsert, found.left, found.top, this.sw.mongol);
+    } else if (press) {
+      VelkorKeyboardModule.playSymbolClickSound();
+      this.pressSpecial(key);
+      switch (key) {
+        case 'shift':
+          this.setSwitches({ shift: !this.sw.shift });
+          break;
+        case 'delete':
+          this.deleteStep();
+          break;
+        case 'numlock':
+          this.accessory?.clearWordList();
+          this.setSwitches({ numloc: !this.sw.numloc });
+          break;
+        case 'lang':
+          this.accessory?.clearWordList();
+          this.setSwitches({ mongol: !this.sw.mongol, shift: false, numloc: false });
+          break;
+        default:
+          break;
+      }
+    } else {
+      this.preview?.hide();
+    }
+    if (press) {
+      this.cancelHold();
+      this.holdTimer = setTimeout(() => this.holdStep(key), HOLD_DELAY);
+    } else {
+      this.cancelHold();
+      this.stopDeleting();
+    }
+    this.lastKey = key;
+    this.lastRow = found.row;
+  }
+
+  release(): void {
+    this.cancelHold();
+    this.stopDeleting();
+    this.unpressSpecial();
+    const key = this.lastKey;
+    if (key !== '') {
+      if (key === 'space') {
+        if (this.accessory?.hasWordList()) this.accessory.onSpacePress();
+        else VelkorKeyboardModule.insertText(' ');
+      } else if (key === 'enter') {
+        VelkorKeyboardModule.enter();
+      } else if (isSpecialKey(key)) {
+        // acted at touch down
+      } else if (this.sw.mongol && !this.sw.numloc && this.lastRow >= 0 && this.lastRow <= 2) {
+        this.composeLetter(key, this.sw.shift);
+      } else {
+        VelkorKeyboardModule.insertText(this.textToInsert);
+        this.accessory?.clearWordList();
+      }
+    }
+    this.preview?.hide();
+    this.lastKey = '';
+  }
+
+  /** Hands a letter to the engine; its candidates, and then shift turning off, follow its answer. */
+  composeLetter(key: string, shift: boolean): void {
+    const ime = this.ime;
+    ime.addWord(key, shift).then(
+      (list) => {
+        if (ime !== this.ime) return;
+        this.accessory?.setWords(list, ime.getInputingEn(), defaultSuffixes());
+        if (this.sw.shift) this.setSwitches({ shift: false });
+      },
+      () => undefined,
+    );
+  }
+
+  deleteStep(): void {
+    if (!this.sw.mongol || this.sw.numloc) {
+      VelkorKeyboardModule.backSpace();
+      return;
+    }
+    const ime = this.ime;
+    ime.delWord().then(
+      (list) => {
+        if (ime !== this.ime) return;
+        this.accessory?.setWords(list, ime.getInputingEn());
+      },
+      () => {
+        if (ime !== this.ime) return;
+        if (this.accessory?.hasWordList()) this.accessory.clearWordList();
+        else VelkorKeyboardModule.backSpace();
+      },
+    );
+  }
+
+  holdStep(key: string): void {
+    this.holdTimer = null;
+    if (key !== 'delete') return;
+    this.deleting = true;
+    VelkorKeyboardModule.startDeleteWord();
+    if (this.accessory?.hasWordList()) this.accessory.clearWordList();
+  }
+
+  private cancelHold(): void {
+    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+  }
+
+  private stopDeleting(): void {
+    if (!this.deleting) return;
+    this.deleting = false;
+    VelkorKeyboardModule.stopDeleteWord();
+  }
+
+  private pressSpecial(key: string): void {
+    this.unpressSpecial();
+    this.pressedSpecial = key;
+    this.rows?.setPressed(key, true);
+  }
+
+  private unpressSpecial(): void {
+    if (this.pressedSpecial === '') return;
+    this.rows?.setPressed(this.pressedSpecial, false);
+    this.pressedSpecial = '';
+  }
+
+  /**
+   * Keys of a physical keyboard: on the Mongolian letter layout Latin letters take the same road
+   * as the letter keys, Backspace the delete key and space the space key.
+   */
+  onHardwareKey = ({ key, shiftKey }: HardwareKey): boolean => {
+    if (!this.sw.active) return false;
+    const letters = this.sw.mongol && !this.sw.numloc;
+    if (key === ' ' && this.accessory?.hasWordList()) {
+      this.accessory.onSpacePress();
+      return true;
+    }
+    if (!letters) return false;
+    if (key === 'Backspace') {
+      this.deleteStep();
+      return true;
+    }
+    if (key.length === 1 && LETTER.test(key.toLowerCase())) {
+      const letter = key.toLowerCase();
+      const shift = this.sw.shift || shiftKey || key !== letter;
+      VelkorKeyboardModule.playClickSound();
+      this.composeLetter(letter, shift);
+      return true;
+    }
+    // any other character is typed by the field itself, and drops the composition
+    if (key.length === 1 && this.accessory?.hasWordList()) this.accessory.clearWordList();
+    return false;
+  };
+
+  // ---- drawing ----
+
+  private onLayerLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    this.size = { width, height };
+    if (width !== this.state.width) this.setState({ width });
+  };
+
+  private gesture = (() => {
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .maxDuration(24 * 3600 * 1000)
+      .maxDistance(100000)
+      .onBegin((e) => this.onTouchState('began', e.x, e.y))
+      .onStart((e) => this.onTouchState('active', e.x, e.y))
+      .onFinalize((e, success) => this.onTouchState(success ? 'end' : 'failed', e.x, e.y));
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetX([-SLIDE_THRESHOLD, SLIDE_THRESHOLD])
+      .activeOffsetY([-SLIDE_THRESHOLD, SLIDE_THRESHOLD])
+      .onBegin((e) => this.onTouchState('began', e.x, e.y))
+      .onStart((e) => this.onTouchState('active', e.x, e.y))
+      .onUpdate((e) => this.onTouchMove(e.x, e.y))
+      .onFinalize((e, success) => this.onTouchState(success ? 'end' : 'failed', e.x, e.y));
+    return Gesture.Simultaneous(tap, pan);
+  })();
+
+  private setRoot = (r: View | null) => {
+    this.root = r;
+    // In the browser a touch on the keyboard must not take the focus from the field.
+    const node = r as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node && typeof node.addEventListener === 'function') {
+      node.addEventListener('mousedown', (ev) => ev.preventDefault());
+    }
+  };
+
+  render() {
+    const { active, mongol, shift, numloc, returnKeyType, softInputMode, width } = this.state;
+    if (!active) return null;
+    const rows = layoutRows(layoutName(mongol, numloc, shift)) ?? [];
+    const bottom = VelkorKeyboardModule.bottom || 0;
+    return (
+      <View
+        ref={this.setRoot}
+        testID="keyboard"
+        style={[
+          styles.block,
+          { marginBottom: bottom },
+          softInputMode === SoftInputMode.pan ? styles.pan : null,
+          softInputMode === SoftInputMode.pan ? { bottom } : null,
+        ]}
+      >
+        <KeyboardAccessory
+          ref={(r) => {
+            this.accessory = r;
+          }}
+          keyboard={this}
+          returnKeyType={returnKeyType}
+        />
+        <GestureHandlerRootView style={styles.keys}>
+          <KeyRows
+            ref={(r) => {
+              this.rows = r;
+            }}
+            rows={rows}
+            mongol={mongol}
+            shift={shift}
+            numloc={numloc}
+            returnKeyType={returnKeyType}
+            width={width}
+          />
+          <KeyPreview
+            ref={(r) => {
+              this.preview = r;
+            }}
+            width={width}
+          />
+          <GestureDetector gesture={this.gesture}>
+            <View testID="keyboard-touch" style={StyleSheet.absoluteFill} onLayout={this.onLayerLayout} />
+          </GestureDetector>
+        </GestureHandlerRootView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  block: { height: KEYBORD_HEIGHT, backgroundColor: '#d5d8dd', zIndex: 50 },
+  pan: { position: 'absolute', left: 0, right: 0, marginBottom: 0 },
+  keys: { height: 4 * KEY_HEIGHT, flex: 0 },
+});
+
+export default Keyboard;

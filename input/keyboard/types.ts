@@ -1,0 +1,23 @@
+/** The engine as the keyboard and its accessory bar drive it. */
+export interface KeyboardIme {
+  addWord(key: string, shift: boolean): Promise<string[]>;
+  delWord(): Promise<string[]>;
+  clearWord(): void;
+  findNext(word: string): Promise<[string[], string[]]>;
+  getInputingEn(): string[];
+}
+
+/** What the keyboard needs of the focused Mongolian field. */
+export interface KeyboardField {
+  /** Ends the editing (the done button). */
+  endEditing(): void;
+}
+
+/** What the keyboard needs of its accessory bar. */
+export interface AccessoryHandle {
+  hasWordList(): boolean;
+  clearWordList(): void;
+  onSpacePress(): void;
+  /** Shows a list of words with the typed keys (and, when given, the suffixes). */
+  setWords(words: string[], inputingEn: string[], accessoryList?: string[]): void;
+}
