@@ -1,0 +1,137 @@
+import { SQLite } from '../../host/SQLite';
+import type { NextRow, QueryRow, SQLiteCallback, SQLiteError } from '../../host/SQLite.types';
+import { composeEntries } from './composeWord';
+import { LetterFormTable } from './LetterFormTable';
+import { makeEntry, mnCode2enCode } from './letters';
+import { menkNormalize } from './menkNormalize';
+import { suffixList } from './suffix';
+import type { ImeEntry, LetterFormTableType, SuggestionPair } from './types';
+
+/** What the engine asks of the device dictionary. */
+export interface ImeDictionary {
+  query(letters: string, callback: SQLiteCallback<QueryRow>): void;
+  findNext(first: string, word: string, callback: SQLiteCallback<NextRow>): void;
+}
+
+// A result that is never delivered: the keyboard keeps waiting for it and nothing happens.
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/**
+ * The composition engine of the Mongolian keyboard: keeps the letters typed for the word being
+ * composed, composes them into a Menk glyph word, and asks the dictionary for candidates and,
+ * once a word is committed, for the words that follow it.
+ */
+export class Ime {
+  /** The typed entries, oldest first. */
+  inputingListArr: ImeEntry[] = [];
+
+  private readonly dictionary: ImeDictionary;
+  private readonly table: LetterFormTableType;
+
+  constructor(dictionary: ImeDictionary = SQLite, table: LetterFormTableType = LetterFormTable) {
+    this.dictionary = dictionary;
+    this.table = table;
+  }
+
+  /**
+   * Appends one typed key; answers the candidate list for the new composition. When the
+   * dictionary fails, the entry stays and no list is delivered.
+   */
+  addWord(key: string, shift: boolean): Promise<string[]> {
+    this.inputingListArr.push(makeEntry(key, shift));
+    return this.findWord().catch(() => never<string[]>());
+  }
+
+  /**
+   * Removes the newest entry and answers the candidate list (an empty list once nothing is left).
+   * Fails, without a reason, when there was nothing to remove.
+   */
+  delWord(): Promise<string[]> {
+    if (this.inputingListArr.length === 0) {
+      // eslint-disable-next-line prefer-promise-reject-errors -- the keyboard reads a bare failure as "nothing to delete"
+      return Promise.reject();
+    }
+    this.inputingListArr.pop();
+    if (this.inputingListArr.length === 0) return Promise.resolve([]);
+    return this.findWord().catch(() => never<string[]>());
+  }
+
+  /** Empties the composition. */
+  clearWord(): void {
+    this.inputingListArr = [];
+  }
+
+  /**
+   * The candidate list: the composed word (as the composition stands when the dictionary
+   * answers), then the dictionary's words for the letters typed so far. Fails with the
+   * dictionary's error.
+   */
+  findWord(): Promise<string[]> {
+    const letters = this.inputingListArr.map((e) => e.char).join('');
+    return new Promise<string[]>((resolve, reject) => {
+      this.dictionary.query(letters, (error: SQLiteError | null, rows: QueryRow[]) => {
+        if (error) reject(error);
+        else resolve([this.costumadd(), ...(rows ?? []).map((row) => row.a)]);
+      });
+    });
+  }
+
+  /**
+   * After a word or suffix is committed: empties the composition and answers the next words the
+   * dictionary knows for it together with the suffixes that fit it. Never fails.
+   */
+  findNext(word: string): Promise<SuggestionPair> {
+    this.inputingListArr = [];
+    const letters = mnCode2enCode(word);
+    const fallback = (): SuggestionPair => [[], suffixList(letters)];
+    return new Promise<SuggestionPair>((resolve) => {
+      try {
+        this.dictionary.findNext(letters.charAt(0), menkNormalize(word), (_error, rows) => {
+          const e = rows && rows.length > 0 && rows[0] ? rows[0].e : '';
+          if (typeof e === 'string' && e !== '') resolve(this.resetDaguur(e.split(','), letters));
+          else resolve(fallback());
+        });
+      } catch {
+        resolve(fallback());
+      }
+    });
+  }
+
+  /**
+   * Splits next words from suffixes: a next word that is one of the word's suffixes (after
+   * normalising both) leaves the next words and moves to the head of the suffixes.
+   */
+  resetDaguur(nextWords: readonly string[], letters: string): SuggestionPair {
+    const suffixes = suffixList(letters);
+    const suffixNormals = suffixes.map(menkNormalize);
+    const promoted: string[] = [];
+    const remaining: string[] = [];
+    for (const next of nextWords) {
+      const normal = menkNormalize(next);
+      const at = suffixNormals.indexOf(normal);
+      if (at >= 0) {
+        promoted.push(suffixes[at]);
+        suffixes.splice(at, 1);
+        suffixNormals.splice(at, 1);
+      } else remaining.push(next);
+    }
+    return [remaining, [...promoted, ...suffixes]];
+  }
+
+  /** The composed word of the current composition. */
+  costumadd(): string {
+    return composeEntries(this.inputingListArr, this.table);
+  }
+
+  /** The keys as typed, in order ("o" for o and v). */
+  getInputingEn(): string[] {
+    return this.inputingListArr.map((e) => e.en);
+  }
+
+  /** The letter string of a Menk glyph string. */
+  mnCode2enCode(text: string): string {
+    return mnCode2enCode(text);
+  }
+}

@@ -1,0 +1,144 @@
+import { LetterFormTable } from './LetterFormTable';
+import { isBackVowel, isFinalFormConsonant, isVowel, U_BACK } from './letters';
+import type { ImeEntry, LetterFormTableType, PositionEntry, PositionKey, Variant } from './types';
+
+/** The composed word of two o/u letters. */
+export const DOUBLE_U = '\ue291\ue28d';
+/** The syllable-final g of front-vowel words. */
+export const FRONT_FINAL_G = '\ue2ef';
+
+function positionEntry(table: LetterFormTableType, letter: string, position: PositionKey): PositionEntry | undefined {
+  const entry = table[letter];
+  if (!entry) return undefined;
+  // A position the table lacks falls back to the letter's inner form, then its initial form.
+  return entry[position] ?? entry.domd ?? entry.deer;
+}
+
+function form(entry: PositionEntry, variant: Variant): string {
+  return entry[variant] ?? entry.default ?? '';
+}
+
+/**
+ * Composes the Menk glyph word of a composition: every letter in the form that its position and
+ * neighbours call for.
+ */
+export function composeEntries(entries: readonly ImeEntry[], table: LetterFormTableType = LetterFormTable): string {
+  const count = entries.length;
+  if (count === 0) return '';
+  if (count === 1) {
+    const only = entries[0];
+    const letterEntry = table[only.char];
+    const entry = letterEntry ? (letterEntry.ogdur ?? letterEntry.deer) : undefined;
+    if (!entry) return '';
+    return only.shift && entry.shift !== undefined ? entry.shift : (entry.default ?? '');
+  }
+  if (count === 2) {
+    const pair = entries[0].char + entries[1].char;
+    if (pair === U_BACK + U_BACK || pair === 'uu') return DOUBLE_U;
+  }
+
+  // The harmony class starts as that of the word's last vowel other than i.
+  let harmony: Variant = 'default';
+  for (let k = count - 1; k >= 0; k--) {
+    const c = entries[k].char;
+    if (c !== 'i' && isVowel(c)) {
+      harmony = isBackVowel(c) ? 'changg' : 'default';
+      break;
+    }
+  }
+
+  const pieces: string[] = [];
+  for (let idx = 0; idx < count; idx++) {
+    const current = entries[idx];
+    let letter = current.char;
+    const shift = current.shift;
+    const prev = idx > 0 ? entries[idx - 1].char : '';
+    let next = idx + 1 < count ? entries[idx + 1].char : '';
+    const afterNext = idx + 2 < count ? entries[idx + 2].char : '';
+    let lastUsed = idx;
+
+    let position: PositionKey;
+    if (idx === 0) position = 'deer';
+    else if (letter === 'u' && idx === 1) position = 'ehin';
+    else if (idx === count - 1) position = 'adag';
+    else {
+      position = 'domd';
+      // n followed by g: one ng letter, unless the g opens a syllable.
+      if (letter === 'n' && next === 'g' && !shift && !entries[idx + 1].shift) {
+        if (idx + 1 === count - 1) {
+          letter = 'ng';
+          position = 'adag';
+          lastUsed = idx + 1;
+        } else if (!isVowel(afterNext)) {
+          letter = 'ng';
+          lastUsed = idx + 1;
+          next = afterNext;
+        }
+      }
+    }
+
+    if (lastUsed === idx && idx === count - 2 && idx > 0 && (letter === 'g' || letter === 'h') && next === 'a') {
+      position = 'equs';
+    }
+
+    if (letter !== 'i' && isVowel(letter)) harmony = isBackVowel(letter) ? 'changg' : 'default';
+    else if (isBackVowel(next)) harmony = 'changg';
+    const variant: Variant = shift ? 'shift' : harmony;
+
+    idx = lastUsed;
+    const entry = positionEntry(table, letter, position);
+    if (!entry) {
+      pieces.push('');
+      continue;
+    }
+
+    // P1: two-letter rewrite at the end of the word.
+    if (lastUsed === count - 1 && idx >= 2 && prev !== '' && entry.tooway && entry.tooway[prev]) {
+      const rule = entry.tooway[prev];
+      const pair = shift && rule.shift ? rule.shift : rule.default;
+      pieces.pop();
+      pieces.push(pair.pre, pair.currunt);
+      continue;
+    }
+
+    // P2: the form chosen by the next letter.
+    let skipAfter = false;
+    if (next !== '' && entry.before) {
+      let chosen: string | undefined;
+      for (const key in entry.before) {
+        if (key.includes(next)) {
+          chosen = entry.before[key];
+          break;
+        }
+      }
+      if (chosen !== undefined) {
+        pieces.push(chosen);
+        continue;
+      }
+      skipAfter = true;
+    }
+
+    // P3: the form chosen by the previous letter.
+    if (!skipAfter && prev !== '' && entry.after && !(count === 2 && letter === 'a' && (prev === 'g' || prev === 'h'))) {
+      const byVariant = entry.after[variant];
+      const chosen = (byVariant && byVariant[prev]) ?? entry.after.default[prev];
+      if (chosen !== undefined) {
+        pieces.push(chosen);
+        continue;
+      }
+    }
+
+    // P4: plain or syllable-final form.
+    const final =
+      (letter === 'n' && shift && isVowel(next)) ||
+      (entry.debisger !== undefined &&
+        !shift &&
+        isFinalFormConsonant(letter) &&
+        (prev === '' || isVowel(prev)) &&
+        (next === '' || !isVowel(next)));
+    if (!final) pieces.push(form(entry, variant));
+    else if (letter === 'g' && variant === 'default') pieces.push(FRONT_FINAL_G);
+    else pieces.push(entry.debisger ?? '');
+  }
+  return pieces.join('');
+}
