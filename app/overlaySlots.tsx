@@ -1,16 +1,20 @@
+// The overlays the root lays out over the screens, back to front: the keyboard's touch-watching
+// container around the screens, the floating audio player, the on-screen keyboard, the popup layer
+// and the image viewer. The floating audio player is not part of this build yet: its slot draws nothing.
 import React from 'react';
+import { Alert, ImageViewer, PopupHost, Toast } from '../overlays';
+import { Keyboard, KeyboardAvoidingView } from '../input/keyboard';
 
-// The overlays the root lays out over the screens, back to front. Each slot holds its overlay
-// once that overlay is part of the build; until then the slot draws nothing.
-export const KeyboardAvoidingView: React.ComponentType<{ children?: React.ReactNode; style?: object }> = ({ children }) => (
-  <>{children}</>
-);
+export { ImageViewer, Keyboard, KeyboardAvoidingView, PopupHost };
 export const FloatingAudioPlayer: React.ComponentType = () => null;
-export const Keyboard: React.ComponentType = () => null;
-export const PopupHost: React.ComponentType = () => null;
-export const ImageViewer: React.ComponentType = () => null;
 
 /** Shows the upgrade offer; answers true when the reader confirms. */
-export async function showUpgradeAlert(_opts: { title: string; content: string; cancelable: boolean }): Promise<boolean> {
-  return false;
+export async function showUpgradeAlert(opts: { title: string; content: string; cancelable: boolean }): Promise<boolean> {
+  const result = await Alert.show(opts);
+  return result?.state === true;
+}
+
+/** A short note from the host (how a share went). */
+export function hostNote(content: string): void {
+  void Toast.show({ content });
 }

@@ -2,6 +2,8 @@ import type React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteName, TabName } from './navigation';
 import PendingTab from './PendingTab';
+import Inputer from '../input/Inputer';
+import Home from '../screens/news/Home';
 
 // The screens of the stack, in the order of registration (after RootTab). A route is listed here
 // once its screen is part of the build.
@@ -11,10 +13,12 @@ export interface StackScreen {
   options?: StackNavigationOptions | ((props: any) => StackNavigationOptions); // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-export const stackScreens: StackScreen[] = [];
+export const stackScreens: StackScreen[] = [
+  { name: 'Inputer', component: Inputer },
+];
 
 export const tabScreens: Record<TabName, unknown> = {
-  Home: PendingTab,
+  Home: Home,
   Media: PendingTab,
   Plazza: PendingTab,
   Mine: PendingTab,

@@ -72,7 +72,7 @@ function main() {
     const file = `${set.family}.otf`;
     writeFileSync(join(outDir, file), Buffer.from(subset.toArrayBuffer()));
     writeFileSync(join(root, subsetMapPath(set.family)), JSON.stringify(used));
-    css += `@font-face{font-family:"${set.family}";src:url("/gen/icons/${file}") format("opentype");font-display:block}\n`;
+    css += `@font-face{font-family:"${set.cssFamily}";src:url("/gen/icons/${file}") format("opentype");font-display:block}\n`;
     console.log(`${set.family}: ${Object.keys(used).length} names, ${glyphs.length - 1} glyphs`);
   }
   writeFileSync(join(outDir, 'icons.css'), css);
