@@ -50,7 +50,7 @@ export class Ime {
    */
   delWord(): Promise<string[]> {
     if (this.inputingListArr.length === 0) {
-      // eslint-disable-next-line prefer-promise-reject-errors -- the keyboard reads a bare failure as "nothing to delete"
+      // A bare failure: the keyboard reads it as "nothing left to delete".
       return Promise.reject();
     }
     this.inputingListArr.pop();

@@ -1,0 +1,161 @@
+import type { NextRow, QueryRow, SQLiteCallback, SQLiteError } from '../../../host/SQLite.types';
+import { Ime, type ImeDictionary } from '../Ime';
+import { menkNormalize } from '../menkNormalize';
+import { suffixList } from '../suffix';
+
+/** A dictionary that records the calls and answers when told to. */
+class FakeDictionary implements ImeDictionary {
+  queries: string[] = [];
+  nexts: Array<[string, string]> = [];
+  private pendingQueries: Array<SQLiteCallback<QueryRow>> = [];
+  private pendingNexts: Array<SQLiteCallback<NextRow>> = [];
+  query(letters: string, callback: SQLiteCallback<QueryRow>) {
+    this.queries.push(letters);
+    this.pendingQueries.push(callback);
+  }
+  findNext(first: string, word: string, callback: SQLiteCallback<NextRow>) {
+    this.nexts.push([first, word]);
+    this.pendingNexts.push(callback);
+  }
+  answerQuery(words: string[], error: SQLiteError | null = null) {
+    const cb = this.pendingQueries.shift();
+    if (!cb) throw new Error('no query waits');
+    cb(error, error ? [] : words.map((a) => ({ a, k: '', f: 1 })));
+  }
+  answerNext(rows: NextRow[], error: SQLiteError | null = null) {
+    const cb = this.pendingNexts.shift();
+    if (!cb) throw new Error('no findNext waits');
+    cb(error, rows);
+  }
+}
+
+/** Whether a promise has settled once the queued callbacks have run. */
+async function settled(p: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await new Promise((r) => setTimeout(r, 0));
+  return done;
+}
+
+describe('Ime', () => {
+  let dict: FakeDictionary;
+  let ime: Ime;
+  beforeEach(() => {
+    dict = new FakeDictionary();
+    ime = new Ime(dict);
+  });
+
+  it('answers the composed word first, then the dictionary words in order, duplicates kept', async () => {
+    const p = ime.addWord('t', false);
+    dict.answerQuery(['X']);
+    expect(await p).toEqual(['\ue309', 'X']);
+    const q = ime.addWord('u', false);
+    dict.answerQuery(['\ue308\ue2a3', 'Y']);
+    expect(await q).toEqual(['\ue308\ue2a3', '\ue308\ue2a3', 'Y']);
+    expect(dict.queries).toEqual(['t', 'tu']);
+  });
+
+  it('records o and v as "o" and asks with the letter ʊ and the shifted letters', async () => {
+    ime.addWord('v', false);
+    ime.addWord('o', false);
+    ime.addWord('l', true);
+    ime.addWord('n', true);
+    expect(ime.getInputingEn()).toEqual(['o', 'o', 'l', 'n']);
+    expect(ime.inputingListArr.map((e) => e.char)).toEqual(['ʊ', 'ʊ', 'lh', 'n']);
+    expect(dict.queries).toEqual(['ʊ', 'ʊʊ', 'ʊʊlh', 'ʊʊlhn']);
+  });
+
+  it('composes the word when the answer arrives, with the letters asked for at the time', async () => {
+    const first = ime.addWord('o', false);
+    ime.addWord('o', false);
+    dict.answerQuery(['A']);
+    expect(await first).toEqual(['\ue291\ue28d', 'A']);
+    expect(dict.queries).toEqual(['ʊ', 'ʊʊ']);
+  });
+
+  it('on a dictionary error keeps the entry and delivers nothing', async () => {
+    const p = ime.addWord('a', false);
+    dict.answerQuery([], { message: 'closed' });
+    expect(await settled(p)).toBe(false);
+    expect(ime.getInputingEn()).toEqual(['a']);
+    const f = ime.findWord();
+    dict.answerQuery([], { message: 'closed' });
+    await expect(f).rejects.toEqual({ message: 'closed' });
+  });
+
+  it('deleting: fails bare when empty, gives [] for the last entry without asking, else candidates', async () => {
+    await expect(ime.delWord()).rejects.toBeUndefined();
+    ime.addWord('s', false);
+    ime.addWord('a', false);
+    dict.answerQuery([]);
+    dict.answerQuery([]);
+    const d1 = ime.delWord();
+    dict.answerQuery(['S']);
+    expect(await d1).toEqual(['\ue2fe', 'S']);
+    const before = dict.queries.length;
+    expect(await ime.delWord()).toEqual([]);
+    expect(dict.queries.length).toBe(before);
+    await expect(ime.delWord()).rejects.toBeUndefined();
+  });
+
+  it('a dictionary error while deleting keeps the removal and delivers nothing', async () => {
+    ime.addWord('s', false);
+    ime.addWord('a', false);
+    const d = ime.delWord();
+    dict.answerQuery([], { message: 'x' });
+    expect(await settled(d)).toBe(false);
+    expect(ime.getInputingEn()).toEqual(['s']);
+  });
+
+  it('clearWord empties the composition at once', () => {
+    ime.addWord('a', false);
+    ime.clearWord();
+    expect(ime.getInputingEn()).toEqual([]);
+    expect(ime.costumadd()).toBe('');
+  });
+
+  it('findNext empties the composition and asks with the first letter and the normal form', async () => {
+    ime.addWord('a', false);
+    const word = '\ue2b1\ue276\ue325\ue274';
+    const p = ime.findNext(word);
+    expect(ime.getInputingEn()).toEqual([]);
+    expect(dict.nexts).toEqual([['n', menkNormalize(word)]]);
+    dict.answerNext([{ e: 'W1,W2' }]);
+    expect(await p).toEqual([['W1', 'W2'], suffixList('nere')]);
+  });
+
+  it.each<[string, NextRow[], SQLiteError | null]>([
+    ['no rows', [], null],
+    ['an empty e', [{ e: '' }], null],
+    ['an error', [], { message: 'x' }],
+  ])('findNext with %s falls back to the suffixes of the word', async (_name, rows, error) => {
+    const p = ime.findNext('\ue308\ue26c');
+    dict.answerNext(rows, error);
+    expect(await p).toEqual([[], suffixList('ta')]);
+  });
+
+  it('findNext of a glyph string without letters asks with an empty first letter', async () => {
+    const p = ime.findNext('\ue236');
+    expect(dict.nexts[0][0]).toBe('');
+    dict.answerNext([]);
+    expect(await p).toEqual([[], suffixList('')]);
+  });
+
+  it('moves next words that are suffixes, in their order, to the head of the suffixes', () => {
+    const suffixes = suffixList('ta');
+    // The same suffixes written with other glyphs of the same shape.
+    const s6 = suffixes[5].replace('\ue2b3', '\ue2b1');
+    const s2 = suffixes[1];
+    const [next, sfx] = ime.resetDaguur(['W1', s6, 'W2', s2], 'ta');
+    expect(next).toEqual(['W1', 'W2']);
+    expect(sfx).toEqual([suffixes[5], suffixes[1], ...suffixes.filter((_s, i) => i !== 5 && i !== 1)]);
+    expect(sfx).toHaveLength(10);
+  });
+
+  it('mnCode2enCode reads the letters of a word', () => {
+    expect(ime.mnCode2enCode('\ue2e1\ue26c\ue325 \ue28c\ue30b')).toBe('garʊt');
+  });
+});
