@@ -7,45 +7,280 @@ import { menkToUnicode } from './menkToUnicode';
 
 export type { MtextProps } from './Mtext.types';
 
+/** True below an Mtext: a nested Mtext is then an inline span in the same flow. */
 const MtextNesting = React.createContext(false);
 
-function plainText(node: React.ReactNode): string {
-  if (node == null || typeof node === 'boolean') return '';
-  if (typeof node === 'string' || typeof node === 'number') return String(node);
-  if (Array.isArray(node)) return node.map(plainText).join('');
-  if (React.isValidElement<{ children?: React.ReactNode }>(node)) return plainText(node.props.children);
-  return '';
+/** Drawn where overflowing text is cut. */
+export const ELLIPSIS = '\u2026';
+
+const ROLE_NAMES = new Set<string>(Object.values(fonts));
+/** Roles drawn with the synthesised bolder face. */
+const BOLD_ROLES = new Set<string>([fonts.hara, fonts.garchag]);
+
+/** One run of text with the style of the span it came from. */
+interface Piece {
+  text: string;
+  style?: MtextProps['style'];
+  /** A non-text element (an icon, say): kept upright and counted as one character. */
+  element?: React.ReactElement;
 }
 
+function isMtextElement(node: React.ReactNode): node is React.ReactElement<MtextProps> {
+  return React.isValidElement(node) && (node.type === Mtext || (node.type as { isMtext?: boolean }).isMtext === true);
+}
+
+/** Flattens children (strings, numbers, nested Mtext spans, other elements) into pieces. */
+function flatten(children: React.ReactNode, style: MtextProps['style'], out: Piece[] = []): Piece[] {
+  React.Children.forEach(children, (child) => {
+    if (child == null || typeof child === 'boolean') return;
+    if (typeof child === 'string' || typeof child === 'number') {
+      out.push({ text: String(child), style });
+    } else if (isMtextElement(child)) {
+      flatten(child.props.children, [style, child.props.style], out);
+    } else if (React.isValidElement(child)) {
+      out.push({ text: '\ufffc', style, element: child });
+    }
+  });
+  return out;
+}
+
+function plainText(pieces: Piece[]): string {
+  return pieces.map((p) => (p.element ? '' : p.text)).join('');
+}
+
+/** Keeps the first `limit` characters (code points) of the pieces. */
+function cut(pieces: Piece[], limit: number): Piece[] {
+  const out: Piece[] = [];
+  let left = limit;
+  for (const p of pieces) {
+    if (left <= 0) break;
+    const chars = Array.from(p.text);
+    if (chars.length <= left) out.push(p);
+    else out.push({ ...p, text: chars.slice(0, left).join('') });
+    left -= chars.length;
+  }
+  return out;
+}
+
+const length = (pieces: Piece[]) => pieces.reduce((n, p) => n + Array.from(p.text).length, 0);
+
+/** Number of columns the element's text occupies (line boxes grouped by their left edge). */
+export function countColumns(el: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 || r.height > 0);
+  const size = parseFloat(getComputedStyle(el).fontSize) || 14;
+  const lefts: number[] = [];
+  for (const r of rects) {
+    const mid = r.left + r.width / 2;
+    if (!lefts.some((l) => Math.abs(l - mid) < size * 0.5)) lefts.push(mid);
+  }
+  return lefts.length;
+}
+
+function overflows(el: HTMLElement): boolean {
+  return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+}
+
+// Columns wrap at the height the layout gives the view (max-height keeps the orthogonal
+// flow from taking the page's height as its column length).
 const vertical = {
   writingMode: 'vertical-lr',
   textOrientation: 'sideways',
+  display: 'block',
+  maxHeight: '100%',
 } as unknown as TextStyle;
 
-/** Vertical Mongolian text drawn in the browser with the generated Menk web fonts. */
-export class Mtext extends React.Component<MtextProps> {
+const upright = {
+  writingMode: 'horizontal-tb',
+  display: 'inline-block',
+} as unknown as TextStyle;
+
+/** Mounted views that cut their text, measured again whenever a web font finishes loading. */
+const cutting = new Set<{ remeasure(): void }>();
+let listening = false;
+function watchFontLoads(view: { remeasure(): void }) {
+  cutting.add(view);
+  const set = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (listening || !set) return;
+  listening = true;
+  set.addEventListener('loadingdone', () => {
+    for (const v of cutting) v.remeasure();
+  });
+}
+
+interface State {
+  /** Characters shown when the text is cut; null shows it whole. */
+  limit: number | null;
+}
+
+/**
+ * Vertical Mongolian text drawn in the browser with the generated Menk web fonts: columns run
+ * top to bottom and follow each other left to right; "\n" starts a new column.
+ */
+export class Mtext extends React.Component<MtextProps, State> {
+  static isMtext = true;
   static contextType = MtextNesting;
   declare context: boolean;
+
+  state: State = { limit: null };
+  private node: HTMLElement | null = null;
+  private observer: ResizeObserver | null = null;
+  /** Binary search over the number of characters shown: [lo, hi], lo fits, hi does not. */
+  private search: { lo: number; hi: number; total: number; key: string } | null = null;
+  private lastKey = '';
+
+  private setNode = (n: unknown) => {
+    this.node = (n as HTMLElement | null) ?? null;
+  };
+
+  private cuts(): boolean {
+    return (this.props.numberOfLines ?? 0) > 0 || this.props.autoEllipsize === true;
+  }
+
+  /** Whether the text as drawn now stays within what the props allow. */
+  private fits(el: HTMLElement): boolean {
+    const n = this.props.numberOfLines ?? 0;
+    if (n > 0 && countColumns(el) > n) return false;
+    if (this.props.autoEllipsize && overflows(el)) return false;
+    return true;
+  }
+
+  private contentKey(): string {
+    const pieces = flatten(this.props.children, null);
+    return `${plainText(pieces)}|${this.props.numberOfLines ?? ''}|${this.props.autoEllipsize ? 1 : 0}`;
+  }
+
+  componentDidMount() {
+    if (this.context) return;
+    this.measure(true);
+    if (this.node && typeof ResizeObserver !== 'undefined' && this.props.autoEllipsize) {
+      let last = '';
+      this.observer = new ResizeObserver(() => {
+        const el = this.node;
+        if (!el || this.search) return;
+        const size = `${el.clientWidth}x${el.clientHeight}`;
+        if (size === last) return;
+        last = size;
+        this.measure(true);
+      });
+      this.observer.observe(this.node);
+    }
+    // Web fonts change glyph sizes once they arrive.
+    if (this.cuts()) watchFontLoads(this);
+  }
+
+  componentDidUpdate() {
+    if (this.context) return;
+    const key = this.contentKey();
+    this.measure(key !== this.lastKey);
+  }
+
+  componentWillUnmount() {
+    cutting.delete(this);
+    this.observer?.disconnect();
+    this.node = null;
+  }
+
+  /** Measures again from the whole text (after a font arrived, say). */
+  remeasure() {
+    if (this.node) this.measure(true);
+  }
+
+  /** Finds, by re-rendering before paint, the longest prefix that fits with its ellipsis. */
+  private measure(restart: boolean) {
+    const el = this.node;
+    if (!el || !this.cuts()) {
+      if (this.state.limit !== null) this.setState({ limit: null });
+      return;
+    }
+    const key = this.contentKey();
+    const total = length(flatten(this.props.children, null));
+    if (restart) {
+      this.lastKey = key;
+      if (this.state.limit !== null) {
+        this.search = { lo: 0, hi: total + 1, total, key };
+        this.setState({ limit: null });
+        return;
+      }
+      this.search = null;
+      if (this.fits(el)) return;
+      this.search = { lo: 0, hi: total, total, key };
+      this.setState({ limit: Math.floor(total / 2) });
+      return;
+    }
+    const s = this.search;
+    if (!s) return;
+    const shown = this.state.limit ?? s.total;
+    if (this.state.limit === null) {
+      // Whole text drawn as the first step of a new search.
+      if (this.fits(el)) {
+        this.search = null;
+        return;
+      }
+      s.hi = s.total;
+      this.setState({ limit: Math.floor(s.total / 2) });
+      return;
+    }
+    if (this.fits(el)) s.lo = shown;
+    else s.hi = shown;
+    if (s.hi - s.lo <= 1) {
+      this.search = null;
+      if (this.state.limit !== s.lo) this.setState({ limit: s.lo });
+      return;
+    }
+    this.setState({ limit: Math.floor((s.lo + s.hi) / 2) });
+  }
+
+  private renderPieces(pieces: Piece[]) {
+    return pieces.map((p, i) =>
+      p.element ? (
+        <Text key={i} style={upright}>
+          {p.element}
+        </Text>
+      ) : (
+        <Text key={i} style={p.style}>
+          {p.text}
+        </Text>
+      ),
+    );
+  }
 
   render() {
     loadMenkFonts();
     const { style, children, accessibilityLabel, numberOfLines, noEllipsis, autoEllipsize, ...rest } = this.props;
-    void noEllipsis;
-    void autoEllipsize;
     if (this.context) {
+      // A nested span: inline, in its own colour, in the same flow.
       return <Text style={style}>{children}</Text>;
     }
-    const flat = StyleSheet.flatten(style) ?? {};
-    const family = flat.fontFamily ?? fonts.chagaan;
+    const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+    const role = flat.fontFamily && ROLE_NAMES.has(flat.fontFamily) ? flat.fontFamily : flat.fontFamily ? null : fonts.chagaan;
+    const family = role ?? flat.fontFamily;
+    const pieces = flatten(children, null);
+    const label = accessibilityLabel ?? menkToUnicode(plainText(pieces));
+    const limit = this.state.limit;
+    let shown = pieces;
+    if (limit !== null && limit < length(pieces)) {
+      shown = cut(pieces, Math.max(0, noEllipsis ? limit : limit - 1));
+      if (!noEllipsis) shown = [...shown, { text: ELLIPSIS }];
+    }
+    const cutting = (numberOfLines ?? 0) > 0 || autoEllipsize || noEllipsis;
     return (
       <MtextNesting.Provider value>
         <Text
-          accessibilityLabel={accessibilityLabel ?? menkToUnicode(plainText(children))}
-          numberOfLines={numberOfLines}
+          accessibilityLabel={label}
+          {...({ lang: 'mn' } as object)}
           {...rest}
-          style={[vertical, style, { fontFamily: family }]}
+          ref={this.setNode as never}
+          style={[
+            vertical,
+            role && BOLD_ROLES.has(role) ? { fontWeight: 'bold' } : null,
+            style,
+            { fontFamily: `${family}, sans-serif` },
+            cutting ? { overflow: 'hidden' } : null,
+          ]}
         >
-          {children}
+          {this.renderPieces(shown)}
         </Text>
       </MtextNesting.Provider>
     );
