@@ -4,6 +4,7 @@ import type { RouteName, TabName } from './navigation';
 import PendingTab from './PendingTab';
 import Inputer from '../input/Inputer';
 import Home from '../screens/news/Home';
+import WebViewScreen from '../screens/web/WebViewScreen';
 
 // The screens of the stack, in the order of registration (after RootTab). A route is listed here
 // once its screen is part of the build.
@@ -15,6 +16,7 @@ export interface StackScreen {
 
 export const stackScreens: StackScreen[] = [
   { name: 'Inputer', component: Inputer },
+  { name: 'WebView', component: WebViewScreen },
 ];
 
 export const tabScreens: Record<TabName, unknown> = {

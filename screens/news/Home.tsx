@@ -1,0 +1,305 @@
+import React from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { apiFetch } from '../../app/api';
+import { colors, fonts } from '../../app/config';
+import { navigate, tabPresses } from '../../app/navigation';
+import type {
+  ApiReply,
+  BannerRecord,
+  CategoryRecord,
+  ContentRecord,
+  HomePageRecord,
+  Id,
+  ShareRecord,
+  SpecialNewsRecord,
+} from '../../app/records';
+import type { TabHeaderOptionsArgs } from '../../app/routes';
+import { CommonModule } from '../../host/CommonModule';
+import { RefreshControl } from '../../host/RefreshControl';
+import { Toast } from '../../overlays/Toast';
+import { Mtext } from '../../widgets/Mtext';
+import { Touchble } from '../../widgets/Touchble';
+import { AdvertiseSlot } from './AdvertiseSlot';
+import { BannerCarousel } from './BannerCarousel';
+import { HomeLogo, NewspaperButton } from './HomeHeader';
+import { HomePlaceholder } from './HomePlaceholder';
+import { ListFooter } from './ListFooter';
+import { makeColumns } from './makeColumns';
+import { NewsRow } from './NewsRow';
+
+export interface HomeFeedData {
+  banner_list?: BannerRecord[] | null;
+  special_news_list?: SpecialNewsRecord[] | null;
+  category_list?: CategoryRecord[] | null;
+  content_list?: ContentRecord[] | null;
+  home_page?: HomePageRecord[] | null;
+}
+
+export interface HomeState {
+  banner_list: BannerRecord[];
+  special_news_list: SpecialNewsRecord[];
+  category_list: CategoryRecord[];
+  content_list: ContentRecord[];
+  home_page: HomePageRecord[];
+  c_id: number;
+  refreshing: boolean;
+  loadingMore: boolean;
+  hasMore: boolean;
+  loaded: boolean;
+}
+
+export const FEED_PATH = 'content/getContentList';
+
+/** The ids field of a feed request: the ids shown so far, in order, joined with ",". */
+export function idsOf(list: readonly { id: Id }[]): string {
+  return list.map((r) => r.id).join(',');
+}
+
+/**
+ * The screen's lists after a reply: a list key that the reply carries with a non-null value
+ * replaces the screen's list (an empty list too); the items are appended.
+ */
+export function mergeFeed(state: HomeState, reply: ApiReply<HomeFeedData>): Partial<HomeState> {
+  const data = (reply?.data ?? {}) as HomeFeedData;
+  const next: Partial<HomeState> = {};
+  if (data.banner_list != null) next.banner_list = data.banner_list;
+  if (data.special_news_list != null) next.special_news_list = data.special_news_list;
+  if (data.category_list != null) next.category_list = data.category_list;
+  if (data.home_page != null) next.home_page = data.home_page;
+  next.content_list = state.content_list.concat(Array.isArray(data.content_list) ? data.content_list : []);
+  next.refreshing = false;
+  next.loadingMore = false;
+  next.hasMore = !!reply?.has_more;
+  next.loaded = true;
+  return next;
+}
+
+/** A column title shown one word per vertical line. */
+export function columnLabel(title: string | undefined): string {
+  return String(title ?? '')
+    .split(/ +/)
+    .filter((w) => w !== '')
+    .join('\n');
+}
+
+/** The home feed: banners, special tiles, columns, slot 1 and rows of news with home tiles. */
+export class Home extends React.Component<object, HomeState> {
+  static getTabHeaderOptions(_args: TabHeaderOptionsArgs): StackNavigationOptions {
+    return {
+      headerTitleAlign: 'left',
+      headerTitle: () => <HomeLogo />,
+      headerRight: () => <NewspaperButton />,
+    };
+  }
+
+  state: HomeState = {
+    banner_list: [],
+    special_news_list: [],
+    category_list: [],
+    content_list: [],
+    home_page: [],
+    c_id: 0,
+    refreshing: false,
+    loadingMore: false,
+    hasMore: true,
+    loaded: false,
+  };
+
+  private list = React.createRef<FlatList<ContentRecord[]>>();
+  private unsubscribeTab: (() => void) | null = null;
+  private mounted = false;
+  // The latest lists, readable before React has applied a pending update.
+  private contentList: ContentRecord[] = [];
+
+  constructor(props: object) {
+    super(props);
+    this.unsubscribeTab = tabPresses.subscribe('Home', this.onTabPress);
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    CommonModule.hideSplash();
+    this.getData();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.unsubscribeTab?.();
+    this.unsubscribeTab = null;
+  }
+
+  /** Loads the page after the items shown (the first page when none is shown). */
+  getData = () => {
+    const ids = idsOf(this.contentList);
+    apiFetch<ApiReply<HomeFeedData>>(FEED_PATH, { ids, c_id: this.state.c_id }, ids === '').then(
+      (reply) => {
+        if (!this.mounted) return;
+        this.setState((s) => {
+          const next = mergeFeed({ ...s, content_list: this.contentList }, reply);
+          this.contentList = next.content_list ?? this.contentList;
+          return next as HomeState;
+        });
+      },
+      (error: { message?: string }) => {
+        if (!this.mounted) return;
+        this.setState({ refreshing: false, loadingMore: false, hasMore: true, loaded: true });
+        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
+      },
+    );
+  };
+
+  onRefresh = () => {
+    this.setState({ refreshing: true }, () => {
+      // Emptied without a redraw: the old feed stays until the reply or failure redraws.
+      const s = this.state as HomeState;
+      s.banner_list = [];
+      s.category_list = [];
+      s.content_list = [];
+      s.special_news_list = [];
+      this.contentList = [];
+      this.getData();
+    });
+  };
+
+  onEndReached = () => {
+    const { loaded, loadingMore, hasMore, refreshing } = this.state;
+    if (!loaded || loadingMore || !hasMore || refreshing) return;
+    this.setState({ loadingMore: true });
+    this.getData();
+  };
+
+  onTabPress = ({ wasFocused }: { wasFocused: boolean }) => {
+    if (wasFocused) this.list.current?.scrollToOffset({ offset: 0, animated: true });
+  };
+
+  onItemPress = (share: ShareRecord | undefined) => {
+    navigate('WebView', { share });
+  };
+
+  onHomeItemPress = (item: HomePageRecord) => {
+    navigate('WebView', { url: item.url, share: { title: item.title, image: item.img, url: item.url } });
+  };
+
+  onCategoryItemPress = (id: Id) => {
+    navigate('News', { c_id: id });
+  };
+
+  private renderHeader = () => {
+    const W = Dimensions.get('window').width;
+    const { banner_list, special_news_list, category_list } = this.state;
+    const hairlines = 2 * StyleSheet.hairlineWidth;
+    return (
+      <View testID="home-header">
+        {banner_list.length > 0 ? (
+          <BannerCarousel banners={banner_list} width={W} height={0.6 * (W - 40)} onItemPress={this.onItemPress} />
+        ) : null}
+        {special_news_list.length > 0 ? (
+          <View style={styles.specials} testID="special-tiles">
+            {special_news_list.map((tile) => (
+              <Touchble key={String(tile.id)} onPress={() => this.onItemPress(tile.share)} testID={`special-${tile.id}`}>
+                <Image
+                  source={{ uri: tile.img ?? '' }}
+                  style={{ width: W / 2 - 15, height: 0.15 * (W - 20 - hairlines) }}
+                  resizeMode="cover"
+                />
+              </Touchble>
+            ))}
+          </View>
+        ) : null}
+        {category_list.length > 0 ? (
+          <View style={styles.strip} testID="columns-strip">
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              {category_list.map((c) => (
+                <Touchble
+                  key={String(c.id)}
+                  style={[styles.column, { minWidth: (W - 40 - hairlines) / 8 }]}
+                  onPress={() => this.onCategoryItemPress(c.id)}
+                  testID={`column-${c.id}`}
+                >
+                  <Mtext style={styles.columnText} noEllipsis>
+                    {columnLabel(c.title)}
+                  </Mtext>
+                </Touchble>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+        {category_list.length > 0 ? <AdvertiseSlot id={1} /> : null}
+      </View>
+    );
+  };
+
+  private renderFooter = () => (
+    <ListFooter hasMore={this.state.hasMore} loadingMore={this.state.loadingMore} style={styles.noTopMargin} />
+  );
+
+  private renderRow = ({ item, index }: ListRenderItemInfo<ContentRecord[]>) => {
+    const tile = index % 2 === 0 ? this.state.home_page[index / 2] : undefined;
+    if (!tile) return <NewsRow item={item} index={index} onItemPress={this.onItemPress} />;
+    const W = Dimensions.get('window').width;
+    return (
+      <View>
+        <Pressable onPress={() => this.onHomeItemPress(tile)} style={styles.homeTile} testID={`home-page-${index / 2}`}>
+          <Image source={{ uri: tile.img ?? '' }} style={{ height: 0.4 * (W - 40) }} resizeMode="cover" />
+        </Pressable>
+        <NewsRow item={item} index={index} onItemPress={this.onItemPress} />
+      </View>
+    );
+  };
+
+  private keyOf = (_row: ContentRecord[], index: number) => '_column' + index;
+
+  render() {
+    const W = Dimensions.get('window').width;
+    const rows = makeColumns(this.state.content_list);
+    return (
+      <View style={styles.fill} testID="home-tab">
+        <FlatList
+          ref={this.list}
+          testID="home-list"
+          data={rows}
+          extraData={this.state}
+          keyExtractor={this.keyOf}
+          renderItem={this.renderRow}
+          ListHeaderComponent={this.renderHeader}
+          ListFooterComponent={this.renderFooter}
+          onEndReached={this.onEndReached}
+          onEndReachedThreshold={0.5}
+          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="home-refresh" />}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+        />
+        {this.state.loaded ? null : <HomePlaceholder width={W} />}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  specials: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 10 },
+  strip: {
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    margin: 10,
+    paddingHorizontal: 10,
+  },
+  column: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4 },
+  columnText: { fontFamily: fonts.hara, fontSize: 13, color: colors.content, lineHeight: 15 },
+  homeTile: { marginHorizontal: 10, marginTop: 10 },
+  noTopMargin: { marginTop: 0 },
+});
+
+export default Home;

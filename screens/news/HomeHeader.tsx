@@ -1,0 +1,51 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '../../app/config';
+import { NewspaperContext } from '../../app/contexts';
+import { navigate } from '../../app/navigation';
+import { Mtext } from '../../widgets/Mtext';
+import { Touchble } from '../../widgets/Touchble';
+import logo from '../../images/logo.svg';
+
+/**
+ * Title of the printed newspaper on the header button, six words one per line, in the Menk
+ * glyph code. A setting of the build.
+ */
+export const NEWSPAPER_TITLE_LABEL =
+  '\ue2ce\ue291\ue30b\ue291\ue2b5\n\ue2b1\ue291\ue30b\ue291\ue2e7\n\ue2f1\ue291\ue2bd\ue291\ue2f9\n\ue271\ue313\ue291\ue325\n\ue308\ue291\ue30b\ue291\ue2f3\n\ue2fd\ue291\ue2b7\ue27e\ue2b5';
+
+/** The client's logo, centred in a box 100 by 40, scaled down only when larger. */
+export function HomeLogo() {
+  return (
+    <View style={styles.logoBox} testID="home-logo">
+      <Image source={{ uri: logo }} style={styles.logo} resizeMode="center" accessibilityLabel="qirvo" />
+    </View>
+  );
+}
+
+/** Header button of the current newspaper issue; draws nothing while there is none. */
+export function NewspaperButton() {
+  const newspaper = React.useContext(NewspaperContext).value;
+  if (!newspaper) return null;
+  return (
+    <Touchble style={styles.button} onPress={() => navigate('NewsPaperList')} testID="newspaper-button">
+      <View style={styles.labelBox}>
+        <Mtext style={styles.label} noEllipsis>
+          {NEWSPAPER_TITLE_LABEL}
+        </Mtext>
+      </View>
+      <Text style={styles.date}>{newspaper.publiced_date ?? ''}</Text>
+      <View style={styles.underline} />
+    </Touchble>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoBox: { width: 100, height: 40, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 100, height: 40 },
+  button: { marginRight: 10, alignItems: 'center', justifyContent: 'center' },
+  labelBox: { height: 13, flexDirection: 'row', overflow: 'hidden' },
+  label: { fontFamily: fonts.hara, fontSize: 8, lineHeight: 9, color: colors.dark, height: 13 },
+  date: { fontSize: 12, lineHeight: 15, color: colors.dark },
+  underline: { height: 1, alignSelf: 'stretch', backgroundColor: colors.dark },
+});
