@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { abs, parseList } from './records';
+import { abs, displayTime, parseList } from './records';
 
 export interface NewspaperRow {
   id: number;
@@ -31,4 +31,50 @@ export function advertiseList(ctx: Pick<Ctx, 'origin' | 'db'>) {
     slots.set(r.slot, list);
   }
   return [...slots.entries()].map(([slot, advertise]) => ({ id: slot, advertise }));
+}
+
+export interface CategoryRow {
+  id: number;
+  kind: string;
+  parent_id: number;
+  title: string;
+}
+
+export interface ContentRow {
+  id: number;
+  category_id: number;
+  title: string;
+  images: string;
+  img: string;
+  is_top: number;
+  pv: number;
+  created_at: number;
+  cat_id: number;
+  cat_title: string;
+}
+
+export const CONTENT_SELECT = `SELECT c.id, c.category_id, c.title, c.images, c.img, c.is_top, c.pv, c.created_at,
+  k.id AS cat_id, k.title AS cat_title FROM contents c JOIN categories k ON k.id = c.category_id`;
+
+export function articleUrl(ctx: Pick<Ctx, 'origin'>, id: number): string {
+  return abs(ctx, `/wap/client/news/${id}.html`);
+}
+
+export function contentRecord(ctx: Pick<Ctx, 'origin'>, row: ContentRow) {
+  const images = parseList(row.images).map((p) => abs(ctx, p));
+  const img = abs(ctx, row.img);
+  return {
+    id: row.id,
+    title: row.title,
+    images,
+    img,
+    category: { id: row.cat_id, title: row.cat_title },
+    create_time: displayTime(row.created_at),
+    is_top: row.is_top === 1,
+    share: { title: row.title, image: images[0] ?? img, url: articleUrl(ctx, row.id) },
+  };
+}
+
+export function categoryRecord(row: Pick<CategoryRow, 'id' | 'title'>) {
+  return { id: row.id, title: row.title };
 }

@@ -5,13 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { initOps } from './api/init';
+import { contentOps } from './api/content';
+import { mediaOps } from './api/media';
+import { plazaOps } from './api/plaza';
 import { sessionOps } from './api/session';
+import { userOps } from './api/user';
 import { userFromToken } from './auth';
 import type { Ctx, Limits, Op, ServerState } from './context';
 import { openDb } from './db';
 import { ApiError, fail, readForm, sendError } from './http';
 import { serveMedia } from './images';
-import { loadComposer } from './menk';
 import { msg } from './messages';
 import { registerPages } from './pages';
 import { PushHub } from './push';
@@ -46,10 +49,14 @@ const DEFAULT_LIMITS: Limits = {
   fieldSize: 64 * 1024,
 };
 
-/** Every client operation, keyed by lower-case group, "/" and action. */
+/** Every client operation, keyed by group, "/" and action. */
 const ops: Record<string, Op> = {
   ...initOps,
   ...sessionOps,
+  ...contentOps,
+  ...mediaOps,
+  ...plazaOps,
+  ...userOps,
 };
 
 export function opKey(p: string): string | null {
@@ -57,9 +64,8 @@ export function opKey(p: string): string | null {
   return m ? m[1].toLowerCase() + '/' + m[2] : null;
 }
 
-export function registerOps(more: Record<string, Op>): void {
-  Object.assign(ops, more);
-}
+/** Group names are matched without regard to case ("user/doLogin" and "User/report" both occur); actions exactly. */
+const opTable = new Map<string, Op>(Object.entries(ops).map(([k, v]) => [opKey(k)!, v]));
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(projectRoot, 'data'));
@@ -69,7 +75,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
-  await loadComposer();
   const { db } = openDb(dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
 
@@ -122,7 +127,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
     const raw = (req.params as { '*': string })['*'] ?? '';
     const key = opKey(raw);
-    const entry = key ? ops[key] : undefined;
+    const entry = key ? opTable.get(key) : undefined;
     if (!entry) {
       // Drain any body so the connection stays usable.
       fail(404, 'unknownOp', `unknown operation ${raw}`);

@@ -118,7 +118,7 @@ export const migrations: string[] = [
     type INTEGER NOT NULL,
     target_id INTEGER NOT NULL,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    at_comment_id INTEGER,
+    at_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );

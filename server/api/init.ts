@@ -1,10 +1,8 @@
-import { op, type Ctx, type Op } from '../context';
+import { op, type Op } from '../context';
+import { unreadCount } from '../notices';
+import { abs } from '../records';
 import { advertiseList, newspaperRecord, type NewspaperRow } from '../content';
 
-export function noticeCount(ctx: Pick<Ctx, 'db'>, userId: number): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0').get(userId) as { n: number };
-  return row.n;
-}
 
 export const initOps: Record<string, Op> = {
   'init/initApp': op.open((ctx) => {
@@ -18,7 +16,7 @@ export const initOps: Record<string, Op> = {
       message: '',
       data: {
         is_login: user !== null,
-        notice_count: user ? noticeCount(ctx, user.id) : 0,
+        notice_count: user ? unreadCount(ctx, user.id) : 0,
         advertise_list: advertiseList(ctx),
         newspaper: paper ? newspaperRecord(ctx, paper) : null,
         report_list: db.prepare('SELECT id, title FROM report_types ORDER BY id').all(),
@@ -27,7 +25,7 @@ export const initOps: Record<string, Op> = {
               app_version: version.app_version,
               version_name: version.version_name,
               forced_upgrade: version.forced_upgrade === 1,
-              app_download_url: version.app_download_url,
+              app_download_url: abs(ctx, version.app_download_url),
             }
           : null,
       },

@@ -1,0 +1,108 @@
+import { categoryRecord, type CategoryRow } from '../content';
+import { op, type AuthedCtx, type Ctx, type Op } from '../context';
+import { fail, type UploadFile } from '../http';
+import { msg } from '../messages';
+import { addNotice } from '../notices';
+import { NOT_EXCLUDED, PAGE, page } from '../paging';
+import { COMMENT, COMMENT_SELECT, commentRecord, RELEASE, RELEASE_SELECT, releaseRecord, type CommentRow, type ReleaseRow, type StoredMedia } from '../releases';
+import { checkMedia, mediaName, writeMedia, type CheckedImage, type CheckedVideo } from '../uploads';
+import { makePoster } from '../video';
+
+const ORDERS: Record<string, string> = {
+  create_time: 'r.created_at DESC, r.id DESC',
+  likes_count: 'likes_count DESC, r.created_at DESC, r.id DESC',
+  comments_count: 'comments_count DESC, r.created_at DESC, r.id DESC',
+};
+
+export const MAX_RELEASE_MEDIA = 9;
+export const MAX_TEXT = 2000;
+
+function plazaCategories(ctx: Ctx) {
+  return (ctx.db.prepare("SELECT * FROM categories WHERE kind = 'plaza' ORDER BY sort, id").all() as CategoryRow[]).map(categoryRecord);
+}
+
+/** A release as the reader may see it: published, or their own. */
+export function visibleRelease(ctx: Ctx, id: number): ReleaseRow {
+  const me = ctx.user?.id ?? 0;
+  const row = ctx.db.prepare(`${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND (r.status = 1 OR r.user_id = ?)`).get(me, id, me) as
+    | ReleaseRow
+    | undefined;
+  if (!row) fail(404, 'notFound', 'no such release');
+  return row;
+}
+
+async function saveReleaseMedia(ctx: AuthedCtx, files: UploadFile[]): Promise<StoredMedia[]> {
+  const checked: (CheckedImage | CheckedVideo)[] = [];
+  for (const f of files) checked.push(await checkMedia(ctx.state, f, true));
+  const videos = checked.filter((c) => c.kind === 'video').length;
+  if (videos > 1 || (videos === 1 && checked.length > 1)) fail(400, 'tooManyFiles', 'one video, alone');
+  const out: StoredMedia[] = [];
+  for (const c of checked) {
+    if (c.kind === 'image') {
+      const url = writeMedia(ctx.state, mediaName('releases', c.ext), c.file.data);
+      out.push({ type: 'image', url, ratio: Math.round((c.width / c.height) * 1000) / 1000 });
+    } else {
+      const rel = mediaName('releases', c.ext);
+      const playUrl = writeMedia(ctx.state, rel, c.file.data);
+      const poster = await makePoster(ctx.state, rel);
+      out.push({ type: 'video', url: poster.url, play_url: playUrl, ratio: poster.ratio });
+    }
+  }
+  return out;
+}
+
+export const plazaOps: Record<string, Op> = {
+  'release/getReleaseList': op.open((ctx) => {
+    const ids = ctx.form.ids();
+    const cRaw = (ctx.form.text('c_id') ?? '').trim();
+    const cId = cRaw === '' ? 0 : ctx.form.int('c_id');
+    const orderKey = (ctx.form.text('order') ?? 'create_time').trim() || 'create_time';
+    const order = ORDERS[orderKey];
+    if (!order) fail(400, 'badRequest', 'unknown order');
+    const me = ctx.user?.id ?? 0;
+    const rows = ctx.db
+      .prepare(
+        `${RELEASE_SELECT} WHERE r.deleted = 0 AND (r.status = 1 OR r.user_id = ?) AND r.id NOT IN ${NOT_EXCLUDED}
+         AND (? = 0 OR r.category_id = ?) ORDER BY ${order} LIMIT ?`,
+      )
+      .all(me, me, JSON.stringify(ids), cId, cId, PAGE.releases + 1) as ReleaseRow[];
+    const p = page(rows, PAGE.releases);
+    return {
+      state: true,
+      message: '',
+      data: { category_list: plazaCategories(ctx), release_list: p.items.map((r) => releaseRecord(ctx, r)) },
+      has_more: p.has_more,
+    };
+  }),
+
+  'release/releaseContent': op.authed(async (ctx) => {
+    const content = (ctx.form.text('content') ?? '').trim();
+    if ([...content].length > MAX_TEXT) fail(400, 'contentTooLong', 'text too long');
+    const cId = ctx.form.int('c_id');
+    if (!ctx.db.prepare("SELECT 1 FROM categories WHERE kind = 'plaza' AND id = ?").get(cId)) fail(400, 'badRequest', 'no such plaza category');
+    const files = ctx.form.filesOf('medias');
+    if (files.length > MAX_RELEASE_MEDIA) fail(400, 'tooManyFiles', 'too many media');
+    if (content === '' && files.length === 0) fail(400, 'contentEmpty', 'nothing to release');
+    const medias = await saveReleaseMedia(ctx, files);
+    const info = ctx.db
+      .prepare('INSERT INTO releases (user_id, category_id, content, medias, status, created_at) VALUES (?, ?, ?, ?, 1, ?)')
+      .run(ctx.user.id, cId, content, JSON.stringify(medias), Date.now());
+    return { state: true, message: msg('released'), data: { id: Number(info.lastInsertRowid) } };
+  }),
+
+  'release/getReleaseInfo': op.open((ctx) => {
+    const id = ctx.form.int('id');
+    const ids = ctx.form.ids();
+    visibleRelease(ctx, id);
+    if (ids.length === 0) ctx.db.prepare('UPDATE releases SET pv = pv + 1 WHERE id = ?').run(id);
+    const row = visibleRelease(ctx, id);
+    const me = ctx.user?.id ?? 0;
+    const rows = ctx.db
+      .prepare(`${COMMENT_SELECT} WHERE m.type = ${RELEASE} AND m.target_id = ? AND m.id NOT IN ${NOT_EXCLUDED} ORDER BY m.created_at DESC, m.id DESC LIMIT ?`)
+      .all(me, id, JSON.stringify(ids), PAGE.comments + 1) as CommentRow[];
+    const p = page(rows, PAGE.comments);
+    return { state: true, message: '', data: { ...releaseRecord(ctx, row), comments: p.items.map((c) => commentRecord(ctx, c)) }, has_more: p.has_more };
+  }),
+};
+
+export { COMMENT };

@@ -1,0 +1,73 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { ServerState } from './context';
+import { writeMedia } from './uploads';
+
+let cached: string | null | undefined;
+
+/** The ffmpeg program: QIRVO_FFMPEG, else the binary shipped in the npm package, else one on PATH. */
+export function ffmpegPath(): string | null {
+  if (cached !== undefined) return cached;
+  const candidates: string[] = [];
+  if (process.env.QIRVO_FFMPEG) candidates.push(process.env.QIRVO_FFMPEG);
+  try {
+    const req = createRequire(import.meta.url);
+    candidates.push(path.join(path.dirname(req.resolve('@ffmpeg-installer/linux-x64/package.json')), 'ffmpeg'));
+  } catch {
+    // package not installed on this platform
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir) candidates.push(path.join(dir, 'ffmpeg'));
+  cached = null;
+  for (const c of candidates) {
+    try {
+      fs.accessSync(c, fs.constants.X_OK);
+      cached = c;
+      break;
+    } catch {
+      try {
+        // The package's own install step may have been skipped, leaving the binary without its execute bit.
+        if (fs.existsSync(c) && c.includes('@ffmpeg-installer')) {
+          fs.chmodSync(c, 0o755);
+          cached = c;
+          break;
+        }
+      } catch {
+        // not usable
+      }
+    }
+  }
+  return cached;
+}
+
+/** Runs ffmpeg with an argument list (no shell). */
+export function runFfmpeg(args: string[], timeoutMs = 120_000): Promise<void> {
+  const bin = ffmpegPath();
+  if (!bin) return Promise.reject(new Error('ffmpeg not found'));
+  return new Promise((resolve, reject) => {
+    execFile(bin, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { timeout: timeoutMs }, (err, _out, stderr) => {
+      if (err) reject(new Error(`ffmpeg failed: ${stderr || err.message}`));
+      else resolve();
+    });
+  });
+}
+
+/** A poster picture for a stored video: its first frame when ffmpeg can read it, else a drawn card. */
+export async function makePoster(state: ServerState, videoRel: string): Promise<{ url: string; ratio: number }> {
+  const posterRel = videoRel.replace(/\.[a-z0-9]+$/, '') + '.poster.jpg';
+  const full = path.join(state.mediaDir, posterRel);
+  try {
+    await runFfmpeg(['-i', path.join(state.mediaDir, videoRel), '-frames:v', '1', '-vf', 'scale=640:-2', full], 30_000);
+    const meta = await sharp(full).metadata();
+    if (meta.width && meta.height) return { url: '/media/' + posterRel, ratio: Math.round((meta.width / meta.height) * 1000) / 1000 };
+  } catch {
+    // fall through to a drawn poster
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="640" height="360" fill="#282828"/>
+    <circle cx="320" cy="180" r="60" fill="none" stroke="#fff" stroke-width="8"/><path d="M300 145 L300 215 L360 180 Z" fill="#fff"/></svg>`;
+  const buf = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+  if (fs.existsSync(full)) fs.rmSync(full);
+  return { url: writeMedia(state, posterRel, buf), ratio: 1.78 };
+}
