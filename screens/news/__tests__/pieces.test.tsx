@@ -1,0 +1,140 @@
+import React from 'react';
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { render, fireEvent } from '@testing-library/react';
+import { Dimensions } from 'react-native';
+import { AdvertiseContext } from '../../../app/contexts';
+import type { AdvertiseRecord, ContentRecord } from '../../../app/records';
+import { makeColumns } from '../makeColumns';
+import { ListFooter } from '../ListFooter';
+import { HorizontalListFooter } from '../HorizontalListFooter';
+import { NewsRow, pictureSize } from '../NewsRow';
+import { AdvertiseSlot, advertisementsFor } from '../AdvertiseSlot';
+import { HORIZONTAL_NO_MORE_TEXT, LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from '../texts';
+
+const navigate = vi.hoisted(() => vi.fn());
+vi.mock('../../../app/navigation', () => ({ navigate, push: vi.fn(), goBack: vi.fn(), tabPresses: { subscribe: () => () => undefined } }));
+
+const item = (id: number, extra: Partial<ContentRecord> = {}): ContentRecord => ({ id, title: 't' + id, ...extra });
+
+describe('makeColumns', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [4, [3, 1]],
+    [6, [3, 3]],
+    [7, [3, 3, 1]],
+    [8, [3, 3, 2]],
+  ])('%i records give rows of %j, in order, each with size 1', (n, sizes) => {
+    const list = Array.from({ length: n }, (_, i) => item(i + 1));
+    const rows = makeColumns(list);
+    expect(rows.map((r) => r.length)).toEqual(sizes);
+    expect(rows.flat().map((r) => r.id)).toEqual(list.map((r) => r.id));
+    expect(rows.flat().every((r) => r.size === 1)).toBe(true);
+  });
+});
+
+describe('list footers', () => {
+  const cases: [string, { loadingMore: boolean; hasMore: boolean; isEmpty?: boolean }, string | null][] = [
+    ['spinner wins over no-more', { loadingMore: true, hasMore: false }, 'loading'],
+    ['spinner wins over empty', { loadingMore: true, hasMore: false, isEmpty: true }, 'loading'],
+    ['more to come draws nothing', { loadingMore: false, hasMore: true }, null],
+    ['no more', { loadingMore: false, hasMore: false }, 'no-more'],
+    ['empty', { loadingMore: false, hasMore: false, isEmpty: true }, 'empty'],
+  ];
+
+  it.each(cases)('ListFooter: %s', (_name, props, shown) => {
+    const { queryByTestId, getByTestId } = render(<ListFooter {...props} />);
+    expect(getByTestId('list-footer')).toBeTruthy();
+    for (const k of ['loading', 'no-more', 'empty']) {
+      expect(!!queryByTestId('list-footer-' + k)).toBe(k === shown);
+    }
+  });
+
+  it.each(cases)('HorizontalListFooter: %s', (_name, props, shown) => {
+    const { queryByTestId } = render(<HorizontalListFooter {...props} />);
+    for (const k of ['loading', 'no-more', 'empty']) {
+      expect(!!queryByTestId('hlist-footer-' + k)).toBe(k === shown);
+    }
+  });
+
+  it('writes the texts with their line breaks and the narrow no-break space', () => {
+    const noMore = render(<ListFooter loadingMore={false} hasMore={false} />);
+    expect(noMore.getByTestId('list-footer-no-more').textContent).toBe(LIST_NO_MORE_TEXT);
+    expect(LIST_NO_MORE_TEXT).toContain('\u202f');
+    expect(LIST_NO_MORE_TEXT.split('\n')).toHaveLength(2);
+    const empty = render(<ListFooter loadingMore={false} hasMore={false} isEmpty />);
+    expect(empty.getByTestId('list-footer-empty').textContent).toBe(LIST_EMPTY_TEXT);
+    const h = render(<HorizontalListFooter loadingMore={false} hasMore={false} />);
+    expect(h.getByTestId('hlist-footer-no-more').textContent).toBe(HORIZONTAL_NO_MORE_TEXT);
+    expect(HORIZONTAL_NO_MORE_TEXT).toBe(LIST_NO_MORE_TEXT.replace('\n', ' '));
+  });
+});
+
+describe('NewsRow', () => {
+  beforeEach(() => navigate.mockReset());
+
+  it('asks for pictures near their drawn size and falls back to img', () => {
+    const { width, height } = pictureSize(390);
+    expect(width).toBeCloseTo(97);
+    expect(height).toBeCloseTo((97 * 2) / 3);
+    const row = [
+      item(1, { images: ['http://h/a.jpg?v=1', 'http://h/b.jpg'], img: 'http://h/c.jpg' }),
+      item(2, { images: [], img: 'http://h/d.jpg' }),
+      item(3, {}),
+    ];
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    const { container } = render(<NewsRow item={row} index={0} />);
+    const srcs = Array.from(container.querySelectorAll('img')).map((i) => i.getAttribute('src'));
+    expect(srcs).toHaveLength(2);
+    expect(srcs[0]).toBe('http://h/a.jpg?x-oss-process=image/resize,m_mfit,w_97,h_65');
+    expect(srcs[1]).toBe('http://h/d.jpg?x-oss-process=image/resize,m_mfit,w_97,h_65');
+    vi.restoreAllMocks();
+  });
+
+  it('shows the flame only for pinned items and hands the share of the pressed card', () => {
+    const onItemPress = vi.fn();
+    const share = { url: 'http://h/news/2.html', title: 'x' };
+    const { getAllByTestId, getByTestId } = render(
+      <NewsRow item={[item(1, { is_top: 0 }), item(2, { is_top: 1, share })]} onItemPress={onItemPress} />,
+    );
+    expect(getAllByTestId('news-fire')).toHaveLength(1);
+    fireEvent.click(getByTestId('news-item-2'));
+    expect(onItemPress).toHaveBeenCalledWith(share);
+  });
+});
+
+describe('AdvertiseSlot', () => {
+  const list: AdvertiseRecord[] = [
+    { id: '1', advertise: [{ id: 7, image: 'http://h/ad7.jpg', url: 'http://h/ad7.html' }, { id: 8, image: 'http://h/ad8.jpg', url: 'http://h/ad8.html' }] },
+    { id: 2, advertise: [] },
+    { id: 1, advertise: [{ id: 9, image: 'http://h/ad9.jpg', url: 'x' }] },
+  ];
+
+  it('takes the first record of the slot, matching text ids with numbers', () => {
+    expect(advertisementsFor(list, 1).map((a) => a.id)).toEqual([7, 8]);
+    expect(advertisementsFor(list, '2')).toEqual([]);
+    expect(advertisementsFor(list, 3)).toEqual([]);
+    expect(advertisementsFor(undefined, 1)).toEqual([]);
+  });
+
+  it('draws one card per entry and opens its page without share data', () => {
+    navigate.mockReset();
+    const { getByTestId, container } = render(
+      <AdvertiseContext.Provider value={{ value: list }}>
+        <AdvertiseSlot id={1} />
+      </AdvertiseContext.Provider>,
+    );
+    expect(container.querySelectorAll('img')).toHaveLength(2);
+    fireEvent.click(getByTestId('advertise-8'));
+    expect(navigate).toHaveBeenCalledWith('WebView', { url: 'http://h/ad8.html' });
+  });
+
+  it.each([2, 4])('slot %i without entries takes no room', (id) => {
+    const { container } = render(
+      <AdvertiseContext.Provider value={{ value: list }}>
+        <AdvertiseSlot id={id} />
+      </AdvertiseContext.Provider>,
+    );
+    expect(container.innerHTML).toBe('');
+  });
+});
