@@ -155,10 +155,10 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       autoFocus,
       style,
       returnKeyType,
-      onFocus,
-      onBlur,
-      onChange,
-      onSubmitEditing,
+      onFocus: _onFocus,
+      onBlur: _onBlur,
+      onChange: _onChange,
+      onSubmitEditing: _onSubmitEditing,
       testID,
       ...viewProps
     } = props;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../app/config';
 import { Mtext } from '../../widgets/Mtext';
 import { KEY_HEIGHT } from './constants';
+import { keyFaceText } from './display';
 
 interface State {
   text: string;
@@ -43,7 +44,7 @@ export class KeyPreview extends React.Component<{ width: number }, State> {
       <View pointerEvents="none" testID="key-preview" style={[styles.box, { left, top, width, height: KEY_HEIGHT * 2 }]}>
         <View style={[styles.upper, { height: KEY_HEIGHT }]}>
           {vertical ? (
-            <Mtext style={styles.mtext}>{text}</Mtext>
+            <Mtext style={styles.mtext}>{keyFaceText(text)}</Mtext>
           ) : (
             <Text style={styles.text}>{text}</Text>
           )}

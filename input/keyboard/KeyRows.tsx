@@ -4,6 +4,7 @@ import { colors, fonts } from '../../app/config';
 import { Mtext } from '../../widgets/Mtext';
 import { KEY_HEIGHT, ReturnKeyType } from './constants';
 import { isSpecialKey, type LayoutRows } from './findKey';
+import { keyFaceText } from './display';
 import { keyImages, type KeyImageName } from './images';
 
 export interface KeyRowsProps {
@@ -70,7 +71,7 @@ export class KeyRows extends React.PureComponent<KeyRowsProps> {
       <View key={idx} style={[styles.keyCell, { width: width * 0.1 }]}>
         <View style={styles.face}>
           {vertical ? (
-            <Mtext style={styles.mlabel}>{shown}</Mtext>
+            <Mtext style={styles.mlabel}>{keyFaceText(shown)}</Mtext>
           ) : (
             <Text style={styles.label}>{shown}</Text>
           )}

@@ -364,7 +364,7 @@ export class Keyboard extends React.Component<object, State> {
           keyboard={this}
           returnKeyType={returnKeyType}
         />
-        <GestureHandlerRootView style={styles.keys}>
+        <View style={styles.keys}>
           <KeyRows
             ref={(r) => {
               this.rows = r;
@@ -382,10 +382,12 @@ export class Keyboard extends React.Component<object, State> {
             }}
             width={width}
           />
-          <GestureDetector gesture={this.gesture}>
-            <View testID="keyboard-touch" style={StyleSheet.absoluteFill} onLayout={this.onLayerLayout} />
-          </GestureDetector>
-        </GestureHandlerRootView>
+          <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+            <GestureDetector gesture={this.gesture}>
+              <View testID="keyboard-touch" style={styles.layer} onLayout={this.onLayerLayout} />
+            </GestureDetector>
+          </GestureHandlerRootView>
+        </View>
       </View>
     );
   }
@@ -394,7 +396,8 @@ export class Keyboard extends React.Component<object, State> {
 const styles = StyleSheet.create({
   block: { height: KEYBORD_HEIGHT, backgroundColor: '#d5d8dd', zIndex: 50 },
   pan: { position: 'absolute', left: 0, right: 0, marginBottom: 0 },
-  keys: { height: 4 * KEY_HEIGHT, flex: 0 },
+  keys: { height: 4 * KEY_HEIGHT },
+  layer: { flex: 1 },
 });
 
 export default Keyboard;

@@ -1,12 +1,11 @@
-import { Ime } from '../ime';
-import { suffixList } from '../ime/suffix';
+import { Ime, suffixList } from '../ime';
 import { KeyLayouts } from '../layouts';
 import type { LayoutRows } from './findKey';
 import type { KeyboardIme } from './types';
 
 /** A fresh composition engine. */
 export function createIme(): KeyboardIme {
-  return new Ime() as unknown as KeyboardIme;
+  return new Ime();
 }
 
 /** The suffixes offered with a new composition (those of an empty letter string). */
@@ -16,5 +15,5 @@ export function defaultSuffixes(): string[] {
 
 /** The rows of a layout by name, or undefined for an unknown name. */
 export function layoutRows(name: string): LayoutRows | undefined {
-  return (KeyLayouts as unknown as Record<string, LayoutRows>)[name];
+  return (KeyLayouts as Readonly<Record<string, LayoutRows>>)[name];
 }

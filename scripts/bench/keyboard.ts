@@ -1,0 +1,100 @@
+// Key release to candidate panel painted, in headless Chromium with touch events on the input
+// screen of the built client: median and 95th percentile over 200 letter keys (goal: p95 < 16 ms).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startServer } from '../../server/index';
+import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { KeyLayouts } from '../../input/layouts';
+
+const root = resolve(new URL('../..', import.meta.url).pathname);
+const dist = process.env.QIRVO_CLIENT_DIR ?? join(root, 'dist/web');
+if (!existsSync(join(dist, 'index.html'))) {
+  console.log('dist/web is missing: run `npm run build` first');
+  process.exit(1);
+}
+
+const KEYS = 200;
+const KEY_HEIGHT = 64;
+// Words typed letter by letter; after each word the composition is dropped with the number key.
+const WORDS = ['monggol', 'ene', 'humun', 'nige', 'sain', 'bagsi', 'surguli', 'ulus', 'edur', 'jil'];
+
+const work = mkdtempSync(join(tmpdir(), 'qirvo-bench-kb-'));
+const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: dist, quiet: true });
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
+  await page.evaluate(() =>
+    (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('Inputer', { text: '' }),
+  );
+  await page.waitForSelector('[data-testid=keyboard-touch]');
+  const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+
+  const point = (key: string) => {
+    const rows = KeyLayouts.mn;
+    for (let r = 0; r < rows.length; r++) {
+      const i = rows[r].findIndex((k) => k.key === key);
+      if (i === -1) continue;
+      const right = i + 1 < rows[r].length ? rows[r][i + 1].left : 1;
+      return { x: box.x + ((rows[r][i].left + right) / 2) * box.width, y: box.y + (r + 0.5) * KEY_HEIGHT };
+    }
+    throw new Error(`no key ${key}`);
+  };
+  const tap = async (key: string) => {
+    const p = point(key);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  // In the page: from the release (pointerup, seen first at the window) until the panel shows the
+  // typed keys, then until the frame that draws it has been painted (a task after the next frame).
+  await page.evaluate(() => {
+    const g = globalThis as unknown as { armRelease(expected: string): void; released: number; waitPanel?: Promise<number> };
+    window.addEventListener('pointerup', () => (g.released = performance.now()), true);
+    g.armRelease = (expected: string) => {
+      g.waitPanel = new Promise<number>((resolveDone) => {
+        const done = () => {
+          requestAnimationFrame(() => setTimeout(() => resolveDone(performance.now() - g.released), 0));
+        };
+        const shown = () => document.querySelector('[data-testid=candidate-typed]')?.textContent === expected;
+        const obs = new MutationObserver(() => {
+          if (shown()) {
+            obs.disconnect();
+            done();
+          }
+        });
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    };
+  });
+
+  const times: number[] = [];
+  let w = 0;
+  // warm up: the dictionary opens on the first look-up
+  await tap('a');
+  await page.waitForSelector('[data-testid=candidate-panel]', { timeout: 30000 });
+  await tap('numlock');
+  await tap('numlock');
+  while (times.length < KEYS) {
+    const word = WORDS[w++ % WORDS.length];
+    for (let i = 0; i < word.length && times.length < KEYS; i++) {
+      await page.evaluate((e) => (globalThis as unknown as { armRelease(e: string): void }).armRelease(e), word.slice(0, i + 1));
+      await tap(word[i]);
+      times.push(await page.evaluate(() => (globalThis as unknown as { waitPanel: Promise<number> }).waitPanel));
+    }
+    await tap('numlock');
+    await tap('numlock');
+  }
+  times.sort((a, b) => a - b);
+  const q = (p: number) => times[Math.min(times.length - 1, Math.ceil(p * times.length) - 1)];
+  console.log(`key release to candidate panel painted, ${times.length} keys:`);
+  console.log(`  median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms (goal: p95 < 16 ms)`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
