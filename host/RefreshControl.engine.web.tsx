@@ -53,6 +53,7 @@ export class PullToRefresh extends React.Component<PullToRefreshProps, State> {
     scroller.addEventListener('touchcancel', this.onTouchCancel);
     scroller.addEventListener('pointerdown', this.onPointerDown);
     scroller.addEventListener('click', this.onClickCapture, true);
+    scroller.addEventListener('selectstart', this.onSelectStart);
   }
 
   private detach() {
@@ -64,6 +65,7 @@ export class PullToRefresh extends React.Component<PullToRefreshProps, State> {
     s.removeEventListener('touchcancel', this.onTouchCancel);
     s.removeEventListener('pointerdown', this.onPointerDown);
     s.removeEventListener('click', this.onClickCapture, true);
+    s.removeEventListener('selectstart', this.onSelectStart);
     this.removeWindowListeners();
     this.scroller = null;
   }
@@ -105,6 +107,7 @@ export class PullToRefresh extends React.Component<PullToRefreshProps, State> {
       if (Math.abs(d) < DECIDE && Math.abs(cross) < DECIDE) return false;
       if (d > 0 && Math.abs(d) > Math.abs(cross) && this.atStart()) {
         this.phase = 'pulling';
+        if (this.pointerId !== null) window.getSelection?.()?.removeAllRanges();
         // start counting from here so that the spinner does not jump
         this.startMain = c.main - DECIDE;
       } else {
@@ -185,6 +188,11 @@ export class PullToRefresh extends React.Component<PullToRefreshProps, State> {
     window.removeEventListener('pointerup', this.onPointerUp);
     window.removeEventListener('pointercancel', this.onPointerCancel);
   }
+
+  /** A mouse drag that may become a pull selects no text on its way. */
+  private onSelectStart = (e: Event) => {
+    if (this.pointerId !== null && this.phase !== 'idle') e.preventDefault();
+  };
 
   /** A drag that ended as a pull is not also a press on the item under it. */
   private onClickCapture = (e: MouseEvent) => {
