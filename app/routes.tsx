@@ -61,7 +61,7 @@ function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams
   const p = (route.params ?? {}) as { icon?: string; iconActive?: string };
   const name = (focused ? p.iconActive : p.icon) ?? 'circle-outline';
   return (
-    <View testID={`tab-${route.name}`}>
+    <View testID={`tab-${route.name}-${focused ? 'active' : 'idle'}`}>
       <MaterialDesignIcons name={name as 'home'} size={23} color={focused ? colors.blue : colors.inActive} />
       {route.name === 'Mine' && notices.value !== 0 ? <View testID="notice-dot" style={styles.dot} /> : null}
     </View>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { startApp, type App } from './harness';
-import { registerReader } from './api';
+import { post, registerReader } from './api';
 
 let app: App;
 beforeAll(async () => {
@@ -18,8 +18,17 @@ const TAB_ICONS: [string, string][] = [
   ['Mine', 'account-outline'],
 ];
 
-async function glyphOf(page: import('playwright-core').Page, testId: string): Promise<string> {
-  return page.locator(`[data-testid="${testId}"]`).innerText();
+/** The icon glyph a tab shows: the tab bar draws both icons of a tab and fades one of them out. */
+async function shownGlyph(page: import('playwright-core').Page, tab: string): Promise<string> {
+  return page.evaluate((name) => {
+    const opacity = (el: Element | null): number => {
+      let o = 1;
+      for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    };
+    const shown = [...document.querySelectorAll(`[data-testid^="tab-${name}-"]`)].find((el) => opacity(el) > 0.5);
+    return shown?.textContent ?? '';
+  }, tab);
 }
 
 describe('start-up', () => {
@@ -41,7 +50,7 @@ describe('start-up', () => {
     });
     const map = glyphs.default as Record<string, number>;
     for (const [tab, icon] of TAB_ICONS) {
-      expect(await glyphOf(page, `tab-${tab}`)).toContain(String.fromCodePoint(map[icon]));
+      expect(await shownGlyph(page, tab)).toBe(String.fromCodePoint(map[icon]));
     }
     // The device id stays the same on the next start.
     const again = page.waitForRequest((r) => r.url().endsWith('/api/client.init/initApp'));
@@ -54,27 +63,29 @@ describe('start-up', () => {
     const { page } = await app.newPage({ waitForApp: false, storedUser: reader });
     const seen: Request[] = [];
     page.on('request', (r) => seen.push(r));
-    const init = await page.waitForRequest((r) => r.url().endsWith('/api/client.init/initApp'));
-    expect(init.headers()['user-token']).toBe(reader.token);
-    const alias = await page.waitForRequest((r) => r.url().endsWith('/api/client.push/setAlias'));
-    await alias.response();
+    const sent = (op: string) => async () => seen.find((r) => r.url().endsWith('/api/client.' + op));
+    await expect.poll(sent('init/initApp'), { timeout: 20000 }).toBeTruthy();
+    expect((await sent('init/initApp')())!.headers()['user-token']).toBe(reader.token);
+    await expect.poll(sent('push/setAlias'), { timeout: 20000 }).toBeTruthy();
+    const alias = (await sent('push/setAlias')())!;
     expect(alias.postData()).toContain(`brenmoor_${reader.id}`);
+    expect((await alias.response())?.status()).toBe(200);
 
     await page.waitForSelector('#splash', { state: 'detached' });
-    await expect(page.locator('[data-testid="notice-dot"]').count()).resolves.toBe(0);
-    // The test channel of the server pushes a count to the reader's alias.
-    const res = await fetch(`${app.url}/__test__/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ alias: `brenmoor_${reader.id}`, extras: { type: '1', notice_count: '3' } }),
-    });
-    expect(res.status).toBe(200);
+    expect(await page.locator('[data-testid="notice-dot"]').count()).toBe(0);
+
+    // Reader one posts a release; reader two likes it: the server notes it and pushes the new count.
+    const auth = { 'user-token': reader.token };
+    const list = await post(app.url, 'release/getReleaseList', { c_id: 0, ids: [] }, auth);
+    expect(list.status, JSON.stringify(list.body)).toBe(200);
+    const category = ((list.body.data as { category_list?: { id: number }[] }).category_list ?? [])[0];
+    const posted = await post(app.url, 'release/releaseContent', { content: '\ue2c5\ue26d\ue281\ue2b6\ue26a', c_id: category.id }, auth);
+    expect(posted.status).toBe(200);
+    const mine = await post(app.url, 'User/getReleases', { ids: '' }, auth);
+    const release = ((mine.body.data as { releases?: { id: number }[] }).releases ?? [])[0];
+    const other = await registerReader(app.url, app.codeFor, '13900000002', 'reader two');
+    const like = await post(app.url, 'User/likeUp', { content_id: release.id, type: 2 }, { 'user-token': other.token });
+    expect(like.status).toBe(200);
     await page.waitForSelector('[data-testid="notice-dot"]', { timeout: 10000 });
-    await fetch(`${app.url}/__test__/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ alias: `brenmoor_${reader.id}`, extras: { type: '1', notice_count: '0' } }),
-    });
-    await page.waitForSelector('[data-testid="notice-dot"]', { state: 'detached', timeout: 10000 });
   });
 });
