@@ -1,0 +1,79 @@
+/**
+ * Builds the keyboard's dictionary database public/gen/dict/dict.sqlite from the word lists
+ * input/words/words.tsv (keys, frequency) and input/words/pairs.tsv (first, second, frequency).
+ * Every word is composed into Menk by the keyboard's own composition engine, so the candidates
+ * are exactly what typing the word would compose; its normal form is the engine's `menkNormalize`.
+ * Also copies SQLite's WebAssembly binary next to it, where the browser module loads it from.
+ *
+ *   npm run build:dict
+ */
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import initSqlJs from 'sql.js';
+import { writeDictionary, type DictPair, type DictWord } from '../host/dictionaryDb';
+import { composeLatin } from '../input/ime/compose';
+import { menkNormalize } from '../input/ime/menkNormalize';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The letter string of a Latin-keyed word, as the engine hands it to `query`. */
+export function lettersOf(keys: string): string {
+  return keys.replace(/'/g, '').replace(/[ov]/g, '\u028a');
+}
+
+export interface WordLists {
+  words: DictWord[];
+  pairs: DictPair[];
+}
+
+function readTsv(file: string): string[][] {
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((l) => l.trim() && !l.startsWith('#'))
+    .map((l) => l.split('\t'));
+}
+
+/** The dictionary's rows from the word lists, each word composed by the engine. */
+export function loadWordLists(wordsFile: string, pairsFile: string): WordLists {
+  const words: DictWord[] = [];
+  const menkOf = new Map<string, { a: string; n: string }>();
+  for (const [keys = '', freq = ''] of readTsv(wordsFile)) {
+    const f = Number(freq);
+    if (!/^[a-z']+$/.test(keys) || !Number.isFinite(f)) throw new Error(`${wordsFile}: bad line "${keys}\t${freq}"`);
+    const a = composeLatin(keys);
+    const n = menkNormalize(a);
+    if (!a || /[a-z]/.test(a)) throw new Error(`${wordsFile}: "${keys}" does not compose`);
+    menkOf.set(keys, { a, n });
+    words.push({ k: lettersOf(keys), a, n, f });
+  }
+  const pairs: DictPair[] = [];
+  for (const [first = '', second = '', freq = ''] of readTsv(pairsFile)) {
+    const x = menkOf.get(first);
+    const y = menkOf.get(second);
+    if (!x || !y) throw new Error(`${pairsFile}: "${first} ${second}" uses a word missing from the word list`);
+    pairs.push({ n: x.n, a: y.a, an: y.n, f: Number(freq) });
+  }
+  return { words, pairs };
+}
+
+async function main(): Promise<void> {
+  const outDir = join(root, 'public/gen/dict');
+  mkdirSync(outDir, { recursive: true });
+  const { words, pairs } = loadWordLists(join(root, 'input/words/words.tsv'), join(root, 'input/words/pairs.tsv'));
+  const SQL = await initSqlJs();
+  const bytes = writeDictionary(SQL, words, pairs);
+  writeFileSync(join(outDir, 'dict.sqlite'), bytes);
+  const require = createRequire(import.meta.url);
+  const wasm = join(dirname(require.resolve('sql.js/dist/sql-wasm-browser.wasm')), 'sql-wasm-browser.wasm');
+  copyFileSync(wasm, join(outDir, 'sql-wasm-browser.wasm'));
+  console.log(`dict.sqlite: ${words.length} words, ${pairs.length} pairs, ${(bytes.length / 1024).toFixed(0)} KiB`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,163 @@
+/**
+ * Writes input/words/words.tsv and input/words/pairs.tsv from the source lists in
+ * input/words/lexicon/, input/words/phrases.txt and input/words/collocations.txt.
+ *
+ *   npx tsx scripts/expand-words.ts
+ *
+ * Verb stems get their common written forms; the suffix variant follows vowel harmony (a stem
+ * with a or o takes the back variant) and the stem's last letter (after a vowel the suffix joins
+ * directly; after b, g, r, s, d the converb and past take the voiceless variant; other suffixes
+ * take a link vowel after a consonant). Every word of a phrase or collocation must be in the lists.
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = join(root, 'input/words');
+
+/** Keys of the Mongolian layout: the Latin letters without v (o is typed instead). */
+const KEYS = /^[a-uw-z]+$/;
+
+type Form = [suffixBack: string, suffixFront: string, weight: number];
+
+// Forms after a vowel-final stem.
+const VOWEL_FORMS: Form[] = [
+  ['', '', 0.04], // imperative: the stem itself
+  ['ho', 'hu', 0.18], // -qu future participle
+  ['ba', 'be', 0.08], // -ba past
+  ['jai', 'jei', 0.1], // -ǰai past
+  ['jo', 'ju', 0.22], // -ǰu converb
+  ['gsan', 'gsen', 0.18], // -γsan past participle
+  ['dag', 'deg', 0.05], // -daγ habitual
+  ['na', 'ne', 0.1], // -n-a present-future
+  ['gad', 'ged', 0.08], // -γad perfective converb
+  ['bal', 'bel', 0.04], // -bal conditional
+  ['baso', 'besu', 0.02], // -basu conditional (written style)
+  ['tala', 'tele', 0.02], // -tal-a terminal converb
+  ['garai', 'gerei', 0.015], // -γarai polite imperative
+  ['gqi', 'gqi', 0.03], // -γči agent noun
+  ['moi', 'mui', 0.02], // -mui present (written style)
+  ['johoi', 'juhui', 0.03], // -ǰuqui present continuous
+  ['togai', 'tugei', 0.01], // -tuγai optative
+];
+
+function verbForms(stem: string): [string, number][] {
+  const back = /[ao]/.test(stem);
+  const last = stem[stem.length - 1];
+  const pick = (f: Form) => (back ? f[0] : f[1]);
+  if (/[aeiou]/.test(last)) return VOWEL_FORMS.map((f) => [stem + pick(f), f[2]]);
+  const hard = 'bgrsd'.includes(last); // voiceless converb and past after these
+  const liquid = 'lrmn'.includes(last); // these take -ba, -bal, -basu, -tal-a, -tuγai directly
+  const link = back ? 'o' : 'u';
+  const forms: [string, number][] = [
+    [stem, 0.04],
+    [stem + (back ? 'ho' : 'hu'), 0.18],
+    [stem + (hard ? (back ? 'qo' : 'qu') : back ? 'jo' : 'ju'), 0.22],
+    [stem + (hard ? (back ? 'qai' : 'qei') : back ? 'jai' : 'jei'), 0.1],
+    [stem + link + (back ? 'gsan' : 'gsen'), 0.18],
+    [stem + (back ? 'dag' : 'deg'), 0.05],
+    [stem + link + (back ? 'na' : 'ne'), 0.1],
+    [stem + link + (back ? 'gad' : 'ged'), 0.08],
+    [stem + link + (back ? 'moi' : 'mui'), 0.02],
+    [stem + (hard ? (back ? 'qohoi' : 'quhui') : back ? 'johoi' : 'juhui'), 0.03],
+  ];
+  if (liquid) {
+    forms.push(
+      [stem + (back ? 'ba' : 'be'), 0.08],
+      [stem + (back ? 'bal' : 'bel'), 0.04],
+      [stem + (back ? 'baso' : 'besu'), 0.02],
+      [stem + (back ? 'tala' : 'tele'), 0.02],
+      [stem + (back ? 'togai' : 'tugei'), 0.01],
+    );
+  }
+  return forms;
+}
+
+interface Entry {
+  keys: string;
+  freq: number;
+  where: string;
+}
+
+function readList(file: string): Entry[] {
+  const out: Entry[] = [];
+  readFileSync(file, 'utf8')
+    .split('\n')
+    .forEach((line, i) => {
+      const text = line.replace(/#.*/, '').trim();
+      if (!text) return;
+      const [keys = '', freq = ''] = text.split(/\s+/);
+      const where = `${file}:${i + 1}`;
+      if (!KEYS.test(keys) || !/^\d+(\.\d+)?$/.test(freq)) throw new Error(`${where}: bad entry "${line}"`);
+      out.push({ keys, freq: Number(freq), where });
+    });
+  return out;
+}
+
+export function expandWords(): { words: Map<string, number>; pairs: Map<string, number> } {
+  const words = new Map<string, number>();
+  const add = (keys: string, f: number) => words.set(keys, (words.get(keys) ?? 0) + Math.max(1, Math.round(f)));
+  const lexDir = join(dir, 'lexicon');
+  for (const name of readdirSync(lexDir).filter((n) => n.endsWith('.txt')).sort()) {
+    const entries = readList(join(lexDir, name));
+    for (const e of entries) {
+      if (name === 'verbs.txt') for (const [form, w] of verbForms(e.keys)) add(form, e.freq * w * 10);
+      else add(e.keys, e.freq * 10);
+    }
+  }
+
+  const pairs = new Map<string, number>();
+  const addPair = (a: string, b: string, f: number, where: string) => {
+    for (const w of [a, b]) if (!words.has(w)) throw new Error(`${where}: "${w}" is not in the word lists`);
+    const key = a + '\t' + b;
+    pairs.set(key, (pairs.get(key) ?? 0) + f);
+  };
+  readFileSync(join(dir, 'phrases.txt'), 'utf8')
+    .split('\n')
+    .forEach((line, i) => {
+      const text = line.replace(/#.*/, '').trim();
+      if (!text) return;
+      const ws = text.split(/\s+/);
+      for (let j = 0; j + 1 < ws.length; j++) addPair(ws[j]!, ws[j + 1]!, 20, `phrases.txt:${i + 1}`);
+    });
+  readFileSync(join(dir, 'collocations.txt'), 'utf8')
+    .split('\n')
+    .forEach((line, i) => {
+      const text = line.replace(/#.*/, '').trim();
+      if (!text) return;
+      const [left = '', right = '', freq = '10'] = text.split('|').map((s) => s.trim());
+      for (const a of left.split(/\s+/)) for (const b of right.split(/\s+/)) addPair(a, b, Number(freq), `collocations.txt:${i + 1}`);
+    });
+  return { words, pairs };
+}
+
+/**
+ * The spelling of plain keys for the engine's Latin composer: there "ew", "zr", "hk", "lh", "zh"
+ * and "ch" are shifted keys, so two plain letters that read like one are kept apart by an
+ * apostrophe; n and g before a vowel likewise (before anything else "ng" writes the same word).
+ */
+export function engineSpelling(keys: string): string {
+  return keys.replace(/(?<=[ezhlc])(?=[wrkh])|(?<=n)(?=g[aeiou])/g, (_m, offset: number) => {
+    const pair = keys.slice(offset - 1, offset + 1);
+    return ['ew', 'zr', 'hk', 'lh', 'zh', 'ch', 'ng'].includes(pair) ? "'" : '';
+  });
+}
+
+function main(): void {
+  const { words, pairs } = expandWords();
+  const wordLines = [...words]
+    .sort((x, y) => y[1] - x[1] || (x[0] < y[0] ? -1 : 1))
+    .map(([k, f]) => `${engineSpelling(k)}\t${f}`);
+  const pairLines = [...pairs]
+    .sort((x, y) => y[1] - x[1] || (x[0] < y[0] ? -1 : 1))
+    .map(([k, f]) => {
+      const [a = '', b = ''] = k.split('\t');
+      return `${engineSpelling(a)}\t${engineSpelling(b)}\t${f}`;
+    });
+  writeFileSync(join(dir, 'words.tsv'), wordLines.join('\n') + '\n');
+  writeFileSync(join(dir, 'pairs.tsv'), pairLines.join('\n') + '\n');
+  console.log(`words.tsv: ${wordLines.length} words; pairs.tsv: ${pairLines.length} pairs`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
