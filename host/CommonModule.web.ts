@@ -104,8 +104,11 @@ async function note(text: string) {
   hostSettings.notify(text);
 }
 
-export const SHARE_NOTE_SHARED = '\ue2fd\ue26c\ue2fa\ue2ea\ue26c\ue2fa\ue30b\ue268'; // shared through the system sheet
-export const SHARE_NOTE_COPIED = '\ue318\ue26c\ue2fa\ue2ea\ue26c\ue2fa\ue30b\ue268'; // link copied
+// "hobiyaldaba": shared (through the system's share sheet)
+export const SHARE_NOTE_SHARED = '\ue2ce\ue291\ue2c5\ue27f\ue320\ue26c\ue2fa\ue313\ue26c\ue2c5\ue26b';
+// "holbogas hagolagdaba": the link was copied
+export const SHARE_NOTE_COPIED =
+  '\ue2ce\ue291\ue2fa\ue2c6\ue292\ue2ea\ue26c\ue2ff \ue2ce\ue26c\ue2ea\ue291\ue2fa\ue26c\ue2ee\ue313\ue26c\ue2c5\ue26b';
 
 export const CommonModule: CommonModuleApi = {
   UNIQUE_ID,
