@@ -29,6 +29,8 @@ export interface StartOptions {
   quiet?: boolean;
   /** Overrides of the upload limits (bytes and counts). */
   limits?: Partial<Limits>;
+  /** Seed with one-second sound and video clips (tests). */
+  shortMedia?: boolean;
   /** Public origin for absolute addresses in records, e.g. "https://media.example"; default: the address the caller used. */
   publicUrl?: string;
 }
@@ -96,7 +98,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     },
   };
 
-  await seedIfEmpty(state);
+  await seedIfEmpty(state, { shortMedia: opts.shortMedia });
 
   const app = Fastify({ logger: false, bodyLimit: limits.videoBytes + 10 * 1024 * 1024, trustProxy: false });
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });

@@ -2,7 +2,6 @@ import { categoryRecord, type CategoryRow } from '../content';
 import { op, type AuthedCtx, type Ctx, type Op } from '../context';
 import { fail, type UploadFile } from '../http';
 import { msg } from '../messages';
-import { addNotice } from '../notices';
 import { NOT_EXCLUDED, PAGE, page } from '../paging';
 import { COMMENT, COMMENT_SELECT, commentRecord, RELEASE, RELEASE_SELECT, releaseRecord, type CommentRow, type ReleaseRow, type StoredMedia } from '../releases';
 import { checkMedia, mediaName, writeMedia, type CheckedImage, type CheckedVideo } from '../uploads';

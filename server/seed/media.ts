@@ -188,6 +188,6 @@ async function encodeVideo(mediaDir: string, name: string, n: number, seconds: n
     '-c:v', 'libvpx', '-b:v', '500k', '-deadline', 'realtime', '-cpu-used', '8', '-pix_fmt', 'yuv420p',
     '-c:a', 'libopus', '-b:a', '48k', full,
   ]);
-  await runFfmpeg(['-ss', '1', '-i', full, '-frames:v', '1', path.join(mediaDir, 'seed', posterRel)]);
+  await runFfmpeg(['-ss', String(Math.min(1, seconds / 2)), '-i', full, '-frames:v', '1', path.join(mediaDir, 'seed', posterRel)]);
   return { url: '/media/seed/' + rel, poster: '/media/seed/' + posterRel };
 }

@@ -7,11 +7,13 @@ import * as T from './texts';
 const DAY = 24 * 3600_000;
 
 /** Fills an empty database with the centre's starting content; media files are drawn and encoded here. */
-export async function seedIfEmpty(state: ServerState): Promise<boolean> {
+export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boolean } = {}): Promise<boolean> {
   const row = state.db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
   if (row.n > 0) return false;
   const started = Date.now();
   const write = writerFor(state.mediaDir);
+  // Short sound and video (tests): the same kinds of files, made in a fraction of the time.
+  const secs = (n: number) => (opts.shortMedia ? 1 : n);
   const m = menk;
 
   // Pictures.
@@ -50,15 +52,15 @@ export async function seedIfEmpty(state: ServerState): Promise<boolean> {
 
   // Sound and moving pictures.
   const tunes: string[] = [];
-  for (let i = 0; i < 4; i++) tunes.push(await audio(write, state.mediaDir, `tune-${i + 1}`, i));
+  for (let i = 0; i < 4; i++) tunes.push(await audio(write, state.mediaDir, `tune-${i + 1}`, i, secs(20)));
   const clips: { url: string; poster: string }[] = [];
   for (let i = 0; i < 4; i++) {
-    const v = await video(state.mediaDir, `clip-${i + 1}`, i, 8);
+    const v = await video(state.mediaDir, `clip-${i + 1}`, i, secs(8));
     if (v) clips.push(v);
   }
   const channels: { url: string; poster: string }[] = [];
   for (let i = 0; i < 2; i++) {
-    const v = await video(state.mediaDir, `channel-${i + 1}`, i + 1, 30);
+    const v = await video(state.mediaDir, `channel-${i + 1}`, i + 1, secs(30));
     if (v) channels.push(v);
   }
   if (clips.length === 0) state.log('seed: no ffmpeg found, so videos are missing (see server/README.md)');
@@ -156,7 +158,8 @@ export async function seedIfEmpty(state: ServerState): Promise<boolean> {
         medias = [{ type: 'video', url: c.poster, play_url: c.url, ratio: 1.78 }];
       }
       const status = i === 5 ? 0 : 1;
-      const author = i === 12 ? null : users[i % users.length];
+      // Release 6 waits for review and belongs to the first reader; release 13 has lost its author.
+      const author = i === 12 ? null : i === 5 ? users[0] : users[i % users.length];
       releaseIds.push(
         Number(rel.run(author, plaza[i % plaza.length], m(t), JSON.stringify(medias), status, 10 + ((i * 37) % 90), i % 3, now - i * 7 * 3600_000).lastInsertRowid),
       );

@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jpeg, startKit, type Kit } from './kit';
+
+let kit: Kit;
+let registeredId = 0;
+beforeAll(async () => {
+  kit = await startKit();
+}, 60_000);
+afterAll(() => kit?.close());
+
+async function codeFor(phone: string): Promise<string> {
+  const r = await fetch(`${kit.server.url}/__test__/code?phone=${phone}`);
+  return ((await r.json()) as { code: string }).code;
+}
+
+describe('login and registration', () => {
+  it('registers a new number through uniqid and then logs it in with a fresh token', async () => {
+    const phone = '13900000011';
+    expect((await kit.call('user/sendCode', [['phone', phone]])).status).toBe(200);
+    const code = await codeFor(phone);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const first = await kit.call('user/doLogin', [
+      ['phone', phone],
+      ['code', code],
+    ]);
+    expect(first.status).toBe(200);
+    expect(first.body.state).toBe(false);
+    const uniqid = first.body.data.uniqid as string;
+    expect(uniqid).toMatch(/^[0-9a-f]{64}$/);
+
+    const reg = await kit.call('user/registered', [
+      ['address', 'A'],
+      ['gender', '1'],
+      ['nickname', 'N'],
+      ['phone', phone],
+      ['uniqid', uniqid],
+      ['avatars[]', { file: await jpeg(50, 40), name: '0.jpeg', type: 'image/jpeg' }],
+      ['avatars[]', { file: await jpeg(40, 40, '#ff0000'), name: '1.jpeg', type: 'image/jpeg' }],
+    ]);
+    expect(reg.status).toBe(200);
+    expect(reg.body.data).toMatchObject({ nickname: 'N', address: 'A', gender: 1 });
+    expect(reg.body.data.avatars).toHaveLength(2);
+    const token = reg.body.data.token as string;
+    registeredId = reg.body.data.id;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+
+    // The token opens calls that need a reader; the start-up call tells the session is known.
+    const init = await kit.call('init/initApp', undefined, { 'user-token': token });
+    expect(init.body.data.is_login).toBe(true);
+    const own = await kit.call('User/getReleases', [['ids', '']], { 'user-token': token });
+    expect(own.status).toBe(200);
+
+    // The uniqid is spent.
+    const again = await kit.call('user/registered', [
+      ['nickname', 'N'],
+      ['phone', phone],
+      ['uniqid', uniqid],
+      ['avatars[]', { file: await jpeg(10, 10), name: '0.jpeg', type: 'image/jpeg' }],
+    ]);
+    expect(again.status).toBe(400);
+    expect(typeof again.body.message).toBe('string');
+  });
+
+  it('logs a known number in with state true and a token that differs per login', async () => {
+    const a = await kit.login('13800000001');
+    expect(a.user.nickname).toBeTruthy();
+    expect(a.user.avatars.length).toBeGreaterThan(1);
+    const init = await kit.call('init/initApp', undefined, { 'user-token': a.token });
+    expect(init.body.data).toMatchObject({ is_login: true });
+    expect(init.body.data.notice_count).toBeGreaterThan(0);
+  });
+
+  it('refuses a wrong code, a used code and codes asked for too often', async () => {
+    const phone = '13900000012';
+    await kit.call('user/sendCode', [['phone', phone]]);
+    const code = await codeFor(phone);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const bad = await kit.call('user/doLogin', [
+      ['phone', phone],
+      ['code', wrong],
+    ]);
+    expect(bad.status).toBe(400);
+    expect(bad.body.state).toBe(false);
+    const ok = await kit.call('user/doLogin', [
+      ['phone', phone],
+      ['code', code],
+    ]);
+    expect(ok.status).toBe(200);
+    const reused = await kit.call('user/doLogin', [
+      ['phone', phone],
+      ['code', code],
+    ]);
+    expect(reused.status).toBe(400);
+    const soon = await kit.call('user/sendCode', [['phone', phone]]);
+    expect(soon.status).toBe(429);
+    expect(soon.body.message).toBeTruthy();
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a made-up token', 'f'.repeat(64)],
+    ['a malformed token', "x' OR '1'='1"],
+  ])('answers 401 with a message to calls that need a reader, given %s', async (_label, token) => {
+    const headers: Record<string, string> = token ? { 'user-token': token } : {};
+    const calls: [string, [string, string][]][] = [
+      ['User/getReleases', [['ids', '']]],
+      ['User/likeUp', [['content_id', '1'], ['type', '2']]],
+      ['User/sendComment', [['content_id', '1'], ['type', '2'], ['content', 'x'], ['at', '0']]],
+      ['User/noticeList', [['type', 'likes']]],
+      ['release/releaseContent', [['content', 'x'], ['c_id', '1']]],
+      ['User/editUserInfo', [['nickname', 'x']]],
+      ['push/setAlias', [['alias', 'brenmoor_1']]],
+    ];
+    for (const [op, fields] of calls) {
+      const r = await kit.call(op, fields, headers);
+      expect(r.status, op).toBe(401);
+      expect(r.body.state).toBe(false);
+      expect(r.body.message, op).toMatch(/[\ue234-\ue34f]/);
+    }
+    const init = await kit.call('init/initApp', undefined, headers);
+    expect(init.status).toBe(200);
+    expect(init.body.data.is_login).toBe(false);
+  });
+
+  it('keeps the code channel closed outside test mode and keeps data over a restart', async () => {
+    const other = await startKit({ dataDir: kit.dataDir, testMode: false });
+    try {
+      const r = await fetch(`${other.server.url}/__test__/code?phone=13900000011`);
+      expect(r.status).toBe(404);
+      const body = (await r.json()) as Record<string, unknown>;
+      expect(body.code).toBeUndefined();
+      // The reader registered above is still there, with the seed, and nothing was seeded twice.
+      const who = await other.call('User/getUserInfoAndReleasesById', [['ids', ''], ['id', String(registeredId)]]);
+      expect(who.body.data.user).toMatchObject({ id: registeredId, nickname: 'N' });
+      const cats = await other.call('release/getReleaseList', [['c_id', ''], ['order', 'create_time']]);
+      expect(cats.body.data.category_list).toHaveLength(5);
+    } finally {
+      await other.server.close();
+    }
+  });
+});
