@@ -342,4 +342,31 @@ describe('host views', () => {
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     await context.close();
   });
+
+  it('with fingers: a one-finger pull refreshes the horizontal list and two fingers pinch the image viewer', async () => {
+    const { page, context } = await openDemo({ touch: true });
+    const cdp = await context.newCDPSession(page);
+    type Point = { x: number; y: number; id: number };
+    const touch = (type: string, touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+
+    const list = await page.locator(tid('h-list')).boundingBox();
+    const y = list!.y + list!.height / 2;
+    await touch('touchStart', [{ x: 30, y, id: 1 }]);
+    for (let x = 40; x <= 320; x += 20) await touch('touchMove', [{ x, y, id: 1 }]);
+    expect(Number(await page.locator(tid('horizontal-refresh')).getAttribute('data-pull'))).toBeGreaterThan(64);
+    await touch('touchEnd', []);
+    await expect.poll(() => page.locator(tid('refresh-counts')).innerText()).toBe('v:0 h:1');
+
+    await page.evaluate(() => window.demo.ImageViewer.show(window.demo.pictures, 1));
+    await expect.poll(() => page.locator(tid('image-viewer-counter')).innerText()).toBe('2 / 3');
+    await touch('touchStart', [{ x: 150, y: 400, id: 1 }, { x: 240, y: 400, id: 2 }]);
+    for (let d = 0; d <= 100; d += 10) {
+      await touch('touchMove', [{ x: 150 - d, y: 400, id: 1 }, { x: 240 + d, y: 400, id: 2 }]);
+    }
+    await touch('touchEnd', []);
+    await expect.poll(() => page.locator(tid('image-pager')).getAttribute('data-scale')).toBe('2.00');
+    await shot(page, 'viewer-pinched');
+    expect(await page.locator(tid('image-viewer-counter')).innerText()).toBe('2 / 3');
+    await context.close();
+  });
 });
