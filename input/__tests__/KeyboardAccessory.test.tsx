@@ -1,0 +1,140 @@
+import React from 'react';
+import { act, render } from '@testing-library/react';
+import { DeviceEventEmitter } from 'react-native';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const module = vi.hoisted(() => ({ insertText: vi.fn() }));
+vi.mock('../../host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module }));
+const perm = vi.hoisted(() => ({ check: vi.fn(), request: vi.fn() }));
+vi.mock('../../host/VelkorAsrView', () => ({
+  ASR_RESPONSE_EVENT: 'onAsrResponse',
+  ASR_ERROR_EVENT: 'onAsrError',
+  VelkorAsrView: () => null,
+  checkMicrophonePermission: perm.check,
+  requestMicrophonePermission: perm.request,
+}));
+const toast = vi.hoisted(() => ({ show: vi.fn(() => Promise.resolve({ state: false })) }));
+vi.mock('../../overlays/Toast', () => ({ Toast: toast }));
+// the vertical text view measures its text, which jsdom cannot
+vi.mock('../../widgets/Mtext', async () => {
+  const { Text } = await import('react-native');
+  return { Mtext: Text };
+});
+vi.mock('../keyboard/engine', () => ({ defaultSuffixes: () => ['D1', 'D2'] }));
+
+import { KeyboardAccessory, MICROPHONE_REFUSED_TOAST, panelLeft } from '../KeyboardAccessory';
+import { ReturnKeyType } from '../keyboard/constants';
+
+const ime = {
+  clearWord: vi.fn(),
+  getInputingEn: vi.fn(() => [] as string[]),
+  findNext: vi.fn(),
+};
+const keyboard = { getIme: () => ime as never, donePress: vi.fn() };
+
+async function mount(returnKeyType: ReturnKeyType = ReturnKeyType.text) {
+  const ref = React.createRef<KeyboardAccessory>();
+  const utils = render(<KeyboardAccessory ref={ref} keyboard={keyboard} returnKeyType={returnKeyType} />);
+  await act(async () => {});
+  return { ...utils, bar: ref.current! };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  perm.check.mockResolvedValue('granted');
+});
+
+describe('candidate panel placement', () => {
+  it.each([
+    [{ left: 10, right: 40 }, 390, 50],
+    [{ left: 200, right: 219.9 }, 390, 229.9],
+    [{ left: 200, right: 220 }, 390, 30], // right + 170 not less than the width: left of the caret
+    [{ left: 300, right: 330 }, 390, 130],
+  ])('caret %o in a window %d wide puts the panel at %d', (caret, width, left) => {
+    expect(panelLeft(caret, width)).toBeCloseTo(left);
+  });
+});
+
+describe('KeyboardAccessory', () => {
+  it('a chosen suffix is written after the joiner, then next words and suffixes of the suffix follow', async () => {
+    const { bar } = await mount();
+    ime.findNext.mockResolvedValue([['N1'], ['S1', 'S2']]);
+    act(() => bar.setWords(['W1', 'W2'], ['s', 'a'], ['D1']));
+    await act(async () => bar.onAccessoryItemSelected('\ue2ab\ue2a3'));
+    expect(module.insertText).toHaveBeenCalledWith('\ue263\ue2ab\ue2a3');
+    expect(ime.findNext).toHaveBeenCalledWith('\ue2ab\ue2a3');
+    expect(bar.state).toMatchObject({ words: ['N1'], accessoryList: ['S1', 'S2'], inputingEn: [] });
+  });
+
+  it('a candidate without next words leaves the microphone and no suffixes', async () => {
+    const { bar, queryByTestId } = await mount();
+    ime.findNext.mockResolvedValue([[], ['S1']]);
+    act(() => bar.setWords(['W1'], ['a']));
+    expect(queryByTestId('voice-button')).toBeNull();
+    expect(queryByTestId('suffix-0')).not.toBeNull();
+    await act(async () => bar.onWordSelected('W1'));
+    expect(module.insertText).toHaveBeenCalledWith('W1');
+    expect(bar.hasWordList()).toBe(false);
+    expect(queryByTestId('voice-button')).not.toBeNull();
+    expect(queryByTestId('suffix-0')).toBeNull();
+    expect(queryByTestId('candidate-panel')).toBeNull();
+  });
+
+  it('space writes the first entry and drops the list; clearing an empty list leaves the engine alone', async () => {
+    const { bar } = await mount();
+    act(() => bar.clearWordList());
+    expect(ime.clearWord).not.toHaveBeenCalled();
+    act(() => bar.setWords(['N1', 'N2'], []));
+    act(() => bar.onSpacePress());
+    expect(module.insertText).toHaveBeenCalledWith('N1');
+    expect(ime.clearWord).toHaveBeenCalledTimes(1);
+    expect(bar.hasWordList()).toBe(false);
+  });
+
+  it('the class-wide clear acts on the last bar created', async () => {
+    const { bar } = await mount();
+    act(() => bar.setWords(['W'], ['a']));
+    act(() => KeyboardAccessory.clearWordList());
+    expect(bar.hasWordList()).toBe(false);
+  });
+
+  it('voice: holding listens, release waits, the recogniser text is written, an error only ends the waiting', async () => {
+    const { bar } = await mount();
+    expect(bar.state.hasPermission).toBe(true);
+    act(() => bar.startVoiceInput());
+    expect(bar.state.voiceStart).toBe(true);
+    await act(async () => {
+      bar.stoptVoiceInput();
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+    expect(bar.state).toMatchObject({ voiceStart: false, voiceLoading: true });
+    act(() => void DeviceEventEmitter.emit('onAsrError', {}));
+    expect(bar.state.voiceLoading).toBe(false);
+    expect(module.insertText).not.toHaveBeenCalled();
+    act(() => void DeviceEventEmitter.emit('onAsrResponse', { text: '\ue2fd\ue26a' }));
+    expect(module.insertText).toHaveBeenCalledWith('\ue2fd\ue26a');
+  });
+
+  it.each([
+    ['denied, then granted on request', 'denied', 'granted', true, false],
+    ['denied, then refused on request', 'denied', 'denied', false, true],
+    ['refused for good', 'blocked', undefined, false, true],
+  ])('microphone %s', async (_w, checked, requested, has, toasted) => {
+    perm.check.mockResolvedValue(checked);
+    perm.request.mockResolvedValue(requested);
+    const { bar, getByTestId } = await mount();
+    expect(perm.request).toHaveBeenCalledTimes(checked === 'denied' ? 1 : 0);
+    expect(bar.state.hasPermission).toBe(has);
+    expect(toast.show).toHaveBeenCalledTimes(toasted ? 1 : 0);
+    if (toasted) expect(toast.show).toHaveBeenCalledWith({ content: MICROPHONE_REFUSED_TOAST });
+    expect(getByTestId('voice-button').getAttribute('aria-disabled')).toBe(has ? null : 'true');
+  });
+
+  it('shows the done button only for the return key kind done', async () => {
+    const { queryByTestId, unmount } = await mount(ReturnKeyType.done);
+    expect(queryByTestId('done-button')).not.toBeNull();
+    unmount();
+    const other = await mount(ReturnKeyType.send);
+    expect(other.queryByTestId('done-button')).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import React from 'react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Keyboard } from '../keyboard/Keyboard';
+import { ReturnKeyType, SoftInputMode } from '../keyboard/constants';
+import { Minput } from '../Minput';
+import { VelkorKeyboardModule } from '../../host/VelkorKeyboardModule';
+
+vi.mock('../keyboard/engine', () => ({
+  createIme: () => ({}),
+  defaultSuffixes: () => [],
+  layoutRows: () => [],
+}));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Keyboard.focusInput = null;
+});
+
+function setup(props: React.ComponentProps<typeof Minput> = {}) {
+  const show = vi.spyOn(Keyboard, 'show');
+  const hide = vi.spyOn(Keyboard, 'hide');
+  const ref = React.createRef<Minput>();
+  const utils = render(<Minput ref={ref} testID="field" {...props} />);
+  const area = utils.container.querySelector('textarea')!;
+  return { ...utils, show, hide, ref, area };
+}
+
+describe('Minput', () => {
+  it('focus shows the keyboard for this field with the keyboard defaults, then calls onFocus', () => {
+    const order: string[] = [];
+    const { show, ref, area } = setup({ onFocus: () => order.push('onFocus') });
+    show.mockImplementation(() => void order.push('show'));
+    act(() => area.focus());
+    expect(show).toHaveBeenCalledWith(undefined, ref.current, undefined);
+    expect(order).toEqual(['show', 'onFocus']);
+    // the keyboard's own default for a missing kind
+    show.mockRestore();
+    Keyboard.show(undefined, ref.current);
+    expect(Keyboard.focusInput).toBe(ref.current);
+  });
+
+  it('passes its return key kind and soft input mode; the host view never gets a return-key setting', () => {
+    const { show, area } = setup({ returnKeyType: ReturnKeyType.send, softInputMode: SoftInputMode.pan });
+    act(() => area.focus());
+    expect(show).toHaveBeenCalledWith(ReturnKeyType.send, expect.anything(), SoftInputMode.pan);
+    expect(area.getAttribute('enterkeyhint')).toBeNull();
+    expect(area.getAttribute('inputmode')).toBe('none');
+  });
+
+  it('blur hides the keyboard, then calls onBlur', () => {
+    const order: string[] = [];
+    const { hide, area } = setup({ onBlur: () => order.push('onBlur') });
+    hide.mockImplementation(() => void order.push('hide'));
+    act(() => area.focus());
+    act(() => area.blur());
+    expect(order).toEqual(['hide', 'onBlur']);
+  });
+
+  it('hands every change to onChangeText and keeps the latest event count', () => {
+    const onChangeText = vi.fn();
+    const { ref, area } = setup({ onChangeText });
+    act(() => area.focus());
+    act(() => VelkorKeyboardModule.insertText('\ue2fd'));
+    act(() => VelkorKeyboardModule.insertText('\ue26a'));
+    expect(onChangeText.mock.calls).toEqual([['\ue2fd'], ['\ue2fd\ue26a']]);
+    expect(ref.current!.eventCount).toBe(2);
+    act(() => VelkorKeyboardModule.backSpace());
+    expect(onChangeText).toHaveBeenLastCalledWith('\ue2fd');
+    expect(ref.current!.eventCount).toBe(3);
+  });
+
+  it('the done button ends the editing: the field gives up focus, then onEndEditing', () => {
+    const onEndEditing = vi.fn();
+    const { area, ref } = setup({ onEndEditing });
+    act(() => area.focus());
+    Keyboard.focusInput = ref.current;
+    act(() => Keyboard.instance?.donePress() ?? ref.current!.endEditing());
+    expect(document.activeElement).not.toBe(area);
+    expect(onEndEditing).toHaveBeenCalledTimes(1);
+  });
+
+  it('done without onEndEditing only ends the editing', () => {
+    const { area, ref, hide } = setup();
+    act(() => area.focus());
+    act(() => ref.current!.endEditing());
+    expect(document.activeElement).not.toBe(area);
+    expect(hide).toHaveBeenCalled();
+  });
+
+  it('leaving the screen while focused hides the keyboard without a blur event', () => {
+    const { ref, unmount, hide } = setup();
+    Keyboard.focusInput = ref.current;
+    unmount();
+    expect(hide).toHaveBeenCalled();
+  });
+
+  it('takes the caller value as its text, and a later value replaces it', () => {
+    const { area, rerender } = setup({ value: 'ab' });
+    expect(area.value).toBe('ab');
+    rerender(<Minput testID="field" value="xyz" />);
+    expect(area.value).toBe('xyz');
+    fireEvent.input(area, { target: { value: 'xyz!' } });
+    expect(area.value).toBe('xyz!');
+  });
+});
