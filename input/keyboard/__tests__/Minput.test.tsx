@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Keyboard } from '../keyboard/Keyboard';
-import { ReturnKeyType, SoftInputMode } from '../keyboard/constants';
-import { Minput } from '../Minput';
-import { VelkorKeyboardModule } from '../../host/VelkorKeyboardModule';
+import { Keyboard } from '../Keyboard';
+import { ReturnKeyType, SoftInputMode } from '../constants';
+import { Minput } from '../../Minput';
+import { VelkorKeyboardModule } from '../../../host/VelkorKeyboardModule';
 
-vi.mock('../keyboard/engine', () => ({
+vi.mock('../engine', () => ({
   createIme: () => ({}),
   defaultSuffixes: () => [],
   layoutRows: () => [],

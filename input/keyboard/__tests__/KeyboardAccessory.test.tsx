@@ -4,9 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const module = vi.hoisted(() => ({ insertText: vi.fn() }));
-vi.mock('../../host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module }));
+vi.mock('../../../host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module }));
 const perm = vi.hoisted(() => ({ check: vi.fn(), request: vi.fn() }));
-vi.mock('../../host/VelkorAsrView', () => ({
+vi.mock('../../../host/VelkorAsrView', () => ({
   ASR_RESPONSE_EVENT: 'onAsrResponse',
   ASR_ERROR_EVENT: 'onAsrError',
   VelkorAsrView: () => null,
@@ -14,16 +14,16 @@ vi.mock('../../host/VelkorAsrView', () => ({
   requestMicrophonePermission: perm.request,
 }));
 const toast = vi.hoisted(() => ({ show: vi.fn(() => Promise.resolve({ state: false })) }));
-vi.mock('../../overlays/Toast', () => ({ Toast: toast }));
+vi.mock('../../../overlays/Toast', () => ({ Toast: toast }));
 // the vertical text view measures its text, which jsdom cannot
-vi.mock('../../widgets/Mtext', async () => {
+vi.mock('../../../widgets/Mtext', async () => {
   const { Text } = await import('react-native');
   return { Mtext: Text };
 });
-vi.mock('../keyboard/engine', () => ({ defaultSuffixes: () => ['D1', 'D2'] }));
+vi.mock('../engine', () => ({ defaultSuffixes: () => ['D1', 'D2'] }));
 
-import { KeyboardAccessory, MICROPHONE_REFUSED_TOAST, panelLeft } from '../KeyboardAccessory';
-import { ReturnKeyType } from '../keyboard/constants';
+import { KeyboardAccessory, MICROPHONE_REFUSED_TOAST, panelLeft } from '../../KeyboardAccessory';
+import { ReturnKeyType } from '../constants';
 
 const ime = {
   clearWord: vi.fn(),
