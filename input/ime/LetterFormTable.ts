@@ -223,11 +223,11 @@ const t: LetterEntry = {
   adag: { default: '\ue30a' },
 };
 
-// d: the t-like initial, except before o/u and ö/ü; inside the word the loop before a vowel and the
-// closed form at the end of a syllable.
+// d: the t-like initial (the looped one only as a one-letter word); inside the word the loop before
+// a vowel and the closed form at the end of a syllable.
 const d: LetterEntry = {
   ogdur: { default: '\ue310' },
-  deer: { default: '\ue30e', before: { [ROUND]: '\ue310' } },
+  deer: { default: '\ue30e' },
   domd: { default: '\ue313', debisger: '\ue314' },
   adag: { default: '\ue311' },
 };
@@ -248,10 +248,9 @@ const j: LetterEntry = {
   adag: { default: '\ue31b' },
 };
 
-// y: the straight form before i at the start (yi, yin).
 const y: LetterEntry = {
   ogdur: { default: '\ue31e' },
-  deer: { default: '\ue31e', before: { ',i,': '\ue321' } },
+  deer: { default: '\ue31e' },
   domd: { default: '\ue320' },
   adag: { default: '\ue31f' },
 };

@@ -52,7 +52,7 @@ describe('composing a word', () => {
     // Forms chosen by the neighbours.
     ['after a bowed consonant', keys('b', 'a', 'r'), glyphs(0xe2c1, 0xe26d, 0xe325)],
     ['b before o', keys('b', 'o', 'y', 'o'), glyphs(0xe2c2, 0xe292, 0xe320, 0xe28d)],
-    ['the first-syllable u', keys('d', 'u', 'g', 'e', 'r'), glyphs(0xe310, 0xe2a9, 0xe2eb, 0xe277, 0xe325)],
+    ['the first-syllable u', keys('d', 'u', 'g', 'e', 'r'), glyphs(0xe30e, 0xe2a9, 0xe2eb, 0xe277, 0xe325)],
     ['u ending a two-letter word', keys('t', 'u'), glyphs(0xe308, 0xe2a3)],
     ['g before i is drawn feminine in a back word', keys('a', 'n', 'g', 'g', 'i', 'l', 'a', 'l'), glyphs(0xe266, 0xe2bd, 0xe2eb, 0xe27f, 0xe2fa, 0xe26c, 0xe2f9)],
     ['shifted letters', keys(['l', true], ['e', true]), glyphs(0xe34b, 0xe2af)],
