@@ -347,7 +347,7 @@ describe('host views', () => {
     const { page, context } = await openDemo({ touch: true });
     const cdp = await context.newCDPSession(page);
     type Point = { x: number; y: number; id: number };
-    const touch = (type: string, touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 
     const list = await page.locator(tid('h-list')).boundingBox();
     const y = list!.y + list!.height / 2;
