@@ -117,14 +117,21 @@ export async function readForm(req: FastifyRequest, limits: UploadLimits): Promi
   const parts = req.parts({
     limits: { fileSize: limits.fileSize, files: limits.files, fields: limits.fields, fieldSize: limits.fieldSize, parts: limits.files + limits.fields },
   });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      form.addFile({ field: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '', data });
-    } else {
-      if (part.valueTruncated) fail(413, 'contentTooLong', `field ${part.fieldname} too long`);
-      form.addText(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        form.addFile({ field: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '', data });
+      } else {
+        if (part.valueTruncated) fail(413, 'contentTooLong', `field ${part.fieldname} too long`);
+        form.addText(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+      }
     }
+  } catch (err) {
+    const status = (err as { statusCode?: number }).statusCode;
+    if (err instanceof ApiError || (typeof status === 'number' && status >= 400 && status < 500)) throw err;
+    // A body the multipart reader cannot take apart (cut short, wrong boundaries) is the caller's fault.
+    fail(400, 'badRequest', `unreadable form: ${(err as Error).message}`);
   }
   return form;
 }

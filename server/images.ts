@@ -79,16 +79,32 @@ export async function serveMedia(state: ServerState, req: FastifyRequest, reply:
   if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) return sendError(reply, new ApiError(404, 'notFound'));
   const ext = path.extname(full).toLowerCase();
   const type = TYPES[ext] ?? 'application/octet-stream';
-  const process = (req.query as Record<string, unknown>)['x-oss-process'];
+  const process = ossProcess(req.url);
   reply.header('Cache-Control', 'public, max-age=86400');
   if (process !== undefined && type.startsWith('image/') && ext !== '.svg') {
-    const rule = typeof process === 'string' ? parseResize(process) : null;
+    const rule = parseResize(process);
     if (!rule) return sendError(reply, new ApiError(400, 'badRequest', 'bad x-oss-process'));
     const out = await resizedCopy(state, full, rule);
     return reply.type(type).send(out);
   }
   const relFromRoot = path.relative(state.mediaDir, full);
   return reply.header('Content-Type', type).sendFile(relFromRoot, state.mediaDir, { contentType: false });
+}
+
+/**
+ * The "x-oss-process" value of a request address. Clients append "?x-oss-process=..." to any image
+ * address, also to one that already has a query, so it is looked for after any "?" or "&".
+ */
+export function ossProcess(url: string): string | undefined {
+  const q = url.indexOf('?');
+  if (q < 0) return undefined;
+  const m = /(?:^|[?&])x-oss-process=([^&?#]*)/.exec(url.slice(q + 1));
+  if (!m) return undefined;
+  try {
+    return decodeURIComponent(m[1]);
+  } catch {
+    return '';
+  }
 }
 
 /** Makes (once) and answers the resized copy; copies live in data/cache/resized. */
