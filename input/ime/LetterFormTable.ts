@@ -223,11 +223,11 @@ const t: LetterEntry = {
   adag: { default: '\ue30a' },
 };
 
-// d: the t-like initial (the looped one only as a one-letter word); inside the word the loop before
-// a vowel and the closed form at the end of a syllable.
+// d: the t-like initial, or with shift the looped one (as in particles and some words); inside the
+// word the loop before a vowel and the closed form at the end of a syllable.
 const d: LetterEntry = {
   ogdur: { default: '\ue310' },
-  deer: { default: '\ue30e' },
+  deer: { default: '\ue30e', shift: '\ue310' },
   domd: { default: '\ue313', debisger: '\ue314' },
   adag: { default: '\ue311' },
 };
@@ -248,9 +248,10 @@ const j: LetterEntry = {
   adag: { default: '\ue31b' },
 };
 
+// y: hooked; with shift at the start the straight form of the particles yi, yin.
 const y: LetterEntry = {
   ogdur: { default: '\ue31e' },
-  deer: { default: '\ue31e' },
+  deer: { default: '\ue31e', shift: '\ue321' },
   domd: { default: '\ue320' },
   adag: { default: '\ue31f' },
 };

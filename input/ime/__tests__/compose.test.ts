@@ -56,6 +56,8 @@ describe('composing a word', () => {
     ['u ending a two-letter word', keys('t', 'u'), glyphs(0xe308, 0xe2a3)],
     ['g before i is drawn feminine in a back word', keys('a', 'n', 'g', 'g', 'i', 'l', 'a', 'l'), glyphs(0xe266, 0xe2bd, 0xe2eb, 0xe27f, 0xe2fa, 0xe26c, 0xe2f9)],
     ['shifted letters', keys(['l', true], ['e', true]), glyphs(0xe34b, 0xe2af)],
+    ['a shifted initial d is the looped one', keys(['d', true], 'o', 'g', 'a', 'r'), glyphs(0xe310, 0xe291, 0xe2ea, 0xe26c, 0xe325)],
+    ['a shifted initial y is the straight one', keys(['y', true], 'i', 'n'), glyphs(0xe321, 0xe27e, 0xe2b5)],
   ])('%s', (_name, entries, expected) => {
     expect(hex(composeEntries(entries))).toBe(hex(expected));
   });
