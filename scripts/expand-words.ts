@@ -1,6 +1,6 @@
 /**
  * Writes input/words/words.tsv and input/words/pairs.tsv from the source lists in
- * input/words/lexicon/, input/words/phrases.txt and input/words/collocations.txt.
+ * input/words/lexicon/, input/words/phrases*.txt and input/words/collocations.txt.
  *
  *   npx tsx scripts/expand-words.ts
  *
@@ -42,7 +42,7 @@ const VOWEL_FORMS: Form[] = [
   ['togai', 'tugei', 0.01], // -tuγai optative
 ];
 
-function verbForms(stem: string): [string, number][] {
+export function verbForms(stem: string): [string, number][] {
   const back = /[ao]/.test(stem);
   const last = stem[stem.length - 1];
   const pick = (f: Form) => (back ? f[0] : f[1]);
@@ -113,14 +113,16 @@ export function expandWords(): { words: Map<string, number>; pairs: Map<string, 
     const key = a + '\t' + b;
     pairs.set(key, (pairs.get(key) ?? 0) + f);
   };
-  readFileSync(join(dir, 'phrases.txt'), 'utf8')
-    .split('\n')
-    .forEach((line, i) => {
-      const text = line.replace(/#.*/, '').trim();
-      if (!text) return;
-      const ws = text.split(/\s+/);
-      for (let j = 0; j + 1 < ws.length; j++) addPair(ws[j]!, ws[j + 1]!, 20, `phrases.txt:${i + 1}`);
-    });
+  for (const name of ['phrases.txt', 'phrases-harvest.txt']) {
+    readFileSync(join(dir, name), 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        const text = line.replace(/#.*/, '').trim();
+        if (!text) return;
+        const ws = text.split(/\s+/);
+        for (let j = 0; j + 1 < ws.length; j++) addPair(ws[j]!, ws[j + 1]!, 20, `${name}:${i + 1}`);
+      });
+  }
   readFileSync(join(dir, 'collocations.txt'), 'utf8')
     .split('\n')
     .forEach((line, i) => {
