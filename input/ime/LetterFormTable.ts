@@ -103,7 +103,8 @@ const n: LetterEntry = {
   ogdur: { default: '\ue2b3' },
   // (A shifted n before a vowel asks for its final form, also at the start.)
   deer: { default: '\ue2b1', debisger: '\ue2b1' },
-  domd: { default: '\ue2b7', debisger: '\ue2b8' },
+  // Before a consonant it always closes a syllable, also after another consonant.
+  domd: { default: '\ue2b7', before: { [CONSONANTS]: '\ue2b8' }, debisger: '\ue2b8' },
   adag: { default: '\ue2b5' },
 };
 
@@ -118,7 +119,7 @@ const ng: LetterEntry = {
 const b: LetterEntry = {
   ogdur: { default: '\ue2c1' },
   deer: { default: '\ue2c1', before: { [ROUND]: '\ue2c2' } },
-  domd: { default: '\ue2c5', before: { [ROUND]: '\ue2c6' }, debisger: '\ue2c7' },
+  domd: { default: '\ue2c5', before: { [ROUND]: '\ue2c6', [CONSONANTS]: '\ue2c7' }, debisger: '\ue2c7' },
   adag: { default: '\ue2c3' },
 };
 
@@ -228,7 +229,7 @@ const t: LetterEntry = {
 const d: LetterEntry = {
   ogdur: { default: '\ue310' },
   deer: { default: '\ue30e', shift: '\ue310' },
-  domd: { default: '\ue313', debisger: '\ue314' },
+  domd: { default: '\ue313', before: { [CONSONANTS]: '\ue314' }, debisger: '\ue314' },
   adag: { default: '\ue311' },
 };
 

@@ -25,7 +25,7 @@ describe('composing a word', () => {
     ['n g at the end is one final ng', keys('s', 'a', 'n', 'g'), glyphs(0xe2fd, 0xe26c, 0xe2bb)],
     ['n g before a consonant is a medial ng', keys('o', 'n', 'g', 's', 'i'), glyphs(0xe28c, 0xe2bd, 0xe301, 0xe27b)],
     ['n g before a vowel stays n, then g', keys('m', 'a', 'n', 'g', 'a', 'n'), glyphs(0xe2f1, 0xe26c, 0xe2b8, 0xe2ea, 0xe26c, 0xe2b5)],
-    ['a shifted n does not merge (and stays dotted)', keys('s', 'a', ['n', true], 'g'), glyphs(0xe2fd, 0xe26c, 0xe2b7, 0xe2e7)],
+    ['a shifted n does not merge', keys('s', 'a', ['n', true], 'g'), glyphs(0xe2fd, 0xe26c, 0xe2b8, 0xe2e7)],
     ['a shifted g does not merge', keys('s', 'a', 'n', ['g', true]), glyphs(0xe2fd, 0xe26c, 0xe2b8, 0xe2e8)],
     // g a / h a.
     ['two-letter g a keeps the joined final a', keys('g', 'a'), glyphs(0xe2e1, 0xe268)],
@@ -43,6 +43,7 @@ describe('composing a word', () => {
     ['back g before a consonant', keys('c', 'a', 'g', 't', 'a', 'i'), glyphs(0xe33f, 0xe26c, 0xe2ee, 0xe30b, 0xe26c, 0xe27b)],
     ['d closing a syllable', keys('o', 's', 'a', 'd', 'h', 'a', 'h', 'o'), glyphs(0xe28c, 0xe301, 0xe26c, 0xe314, 0xe2d8, 0xe26c, 0xe2d8, 0xe28d)],
     ['n closing a syllable is undotted', keys('a', 'n', 'd', 'a'), glyphs(0xe266, 0xe2b8, 0xe313, 0xe268)],
+    ['d closing a syllable after a consonant', keys('a', 'r', 'd', 'q', 'i'), glyphs(0xe266, 0xe326, 0xe314, 0xe317, 0xe27b)],
     ['a shifted n before a vowel takes its final form', keys('s', 'a', ['n', true], 'a', 'r'), glyphs(0xe2fd, 0xe26c, 0xe2b8, 0xe26c, 0xe325)],
     // Two-letter rewrites at the end.
     ['final e after n stands apart', keys('s', 'i', 'n', 'e'), glyphs(0xe2fd, 0xe27e, 0xe2b6, 0xe274)],
