@@ -340,6 +340,19 @@ describe('host views', () => {
     await expect.poll(() => page.evaluate(() => window.demo.state().fullscreenRequests)).toBe(1);
     expect(await page.locator(tid('fs-view')).getAttribute('data-fullscreen')).toBe('false');
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+
+    // where the page may not go full screen: a fixed layer over the whole window, left by the back key
+    await page.evaluate(() => {
+      Element.prototype.requestFullscreen = () => Promise.reject(new Error('not allowed'));
+    });
+    await page.click(tid('fs-enter'));
+    await expect.poll(() => page.locator(tid('fs-view')).getAttribute('data-fullscreen')).toBe('true');
+    expect(await page.locator(tid('fs-view')).boundingBox()).toEqual({ x: 0, y: 0, width: PHONE_VIEWPORT.width, height: PHONE_VIEWPORT.height });
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await shot(page, 'fullscreen-fixed');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => window.demo.state().fullscreenRequests)).toBe(2);
+    expect(await page.locator(tid('fs-card')).evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
     await context.close();
   });
 

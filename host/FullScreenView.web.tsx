@@ -25,6 +25,8 @@ export class FullScreenView extends React.Component<FullScreenViewProps> {
   private el: HTMLElement | null = null;
   private usingApi = false;
   private backSub: BackKeySubscription | null = null;
+  /** Ancestors whose transform would hold the fixed layer inside them, with their own inline values. */
+  private lifted: { el: HTMLElement; transform: string; filter: string; willChange: string }[] = [];
 
   private setRef = (node: unknown) => {
     this.el = (node as HTMLElement | null) ?? null;
@@ -48,11 +50,38 @@ export class FullScreenView extends React.Component<FullScreenViewProps> {
     this.leave();
   }
 
+  /**
+   * A fixed layer is laid out against the nearest ancestor with a transform or filter (a screen
+   * card mid-navigation has one) instead of the window; such ancestors drop theirs while full screen.
+   */
+  private liftAncestors() {
+    this.restoreAncestors();
+    for (let a = this.el?.parentElement ?? null; a && a !== document.body; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.transform !== 'none' || cs.filter !== 'none' || /transform|filter/.test(cs.willChange)) {
+        this.lifted.push({ el: a, transform: a.style.transform, filter: a.style.filter, willChange: a.style.willChange });
+        a.style.transform = 'none';
+        a.style.filter = 'none';
+        a.style.willChange = 'auto';
+      }
+    }
+  }
+
+  private restoreAncestors() {
+    for (const l of this.lifted) {
+      l.el.style.transform = l.transform;
+      l.el.style.filter = l.filter;
+      l.el.style.willChange = l.willChange;
+    }
+    this.lifted = [];
+  }
+
   private enter() {
     this.backSub?.remove();
     this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress);
     const el = this.el as FsElement | null;
     if (!el) return;
+    this.liftAncestors();
     const request = el.requestFullscreen?.bind(el) ?? el.webkitRequestFullscreen?.bind(el);
     if (!request || (document as Document).fullscreenEnabled === false) return;
     try {
@@ -70,6 +99,7 @@ export class FullScreenView extends React.Component<FullScreenViewProps> {
   private leave() {
     this.backSub?.remove();
     this.backSub = null;
+    this.restoreAncestors();
     const wasApi = this.usingApi;
     this.usingApi = false;
     if (wasApi && this.el && fullscreenElement() === this.el) {

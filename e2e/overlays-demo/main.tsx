@@ -181,7 +181,8 @@ class DemoApp extends React.Component<object, DemoState & { reasons: ReportTypeR
           </View>
         ) : null}
         {mode === 'fullscreen' ? (
-          <View style={{ flex: 1, padding: 40 }}>
+          // a screen card holds its content under a transform, as the stack navigator does
+          <View style={{ flex: 1, margin: 30, padding: 10, transform: [{ translateX: 0 }] }} testID="fs-card">
             <FullScreenView
               fullScreen={fullScreen}
               style={{ height: 120, backgroundColor: '#333' }}
