@@ -1,9 +1,10 @@
 // End-to-end harness: the reference server with the built client on a free loopback port, and
 // Debian's Chromium driven through playwright-core.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { startServer } from '../server/index';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -60,6 +61,14 @@ export interface App {
 
 export async function startApp(): Promise<App> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qirvo-e2e-'));
+  // Start from the data seeded once for the run, when there is one.
+  let seeded = '';
+  try {
+    seeded = inject('seededDataDir');
+  } catch {
+    seeded = '';
+  }
+  if (seeded && existsSync(seeded)) cpSync(seeded, dataDir, { recursive: true });
   const server = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
