@@ -49,12 +49,23 @@ export function suffixList(letters: string): string[] {
   ];
 }
 
+// The value of a digit: ASCII, Mongolian (U+1810..U+1819, as the number keys type them) or the
+// Menk glyph code's own digits (U+E244..U+E24D); -1 for anything else.
+function digitValue(ch: string): number {
+  const c = ch.charCodeAt(0);
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  if (c >= 0x1810 && c <= 0x1819) return c - 0x1810;
+  if (c >= 0xe244 && c <= 0xe24d) return c - 0xe244;
+  return -1;
+}
+
 /** The ordinal suffix after a number: by its last digit. */
 export function getDogarDoger(text: string): string {
   const last = text.trim().slice(-1);
-  if (last === '1' || last === '4' || last === '9') return '\ue310\ue2a9\ue2eb\ue277\ue325';
-  if (last === '' || (last >= '0' && last <= '9')) return '\ue30e\ue291\ue2ea\ue26c\ue325';
-  return '';
+  if (last === '') return '\ue30e\ue291\ue2ea\ue26c\ue325';
+  const digit = digitValue(last);
+  if (digit === 1 || digit === 4 || digit === 9) return '\ue310\ue2a9\ue2eb\ue277\ue325';
+  return digit >= 0 ? '\ue30e\ue291\ue2ea\ue26c\ue325' : '';
 }
 
 /** The dative-locative suffix: tü after b, g, r, s, d, else dü. */

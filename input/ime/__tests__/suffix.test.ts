@@ -37,6 +37,9 @@ describe('getDogarDoger and getDoTo', () => {
     ['10', '\ue30e\ue291\ue2ea\ue26c\ue325'],
     ['', '\ue30e\ue291\ue2ea\ue26c\ue325'],
     ['12a', ''],
+    ['\u1814', '\ue310\ue2a9\ue2eb\ue277\ue325'],
+    ['\u1812', '\ue30e\ue291\ue2ea\ue26c\ue325'],
+    ['\ue24d', '\ue310\ue2a9\ue2eb\ue277\ue325'],
     ['\ue2b1', ''],
   ])('getDogarDoger(%j)', (text, expected) => {
     expect(getDogarDoger(text)).toBe(expected);
