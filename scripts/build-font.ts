@@ -26,6 +26,15 @@ export const FONT_ROLES = ['scnin', 'hara', 'chagaan', 'garchag', 'hawang'] as c
 const FAMILY = 'Qirvo Menk';
 const ZWJ = '\u200d';
 
+/** Drawings for Menk signs whose Unicode counterpart the source font lacks. */
+const SUBSTITUTE_DRAWING: Record<number, string> = {
+  0xe257: '\uff08',
+  0xe258: '\uff09',
+  0xe25d: '\u3001',
+};
+/** The reference mark U+203B, composed from the multiplication sign and four dots. */
+const REFERENCE_MARK = 0xe25f;
+
 /** Characters outside the Menk range drawn by this face: code point, what Noto draws it from, upright. */
 const EXTRA_CHARACTERS: [number, string, boolean][] = [
   ...[0x1800, 0x1801, 0x1802, 0x1803, 0x1804, 0x1805, 0x1808, 0x1809, 0x180a].map(
@@ -43,7 +52,7 @@ const EXTRA_CHARACTERS: [number, string, boolean][] = [
   [0xfe43, '\u300e', false],
   [0xfe44, '\u300f', false],
 ];
-export const UNICODE_RANGE = 'U+E234-E34F, U+202F, U+1800-180A, U+1810-1819, U+FE15-FE16, U+FE35-FE36, U+FE3D-FE40, U+FE43-FE44';
+export const UNICODE_RANGE = 'U+0020, U+E234-E34F, U+202F, U+1800-180A, U+1810-1819, U+FE15-FE16, U+FE35-FE36, U+FE3D-FE40, U+FE43-FE44';
 
 type Form = 'isol' | 'init' | 'medi' | 'fina' | 'none';
 
@@ -151,13 +160,19 @@ export function simulate(rules: Rules, cps: number[]): Placed[] {
 export function deriveRules(shaper: NotoShaper): Rules {
   const cps = [...Object.keys(MENK_GLYPHS).map(Number), 0x202f];
   const single = new Map<number, Placed[]>();
-  for (const cp of cps) single.set(cp, shapeMenk(shaper, [cp]));
+  for (const cp of cps) {
+    let seq = shapeMenk(shaper, [cp]);
+    // Signs the source font lacks are drawn from a close sign it has.
+    if (seq.some((p) => p.gid === 0) && SUBSTITUTE_DRAWING[cp]) seq = shaper.shape(SUBSTITUTE_DRAWING[cp]);
+    if (seq.some((p) => p.gid === 0)) seq = [];
+    single.set(cp, seq);
+  }
   const rules: Rules = { single, multi: new Map() };
   const canPair = (a: number, b: number) =>
     (joinsAfter(formOf(a)) && joinsBefore(formOf(b))) ||
     (GAPS.includes(a) && formOf(b) !== 'none') ||
     (GAPS.includes(b) && (formOf(a) === 'fina' || formOf(a) === 'isol')) ||
-    (SEPARATED_FINAL.includes(b) && formOf(a) === 'fina');
+    (SEPARATED_FINAL.includes(b) && (formOf(a) === 'fina' || formOf(a) === 'init'));
   const pairsFrom = new Map<number, number[]>();
   for (const a of cps)
     for (const b of cps) {
@@ -175,6 +190,10 @@ export function deriveRules(shaper: NotoShaper): Rules {
   const rulesFrom = new Map<number, number[]>();
   for (const [a, b] of pairRules) (rulesFrom.get(a) ?? rulesFrom.set(a, []).get(a)!).push(b);
   for (const [a, b] of pairRules) for (const c of rulesFrom.get(b) ?? []) consider([a, b, c]);
+  // After the suffix gap Noto picks particle forms by the gap two letters back as well.
+  for (const g of GAPS)
+    for (const b of pairsFrom.get(g) ?? [])
+      for (const c of pairsFrom.get(b) ?? []) if (!GAPS.includes(c)) consider([g, b, c]);
   return rules;
 }
 
@@ -188,9 +207,11 @@ interface BuiltFont {
 }
 
 /** Builds the font: cmap glyphs, copies of Noto's glyphs, and the GSUB rules. */
-export function buildFont(noto: Uint8Array): BuiltFont {
+export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}): BuiltFont {
   const shaper = new NotoShaper(noto);
   const rules = deriveRules(shaper);
+  // Without ligatures: each code point drawn alone (only for comparisons).
+  if (opts.ligatures === false) rules.multi.clear();
   const src = opentype.parse(noto.buffer.slice(noto.byteOffset, noto.byteOffset + noto.byteLength) as ArrayBuffer);
 
   const glyphs: opentype.Glyph[] = [];
@@ -215,6 +236,33 @@ export function buildFont(noto: Uint8Array): BuiltFont {
       x += (g.advanceWidth ?? 0) + p.adv;
     }
     return { path, advance: x };
+  }
+
+  // ※: the multiplication sign with a dot in each of its four openings.
+  function referenceMark(unicodes: number[]): number {
+    const times = src.charToGlyph('\u00d7');
+    const box = times.getBoundingBox();
+    const cx = (box.x1 + box.x2) / 2;
+    const cy = (box.y1 + box.y2) / 2;
+    const half = (box.x2 - box.x1) / 2;
+    const path = new opentype.Path();
+    path.extend(times.path);
+    const dot = (x: number, y: number, r: number) => {
+      const k = r * 0.5523;
+      path.moveTo(x + r, y);
+      path.curveTo(x + r, y + k, x + k, y + r, x, y + r);
+      path.curveTo(x - k, y + r, x - r, y + k, x - r, y);
+      path.curveTo(x - r, y - k, x - k, y - r, x, y - r);
+      path.curveTo(x + k, y - r, x + r, y - k, x + r, y);
+      path.close();
+    };
+    const d = half * 1.05;
+    const r = half * 0.16;
+    for (const [dx, dy] of [[0, d], [0, -d], [d, 0], [-d, 0]]) dot(cx + dx, cy + dy, r);
+    const i = glyphs.length;
+    glyphs.push(new opentype.Glyph({ name: 'referencemark', unicodes, advanceWidth: times.advanceWidth ?? 572, path }));
+    expand.set('referencemark', ['referencemark']);
+    return i;
   }
 
   // Copies of Noto glyphs used by rule outputs.
@@ -250,6 +298,11 @@ export function buildFont(noto: Uint8Array): BuiltFont {
   }
   for (const group of byDrawing.values()) {
     const seq = rules.single.get(group[0])!;
+    if (group.includes(REFERENCE_MARK)) {
+      const i = referenceMark(group);
+      for (const cp of group) cmapGlyph.set(cp, i);
+      continue;
+    }
     const name = `menk${group[0].toString(16).toUpperCase()}`;
     const i = seq.length
       ? composedGlyph(seq, name, group)
@@ -261,6 +314,14 @@ export function buildFont(noto: Uint8Array): BuiltFont {
           return j;
         })();
     for (const cp of group) cmapGlyph.set(cp, i);
+  }
+
+  // The space: a face whose unicode-range lacks it is not the line's first available font,
+  // and the column would then take its baseline from a fallback font.
+  {
+    const space = src.charToGlyph(' ');
+    glyphs.push(new opentype.Glyph({ name: 'space', unicode: 0x20, advanceWidth: space.advanceWidth ?? 260, path: new opentype.Path() }));
+    expand.set('space', []);
   }
 
   // Unicode Mongolian punctuation and digits and the vertical presentation forms that texts mix
@@ -342,8 +403,28 @@ export function buildFont(noto: Uint8Array): BuiltFont {
     { type: 'multiple', multiple },
   ];
   tables.push({ tag: 'GSUB', data: buildGsub('rlig', lookups) });
+  copyVerticalMetrics(readSfnt(noto).tables, tables);
   const otf = writeSfnt(flavor, tables);
   return { otf, woff: toWoff(otf), rules, glyphCount: glyphs.length, expand };
+}
+
+/**
+ * Takes the source's line metrics (ascent, descent, line gap in hhea and OS/2), so a column
+ * of Menk text sits where the same text in the source font sits.
+ */
+function copyVerticalMetrics(from: { tag: string; data: Uint8Array }[], to: { tag: string; data: Uint8Array }[]) {
+  const get = (list: typeof from, tag: string) => list.find((t) => t.tag === tag)!.data;
+  const copy = (tag: string, ranges: [number, number][]) => {
+    const a = get(from, tag);
+    const b = get(to, tag);
+    for (const [start, len] of ranges) b.set(a.subarray(start, start + len), start);
+  };
+  copy('hhea', [[4, 6]]);
+  copy('OS/2', [[68, 10]]);
+  const src = new DataView(get(from, 'OS/2').buffer, get(from, 'OS/2').byteOffset);
+  const dst = new DataView(get(to, 'OS/2').buffer, get(to, 'OS/2').byteOffset);
+  const useTypo = src.getUint16(62) & 0x80;
+  dst.setUint16(62, (dst.getUint16(62) & ~0x80) | useTypo);
 }
 
 /** The generated stylesheet: the five role families, all drawn by the one Menk face. */
@@ -379,7 +460,8 @@ export function checkWords(built: BuiltFont, noto: Uint8Array, words: string[]):
   return bad;
 }
 
-function main() {
+/** Builds the font and writes it with its stylesheet into public/gen/fonts. */
+export function writeMenkFont(): { woff: number; otf: number; checked: number; differing: string[] } {
   const noto = new Uint8Array(readFileSync(SOURCE_FONT));
   const t0 = Date.now();
   const built = buildFont(noto);
@@ -400,6 +482,7 @@ function main() {
       `shaping check: ${words.length - bad.length}/${words.length} client words drawn as in Unicode`,
   );
   for (const b of bad.slice(0, 10)) console.log('  differs: ' + b);
+  return { woff: built.woff.length, otf: built.otf.length, checked: words.length, differing: bad };
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) writeMenkFont();
