@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Image, Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Image, Linking, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { AntDesign } from '@react-native-vector-icons/ant-design';
 import { MaterialIcons } from '@react-native-vector-icons/material-icons';
 import { colors, fonts, type ContentTypeValue } from '../app/config';
@@ -43,9 +43,14 @@ export interface ReportOptions {
 type ShareProps = ShareOptions & PopupBaseProps;
 type ReportProps = ReportOptions & PopupBaseProps;
 
+/** The browser bundle hands a picture over as its address, the native bundle as an asset id. */
+function pictureSource(picture: unknown): ImageSourcePropType {
+  return typeof picture === 'string' ? { uri: picture } : (picture as ImageSourcePropType);
+}
+
 interface Scene {
   scene: () => number;
-  picture: string;
+  picture: unknown;
   label: string;
   testID: string;
 }
@@ -114,7 +119,7 @@ export class Share extends PopupBase<ShareProps> {
         <Mtext style={styles.heading}>{SHARE_HEADING}</Mtext>
         {scenes.map((s) => (
           <Touchble key={s.testID} style={[styles.item, styles.itemRule]} onPress={() => this.onScenePress(s.scene())} testID={s.testID}>
-            <Image source={{ uri: s.picture }} style={styles.picture} />
+            <Image source={pictureSource(s.picture)} style={styles.picture} />
             <Mtext style={styles.label}>{s.label}</Mtext>
           </Touchble>
         ))}
@@ -145,7 +150,6 @@ export class Share extends PopupBase<ShareProps> {
 /** The report dialog: the report reasons of the start-up call, one button each. */
 export class Report extends PopupBase<ReportProps> {
   static contextType = ReportTypesContext;
-  declare context: React.ContextType<typeof ReportTypesContext> | null;
 
   /** Resolves `state` false on cancel; choosing a reason delivers no result. */
   static show(options: ReportOptions): Promise<PopupResult> {
@@ -174,7 +178,8 @@ export class Report extends PopupBase<ReportProps> {
   }
 
   render() {
-    const reasons = Array.isArray(this.context) ? this.context : [];
+    const list = this.context as React.ContextType<typeof ReportTypesContext> | null;
+    const reasons = Array.isArray(list) ? list : [];
     const translateY = this.anim.interpolate({ inputRange: [0, 1], outputRange: [210, 0] });
     return this.renderFrame(
       <Animated.View style={[styles.strip, styles.reportStrip, { transform: [{ translateY }] }]} testID="report-dialog">

@@ -123,6 +123,16 @@ export class ZoomPager extends React.Component<ZoomPagerProps, State> {
   state: State = { zoomed: false };
   private pages: (ZoomPage | null)[] = [];
   private current = this.props.index;
+  private scroll: ScrollView | null = null;
+  private placed = false;
+
+  /** Android ignores `contentOffset`: go to the first page once the pager has its size. */
+  private onLayout = () => {
+    if (this.placed) return;
+    this.placed = true;
+    const width = Dimensions.get('window').width;
+    this.scroll?.scrollTo({ x: this.props.index * width, y: 0, animated: false });
+  };
 
   private onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const width = Dimensions.get('window').width;
@@ -139,6 +149,10 @@ export class ZoomPager extends React.Component<ZoomPagerProps, State> {
     const { width, height } = Dimensions.get('window');
     return (
       <ScrollView
+        ref={(r) => {
+          this.scroll = r;
+        }}
+        onLayout={this.onLayout}
         horizontal
         pagingEnabled
         scrollEnabled={!this.state.zoomed && images.length > 1}
