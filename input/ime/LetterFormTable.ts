@@ -51,10 +51,11 @@ const e: LetterEntry = {
   adag: {
     default: '\ue273',
     after: { default: each(BOWED_FRONT, '\ue275') },
-    // Final e after n or r stands apart like final a.
+    // Final e after n or r stands apart like final a. (A shifted e is the letter ew, so the
+    // joined spellings, as in ene and tere, come from the dictionary's candidates.)
     tooway: {
-      n: { default: { pre: '\ue2b6', currunt: '\ue274' }, shift: { pre: '\ue2b7', currunt: '\ue273' } },
-      r: { default: { pre: '\ue325', currunt: '\ue274' }, shift: { pre: '\ue326', currunt: '\ue273' } },
+      n: { default: { pre: '\ue2b6', currunt: '\ue274' } },
+      r: { default: { pre: '\ue325', currunt: '\ue274' } },
     },
   },
 };
