@@ -108,8 +108,13 @@ export function expandWords(): { words: Map<string, number>; pairs: Map<string, 
   }
 
   const pairs = new Map<string, number>();
+  const missing: string[] = [];
   const addPair = (a: string, b: string, f: number, where: string) => {
-    for (const w of [a, b]) if (!words.has(w)) throw new Error(`${where}: "${w}" is not in the word lists`);
+    const lost = [a, b].filter((w) => !words.has(w));
+    if (lost.length) {
+      missing.push(`${where}: ${lost.map((w) => `"${w}"`).join(', ')}`);
+      return;
+    }
     const key = a + '\t' + b;
     pairs.set(key, (pairs.get(key) ?? 0) + f);
   };
@@ -131,6 +136,7 @@ export function expandWords(): { words: Map<string, number>; pairs: Map<string, 
       const [left = '', right = '', freq = '10'] = text.split('|').map((s) => s.trim());
       for (const a of left.split(/\s+/)) for (const b of right.split(/\s+/)) addPair(a, b, Number(freq), `collocations.txt:${i + 1}`);
     });
+  if (missing.length) throw new Error(`words not in the word lists:\n${[...new Set(missing)].join('\n')}`);
   return { words, pairs };
 }
 
