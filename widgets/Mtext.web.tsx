@@ -23,6 +23,8 @@ interface Piece {
   style?: MtextProps['style'];
   /** A non-text element (an icon, say): kept upright and counted as one character. */
   element?: React.ReactElement;
+  /** testID of the nested span the text came from. */
+  testID?: string;
 }
 
 function isMtextElement(node: React.ReactNode): node is React.ReactElement<MtextProps> {
@@ -30,13 +32,13 @@ function isMtextElement(node: React.ReactNode): node is React.ReactElement<Mtext
 }
 
 /** Flattens children (strings, numbers, nested Mtext spans, other elements) into pieces. */
-function flatten(children: React.ReactNode, style: MtextProps['style'], out: Piece[] = []): Piece[] {
+function flatten(children: React.ReactNode, style: MtextProps['style'], out: Piece[] = [], testID?: string): Piece[] {
   React.Children.forEach(children, (child) => {
     if (child == null || typeof child === 'boolean') return;
     if (typeof child === 'string' || typeof child === 'number') {
-      out.push({ text: String(child), style });
+      out.push({ text: String(child), style, testID });
     } else if (isMtextElement(child)) {
-      flatten(child.props.children, [style, child.props.style], out);
+      flatten(child.props.children, [style, child.props.style], out, child.props.testID ?? testID);
     } else if (React.isValidElement(child)) {
       out.push({ text: '\ufffc', style, element: child });
     }
@@ -239,7 +241,7 @@ export class Mtext extends React.Component<MtextProps, State> {
           {p.element}
         </Text>
       ) : (
-        <Text key={i} style={p.style}>
+        <Text key={i} style={p.style} testID={p.testID}>
           {p.text}
         </Text>
       ),

@@ -1,0 +1,57 @@
+import React from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { colors, fonts } from '../../app/config';
+import { Mtext } from '../Mtext';
+import { MENK_FONT_CSS } from '../../host/fonts';
+
+afterEach(cleanup);
+
+const NICK = '\ue2b1\ue276\ue325\ue274';
+const COMMENT = '\ue2c5\ue27f\ue317\ue27e\ue2eb\ue277\ue301\ue2a3';
+
+describe('Mtext in the browser', () => {
+  it('draws the Menk code in vertical columns with the role family and labels it in Unicode', () => {
+    render(
+      <Mtext testID="t" style={{ fontFamily: fonts.hara, fontSize: 17, color: colors.dark }}>
+        {NICK + '\u202f' + 'ab 12'}
+      </Mtext>,
+    );
+    const el = screen.getByTestId('t');
+    expect(el.textContent).toBe(NICK + '\u202fab 12');
+    expect(el.getAttribute('aria-label')).toBe('\u1828\u1821\u1837\u180e\u1821\u180b\u202fab 12');
+    expect(el.style.writingMode).toBe('vertical-lr');
+    expect(el.style.fontFamily).toContain('hara');
+    // hara is drawn with the bolder face.
+    expect(el.style.fontWeight).toBe('bold');
+  });
+
+  it('draws a nested span inline, in its own colour, in the same element', () => {
+    render(
+      <Mtext testID="t" style={{ color: colors.content }}>
+        <Mtext testID="inner" style={{ color: colors.blue }}>{'@ ' + NICK}</Mtext>
+        {' ' + COMMENT}
+      </Mtext>,
+    );
+    const outer = screen.getByTestId('t');
+    const inner = screen.getByTestId('inner');
+    expect(outer.contains(inner)).toBe(true);
+    const spans = Array.from(outer.querySelectorAll('span'));
+    expect(spans.map((s) => s.textContent)).toEqual(['@ ' + NICK, ' ' + COMMENT]);
+    expect(spans[0].style.color).toBe('rgb(23, 119, 253)');
+    expect(outer.getAttribute('aria-label')).toContain('\u1828\u1821\u1837');
+    // Only one element carries the vertical writing mode; spans follow it.
+    expect(spans[0].style.writingMode).toBe('');
+  });
+
+  it('uses the body face when no role is given and links the font stylesheet once', () => {
+    render(
+      <>
+        <Mtext testID="a">{NICK}</Mtext>
+        <Mtext testID="b">{NICK}</Mtext>
+      </>,
+    );
+    expect(screen.getByTestId('a').style.fontFamily).toContain(fonts.chagaan);
+    expect(document.querySelectorAll(`link[href="${MENK_FONT_CSS}"]`)).toHaveLength(1);
+  });
+});
