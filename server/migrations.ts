@@ -162,4 +162,6 @@ export const migrations: string[] = [
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
   );
   `,
+  // 2: advertisement pages show a tall poster beside the wide slot picture.
+  `ALTER TABLE advertises ADD COLUMN poster TEXT NOT NULL DEFAULT '';`,
 ];

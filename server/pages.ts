@@ -22,6 +22,7 @@ body { writing-mode: vertical-lr; text-orientation: sideways; font-family: chaga
 main { box-sizing: border-box; height: 100%; padding: 16px 12px; }
 h1 { font-family: hara, chagaan, sans-serif; font-size: 24px; line-height: 1.4; color: #282828; margin: 0 12px 0 0; }
 .meta { font-size: 13px; color: #888; margin-right: 12px; }
+.latin { font-family: sans-serif; }
 p { margin: 0 10px 0 0; text-indent: 2em; }
 figure { margin: 0 12px 0 0; }
 figure img { display: block; width: auto; height: auto; max-height: 40vh; max-width: 80vw; border-radius: 4px; }
@@ -119,17 +120,17 @@ export function registerPages(app: FastifyInstance, state: ServerState, originOf
     const q = req.query as Record<string, unknown>;
     const version = typeof q.app_version === 'string' && /^\d{1,9}$/.test(q.app_version) ? q.app_version : '';
     const unit = typeof q.unit === 'string' && /^[a-z0-9_]{1,40}$/.test(q.unit) ? q.unit : '';
-    const extra = `<div class="meta" id="unit">${esc(unit)}${version ? ' · ' + esc(version) : ''}</div>\n`;
+    const extra = `<div class="meta latin" id="unit">${esc(unit)}${version ? ' · ' + esc(version) : ''}</div>\n`;
     return html(reply, fixedPage('about', extra));
   });
 
   app.get('/wap/client/ad/:id', (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const ad = db.prepare('SELECT * FROM advertises WHERE url = ?').get(`/wap/client/ad/${id}.html`) as { image: string } | undefined;
+    const ad = db.prepare('SELECT * FROM advertises WHERE url = ?').get(`/wap/client/ad/${id}.html`) as { image: string; poster: string } | undefined;
     if (!ad) return notFound(reply);
     const origin = originOf(req);
-    return html(reply, fixedPage('advert', `<figure><img src="${esc(abs({ origin }, ad.image))}" alt=""></figure>\n`));
+    return html(reply, fixedPage('advert', `<figure><img src="${esc(abs({ origin }, ad.poster || ad.image))}" alt=""></figure>\n`));
   });
 
   app.get('/wap/client/news/:id', (req, reply) => {
@@ -157,7 +158,7 @@ export function registerPages(app: FastifyInstance, state: ServerState, originOf
     const page = layout(
       rec.title,
       `<h1>${esc(rec.title)}</h1>
-<div class="meta"><span class="category">${esc(rec.category.title)}</span> · ${esc(rec.create_time)}</div>
+<div class="meta"><span class="category">${esc(rec.category.title)}</span> <span class="latin">${esc(rec.create_time)}</span></div>
 <div class="text-area">
 ${parts.join('\n')}
 </div>
@@ -200,11 +201,11 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
     const rec = mediaRecord({ origin: originOf(req) }, row);
     const player =
       rec.url === ''
-        ? `<div class="meta">${esc(rec.start_time)}</div><figure><img src="${esc(rec.img)}" alt=""></figure>`
+        ? `<div class="meta latin">${esc(rec.start_time)}</div><figure><img src="${esc(rec.img)}" alt=""></figure>`
         : rec.type === 'audio'
           ? `<figure><img src="${esc(rec.img)}" alt=""></figure><audio controls src="${esc(rec.url)}"></audio>`
           : `<video controls playsinline poster="${esc(rec.img)}" src="${esc(rec.url)}"></video>`;
-    return html(reply, layout(rec.title, `<h1>${esc(rec.title)}</h1>\n<div class="meta">${esc(rec.category.title)} · ${esc(rec.create_time)}</div>\n${player}`));
+    return html(reply, layout(rec.title, `<h1>${esc(rec.title)}</h1>\n<div class="meta">${esc(rec.category.title)} <span class="latin">${esc(rec.create_time)}</span></div>\n${player}`));
   });
 
   app.get('/wap/client/release/:id', (req, reply) => {
@@ -222,7 +223,7 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
       .map((m) => (m.type === 'video' ? `<video controls playsinline poster="${esc(m.url)}" src="${esc(m.play_url ?? '')}"></video>` : `<figure><img src="${esc(m.url)}" alt=""></figure>`))
       .join('\n');
     const who = rec.user ? `<h1>${esc(rec.user.nickname)}</h1>` : '';
-    return html(reply, layout(rec.content || rec.user?.nickname || '', `${who}\n<div class="meta">${esc(rec.create_time)}</div>\n<p>${esc(rec.content)}</p>\n${medias}`));
+    return html(reply, layout(rec.content || rec.user?.nickname || '', `${who}\n<div class="meta latin">${esc(rec.create_time)}</div>\n<p>${esc(rec.content)}</p>\n${medias}`));
   });
 
   app.get('/wap/client/*', (_req, reply) => notFound(reply));

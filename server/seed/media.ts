@@ -59,6 +59,28 @@ export function steppeSvg(w: number, h: number, n: number): string {
 </svg>`;
 }
 
+/** An advertisement: bold stripes, a round mark and a button shape. */
+export function adSvg(w: number, h: number, n: number): string {
+  const colors = ['#dc3545', '#1777fd', '#f28c28', '#0f7a6b', '#6a3fa0'];
+  const c = colors[n % colors.length];
+  const stripes: string[] = [];
+  const step = Math.max(w, h) / 8;
+  for (let i = -8; i < 16; i += 2) stripes.push(`<path d="M${i * step} 0 l${step} 0 l${h} ${h} l-${step} 0 Z" fill="#fff" opacity="0.12"/>`);
+  const r = Math.min(w, h) * 0.3;
+  const tall = h > w;
+  const cx = tall ? w / 2 : r * 1.4;
+  const cy = tall ? h * 0.35 : h / 2;
+  const bw = tall ? w * 0.6 : w * 0.25;
+  const bh = tall ? h * 0.08 : h * 0.4;
+  const bx = tall ? (w - bw) / 2 : w - bw - h * 0.3;
+  const by = tall ? h * 0.75 : (h - bh) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+  <rect width="${w}" height="${h}" fill="${c}"/>${stripes.join('')}
+  <circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/><circle cx="${cx}" cy="${cy}" r="${r * 0.6}" fill="${c}"/>
+  <rect x="${bx}" y="${by}" width="${bw}" height="${bh}" rx="${bh / 2}" fill="#fff"/>
+</svg>`;
+}
+
 export async function jpegOf(svg: string, quality = 82): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality }).toBuffer();
 }
@@ -102,6 +124,10 @@ export function writerFor(mediaDir: string): Writer {
 
 export async function picture(write: Writer, rel: string, w: number, h: number, n: number): Promise<string> {
   return write(rel, await jpegOf(steppeSvg(w, h, n)));
+}
+
+export async function advert(write: Writer, rel: string, w: number, h: number, n: number): Promise<string> {
+  return write(rel, await jpegOf(adSvg(w, h, n)));
 }
 
 export async function newspaperPage(write: Writer, issue: number, pageNo: number): Promise<{ img: string; pdf: string }> {

@@ -1,7 +1,7 @@
 import type { ServerState } from '../context';
 import { menk } from '../menk';
 import { msg } from '../messages';
-import { audio, newspaperPage, picture, video, writerFor } from './media';
+import { advert, audio, newspaperPage, picture, video, writerFor } from './media';
 import * as T from './texts';
 
 const DAY = 24 * 3600_000;
@@ -25,7 +25,11 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
   const homePics: string[] = [];
   for (let i = 0; i < T.homePageTitles.length; i++) homePics.push(await picture(write, `home/${i + 1}.jpg`, 1000, 400, i + 50));
   const adPics: string[] = [];
-  for (let i = 0; i < 5; i++) adPics.push(await picture(write, `ad/${i + 1}.jpg`, 1000, 150, i + 60));
+  const adPosters: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    adPics.push(await advert(write, `ad/${i + 1}.jpg`, 1000, 150, i));
+    adPosters.push(await advert(write, `ad/poster-${i + 1}.jpg`, 480, 640, i));
+  }
   const avatarPics: string[] = [];
   for (let i = 0; i < 6; i++) avatarPics.push(await picture(write, `avatar/${i + 1}.jpg`, 400, 400, i + 70));
   const releasePics: { url: string; ratio: number }[] = [];
@@ -101,8 +105,8 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
     specialPics.forEach((p, i) => special.run(contentIds[4 + i], p));
     const home = db.prepare('INSERT INTO home_pages (img, url, title) VALUES (?, ?, ?)');
     T.homePageTitles.forEach((t, i) => home.run(homePics[i], `/wap/client/news/${contentIds[6 + i]}.html`, m(t)));
-    const ad = db.prepare('INSERT INTO advertises (slot, image, url) VALUES (?, ?, ?)');
-    [1, 1, 2, 3, 4].forEach((slot, i) => ad.run(slot, adPics[i], `/wap/client/ad/${i + 1}.html`));
+    const ad = db.prepare('INSERT INTO advertises (slot, image, poster, url) VALUES (?, ?, ?, ?)');
+    [1, 1, 2, 3, 4].forEach((slot, i) => ad.run(slot, adPics[i], adPosters[i], `/wap/client/ad/${i + 1}.html`));
 
     // Media.
     const mediaCat: Record<string, number[]> = {};
