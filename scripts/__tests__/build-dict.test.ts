@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { writeDictionary } from '../../host/dictionaryDb';
+import { createNodeSQLite, nodeSql } from '../../host/dictionaryNode';
+import { composeLatin } from '../../input/ime/compose';
+import { Ime } from '../../input/ime/Ime';
+import { loadWordLists } from '../build-dict';
+
+// A few words of the lists, spelled as in words.tsv (an apostrophe keeps l and h apart).
+const WORDS = ['monggol\t4000', 'mongqod\t100', 'olos\t9000', "bol'ho\t5000", 'bolba\t2400', 'mal\t4000', 'ajo\t3000'];
+const PAIRS = ['monggol\tolos\t300', 'mal\tajo\t200'];
+
+async function engineWithDictionary(): Promise<Ime> {
+  const dir = mkdtempSync(join(tmpdir(), 'dict-test-'));
+  writeFileSync(join(dir, 'words.tsv'), WORDS.join('\n') + '\n');
+  writeFileSync(join(dir, 'pairs.tsv'), PAIRS.join('\n') + '\n');
+  const { words, pairs } = loadWordLists(join(dir, 'words.tsv'), join(dir, 'pairs.tsv'));
+  return new Ime(createNodeSQLite(writeDictionary(await nodeSql(), words, pairs)));
+}
+
+async function type(ime: Ime, keys: string): Promise<string[]> {
+  let out: string[] = [];
+  for (const k of keys) out = await ime.addWord(k, false);
+  return out;
+}
+
+describe('the engine over a dictionary built from word lists', () => {
+  it('offers the words whose typed letters start with the composition, composed as typing them would', async () => {
+    const ime = await engineWithDictionary();
+    const candidates = await type(ime, 'mon');
+    expect(candidates.slice(1)).toEqual([composeLatin('monggol'), composeLatin('mongqod')]);
+    // Typing the whole word composes exactly the dictionary's word.
+    ime.clearWord();
+    const full = await type(ime, 'monggol');
+    expect(full[0]).toBe(full[1]);
+    // l then h typed plainly finds the word spelled "bol'ho", v counts as o.
+    ime.clearWord();
+    expect((await type(ime, 'bvlh')).slice(1)).toEqual([composeLatin("bol'ho")]);
+  });
+
+  it('gives the next words of a committed word, and learns what the reader commits', async () => {
+    const ime = await engineWithDictionary();
+    expect((await type(ime, 'mo')).slice(1)).toEqual([composeLatin('monggol'), composeLatin('mongqod')]);
+    await ime.findNext(composeLatin('mongqod')); // the reader chose the rarer word
+    expect((await type(ime, 'mo')).slice(1)).toEqual([composeLatin('mongqod'), composeLatin('monggol')]);
+    const [next] = await ime.findNext(composeLatin('monggol'));
+    expect(next).toEqual([composeLatin('olos')]);
+    // Committed right after it, mongqod becomes monggol's most likely next word.
+    await ime.findNext(composeLatin('mongqod'));
+    const [after] = await ime.findNext(composeLatin('monggol'));
+    expect(after).toEqual([composeLatin('mongqod'), composeLatin('olos')]);
+  });
+
+  it('refuses a word list line that is not keys and a pair of unknown words', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dict-test-'));
+    writeFileSync(join(dir, 'w.tsv'), 'monggol\t10\nMON GOL\t5\n');
+    writeFileSync(join(dir, 'p.tsv'), '');
+    expect(() => loadWordLists(join(dir, 'w.tsv'), join(dir, 'p.tsv'))).toThrow(/bad line/);
+    writeFileSync(join(dir, 'w.tsv'), 'monggol\t10\n');
+    writeFileSync(join(dir, 'p.tsv'), 'monggol\tolos\t3\n');
+    expect(() => loadWordLists(join(dir, 'w.tsv'), join(dir, 'p.tsv'))).toThrow(/missing/);
+  });
+});
