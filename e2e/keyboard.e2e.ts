@@ -93,8 +93,12 @@ class Kb {
     return this.page.locator('[data-testid=key-space]').innerText();
   }
 
-  shiftImage(): Promise<string> {
-    return this.page.locator('[data-testid=key-shift] img').first().getAttribute('src').then((s) => s ?? '');
+  /** Which picture the shift key shows. */
+  async shiftImage(): Promise<string> {
+    const ids = await this.page.locator('[data-testid=key-shift] [data-testid^=key-image-]').evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-testid')),
+    );
+    return ids.join(',');
   }
 }
 
@@ -174,12 +178,12 @@ describe('keyboard on the input screen', () => {
 
   it('shift turns off after one Mongolian letter', async () => {
     const kb = await newKb();
-    expect(await kb.shiftImage()).toMatch(/shift(?!act)/);
+    expect(await kb.shiftImage()).toBe('key-image-shift');
     await kb.tap('mn', 'shift');
-    await expect.poll(() => kb.shiftImage()).toMatch(/shiftact/);
+    await expect.poll(() => kb.shiftImage()).toBe('key-image-shiftact');
     await kb.tap('mnshift', 'ng');
     await expect.poll(() => kb.panel().isVisible()).toBe(true);
-    await expect.poll(() => kb.shiftImage()).not.toMatch(/shiftact/);
+    await expect.poll(() => kb.shiftImage()).toBe('key-image-shift');
     expect(await kb.page.locator('[data-testid=candidate-typed]').innerText()).toBe('ng');
   });
 
@@ -218,8 +222,14 @@ describe('keyboard on the input screen', () => {
     const check = kb.page.locator('[data-testid=inputer-check]');
     // unchanged starting text keeps the button disabled
     await kb.page.waitForTimeout(300);
-    await check.tap();
+    expect(await check.getAttribute('aria-disabled')).toBe('true');
+    await check.tap({ force: true });
     expect(await kb.page.evaluate(() => (globalThis as { ended?: string[] }).ended)).toEqual([]);
+    // the tap outside took the focus from the field, which hid the keyboard; a tap on the field brings both back
+    await kb.page.locator('textarea').tap();
+    await kb.page.waitForSelector('[data-testid=keyboard-touch]');
+        // the page did not move: the keys are where they were
+    expect(await kb.page.locator('[data-testid=keyboard-touch]').boundingBox()).toEqual(kb.box);
     await kb.tap('mn', 'lang');
     await kb.type(['o', 'k'], 'en');
     await expect.poll(() => kb.value()).toBe('\ue2fd\ue26aok');
@@ -302,6 +312,6 @@ describe('voice input', () => {
     await Kb.open(page, context);
     const mic = page.locator('[data-testid=voice-button]');
     await expect.poll(() => mic.getAttribute('aria-disabled')).toBe('true');
-    await page.getByText('\ue30e\ue26c\ue2ea\ue291\ue28d', { exact: false }).first().waitFor();
+    await page.waitForFunction((t) => document.body.textContent?.includes(t), '\ue30e\ue26c\ue2ea\ue291\ue28d \ue2fd\ue27e');
   });
 });

@@ -38,7 +38,7 @@ function installSheet(): void {
   const style = document.createElement('style');
   style.textContent = [
     '.velkor-text-input{writing-mode:vertical-lr;text-orientation:sideways;resize:none;border:0;outline:none;',
-    'margin:0;padding:0;background:transparent;box-sizing:border-box;width:100%;height:100%;',
+    'margin:0;padding:0;background:transparent;box-sizing:border-box;position:absolute;inset:0;width:100%;height:100%;',
     'white-space:pre-wrap;overflow-wrap:break-word;overflow:auto hidden;caret-color:var(--velkor-sel);}',
     '.velkor-text-input::selection{background:var(--velkor-sel-bg);}',
     '.velkor-text-input::placeholder{color:var(--velkor-ph);opacity:1;}',
@@ -334,7 +334,8 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
 );
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+  // the text area fills the box and gives it no size of its own
+  box: { overflow: 'hidden', position: 'relative', minWidth: 30, minHeight: 40 },
 });
 
 export default VelkorAndroidTextInput;

@@ -40,6 +40,7 @@ const NUMBER = /^[0-9]+$/;
 function KeyImage({ name, size = 24, tint }: { name: KeyImageName; size?: number; tint?: string }) {
   return (
     <Image
+      testID={`key-image-${name}`}
       source={keyImages[name] as never}
       style={[{ width: size, height: size }, tint ? { tintColor: tint } : null]}
       resizeMode="contain"
