@@ -27,6 +27,10 @@ beforeAll(async () => {
   vite = await createServer({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     logLevel: 'error',
+    // its own dependency cache, crawled from the demo page before the first request, so that no
+    // dependency found late reloads the page under the test
+    cacheDir: join(dataDir, 'vite-cache'),
+    optimizeDeps: { entries: ['e2e/overlays-demo/index.html'] },
     server: {
       host: '127.0.0.1',
       port: 0,
