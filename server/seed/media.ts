@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { runFfmpeg, ffmpegPath } from '../video';
+import { verticalText } from './glyphs';
 import { pdfWithJpeg } from './pdf';
 
 /** Deterministic pseudo-random numbers, so that every fresh seed draws the same pictures. */
@@ -59,17 +60,17 @@ export function steppeSvg(w: number, h: number, n: number): string {
 </svg>`;
 }
 
-/** An advertisement: bold stripes, a round mark and a button shape. */
-export function adSvg(w: number, h: number, n: number): string {
+/** An advertisement: bold stripes, a round mark, a button shape and its words. */
+export function adSvg(w: number, h: number, n: number, words = ''): string {
   const colors = ['#dc3545', '#1777fd', '#f28c28', '#0f7a6b', '#6a3fa0'];
   const c = colors[n % colors.length];
   const stripes: string[] = [];
   const step = Math.max(w, h) / 8;
   for (let i = -8; i < 16; i += 2) stripes.push(`<path d="M${i * step} 0 l${step} 0 l${h} ${h} l-${step} 0 Z" fill="#fff" opacity="0.12"/>`);
-  const r = Math.min(w, h) * 0.3;
   const tall = h > w;
-  const cx = tall ? w / 2 : r * 1.4;
-  const cy = tall ? h * 0.35 : h / 2;
+  const r = tall ? w * 0.18 : h * 0.3;
+  const cx = tall ? w * 0.72 : r * 1.4;
+  const cy = tall ? h * 0.2 : h / 2;
   const bw = tall ? w * 0.6 : w * 0.25;
   const bh = tall ? h * 0.08 : h * 0.4;
   const bx = tall ? (w - bw) / 2 : w - bw - h * 0.3;
@@ -78,6 +79,7 @@ export function adSvg(w: number, h: number, n: number): string {
   <rect width="${w}" height="${h}" fill="${c}"/>${stripes.join('')}
   <circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/><circle cx="${cx}" cy="${cy}" r="${r * 0.6}" fill="${c}"/>
   <rect x="${bx}" y="${by}" width="${bw}" height="${bh}" rx="${bh / 2}" fill="#fff"/>
+  ${tall ? verticalText(words, { x: w * 0.08, y: h * 0.06, size: 46, height: h * 0.62, step: 62, color: '#fff', maxColumns: 4 }).svg : verticalText(words, { x: cx + r * 1.6, y: h * 0.1, size: 26, height: h * 0.8, step: 36, color: '#fff', maxColumns: 8 }).svg}
 </svg>`;
 }
 
@@ -85,26 +87,26 @@ export async function jpegOf(svg: string, quality = 82): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality }).toBuffer();
 }
 
-/** A newspaper page: masthead, picture blocks and columns of vertical lines standing for text. */
-export function newspaperSvg(issue: number, pageNo: number, w = 700, h = 1000): string {
+/** A newspaper page: masthead, columns of text (or of lines standing for it before the font is built) and a picture. */
+export function newspaperSvg(issue: number, pageNo: number, masthead = '', text = '', w = 700, h = 1000): string {
   const r = rng(issue * 131 + pageNo * 17);
-  const blocks: string[] = [];
-  let x = 30;
-  while (x < w - 40) {
-    const colH = h * (0.45 + r() * 0.35);
-    blocks.push(`<rect x="${x}" y="${150}" width="6" height="${colH}" rx="3" fill="#555"/>`);
-    x += 16;
+  const columnTop = 150;
+  const columnLen = h * 0.38;
+  let columns = verticalText(text, { x: 30, y: columnTop, size: 22, height: columnLen, step: 30, color: '#333', maxColumns: 21 }).svg;
+  if (!columns) {
+    const lines: string[] = [];
+    for (let x = 30; x < w - 40; x += 16) lines.push(`<rect x="${x}" y="${columnTop}" width="6" height="${columnLen * (0.6 + r() * 0.4)}" rx="3" fill="#555"/>`);
+    columns = lines.join('');
   }
-  const pic = `<rect x="${w * 0.45}" y="${h * 0.55}" width="${w * 0.5}" height="${h * 0.38}" fill="#d9d2c3"/>`;
+  const head = verticalText(masthead, { x: 40, y: 32, size: 26, height: 80, step: 34, color: '#fff' }).svg;
+  const pic = steppeSvg(Math.round(w * 0.9), Math.round(h * 0.36), issue * 10 + pageNo).replace(/^<svg[^>]*>|<\/svg>\s*$/g, '');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
   <rect width="${w}" height="${h}" fill="#fbf8f1"/>
-  <rect x="20" y="20" width="${w - 40}" height="100" fill="#1777fd"/>
-  <rect x="40" y="40" width="${w - 80}" height="8" fill="#fff"/>
-  <rect x="40" y="92" width="${w - 80}" height="8" fill="#fff"/>
-  ${blocks.join('\n')}
-  ${pic}
-  <circle cx="${w * 0.7}" cy="${h * 0.74}" r="${h * 0.1}" fill="#b8a888"/>
-  <text x="${w - 40}" y="${h - 30}" font-family="sans-serif" font-size="36" text-anchor="end" fill="#1777fd">${pageNo}</text>
+  <rect x="20" y="20" width="${w - 40}" height="104" fill="#1777fd"/>
+  ${head}
+  ${columns}
+  <g transform="translate(${w * 0.05} ${h * 0.58})">${pic}</g>
+  <text x="${w - 40}" y="${h - 12}" font-family="sans-serif" font-size="24" text-anchor="end" fill="#1777fd">${pageNo}</text>
 </svg>`;
 }
 
@@ -126,12 +128,12 @@ export async function picture(write: Writer, rel: string, w: number, h: number, 
   return write(rel, await jpegOf(steppeSvg(w, h, n)));
 }
 
-export async function advert(write: Writer, rel: string, w: number, h: number, n: number): Promise<string> {
-  return write(rel, await jpegOf(adSvg(w, h, n)));
+export async function advert(write: Writer, rel: string, w: number, h: number, n: number, words = ''): Promise<string> {
+  return write(rel, await jpegOf(adSvg(w, h, n, words)));
 }
 
-export async function newspaperPage(write: Writer, issue: number, pageNo: number): Promise<{ img: string; pdf: string }> {
-  const jpeg = await jpegOf(newspaperSvg(issue, pageNo), 85);
+export async function newspaperPage(write: Writer, issue: number, pageNo: number, masthead = '', text = ''): Promise<{ img: string; pdf: string }> {
+  const jpeg = await jpegOf(newspaperSvg(issue, pageNo, masthead, text), 85);
   const img = write(`newspaper/${issue}/page-${pageNo}.jpg`, jpeg);
   const pdf = write(`newspaper/${issue}/page-${pageNo}.pdf`, pdfWithJpeg(jpeg, 700, 1000));
   return { img, pdf };

@@ -27,8 +27,8 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
   const adPics: string[] = [];
   const adPosters: string[] = [];
   for (let i = 0; i < 5; i++) {
-    adPics.push(await advert(write, `ad/${i + 1}.jpg`, 1000, 150, i));
-    adPosters.push(await advert(write, `ad/poster-${i + 1}.jpg`, 480, 640, i));
+    adPics.push(await advert(write, `ad/${i + 1}.jpg`, 1000, 150, i, m(T.adWords[i])));
+    adPosters.push(await advert(write, `ad/poster-${i + 1}.jpg`, 480, 640, i, m(T.adWords[i])));
   }
   const avatarPics: string[] = [];
   for (let i = 0; i < 6; i++) avatarPics.push(await picture(write, `avatar/${i + 1}.jpg`, 400, 400, i + 70));
@@ -47,7 +47,8 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
     const pages: string[] = [];
     const pdfs: string[] = [];
     for (let p = 1; p <= 4; p++) {
-      const made = await newspaperPage(write, issue, p);
+      const text = Array.from({ length: 36 }, (_, k) => m(T.sentences[(issue * 7 + p * 3 + k) % T.sentences.length])).join('\ue237 ') + '\ue237';
+      const made = await newspaperPage(write, issue, p, m(T.masthead), text);
       pages.push(made.img);
       pdfs.push(made.pdf);
     }

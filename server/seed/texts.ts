@@ -105,6 +105,12 @@ export const mediaTitles = {
   audio: ['dagoo hugjim', 'bagacod uliger', 'morin hogor', 'ebul dagoo', 'jon dagoo', 'hudege dagoo', 'sine dagoo', 'uliger'],
 };
 
+/** Words on the advertisement pictures, one per advertisement. */
+export const adWords = ['sine nom sang negegdebe', 'bagacod sorgagoli', 'morin hogor dagoo', 'nagadom ehilebe', 'soyol ordon'];
+
+/** Name on the newspaper's masthead. */
+export const masthead = 'manu sonin';
+
 export const bannerTitles = ['olagan bagator hota', 'nagadom ehilebe', 'sine sorgagoli negegdebe', 'morin hogor'];
 export const homePageTitles = ['soyol orlag', 'biye tamir', 'bolbasoral'];
 
