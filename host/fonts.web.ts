@@ -1,4 +1,5 @@
 import { MENK_FONT_CSS, type LoadMenkFonts } from './fonts.types';
+import { menkToUnicode } from '../widgets/menkToUnicode';
 
 export { MENK_FONT_CSS } from './fonts.types';
 
@@ -14,4 +15,15 @@ export const loadMenkFonts: LoadMenkFonts = () => {
   link.href = MENK_FONT_CSS;
   link.setAttribute('data-menk-fonts', '');
   document.head.appendChild(link);
+  document.addEventListener('copy', copyAsUnicode);
 };
+
+const MENK = /[\ue234-\ue34f]/;
+
+/** Copied Menk text goes to the clipboard as standard Unicode Mongolian, readable anywhere. */
+export function copyAsUnicode(e: ClipboardEvent) {
+  const text = document.getSelection()?.toString() ?? '';
+  if (!MENK.test(text) || !e.clipboardData) return;
+  e.clipboardData.setData('text/plain', menkToUnicode(text));
+  e.preventDefault();
+}

@@ -34,7 +34,12 @@ function Samples() {
         </Mtext>
       </Case>
       <Case id="newline" title='"\n"'>
-        <Mtext testID="newline-text" style={{ fontFamily: fonts.hara, fontSize: 17, color: colors.dark, lineHeight: 24 }}>
+        <Mtext
+          testID="newline-text"
+          onLayout={(e) => {
+            (window as unknown as { newlineLayout: unknown }).newlineLayout = e.nativeEvent.layout;
+          }}
+          style={{ fontFamily: fonts.hara, fontSize: 17, color: colors.dark, lineHeight: 24 }}>
           {TWO_COLUMNS}
         </Mtext>
       </Case>
