@@ -189,7 +189,9 @@ describe('Mtext layout in Chromium', () => {
       return { text: ev.clipboardData!.getData('text/plain'), taken: ev.defaultPrevented };
     });
     expect(copied.taken).toBe(true);
-    expect(copied.text).toMatch(/^[\u1820-\u1842\u180b-\u180e\u200d]+\u202f/);
+    const firstWord = copied.text.split('\u202f')[0];
+    expect(firstWord.length).toBeGreaterThan(2);
+    expect(Array.from(firstWord).every((c) => (c >= '\u1800' && c <= '\u18af') || c === '\u200d')).toBe(true);
     expect(copied.text).toContain('\n');
     expect(copied.text).not.toMatch(/[\ue234-\ue34f]/);
   });
