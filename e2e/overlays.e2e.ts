@@ -1,9 +1,9 @@
 // The popup layer, share sheet, report dialog, image viewer and host views in Chromium, on a demo
 // page served by the Vite dev server (with the reference server's paths passed through).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from './harness';
@@ -22,6 +22,14 @@ let dataDir = '';
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qirvo-overlays-'));
+  // start from the data seeded once for the run, when there is one
+  let seeded = '';
+  try {
+    seeded = inject('seededDataDir');
+  } catch {
+    seeded = '';
+  }
+  if (seeded && existsSync(seeded)) cpSync(seeded, dataDir, { recursive: true });
   api = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
   const proxied = ['/api', '/wap', '/media', '/push', '/uploads'];
   vite = await createServer({
