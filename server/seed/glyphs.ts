@@ -1,9 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import opentype from 'opentype.js';
+import * as opentypeModule from 'opentype.js';
 
-type Font = ReturnType<typeof opentype.parse>;
+// Node loads the package's script build (everything under "default"), bundlers its module build.
+type OpenType = typeof opentypeModule;
+const opentype: OpenType = (opentypeModule as Partial<OpenType>).parse ? opentypeModule : (opentypeModule as unknown as { default: OpenType }).default;
+
+type Font = ReturnType<OpenType['parse']>;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 let loaded: Font | null | undefined;
