@@ -18,6 +18,25 @@ import { menkNormalize } from '../input/ime/menkNormalize';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The suffixes a pair may name as its second word, in the glyphs the candidate bar offers them. */
+export const SUFFIX_MENK: Readonly<Record<string, string>> = {
+  '-yin': '\ue321\ue27e\ue2b5',
+  '-un': '\ue291\ue2b5',
+  '-u': '\ue28d',
+  '-yi': '\ue321\ue27b',
+  '-i': '\ue282',
+  '-du': '\ue310\ue2a3',
+  '-tu': '\ue309\ue2a3',
+  '-ber': '\ue2c5\ue277\ue325',
+  '-iyer': '\ue27e\ue321\ue276\ue325',
+  '-ban': '\ue2c5\ue26f\ue2b5',
+  '-iyan': '\ue27e\ue321\ue26c\ue2b5',
+  '-tai': '\ue308\ue26c\ue27b',
+  '-aqa': '\ue267\ue317\ue268',
+  '-ni': '\ue2b1\ue27b',
+  '-uu': '\ue2ab\ue2a3',
+};
+
 /** The letter string of a Latin-keyed word, as the engine hands it to `query`. */
 export function lettersOf(keys: string): string {
   return keys.replace(/'/g, '').replace(/[ov]/g, '\u028a');
@@ -51,7 +70,8 @@ export function loadWordLists(wordsFile: string, pairsFile: string): WordLists {
   const pairs: DictPair[] = [];
   for (const [first = '', second = '', freq = ''] of readTsv(pairsFile)) {
     const x = menkOf.get(first);
-    const y = menkOf.get(second);
+    const suffix = SUFFIX_MENK[second];
+    const y = suffix ? { a: suffix, n: menkNormalize(suffix) } : menkOf.get(second);
     if (!x || !y) throw new Error(`${pairsFile}: "${first} ${second}" uses a word missing from the word list`);
     pairs.push({ n: x.n, a: y.a, an: y.n, f: Number(freq) });
   }

@@ -7,7 +7,8 @@
  * Verb stems get their common written forms; the suffix variant follows vowel harmony (a stem
  * with a or o takes the back variant) and the stem's last letter (after a vowel the suffix joins
  * directly; after b, g, r, s, d the converb and past take the voiceless variant; other suffixes
- * take a link vowel after a consonant). Every word of a phrase or collocation must be in the lists.
+ * take a link vowel after a consonant). Every word of a phrase or collocation must be in the lists;
+ * the second of a pair may also be a suffix ("-du", see SUFFIX_NAMES).
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,6 +19,12 @@ const dir = join(root, 'input/words');
 
 /** Keys of the Mongolian layout: the Latin letters without v (o is typed instead). */
 const KEYS = /^[a-uw-z]+$/;
+
+/**
+ * Suffixes, which follow a word after the suffix gap; a pair "word -du" makes the suffix the word's
+ * first next word, so the candidate bar puts it at the head of the suffixes.
+ */
+export const SUFFIX_NAMES = ['-yin', '-un', '-u', '-yi', '-i', '-du', '-tu', '-ber', '-iyer', '-ban', '-iyan', '-tai', '-aqa', '-ni', '-uu'];
 
 type Form = [suffixBack: string, suffixFront: string, weight: number];
 
@@ -110,7 +117,7 @@ export function expandWords(): { words: Map<string, number>; pairs: Map<string, 
   const pairs = new Map<string, number>();
   const missing: string[] = [];
   const addPair = (a: string, b: string, f: number, where: string) => {
-    const lost = [a, b].filter((w) => !words.has(w));
+    const lost = [a, b].filter((w) => !words.has(w) && !(w === b && SUFFIX_NAMES.includes(w)));
     if (lost.length) {
       missing.push(`${where}: ${lost.map((w) => `"${w}"`).join(', ')}`);
       return;
@@ -161,7 +168,7 @@ function main(): void {
     .sort((x, y) => y[1] - x[1] || (x[0] < y[0] ? -1 : 1))
     .map(([k, f]) => {
       const [a = '', b = ''] = k.split('\t');
-      return `${engineSpelling(a)}\t${engineSpelling(b)}\t${f}`;
+      return `${engineSpelling(a)}\t${b.startsWith('-') ? b : engineSpelling(b)}\t${f}`;
     });
   writeFileSync(join(dir, 'words.tsv'), wordLines.join('\n') + '\n');
   writeFileSync(join(dir, 'pairs.tsv'), pairLines.join('\n') + '\n');

@@ -7,11 +7,11 @@ import { writeDictionary } from '../../host/dictionaryDb';
 import { createNodeSQLite, nodeSql } from '../../host/dictionaryNode';
 import { composeLatin } from '../../input/ime/compose';
 import { Ime } from '../../input/ime/Ime';
-import { loadWordLists } from '../build-dict';
+import { loadWordLists, SUFFIX_MENK } from '../build-dict';
 
 // A few words of the lists, spelled as in words.tsv (an apostrophe keeps l and h apart).
-const WORDS = ['monggol\t4000', 'mongqod\t100', 'olos\t9000', "bol'ho\t5000", 'bolba\t2400', 'mal\t4000', 'ajo\t3000'];
-const PAIRS = ['monggol\tolos\t300', 'mal\tajo\t200'];
+const WORDS = ['monggol\t4000', 'mongqod\t100', 'olos\t9000', "bol'ho\t5000", 'bolba\t2400', 'mal\t4000', 'ajo\t3000', 'hota\t5000'];
+const PAIRS = ['monggol\tolos\t300', 'mal\tajo\t200', 'hota\t-du\t15'];
 
 async function engineWithDictionary(): Promise<Ime> {
   const dir = mkdtempSync(join(tmpdir(), 'dict-test-'));
@@ -52,6 +52,14 @@ describe('the engine over a dictionary built from word lists', () => {
     await ime.findNext(composeLatin('mongqod'));
     const [after] = await ime.findNext(composeLatin('monggol'));
     expect(after).toEqual([composeLatin('mongqod'), composeLatin('olos')]);
+  });
+
+  it('names a suffix as the next word, which the engine moves to the head of the suffixes', async () => {
+    const ime = await engineWithDictionary();
+    const [next, suffixes] = await ime.findNext(composeLatin('hota'));
+    expect(next).toEqual([]);
+    expect(suffixes[0]).toBe(SUFFIX_MENK['-du']);
+    expect(suffixes.filter((s) => s === SUFFIX_MENK['-du'])).toHaveLength(1);
   });
 
   it('refuses a word list line that is not keys and a pair of unknown words', () => {
