@@ -132,6 +132,16 @@ export class Home extends React.Component<object, HomeState> {
     this.getData();
   }
 
+  componentDidUpdate(_prev: object, prevState: HomeState) {
+    if (!prevState.loaded && this.state.loaded && this.state.content_list.length > 0) {
+      // Marks the first feed drawn, for the start-up figures.
+      requestAnimationFrame(() => {
+        const perf = globalThis.performance as Performance | undefined;
+        if (perf && typeof perf.mark === 'function') perf.mark('qirvo:first-data');
+      });
+    }
+  }
+
   componentWillUnmount() {
     this.mounted = false;
     this.unsubscribeTab?.();
@@ -259,16 +269,36 @@ export class Home extends React.Component<object, HomeState> {
 
   private keyOf = (_row: ContentRecord[], index: number) => '_column' + index;
 
+  // Rows of the list, kept while `content_list` stays the same; rows that a new page leaves as
+  // they were keep their identity, so their cards are not drawn again.
+  private rowsFor: ContentRecord[] | null = null;
+  private rows: ContentRecord[][] = [];
+
+  private currentRows(): ContentRecord[][] {
+    const list = this.state.content_list;
+    if (list === this.rowsFor) return this.rows;
+    const next = makeColumns(list);
+    const prev = this.rows;
+    for (let i = 0; i < next.length && i < prev.length; i++) {
+      const a = prev[i];
+      const b = next[i];
+      if (a.length === b.length && a.every((r, j) => r === b[j])) next[i] = a;
+    }
+    this.rowsFor = list;
+    this.rows = next;
+    return next;
+  }
+
   render() {
     const W = Dimensions.get('window').width;
-    const rows = makeColumns(this.state.content_list);
+    const rows = this.currentRows();
     return (
       <View style={styles.fill} testID="home-tab">
         <FlatList
           ref={this.list}
           testID="home-list"
           data={rows}
-          extraData={this.state}
+          extraData={this.state.home_page}
           keyExtractor={this.keyOf}
           renderItem={this.renderRow}
           ListHeaderComponent={this.renderHeader}
