@@ -71,3 +71,25 @@ export async function makePoster(state: ServerState, videoRel: string): Promise<
   if (fs.existsSync(full)) fs.rmSync(full);
   return { url: writeMedia(state, posterRel, buf), ratio: 1.78 };
 }
+
+/**
+ * The address a stored video plays from. A WebM is played as it is; other kinds (phones record
+ * MP4) are copied to WebM (VP8 and Opus), which every browser here plays. Without ffmpeg, or when
+ * the copy fails, the upload itself is played.
+ */
+export async function playableCopy(state: ServerState, videoRel: string): Promise<string> {
+  if (videoRel.endsWith('.webm') || !ffmpegPath()) return '/media/' + videoRel;
+  const outRel = videoRel.replace(/\.[a-z0-9]+$/, '') + '.webm';
+  const out = path.join(state.mediaDir, outRel);
+  try {
+    await runFfmpeg(
+      ['-i', path.join(state.mediaDir, videoRel), '-vf', 'scale=min(854\\,iw):-2', '-c:v', 'libvpx', '-b:v', '1M', '-deadline', 'realtime', '-cpu-used', '8', '-c:a', 'libopus', '-b:a', '64k', out],
+      300_000,
+    );
+    return '/media/' + outRel;
+  } catch (err) {
+    fs.rmSync(out, { force: true });
+    state.log(`video copy failed, playing the upload itself: ${(err as Error).message}`);
+    return '/media/' + videoRel;
+  }
+}

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpegPath, runFfmpeg } from '../video';
 import { filesUnder, jpeg, startKit, type FieldList, type Kit } from './kit';
 
 let kit: Kit;
@@ -72,6 +73,26 @@ describe('uploads', () => {
       expect((await sharp(poster).metadata()).format).toBe('jpeg');
     } finally {
       await small.server.close();
+    }
+  });
+
+  it.skipIf(!ffmpegPath())('copies an MP4 upload to WebM to play from', async () => {
+    const mp4 = path.join(kit.dataDir, 'clip.mp4');
+    await runFfmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=10', '-t', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', mp4]);
+    const big = await startKit({ dataDir: kit.dataDir, limits: { videoBytes: 10 * 1024 * 1024 } });
+    try {
+      const r = await big.call('release/releaseContent', [['content', 'x'], ['medias[]', { file: fs.readFileSync(mp4), name: '0.mp4', type: 'video/mp4' }], ['c_id', String(plazaId)]], {
+        'user-token': me.token,
+      });
+      expect(r.status, JSON.stringify(r.body)).toBe(200);
+      const info = await big.call('Release/getReleaseInfo', [['id', String(r.body.data.id)], ['ids', '']], { 'user-token': me.token });
+      const m = info.body.data.medias[0];
+      expect(m.play_url).toMatch(/\.webm$/);
+      const webm = await fetchMedia(m.play_url);
+      expect(webm.readUInt32BE(0)).toBe(0x1a45dfa3);
+      expect(m.ratio).toBeCloseTo(160 / 120, 2);
+    } finally {
+      await big.server.close();
     }
   });
 

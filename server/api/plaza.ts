@@ -5,7 +5,7 @@ import { msg } from '../messages';
 import { NOT_EXCLUDED, PAGE, page } from '../paging';
 import { COMMENT, COMMENT_SELECT, commentRecord, RELEASE, RELEASE_SELECT, releaseRecord, type CommentRow, type ReleaseRow, type StoredMedia } from '../releases';
 import { checkMedia, mediaName, writeMedia, type CheckedImage, type CheckedVideo } from '../uploads';
-import { makePoster } from '../video';
+import { makePoster, playableCopy } from '../video';
 
 const ORDERS: Record<string, string> = {
   create_time: 'r.created_at DESC, r.id DESC',
@@ -42,7 +42,8 @@ async function saveReleaseMedia(ctx: AuthedCtx, files: UploadFile[]): Promise<St
       out.push({ type: 'image', url, ratio: Math.round((c.width / c.height) * 1000) / 1000 });
     } else {
       const rel = mediaName('releases', c.ext);
-      const playUrl = writeMedia(ctx.state, rel, c.file.data);
+      writeMedia(ctx.state, rel, c.file.data);
+      const playUrl = await playableCopy(ctx.state, rel);
       const poster = await makePoster(ctx.state, rel);
       out.push({ type: 'video', url: poster.url, play_url: playUrl, ratio: poster.ratio });
     }
