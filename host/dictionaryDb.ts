@@ -145,16 +145,33 @@ function prune<T extends { c: number; t: number }>(rec: Record<string, T>): Reco
   return Object.fromEntries(entries.slice(0, LEARN_MAX));
 }
 
+// The stored record comes from the device and may be damaged or old: only well-formed entries count.
 function parseLearned(text: string | null): LearnedData {
-  if (!text) return { words: {}, pairs: {} };
+  const out: LearnedData = { words: {}, pairs: {} };
+  if (!text) return out;
+  let data: unknown;
   try {
-    const data = JSON.parse(text) as Partial<LearnedData>;
-    const words = data.words && typeof data.words === 'object' ? data.words : {};
-    const pairs = data.pairs && typeof data.pairs === 'object' ? data.pairs : {};
-    return { words, pairs };
+    data = JSON.parse(text);
   } catch {
-    return { words: {}, pairs: {} };
+    return out;
   }
+  const rec = (v: unknown): Record<string, unknown> =>
+    v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const count = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0;
+  for (const [n, raw] of Object.entries(rec(rec(data).words))) {
+    const w = rec(raw);
+    if (!count(w.c) || !Array.isArray(w.v)) continue;
+    const v = w.v.filter(
+      (e): e is [string, string, number] =>
+        Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string' && typeof e[2] === 'number',
+    );
+    if (v.length) out.words[n] = { c: w.c as number, t: Number(w.t) || 0, v };
+  }
+  for (const [key, raw] of Object.entries(rec(rec(data).pairs))) {
+    const p = rec(raw);
+    if (count(p.c) && typeof p.a === 'string' && key.includes('\u0000')) out.pairs[key] = { c: p.c as number, t: Number(p.t) || 0, a: p.a };
+  }
+  return out;
 }
 
 /** The next character after `prefix` in code order: the exclusive upper bound of its range. */

@@ -132,8 +132,15 @@ describe('learning', () => {
     expect((await next(m, 'b', 'BAIN')).rows[0]?.e.split(',').slice(0, 2)).toEqual(['<abdag>', '<ba>']);
   });
 
-  it('ignores a damaged learned record', async () => {
-    const reader = await openDictionaryNode(await fixture(), memoryStore({ [LEARN_KEY]: '{not json' }));
-    expect(reader.query('a')[0]?.a).toBe('<abʊ>');
+  it.each([
+    ['not JSON', '{not json'],
+    ['entries of the wrong shape', JSON.stringify({ words: { ABDAG: { c: 3, v: 'x' }, AB: { c: 'many', v: [['ab', '<ab>', 1]] } }, pairs: [1] })],
+  ])('ignores a damaged learned record: %s', async (_name, text) => {
+    const bytes = await fixture();
+    const m = createNodeSQLite(bytes, memoryStore({ [LEARN_KEY]: text }));
+    expect((await q(m, 'a')).rows.map((r) => r.a).slice(0, 2)).toEqual(['<abʊ>', '<abʊho>']);
+    expect((await next(m, 'b', 'BAIN')).rows).toEqual([{ e: '<ba>,<ab>,<abʊ>' }]);
+    const reader = await openDictionaryNode(bytes, memoryStore({ [LEARN_KEY]: text }));
+    expect(reader.query('ab')[0]?.a).toBe('<abʊ>');
   });
 });
