@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

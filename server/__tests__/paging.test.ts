@@ -1,4 +1,5 @@
 // @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startKit, type FieldList, type Kit } from './kit';
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON */
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';

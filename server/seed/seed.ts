@@ -163,10 +163,10 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
         medias = [{ type: 'video', url: c.poster, play_url: c.url, ratio: 1.78 }];
       }
       const status = i === 5 ? 0 : 1;
-      // Release 6 waits for review and belongs to the first reader; release 13 has lost its author.
+      // Release 6 waits for review and belongs to the first reader; release 13 has lost its author; the last has no category.
       const author = i === 12 ? null : i === 5 ? users[0] : users[i % users.length];
       releaseIds.push(
-        Number(rel.run(author, plaza[i % plaza.length], m(t), JSON.stringify(medias), status, 10 + ((i * 37) % 90), i % 3, now - i * 7 * 3600_000).lastInsertRowid),
+        Number(rel.run(author, i === T.releaseTexts.length - 1 ? null : plaza[i % plaza.length], m(t), JSON.stringify(medias), status, 10 + ((i * 37) % 90), i % 3, now - i * 7 * 3600_000).lastInsertRowid),
       );
     });
     const comment = db.prepare('INSERT INTO comments (type, target_id, user_id, at_user_id, content, created_at) VALUES (2, ?, ?, ?, ?, ?)');
