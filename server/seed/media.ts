@@ -124,8 +124,15 @@ export function writerFor(mediaDir: string): Writer {
   };
 }
 
-export async function picture(write: Writer, rel: string, w: number, h: number, n: number): Promise<string> {
-  return write(rel, await jpegOf(steppeSvg(w, h, n)));
+/** A steppe picture; with words, they stand in white columns on a dark band at its left. */
+export async function picture(write: Writer, rel: string, w: number, h: number, n: number, words = ''): Promise<string> {
+  let svg = steppeSvg(w, h, n);
+  if (words) {
+    const size = Math.round(h * 0.16);
+    const text = verticalText(words, { x: h * 0.08, y: h * 0.08, size, height: h * 0.84, step: size * 1.4, color: '#fff', maxColumns: 3 });
+    if (text.svg) svg = svg.replace(/<\/svg>\s*$/, `<rect width="${text.width + h * 0.16}" height="${h}" fill="#000" opacity="0.35"/>${text.svg}</svg>`);
+  }
+  return write(rel, await jpegOf(svg));
 }
 
 export async function advert(write: Writer, rel: string, w: number, h: number, n: number, words = ''): Promise<string> {

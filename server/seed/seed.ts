@@ -21,9 +21,9 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
   for (let i = 0; i < 24; i++) newsPics.push(await picture(write, `news/${i + 1}.jpg`, 640, 420, i));
   const bannerPics: string[] = [];
   for (let i = 0; i < T.bannerTitles.length; i++) bannerPics.push(await picture(write, `banner/${i + 1}.jpg`, 1000, 600, i + 30));
-  const specialPics = [await picture(write, 'special/1.jpg', 600, 180, 40), await picture(write, 'special/2.jpg', 600, 180, 41)];
+  const specialPics = [await picture(write, 'special/1.jpg', 600, 180, 40, m(T.specialWords[0])), await picture(write, 'special/2.jpg', 600, 180, 41, m(T.specialWords[1]))];
   const homePics: string[] = [];
-  for (let i = 0; i < T.homePageTitles.length; i++) homePics.push(await picture(write, `home/${i + 1}.jpg`, 1000, 400, i + 50));
+  for (let i = 0; i < T.homePageTitles.length; i++) homePics.push(await picture(write, `home/${i + 1}.jpg`, 1000, 400, i + 50, m(T.homePageTitles[i])));
   const adPics: string[] = [];
   const adPosters: string[] = [];
   for (let i = 0; i < 5; i++) {

@@ -112,6 +112,8 @@ export const adWords = ['sine nom sang negegdebe', 'bagacod sorgagoli', 'morin h
 export const masthead = 'manu sonin';
 
 export const bannerTitles = ['olagan bagator hota', 'nagadom ehilebe', 'sine sorgagoli negegdebe', 'morin hogor'];
+/** Words on the two special tiles of the home feed. */
+export const specialWords = ['sine medege', 'nagadom'];
 export const homePageTitles = ['soyol orlag', 'biye tamir', 'bolbasoral'];
 
 /** Paragraphs of the fixed pages. */
