@@ -56,6 +56,7 @@ describe('web page screen', () => {
     expect(images.length).toBeGreaterThanOrEqual(3);
     await frame.locator('.text-area img').nth(1).click();
     await page.waitForSelector('[data-testid="image-viewer"]');
+    await page.waitForTimeout(400); // let it fade in before the picture
     await expect(page.locator('[data-testid="image-viewer-counter"]').textContent()).resolves.toBe(`2 / ${images.length}`);
     await page.screenshot({ path: join(SHOTS, 'article-image-viewer.png') });
   });
@@ -122,7 +123,14 @@ describe('web page screen', () => {
     await page.locator('[data-testid="web-back"]').click();
     await pageFrame(page, /\/wap\/client\/news\/1\.html/);
     await page.waitForSelector('[data-testid="web-close"]', { state: 'detached' });
-    await page.locator('[data-testid="web-back"]').click();
+
+    // The back key (Escape, here pressed inside the page) steps back in the page first, then closes.
+    const again = await pageFrame(page, /\/wap\/client\/news\/1\.html/);
+    await again.locator('#next-link').click();
+    await page.waitForSelector('[data-testid="web-close"]');
+    await (await pageFrame(page, /\/wap\/client\/news\/2\.html/)).locator('body').press('Escape');
+    await page.waitForSelector('[data-testid="web-close"]', { state: 'detached' });
+    await (await pageFrame(page, /\/wap\/client\/news\/1\.html/)).locator('body').press('Escape');
     await page.waitForSelector('[data-testid="web-screen"]', { state: 'detached' });
     await page.waitForSelector('[data-testid="home-tab"]');
   });

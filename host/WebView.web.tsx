@@ -68,7 +68,14 @@ export class WebView extends React.Component<WebViewProps> implements WebViewHan
     if (!this.frame) return;
     this.ownLoad = true;
     this.startLoading(uri);
-    this.frame.src = uri || 'about:blank';
+    if (/^(https?:|about:|data:|blob:)/i.test(uri)) {
+      this.frame.src = uri;
+    } else {
+      // Not an address a web view can load (an address made of a query alone would otherwise
+      // load the app itself into the frame): report the failure and show an empty page.
+      this.props.onError?.({ nativeEvent: { url: uri, description: 'not a loadable address' } });
+      this.frame.src = 'about:blank';
+    }
   }
 
   private startLoading(url: string) {
@@ -126,16 +133,33 @@ export class WebView extends React.Component<WebViewProps> implements WebViewHan
     this.report();
   };
 
-  /** A same-origin page that starts to leave means a new load has started. */
+  /**
+   * Watches a same-origin page: leaving it starts a new load, moves within it (hash, history
+   * state) change the navigation state, and the Escape key pressed inside it is the back key,
+   * which the app's window would not hear otherwise.
+   */
   private watchUnload(win: Window) {
     this.unloadWatch?.();
     const onLeave = () => this.startLoading(this.currentUrl(null));
+    const onMove = () => this.report();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const forwarded = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      window.dispatchEvent(forwarded);
+      if (forwarded.defaultPrevented) e.preventDefault();
+    };
     win.addEventListener('pagehide', onLeave);
     win.addEventListener('beforeunload', onLeave);
+    win.addEventListener('hashchange', onMove);
+    win.addEventListener('popstate', onMove);
+    win.addEventListener('keydown', onKey);
     this.unloadWatch = () => {
       try {
         win.removeEventListener('pagehide', onLeave);
         win.removeEventListener('beforeunload', onLeave);
+        win.removeEventListener('hashchange', onMove);
+        win.removeEventListener('popstate', onMove);
+        win.removeEventListener('keydown', onKey);
       } catch {
         // the page is gone already
       }
