@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
-import { buildFont, fontCss, SOURCE_FONT } from '../scripts/build-font';
+import { buildFont, COLUMN_METRICS, fontCss, SOURCE_FONT } from '../scripts/build-font';
+import { readSfnt } from '../scripts/font/sfnt';
 import { clientMenkWords, sourceMenkTexts } from '../scripts/font/corpus';
 import { menkToUnicode } from '../widgets/menkToUnicode';
 
@@ -40,6 +41,13 @@ beforeAll(async () => {
   // The same glyphs without the ligature rules: each code point drawn alone.
   plainWoff = buildFont(noto, { ligatures: false }).woff;
   menkCss = fontCss('menk.woff');
+  // The two faces put the baseline at different places across the column (their ascent and
+  // descent differ); the reference column is moved by that difference so the letters overlay.
+  const os2 = readSfnt(noto).tables.find((t) => t.tag === 'OS/2')!.data;
+  const os2View = new DataView(os2.buffer, os2.byteOffset, os2.byteLength);
+  const notoSpread = os2View.getInt16(68) + os2View.getInt16(70);
+  const menkSpread = COLUMN_METRICS.ascender + COLUMN_METRICS.descender;
+  const shift = (((notoSpread - menkSpread) / 2) * FONT_SIZE) / 1000;
   server = createServer((req, res) => {
     const url = req.url ?? '/';
     if (url === '/gen/fonts/menk.woff') {
@@ -66,7 +74,7 @@ body { margin: 0; background: #fff; }
 .w { position: absolute; left: 8px; top: 8px; writing-mode: vertical-lr; text-orientation: sideways;
   font-size: ${FONT_SIZE}px; line-height: ${CELL_W - 16}px; white-space: nowrap; color: #000; }
 .menk { font-family: chagaan; }
-.uni { font-family: NotoRef; }
+.uni { font-family: NotoRef; left: ${8 + shift}px; }
 .plain { font-family: MenkPlain; }
 </style></head><body></body></html>`);
     } else {

@@ -403,28 +403,36 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
     { type: 'multiple', multiple },
   ];
   tables.push({ tag: 'GSUB', data: buildGsub('rlig', lookups) });
-  copyVerticalMetrics(readSfnt(noto).tables, tables);
+  setLineMetrics(tables);
   const otf = writeSfnt(flavor, tables);
   return { otf, woff: toWoff(otf), rules, glyphCount: glyphs.length, expand };
 }
 
 /**
- * Takes the source's line metrics (ascent, descent, line gap in hhea and OS/2), so a column
- * of Menk text sits where the same text in the source font sits.
+ * Line metrics of the face (font units, 1000 per em). The column is 1.3 em wide at the normal
+ * line height, with the ink of the letters (about -0.26 em to 0.96 em) centred in it, so that a
+ * column's baseline sits 0.35 em off its middle.
  */
-function copyVerticalMetrics(from: { tag: string; data: Uint8Array }[], to: { tag: string; data: Uint8Array }[]) {
-  const get = (list: typeof from, tag: string) => list.find((t) => t.tag === tag)!.data;
-  const copy = (tag: string, ranges: [number, number][]) => {
-    const a = get(from, tag);
-    const b = get(to, tag);
-    for (const [start, len] of ranges) b.set(a.subarray(start, start + len), start);
+export const COLUMN_METRICS = { unitsPerEm: 1000, ascender: 1000, descender: -300 };
+
+function setLineMetrics(tables: { tag: string; data: Uint8Array }[]) {
+  const view = (tag: string) => {
+    const d = tables.find((t) => t.tag === tag)!.data;
+    return new DataView(d.buffer, d.byteOffset, d.byteLength);
   };
-  copy('hhea', [[4, 6]]);
-  copy('OS/2', [[68, 10]]);
-  const src = new DataView(get(from, 'OS/2').buffer, get(from, 'OS/2').byteOffset);
-  const dst = new DataView(get(to, 'OS/2').buffer, get(to, 'OS/2').byteOffset);
-  const useTypo = src.getUint16(62) & 0x80;
-  dst.setUint16(62, (dst.getUint16(62) & ~0x80) | useTypo);
+  const { ascender, descender } = COLUMN_METRICS;
+  const hhea = view('hhea');
+  hhea.setInt16(4, ascender);
+  hhea.setInt16(6, descender);
+  hhea.setInt16(8, 0);
+  const os2 = view('OS/2');
+  os2.setInt16(68, ascender);
+  os2.setInt16(70, descender);
+  os2.setInt16(72, 0);
+  os2.setUint16(74, ascender);
+  os2.setUint16(76, -descender);
+  // USE_TYPO_METRICS: browsers take the typographic values above.
+  os2.setUint16(62, os2.getUint16(62) | 0x80);
 }
 
 /** The generated stylesheet: the five role families, all drawn by the one Menk face. */

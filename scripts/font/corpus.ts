@@ -24,7 +24,8 @@ function walk(dir: string, out: string[]) {
     return;
   }
   for (const name of names) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
+    // Tests hold made-up strings, not texts of the client.
+    if (name === 'node_modules' || name === '__tests__' || name.startsWith('.') || /\.test\.tsx?$/.test(name)) continue;
     const p = join(dir, name);
     const st = statSync(p);
     if (st.isDirectory()) walk(p, out);
