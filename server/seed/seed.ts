@@ -56,18 +56,14 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
   }
 
   // Sound and moving pictures.
-  const tunes: string[] = [];
-  for (let i = 0; i < 4; i++) tunes.push(await audio(write, state.mediaDir, `tune-${i + 1}`, i, secs(20)));
-  const clips: { url: string; poster: string }[] = [];
-  for (let i = 0; i < 4; i++) {
-    const v = await video(state.mediaDir, `clip-${i + 1}`, i, secs(8));
-    if (v) clips.push(v);
-  }
-  const channels: { url: string; poster: string }[] = [];
-  for (let i = 0; i < 2; i++) {
-    const v = await video(state.mediaDir, `channel-${i + 1}`, i + 1, secs(30));
-    if (v) channels.push(v);
-  }
+  // The encoders run side by side.
+  const [tunes, clipsMade, channelsMade] = await Promise.all([
+    Promise.all([0, 1, 2, 3].map((i) => audio(write, state.mediaDir, `tune-${i + 1}`, i, secs(20)))),
+    Promise.all([0, 1, 2, 3].map((i) => video(state.mediaDir, `clip-${i + 1}`, i, secs(8)))),
+    Promise.all([0, 1].map((i) => video(state.mediaDir, `channel-${i + 1}`, i + 1, secs(30)))),
+  ]);
+  const clips = clipsMade.filter((v): v is { url: string; poster: string } => v !== null);
+  const channels = channelsMade.filter((v): v is { url: string; poster: string } => v !== null);
   if (clips.length === 0) state.log('seed: no ffmpeg found, so videos are missing (see server/README.md)');
   const clip = (i: number) => clips[i % Math.max(1, clips.length)] ?? { url: '', poster: newsPics[i % newsPics.length] };
   const channel = (i: number) => channels[i % Math.max(1, channels.length)] ?? clip(i);
