@@ -24,10 +24,9 @@ export function advertisementsFor(list: readonly AdvertiseRecord[] | null | unde
 /** Draws the advertisements of one numbered slot; takes no room when the slot has none. */
 export class AdvertiseSlot extends React.Component<AdvertiseSlotProps> {
   static contextType = AdvertiseContext;
-  declare context: React.ContextType<typeof AdvertiseContext>;
 
   render() {
-    const entries = advertisementsFor(this.context?.value, this.props.id);
+    const entries = advertisementsFor((this.context as React.ContextType<typeof AdvertiseContext> | undefined)?.value, this.props.id);
     if (entries.length === 0) return null;
     const height = 0.15 * (Dimensions.get('window').width - 40 - 2 * StyleSheet.hairlineWidth);
     return (

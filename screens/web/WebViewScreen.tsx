@@ -50,7 +50,6 @@ function textOf(v: unknown): string {
 /** The web page screen: a page with the app's bridge, its own history, loading and sharing. */
 export class WebViewScreen extends React.Component<Props> {
   static contextType = UserContext;
-  declare context: React.ContextType<typeof UserContext>;
 
   /** Fixed when the screen is created; a later `url` in the parameters does not reload. */
   private readonly address: string;
@@ -187,7 +186,7 @@ export class WebViewScreen extends React.Component<Props> {
   };
 
   render() {
-    const user = this.context?.value ?? null;
+    const user = (this.context as React.ContextType<typeof UserContext> | undefined)?.value ?? null;
     const uri = pageAddress(this.address, user);
     return (
       <View style={styles.fill} testID="web-screen">
