@@ -113,6 +113,17 @@ describe('paging by exclusion', () => {
     expect(withAt).toBeGreaterThan(0);
   });
 
+  it('gives the start-up data the client keeps', async () => {
+    const d = (await kit.call('init/initApp')).body.data;
+    expect(d.advertise_list.map((a: any) => a.id)).toEqual([1, 2, 3, 4]);
+    for (const slot of d.advertise_list) expect(slot.advertise[0]).toMatchObject({ image: expect.stringMatching(/^http:/), url: expect.stringMatching(/\/wap\/client\/ad\/\d+\.html$/) });
+    expect(d.newspaper.img_data_list).toHaveLength(4);
+    expect(d.newspaper.pdf_urls).toHaveLength(4);
+    expect(d.report_list.length).toBeGreaterThan(0);
+    expect(d.app_version).toMatchObject({ app_version: expect.any(Number), version_name: expect.any(String), forced_upgrade: false, app_download_url: expect.stringMatching(/^http:/) });
+    expect(d.is_login).toBe(false);
+  });
+
   it('names the kind in media replies and lists one channel on air and one announced', async () => {
     const r = await kit.call('media/getMediaListByType', [['type', 'live'], ['ids', ''], ['c_id', '0']]);
     expect(r.body.data.type).toBe('live');
