@@ -279,7 +279,8 @@ export class Mtext extends React.Component<MtextProps, State> {
             role && BOLD_ROLES.has(role) ? { fontWeight: 'bold' } : null,
             style,
             { fontFamily: `${family}, sans-serif` },
-            cutting ? { overflow: 'hidden' } : null,
+            // Cut text stays within its parent's width too, so the overflow is really cut.
+            cutting ? { overflow: 'hidden', maxWidth: '100%' } : null,
           ]}
         >
           {this.renderPieces(shown)}
