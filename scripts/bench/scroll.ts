@@ -88,10 +88,12 @@ try {
     return { long: w.__long, frames: w.__frames };
   });
   const reached = await page.locator('[data-testid="list-footer-no-more"]').count();
+  const cardsInDom = await page.locator('[data-testid^="news-item-"]').count();
   const slow = result.frames.filter((f) => f > 16.7 + 0.5).length;
   const sorted = [...result.frames].sort((a, b) => a - b);
   const p = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]?.toFixed(1);
   console.log(`scrolled ${TOTAL} items (${Math.ceil(TOTAL / 3)} rows) in ${seconds.toFixed(1)} s, ${requests} feed requests, end reached: ${reached ? 'yes' : 'no'}`);
+  console.log(`cards built at the end: ${cardsInDom} of ${TOTAL} (the list is virtualised)`);
   console.log(`long tasks over 50 ms: ${result.long.length}${result.long.length ? ' (longest ' + Math.max(...result.long).toFixed(0) + ' ms)' : ''}; goal 0`);
   console.log(`frames: ${result.frames.length}, over 16.7 ms: ${slow} (${((100 * slow) / Math.max(1, result.frames.length)).toFixed(2)} %); goal < 1 %`);
   console.log(`frame time median ${p(0.5)} ms, p95 ${p(0.95)} ms, p99 ${p(0.99)} ms, max ${sorted[sorted.length - 1]?.toFixed(1)} ms`);
