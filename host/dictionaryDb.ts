@@ -106,8 +106,9 @@ export function writeDictionary(SQL: SqlJsStatic, words: DictWord[], pairs: Dict
  * store under LEARN_KEY as JSON and are written shortly after each commit.
  *
  * Ranking: a word's rank is its list frequency plus LEARN_WEIGHT for every time the reader
- * committed it, so a word committed once or twice comes before all but the most common words of
- * the list that share its prefix. The same holds for next words: a learned pair counts
+ * committed it. The list's frequencies run up to about 30000 for the commonest words, so a word
+ * committed once comes before all but the few commonest words that share its prefix, and a word
+ * committed twice before all of them; among learned words the more often committed lead. The same holds for next words: a learned pair counts
  * LEARN_WEIGHT per commit on top of the list's pair frequency.
  *
  * A committed word that the list lacks (the reader's own composed word) is remembered with the
@@ -116,7 +117,7 @@ export function writeDictionary(SQL: SqlJsStatic, words: DictWord[], pairs: Dict
  * word has no letters of its own and is then only counted as a next word.
  */
 export const LEARN_KEY = 'qirvo.dictionary.learned';
-export const LEARN_WEIGHT = 5000;
+export const LEARN_WEIGHT = 20000;
 export const PAIR_WINDOW_MS = 5 * 60 * 1000;
 /** Most learned words and pairs kept; the least used and oldest go first. */
 export const LEARN_MAX = 3000;
