@@ -155,6 +155,8 @@ describe('web page screen', () => {
     expect(await frame.evaluate(() => typeof (window as unknown as { nativeData?: unknown }).nativeData)).toBe('undefined');
     expect(await frame.evaluate(() => typeof (window as unknown as { insertMongolText?: unknown }).insertMongolText)).toBe('undefined');
     expect(await page.locator('[data-testid="web-share"]').count()).toBe(0);
+    await page.waitForSelector('[data-testid="web-loading"]', { state: 'detached' });
+    expect(await page.locator('[data-testid="web-close"]').count()).toBe(0);
 
     await frame.locator('#toast').click();
     await page.locator('[data-testid="toast"]').last().waitFor();

@@ -43,10 +43,11 @@ export class WebView extends React.Component<WebViewProps> implements WebViewHan
     frame.style.height = '100%';
     frame.style.display = 'block';
     frame.addEventListener('load', this.onFrameLoad);
-    holder.appendChild(frame);
     this.frame = frame;
     window.addEventListener('message', this.onWindowMessage);
+    // The address is set before the frame enters the page, so that it loads that page directly.
     this.load(this.props.source.uri);
+    holder.appendChild(frame);
   }
 
   componentDidUpdate(prev: WebViewProps) {
@@ -100,6 +101,8 @@ export class WebView extends React.Component<WebViewProps> implements WebViewHan
   private onFrameLoad = () => {
     const win = this.sameOriginWindow();
     const url = this.currentUrl(win);
+    // The empty document a frame starts with is no page of its own.
+    if (win && url === 'about:blank' && this.entries.length === 0 && this.frame?.src !== 'about:blank') return;
     const own = this.ownLoad;
     this.ownLoad = false;
     if (this.goingBack) {
