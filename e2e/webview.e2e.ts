@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { registerReader } from './api';
 
 const SHOTS = process.env.HOME_SHOTS ?? join(tmpdir(), 'home-e2e');
 
@@ -59,6 +60,16 @@ describe('web page screen', () => {
     await page.waitForTimeout(400); // let it fade in before the picture
     await expect(page.locator('[data-testid="image-viewer-counter"]').textContent()).resolves.toBe(`2 / ${images.length}`);
     await page.screenshot({ path: join(SHOTS, 'article-image-viewer.png') });
+  });
+
+  it("gives a logged-in reader's id to the address and the session user to nativeData", async () => {
+    const user = await registerReader(app.url, (p) => app.codeFor(p), '13800000081', '\ue2fd\ue26a');
+    const { page } = await app.newPage({ waitForApp: false, storedUser: user });
+    const frame = await openArticle(page);
+    expect(new URL(frame.url()).searchParams.get('user_id')).toBe(String(user.id));
+    const data = (await frame.evaluate(() => (window as unknown as { nativeData?: { user?: { id?: unknown; token?: unknown } } }).nativeData)) ?? {};
+    expect(data.user?.id).toEqual(user.id);
+    expect(data.user?.token).toBe(user.token);
   });
 
   it("hands the text typed on the input screen to the page's receiver unchanged, quotes and backslashes included", async () => {
