@@ -33,14 +33,18 @@ let base = '';
 let browser: Browser;
 let menkCss = '';
 let woff: Uint8Array;
+let woff2: Uint8Array;
 let plainWoff: Uint8Array;
+const requested: string[] = [];
 
 beforeAll(async () => {
   const noto = new Uint8Array(readFileSync(SOURCE_FONT));
-  woff = buildFont(noto).woff;
+  const built = buildFont(noto);
+  woff = built.woff;
+  woff2 = built.woff2;
   // The same glyphs without the ligature rules: each code point drawn alone.
   plainWoff = buildFont(noto, { ligatures: false }).woff;
-  menkCss = fontCss('menk.woff');
+  menkCss = fontCss();
   // The two faces put the baseline at different places across the column (their ascent and
   // descent differ); the reference column is moved by that difference so the letters overlay.
   const os2 = readSfnt(noto).tables.find((t) => t.tag === 'OS/2')!.data;
@@ -50,7 +54,11 @@ beforeAll(async () => {
   const shift = (((notoSpread - menkSpread) / 2) * FONT_SIZE) / 1000;
   server = createServer((req, res) => {
     const url = req.url ?? '/';
-    if (url === '/gen/fonts/menk.woff') {
+    requested.push(url);
+    if (url === '/gen/fonts/menk.woff2') {
+      res.writeHead(200, { 'content-type': 'font/woff2' });
+      res.end(woff2);
+    } else if (url === '/gen/fonts/menk.woff') {
       res.writeHead(200, { 'content-type': 'font/woff' });
       res.end(woff);
     } else if (url === '/plain.woff') {
@@ -180,6 +188,9 @@ describe('Menk web font fidelity', () => {
     // Both faces really are in use (a missing font would make every word a fallback box).
     const loaded = await page.evaluate(() => [document.fonts.check('32px chagaan', '\ue266'), document.fonts.check('32px NotoRef', '\u1820')]);
     expect(loaded).toEqual([true, true]);
+    // The WOFF2 file itself was taken (the WOFF fallback is only fetched when it is refused).
+    expect(requested).toContain('/gen/fonts/menk.woff2');
+    expect(requested).not.toContain('/gen/fonts/menk.woff');
     await page.setViewportSize({ width: CELL_W * PER_ROW * 3, height: rows * CELL_H });
     const png = await page.screenshot({ fullPage: true });
     const scores: { word: string; score: number; i: number }[] = [];

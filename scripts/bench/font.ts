@@ -12,13 +12,14 @@ const plain = buildFont(noto, { ligatures: false });
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 console.log(`source font (Noto Sans Mongolian TTF): ${kib(noto.length)}`);
-console.log(`menk.woff (served): ${kib(built.woff.length)}`);
+console.log(`menk.woff2 (served): ${kib(built.woff2.length)}`);
+console.log(`menk.woff (fallback for browsers without WOFF2): ${kib(built.woff.length)}`);
 console.log(`menk.otf (uncompressed): ${kib(built.otf.length)}`);
-console.log(`menk.css: ${fontCss('menk.woff').length} bytes`);
+console.log(`menk.css: ${fontCss().length} bytes`);
 console.log(`glyphs: ${built.glyphCount}, ligature rules: ${built.rules.multi.size}`);
-console.log(`without ligature rules the font would be ${kib(plain.woff.length)} (woff)`);
+console.log(`without ligature rules the font would be ${kib(plain.woff2.length)} (woff2)`);
 console.log(`build time: ${ms.toFixed(0)} ms`);
-for (const f of ['menk.woff', 'menk.otf', 'menk.css']) {
+for (const f of ['menk.woff2', 'menk.woff', 'menk.css']) {
   try {
     console.log(`on disk public/gen/fonts/${f}: ${kib(statSync(join(OUT_DIR, f)).size)}`);
   } catch {

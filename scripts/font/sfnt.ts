@@ -1,6 +1,6 @@
 // Small helpers to read and write OpenType (sfnt) containers: replace or add tables,
-// write a GSUB table with ligature and multiple substitutions, and wrap a font as WOFF.
-import { deflateSync } from 'node:zlib';
+// write a GSUB table with ligature and multiple substitutions, and wrap a font as WOFF / WOFF2.
+import { brotliCompressSync, constants as zlibConstants, deflateSync } from 'node:zlib';
 
 export interface SfntTable {
   tag: string;
@@ -323,4 +323,67 @@ export function buildGsub(feature: string, lookups: GsubLookup[]): Uint8Array {
     w.append(ref.bytes);
   }
   return new Uint8Array(w.bytes);
+}
+
+const WOFF2_KNOWN_TAGS = [
+  'cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca', 'prep', 'CFF ',
+  'VORG', 'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT', 'VDMX', 'vhea', 'vmtx', 'BASE', 'GDEF', 'GPOS',
+  'GSUB', 'EBSC', 'JSTF', 'MATH', 'CBDT', 'CBLC', 'COLR', 'CPAL', 'SVG ', 'sbix', 'acnt', 'avar', 'bdat', 'bloc',
+  'bsln', 'cvar', 'fdsc', 'feat', 'fmtx', 'fvar', 'gvar', 'hsty', 'just', 'lcar', 'mort', 'morx', 'opbd', 'prop',
+  'trak', 'Zapf', 'Silf', 'Glat', 'Gloc', 'Feat', 'Sill',
+];
+
+function base128(n: number): number[] {
+  const out = [n & 0x7f];
+  n = Math.floor(n / 128);
+  while (n > 0) {
+    out.unshift((n & 0x7f) | 0x80);
+    n = Math.floor(n / 128);
+  }
+  return out;
+}
+
+/**
+ * WOFF 2.0 wrapper: all tables untransformed (the font has CFF outlines, so there is no glyf
+ * table to transform) in one Brotli stream.
+ */
+export function toWoff2(otf: Uint8Array): Uint8Array {
+  const { flavor, tables } = readSfnt(otf);
+  const sorted = [...tables].sort((a, b) => (a.tag < b.tag ? -1 : 1));
+  if (sorted.some((t) => t.tag === 'glyf' || t.tag === 'loca')) throw new Error('glyf fonts need the glyf transform');
+  const dir: number[] = [];
+  for (const t of sorted) {
+    const known = WOFF2_KNOWN_TAGS.indexOf(t.tag);
+    if (known >= 0) dir.push(known);
+    else {
+      dir.push(63);
+      for (let k = 0; k < 4; k++) dir.push(t.tag.charCodeAt(k));
+    }
+    dir.push(...base128(t.data.length));
+  }
+  const stream = Buffer.concat(sorted.map((t) => Buffer.from(t.data)));
+  const compressed = brotliCompressSync(stream, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_FONT,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: stream.length,
+    },
+  });
+  const sfntSize = 12 + 16 * sorted.length + sorted.reduce((n, t) => n + ((t.data.length + 3) & ~3), 0);
+  const unpadded = 48 + dir.length + compressed.length;
+  const total = (unpadded + 3) & ~3;
+  const out = new Uint8Array(total);
+  const dv = new DataView(out.buffer);
+  dv.setUint32(0, 0x774f4632);
+  dv.setUint32(4, flavor);
+  dv.setUint32(8, total);
+  dv.setUint16(12, sorted.length);
+  dv.setUint16(14, 0);
+  dv.setUint32(16, sfntSize);
+  dv.setUint32(20, compressed.length);
+  dv.setUint16(24, 1);
+  dv.setUint16(26, 0);
+  out.set(dir, 48);
+  out.set(compressed, 48 + dir.length);
+  return out;
 }
