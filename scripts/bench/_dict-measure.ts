@@ -42,7 +42,7 @@ export async function runAll(
   const out: Record<string, Figures> = {};
   if (syncQuery) {
     const per: number[] = [];
-    for (let i = 0; i < 200; i++) sink += syncQuery(prefixes[i % prefixes.length]!).length; // warm-up
+    for (const p of prefixes) sink += syncQuery(p).length; // warm-up: every statement and path once
     for (const p of prefixes) {
       let n = 0;
       const t0 = performance.now();
