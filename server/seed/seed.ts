@@ -70,7 +70,9 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
 
   const db = state.db;
   const now = Date.now();
-  db.transaction(() => {
+  const wrote = db.transaction(() => {
+    // Another server on the same folder may have seeded while the media were being made.
+    if ((db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n > 0) return false;
     const cat = db.prepare('INSERT INTO categories (kind, parent_id, title, sort) VALUES (?, ?, ?, ?)');
     const leaves: number[] = [];
     T.newsColumns.forEach((c, i) => {
@@ -184,7 +186,9 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
     notice.run(users[0], 'systems', 'media', 1, m('sine dagoo garba'), 1, now - 2 * DAY);
     notice.run(users[0], 'likes', 'release', releaseIds[0], `${m(T.readers[1].nickname)} ${msg('likedRelease')}`, 0, now - 3600_000);
     notice.run(users[0], 'comments', 'release', releaseIds[0], `${m(T.readers[2].nickname)}\ue238 ${m(T.commentTexts[0])}`, 0, now - 1800_000);
+    return true;
   })();
+  if (!wrote) return false;
   state.log(`seeded the database and media in ${Math.round((Date.now() - started) / 100) / 10} s`);
   return true;
 }
