@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type EmitterSubscription,
+  type TextStyle,
 } from 'react-native';
 import { MaterialIcons } from '@react-native-vector-icons/material-icons';
 import { colors, fonts } from '../app/config';
@@ -27,6 +28,7 @@ import { CURSOR_POSITION_EVENT, type CursorPosition } from '../host/VelkorAndroi
 import { VelkorKeyboardModule } from '../host/VelkorKeyboardModule';
 import { ReturnKeyType } from './keyboard/constants';
 import { defaultSuffixes } from './keyboard/engine';
+import { drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
 
 /** Widest the candidate panel gets. */
@@ -65,6 +67,38 @@ interface State {
   voiceStart: boolean;
   voiceLoading: boolean;
   hasPermission: boolean;
+}
+
+// Kept in one column without measuring: the cells cut what does not fit.
+const oneColumn = { whiteSpace: 'nowrap' } as unknown as TextStyle;
+
+/** One candidate of the panel; drawn again only when its word changes. */
+class WordCell extends React.PureComponent<{ index: number; word: string; last: boolean; onSelect(word: string): void }> {
+  private onPress = () => this.props.onSelect(this.props.word);
+  render() {
+    const { index, word, last } = this.props;
+    return (
+      <Touchble testID={`candidate-${index}`} onPress={this.onPress} style={[styles.wordCell, !last && styles.wordBorder]}>
+        <Mtext style={[styles.word, oneColumn]}>{word}</Mtext>
+      </Touchble>
+    );
+  }
+}
+
+/** The suffixes of the bar; drawn again only when the list changes. */
+class SuffixRow extends React.PureComponent<{ suffixes: string[]; onSelect(suffix: string): void }> {
+  render() {
+    const { suffixes, onSelect } = this.props;
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
+        {suffixes.map((s, i) => (
+          <Touchble key={`${i}:${s}`} testID={`suffix-${i}`} onPress={() => onSelect(s)} style={styles.suffixCell}>
+            <Mtext style={styles.suffix}>{s}</Mtext>
+          </Touchble>
+        ))}
+      </ScrollView>
+    );
+  }
 }
 
 /** The bar above the keys and the candidate panel beside the caret. */
@@ -145,7 +179,8 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
     this.words = words;
     const patch: Partial<State> = { words, inputingEn };
     if (accessoryList) patch.accessoryList = accessoryList;
-    this.setState(patch as State);
+    // the candidates of a key go to the page before the frame that follows the key is drawn
+    drawNow(() => this.setState(patch as State));
   }
 
   onSpacePress(): void {
@@ -207,16 +242,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
           {words.map((w, i) => (
-            <Touchble
-              key={`${i}:${w}`}
-              testID={`candidate-${i}`}
-              onPress={() => this.onWordSelected(w)}
-              style={[styles.wordCell, i < words.length - 1 && styles.wordBorder]}
-            >
-              <Mtext style={styles.word} numberOfLines={1} noEllipsis>
-                {w}
-              </Mtext>
-            </Touchble>
+            <WordCell key={`${i}:${w}`} index={i} word={w} last={i === words.length - 1} onSelect={this.onWordSelected} />
           ))}
         </ScrollView>
       </View>
@@ -247,20 +273,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
         <View style={styles.middle}>
           <VelkorAsrView listen={voiceStart} style={StyleSheet.absoluteFill} />
           {words.length > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
-              {accessoryList.map((s, i) => (
-                <Touchble
-                  key={`${i}:${s}`}
-                  testID={`suffix-${i}`}
-                  onPress={() => this.onAccessoryItemSelected(s)}
-                  style={styles.suffixCell}
-                >
-                  <Mtext style={styles.suffix} numberOfLines={1} noEllipsis>
-                    {s}
-                  </Mtext>
-                </Touchble>
-              ))}
-            </ScrollView>
+            <SuffixRow suffixes={accessoryList} onSelect={this.onAccessoryItemSelected} />
           ) : null}
         </View>
         {this.props.returnKeyType === ReturnKeyType.done ? (
@@ -288,8 +301,8 @@ const styles = StyleSheet.create({
   button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.35 },
   middle: { flex: 1, height: 50 },
-  suffixCell: { width: 40, height: 50, alignItems: 'center', justifyContent: 'center' },
-  suffix: { fontFamily: fonts.chagaan, fontSize: 17, color: colors.dark, textAlign: 'center', maxHeight: 48 },
+  suffixCell: { width: 40, height: 50, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  suffix: { fontFamily: fonts.chagaan, fontSize: 17, color: colors.dark, textAlign: 'center', maxHeight: 46, overflow: 'hidden' },
   panel: {
     position: 'absolute',
     bottom: '100%',
@@ -313,9 +326,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     color: colors.dark,
   },
-  wordCell: { width: 40, height: 150, alignItems: 'center', paddingVertical: 6 },
+  wordCell: { width: 40, height: 150, alignItems: 'center', paddingVertical: 6, overflow: 'hidden' },
   wordBorder: { borderRightWidth: StyleSheet.hairlineWidth, borderColor: '#c8cbd0' },
-  word: { fontFamily: fonts.chagaan, fontSize: 20, color: colors.dark, flex: 1 },
+  word: { fontFamily: fonts.chagaan, fontSize: 20, color: colors.dark, flex: 1, overflow: 'hidden' },
 });
 
 export default KeyboardAccessory;

@@ -8,9 +8,12 @@ export function createIme(): KeyboardIme {
   return new Ime();
 }
 
-/** The suffixes offered with a new composition (those of an empty letter string). */
+let defaults: string[] | null = null;
+
+/** The suffixes offered with a new composition (those of an empty letter string); one shared list. */
 export function defaultSuffixes(): string[] {
-  return suffixList('');
+  defaults ??= suffixList('');
+  return defaults;
 }
 
 /** The rows of a layout by name, or undefined for an unknown name. */

@@ -47,32 +47,37 @@ try {
   const tap = async (key: string) => {
     const p = point(key);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
+    // a finger rests on a key for some tens of milliseconds
+    await page.waitForTimeout(40);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
 
-  // In the page: from the release (pointerup, seen first at the window) until the panel shows the
-  // typed keys, then until the frame that draws it has been painted (a task after the next frame).
-  await page.evaluate(() => {
-    const g = globalThis as unknown as { armRelease(expected: string): void; released: number; waitPanel?: Promise<number> };
-    window.addEventListener('pointerup', () => (g.released = performance.now()), true);
-    g.armRelease = (expected: string) => {
-      g.waitPanel = new Promise<number>((resolveDone) => {
-        const done = () => {
-          requestAnimationFrame(() => setTimeout(() => resolveDone(performance.now() - g.released), 0));
-        };
+  // In the page: from the release (pointerup, seen first at the window) to the end of the first
+  // frame whose drawing already holds the panel with the typed keys: at the start of every frame
+  // (animation frame callbacks run before the frame's style, layout and paint) the panel is looked
+  // at; once it is there, a task queued then runs after that frame has been painted. The moment the
+  // panel reached the page is recorded too. (A script text keeps the bundler's helpers out.)
+  await page.evaluate(`
+    window.addEventListener('pointerup', () => { window.released = performance.now(); }, true);
+    window.armRelease = (expected) => {
+      window.waitPanel = new Promise((resolveDone) => {
         const shown = () => document.querySelector('[data-testid=candidate-typed]')?.textContent === expected;
+        let updated = -1;
         const obs = new MutationObserver(() => {
-          if (shown()) {
-            obs.disconnect();
-            done();
-          }
+          if (updated < 0 && shown()) { updated = performance.now() - window.released; obs.disconnect(); }
         });
         obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+        const frame = () => {
+          if (window.released === undefined || !shown()) { requestAnimationFrame(frame); return; }
+          setTimeout(() => resolveDone([updated, performance.now() - window.released]), 0);
+        };
+        requestAnimationFrame(frame);
       });
     };
-  });
+  `);
 
   const times: number[] = [];
+  const updates: number[] = [];
   let w = 0;
   // warm up: the dictionary opens on the first look-up
   await tap('a');
@@ -82,17 +87,22 @@ try {
   while (times.length < KEYS) {
     const word = WORDS[w++ % WORDS.length];
     for (let i = 0; i < word.length && times.length < KEYS; i++) {
-      await page.evaluate((e) => (globalThis as unknown as { armRelease(e: string): void }).armRelease(e), word.slice(0, i + 1));
+      await page.evaluate(`window.released = undefined; window.armRelease(${JSON.stringify(word.slice(0, i + 1))})`);
       await tap(word[i]);
-      times.push(await page.evaluate(() => (globalThis as unknown as { waitPanel: Promise<number> }).waitPanel));
+      const [updated, painted] = (await page.evaluate('window.waitPanel')) as [number, number];
+      updates.push(updated);
+      times.push(painted);
     }
     await tap('numlock');
     await tap('numlock');
   }
-  times.sort((a, b) => a - b);
-  const q = (p: number) => times[Math.min(times.length - 1, Math.ceil(p * times.length) - 1)];
-  console.log(`key release to candidate panel painted, ${times.length} keys:`);
-  console.log(`  median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms (goal: p95 < 16 ms)`);
+  const figures = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    const q = (p: number) => s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
+    return `median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms`;
+  };
+  console.log(`key release to candidate panel painted, ${times.length} keys: ${figures(times)} (goal: p95 < 16 ms)`);
+  console.log(`  of which release to panel updated in the page: ${figures(updates)}`);
 } finally {
   await browser.close();
   await server.close();
