@@ -72,6 +72,12 @@ describe('bad input', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('answers speech recognition with 501 and a message, as no speech model exists here', async () => {
+    const r = await kit.call('asr/recognize', [['audio', { file: Buffer.from('RIFF'), name: 'a.wav', type: 'audio/wav' }]]);
+    expect(r.status).toBe(501);
+    expect(r.body).toMatchObject({ state: false, message: expect.stringMatching(/[\ue234-\ue34f]/) });
+  });
+
   it('stores SQL-looking and markup text as plain text', async () => {
     const text = "'); DELETE FROM users; -- <script>alert(1)</script>";
     const r = await kit.call('User/sendComment', [['content_id', '1'], ['type', '1'], ['content', text], ['at', '0']], { 'user-token': token });

@@ -91,6 +91,23 @@ describe('likes, comments, notices and push', () => {
     }
   });
 
+  it('stops pushing to a device once its alias is deleted', async () => {
+    await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], { 'user-token': author.token, 'device-id': 'dev-b' });
+    const stream = await openStream('dev-b');
+    try {
+      const before = (await kit.call('init/initApp', undefined, { 'user-token': author.token })).body.data.notice_count as number;
+      expect((await kit.call('push/deleteAlias', undefined, { 'device-id': 'dev-b' })).status).toBe(200);
+      // A notice while unbound, then one after binding again: only the second arrives, counting both.
+      await kit.call('User/sendComment', [['content_id', String(releaseId)], ['type', '2'], ['content', 'one'], ['at', '0']], { 'user-token': fan.token });
+      await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], { 'user-token': author.token, 'device-id': 'dev-b' });
+      await kit.call('User/sendComment', [['content_id', String(releaseId)], ['type', '2'], ['content', 'two'], ['at', '0']], { 'user-token': fan.token });
+      const e = await stream.next();
+      expect(e.payload.extras.notice_count).toBe(String(before + 2));
+    } finally {
+      stream.close();
+    }
+  });
+
   it('toggles a like and keeps the count; a reply notifies the reader answered', async () => {
     const a = await kit.call('User/likeUp', [['content_id', String(releaseId)], ['type', '2']], { 'user-token': fan.token });
     const b = await kit.call('User/likeUp', [['content_id', String(releaseId)], ['type', '2']], { 'user-token': fan.token });
