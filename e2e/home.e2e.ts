@@ -111,6 +111,8 @@ describe('Home tab', () => {
       expect(reply?.has_more).toBe(i < requests.length - 1);
     }
     expect(new Set(shown).size).toBe(shown.length);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
     await page.screenshot({ path: join(SHOTS, 'home-scrolled.png') });
 
     const before = await scrollInfo(page);

@@ -36,8 +36,10 @@ export class ListFooter extends React.Component<ListFooterProps> {
 }
 
 const styles = StyleSheet.create({
-  box: { height: 40, marginVertical: 5, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: fonts.chagaan, fontSize: 13, color: colors.grey },
+  // 40 high; a note taller than that makes the strip grow rather than be cut at the list's end.
+  box: { minHeight: 40, marginVertical: 5, alignItems: 'center', justifyContent: 'center' },
+  // Each word stands whole on its line, reaching past the low strip rather than breaking.
+  text: { fontFamily: fonts.chagaan, fontSize: 13, color: colors.grey, maxHeight: 1000 },
 });
 
 export default ListFooter;
