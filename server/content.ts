@@ -1,3 +1,4 @@
+import type { AdvertiseRecord, CategoryRecord, ContentRecord, NewspaperRecord } from '../app/records';
 import type { Ctx } from './context';
 import { abs, displayTime, parseList } from './records';
 
@@ -8,7 +9,7 @@ export interface NewspaperRow {
   pdfs: string;
 }
 
-export function newspaperRecord(ctx: Pick<Ctx, 'origin'>, row: NewspaperRow) {
+export function newspaperRecord(ctx: Pick<Ctx, 'origin'>, row: NewspaperRow): NewspaperRecord {
   return {
     id: row.id,
     publiced_date: row.publiced_date,
@@ -17,7 +18,7 @@ export function newspaperRecord(ctx: Pick<Ctx, 'origin'>, row: NewspaperRow) {
   };
 }
 
-export function advertiseList(ctx: Pick<Ctx, 'origin' | 'db'>) {
+export function advertiseList(ctx: Pick<Ctx, 'origin' | 'db'>): AdvertiseRecord[] {
   const rows = ctx.db.prepare('SELECT id, slot, image, url FROM advertises ORDER BY slot, id').all() as {
     id: number;
     slot: number;
@@ -60,7 +61,7 @@ export function articleUrl(ctx: Pick<Ctx, 'origin'>, id: number): string {
   return abs(ctx, `/wap/client/news/${id}.html`);
 }
 
-export function contentRecord(ctx: Pick<Ctx, 'origin'>, row: ContentRow) {
+export function contentRecord(ctx: Pick<Ctx, 'origin'>, row: ContentRow): ContentRecord & { category: CategoryRecord; images: string[]; img: string; title: string; create_time: string } {
   const images = parseList(row.images).map((p) => abs(ctx, p));
   const img = abs(ctx, row.img);
   return {
@@ -75,6 +76,6 @@ export function contentRecord(ctx: Pick<Ctx, 'origin'>, row: ContentRow) {
   };
 }
 
-export function categoryRecord(row: Pick<CategoryRow, 'id' | 'title'>) {
+export function categoryRecord(row: Pick<CategoryRow, 'id' | 'title'>): CategoryRecord {
   return { id: row.id, title: row.title };
 }

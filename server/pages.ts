@@ -213,17 +213,14 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
     if (id === null) return notFound(reply);
     const row = db.prepare(`${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND r.status = 1`).get(0, id) as ReleaseRow | undefined;
     if (!row) return notFound(reply);
-    const rec = releaseRecord({ origin: originOf(req), db }, row) as {
-      content: string;
-      medias: { type: string; url: string; play_url?: string }[];
-      user?: { nickname: string };
-      create_time: string;
-    };
-    const medias = rec.medias
-      .map((m) => (m.type === 'video' ? `<video controls playsinline poster="${esc(m.url)}" src="${esc(m.play_url ?? '')}"></video>` : `<figure><img src="${esc(m.url)}" alt=""></figure>`))
+    const rec = releaseRecord({ origin: originOf(req), db }, row);
+    const medias = (rec.medias ?? [])
+      .map((m) => (m.type === 'video' ? `<video controls playsinline poster="${esc(m.url ?? '')}" src="${esc(m.play_url ?? '')}"></video>` : `<figure><img src="${esc(m.url ?? '')}" alt=""></figure>`))
       .join('\n');
-    const who = rec.user ? `<h1>${esc(rec.user.nickname)}</h1>` : '';
-    return html(reply, layout(rec.content || rec.user?.nickname || '', `${who}\n<div class="meta latin">${esc(rec.create_time)}</div>\n<p>${esc(rec.content)}</p>\n${medias}`));
+    const nickname = rec.user?.nickname ?? '';
+    const content = rec.content ?? '';
+    const who = nickname ? `<h1>${esc(nickname)}</h1>` : '';
+    return html(reply, layout(content || nickname, `${who}\n<div class="meta latin">${esc(rec.create_time ?? '')}</div>\n<p>${esc(content)}</p>\n${medias}`));
   });
 
   app.get('/wap/client/*', (_req, reply) => notFound(reply));

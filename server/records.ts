@@ -1,3 +1,4 @@
+import type { UserRecord } from '../app/records';
 import type { UserRow } from './auth';
 import type { Ctx } from './context';
 
@@ -23,7 +24,7 @@ export function displayTime(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
 }
 
-export interface UserRecordOut {
+export interface UserRecordOut extends UserRecord {
   id: number;
   nickname: string;
   address: string;

@@ -1,3 +1,4 @@
+import type { CommentRecord, ReleaseRecord } from '../app/records';
 import type { UserRow } from './auth';
 import type { Ctx } from './context';
 import { abs, displayTime, publicUser } from './records';
@@ -52,7 +53,7 @@ function parseMedias(json: string): StoredMedia[] {
   }
 }
 
-export function releaseRecord(ctx: Pick<Ctx, 'origin' | 'db'>, r: ReleaseRow) {
+export function releaseRecord(ctx: Pick<Ctx, 'origin' | 'db'>, r: ReleaseRow): ReleaseRecord {
   const author = r.user_id === null ? undefined : (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(r.user_id) as UserRow | undefined);
   const medias = parseMedias(r.medias).map((m) =>
     m.type === 'video'
@@ -60,7 +61,7 @@ export function releaseRecord(ctx: Pick<Ctx, 'origin' | 'db'>, r: ReleaseRow) {
       : { type: 'image', url: abs(ctx, m.url), ratio: m.ratio ?? 1 },
   );
   const first = medias[0]?.url ?? '';
-  const rec: Record<string, unknown> = {
+  const rec: ReleaseRecord = {
     id: r.id,
     medias,
     content: r.content,
@@ -93,7 +94,7 @@ export const COMMENT_SELECT = `SELECT m.id, m.user_id, m.at_user_id, m.content, 
   EXISTS (SELECT 1 FROM likes l WHERE l.type = ${COMMENT} AND l.target_id = m.id AND l.user_id = ?) AS liked
   FROM comments m`;
 
-export function commentRecord(ctx: Pick<Ctx, 'origin' | 'db'>, c: CommentRow) {
+export function commentRecord(ctx: Pick<Ctx, 'origin' | 'db'>, c: CommentRow): CommentRecord {
   const author = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(c.user_id) as UserRow;
   const at = c.at_user_id ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(c.at_user_id) as UserRow | undefined) : undefined;
   return {

@@ -1,3 +1,4 @@
+import type { CategoryRecord, MediaKind, MediaRecord } from '../../app/records';
 import { categoryRecord, type CategoryRow } from '../content';
 import { op, type Ctx, type Op } from '../context';
 import { fail } from '../http';
@@ -22,10 +23,10 @@ export function mediaPageUrl(ctx: Pick<Ctx, 'origin'>, id: number): string {
   return abs(ctx, `/wap/client/media/${id}.html`);
 }
 
-export function mediaRecord(ctx: Pick<Ctx, 'origin'>, r: MediaRow) {
+export function mediaRecord(ctx: Pick<Ctx, 'origin'>, r: MediaRow): MediaRecord & { url: string; img: string; title: string; type: MediaKind; category: CategoryRecord; create_time: string; start_time: string } {
   return {
     id: r.id,
-    type: r.type,
+    type: r.type as MediaKind,
     img: abs(ctx, r.img),
     ratio: r.ratio,
     title: r.title,
