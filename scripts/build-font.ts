@@ -239,15 +239,26 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
     return { path, advance: x };
   }
 
-  // ※: the multiplication sign with a dot in each of its four openings.
+  // ※: a saltire with a dot in each of its four openings, one em wide, on the column's middle.
   function referenceMark(unicodes: number[]): number {
-    const times = src.charToGlyph('\u00d7');
-    const box = times.getBoundingBox();
-    const cx = (box.x1 + box.x2) / 2;
-    const cy = (box.y1 + box.y2) / 2;
-    const half = (box.x2 - box.x1) / 2;
+    const cx = 500;
+    const cy = 350;
+    const arm = 260;
+    const w = 56;
     const path = new opentype.Path();
-    path.extend(times.path);
+    const bar = (dx: number, dy: number) => {
+      // A stroke from (cx - dx, cy - dy) to (cx + dx, cy + dy), w thick.
+      const len = Math.hypot(dx, dy);
+      const nx = (-dy / len) * w;
+      const ny = (dx / len) * w;
+      path.moveTo(cx - dx + nx, cy - dy + ny);
+      path.lineTo(cx + dx + nx, cy + dy + ny);
+      path.lineTo(cx + dx - nx, cy + dy - ny);
+      path.lineTo(cx - dx - nx, cy - dy - ny);
+      path.close();
+    };
+    bar(arm, arm);
+    bar(arm, -arm);
     const dot = (x: number, y: number, r: number) => {
       const k = r * 0.5523;
       path.moveTo(x + r, y);
@@ -257,11 +268,10 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
       path.curveTo(x + k, y - r, x + r, y - k, x + r, y);
       path.close();
     };
-    const d = half * 1.05;
-    const r = half * 0.16;
-    for (const [dx, dy] of [[0, d], [0, -d], [d, 0], [-d, 0]]) dot(cx + dx, cy + dy, r);
+    const d = arm * 1.25;
+    for (const [dx, dy] of [[0, d], [0, -d], [d, 0], [-d, 0]]) dot(cx + dx, cy + dy, 55);
     const i = glyphs.length;
-    glyphs.push(new opentype.Glyph({ name: 'referencemark', unicodes, advanceWidth: times.advanceWidth ?? 572, path }));
+    glyphs.push(new opentype.Glyph({ name: 'referencemark', unicodes, advanceWidth: 1000, path }));
     expand.set('referencemark', ['referencemark']);
     return i;
   }

@@ -11,7 +11,7 @@ export type { MtextProps } from './Mtext.types';
 const MtextNesting = React.createContext(false);
 
 /** Drawn where overflowing text is cut. */
-export const ELLIPSIS = '\u2026';
+const ELLIPSIS = '\u2026';
 
 const ROLE_NAMES = new Set<string>(Object.values(fonts));
 /** Roles drawn with the synthesised bolder face. */
@@ -67,7 +67,7 @@ function cut(pieces: Piece[], limit: number): Piece[] {
 const length = (pieces: Piece[]) => pieces.reduce((n, p) => n + Array.from(p.text).length, 0);
 
 /** Number of columns the element's text occupies (line boxes grouped by their left edge). */
-export function countColumns(el: HTMLElement): number {
+function countColumns(el: HTMLElement): number {
   const range = document.createRange();
   range.selectNodeContents(el);
   const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 || r.height > 0);
