@@ -98,7 +98,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     },
   };
 
-  await seedIfEmpty(state, { shortMedia: opts.shortMedia });
+  try {
+    await seedIfEmpty(state, { shortMedia: opts.shortMedia });
+  } catch (err) {
+    state.push.close();
+    db.close();
+    throw err;
+  }
 
   const app = Fastify({ logger: false, bodyLimit: limits.videoBytes + 10 * 1024 * 1024, trustProxy: false });
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
@@ -130,10 +136,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const raw = (req.params as { '*': string })['*'] ?? '';
     const key = opKey(raw);
     const entry = key ? opTable.get(key) : undefined;
-    if (!entry) {
-      // Drain any body so the connection stays usable.
-      fail(404, 'unknownOp', `unknown operation ${raw}`);
-    }
+    if (!entry) fail(404, 'unknownOp', `unknown operation ${raw}`);
     const token = req.headers['user-token'];
     const user = userFromToken(db, Array.isArray(token) ? token[0] : token);
     if (entry.auth && !user) fail(401, 'needLogin', 'login required');
@@ -197,11 +200,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
 
   const running: RunningServer = { url: '', port: 0, close: async () => {} };
-  const address = await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  try {
+    await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  } catch (err) {
+    state.push.close();
+    await app.close();
+    db.close();
+    throw err;
+  }
   const port = (app.server.address() as { port: number }).port;
   running.port = port;
   running.url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
-  void address;
   running.close = async () => {
     state.push.close();
     await app.close();
