@@ -205,6 +205,14 @@ describe('keyboard on the input screen', () => {
     expect(await kb.page.locator('[data-testid=key-numlock]').innerText()).toBe('abc');
     await kb.tap('mnnum', '7');
     expect(await kb.value()).toBe('7');
+
+    // a touch anywhere on the screen content drops the composition too
+    await kb.tap('mnnum', 'numlock');
+    await kb.type(['b', 'a']);
+    await expect.poll(() => kb.panel().isVisible()).toBe(true);
+    await kb.page.locator('textarea').tap();
+    await expect.poll(() => kb.panel().isVisible()).toBe(false);
+    expect(await kb.value()).toBe('7');
   });
 
   it('a physical keyboard types Mongolian through the same keys', async () => {

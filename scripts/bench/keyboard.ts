@@ -103,6 +103,28 @@ try {
   };
   console.log(`key release to candidate panel painted, ${times.length} keys: ${figures(times)} (goal: p95 < 16 ms)`);
   console.log(`  of which release to panel updated in the page: ${figures(updates)}`);
+
+  // Reference: an English key, which only writes into the field, from release to the text painted.
+  await page.evaluate(`
+    window.armText = (n) => {
+      window.waitText = new Promise((resolveDone) => {
+        const frame = () => {
+          if (window.released === undefined || document.querySelector('textarea').value.length < n) { requestAnimationFrame(frame); return; }
+          setTimeout(() => resolveDone(performance.now() - window.released), 0);
+        };
+        requestAnimationFrame(frame);
+      });
+    };
+  `);
+  await tap('lang');
+  const base = (await page.evaluate('document.querySelector("textarea").value.length')) as number;
+  const plain: number[] = [];
+  for (let i = 1; i <= 50; i++) {
+    await page.evaluate(`window.released = undefined; window.armText(${base + i})`);
+    await tap(WORDS[i % WORDS.length][0]);
+    plain.push((await page.evaluate('window.waitText')) as number);
+  }
+  console.log(`reference, English key release to its letter painted in the field, 50 keys: ${figures(plain)}`);
 } finally {
   await browser.close();
   await server.close();
