@@ -1,7 +1,8 @@
 // Sizes of the Menk web font: builds it from the source font (as npm run build:font does, but in
 // memory) and prints the file sizes, glyph and rule counts and the build time.
 import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildFont, fontCss, OUT_DIR, SOURCE_FONT } from '../build-font';
 
 const noto = new Uint8Array(readFileSync(SOURCE_FONT));
@@ -25,4 +26,29 @@ for (const f of ['menk.woff2', 'menk.woff', 'menk.css']) {
   } catch {
     console.log(`on disk public/gen/fonts/${f}: not built (npm run build:font)`);
   }
+}
+
+// Generality beyond the client's own texts: the dictionary's words as the keyboard composes
+// them, alone and with the suffixes the suffix bar offers for them, shaped with HarfBuzz in the
+// built font and compared glyph for glyph with the same words in Unicode in the source font.
+try {
+  const { composeLatin } = await import('../../input/ime/compose');
+  const { suffixList } = await import('../../input/ime/suffix');
+  const { checkWords } = await import('../build-font');
+  const keys = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../input/words/words.tsv'), 'utf8')
+    .split('\n')
+    .map((l) => l.split('\t')[0])
+    .filter(Boolean);
+  const words = [...new Set(keys.map((k) => composeLatin(k)))].filter((w) => /[\ue234-\ue34f]/.test(w));
+  const suffixed = [...new Set(keys.slice(0, 1500).flatMap((k) => suffixList(k).map((s) => composeLatin(k) + '\ue263' + s)))];
+  for (const [name, list] of [['dictionary words', words], ['words with suffixes', suffixed]] as const) {
+    const withRules = list.length - checkWords(built, noto, list).length;
+    const alone = list.length - checkWords(plain, noto, list).length;
+    console.log(
+      `${name}: ${withRules}/${list.length} (${((withRules / list.length) * 100).toFixed(1)}%) drawn as in Unicode; ` +
+        `each code point alone: ${alone} (${((alone / list.length) * 100).toFixed(1)}%)`,
+    );
+  }
+} catch (e) {
+  console.log(`dictionary check skipped: ${(e as Error).message}`);
 }
