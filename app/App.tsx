@@ -1,5 +1,5 @@
 import React from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './GestureRoot';
 import Root from './Root';
 import { installWebHost } from './webHost';
 
@@ -7,8 +7,8 @@ installWebHost();
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <Root />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -8,6 +8,7 @@ import { AdvertiseContext, NewspaperContext, NoticesContext, ReportTypesContext,
 import type { AdvertiseRecord, ApiReply, InitData, NewspaperRecord, ReportTypeRecord, UserRecord } from './records';
 import { registerSessionOwner } from './session';
 import { Routes } from './routes';
+import { preloadScreens } from './lazyScreen';
 import { CommonModule, pushEvents } from '../host/CommonModule';
 import { Storage } from '../host/Storage';
 import type { CustomMessagePayload } from '../host/CommonModule.types';
@@ -83,6 +84,7 @@ export default class Root extends React.Component<object, RootState> {
     this.setState({ user });
     this.maybeSetAlias(user);
     this.initData();
+    preloadScreens();
   }
 
   /** Start-up call: fills the shared values and may offer an upgrade. */

@@ -2,9 +2,8 @@ import type React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteName, TabName } from './navigation';
 import PendingTab from './PendingTab';
-import Inputer from '../input/Inputer';
 import Home from '../screens/news/Home';
-import WebViewScreen from '../screens/web/WebViewScreen';
+import { lazyScreen } from './lazyScreen';
 
 // The screens of the stack, in the order of registration (after RootTab). A route is listed here
 // once its screen is part of the build.
@@ -15,8 +14,8 @@ export interface StackScreen {
 }
 
 export const stackScreens: StackScreen[] = [
-  { name: 'Inputer', component: Inputer },
-  { name: 'WebView', component: WebViewScreen },
+  { name: 'Inputer', component: lazyScreen(() => import('../input/Inputer')) },
+  { name: 'WebView', component: lazyScreen(() => import('../screens/web/WebViewScreen')) },
 ];
 
 export const tabScreens: Record<TabName, unknown> = {

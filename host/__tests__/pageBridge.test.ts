@@ -83,7 +83,7 @@ describe('page bridge in a page of the same origin', () => {
     installPageBridge(article, { post: (t) => posted.push(t) });
     (article as unknown as { showMongolToast(t: string): void }).showMongolToast('hi');
     expect(JSON.parse(posted.pop()!)).toEqual({ type: 'toast', data: { text: 'hi' } });
-    article.document.images[1].dispatchEvent(new article.MouseEvent('click', { bubbles: true }));
+    article.document.images[1].dispatchEvent(new (article as unknown as typeof globalThis).MouseEvent('click', { bubbles: true }));
     expect(JSON.parse(posted.pop()!)).toEqual({
       type: 'imageView',
       data: { images: ['http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg', 'http://h/4.jpg'], index: 1 },
@@ -93,7 +93,7 @@ describe('page bridge in a page of the same origin', () => {
     const plain = makeFrame('<body><img src="http://h/1.jpg"></body>');
     const plainPosted: string[] = [];
     installPageBridge(plain, { post: (t) => plainPosted.push(t) });
-    plain.document.images[0].dispatchEvent(new plain.MouseEvent('click', { bubbles: true }));
+    plain.document.images[0].dispatchEvent(new (plain as unknown as typeof globalThis).MouseEvent('click', { bubbles: true }));
     expect(plainPosted).toEqual([]);
   });
 
