@@ -69,6 +69,8 @@ const length = (pieces: Piece[]) => pieces.reduce((n, p) => n + Array.from(p.tex
 /** Number of columns the element's text occupies (line boxes grouped by their left edge). */
 function countColumns(el: HTMLElement): number {
   const range = document.createRange();
+  // Without a layout engine (server rendering, tests in jsdom) nothing can be measured.
+  if (typeof range.getClientRects !== 'function') return 0;
   range.selectNodeContents(el);
   const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 || r.height > 0);
   const size = parseFloat(getComputedStyle(el).fontSize) || 14;

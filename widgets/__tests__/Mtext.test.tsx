@@ -54,4 +54,13 @@ describe('Mtext in the browser', () => {
     expect(screen.getByTestId('a').style.fontFamily).toContain(fonts.chagaan);
     expect(document.querySelectorAll(`link[href="${MENK_FONT_CSS}"]`)).toHaveLength(1);
   });
+
+  it('renders cutting views whole where nothing can be measured', () => {
+    render(
+      <Mtext testID="t" numberOfLines={1} autoEllipsize>
+        {NICK + ' ' + COMMENT}
+      </Mtext>,
+    );
+    expect(screen.getByTestId('t').textContent).toBe(NICK + ' ' + COMMENT);
+  });
 });
