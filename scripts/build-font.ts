@@ -400,8 +400,9 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
     ascender: src.ascender,
     descender: src.descender,
     glyphs,
-    copyright:
-      'Copyright 2022 Google LLC. Derived glyph outlines; the Menk glyph code mapping was generated for this client.',
+    // The source's copyright notice stays, as its licence asks; the family name is our own.
+    copyright: sourceCopyright(src),
+    description: 'Glyphs of an SIL OFL 1.1 font mapped to the Menk glyph code, with ligature rules generated from its shaping.',
     licenseURL: 'https://openfontlicense.org',
     license: 'This Font Software is licensed under the SIL Open Font License, Version 1.1.',
     designer: '',
@@ -444,6 +445,15 @@ function setLineMetrics(tables: { tag: string; data: Uint8Array }[]) {
   os2.setUint16(76, -descender);
   // USE_TYPO_METRICS: browsers take the typographic values above.
   os2.setUint16(62, os2.getUint16(62) | 0x80);
+}
+
+function sourceCopyright(src: opentype.Font): string {
+  const names = src.names as unknown as Record<string, Record<string, Record<string, string>>>;
+  for (const table of ['windows', 'unicode', 'macintosh']) {
+    const c = names[table]?.copyright?.en;
+    if (c) return c;
+  }
+  return 'Copyright The Noto Project Authors';
 }
 
 /** The generated stylesheet: the five role families, all drawn by the one Menk face. */
