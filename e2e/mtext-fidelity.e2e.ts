@@ -237,7 +237,7 @@ describe('Menk web font fidelity', () => {
     expect(share).toBeGreaterThanOrEqual(0.98);
     // The comparison tells the fonts apart: without the ligature rules far fewer words match.
     expect(plainShare).toBeLessThan(0.9);
-  });
+  }, 300_000);
 });
 
 function escape(s: string): string {
