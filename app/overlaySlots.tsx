@@ -1,12 +1,56 @@
 // The overlays the root lays out over the screens, back to front: the keyboard's touch-watching
 // container around the screens, the floating audio player, the on-screen keyboard, the popup layer
 // and the image viewer. The floating audio player is not part of this build yet: its slot draws nothing.
-import React from 'react';
-import { Alert, ImageViewer, PopupHost, Toast } from '../overlays';
-import { Keyboard, KeyboardAvoidingView } from '../input/keyboard';
+import React, { Suspense, useEffect, useState } from 'react';
+import { PopupHost } from '../overlays/PopupHost';
+import { Alert } from '../overlays/Alert';
+import { Toast } from '../overlays/Toast';
+import { KeyboardAvoidingView } from '../input/keyboard/KeyboardAvoidingView';
+import { onKeyboardWanted } from '../input/keyboard/slot';
 
-export { ImageViewer, Keyboard, KeyboardAvoidingView, PopupHost };
+export { KeyboardAvoidingView, PopupHost };
 export const FloatingAudioPlayer: React.ComponentType = () => null;
+
+// The keyboard and the image viewer are loaded after start-up (or as soon as something asks for
+// them), so that the first screen does not wait for their code.
+const loadKeyboard = () => import('../input/keyboard/Keyboard').then((m) => ({ default: m.Keyboard }));
+const loadImageViewer = () => import('../overlays/ImageViewer').then((m) => ({ default: m.ImageViewer }));
+const LazyKeyboard = React.lazy(loadKeyboard);
+const LazyImageViewer = React.lazy(loadImageViewer);
+
+const LATER_MS = 1500;
+
+function useMountLater(wanted?: (mount: () => void) => () => void): boolean {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    const mount = () => setMounted(true);
+    const t = setTimeout(mount, LATER_MS);
+    const off = wanted?.(mount);
+    return () => {
+      clearTimeout(t);
+      off?.();
+    };
+  }, [wanted]);
+  return mounted;
+}
+
+export function Keyboard() {
+  const mounted = useMountLater(onKeyboardWanted);
+  return mounted ? (
+    <Suspense fallback={null}>
+      <LazyKeyboard />
+    </Suspense>
+  ) : null;
+}
+
+export function ImageViewer() {
+  const mounted = useMountLater();
+  return mounted ? (
+    <Suspense fallback={null}>
+      <LazyImageViewer />
+    </Suspense>
+  ) : null;
+}
 
 /** Shows the upgrade offer; answers true when the reader confirms. */
 export async function showUpgradeAlert(opts: { title: string; content: string; cancelable: boolean }): Promise<boolean> {

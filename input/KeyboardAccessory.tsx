@@ -27,6 +27,7 @@ import {
 import { CURSOR_POSITION_EVENT, type CursorPosition } from '../host/VelkorAndroidTextInput.types';
 import { VelkorKeyboardModule } from '../host/VelkorKeyboardModule';
 import { ReturnKeyType } from './keyboard/constants';
+import { registerCandidateReset } from './keyboard/slot';
 import { defaultSuffixes } from './keyboard/engine';
 import { drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
@@ -330,5 +331,8 @@ const styles = StyleSheet.create({
   wordBorder: { borderRightWidth: StyleSheet.hairlineWidth, borderColor: '#c8cbd0' },
   word: { fontFamily: fonts.chagaan, fontSize: 20, color: colors.dark, flex: 1, overflow: 'hidden' },
 });
+
+// A touch anywhere in the app's content empties the candidate list (see KeyboardAvoidingView).
+registerCandidateReset(() => KeyboardAccessory.clearWordList());
 
 export default KeyboardAccessory;

@@ -18,9 +18,14 @@ beforeAll(async () => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
     if (req.method === 'OPTIONS') return res.end();
-    initTokens.push(req.headers['user-token'] as string | undefined);
     res.setHeader('Content-Type', 'application/json');
-    res.end(JSON.stringify(initReply));
+    if (req.url?.endsWith('/api/client.init/initApp')) {
+      initTokens.push(req.headers['user-token'] as string | undefined);
+      res.end(JSON.stringify(initReply));
+    } else {
+      // Calls of the first screen get an empty page.
+      res.end(JSON.stringify({ state: true, data: {}, has_more: false }));
+    }
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/client.`;

@@ -9,6 +9,7 @@ import { createIme, defaultSuffixes, layoutRows } from './engine';
 import { EMPTY_KEY, findKey, isSpecialKey, layoutName, type FoundKey } from './findKey';
 import { KeyPreview } from './KeyPreview';
 import { KeyRows } from './KeyRows';
+import { requestKeyboardMount } from './slot';
 import type { KeyboardField, KeyboardIme } from './types';
 
 interface Switches {
@@ -56,11 +57,20 @@ export class Keyboard extends React.Component<object, State> {
     softInputMode: SoftInputMode = SoftInputMode.resize,
   ): void {
     Keyboard.focusInput = input;
-    Keyboard.instance?.showFor(returnKeyType ?? ReturnKeyType.text, softInputMode ?? SoftInputMode.resize);
+    if (Keyboard.instance) {
+      Keyboard.instance.showFor(returnKeyType ?? ReturnKeyType.text, softInputMode ?? SoftInputMode.resize);
+    } else {
+      // Not mounted yet: the keyboard shows for this field as soon as the root has mounted it.
+      Keyboard.pendingShow = { returnKeyType: returnKeyType ?? ReturnKeyType.text, softInputMode: softInputMode ?? SoftInputMode.resize };
+      requestKeyboardMount();
+    }
   }
+
+  private static pendingShow: { returnKeyType: ReturnKeyType; softInputMode: SoftInputMode } | null = null;
 
   static hide(): void {
     Keyboard.instance?.accessory?.clearWordList();
+    Keyboard.pendingShow = null;
     Keyboard.focusInput = null;
     Keyboard.instance?.hideKeys();
   }
@@ -86,6 +96,9 @@ export class Keyboard extends React.Component<object, State> {
   componentDidMount(): void {
     Keyboard.instance = this;
     VelkorKeyboardModule.setKeyInterceptor(this.onHardwareKey);
+    const pending = Keyboard.pendingShow;
+    Keyboard.pendingShow = null;
+    if (pending && Keyboard.focusInput) this.showFor(pending.returnKeyType, pending.softInputMode);
   }
 
   componentWillUnmount(): void {

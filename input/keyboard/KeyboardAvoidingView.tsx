@@ -1,6 +1,6 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAccessory } from '../KeyboardAccessory';
+import { resetCandidates } from './slot';
 
 export interface KeyboardAvoidingViewProps {
   children?: React.ReactNode;
@@ -13,7 +13,7 @@ export interface KeyboardAvoidingViewProps {
  */
 export class KeyboardAvoidingView extends React.Component<KeyboardAvoidingViewProps> {
   private onTouchBegin = (): boolean => {
-    KeyboardAccessory.clearWordList();
+    resetCandidates();
     return false;
   };
 
