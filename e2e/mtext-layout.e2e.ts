@@ -195,4 +195,18 @@ describe('Mtext layout in Chromium', () => {
     expect(copied.text).toContain('\n');
     expect(copied.text).not.toMatch(/[\ue234-\ue34f]/);
   });
+
+  it('fills again when its box grows', async () => {
+    const before = (await box('auto-text')).text.length;
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="auto"]') as HTMLElement).style.height = '260px';
+    });
+    await page.waitForFunction((n) => (document.querySelector('[data-testid="auto-text"]')?.textContent ?? '').length > n, before);
+    const after = await box('auto-text');
+    expect(after.scrollWidth).toBeLessThanOrEqual(after.clientWidth + 1);
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="auto"]') as HTMLElement).style.height = '130px';
+    });
+    await page.waitForFunction((n) => (document.querySelector('[data-testid="auto-text"]')?.textContent ?? '').length === n, before);
+  });
 });

@@ -158,17 +158,20 @@ export class Mtext extends React.Component<MtextProps, State> {
   componentDidMount() {
     if (this.context) return;
     this.measure(true);
-    if (this.node && typeof ResizeObserver !== 'undefined' && this.props.autoEllipsize) {
-      let last = '';
+    // Measure again when the room changes: the own box for a view that fills it, the parent's
+    // box for one limited to a number of columns (its own size follows its text).
+    const target = this.props.autoEllipsize ? this.node : this.node?.parentElement;
+    if (target && this.cuts() && typeof ResizeObserver !== 'undefined') {
+      const sizeOf = () => `${target.clientWidth}x${target.clientHeight}`;
+      let last = sizeOf();
       this.observer = new ResizeObserver(() => {
-        const el = this.node;
-        if (!el || this.search) return;
-        const size = `${el.clientWidth}x${el.clientHeight}`;
+        if (!this.node || this.search) return;
+        const size = sizeOf();
         if (size === last) return;
         last = size;
         this.measure(true);
       });
-      this.observer.observe(this.node);
+      this.observer.observe(target);
     }
     // Web fonts change glyph sizes once they arrive.
     if (this.cuts()) watchFontLoads(this);
