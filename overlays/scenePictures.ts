@@ -1,8 +1,6 @@
-import sessionPicture from '../images/share-session.svg';
-import timelinePicture from '../images/share-timeline.svg';
-import favoritePicture from '../images/share-favorite.svg';
+import { shareFavorite as favoritePicture, shareSession as sessionPicture, shareTimeline as timelinePicture } from '../images';
 
-/** Addresses of the scene pictures of the share sheet. */
+/** The scene pictures of the share sheet (addresses in the browser, asset ids in the native bundle). */
 export const scenePictures = {
   session: sessionPicture,
   timeline: timelinePicture,

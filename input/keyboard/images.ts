@@ -1,11 +1,13 @@
-import deleteImage from '../../VelkorLibrary/keyboard/images/delete.svg';
-import enterImage from '../../VelkorLibrary/keyboard/images/enter.svg';
-import langImage from '../../VelkorLibrary/keyboard/images/lang.svg';
-import searchImage from '../../VelkorLibrary/keyboard/images/search.svg';
-import sendImage from '../../VelkorLibrary/keyboard/images/send.svg';
-import shiftImage from '../../VelkorLibrary/keyboard/images/shift.svg';
-import shiftactImage from '../../VelkorLibrary/keyboard/images/shiftact.svg';
-import submitImage from '../../VelkorLibrary/keyboard/images/submit.svg';
+import {
+  deleteImage,
+  enterImage,
+  langImage,
+  searchImage,
+  sendImage,
+  shiftImage,
+  shiftactImage,
+  submitImage,
+} from '../../VelkorLibrary/keyboard/images';
 
 export type KeyImageName = 'delete' | 'enter' | 'lang' | 'search' | 'send' | 'shift' | 'shiftact' | 'submit';
 

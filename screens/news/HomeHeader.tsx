@@ -5,7 +5,7 @@ import { NewspaperContext } from '../../app/contexts';
 import { navigate } from '../../app/navigation';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
-import logo from '../../images/logo.svg';
+import { logo } from '../../images';
 
 /**
  * Title of the printed newspaper on the header button, six words one per line, in the Menk
