@@ -113,11 +113,11 @@ async function serverTexts(): Promise<string[]> {
   return texts.filter((t) => /^[a-z' -]+$/.test(t));
 }
 
-/** A server text's words as plain keys ("ner-e" is the word nere; v is o). */
+/** A server text's words as plain keys ("kod-on" is the word kod with a suffix after it; v is o). */
 function serverWords(text: string): string[] {
   return text
     .split(/\s+/)
-    .map((w) => w.replace(/[-']/g, '').replace(/v/g, 'o'))
+    .map((w) => w.split('-')[0].replace(/'/g, '').replace(/v/g, 'o'))
     .filter((w) => /^[a-z]{2,}$/.test(w));
 }
 

@@ -182,8 +182,8 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
       for (let k = 0; k < (i * 5) % users.length; k++) like.run(users[(i + k + 1) % users.length], id, now);
     });
     const notice = db.prepare('INSERT INTO notices (user_id, kind, module, jump_id, reply_content, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    notice.run(users[0], 'systems', 'news', contentIds[0], m('sine medege gargaba'), 0, now - DAY);
-    notice.run(users[0], 'systems', 'media', 1, m('sine dagoo garba'), 1, now - 2 * DAY);
+    notice.run(users[0], 'systems', 'news', contentIds[0], m('xine medege gargaba'), 0, now - DAY);
+    notice.run(users[0], 'systems', 'media', 1, m('xine dagoo garba'), 1, now - 2 * DAY);
     notice.run(users[0], 'likes', 'release', releaseIds[0], `${m(T.readers[1].nickname)} ${msg('likedRelease')}`, 0, now - 3600_000);
     notice.run(users[0], 'comments', 'release', releaseIds[0], `${m(T.readers[2].nickname)}\ue238 ${m(T.commentTexts[0])}`, 0, now - 1800_000);
     return true;

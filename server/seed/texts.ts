@@ -14,69 +14,69 @@ export const newsColumns: ColumnSeed[] = [
   { title: 'dotogado medege', subs: ['hota', 'hudege'] },
   { title: 'olan olos' },
   { title: 'soyol orlag', subs: ['dagoo hugjim', 'kino'] },
-  { title: 'biye tamir', subs: ['nagadom', 'bukes barildogan'] },
-  { title: 'aj ahoi' },
+  { title: 'beye tamir', subs: ['nagadom', 'buhe barildogan'] },
+  { title: 'ajo ahoi' },
   { title: 'bolbasoral' },
   { title: 'eregul mendu' },
 ];
 
 export const places = ['olagan bagator', 'darhan', 'erdenet', 'hobdo', 'dornod', 'hentei', 'selengge', 'arhanggai'];
 export const subjects = [
-  'sine sorgagoli',
+  'xine sorgagoli',
   'nom sang',
   'emnelge',
-  'sine jam',
+  'xine jam',
   'nagadom',
-  'mal aju ahoi',
+  'mal ajo ahoi',
   'tariyalang',
-  'sine hegur',
+  'xine hugurge',
   'soyol ordon',
-  'bagacod',
+  'bagaqod',
 ];
-export const verbs = ['negegdebe', 'ehilebe', 'tegusbe', 'bolba', 'sineqilegdebe'];
+export const verbs = ['negegdebe', 'ehilebe', 'tegusbe', 'bolba', 'xineqilegdebe'];
 
 /** Sentences of article bodies. */
 export const sentences = [
-  'ene edur olan hun qoglaba',
-  'ajil masi saihan bolba',
-  'bagacod masi bayarlaba',
-  'mal aju ahoi sain bayina',
+  'ene edur olan humun qoglaba',
+  'ajil masi sayihan bolba',
+  'bagaqod masi bayarlaba',
+  'mal ajo ahoi sayin bayina',
   'borogan oroba',
   'qasu oroba',
   'ebul huiten bayina',
   'jon dolagan bayina',
   'olan nom gargaba',
-  'sorogqid sain sorba',
-  'emqi nar sain ajillaba',
+  'sorogqid sayin sorba',
+  'emqi nar sayin ajillaba',
   'morin hogor toglaba',
   'dagoo dagolaba',
-  'bukes barildoba',
-  'hota masi saihan bayina',
-  'hudege masi saihan bayina',
+  'buhe barildaba',
+  'hota masi sayihan bayina',
+  'hudege masi sayihan bayina',
 ];
 
 export const releaseTexts = [
-  'ene edur masi saihan edur bayina',
-  'nagadom ujebe masi saihan',
-  'minu mori masi sain',
-  'bagacod sorgagoli oqiba',
-  'hudege masi saihan bayina',
+  'ene edur masi sayihan edur bayina',
+  'nagadom ujebe masi sayihan',
+  'mino morin masi sayin',
+  'bagaqod sorgagoli oqiba',
+  'hudege masi sayihan bayina',
   'ebul irebe qasu oroba',
-  'sine nom ongsiba',
+  'xine nom ongxiba',
   'morin hogor sonosba',
-  'olagan bagator hota masi saihan',
-  'ene jirog minu',
+  'olagan bagator hota masi sayihan',
+  'ene jirog mino',
   'dagoo dagolaba bayarlaba',
   'jon dolagan bayina',
-  'bukes barildoba',
-  'sain bayina uu',
+  'buhe barildaba',
+  'sayin bayina oo',
 ];
 
-export const commentTexts = ['masi saihan', 'bayarlalaa', 'unen', 'sain bayina uu', 'jub', 'goyo', 'masi sain', 'bayarlaba'];
+export const commentTexts = ['masi sayihan', 'bayarlala', 'unen', 'sayin bayina oo', 'jub', 'goyo', 'masi sayin', 'bayarlaba'];
 
 export const plazaCategories = ['amidoral', 'ajil', 'jirog', 'ayalal', 'hugjim'];
 
-export const reportReasons = ['hudal medege', 'jarlal', 'mago uge', 'busu'];
+export const reportReasons = ['hodal medege', 'jarlal', 'mago uge', 'boso'];
 
 export interface ReaderSeed {
   phone: string;
@@ -94,50 +94,50 @@ export const readers: ReaderSeed[] = [
 ];
 
 export const mediaCategories: Record<'live' | 'video' | 'audio', string[]> = {
-  live: ['telebiz', 'radiyo'],
-  video: ['medege', 'kino', 'bagacod'],
+  live: ['telebiz', 'radio'],
+  video: ['medege', 'kino', 'bagaqod'],
   audio: ['dagoo', 'uliger', 'hugjim'],
 };
 
 export const mediaTitles = {
-  live: ['telebiz medege', 'radiyo dagoo', 'nagadom'],
-  video: ['hota medege', 'bagacod uliger', 'morin hogor', 'nagadom', 'sine kino', 'bukes barildoba', 'hudege masi saihan'],
-  audio: ['dagoo hugjim', 'bagacod uliger', 'morin hogor', 'ebul dagoo', 'jon dagoo', 'hudege dagoo', 'sine dagoo', 'uliger'],
+  live: ['telebiz medege', 'radio dagoo', 'nagadom'],
+  video: ['hota medege', 'bagaqod uliger', 'morin hogor', 'nagadom', 'xine kino', 'buhe barildaba', 'hudege masi sayihan'],
+  audio: ['dagoo hugjim', 'bagaqod uliger', 'morin hogor', 'ebul dagoo', 'jon dagoo', 'hudege dagoo', 'xine dagoo', 'uliger'],
 };
 
 /** Words on the advertisement pictures, one per advertisement. */
-export const adWords = ['sine nom sang negegdebe', 'bagacod sorgagoli', 'morin hogor dagoo', 'nagadom ehilebe', 'soyol ordon'];
+export const adWords = ['xine nom sang negegdebe', 'bagaqod sorgagoli', 'morin hogor dagoo', 'nagadom ehilebe', 'soyol ordon'];
 
 /** Name on the newspaper's masthead. */
-export const masthead = 'manu sonin';
+export const masthead = 'mano sonin';
 
-export const bannerTitles = ['olagan bagator hota', 'nagadom ehilebe', 'sine sorgagoli negegdebe', 'morin hogor'];
+export const bannerTitles = ['olagan bagator hota', 'nagadom ehilebe', 'xine sorgagoli negegdebe', 'morin hogor'];
 /** Words on the two special tiles of the home feed. */
-export const specialWords = ['sine medege', 'nagadom'];
-export const homePageTitles = ['soyol orlag', 'biye tamir', 'bolbasoral'];
+export const specialWords = ['xine medege', 'nagadom'];
+export const homePageTitles = ['soyol orlag', 'beye tamir', 'bolbasoral'];
 
 /** Paragraphs of the fixed pages. */
 export const pages = {
   agreement: {
     title: 'hereglegqi gere',
     paragraphs: [
-      'ene gere hereglegqi ba manu hoyar',
+      'ene gere hereglegqi ba mano hoyar',
       'hereglegqi unen medege ilegene',
-      'mago uge bolon hudal medege ilegehu ugei',
-      'manu durem sain ongsina uu',
+      'mago uge bolon hodal medege ilegehu ugei',
+      'mano durim sayin ongxina oo',
     ],
   },
   privacy: {
     title: 'nigoqa medege',
-    paragraphs: ['hereglegqi medege manu sain hadagalana', 'tani utasun dugar busu hun medehu ugei', 'ta hejiy ba medege ustagaju bolona'],
+    paragraphs: ['hereglegqi medege mano sayin hadagalana', 'tano otason-o dogar boso humun medehu ugei', 'ta hejiye ba medege ostagajo bolona'],
   },
   about: {
-    title: 'manu tuhai',
-    paragraphs: ['manu medege sonin soyol orlag hugjim', 'olan hun manu medege ongsina', 'ta manu medege sonosna uu bayarlalaa'],
+    title: 'mano tohai',
+    paragraphs: ['mano medege sonin soyol orlag hugjim', 'olan humun mano medege ongxina', 'ta mano medege sonosona oo bayarlala'],
   },
   advert: {
     title: 'jarlal',
-    paragraphs: ['sine nom sang negegdebe', 'bagacod sorgagoli bolon nom', 'ta irene uu'],
+    paragraphs: ['xine nom sang negegdebe', 'bagaqod sorgagoli bolon nom', 'ta irene uu'],
   },
 };
 
@@ -145,8 +145,8 @@ export const pages = {
 export const pageWords = {
   comment: 'sanal biqihu',
   commentHint: 'sanal biqine uu',
-  toast: 'bayarlalaa',
-  toastText: 'masi bayarlalaa',
+  toast: 'bayarlala',
+  toastText: 'masi bayarlala',
   next: 'daragahi medege',
   comments: 'sanal',
 };
