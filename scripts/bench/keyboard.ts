@@ -52,32 +52,63 @@ try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
 
-  // In the page: from the release (pointerup, seen first at the window) to the end of the first
-  // frame whose drawing already holds the panel with the typed keys: at the start of every frame
-  // (animation frame callbacks run before the frame's style, layout and paint) the panel is looked
-  // at; once it is there, a task queued then runs after that frame has been painted. The moment the
-  // panel reached the page is recorded too. (A script text keeps the bundler's helpers out.)
+  // In the page, from the release to the first frame that draws the panel with the typed keys.
+  // - The release is the pointerup event's own time stamp (when the touch ended), not the moment
+  //   a listener saw it: the wait before the page gets the event counts too.
+  // - A frame draws the panel when the panel is in the page as the frame's rendering starts (our
+  //   animation frame callback is the first of every frame) or gets there during that rendering
+  //   (a change made by a later animation frame callback of the same frame is drawn by it too).
+  // - That frame is done when the main thread is free again: a message posted from the frame's
+  //   first callback runs after its style, layout and paint, unless the next frame's rendering
+  //   runs first, whose start then marks the end.
+  // The moment the panel reached the page, and the wait for the event, are recorded too.
+  // (A script text keeps the bundler's helpers out.)
   await page.evaluate(`
-    window.addEventListener('pointerup', () => { window.released = performance.now(); }, true);
-    window.armRelease = (expected) => {
-      window.waitPanel = new Promise((resolveDone) => {
-        const shown = () => document.querySelector('[data-testid=candidate-typed]')?.textContent === expected;
-        let updated = -1;
-        const obs = new MutationObserver(() => {
-          if (updated < 0 && shown()) { updated = performance.now() - window.released; obs.disconnect(); }
-        });
-        obs.observe(document.body, { subtree: true, childList: true, characterData: true });
-        const frame = () => {
-          if (window.released === undefined || !shown()) { requestAnimationFrame(frame); return; }
-          setTimeout(() => resolveDone([updated, performance.now() - window.released]), 0);
-        };
-        requestAnimationFrame(frame);
+    window.addEventListener('pointerup', (e) => {
+      if (window.released !== undefined) return;
+      window.released = e.timeStamp;
+      window.delivered = performance.now() - e.timeStamp;
+    }, true);
+    window.frameGauge = (shown) => new Promise((resolveDone) => {
+      let updated = -1;
+      let inFrame = false;
+      let drawing = false;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        obs.disconnect();
+        resolveDone([window.delivered, updated, performance.now() - window.released]);
+      };
+      const obs = new MutationObserver(() => {
+        if (updated >= 0 || window.released === undefined || !shown()) return;
+        updated = performance.now() - window.released;
+        if (inFrame) drawing = true;
       });
+      obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        inFrame = false;
+        if (drawing) finish();
+      };
+      const frame = () => {
+        if (drawing) { finish(); return; }
+        inFrame = true;
+        if (window.released !== undefined && shown()) drawing = true;
+        channel.port2.postMessage(0);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    window.armRelease = (expected) => {
+      window.released = undefined;
+      window.waitPanel = window.frameGauge(() => document.querySelector('[data-testid=candidate-typed]')?.textContent === expected);
     };
   `);
 
   const times: number[] = [];
   const updates: number[] = [];
+  const waits: number[] = [];
   let w = 0;
   // warm up: the dictionary opens on the first look-up
   await tap('a');
@@ -87,9 +118,10 @@ try {
   while (times.length < KEYS) {
     const word = WORDS[w++ % WORDS.length];
     for (let i = 0; i < word.length && times.length < KEYS; i++) {
-      await page.evaluate(`window.released = undefined; window.armRelease(${JSON.stringify(word.slice(0, i + 1))})`);
+      await page.evaluate(`window.armRelease(${JSON.stringify(word.slice(0, i + 1))})`);
       await tap(word[i]);
-      const [updated, painted] = (await page.evaluate('window.waitPanel')) as [number, number];
+      const [waited, updated, painted] = (await page.evaluate('window.waitPanel')) as [number, number, number];
+      waits.push(waited);
       updates.push(updated);
       times.push(painted);
     }
@@ -102,27 +134,23 @@ try {
     return `median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms`;
   };
   console.log(`key release to candidate panel painted, ${times.length} keys: ${figures(times)} (goal: p95 < 16 ms)`);
+  console.log(`  of which release to the event reaching the page: ${figures(waits)}`);
   console.log(`  of which release to panel updated in the page: ${figures(updates)}`);
 
   // Reference: an English key, which only writes into the field, from release to the text painted.
   await page.evaluate(`
     window.armText = (n) => {
-      window.waitText = new Promise((resolveDone) => {
-        const frame = () => {
-          if (window.released === undefined || document.querySelector('textarea').value.length < n) { requestAnimationFrame(frame); return; }
-          setTimeout(() => resolveDone(performance.now() - window.released), 0);
-        };
-        requestAnimationFrame(frame);
-      });
+      window.released = undefined;
+      window.waitText = window.frameGauge(() => document.querySelector('textarea').value.length >= n);
     };
   `);
   await tap('lang');
   const base = (await page.evaluate('document.querySelector("textarea").value.length')) as number;
   const plain: number[] = [];
   for (let i = 1; i <= 50; i++) {
-    await page.evaluate(`window.released = undefined; window.armText(${base + i})`);
+    await page.evaluate(`window.armText(${base + i})`);
     await tap(WORDS[i % WORDS.length][0]);
-    plain.push((await page.evaluate('window.waitText')) as number);
+    plain.push(((await page.evaluate('window.waitText')) as number[])[2]);
   }
   console.log(`reference, English key release to its letter painted in the field, 50 keys: ${figures(plain)}`);
 } finally {
