@@ -10,6 +10,7 @@ import { EMPTY_KEY, findKey, isSpecialKey, layoutName, type FoundKey } from './f
 import { KeyPreview } from './KeyPreview';
 import { KeyRows } from './KeyRows';
 import { requestKeyboardMount } from './slot';
+import { measureOncePerTask } from './steadyBox';
 import type { KeyboardField, KeyboardIme } from './types';
 
 interface Switches {
@@ -354,6 +355,11 @@ export class Keyboard extends React.Component<object, State> {
     }
   };
 
+  private setTouchLayer = (r: View | null) => {
+    const node = r as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node && typeof node.getBoundingClientRect === 'function') measureOncePerTask(node);
+  };
+
   render() {
     const { active, mongol, shift, numloc, returnKeyType, softInputMode, width } = this.state;
     if (!active) return null;
@@ -397,7 +403,7 @@ export class Keyboard extends React.Component<object, State> {
           />
           <GestureHandlerRootView style={StyleSheet.absoluteFill}>
             <GestureDetector gesture={this.gesture}>
-              <View testID="keyboard-touch" style={styles.layer} onLayout={this.onLayerLayout} />
+              <View ref={this.setTouchLayer} testID="keyboard-touch" style={styles.layer} onLayout={this.onLayerLayout} />
             </GestureDetector>
           </GestureHandlerRootView>
         </View>
