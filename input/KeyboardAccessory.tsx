@@ -73,7 +73,7 @@ interface State {
 // Kept in one column without measuring: the cells cut what does not fit.
 const oneColumn = { whiteSpace: 'nowrap' } as unknown as TextStyle;
 
-/** One candidate of the panel; drawn again only when its word changes. */
+/** One candidate of the panel; kept by its place, drawn again only when its word changes. */
 class WordCell extends React.PureComponent<{ index: number; word: string; last: boolean; onSelect(word: string): void }> {
   private onPress = () => this.props.onSelect(this.props.word);
   render() {
@@ -243,7 +243,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
           {words.map((w, i) => (
-            <WordCell key={`${i}:${w}`} index={i} word={w} last={i === words.length - 1} onSelect={this.onWordSelected} />
+            <WordCell key={i} index={i} word={w} last={i === words.length - 1} onSelect={this.onWordSelected} />
           ))}
         </ScrollView>
       </View>
