@@ -109,6 +109,9 @@ try {
   const times: number[] = [];
   const updates: number[] = [];
   const waits: number[] = [];
+  // the first letter of a word brings the panel and the suffixes up; the later ones only change them
+  const firstLetters: number[] = [];
+  const laterLetters: number[] = [];
   let w = 0;
   // warm up: the dictionary opens on the first look-up
   await tap('a');
@@ -124,6 +127,7 @@ try {
       waits.push(waited);
       updates.push(updated);
       times.push(painted);
+      (i === 0 ? firstLetters : laterLetters).push(painted);
     }
     await tap('numlock');
     await tap('numlock');
@@ -134,6 +138,8 @@ try {
     return `median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms`;
   };
   console.log(`key release to candidate panel painted, ${times.length} keys: ${figures(times)} (goal: p95 < 16 ms)`);
+  console.log(`  first letters of words (the panel appears), ${firstLetters.length} keys: ${figures(firstLetters)}`);
+  console.log(`  later letters (the panel changes), ${laterLetters.length} keys: ${figures(laterLetters)}`);
   console.log(`  of which release to the event reaching the page: ${figures(waits)}`);
   console.log(`  of which release to panel updated in the page: ${figures(updates)}`);
 
