@@ -11,6 +11,9 @@ const root = resolve(new URL('..', import.meta.url).pathname);
  *   `require()` of the .ttf inside their ES module goes away, and their glyph map is replaced by the
  *   subset the icon build made (the full map of the largest set is over 200 kB). Without a build the
  *   full map stays in place.
+ * - their asset-registry lookup: react-native-web has no `AssetRegistry`, so the `require('react-native')`
+ *   there always falls back to the standalone registry; left in, that CommonJS require keeps every
+ *   export of react-native-web in the start-up bundle and evaluates all of them before the first render.
  */
 export function reactNativeWeb(): Plugin {
   return {
@@ -19,6 +22,9 @@ export function reactNativeWeb(): Plugin {
     transform(code, id) {
       if (!id.includes('@react-native-vector-icons/')) return null;
       let out = code.replace(/require\((['"])[^'"]+\.ttf\1\)/g, 'undefined');
+      if (/[\\/]dynamicLoading[\\/]asset-registry\.js$/.test(id)) {
+        out = out.replace(/require\((['"])react-native\1\)/g, '({})');
+      }
       for (const set of ICON_SETS) {
         const subset = resolve(root, subsetMapPath(set.family));
         if (existsSync(subset)) {
