@@ -1,7 +1,8 @@
 import React from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Permissions } from '../host/Permissions';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { startMetrics } from './safeAreaMetrics';
 import { apiFetch } from './api';
 import { APP_VERSION, isAndroid, neededPermissions, PushType, UNIT } from './config';
 import { AdvertiseContext, NewspaperContext, NoticesContext, ReportTypesContext, UserContext } from './contexts';
@@ -41,6 +42,8 @@ export default class Root extends React.Component<object, RootState> {
   private subscriptions: { remove(): void }[] = [];
   // The session user as of the latest change, readable before React has applied the state.
   private currentUser: UserRecord | null = null;
+  // Known before the first layout in the browser: the screens are then drawn in the first pass.
+  private readonly metrics: Metrics | null = startMetrics();
 
   constructor(props: object) {
     super(props);
@@ -159,7 +162,7 @@ export default class Root extends React.Component<object, RootState> {
   render() {
     const s = this.state;
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={this.metrics}>
         <View style={styles.fill}>
           <KeyboardAvoidingView style={styles.fill}>
             <UserContext.Provider value={{ value: s.user, setValue: this.setUser }}>

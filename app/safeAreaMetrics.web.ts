@@ -1,0 +1,38 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+const SIDES = ['top', 'bottom', 'left', 'right'] as const;
+
+/**
+ * The safe-area metrics read synchronously before the first render, the way the provider reads them
+ * once mounted (the env() insets, less what lies outside the root view), so that the screens are laid
+ * out in the first pass instead of after the provider's first measurement.
+ */
+export function startMetrics(): Metrics | null {
+  if (typeof document === 'undefined' || !document.body || typeof window.getComputedStyle !== 'function') return null;
+  const probe = document.createElement('div');
+  const s = probe.style;
+  s.position = 'fixed';
+  s.left = '0';
+  s.top = '0';
+  s.width = '0';
+  s.height = '0';
+  s.visibility = 'hidden';
+  for (const side of SIDES) s.setProperty(`padding-${side}`, `env(safe-area-inset-${side})`);
+  document.body.appendChild(probe);
+  const cs = window.getComputedStyle(probe);
+  const win = { top: cs.paddingTop, bottom: cs.paddingBottom, left: cs.paddingLeft, right: cs.paddingRight };
+  probe.remove();
+  const px = (v: string) => (v ? parseInt(v, 10) || 0 : 0);
+  const root = document.getElementById('root');
+  const rect = root?.getBoundingClientRect();
+  if (!rect || rect.width === 0 || rect.height === 0) return null;
+  return {
+    insets: {
+      top: Math.max(0, px(win.top) - Math.max(0, rect.top)),
+      bottom: Math.max(0, px(win.bottom) - Math.max(0, window.innerHeight - rect.bottom)),
+      left: Math.max(0, px(win.left) - Math.max(0, rect.left)),
+      right: Math.max(0, px(win.right) - Math.max(0, window.innerWidth - rect.right)),
+    },
+    frame: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+  };
+}
