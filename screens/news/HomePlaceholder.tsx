@@ -8,9 +8,11 @@ export const THEME_BACKGROUND = 'rgb(242, 242, 242)';
 const ShimmerContext = React.createContext<Animated.Value | null>(null);
 
 /** One block of the skeleton: the theme's background with a white highlight sweeping over it. */
-function Block({ style }: { style: ViewStyle }) {
+function Block({ style, width: expected }: { style: ViewStyle; width: number }) {
   const progress = React.useContext(ShimmerContext);
-  const [width, setWidth] = React.useState(0);
+  // The width the sketch's layout gives the block, so that the highlight is there from the first
+  // frame; the measured width takes over should the layout differ.
+  const [width, setWidth] = React.useState(expected);
   const translateX = progress
     ? progress.interpolate({ inputRange: [0, 1], outputRange: [-0.6 * width, 1.2 * width] })
     : 0;
@@ -49,19 +51,19 @@ export class HomePlaceholder extends React.Component<{ width: number }> {
     return (
       <ShimmerContext.Provider value={this.progress}>
         <View style={styles.fill} testID="home-placeholder">
-          <Block style={{ height: (W - 20) / 2, margin: 10 }} />
+          <Block style={{ height: (W - 20) / 2, margin: 10 }} width={W - 20} />
           <View style={styles.tiles}>
-            <Block style={{ width: W / 2 - 15, height: 0.15 * (W - 20) }} />
-            <Block style={{ width: W / 2 - 15, height: 0.15 * (W - 20) }} />
+            <Block style={{ width: W / 2 - 15, height: 0.15 * (W - 20) }} width={W / 2 - 15} />
+            <Block style={{ width: W / 2 - 15, height: 0.15 * (W - 20) }} width={W / 2 - 15} />
           </View>
-          <Block style={{ height: 60, margin: 10 }} />
+          <Block style={{ height: 60, margin: 10 }} width={W - 20} />
           <View style={styles.cards}>
             {cards.map((i) => (
               <View key={i} style={{ width: cardWidth, height: 180, marginLeft: 10, marginBottom: 10 }}>
-                <Block style={{ height: 60 }} />
+                <Block style={{ height: 60 }} width={cardWidth} />
                 <View style={styles.bars}>
                   {[0, 1, 2, 3].map((b) => (
-                    <Block key={b} style={{ width: 10, height: b === 3 ? 60 : 100 }} />
+                    <Block key={b} style={{ width: 10, height: b === 3 ? 60 : 100 }} width={10} />
                   ))}
                 </View>
               </View>
