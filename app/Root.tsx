@@ -7,7 +7,7 @@ import { apiFetch } from './api';
 import { APP_VERSION, isAndroid, neededPermissions, PushType, UNIT } from './config';
 import { AdvertiseContext, NewspaperContext, NoticesContext, ReportTypesContext, UserContext } from './contexts';
 import type { AdvertiseRecord, ApiReply, InitData, NewspaperRecord, ReportTypeRecord, UserRecord } from './records';
-import { registerSessionOwner } from './session';
+import { registerSessionOwner, takeStartSession } from './session';
 import { Routes } from './routes';
 import { preloadScreens } from './lazyScreen';
 import { CommonModule, pushEvents } from '../host/CommonModule';
@@ -27,6 +27,11 @@ interface RootState {
   advertise: AdvertiseRecord[];
   newspaper: NewspaperRecord | null;
   report_list: ReportTypeRecord[] | null;
+}
+
+/** The user stored on the device (null when none). */
+export function readStoredUser(): Promise<UserRecord | null> {
+  return Storage.getItem(USER_KEY).then((text) => (text ? (JSON.parse(text) as UserRecord | null) : null));
 }
 
 function parseDecimal(v: unknown): number {
@@ -75,13 +80,19 @@ export default class Root extends React.Component<object, RootState> {
         // A failing permission service changes nothing: the start-up goes on.
       }
     }
+    // The read the entry may have made already, before the root existed.
+    const early = takeStartSession();
     let user: UserRecord | null;
     try {
-      const text = await Storage.getItem(USER_KEY);
-      user = text ? (JSON.parse(text) as UserRecord | null) : null;
+      user = await (early ? early.read : readStoredUser());
     } catch (e) {
       console.log('stored user unreadable', e);
       return;
+    }
+    if (early?.ended() && user) {
+      // A request of that moment was refused for this user: the session ends as it would have.
+      user = null;
+      Storage.removeItem(USER_KEY).catch(() => undefined);
     }
     this.currentUser = user;
     this.setState({ user });

@@ -46,6 +46,8 @@ export interface PageOptions {
   path?: string;
   /** Wait for the launch screen to go away (default true). */
   waitForApp?: boolean;
+  /** Called with the page before it opens the app, to watch it from the very start. */
+  beforeOpen?: (page: Page) => void;
 }
 
 export interface App {
@@ -96,6 +98,7 @@ export async function startApp(): Promise<App> {
       }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('pageerror:', e.message));
+      opts.beforeOpen?.(page);
       await page.goto(opts.path ?? '/');
       if (opts.waitForApp !== false) await page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
       return { page, context };

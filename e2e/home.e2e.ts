@@ -94,8 +94,9 @@ describe('Home tab', () => {
   });
 
   it('loads page after page by the ids shown until the no-more text, and a second tab press scrolls to the top', async () => {
-    const { page } = await app.newPage({ waitForApp: false });
-    const requests = feedRequests(page);
+    // The first page is asked for while the app starts: watched from before the page opens.
+    let requests: ReturnType<typeof feedRequests> = [];
+    const { page } = await app.newPage({ waitForApp: false, beforeOpen: (p) => void (requests = feedRequests(p)) });
     await page.waitForSelector('[data-testid^="news-item-"]', { timeout: 20000 });
     for (let i = 0; i < 40 && !(await page.locator('[data-testid="list-footer-no-more"]').count()); i++) {
       await scrollToEnd(page);
@@ -122,8 +123,9 @@ describe('Home tab', () => {
   });
 
   it('a pull empties the feed and asks for the first page again', async () => {
-    const { page } = await app.newPage({ waitForApp: false });
-    const requests = feedRequests(page);
+    // The first page is asked for while the app starts: watched from before the page opens.
+    let requests: ReturnType<typeof feedRequests> = [];
+    const { page } = await app.newPage({ waitForApp: false, beforeOpen: (p) => void (requests = feedRequests(p)) });
     await page.waitForSelector('[data-testid^="news-item-"]', { timeout: 20000 });
     await scrollToEnd(page);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="news-item-"]').length > 0);

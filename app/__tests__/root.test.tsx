@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Root from '../Root';
+import { startEarly } from '../earlyStart';
+import { registerSessionOwner } from '../session';
 import { configureApi } from '../api';
 import { CommonModule, deliverPush } from '../../host/CommonModule.web';
 
@@ -12,6 +14,8 @@ let server: Server;
 let base: string;
 let initReply: Record<string, unknown>;
 const initTokens: (string | undefined)[] = [];
+const feedTokens: (string | undefined)[] = [];
+let feedStatus = 200;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -22,6 +26,10 @@ beforeAll(async () => {
     if (req.url?.endsWith('/api/client.init/initApp')) {
       initTokens.push(req.headers['user-token'] as string | undefined);
       res.end(JSON.stringify(initReply));
+    } else if (req.url?.endsWith('/api/client.content/getContentList')) {
+      feedTokens.push(req.headers['user-token'] as string | undefined);
+      res.statusCode = feedStatus;
+      res.end(JSON.stringify(feedStatus === 200 ? { state: true, data: {}, has_more: false } : { state: false, message: 'login' }));
     } else {
       // Calls of the first screen get an empty page.
       res.end(JSON.stringify({ state: true, data: {}, has_more: false }));
@@ -37,6 +45,8 @@ beforeEach(() => {
   localStorage.clear();
   calls.length = 0;
   initTokens.length = 0;
+  feedTokens.length = 0;
+  feedStatus = 200;
   initReply = { state: true, data: { notice_count: 0, is_login: true, report_list: [] } };
   configureApi({ apiUrl: base, deviceId: () => 'dev' });
   vi.spyOn(CommonModule, 'setAlias').mockImplementation((a) => void calls.push('setAlias ' + a));
@@ -105,5 +115,39 @@ describe('Root session and push', () => {
     act(() => root().Notices({ value: 0 }));
     act(() => root().Notices());
     expect(root().state.notice_count).toBe(0);
+  });
+});
+
+describe('Root after the early start of the browser entry', () => {
+  async function early() {
+    // As in the browser: no root exists yet.
+    registerSessionOwner(null);
+    let started = false;
+    startEarly(() => void (started = true), 5000);
+    await waitFor(() => expect(started).toBe(true));
+  }
+
+  it('asks for the first page before the root exists, with the stored token; the root takes the same user', async () => {
+    localStorage.setItem('user', JSON.stringify({ id: 5, token: 't5' }));
+    await early();
+    expect(feedTokens).toEqual(['t5']);
+    const { root } = mount();
+    await waitFor(() => expect(initTokens).toEqual(['t5']));
+    expect(root().state.user).toMatchObject({ id: 5, token: 't5' });
+    expect(calls).toEqual(['setAlias brenmoor_5']);
+    // The screen took the early reply: no second first-page request.
+    expect(feedTokens).toHaveLength(1);
+  });
+
+  it('a first page refused for the session before the root exists ends that session at start-up', async () => {
+    localStorage.setItem('user', JSON.stringify({ id: 5, token: 'stale' }));
+    feedStatus = 401;
+    await early();
+    const { root } = mount();
+    await waitFor(() => expect(initTokens).toHaveLength(1));
+    expect(initTokens[0]).toBeUndefined();
+    expect(root().state.user).toBeNull();
+    expect(localStorage.getItem('user')).toBeNull();
+    expect(calls).toEqual(['deleteAlias']);
   });
 });

@@ -60,6 +60,36 @@ export interface HomeState {
 
 export const FEED_PATH = 'content/getContentList';
 
+// The first page asked for before the screen exists (see app/earlyStart): the screen's first load
+// takes that request, or its reply when it has come already.
+let early: Promise<ApiReply<HomeFeedData>> | null = null;
+let earlyReply: ApiReply<HomeFeedData> | null = null;
+
+/** Asks for the first page of the feed ahead of the screen; resolves or fails with that request. */
+export function prefetchFirstPage(): Promise<ApiReply<HomeFeedData>> {
+  if (!early) {
+    const request = apiFetch<ApiReply<HomeFeedData>>(FEED_PATH, { ids: '', c_id: 0 }, true);
+    early = request;
+    earlyReply = null;
+    request.then(
+      (reply) => {
+        if (early === request) earlyReply = reply;
+      },
+      () => undefined,
+    );
+  }
+  return early;
+}
+
+function takeEarly(): { request: Promise<ApiReply<HomeFeedData>>; reply: ApiReply<HomeFeedData> | null } | null {
+  const request = early;
+  if (!request) return null;
+  const reply = earlyReply;
+  early = null;
+  earlyReply = null;
+  return { request, reply };
+}
+
 /** The ids field of a feed request: the ids shown so far, in order, joined with ",". */
 export function idsOf(list: readonly { id: Id }[]): string {
   return list.map((r) => r.id).join(',');
@@ -121,25 +151,42 @@ export class Home extends React.Component<object, HomeState> {
   // The latest lists, readable before React has applied a pending update.
   private contentList: ContentRecord[] = [];
 
+  // The first page asked for ahead of the screen, still on its way when the screen was created.
+  private earlyRequest: Promise<ApiReply<HomeFeedData>> | null = null;
+  private drawnWithFirstPage = false;
+
   constructor(props: object) {
     super(props);
     this.unsubscribeTab = tabPresses.subscribe('Home', this.onTabPress);
+    const ahead = takeEarly();
+    if (ahead?.reply) {
+      // Its reply has come: the screen is drawn with the first page at once.
+      const next = mergeFeed(this.state, ahead.reply);
+      this.state = { ...this.state, ...next };
+      this.contentList = this.state.content_list;
+      this.drawnWithFirstPage = this.state.content_list.length > 0;
+    } else if (ahead) {
+      this.earlyRequest = ahead.request;
+    }
   }
 
   componentDidMount() {
     this.mounted = true;
     CommonModule.hideSplash();
-    this.getData();
+    if (this.drawnWithFirstPage) this.markFirstData();
+    else if (!this.state.loaded) this.getData();
   }
 
   componentDidUpdate(_prev: object, prevState: HomeState) {
-    if (!prevState.loaded && this.state.loaded && this.state.content_list.length > 0) {
-      // Marks the first feed drawn, for the start-up figures.
-      requestAnimationFrame(() => {
-        const perf = globalThis.performance as Performance | undefined;
-        if (perf && typeof perf.mark === 'function') perf.mark('qirvo:first-data');
-      });
-    }
+    if (!prevState.loaded && this.state.loaded && this.state.content_list.length > 0) this.markFirstData();
+  }
+
+  /** Marks the first feed drawn, for the start-up figures. */
+  private markFirstData() {
+    requestAnimationFrame(() => {
+      const perf = globalThis.performance as Performance | undefined;
+      if (perf && typeof perf.mark === 'function') perf.mark('qirvo:first-data');
+    });
   }
 
   componentWillUnmount() {
@@ -151,7 +198,9 @@ export class Home extends React.Component<object, HomeState> {
   /** Loads the page after the items shown (the first page when none is shown). */
   getData = () => {
     const ids = idsOf(this.contentList);
-    apiFetch<ApiReply<HomeFeedData>>(FEED_PATH, { ids, c_id: this.state.c_id }, ids === '').then(
+    const ahead = this.earlyRequest;
+    this.earlyRequest = null;
+    (ahead ?? apiFetch<ApiReply<HomeFeedData>>(FEED_PATH, { ids, c_id: this.state.c_id }, ids === '')).then(
       (reply) => {
         if (!this.mounted) return;
         this.setState((s) => {

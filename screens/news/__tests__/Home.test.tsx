@@ -3,7 +3,7 @@ import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import type { ApiReply, ContentRecord } from '../../../app/records';
-import { Home, mergeFeed, columnLabel, type HomeFeedData, type HomeState } from '../Home';
+import { Home, mergeFeed, columnLabel, prefetchFirstPage, type HomeFeedData, type HomeState } from '../Home';
 
 const api = vi.hoisted(() => ({ calls: [] as { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] }));
 vi.mock('../../../app/api', () => ({
@@ -151,5 +151,57 @@ describe('Home tab', () => {
     expect(nav.navigate).toHaveBeenLastCalledWith('News', { c_id: 4 });
     home.onItemPress({ url: 'a' });
     expect(nav.navigate).toHaveBeenLastCalledWith('WebView', { share: { url: 'a' } });
+  });
+});
+
+describe('Home tab with the first page asked for ahead', () => {
+  beforeEach(() => {
+    api.calls.length = 0;
+    toast.mockClear();
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function mount() {
+    const ref = React.createRef<Home>();
+    const view = render(<Home ref={ref} />);
+    return { view, home: () => ref.current! };
+  }
+
+  it('a reply that has come is drawn at once, without the placeholder or a second request; a refresh asks again', async () => {
+    const pending = prefetchFirstPage();
+    expect(api.calls).toHaveLength(1);
+    expect(api.calls[0]).toMatchObject({ path: 'content/getContentList', fields: { ids: '', c_id: 0 }, cacheable: true });
+    await act(async () => api.calls[0].resolve({ state: true, data: { content_list: items(1, 3) }, has_more: true }));
+    await pending;
+    const { view, home } = mount();
+    expect(api.calls).toHaveLength(1);
+    expect(view.queryByTestId('home-placeholder')).toBeNull();
+    expect(view.getByTestId('news-item-1')).toBeTruthy();
+    expect(home().state).toMatchObject({ loaded: true, hasMore: true });
+    act(() => home().onRefresh());
+    expect(api.calls).toHaveLength(2);
+    expect(api.calls[1].fields).toEqual({ ids: '', c_id: 0 });
+    // Taken once: the next screen asks by itself.
+    view.unmount();
+    mount();
+    expect(api.calls).toHaveLength(3);
+  });
+
+  it('a request still on its way is the first load: its reply or failure lands after the mount', async () => {
+    void prefetchFirstPage().catch(() => undefined);
+    const first = mount();
+    expect(api.calls).toHaveLength(1);
+    expect(first.view.getByTestId('home-placeholder')).toBeTruthy();
+    await act(async () => api.calls[0].resolve({ state: true, data: { content_list: items(1, 2) }, has_more: false }));
+    expect(first.view.queryByTestId('home-placeholder')).toBeNull();
+    expect(first.home().state.content_list.map((c) => c.id)).toEqual([1, 2]);
+    first.view.unmount();
+
+    void prefetchFirstPage().catch(() => undefined);
+    mount();
+    expect(api.calls).toHaveLength(2);
+    await act(async () => api.calls[1].reject({ message: 'down' }));
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: 'down' }));
   });
 });
