@@ -14,12 +14,19 @@ const root = resolve(new URL('..', import.meta.url).pathname);
  * - their asset-registry lookup: react-native-web has no `AssetRegistry`, so the `require('react-native')`
  *   there always falls back to the standalone registry; left in, that CommonJS require keeps every
  *   export of react-native-web in the start-up bundle and evaluates all of them before the first render.
+ * - react-native-web's locale direction cache: it only answers from the cache for right-to-left
+ *   locales, so every Text with a `lang` of a left-to-right locale (each Mtext: "mn") builds and
+ *   maximizes an Intl.Locale again while it renders; a cached "ltr" now counts as cached.
  */
 export function reactNativeWeb(): Plugin {
   return {
     name: 'qirvo-react-native-web',
     enforce: 'pre',
     transform(code, id) {
+      if (/react-native-web[\\/]dist[\\/]modules[\\/]useLocale[\\/]isLocaleRTL\.js$/.test(id)) {
+        const out = code.replace(/if \(cachedRTL\) \{/, 'if (cachedRTL !== undefined) {');
+        return out === code ? null : { code: out, map: null };
+      }
       if (!id.includes('@react-native-vector-icons/')) return null;
       let out = code.replace(/require\((['"])[^'"]+\.ttf\1\)/g, 'undefined');
       if (/[\\/]dynamicLoading[\\/]asset-registry\.js$/.test(id)) {
