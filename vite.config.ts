@@ -40,6 +40,19 @@ export default defineConfig(() => ({
   build: {
     outDir: 'dist/web',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // The start-up code in a few files of similar size, fetched and compiled side by side
+        // instead of one large file compiled alone before anything runs.
+        advancedChunks: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'rnw', test: /node_modules[\\/]react-native-web[\\/]/ },
+            { name: 'nav', test: /node_modules[\\/]@react-navigation[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: Number(process.env.QIRVO_DEV_PORT ?? 5173) },
 }));
