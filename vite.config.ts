@@ -44,7 +44,7 @@ export default defineConfig(() => ({
       output: {
         // The start-up code in a few files of similar size, fetched and compiled side by side
         // instead of one large file compiled alone before anything runs.
-        advancedChunks: {
+        codeSplitting: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: 'rnw', test: /node_modules[\\/]react-native-web[\\/]/ },
