@@ -9,7 +9,8 @@
  *   letters (`mnCode2letters`) and kept when typing those letters composes the same word again.
  * - Server texts: the seed content and messages are kept as Latin-keyed words already.
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { clientSourceFiles, decodeUnicodeEscapes } from './client-sources';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { composeLatin } from '../input/ime/compose';
@@ -32,27 +33,6 @@ const GLYPH_DATA = new Set([
   'widgets/menkToUnicode.ts',
 ]);
 
-function walk(dir: string, out: string[]): void {
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    if (name === 'node_modules' || name === '__tests__' || name.startsWith('.')) continue;
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
-    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(path);
-  }
-}
-
-function unescape(text: string): string {
-  return text
-    .replace(/\\u\{([0-9a-fA-F]{1,6})\}/g, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
-    .replace(/\\u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
-
 // Plain keys of a letter; words with shifted letters are not taken (the lists hold plain keys).
 function plainKeys(letters: string[]): string | null {
   let out = '';
@@ -73,13 +53,12 @@ function engineSpelling(keys: string): string {
 }
 
 function clientWords(): { found: Map<string, number>; skipped: number } {
-  const files: string[] = [];
-  for (const d of CLIENT_DIRS) walk(join(root, d), files);
+  const files = clientSourceFiles(root, CLIENT_DIRS, /\.tsx?$/);
   const found = new Map<string, number>();
   let skipped = 0;
   for (const file of files) {
     if (GLYPH_DATA.has(relative(root, file).split('\\').join('/'))) continue;
-    for (const word of unescape(readFileSync(file, 'utf8')).match(/[\ue264-\ue34f]{2,}/g) ?? []) {
+    for (const word of decodeUnicodeEscapes(readFileSync(file, 'utf8')).match(/[\ue264-\ue34f]{2,}/g) ?? []) {
       const keys = plainKeys(mnCode2letters(word));
       if (keys && menkNormalize(composeLatin(engineSpelling(keys))) === menkNormalize(word)) {
         found.set(keys, (found.get(keys) ?? 0) + 1);

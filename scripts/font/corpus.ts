@@ -1,9 +1,10 @@
 // Collects the Menk texts of the client: string literals in the source tree (written directly
 // or as \uXXXX escapes) plus the fixture of the system's own texts, split into words.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { CLIENT_SOURCE_DIRS, clientSourceFiles } from '../client-sources';
 import { join } from 'node:path';
 
-export const SOURCE_DIRS = ['app', 'overlays', 'widgets', 'input', 'screens'];
+export const SOURCE_DIRS = CLIENT_SOURCE_DIRS;
 const MENK = /[\ue234-\ue34f]/;
 
 function decodeEscapes(s: string): string {
@@ -16,27 +17,9 @@ function decodeEscapes(s: string): string {
   });
 }
 
-function walk(dir: string, out: string[]) {
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    // Tests hold made-up strings, not texts of the client.
-    if (name === 'node_modules' || name === '__tests__' || name.startsWith('.') || /\.test\.tsx?$/.test(name)) continue;
-    const p = join(dir, name);
-    const st = statSync(p);
-    if (st.isDirectory()) walk(p, out);
-    else if (/\.(tsx?|jsx?|json)$/.test(name)) out.push(p);
-  }
-}
-
 /** Menk string literals found in the source tree under `root`. */
 export function sourceMenkTexts(root: string): { file: string; text: string }[] {
-  const files: string[] = [];
-  for (const d of SOURCE_DIRS) walk(join(root, d), files);
+  const files = clientSourceFiles(root, SOURCE_DIRS, /\.(tsx?|jsx?|json)$/);
   const found: { file: string; text: string }[] = [];
   const literal = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\]|\\.)*)`/g;
   for (const file of files) {
