@@ -17,6 +17,9 @@ const root = resolve(new URL('..', import.meta.url).pathname);
  * - react-native-web's locale direction cache: it only answers from the cache for right-to-left
  *   locales, so every Text with a `lang` of a left-to-right locale (each Mtext: "mn") builds and
  *   maximizes an Intl.Locale again while it renders; a cached "ltr" now counts as cached.
+ * - the gesture recognisers' view scale: read from the view's computed style on every pointer event,
+ *   which forces a style pass when the page changed since the last frame. A view may answer it
+ *   itself through `qirvoViewScale(read)` (the keyboard's touch layer reads it once per task).
  */
 export function reactNativeWeb(): Plugin {
   return {
@@ -25,6 +28,22 @@ export function reactNativeWeb(): Plugin {
     transform(code, id) {
       if (/react-native-web[\\/]dist[\\/]modules[\\/]useLocale[\\/]isLocaleRTL\.js$/.test(id)) {
         const out = code.replace(/if \(cachedRTL\) \{/, 'if (cachedRTL !== undefined) {');
+        return out === code ? null : { code: out, map: null };
+      }
+      if (/@react-navigation[\\/](stack|bottom-tabs)[\\/]lib[\\/]module[\\/]views[\\/](Screens|ScreenFallback)\.js$/.test(id)) {
+        const out = code.replace(
+          "Screens = require('react-native-screens');",
+          'Screens = ScreensModule;',
+        );
+        return out === code ? null : { code: "import * as ScreensModule from 'react-native-screens';\n" + out, map: null };
+      }
+      if (/react-native-gesture-handler[\\/]lib[\\/]module[\\/]web[\\/]utils\.js$/.test(id)) {
+        const out = code.replace(
+          'export function calculateViewScale(view) {',
+          'export function calculateViewScale(view) {\n' +
+            "  return typeof view.qirvoViewScale === 'function' ? view.qirvoViewScale(readViewScale) : readViewScale(view);\n" +
+            '}\nfunction readViewScale(view) {',
+        );
         return out === code ? null : { code: out, map: null };
       }
       if (!id.includes('@react-native-vector-icons/')) return null;

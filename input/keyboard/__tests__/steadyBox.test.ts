@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { measureOncePerTask } from '../steadyBox';
+// the recognisers' own reading of a view's scale, as the browser build has it
+import { calculateViewScale } from 'react-native-gesture-handler/lib/module/web/utils';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
@@ -43,5 +45,23 @@ describe('measureOncePerTask', () => {
     } finally {
       read.mockRestore();
     }
+  });
+
+  it("answers the recognisers' scale reading once per task", async () => {
+    const node = document.createElement('div');
+    const plain = document.createElement('div');
+    document.body.append(node, plain);
+    node.style.transform = 'matrix(2, 0, 0, 3, 0, 0)';
+    plain.style.transform = 'matrix(2, 0, 0, 3, 0, 0)';
+    measureOncePerTask(node);
+    expect(calculateViewScale(node)).toEqual({ scaleX: 2, scaleY: 3 });
+    node.style.transform = 'matrix(4, 0, 0, 5, 0, 0)';
+    plain.style.transform = 'matrix(4, 0, 0, 5, 0, 0)';
+    expect(calculateViewScale(node)).toEqual({ scaleX: 2, scaleY: 3 });
+    expect(calculateViewScale(plain)).toEqual({ scaleX: 4, scaleY: 5 });
+    await nextTask();
+    expect(calculateViewScale(node)).toEqual({ scaleX: 4, scaleY: 5 });
+    node.remove();
+    plain.remove();
   });
 });
