@@ -29,7 +29,7 @@ import { VelkorKeyboardModule } from '../host/VelkorKeyboardModule';
 import { ReturnKeyType } from './keyboard/constants';
 import { registerCandidateReset } from './keyboard/slot';
 import { defaultSuffixes } from './keyboard/engine';
-import { drawNow } from './keyboard/flush';
+import { afterDraw, drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
 
 /** Widest the candidate panel gets. */
@@ -61,8 +61,15 @@ export interface KeyboardAccessoryProps {
   returnKeyType: ReturnKeyType;
 }
 
+// When the panel comes up, the key draws only the cells that can be seen without scrolling; the rest
+// follow once that frame is drawn, so that the first letter of a word is not slower than the others.
+const FIRST_WORD_CELLS = Math.ceil(WORD_LIST_WITH / 40) + 1;
+const firstSuffixCells = () => Math.ceil(Dimensions.get('window').width / 40) + 1;
+
 interface State {
   words: string[];
+  /** Whether every cell is drawn, or only those of the first frame. */
+  filled: boolean;
   accessoryList: string[];
   inputingEn: string[];
   voiceStart: boolean;
@@ -118,11 +125,13 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   private subscriptions: EmitterSubscription[] = [];
   private mounted = false;
   private frame: number | null = null;
+  private cancelFill: (() => void) | null = null;
 
   constructor(props: KeyboardAccessoryProps) {
     super(props);
     this.state = {
       words: [],
+      filled: true,
       accessoryList: defaultSuffixes(),
       inputingEn: props.keyboard.getIme().getInputingEn(),
       voiceStart: false,
@@ -146,6 +155,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
     if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.cancelFill?.();
     if (KeyboardAccessory.last === this) KeyboardAccessory.last = null;
   }
 
@@ -177,9 +187,18 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   }
 
   setWords(words: string[], inputingEn: string[], accessoryList?: string[]): void {
+    const appearing = this.words.length === 0 && words.length > 0;
     this.words = words;
     const patch: Partial<State> = { words, inputingEn };
     if (accessoryList) patch.accessoryList = accessoryList;
+    if (appearing) {
+      patch.filled = false;
+      this.cancelFill?.();
+      this.cancelFill = afterDraw(() => {
+        this.cancelFill = null;
+        if (this.mounted) this.setState({ filled: true });
+      });
+    }
     // the candidates of a key go to the page before the frame that follows the key is drawn
     drawNow(() => this.setState(patch as State));
   }
@@ -233,8 +252,9 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   }
 
   private renderPanel() {
-    const { words, inputingEn } = this.state;
+    const { words, inputingEn, filled } = this.state;
     if (words.length === 0) return null;
+    const drawn = filled ? words : words.slice(0, FIRST_WORD_CELLS);
     const left = panelLeft(caret, Dimensions.get('window').width);
     return (
       <View testID="candidate-panel" style={[styles.panel, { left }]}>
@@ -242,7 +262,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
           {inputingEn.join('')}
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
-          {words.map((w, i) => (
+          {drawn.map((w, i) => (
             <WordCell key={i} index={i} word={w} last={i === words.length - 1} onSelect={this.onWordSelected} />
           ))}
         </ScrollView>
@@ -251,7 +271,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   }
 
   render() {
-    const { words, accessoryList, voiceStart, voiceLoading, hasPermission } = this.state;
+    const { words, accessoryList, filled, voiceStart, voiceLoading, hasPermission } = this.state;
     const micDisabled = voiceLoading || !hasPermission;
     return (
       <View style={styles.bar} testID="keyboard-accessory">
@@ -274,7 +294,10 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
         <View style={styles.middle}>
           <VelkorAsrView listen={voiceStart} style={StyleSheet.absoluteFill} />
           {words.length > 0 ? (
-            <SuffixRow suffixes={accessoryList} onSelect={this.onAccessoryItemSelected} />
+            <SuffixRow
+              suffixes={filled ? accessoryList : accessoryList.slice(0, firstSuffixCells())}
+              onSelect={this.onAccessoryItemSelected}
+            />
           ) : null}
         </View>
         {this.props.returnKeyType === ReturnKeyType.done ? (

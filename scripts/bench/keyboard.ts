@@ -1,8 +1,21 @@
-// Key release to candidate panel painted, in headless Chromium with touch events on the input
-// screen of the built client: median and 95th percentile over 200 letter keys (goal: p95 < 16 ms).
+// Key release to candidate panel painted, in headless Chromium on the input screen of the built
+// client: median and 95th percentile over 200 letter keys (goal: p95 under 16 ms, one frame).
+//
+// Run twice: with touch events, as on a phone, and with a mouse. Chromium hands a touch release to
+// the page just after a frame has begun, so with touch nothing the release changes can be painted
+// before the next frame; a bare page whose touch handler changes one text is measured the same way
+// and shows that floor. A mouse release is handed over at once.
+//
+// Besides the times, every key tells whether the panel was painted in the first frame that began
+// after the release reached the page (the frame that also takes the key's own release), and the
+// times are split into the release's way to the page, the keyboard's handling up to the panel in
+// the page, the wait for the display's next frame, and the drawing of that frame. Handling and
+// drawing are the keyboard's own time; the other two are the browser's and the display's, and a
+// bare page whose key darkens while pressed and writes one text on release pays them too.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
 import { KeyLayouts } from '../../input/layouts';
@@ -19,13 +32,133 @@ const KEY_HEIGHT = 64;
 // Words typed letter by letter; after each word the composition is dropped with the number key.
 const WORDS = ['monggol', 'ene', 'humun', 'nige', 'sain', 'bagsi', 'surguli', 'ulus', 'edur', 'jil'];
 
-const work = mkdtempSync(join(tmpdir(), 'qirvo-bench-kb-'));
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: dist, quiet: true });
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+type Input = 'touch' | 'mouse';
+
+interface Key {
+  /** release to the event reaching the page */
+  delivered: number;
+  /** release to the panel (or text) in the page */
+  updated: number;
+  /** release to the start of the frame that draws it */
+  frameStart: number;
+  /** release to that frame done */
+  painted: number;
+  /** frames after the first frame that began once the release had reached the page */
+  late: number;
+}
+
+// In the page:
+// - The release is the pointerup event's own time stamp (when the finger or button came up), not
+//   the moment a listener saw it: the wait before the page gets the event counts too.
+// - A capture listener asks for an animation frame as the release arrives: that is the first frame
+//   that can show anything of the release.
+// - When the awaited change is in the page, an animation frame is asked for: its frame draws the
+//   change (rendering follows the callbacks). A message posted from that callback runs once the
+//   frame's style, layout, paint and commit are done: that is "painted". Both frames are told apart
+//   by the time stamp every callback of one frame gets.
+// (A script text keeps the bundler's helpers out.)
+const GAUGE = `
+  window.addEventListener('pointerup', (e) => {
+    if (window.released !== undefined) return;
+    window.released = e.timeStamp;
+    window.delivered = performance.now() - e.timeStamp;
+    requestAnimationFrame((t) => { window.firstFrame = t; });
+  }, true);
+  window.frameGauge = (shown) => new Promise((resolveDone) => {
+    let updated = -1;
+    let frameStart = -1;
+    let frameTime = 0;
+    const obs = new MutationObserver(() => {
+      if (updated >= 0 || window.released === undefined || !shown()) return;
+      updated = performance.now() - window.released;
+      obs.disconnect();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolveDone({
+        delivered: window.delivered,
+        updated,
+        frameStart,
+        painted: performance.now() - window.released,
+        late: Math.round((frameTime - window.firstFrame) / window.frameInterval),
+      });
+      requestAnimationFrame((t) => {
+        frameTime = t;
+        frameStart = performance.now() - window.released;
+        channel.port2.postMessage(0);
+      });
+    });
+    obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  window.arm = (shown) => {
+    window.released = undefined;
+    window.waiting = window.frameGauge(shown);
+  };
+  window.measureFrameInterval = () => new Promise((done) => {
+    const ts = [];
+    const step = (t) => {
+      ts.push(t);
+      if (ts.length < 21) { requestAnimationFrame(step); return; }
+      const d = ts.slice(1).map((x, i) => x - ts[i]).sort((a, b) => a - b);
+      window.frameInterval = d[10];
+      done(d[10]);
+    };
+    requestAnimationFrame(step);
+  });
+`;
+
+async function press(cdp: CDPSession, page: Page, input: Input, x: number, y: number): Promise<void> {
+  if (input === 'mouse') {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+    await page.waitForTimeout(40);
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+    return;
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  // a finger rests on a key for some tens of milliseconds
+  await page.waitForTimeout(40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Arms the gauge with a test written in the page's terms, presses, and waits for the change painted. */
+async function measured(cdp: CDPSession, page: Page, input: Input, x: number, y: number, shown: string): Promise<Key> {
+  await page.evaluate(`window.arm(() => ${shown}); 0`);
+  await press(cdp, page, input, x, y);
+  return (await page.evaluate('window.waiting')) as Key;
+}
+
+const q = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
+};
+const figures = (xs: number[]) =>
+  `median ${q(xs, 0.5).toFixed(1)} ms, p95 ${q(xs, 0.95).toFixed(1)} ms, max ${q(xs, 1).toFixed(1)} ms`;
+const inFirstFrame = (keys: Key[]) => keys.filter((k) => k.late <= 0).length;
+
+/** A bare page whose only key darkens while pressed and writes a count into a text when released. */
+async function barePage(context: BrowserContext, input: Input): Promise<Key[]> {
   const page = await context.newPage();
-  await page.goto(server.url + '/');
+  await page.setContent(
+    '<div id="key" style="position:absolute;left:40px;top:200px;width:120px;height:120px;background:#ddd;touch-action:none"></div>' +
+      '<div id="out">0</div>',
+  );
+  await page.evaluate(`${GAUGE}; let n = 0;
+    const key = document.getElementById('key');
+    key.addEventListener('pointerdown', () => { key.style.background = '#999'; });
+    key.addEventListener('pointerup', () => { key.style.background = '#ddd'; document.getElementById('out').textContent = String(++n); });
+    0`);
+  await page.evaluate('window.measureFrameInterval()');
+  const cdp = await context.newCDPSession(page);
+  const keys: Key[] = [];
+  for (let i = 1; i <= 60; i++) {
+    keys.push(await measured(cdp, page, input, 100, 260, `document.getElementById('out').textContent === '${i}'`));
+    await page.waitForTimeout(30);
+  }
+  await page.close();
+  return keys;
+}
+
+async function keyboard(context: BrowserContext, url: string, input: Input) {
+  const page = await context.newPage();
+  await page.goto(url + '/');
   await page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
   await page.evaluate(() =>
     (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('Inputer', { text: '' }),
@@ -33,6 +166,8 @@ try {
   await page.waitForSelector('[data-testid=keyboard-touch]');
   const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
   const cdp = await context.newCDPSession(page);
+  await page.evaluate(`${GAUGE}; 0`);
+  const interval = (await page.evaluate('window.measureFrameInterval()')) as number;
 
   const point = (key: string) => {
     const rows = KeyLayouts.mn;
@@ -44,121 +179,83 @@ try {
     }
     throw new Error(`no key ${key}`);
   };
-  const tap = async (key: string) => {
-    const p = point(key);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
-    // a finger rests on a key for some tens of milliseconds
-    await page.waitForTimeout(40);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const tap = (key: string) => press(cdp, page, input, point(key).x, point(key).y);
+  const typed = (key: string, shown: string) => measured(cdp, page, input, point(key).x, point(key).y, shown);
 
-  // In the page, from the release to the first frame that draws the panel with the typed keys.
-  // - The release is the pointerup event's own time stamp (when the touch ended), not the moment
-  //   a listener saw it: the wait before the page gets the event counts too.
-  // - A frame draws the panel when the panel is in the page as the frame's rendering starts (our
-  //   animation frame callback is the first of every frame) or gets there during that rendering
-  //   (a change made by a later animation frame callback of the same frame is drawn by it too).
-  // - That frame is done when the main thread is free again: a message posted from the frame's
-  //   first callback runs after its style, layout and paint, unless the next frame's rendering
-  //   runs first, whose start then marks the end.
-  // The moment the panel reached the page, and the wait for the event, are recorded too.
-  // (A script text keeps the bundler's helpers out.)
-  await page.evaluate(`
-    window.addEventListener('pointerup', (e) => {
-      if (window.released !== undefined) return;
-      window.released = e.timeStamp;
-      window.delivered = performance.now() - e.timeStamp;
-    }, true);
-    window.frameGauge = (shown) => new Promise((resolveDone) => {
-      let updated = -1;
-      let inFrame = false;
-      let drawing = false;
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        obs.disconnect();
-        resolveDone([window.delivered, updated, performance.now() - window.released]);
-      };
-      const obs = new MutationObserver(() => {
-        if (updated >= 0 || window.released === undefined || !shown()) return;
-        updated = performance.now() - window.released;
-        if (inFrame) drawing = true;
-      });
-      obs.observe(document.body, { subtree: true, childList: true, characterData: true });
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        inFrame = false;
-        if (drawing) finish();
-      };
-      const frame = () => {
-        if (drawing) { finish(); return; }
-        inFrame = true;
-        if (window.released !== undefined && shown()) drawing = true;
-        channel.port2.postMessage(0);
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    window.armRelease = (expected) => {
-      window.released = undefined;
-      window.waitPanel = window.frameGauge(() => document.querySelector('[data-testid=candidate-typed]')?.textContent === expected);
-    };
-  `);
-
-  const times: number[] = [];
-  const updates: number[] = [];
-  const waits: number[] = [];
-  // the first letter of a word brings the panel and the suffixes up; the later ones only change them
-  const firstLetters: number[] = [];
-  const laterLetters: number[] = [];
-  let w = 0;
   // warm up: the dictionary opens on the first look-up
   await tap('a');
   await page.waitForSelector('[data-testid=candidate-panel]', { timeout: 30000 });
   await tap('numlock');
   await tap('numlock');
-  while (times.length < KEYS) {
+
+  const keys: Key[] = [];
+  // the first letter of a word brings the panel and the suffixes up; the later ones only change them
+  const first: Key[] = [];
+  const later: Key[] = [];
+  let w = 0;
+  while (keys.length < KEYS) {
     const word = WORDS[w++ % WORDS.length];
-    for (let i = 0; i < word.length && times.length < KEYS; i++) {
-      await page.evaluate(`window.armRelease(${JSON.stringify(word.slice(0, i + 1))})`);
-      await tap(word[i]);
-      const [waited, updated, painted] = (await page.evaluate('window.waitPanel')) as [number, number, number];
-      waits.push(waited);
-      updates.push(updated);
-      times.push(painted);
-      (i === 0 ? firstLetters : laterLetters).push(painted);
+    for (let i = 0; i < word.length && keys.length < KEYS; i++) {
+      const expected = JSON.stringify(word.slice(0, i + 1));
+      const k = await typed(word[i], `document.querySelector('[data-testid=candidate-typed]')?.textContent === ${expected}`);
+      keys.push(k);
+      (i === 0 ? first : later).push(k);
     }
     await tap('numlock');
     await tap('numlock');
   }
-  const figures = (xs: number[]) => {
-    const s = [...xs].sort((a, b) => a - b);
-    const q = (p: number) => s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
-    return `median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms`;
-  };
-  console.log(`key release to candidate panel painted, ${times.length} keys: ${figures(times)} (goal: p95 < 16 ms)`);
-  console.log(`  first letters of words (the panel appears), ${firstLetters.length} keys: ${figures(firstLetters)}`);
-  console.log(`  later letters (the panel changes), ${laterLetters.length} keys: ${figures(laterLetters)}`);
-  console.log(`  of which release to the event reaching the page: ${figures(waits)}`);
-  console.log(`  of which release to panel updated in the page: ${figures(updates)}`);
 
-  // Reference: an English key, which only writes into the field, from release to the text painted.
-  await page.evaluate(`
-    window.armText = (n) => {
-      window.released = undefined;
-      window.waitText = window.frameGauge(() => document.querySelector('textarea').value.length >= n);
-    };
-  `);
+  // An English key only writes its letter into the field.
   await tap('lang');
   const base = (await page.evaluate('document.querySelector("textarea").value.length')) as number;
-  const plain: number[] = [];
+  const english: Key[] = [];
   for (let i = 1; i <= 50; i++) {
-    await page.evaluate(`window.armText(${base + i})`);
-    await tap(WORDS[i % WORDS.length][0]);
-    plain.push(((await page.evaluate('window.waitText')) as number[])[2]);
+    english.push(await typed(WORDS[i % WORDS.length][0], `document.querySelector('textarea').value.length >= ${base + i}`));
   }
-  console.log(`reference, English key release to its letter painted in the field, 50 keys: ${figures(plain)}`);
+  await page.close();
+  return { keys, first, later, english, interval };
+}
+
+const work = mkdtempSync(join(tmpdir(), 'qirvo-bench-kb-'));
+const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: dist, quiet: true });
+const browser = await launchChromium();
+try {
+  const inputs = (process.env.QIRVO_BENCH_INPUT ? [process.env.QIRVO_BENCH_INPUT] : ['touch', 'mouse']) as Input[];
+  for (const input of inputs) {
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      hasTouch: input === 'touch',
+      isMobile: input === 'touch',
+      deviceScaleFactor: 2,
+    });
+    const bare = await barePage(context, input);
+    const { keys, first, later, english, interval } = await keyboard(context, server.url, input);
+    await context.close();
+    // the keyboard's own share: from the event in the page to the panel in the page, and the frame's drawing
+    const ownTime = (ks: Key[]) => ks.map((k) => k.updated - k.delivered + (k.painted - k.frameStart));
+    console.log(`${input === 'touch' ? 'touch, as on a phone' : 'mouse'} (frames every ${interval.toFixed(1)} ms):`);
+    console.log(`  key release to candidate panel painted, ${keys.length} keys: ${figures(keys.map((k) => k.painted))} (goal: p95 < 16 ms)`);
+    console.log(`    first letters of words (the panel appears), ${first.length} keys: ${figures(first.map((k) => k.painted))}`);
+    console.log(`    later letters (the panel changes), ${later.length} keys: ${figures(later.map((k) => k.painted))}`);
+    console.log(`    the release's way to the page: ${figures(keys.map((k) => k.delivered))}`);
+    console.log(`    the keyboard's handling, up to the panel in the page: ${figures(keys.map((k) => k.updated - k.delivered))}`);
+    console.log(`    waiting for the display's next frame: ${figures(keys.map((k) => k.frameStart - k.updated))}`);
+    console.log(`    drawing that frame: ${figures(keys.map((k) => k.painted - k.frameStart))}`);
+    console.log(`    the keyboard's own time (handling and drawing): ${figures(ownTime(keys))}`);
+    console.log(`      first letters ${figures(ownTime(first))}; later letters ${figures(ownTime(later))}`);
+    console.log(
+      `    panel painted in the first frame after the release: ${inFirstFrame(keys)} of ${keys.length} keys ` +
+        `(first letters ${inFirstFrame(first)} of ${first.length}); p95 frames late: ${q(keys.map((k) => k.late), 0.95)}`,
+    );
+    console.log(
+      `  reference, English key release to its letter painted, ${english.length} keys: ${figures(english.map((k) => k.painted))}; ` +
+        `in the first frame: ${inFirstFrame(english)} of ${english.length}`,
+    );
+    console.log(
+      `  reference, bare page whose key darkens while pressed and writes one text, ${bare.length} releases: ${figures(bare.map((k) => k.painted))}; ` +
+        `in the first frame: ${inFirstFrame(bare)} of ${bare.length}`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -80,6 +80,23 @@ describe('KeyboardAccessory', () => {
     expect(queryByTestId('candidate-panel')).toBeNull();
   });
 
+  it('a panel coming up draws the cells in sight first and the rest once that frame is drawn', async () => {
+    const { bar, queryByTestId } = await mount();
+    const words = Array.from({ length: 20 }, (_, i) => `W${i}`);
+    const suffixes = Array.from({ length: 30 }, (_, i) => `S${i}`);
+    act(() => bar.setWords(words, ['a'], suffixes));
+    expect(queryByTestId('candidate-4')).not.toBeNull();
+    expect(queryByTestId('candidate-19')).toBeNull();
+    expect(queryByTestId('suffix-0')).not.toBeNull();
+    expect(queryByTestId('suffix-29')).toBeNull();
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+    expect(queryByTestId('candidate-19')).not.toBeNull();
+    expect(queryByTestId('suffix-29')).not.toBeNull();
+    // a later letter changes the cells in place, all of them at once
+    act(() => bar.setWords(words.map((w) => w + 'b'), ['a', 'b'], suffixes));
+    expect(queryByTestId('candidate-19')?.textContent).toBe('W19b');
+  });
+
   it('space writes the first entry and drops the list; clearing an empty list leaves the engine alone', async () => {
     const { bar } = await mount();
     act(() => bar.clearWordList());
