@@ -176,12 +176,13 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       const ta = area.current;
       if (!ta || document.activeElement !== ta) return;
       const c = caretExtent(ta);
-      // keep the caret's column in view
+      // keep the caret's column in view; scrolling moves the caret by as much as the text went
       const box = ta.getBoundingClientRect();
+      const before = ta.scrollLeft;
       if (c.right > box.right) ta.scrollLeft += c.right - box.right;
       else if (c.left < box.left) ta.scrollLeft -= box.left - c.left;
-      const moved = caretExtent(ta);
-      const pos = { left: moved.left, right: moved.right };
+      const shift = ta.scrollLeft - before;
+      const pos = { left: c.left - shift, right: c.right - shift };
       const prev = lastCaret.current;
       if (prev && prev.left === pos.left && prev.right === pos.right) return;
       lastCaret.current = pos;
