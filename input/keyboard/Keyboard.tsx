@@ -357,7 +357,14 @@ export class Keyboard extends React.Component<object, State> {
 
   private setTouchLayer = (r: View | null) => {
     const node = r as unknown as HTMLElement | null;
-    if (Platform.OS === 'web' && node && typeof node.getBoundingClientRect === 'function') measureOncePerTask(node);
+    if (Platform.OS !== 'web' || !node || typeof node.getBoundingClientRect !== 'function') return;
+    measureOncePerTask(node);
+    // The keys answer the pointer events alone: the mouse events and the click a browser makes up
+    // after a touch would only hit-test the page again and wake the field's listeners.
+    if (!(node as { keysOwnTouch?: boolean }).keysOwnTouch) {
+      (node as { keysOwnTouch?: boolean }).keysOwnTouch = true;
+      node.addEventListener('touchend', (ev) => ev.preventDefault(), { passive: false });
+    }
   };
 
   render() {

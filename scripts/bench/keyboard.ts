@@ -52,6 +52,8 @@ interface Key {
 //   the moment a listener saw it: the wait before the page gets the event counts too.
 // - A capture listener asks for an animation frame as the release arrives: that is the first frame
 //   that can show anything of the release.
+// - The awaited change is looked for whenever the page's elements change, and once more when the
+//   release has been handled (a field's value is no element's).
 // - When the awaited change is in the page, an animation frame is asked for: its frame draws the
 //   change (rendering follows the callbacks). A message posted from that callback runs once the
 //   frame's style, layout, paint and commit are done: that is "painted". Both frames are told apart
@@ -63,12 +65,16 @@ const GAUGE = `
     window.released = e.timeStamp;
     window.delivered = performance.now() - e.timeStamp;
     requestAnimationFrame((t) => { window.firstFrame = t; });
+    // a change that is no element's (a field's value) is looked for once the release is handled
+    const after = new MessageChannel();
+    after.port1.onmessage = () => window.lookAgain?.();
+    after.port2.postMessage(0);
   }, true);
   window.frameGauge = (shown) => new Promise((resolveDone) => {
     let updated = -1;
     let frameStart = -1;
     let frameTime = 0;
-    const obs = new MutationObserver(() => {
+    const look = () => {
       if (updated >= 0 || window.released === undefined || !shown()) return;
       updated = performance.now() - window.released;
       obs.disconnect();
@@ -85,7 +91,9 @@ const GAUGE = `
         frameStart = performance.now() - window.released;
         channel.port2.postMessage(0);
       });
-    });
+    };
+    const obs = new MutationObserver(look);
+    window.lookAgain = look;
     obs.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   window.arm = (shown) => {
