@@ -285,6 +285,18 @@ describe('touch states', () => {
   });
 });
 
+describe('touch layer in the browser', () => {
+  it('keeps the browser from making up mouse events after a touch on the keys', () => {
+    const layer = document.querySelector('[data-testid=keyboard-touch]')!;
+    const end = new Event('touchend', { bubbles: true, cancelable: true });
+    layer.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(true);
+    const elsewhere = new Event('touchend', { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(elsewhere);
+    expect(elsewhere.defaultPrevented).toBe(false);
+  });
+});
+
 describe('physical keys', () => {
   it('Latin letters compose on the Mongolian layout; other keys are left to the field', async () => {
     expect(kb.onHardwareKey({ key: 'S', shiftKey: true })).toBe(true);
