@@ -1,5 +1,28 @@
 // Metro builds the Android bundle. Browser-only files (*.web.ts, the server, scripts, tests) are left out.
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+// Build-time constants of the app, the same as the browser build defines: the version and its
+// build number from package.json, the server from QIRVO_SERVER_URL.
+function writeConstants() {
+  const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8'));
+  const [a = 0, b = 0, c = 0] = String(pkg.version).split('.').map((n) => parseInt(n, 10) || 0);
+  const build = pkg.buildNumber ?? a * 10000 + b * 100 + c;
+  const server = process.env.QIRVO_SERVER_URL || 'http://127.0.0.1:8080';
+  const file = path.join(__dirname, '.generated', 'native-constants.js');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(
+    file,
+    '(function (g) {\n' +
+      `  g.__APP_VERSION__ = ${JSON.stringify(build)};\n` +
+      `  g.__APP_VERSION_NAME__ = ${JSON.stringify(String(pkg.version))};\n` +
+      `  g.__SERVER_URL__ = ${JSON.stringify(server)};\n` +
+      "})(typeof globalThis !== 'undefined' ? globalThis : this);\n",
+  );
+  return file;
+}
+const constants = writeConstants();
 
 const defaultConfig = getDefaultConfig(__dirname);
 const here = __dirname.replace(/[/\\.]/g, (c) => '\\' + c);
@@ -13,8 +36,7 @@ module.exports = mergeConfig(defaultConfig, {
     getTransformOptions: async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } }),
   },
   serializer: {
-    // Build-time constants of the app, the same as the browser build defines.
-    getPolyfills: () => [...(defaultConfig.serializer.getPolyfills?.() ?? []), require.resolve('./scripts/native-constants.cjs')],
+    getPolyfills: () => [...(defaultConfig.serializer.getPolyfills?.() ?? []), constants],
   },
   watchFolders: [__dirname],
   projectRoot: __dirname,
