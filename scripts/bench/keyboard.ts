@@ -1,10 +1,10 @@
 // Key release to candidate panel painted, in headless Chromium on the input screen of the built
 // client: median and 95th percentile over 200 letter keys (goal: p95 under 16 ms, one frame).
 //
-// Run twice: with touch events, as on a phone, and with a mouse. Chromium hands a touch release to
-// the page just after a frame has begun, so with touch nothing the release changes can be painted
-// before the next frame; a bare page whose touch handler changes one text is measured the same way
-// and shows that floor. A mouse release is handed over at once.
+// Run twice: with touch events, as on a phone, and with a mouse. Headless Chromium hands some touch
+// releases (about one in ten) to the page a frame late, whatever the page; a mouse release comes at
+// once. A bare page whose key darkens while pressed and writes one text on release is measured the
+// same way beside the keyboard: what it cannot beat is the browser's and the display's share.
 //
 // Besides the times, every key tells whether the panel was painted in the first frame that began
 // after the release reached the page (the frame that also takes the key's own release), and the
@@ -139,6 +139,7 @@ const q = (xs: number[], p: number) => {
 };
 const figures = (xs: number[]) =>
   `median ${q(xs, 0.5).toFixed(1)} ms, p95 ${q(xs, 0.95).toFixed(1)} ms, max ${q(xs, 1).toFixed(1)} ms`;
+const late8 = (keys: Key[]) => keys.filter((k) => k.delivered > 8).length;
 const inFirstFrame = (keys: Key[]) => keys.filter((k) => k.late <= 0).length;
 
 /** A bare page whose only key darkens while pressed and writes a count into a text when released. */
@@ -245,7 +246,10 @@ try {
     console.log(`  key release to candidate panel painted, ${keys.length} keys: ${figures(keys.map((k) => k.painted))} (goal: p95 < 16 ms)`);
     console.log(`    first letters of words (the panel appears), ${first.length} keys: ${figures(first.map((k) => k.painted))}`);
     console.log(`    later letters (the panel changes), ${later.length} keys: ${figures(later.map((k) => k.painted))}`);
-    console.log(`    the release's way to the page: ${figures(keys.map((k) => k.delivered))}`);
+    console.log(
+      `    the release's way to the page: ${figures(keys.map((k) => k.delivered))}; over 8 ms for ${late8(keys)} of ${keys.length} ` +
+        `(bare page: ${late8(bare)} of ${bare.length})`,
+    );
     console.log(`    the keyboard's handling, up to the panel in the page: ${figures(keys.map((k) => k.updated - k.delivered))}`);
     console.log(`    waiting for the display's next frame: ${figures(keys.map((k) => k.frameStart - k.updated))}`);
     console.log(`    drawing that frame: ${figures(keys.map((k) => k.painted - k.frameStart))}`);
