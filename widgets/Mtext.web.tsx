@@ -136,6 +136,10 @@ export class Mtext extends React.Component<MtextProps, State> {
 
   private setNode = (n: unknown) => {
     this.node = (n as HTMLElement | null) ?? null;
+    // The language goes on the element itself: given to Text as a prop, it would be looked up in
+    // the locale tables (a few milliseconds on the first one) only to learn a direction that is
+    // given here already.
+    if (this.node && typeof this.node.setAttribute === 'function') this.node.setAttribute('lang', 'mn');
   };
 
   private cuts(): boolean {
@@ -276,7 +280,7 @@ export class Mtext extends React.Component<MtextProps, State> {
       <MtextNesting.Provider value>
         <Text
           accessibilityLabel={label}
-          {...({ lang: 'mn' } as object)}
+          {...({ dir: 'ltr' } as object)}
           {...rest}
           ref={this.setNode as never}
           style={[
