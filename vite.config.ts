@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { reactNativeWeb } from './scripts/vite-rn.ts';
+import { earlyBootEntry, reactNativeWeb } from './scripts/vite-rn.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,7 +18,7 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.t
 
 
 export default defineConfig(() => ({
-  plugins: [reactNativeWeb(), react()],
+  plugins: [reactNativeWeb(), react(), earlyBootEntry('app/earlyBoot.ts')],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __APP_VERSION__: JSON.stringify(pkg.buildNumber ?? buildNumber(pkg.version)),

@@ -15,7 +15,9 @@ import { Storage } from '../host/Storage';
 import type { CustomMessagePayload } from '../host/CommonModule.types';
 import { FloatingAudioPlayer, ImageViewer, Keyboard, KeyboardAvoidingView, PopupHost, showUpgradeAlert } from './overlaySlots';
 
-export const USER_KEY = 'user';
+import { readStoredUser, USER_KEY } from './storedUser';
+
+export { readStoredUser, USER_KEY };
 
 export const UPGRADE_TITLE =
   '\ue2fd\ue27e\ue2b6\ue274 \ue2da\ue277\ue2c3 \ue2c5\ue26d\ue281\ue2b6\ue26a ︕ \ue2fd\ue27e\ue2b7\ue276\ue317\ue27e\ue2fa\ue276\ue2eb\ue277\ue326\ue276\ue27b︕';
@@ -27,11 +29,6 @@ interface RootState {
   advertise: AdvertiseRecord[];
   newspaper: NewspaperRecord | null;
   report_list: ReportTypeRecord[] | null;
-}
-
-/** The user stored on the device (null when none). */
-export function readStoredUser(): Promise<UserRecord | null> {
-  return Storage.getItem(USER_KEY).then((text) => (text ? (JSON.parse(text) as UserRecord | null) : null));
 }
 
 function parseDecimal(v: unknown): number {

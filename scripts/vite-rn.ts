@@ -17,6 +17,10 @@ const root = resolve(new URL('..', import.meta.url).pathname);
  * - react-native-web's locale direction cache: it only answers from the cache for right-to-left
  *   locales, so every Text with a `lang` of a left-to-right locale (each Mtext: "mn") builds and
  *   maximizes an Intl.Locale again while it renders; a cached "ltr" now counts as cached.
+ * - the navigators' optional `require('react-native-screens')`: a CommonJS require of an ES module
+ *   makes the bundler wrap that module and everything it imports (all of react-native-web with it)
+ *   in lazily run functions, each export of react-native-web then evaluated at start-up; it becomes
+ *   a plain import of the same module.
  * - the gesture recognisers' view scale: read from the view's computed style on every pointer event,
  *   which forces a style pass when the page changed since the last frame. A view may answer it
  *   itself through `qirvoViewScale(read)` (the keyboard's touch layer reads it once per task).
@@ -61,6 +65,47 @@ export function reactNativeWeb(): Plugin {
         }
       }
       return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * A second entry of the web build, run by a script of its own in index.html ahead of the app's
+ * entry: its module asks for the first page of news as soon as the libraries it needs are
+ * evaluated, and the request goes out before the rest of the code is evaluated (within one module
+ * script, promise callbacks, and with them the request, only run once the whole script is done).
+ * The app's entry starts the same work when it comes first (and in the dev server), once.
+ * Only for the client's own page: another root (a bench page) builds as it is.
+ */
+export function earlyBootEntry(file: string): Plugin {
+  let active = false;
+  return {
+    name: 'qirvo-early-boot-entry',
+    apply: 'build',
+    config(config) {
+      const at = resolve(config.root ?? process.cwd());
+      active = at === root;
+      if (!active) return;
+      return {
+        build: {
+          rolldownOptions: { input: { index: resolve(root, 'index.html'), boot: resolve(root, file) } },
+        },
+      };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!active || !ctx.bundle) return;
+        const boot = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'boot');
+        if (!boot) return;
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: '/' + boot.fileName },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
     },
   };
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Root from '../Root';
-import { startEarly } from '../earlyStart';
+import { beginEarly, startEarly } from '../earlyStart';
 import { registerSessionOwner } from '../session';
 import { configureApi } from '../api';
 import { CommonModule, deliverPush } from '../../host/CommonModule.web';
@@ -119,17 +119,22 @@ describe('Root session and push', () => {
 });
 
 describe('Root after the early start of the browser entry', () => {
-  async function early() {
+  async function early(boot = false) {
     // As in the browser: no root exists yet.
     registerSessionOwner(null);
+    // The boot script of the page may have begun the same work before the entry runs.
+    if (boot) void beginEarly();
     let started = false;
     startEarly(() => void (started = true), 5000);
     await waitFor(() => expect(started).toBe(true));
   }
 
-  it('asks for the first page before the root exists, with the stored token; the root takes the same user', async () => {
+  it.each([
+    ['by the entry alone', false],
+    ['begun by the boot script, then taken by the entry', true],
+  ])('asks for the first page before the root exists (%s), with the stored token; the root takes the same user', async (_how, boot) => {
     localStorage.setItem('user', JSON.stringify({ id: 5, token: 't5' }));
-    await early();
+    await early(boot);
     expect(feedTokens).toEqual(['t5']);
     const { root } = mount();
     await waitFor(() => expect(initTokens).toEqual(['t5']));
