@@ -1,6 +1,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
+
+/** Asks the browser to compile a script's functions as soon as it has the file, off the main thread. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 import { ICON_SETS, subsetMapPath } from './icon-sets.ts';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -17,6 +22,11 @@ const root = resolve(new URL('..', import.meta.url).pathname);
  * - react-native-web's locale direction cache: it only answers from the cache for right-to-left
  *   locales, so every Text with a `lang` of a left-to-right locale (each Mtext: "mn") builds and
  *   maximizes an Intl.Locale again while it renders; a cached "ltr" now counts as cached.
+ * - react-native-web's StyleSheet.create: it compiles every style and inserts its CSS rules when the
+ *   module that declares it is evaluated, also the styles of components that the first screen never
+ *   draws (half of them at start-up); a style is now compiled and its rules inserted when it is
+ *   first resolved for drawing. The rules and class names are the same, and their order in the
+ *   sheet is kept by its ordered groups.
  * - the navigators' optional `require('react-native-screens')`: a CommonJS require of an ES module
  *   makes the bundler wrap that module and everything it imports (all of react-native-web with it)
  *   in lazily run functions, each export of react-native-web then evaluated at start-up; it becomes
@@ -33,6 +43,38 @@ export function reactNativeWeb(): Plugin {
       if (/react-native-web[\\/]dist[\\/]modules[\\/]useLocale[\\/]isLocaleRTL\.js$/.test(id)) {
         const out = code.replace(/if \(cachedRTL\) \{/, 'if (cachedRTL !== undefined) {');
         return out === code ? null : { code: out, map: null };
+      }
+      if (/react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/.test(id)) {
+        const steps: [string | RegExp, string][] = [
+          [
+            'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
+            'const compiledStyle = staticStyleMap.get(style) ?? compilePending(style) ?? (style.$$css === true ? style : null);',
+          ],
+          [
+            'const staticStyleMap = new WeakMap();',
+            `const staticStyleMap = new WeakMap();
+// Styles of StyleSheet.create, compiled (and their rules inserted) when first drawn.
+const pendingStyles = new WeakMap();
+function compilePending(style) {
+\tconst key = pendingStyles.get(style);
+\tif (key === undefined) return undefined;
+\tpendingStyles.delete(style);
+\tconst rawIndex = key.indexOf("$raw");
+\tconst compiled = rawIndex > -1 ? compileAndInsertReset(style, key.slice(0, rawIndex)) : compileAndInsertAtomic(style);
+\tstaticStyleMap.set(style, compiled);
+\treturn compiled;
+}`,
+          ],
+          [/compiledStyles = compileAndInsertReset\(styleObj, key\.slice\(0, rawIndex\)\);/, 'pendingStyles.set(styleObj, key);\n\t\t\t\treturn;'],
+          [/compiledStyles = compileAndInsertAtomic\(styleObj\);/, 'pendingStyles.set(styleObj, key);\n\t\t\t\treturn;'],
+        ];
+        let out = code;
+        for (const [from, to] of steps) {
+          const next = out.replace(from, () => to);
+          if (next === out) return null;
+          out = next;
+        }
+        return { code: out, map: null };
       }
       if (/@react-navigation[\\/](stack|bottom-tabs)[\\/]lib[\\/]module[\\/]views[\\/](Screens|ScreenFallback)\.js$/.test(id)) {
         const out = code.replace(
@@ -91,6 +133,37 @@ export function earlyBootEntry(file: string): Plugin {
           rolldownOptions: { input: { index: resolve(root, 'index.html'), boot: resolve(root, file) } },
         },
       };
+    },
+    // The files that only the app's entry needs are compiled whole by the browser, on its
+    // background threads, while the boot script runs (the hint comment asks for that); left to
+    // itself, it compiles each function on the main thread when the first render calls it. The
+    // boot script's own files stay as they are, so that it can start as soon as they have come.
+    generateBundle: {
+      // After the build's own changes to the files (the preload map at the top of the entry).
+      order: 'post',
+      handler(_options, bundle) {
+        if (!active) return;
+        const chunks = new Map<string, OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const closure = (start: OutputChunk | undefined) => {
+          const seen = new Set<string>();
+          const visit = (name: string) => {
+            if (seen.has(name)) return;
+            seen.add(name);
+            for (const i of chunks.get(name)?.imports ?? []) visit(i);
+          };
+          if (start) visit(start.fileName);
+          return seen;
+        };
+        const entries = [...chunks.values()].filter((c) => c.isEntry);
+        const boot = closure(entries.find((c) => c.name === 'boot'));
+        const app = closure(entries.find((c) => c.name === 'index'));
+        if (boot.size === 0) return;
+        for (const name of app) {
+          const c = chunks.get(name);
+          if (c && !boot.has(name)) c.code = COMPILE_ALL_HINT + '\n' + c.code;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
