@@ -244,6 +244,10 @@ export class Mtext extends React.Component<MtextProps, State> {
   }
 
   private renderPieces(pieces: Piece[]) {
+    // One run of plain text is the view's own text: no span of its own to draw and lay out.
+    if (pieces.length === 1 && !pieces[0].element && pieces[0].style == null && pieces[0].testID === undefined) {
+      return pieces[0].text;
+    }
     return pieces.map((p, i) =>
       p.element ? (
         <Text key={i} style={upright}>

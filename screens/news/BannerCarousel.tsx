@@ -23,18 +23,26 @@ export interface BannerCarouselProps {
 
 interface State {
   index: number;
+  /** Whether the pages out of sight are drawn too; the first frame draws the page shown only. */
+  allPages: boolean;
 }
 
 /** Paging carousel of the home banners: plays by itself, loops, and shows page dots. */
 export class BannerCarousel extends React.Component<BannerCarouselProps, State> {
   static defaultProps = { interval: 4000 };
-  state: State = { index: 0 };
+  state: State = { index: 0, allPages: false };
   private scroller = React.createRef<ScrollView>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private touching = false;
+  private frame: number | null = null;
 
   componentDidMount() {
     this.play();
+    // The other pages come right after the first frame; until then each keeps its place.
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.setState({ allPages: true });
+    });
   }
 
   componentDidUpdate(prev: BannerCarouselProps) {
@@ -46,6 +54,7 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
 
   componentWillUnmount() {
     this.stop();
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
   }
 
   private play() {
@@ -83,8 +92,25 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
     }
   };
 
+  private renderPage = (banner: BannerRecord, i: number) => {
+    const { width, height, onItemPress } = this.props;
+    if (!this.state.allPages && i !== this.state.index) return <View key={i} style={{ width, height }} />;
+    return (
+      <Pressable key={i} onPress={() => onItemPress(banner.share)} style={{ width, height }} testID={`banner-${i}`}>
+        <Image source={{ uri: banner.img ?? '' }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        {banner.title ? (
+          <View style={styles.band}>
+            <Mtext style={styles.title} autoEllipsize>
+              {banner.title}
+            </Mtext>
+          </View>
+        ) : null}
+      </Pressable>
+    );
+  };
+
   render() {
-    const { banners, width, height, onItemPress } = this.props;
+    const { banners, width, height } = this.props;
     return (
       <View style={{ width, height }} testID="banner-carousel">
         <ScrollView
@@ -98,18 +124,7 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
           onTouchStart={() => (this.touching = true)}
           onTouchEnd={() => (this.touching = false)}
         >
-          {banners.map((banner, i) => (
-            <Pressable key={i} onPress={() => onItemPress(banner.share)} style={{ width, height }} testID={`banner-${i}`}>
-              <Image source={{ uri: banner.img ?? '' }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-              {banner.title ? (
-                <View style={styles.band}>
-                  <Mtext style={styles.title} autoEllipsize>
-                    {banner.title}
-                  </Mtext>
-                </View>
-              ) : null}
-            </Pressable>
-          ))}
+          {banners.map(this.renderPage)}
         </ScrollView>
         <View style={styles.dots} pointerEvents="none">
           {banners.map((_, i) => (

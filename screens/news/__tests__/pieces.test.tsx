@@ -1,6 +1,6 @@
 import React from 'react';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
-import { render, fireEvent } from '@testing-library/react';
+import { render, fireEvent, waitFor } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import { AdvertiseContext } from '../../../app/contexts';
 import type { AdvertiseRecord, ContentRecord } from '../../../app/records';
@@ -9,6 +9,7 @@ import { ListFooter } from '../ListFooter';
 import { HorizontalListFooter } from '../HorizontalListFooter';
 import { NewsRow, pictureSize } from '../NewsRow';
 import { AdvertiseSlot, advertisementsFor } from '../AdvertiseSlot';
+import { BannerCarousel } from '../BannerCarousel';
 import { HORIZONTAL_NO_MORE_TEXT, LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from '../texts';
 
 const navigate = vi.hoisted(() => vi.fn());
@@ -136,5 +137,21 @@ describe('AdvertiseSlot', () => {
       </AdvertiseContext.Provider>,
     );
     expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('BannerCarousel', () => {
+  it('draws the page in sight first, the others right after that frame, each in its place', async () => {
+    const banners = [0, 1, 2].map((i) => ({ id: i, img: `http://h/b${i}.jpg`, title: 't' + i }));
+    const { container, queryByTestId, findByTestId } = render(
+      <BannerCarousel banners={banners} width={300} height={180} onItemPress={() => undefined} />,
+    );
+    expect(queryByTestId('banner-0')).not.toBeNull();
+    expect(queryByTestId('banner-1')).toBeNull();
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    await findByTestId('banner-2');
+    await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(3));
+    const pages = [0, 1, 2].map((i) => queryByTestId(`banner-${i}`)!);
+    expect(pages.map((p) => p.style.width)).toEqual(['300px', '300px', '300px']);
   });
 });
