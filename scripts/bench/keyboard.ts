@@ -1,9 +1,10 @@
 // Key release to candidate panel painted, in headless Chromium on the input screen of the built
 // client: median and 95th percentile over 200 letter keys (goal: p95 under 16 ms, one frame).
 //
-// Run twice: with touch events, as on a phone, and with a mouse. Headless Chromium hands some touch
-// releases (about one in ten) to the page a frame late, whatever the page; a mouse release comes at
-// once. A bare page whose key darkens while pressed and writes one text on release is measured the
+// Run twice: with touch events, as on a phone, and with a mouse. Headless Chromium forwards a touch
+// made up through its debugging protocol after the page's next frame has begun whenever the page
+// asks for frames (here: the key preview), so many touch releases reach the page up to a frame
+// late; a mouse release comes at once. A bare page whose key darkens while pressed and writes one text on release is measured the
 // same way beside the keyboard: what it cannot beat is the browser's and the display's share.
 //
 // Besides the times, every key tells whether the panel was painted in the first frame that began
@@ -29,7 +30,10 @@ if (!existsSync(join(dist, 'index.html'))) {
 
 const KEYS = 200;
 const KEY_HEIGHT = 64;
-// Words typed letter by letter; after each word the composition is dropped with the number key.
+/** Pause after a key's panel is painted before the next key goes down. */
+const TYPING_GAP = 60;
+// Words typed letter by letter, as a brisk typist does (a key about every 150 ms); after each word
+// the space commits the first candidate.
 const WORDS = ['monggol', 'ene', 'humun', 'nige', 'sain', 'bagsi', 'surguli', 'ulus', 'edur', 'jil'];
 
 type Input = 'touch' | 'mouse';
@@ -194,8 +198,12 @@ async function keyboard(context: BrowserContext, url: string, input: Input) {
   // warm up: the dictionary opens on the first look-up
   await tap('a');
   await page.waitForSelector('[data-testid=candidate-panel]', { timeout: 30000 });
-  await tap('numlock');
-  await tap('numlock');
+  const endWord = async () => {
+    await tap('space');
+    await page.waitForSelector('[data-testid=candidate-panel]', { state: 'detached' });
+    await page.waitForTimeout(TYPING_GAP);
+  };
+  await endWord();
 
   const keys: Key[] = [];
   // the first letter of a word brings the panel and the suffixes up; the later ones only change them
@@ -209,9 +217,9 @@ async function keyboard(context: BrowserContext, url: string, input: Input) {
       const k = await typed(word[i], `document.querySelector('[data-testid=candidate-typed]')?.textContent === ${expected}`);
       keys.push(k);
       (i === 0 ? first : later).push(k);
+      await page.waitForTimeout(TYPING_GAP);
     }
-    await tap('numlock');
-    await tap('numlock');
+    await endWord();
   }
 
   // An English key only writes its letter into the field.
