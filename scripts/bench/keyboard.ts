@@ -1,10 +1,10 @@
 // Key release to candidate panel painted, in headless Chromium on the input screen of the built
 // client: median and 95th percentile over 200 letter keys (goal: p95 under 16 ms, one frame).
 //
-// Run twice: with touch events, as on a phone, and with a mouse. Headless Chromium forwards a touch
-// made up through its debugging protocol after the page's next frame has begun whenever the page
-// asks for frames (here: the key preview), so many touch releases reach the page up to a frame
-// late; a mouse release comes at once. A bare page whose key darkens while pressed and writes one text on release is measured the
+// Run twice: with touch events, as on a phone, and with a mouse. Traces show headless Chromium
+// holding a touch made up through its debugging protocol until just after the page's next frame
+// has begun, when the page has drawn something lately (here: the key preview): many touch releases
+// reach the page up to a frame late. A mouse release comes at once. A bare page whose key darkens while pressed and writes one text on release is measured the
 // same way beside the keyboard: what it cannot beat is the browser's and the display's share.
 //
 // Besides the times, every key tells whether the panel was painted in the first frame that began
