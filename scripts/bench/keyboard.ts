@@ -1,10 +1,9 @@
 // Key release to candidate panel painted, in headless Chromium on the input screen of the built
 // client: median and 95th percentile over 200 letter keys (goal: p95 under 16 ms, one frame).
 //
-// Run twice: with touch events, as on a phone, and with a mouse. Traces show headless Chromium
-// holding a touch made up through its debugging protocol until just after the page's next frame
-// has begun, when the page has drawn something lately (here: the key preview): many touch releases
-// reach the page up to a frame late. A mouse release comes at once. A bare page whose key darkens while pressed and writes one text on release is measured the
+// Run twice: with touch events, as on a phone, and with a mouse. A touch release made up through
+// the browser's debugging protocol waits for the browser's own 60 Hz beat before it goes to the
+// page (0 to 16.7 ms, see the holds below); a mouse release comes at once. A bare page whose key darkens while pressed and writes one text on release is measured the
 // same way beside the keyboard: what it cannot beat is the browser's and the display's share.
 //
 // Besides the times, every key tells whether the panel was painted in the first frame that began
@@ -117,16 +116,23 @@ const GAUGE = `
   });
 `;
 
+// A finger rests on a key for some tens of milliseconds, never twice the same: the browser hands a
+// release made up through its debugging protocol to the page on its own 60 Hz beat, counted from the
+// press, so a fixed hold would always land at the same point of that beat (the release's way to the
+// page would be near 0 or near a whole frame for every key, of the keyboard and the bare page alike).
+// Holds spread evenly over 40-89 ms spread the releases evenly over the beat, as a hand does.
+let holds = 0;
+const nextHold = () => 40 + ((holds++ * 37) % 50);
+
 async function press(cdp: CDPSession, page: Page, input: Input, x: number, y: number): Promise<void> {
   if (input === 'mouse') {
     await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
-    await page.waitForTimeout(40);
+    await page.waitForTimeout(nextHold());
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
     return;
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  // a finger rests on a key for some tens of milliseconds
-  await page.waitForTimeout(40);
+  await page.waitForTimeout(nextHold());
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
