@@ -14,7 +14,6 @@ import { CommonModule, pushEvents } from '../host/CommonModule';
 import { Storage } from '../host/Storage';
 import type { CustomMessagePayload } from '../host/CommonModule.types';
 import { FloatingAudioPlayer, ImageViewer, Keyboard, KeyboardAvoidingView, PopupHost, showUpgradeAlert } from './overlaySlots';
-
 import { readStoredUser, USER_KEY } from './storedUser';
 
 export { readStoredUser, USER_KEY };

@@ -29,7 +29,8 @@ import { VelkorKeyboardModule } from '../host/VelkorKeyboardModule';
 import { ReturnKeyType } from './keyboard/constants';
 import { registerCandidateReset } from './keyboard/slot';
 import { defaultSuffixes } from './keyboard/engine';
-import { afterDraw, drawNow } from './keyboard/flush';
+import { afterDraw } from './keyboard/afterDraw';
+import { drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
 
 /** Widest the candidate panel gets. */

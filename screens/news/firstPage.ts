@@ -41,4 +41,3 @@ export function takeEarly(): { request: Promise<ApiReply<HomeFeedData>>; reply: 
   earlyReply = null;
   return { request, reply };
 }
-
