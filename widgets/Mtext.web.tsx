@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
 import { fonts } from '../app/config';
 import { loadMenkFonts } from '../host/fonts';
 import type { MtextProps } from './Mtext.types';
@@ -100,6 +101,57 @@ const upright = {
   display: 'inline-block',
 } as unknown as TextStyle;
 
+// What a text view of react-native-web draws with, given to the elements this view makes itself
+// (in one class of its own, below the view's own style, as the text view has it).
+const textBase = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+  flexShrink: 0,
+  writingDirection: 'ltr',
+} as unknown as TextStyle;
+
+const spanBase = {
+  ...(textBase as object),
+  display: 'inline',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'inherit',
+  whiteSpace: 'inherit',
+  writingDirection: undefined,
+} as unknown as TextStyle;
+
+const base = StyleSheet.create({ view$raw: textBase, span$raw: spanBase } as Record<string, TextStyle>);
+
+/** Props the view's own element takes as they are; any other (a handler, say) needs a full text view. */
+const OWN_ELEMENT_PROPS = new Set([
+  'testID',
+  'nativeID',
+  'accessibilityLabel',
+  'accessibilityHint',
+  'accessibilityRole',
+  'accessible',
+  'importantForAccessibility',
+  'pointerEvents',
+]);
+
+function drawsOwnElement(rest: object): boolean {
+  for (const k in rest) if (!OWN_ELEMENT_PROPS.has(k)) return false;
+  return true;
+}
+
 /** Mounted views that cut their text, measured again whenever a web font finishes loading. */
 const cutting = new Set<{ remeasure(): void }>();
 let listening = false;
@@ -140,6 +192,11 @@ export class Mtext extends React.Component<MtextProps, State> {
     // the locale tables (a few milliseconds on the first one) only to learn a direction that is
     // given here already.
     if (this.node && typeof this.node.setAttribute === 'function') this.node.setAttribute('lang', 'mn');
+  };
+
+  /** The element drawn by the view itself carries its language already. */
+  private setOwnNode = (n: unknown) => {
+    this.node = (n as HTMLElement | null) ?? null;
   };
 
   private cuts(): boolean {
@@ -243,10 +300,17 @@ export class Mtext extends React.Component<MtextProps, State> {
     this.setState({ limit: Math.floor((s.lo + s.hi) / 2) });
   }
 
-  private renderPieces(pieces: Piece[]) {
+  private renderPieces(pieces: Piece[], own: boolean) {
     // One run of plain text is the view's own text: no span of its own to draw and lay out.
     if (pieces.length === 1 && !pieces[0].element && pieces[0].style == null && pieces[0].testID === undefined) {
       return pieces[0].text;
+    }
+    if (own) {
+      return pieces.map((p, i) =>
+        p.element
+          ? createElement('span', { key: i, style: [base.span$raw, upright] }, undefined, p.element)
+          : createElement('span', { key: i, style: [base.span$raw, p.style], testID: p.testID }, undefined, p.text),
+      );
     }
     return pieces.map((p, i) =>
       p.element ? (
@@ -280,6 +344,40 @@ export class Mtext extends React.Component<MtextProps, State> {
       if (!noEllipsis) shown = [...shown, { text: ELLIPSIS }];
     }
     const cutting = (numberOfLines ?? 0) > 0 || autoEllipsize || noEllipsis;
+    const viewStyle = [
+      vertical,
+      role && BOLD_ROLES.has(role) ? { fontWeight: 'bold' as const } : null,
+      style,
+      { fontFamily: `${family}, sans-serif` },
+      // Cut text stays within its parent's width too, so the overflow is really cut.
+      cutting ? { overflow: 'hidden' as const, maxWidth: '100%' as const } : null,
+    ];
+    if (drawsOwnElement(rest)) {
+      // Drawn as one element of its own: a full text view brings handlers, contexts and a
+      // locale lookup that plain text does not use.
+      const { accessible, importantForAccessibility, ...attrs } = rest as typeof rest & {
+        accessible?: boolean;
+        importantForAccessibility?: string;
+      };
+      const hidden = accessible === false || importantForAccessibility === 'no-hide-descendants';
+      return (
+        <MtextNesting.Provider value>
+          {createElement(
+            'div',
+            {
+              ...attrs,
+              accessibilityLabel: label,
+              ...(hidden ? { 'aria-hidden': true } : null),
+              lang: 'mn',
+              ref: this.setOwnNode,
+              style: [base.view$raw, viewStyle],
+            },
+            undefined,
+            this.renderPieces(shown, true),
+          )}
+        </MtextNesting.Provider>
+      );
+    }
     return (
       <MtextNesting.Provider value>
         <Text
@@ -287,16 +385,9 @@ export class Mtext extends React.Component<MtextProps, State> {
           {...({ dir: 'ltr' } as object)}
           {...rest}
           ref={this.setNode as never}
-          style={[
-            vertical,
-            role && BOLD_ROLES.has(role) ? { fontWeight: 'bold' } : null,
-            style,
-            { fontFamily: `${family}, sans-serif` },
-            // Cut text stays within its parent's width too, so the overflow is really cut.
-            cutting ? { overflow: 'hidden', maxWidth: '100%' } : null,
-          ]}
+          style={viewStyle}
         >
-          {this.renderPieces(shown)}
+          {this.renderPieces(shown, false)}
         </Text>
       </MtextNesting.Provider>
     );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { colors, fonts } from '../../app/config';
 import { Mtext } from '../Mtext';
@@ -21,6 +21,7 @@ describe('Mtext in the browser', () => {
     expect(el.textContent).toBe(NICK + '\u202fab 12');
     expect(el.getAttribute('aria-label')).toBe('\u1828\u1821\u1837\u180e\u1821\u180b\u202fab 12');
     expect(el.style.writingMode).toBe('vertical-lr');
+    expect(el.getAttribute('lang')).toBe('mn');
     expect(el.style.fontFamily).toContain('hara');
     // hara is drawn with the bolder face.
     expect(el.style.fontWeight).toBe('bold');
@@ -53,6 +54,20 @@ describe('Mtext in the browser', () => {
     );
     expect(screen.getByTestId('a').style.fontFamily).toContain(fonts.chagaan);
     expect(document.querySelectorAll(`link[href="${MENK_FONT_CSS}"]`)).toHaveLength(1);
+  });
+
+  it('keeps handlers working: a view given one is a full text view', () => {
+    let pressed = 0;
+    render(
+      <Mtext testID="t" onPress={() => (pressed += 1)} style={{ color: colors.blue }}>
+        {NICK}
+      </Mtext>,
+    );
+    const el = screen.getByTestId('t');
+    fireEvent.click(el);
+    expect(pressed).toBe(1);
+    expect(el.getAttribute('lang')).toBe('mn');
+    expect(el.style.writingMode).toBe('vertical-lr');
   });
 
   it('renders cutting views whole where nothing can be measured', () => {
