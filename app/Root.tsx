@@ -15,6 +15,7 @@ import { Storage } from '../host/Storage';
 import type { CustomMessagePayload } from '../host/CommonModule.types';
 import { FloatingAudioPlayer, ImageViewer, Keyboard, KeyboardAvoidingView, PopupHost, showUpgradeAlert } from './overlaySlots';
 import { readStoredUser, USER_KEY } from './storedUser';
+import { afterDraw } from '../widgets/afterDraw';
 
 export { readStoredUser, USER_KEY };
 
@@ -41,6 +42,7 @@ export default class Root extends React.Component<object, RootState> {
   state: RootState = { user: null, notice_count: 0, advertise: [], newspaper: null, report_list: null };
 
   private subscriptions: { remove(): void }[] = [];
+  private cancelCalls: (() => void) | null = null;
   // The session user as of the latest change, readable before React has applied the state.
   private currentUser: UserRecord | null = null;
   // Known before the first layout in the browser: the screens are then drawn in the first pass.
@@ -65,6 +67,8 @@ export default class Root extends React.Component<object, RootState> {
   componentWillUnmount() {
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
+    this.cancelCalls?.();
+    this.cancelCalls = null;
     if (Root.instance === this) Root.instance = null;
   }
 
@@ -92,8 +96,13 @@ export default class Root extends React.Component<object, RootState> {
     }
     this.currentUser = user;
     this.setState({ user });
-    this.maybeSetAlias(user);
-    this.initData();
+    // The calls to the server go out once the first screen is drawn: they wait a frame, the
+    // reader's first screen does not wait for them.
+    this.cancelCalls = afterDraw(() => {
+      this.cancelCalls = null;
+      this.maybeSetAlias(this.currentUser);
+      this.initData();
+    });
     preloadScreens();
   }
 

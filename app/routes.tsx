@@ -9,6 +9,7 @@ import { colors } from './config';
 import { NoticesContext } from './contexts';
 import { navigationRef, tabPresses, type TabName } from './navigation';
 import { tabScreens, stackScreens } from './screens';
+import { tabBar } from './TabBar';
 
 type AnyParams = Record<string, unknown> | undefined;
 export type StackNav = StackNavigationProp<Record<string, AnyParams>>;
@@ -71,6 +72,7 @@ function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams
 function RootTab() {
   return (
     <Tab.Navigator
+      tabBar={tabBar}
       screenOptions={({ route }): BottomTabNavigationOptions => ({
         headerShown: false,
         tabBarShowLabel: false,

@@ -29,7 +29,7 @@ import { VelkorKeyboardModule } from '../host/VelkorKeyboardModule';
 import { ReturnKeyType } from './keyboard/constants';
 import { registerCandidateReset } from './keyboard/slot';
 import { defaultSuffixes } from './keyboard/engine';
-import { afterDraw } from './keyboard/afterDraw';
+import { afterDraw } from '../widgets/afterDraw';
 import { drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
 

@@ -318,7 +318,7 @@ export class Home extends React.Component<object, HomeState> {
           onEndReached={this.onEndReached}
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="home-refresh" />}
-          initialNumToRender={4}
+          initialNumToRender={1}
           maxToRenderPerBatch={4}
           windowSize={7}
         />

@@ -1,6 +1,6 @@
 import React from 'react';
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import type { ApiReply, ContentRecord } from '../../../app/records';
 import { Home, mergeFeed, columnLabel, prefetchFirstPage, type HomeFeedData, type HomeState } from '../Home';
@@ -112,8 +112,17 @@ describe('Home tab', () => {
     const view = mount();
     await reply({ content_list: items(1, 7), home_page: [{ img: 'h0', url: 'u0', title: 't0' }, { img: 'h1', url: 'u1', title: 't1' }, { img: 'h2' }] }, true);
     expect(view.getByTestId('home-page-0')).toBeTruthy();
-    expect(view.getByTestId('home-page-1')).toBeTruthy();
-    expect(view.queryByTestId('home-page-2')).toBeNull(); // only two even rows
+    // The first pass draws the first row; the list draws the others as they come into reach.
+    const inner = home as unknown as {
+      currentRows(): ContentRecord[][];
+      renderRow(info: { item: ContentRecord[]; index: number }): React.ReactElement;
+    };
+    const rows = inner.currentRows();
+    expect(rows).toHaveLength(3);
+    const drawn = rows.map((item, index) => within(render(inner.renderRow({ item, index })).container));
+    expect(drawn[2].getByTestId('home-page-1')).toBeTruthy();
+    expect(drawn[1].queryByTestId('home-page-0')).toBeNull(); // odd rows carry no tile
+    expect(drawn.some((d) => d.queryByTestId('home-page-2'))).toBe(false); // only two even rows
     act(() => home.onRefresh());
     expect(home.state.refreshing).toBe(true);
     expect(api.calls[1]).toMatchObject({ fields: { ids: '' }, cacheable: true });
