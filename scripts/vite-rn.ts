@@ -31,6 +31,10 @@ const root = resolve(new URL('..', import.meta.url).pathname);
  *   makes the bundler wrap that module and everything it imports (all of react-native-web with it)
  *   in lazily run functions, each export of react-native-web then evaluated at start-up; it becomes
  *   a plain import of the same module.
+ * - two start-up exceptions: react-native-web's reset rule for a Firefox-only pseudo-element, which
+ *   other browsers refuse with an exception, goes inside an `@supports` of that selector; the icon
+ *   sets' optional native image module, which the browser build has not, is not required at all
+ *   (the require threw, and was caught, on every start).
  * - the gesture recognisers' view scale: read from the view's computed style on every pointer event,
  *   which forces a style pass when the page changed since the last frame. A view may answer it
  *   itself through `qirvoViewScale(read)` (the keyboard's touch layer reads it once per task).
@@ -92,8 +96,16 @@ function compilePending(style) {
         );
         return out === code ? null : { code: out, map: null };
       }
+      if (/react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]dom[\\/]index\.js$/.test(id)) {
+        const rule = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}"';
+        const out = code.replace(rule, `"@supports selector(::-moz-focus-inner){" + ${rule} + "}"`);
+        return out === code ? null : { code: out, map: null };
+      }
       if (!id.includes('@react-native-vector-icons/')) return null;
       let out = code.replace(/require\((['"])[^'"]+\.ttf\1\)/g, 'undefined');
+      if (/[\\/]get-image-library\.js$/.test(id)) {
+        out = out.replace(/require\((['"])@react-native-vector-icons\/get-image\1\)/, 'null');
+      }
       if (/[\\/]dynamicLoading[\\/]asset-registry\.js$/.test(id)) {
         out = out.replace(/require\((['"])react-native\1\)/g, '({})');
       }
