@@ -58,6 +58,26 @@ describe('start-up', () => {
     expect((await again).headers()['device-id']).toBe(headers['device-id']);
   });
 
+  it('throws no exception, caught or not, on the way to the first page of news', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const thrown: string[] = [];
+    cdp.on('Debugger.paused', (e: { reason: string; data?: { description?: string }; callFrames: { url: string }[] }) => {
+      if (e.reason === 'exception' || e.reason === 'promiseRejection') {
+        thrown.push(`${(e.data?.description ?? '').split('\n')[0]} (${e.callFrames[0]?.url.split('/').pop() ?? ''})`);
+      }
+      void cdp.send('Debugger.resume');
+    });
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+    await page.goto(app.url + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('qirvo:first-data').length > 0, undefined, { timeout: 20000 });
+    await cdp.send('Debugger.setPauseOnExceptions', { state: 'none' });
+    expect(thrown).toEqual([]);
+    await context.close();
+  });
+
   it('with a stored user, sends its token, binds the push alias and shows the unread dot on a push', async () => {
     const reader = await registerReader(app.url, app.codeFor, '13900000001', 'reader one');
     const { page } = await app.newPage({ waitForApp: false, storedUser: reader });
