@@ -49,6 +49,13 @@ export default defineConfig(() => ({
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: 'rnw', test: /node_modules[\\/]react-native-web[\\/]/ },
             { name: 'nav', test: /node_modules[\\/]@react-navigation[\\/]/ },
+            // What the boot script runs, in one small file: with the boot script and the
+            // stylesheets in the page itself, the page's first requests fit the browser's six
+            // connections to the server, and none of the scripts waits for a free one.
+            {
+              name: 'early',
+              test: /[\\/](app[\\/](earlyStart|session|storedUser|api|config)|host[\\/](Storage|CommonModule|NetState)(\.web)?|screens[\\/]news[\\/]firstPage)\.tsx?$/,
+            },
           ],
         },
       },

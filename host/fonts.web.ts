@@ -9,13 +9,14 @@ let loaded = false;
 export const loadMenkFonts: LoadMenkFonts = () => {
   if (loaded || typeof document === 'undefined') return;
   loaded = true;
-  if (document.querySelector(`link[href="${MENK_FONT_CSS}"]`)) return;
+  document.addEventListener('copy', copyAsUnicode);
+  // The page may carry the sheet already, linked or in a style element of its own.
+  if (document.querySelector(`link[href="${MENK_FONT_CSS}"], style[data-href="${MENK_FONT_CSS}"]`)) return;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = MENK_FONT_CSS;
   link.setAttribute('data-menk-fonts', '');
   document.head.appendChild(link);
-  document.addEventListener('copy', copyAsUnicode);
 };
 
 const MENK = /[\ue234-\ue34f]/;

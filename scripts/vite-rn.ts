@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
@@ -133,9 +133,15 @@ function compilePending(style) {
  */
 export function earlyBootEntry(file: string): Plugin {
   let active = false;
+  let base = '/';
+  /** The boot chunk once its code is in the page: the file itself is then left out of the build. */
+  let inlined: string | null = null;
   return {
     name: 'qirvo-early-boot-entry',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     config(config) {
       const at = resolve(config.root ?? process.cwd());
       active = at === root;
@@ -175,22 +181,59 @@ export function earlyBootEntry(file: string): Plugin {
           const c = chunks.get(name);
           if (c && !boot.has(name)) c.code = COMPILE_ALL_HINT + '\n' + c.code;
         }
+        if (inlined) delete bundle[inlined];
       },
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!active || !ctx.bundle) return;
         const boot = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'boot');
-        if (!boot) return;
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: '/' + boot.fileName },
-            injectTo: 'head-prepend',
-          },
-        ];
+        if (!boot || boot.type !== 'chunk') return;
+        // The boot script is the page's own: one request fewer, and it starts as soon as the files
+        // it imports have come. Its imports are made absolute for the page at the root.
+        const dir = base + boot.fileName.slice(0, boot.fileName.lastIndexOf('/') + 1);
+        const code = boot.code.replace(/(from\s*|import\s*)(["'])\.\//g, `$1$2${dir}`).trim();
+        inlined = boot.fileName;
+        return {
+          html: inlineStylesheets(moveFontPreloadLast(html)),
+          tags: [
+            {
+              tag: 'script',
+              attrs: { type: 'module', async: true },
+              children: code,
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
       },
     },
   };
+}
+
+/** Stylesheets of the build put into the page itself (each a request the page no longer waits for). */
+const INLINE_STYLESHEETS = ['/gen/icons/icons.css', '/gen/fonts/menk.css'];
+
+function inlineStylesheets(html: string): string {
+  let out = html;
+  for (const href of INLINE_STYLESHEETS) {
+    const file = resolve(root, 'public' + href);
+    const link = new RegExp(`<link rel="stylesheet" href="${href.replace(/[.]/g, '\\.')}"\\s*/?>`);
+    if (!existsSync(file) || !link.test(out)) continue;
+    const dir = href.slice(0, href.lastIndexOf('/') + 1);
+    // Relative addresses in the sheet are made absolute, as they were relative to the sheet.
+    const css = readFileSync(file, 'utf8')
+      .replace(/url\((["']?)\.\/([^"')]+)\1\)/g, (_m, q: string, name: string) => `url(${q}${dir}${name}${q})`)
+      .replace(/<\/style/gi, '<\\/style');
+    out = out.replace(link, () => `<style data-href="${href}">${css}</style>`);
+  }
+  return out;
+}
+
+/** The font preload goes after the scripts: the scripts take the first connections. */
+function moveFontPreloadLast(html: string): string {
+  const preload = /\s*(<!--(?:(?!-->)[\s\S])*-->\s*)?<link rel="preload" href="[^"]+\.woff2" as="font"[^>]*>/;
+  const m = html.match(preload);
+  if (!m) return html;
+  return html.replace(preload, '').replace('</head>', `${m[0]}\n  </head>`);
 }
