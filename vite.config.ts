@@ -18,7 +18,7 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.t
 
 
 export default defineConfig(() => ({
-  plugins: [reactNativeWeb(), react(), earlyBootEntry('app/earlyBoot.ts')],
+  plugins: [reactNativeWeb(), react(), earlyBootEntry('app/earlyBoot.ts', ['rnw'])],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __APP_VERSION__: JSON.stringify(pkg.buildNumber ?? buildNumber(pkg.version)),
@@ -54,7 +54,7 @@ export default defineConfig(() => ({
             // connections to the server, and none of the scripts waits for a free one.
             {
               name: 'early',
-              test: /[\\/](app[\\/](earlyStart|session|storedUser|api|config)|host[\\/](Storage|CommonModule|NetState)(\.web)?|screens[\\/]news[\\/]firstPage)\.tsx?$/,
+              test: /[\\/](app[\\/](earlyStart|session|storedUser|api|config|platform)|host[\\/](Storage|CommonModule|NetState)|screens[\\/]news[\\/]firstPage)(\.web)?\.tsx?$/,
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { OS } from './platform';
 import { API_URL, UNIT } from './config';
 import { sessionUser, endSession } from './session';
 import { UNIQUE_ID } from '../host/CommonModule';
@@ -144,7 +144,7 @@ export function apiFetch<T = ApiReply>(path: string, fields: Fields = {}, cachea
         const user = sessionUser();
         if (user && user.token !== undefined && user.token !== null) xhr.setRequestHeader('user-token', String(user.token));
         xhr.setRequestHeader('device-id', d.deviceId());
-        xhr.setRequestHeader('platform', Platform.OS);
+        xhr.setRequestHeader('platform', OS);
         xhr.setRequestHeader('network', net.type);
         xhr.setRequestHeader('unit', UNIT);
         xhr.setRequestHeader('Accept-Language', 'mn');

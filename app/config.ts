@@ -1,9 +1,9 @@
-import { PixelRatio, Platform } from 'react-native';
+import { OS, pixelRatio } from './platform';
 
 /** Registered name of the root view, also the display name. */
 export const APP_NAME = 'qirvo';
 
-export const isAndroid = Platform.OS === 'android';
+export const isAndroid = OS === 'android';
 
 function serverOrigin(): string {
   const configured = typeof __SERVER_URL__ === 'string' ? __SERVER_URL__ : '';
@@ -37,7 +37,7 @@ const iosFamilies: Record<FontRole, string> = {
 /** Font family of each Menk role on this platform (Android and the browser use the role name). */
 export const fonts: Record<FontRole, string> = (Object.keys(iosFamilies) as FontRole[]).reduce(
   (acc, role) => {
-    acc[role] = Platform.OS === 'ios' ? iosFamilies[role] : role;
+    acc[role] = OS === 'ios' ? iosFamilies[role] : role;
     return acc;
   },
   {} as Record<FontRole, string>,
@@ -91,7 +91,7 @@ function toPixels(size: number, density: number): number {
  * URL of a resized copy of an image of the server's image storage.
  * An absent or non-text URL yields "" so that a screen can still draw.
  */
-export function getOssUriBySize(url?: string | null, width?: number, height?: number, density = PixelRatio.get()): string {
+export function getOssUriBySize(url?: string | null, width?: number, height?: number, density = pixelRatio()): string {
   if (typeof url !== 'string' || url === '') return '';
   const q = url.indexOf('?');
   let out = (q === -1 ? url : url.slice(0, q)) + '?x-oss-process=image/resize,m_mfit';

@@ -131,7 +131,7 @@ function compilePending(style) {
  * The app's entry starts the same work when it comes first (and in the dev server), once.
  * Only for the client's own page: another root (a bench page) builds as it is.
  */
-export function earlyBootEntry(file: string): Plugin {
+export function earlyBootEntry(file: string, libraries: string[] = []): Plugin {
   let active = false;
   let base = '/';
   /** The boot chunk once its code is in the page: the file itself is then left out of the build. */
@@ -153,9 +153,10 @@ export function earlyBootEntry(file: string): Plugin {
       };
     },
     // The files that only the app's entry needs are compiled whole by the browser, on its
-    // background threads, while the boot script runs (the hint comment asks for that); left to
-    // itself, it compiles each function on the main thread when the first render calls it. The
-    // boot script's own files stay as they are, so that it can start as soon as they have come.
+    // background threads, while the boot script and the libraries run (the hint comment asks for
+    // that); left to itself, it compiles each function on the main thread when the first render
+    // calls it. The files of the boot script and of the libraries named stay as they are, so that
+    // they can run as soon as they have come.
     generateBundle: {
       // After the build's own changes to the files (the preload map at the top of the entry).
       order: 'post',
@@ -177,9 +178,11 @@ export function earlyBootEntry(file: string): Plugin {
         const boot = closure(entries.find((c) => c.name === 'boot'));
         const app = closure(entries.find((c) => c.name === 'index'));
         if (boot.size === 0) return;
+        const early = new Set(boot);
+        for (const c of chunks.values()) if (libraries.includes(c.name)) for (const n of closure(c)) early.add(n);
         for (const name of app) {
           const c = chunks.get(name);
-          if (c && !boot.has(name)) c.code = COMPILE_ALL_HINT + '\n' + c.code;
+          if (c && !early.has(name)) c.code = COMPILE_ALL_HINT + '\n' + c.code;
         }
         if (inlined) delete bundle[inlined];
       },
@@ -195,15 +198,17 @@ export function earlyBootEntry(file: string): Plugin {
         const dir = base + boot.fileName.slice(0, boot.fileName.lastIndexOf('/') + 1);
         const code = boot.code.replace(/(from\s*|import\s*)(["'])\.\//g, `$1$2${dir}`).trim();
         inlined = boot.fileName;
+        // The libraries named are evaluated by a script of their own as soon as they have come,
+        // while the browser is still compiling the app's own files.
+        const libs = Object.values(ctx.bundle)
+          .filter((c) => c.type === 'chunk' && libraries.includes(c.name))
+          .map((c) => `import ${JSON.stringify(base + c.fileName)};`)
+          .join('');
         return {
           html: inlineStylesheets(moveFontPreloadLast(html)),
           tags: [
-            {
-              tag: 'script',
-              attrs: { type: 'module', async: true },
-              children: code,
-              injectTo: 'head-prepend',
-            },
+            { tag: 'script', attrs: { type: 'module', async: true }, children: code, injectTo: 'head-prepend' },
+            ...(libs ? [{ tag: 'script', attrs: { type: 'module', async: true }, children: libs, injectTo: 'head' as const }] : []),
           ],
         };
       },
