@@ -235,10 +235,10 @@ function inlineStylesheets(html: string): string {
   return out;
 }
 
-/** The font preload goes after the scripts: the scripts take the first connections. */
+/** The font preloads go after the scripts: the scripts take the first connections. */
 function moveFontPreloadLast(html: string): string {
-  const preload = /\s*(<!--(?:(?!-->)[\s\S])*-->\s*)?<link rel="preload" href="[^"]+\.woff2" as="font"[^>]*>/;
-  const m = html.match(preload);
-  if (!m) return html;
-  return html.replace(preload, '').replace('</head>', `${m[0]}\n  </head>`);
+  const preload = /\s*(<!--(?:(?!-->)[\s\S])*-->\s*)?<link rel="preload" href="[^"]+" as="font"[^>]*>/g;
+  const found = html.match(preload);
+  if (!found) return html;
+  return html.replace(preload, '').replace('</head>', `${found.join('')}\n  </head>`);
 }
