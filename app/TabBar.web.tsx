@@ -15,6 +15,8 @@ interface ItemProps {
   focused: boolean;
   href: string | undefined;
   icon: React.ReactNode;
+  testID?: string;
+  label?: string;
   navigation: BottomTabBarProps['navigation'];
   navigatorKey: string;
 }
@@ -23,7 +25,7 @@ interface ItemProps {
  * One tab: a link to its route that a plain click (or tap) opens in place; a click with a
  * modifier key, or another button, is left to the browser as on any link.
  */
-const TabItem = React.memo(function TabItem({ route, focused, href, icon, navigation, navigatorKey }: ItemProps) {
+const TabItem = React.memo(function TabItem({ route, focused, href, icon, testID, label, navigation, navigatorKey }: ItemProps) {
   const held = React.useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
 
   const release = () => {
@@ -79,7 +81,8 @@ const TabItem = React.memo(function TabItem({ route, focused, href, icon, naviga
   };
   return (
     <View
-      {...({ href, role: 'tab', 'aria-selected': focused, tabIndex: 0, ...events } as object)}
+      {...({ href, role: 'tab', 'aria-selected': focused, 'aria-label': label, tabIndex: 0, ...events } as object)}
+      testID={testID}
       style={styles.tab}
     >
       <View style={styles.iconBox}>{icon}</View>
@@ -122,7 +125,10 @@ export function WebTabBar({ state, descriptors, navigation, insets }: BottomTabB
         {state.routes.map((route, index) => {
           const focused = index === state.index;
           const { options } = descriptors[route.key];
-          const icon = options.tabBarIcon?.({ focused, color: '', size: 25 }) ?? null;
+          const color = focused
+            ? (options.tabBarActiveTintColor ?? colors.primary)
+            : (options.tabBarInactiveTintColor ?? colors.text);
+          const icon = options.tabBarIcon?.({ focused, color, size: 25 }) ?? null;
           return (
             <TabItem
               key={route.key}
@@ -130,6 +136,8 @@ export function WebTabBar({ state, descriptors, navigation, insets }: BottomTabB
               focused={focused}
               href={buildHref(route.name, route.params)}
               icon={icon}
+              testID={options.tabBarButtonTestID}
+              label={options.tabBarAccessibilityLabel}
               navigation={navigation}
               navigatorKey={state.key}
             />

@@ -29,6 +29,8 @@ function mount(events: string[], prevent = new Set<string>()) {
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarShowLabel: false,
+          tabBarButtonTestID: `tab-button-${route.name}`,
+          tabBarAccessibilityLabel: `open ${route.name}`,
           tabBarIcon: ({ focused }) => <Text testID={`icon-${route.name}-${focused ? 'on' : 'off'}`}>{route.name}</Text>,
         })}
       >
@@ -63,6 +65,8 @@ describe('tab bar in the browser', () => {
     expect(screen.getByTestId('icon-B-off')).toBeTruthy();
     expect(tabs()[1].tagName).toBe('A');
     expect(tabs()[1].getAttribute('href')).toContain('B');
+    expect(screen.getByTestId('tab-button-B')).toBe(tabs()[1]);
+    expect(tabs()[2].getAttribute('aria-label')).toBe('open C');
 
     fireEvent.click(tabs()[1]);
     expect(events).toEqual(['press B']);
