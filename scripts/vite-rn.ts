@@ -124,10 +124,11 @@ function compilePending(style) {
 }
 
 /**
- * A second entry of the web build, run by a script of its own in index.html ahead of the app's
- * entry: its module asks for the first page of news as soon as the libraries it needs are
- * evaluated, and the request goes out before the rest of the code is evaluated (within one module
- * script, promise callbacks, and with them the request, only run once the whole script is done).
+ * A second entry of the web build, run by a script in the page itself ahead of the app's entry:
+ * its module asks for the first page of news as soon as its own small file has come, before the
+ * libraries and the rest of the code are evaluated (within one module script, promise callbacks,
+ * and with them the request, only run once the whole script is done). The libraries named (chunk
+ * names of the build) are evaluated by another script of the page as soon as they have come.
  * The app's entry starts the same work when it comes first (and in the dev server), once.
  * Only for the client's own page: another root (a bench page) builds as it is.
  */
