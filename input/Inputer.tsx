@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { colors, fonts } from '../app/config';
 import { HeaderIconButton } from '../widgets/HeaderIconButton';
+import { VideoPlayer } from '../screens/media/VideoPlayer';
 import { Keyboard } from './keyboard/Keyboard';
 import { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import { Minput } from './Minput';
@@ -34,11 +35,8 @@ export interface PausablePlayer {
 
 /** The input screen: one Mongolian field with the keyboard, and a check button in the header. */
 export default class Inputer extends React.Component<InputerProps> {
-  /**
-   * How the screen finds the video player now playing (to pause it when the screen opens);
-   * the video player registers its class-level `getPlaying` here.
-   */
-  static getPlayingVideo: () => PausablePlayer | null | undefined = () => null;
+  /** How the screen finds the video player now playing, to pause it when the screen opens. */
+  static getPlayingVideo: () => PausablePlayer | null | undefined = () => VideoPlayer.getPlaying();
 
   /** The field's latest text; starts empty whatever the starting text is. */
   text = '';
