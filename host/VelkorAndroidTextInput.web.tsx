@@ -205,6 +205,25 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
           ta.setRangeText(t, ta.selectionStart, ta.selectionEnd, 'end');
           emitChange();
         },
+        textAroundCaret(before: number, after: number) {
+          const ta = area.current;
+          if (!ta) return { before: '', after: '' };
+          // with a selection the caret counts as standing at its start
+          const { selectionStart: a, value } = ta;
+          return { before: value.slice(Math.max(0, a - Math.max(0, before)), a), after: value.slice(a, a + Math.max(0, after)) };
+        },
+        replaceAroundCaret(oldBefore: string, newBefore: string, oldAfter: string, newAfter: string) {
+          const ta = area.current;
+          if (!ta) return;
+          const { selectionStart: a, selectionEnd: b, value } = ta;
+          if (a !== b || !value.slice(0, a).endsWith(oldBefore) || !value.slice(a).startsWith(oldAfter)) return;
+          if (oldBefore === newBefore && oldAfter === newAfter) return;
+          const start = a - oldBefore.length;
+          ta.setRangeText(newBefore + newAfter, start, a + oldAfter.length, 'start');
+          const caret = start + newBefore.length;
+          ta.setSelectionRange(caret, caret);
+          emitChange();
+        },
         backSpace() {
           const ta = area.current;
           if (!ta) return;
@@ -310,8 +329,12 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
             latest.current.onFocus?.(syntheticEvent(e.currentTarget, {}));
           }}
           onBlur={(e) => {
-            fieldBlurred(field);
-            latest.current.onBlur?.(syntheticEvent(e.currentTarget, {}));
+            // the owner's blur handler may still write into the field (a word being composed)
+            try {
+              latest.current.onBlur?.(syntheticEvent(e.currentTarget, {}));
+            } finally {
+              fieldBlurred(field);
+            }
           }}
           onInput={() => emitChange()}
           onKeyDown={(e) => {

@@ -1,8 +1,10 @@
-import type { HardwareKeyInterceptor } from './VelkorKeyboardModule.types';
+import type { CaretText, HardwareKeyInterceptor } from './VelkorKeyboardModule.types';
 
 /** What the browser keyboard module needs from a focused text view. */
 export interface WebTextField {
   insertText(text: string): void;
+  textAroundCaret(before: number, after: number): CaretText;
+  replaceAroundCaret(oldBefore: string, newBefore: string, oldAfter: string, newAfter: string): void;
   backSpace(): void;
   enter(): void;
 }

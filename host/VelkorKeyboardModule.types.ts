@@ -8,12 +8,32 @@ export interface HardwareKey {
 /** Answers true when it took the key; the field then ignores it. */
 export type HardwareKeyInterceptor = (key: HardwareKey) => boolean;
 
+/** The focused field's text on both sides of its caret. */
+export interface CaretText {
+  before: string;
+  after: string;
+}
+
 /** The host's keyboard module: every operation acts on the field that has focus. */
 export interface VelkorKeyboardModuleType {
   /** Inserts the text at the caret (replacing a selection). */
   insertText(text: string): void;
   /** Deletes one character before the caret (or the selection). */
   backSpace(): void;
+  /**
+   * Reads the text on both sides of the caret: at most `before` characters just before it and at
+   * most `after` characters just after it (fewer at the ends of the text). With a selection the
+   * caret counts as standing at its start, so the selected text begins the text after it. Without
+   * a focused field, two empty strings. The
+   * answer comes through `callback`: at once where the field is at hand, later from a device host.
+   */
+  getTextAroundCaret(before: number, after: number, callback: (text: CaretText) => void): void;
+  /**
+   * When the text just before the caret ends with `oldBefore` and the text just after it starts
+   * with `oldAfter` (and nothing is selected), replaces the two by `newBefore` and `newAfter` in
+   * one change, the caret between them; otherwise leaves the text as it is.
+   */
+  replaceAroundCaret(oldBefore: string, newBefore: string, oldAfter: string, newAfter: string): void;
   /** Performs the field's return action. */
   enter(): void;
   /** Starts deleting repeatedly, at the module's own pace, until stopped. */

@@ -68,6 +68,12 @@ export const VelkorKeyboardModule: VelkorKeyboardModuleType = {
   insertText(text: string) {
     focusedField()?.insertText(text);
   },
+  getTextAroundCaret(before, after, callback) {
+    callback(focusedField()?.textAroundCaret(before, after) ?? { before: '', after: '' });
+  },
+  replaceAroundCaret(oldBefore, newBefore, oldAfter, newAfter) {
+    focusedField()?.replaceAroundCaret(oldBefore, newBefore, oldAfter, newAfter);
+  },
   backSpace() {
     focusedField()?.backSpace();
   },
