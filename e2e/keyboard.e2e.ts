@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, startApp, type App } from './harness';
 import { KeyLayouts, type KeyLayoutName } from '../input/layouts';
+import { composeLatinWord } from '../input/ime/compose';
+import { mnCode2enCode } from '../input/ime/letters';
 
 const SHOTS = process.env.KEYBOARD_SHOTS ?? join(tmpdir(), 'keyboard-e2e');
 const KEY_HEIGHT = 64;
@@ -206,13 +208,14 @@ describe('keyboard on the input screen', () => {
     await kb.tap('mnnum', '7');
     expect(await kb.value()).toBe('7');
 
-    // a touch anywhere on the screen content drops the composition too
+    // a touch on the screen content writes the composition instead (after a digit, no space)
     await kb.tap('mnnum', 'numlock');
     await kb.type(['b', 'a']);
     await expect.poll(() => kb.panel().isVisible()).toBe(true);
+    const composed = (await kb.candidates())[0];
     await kb.page.locator('textarea').tap();
     await expect.poll(() => kb.panel().isVisible()).toBe(false);
-    expect(await kb.value()).toBe('7');
+    expect(await kb.value()).toBe('7' + composed);
   });
 
   it('a physical keyboard types Mongolian through the same keys', async () => {
@@ -245,6 +248,72 @@ describe('keyboard on the input screen', () => {
     await expect.poll(() => kb.page.evaluate(() => (globalThis as { ended?: string[] }).ended)).toEqual(['\ue2fd\ue26aok']);
     await expect.poll(() => kb.page.locator('textarea').count()).toBe(0);
     expect(await kb.page.locator('[data-testid=keyboard]').count()).toBe(0);
+  });
+
+  it('words typed one after another come back whole and apart through the check button', async () => {
+    const kb = await newKb();
+    await kb.type(['s', 'a', 'y', 'i', 'n']);
+    await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(1);
+    const first = (await kb.candidates())[1];
+    await kb.page.locator('[data-testid=candidate-1]').tap();
+    await expect.poll(() => kb.value()).toBe(first);
+    // a next word, chosen by a tap
+    await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(0);
+    const second = (await kb.candidates())[0];
+    await kb.page.locator('[data-testid=candidate-0]').tap();
+    await expect.poll(() => kb.value()).toBe(first + ' ' + second);
+    // a third word still being composed when the check button is pressed
+    await kb.type(['e', 'n', 'e']);
+    await expect.poll(() => kb.page.locator('[data-testid=candidate-typed]').innerText()).toBe('ene');
+    const third = (await kb.candidates())[0];
+    expect(await kb.value()).toBe(first + ' ' + second);
+    await kb.page.screenshot({ path: join(SHOTS, 'three-words.png') });
+    await kb.page.locator('[data-testid=inputer-check]').tap();
+    await expect.poll(() => kb.page.evaluate(() => (globalThis as { ended?: string[] }).ended)).toEqual([
+      first + ' ' + second + ' ' + third,
+    ]);
+  });
+
+  it('a touch on the text writes the word being composed, a space apart from the word before', async () => {
+    const kb = await newKb();
+    await kb.type(['s', 'a', 'y', 'i', 'n']);
+    await expect.poll(() => kb.panel().isVisible()).toBe(true);
+    const first = (await kb.candidates())[0];
+    await kb.tap('mn', 'space');
+    await expect.poll(() => kb.value()).toBe(first);
+    await kb.type(['b', 'a', 'y', 'i', 'n', 'a']);
+    await expect.poll(() => kb.page.locator('[data-testid=candidate-typed]').innerText()).toBe('bayina');
+    const composed = (await kb.candidates())[0];
+    await kb.page.locator('textarea').tap();
+    await expect.poll(() => kb.panel().isVisible()).toBe(false);
+    expect(await kb.value()).toBe(first + ' ' + composed);
+    // the keyboard is still there for the field, with nothing left composing
+    await kb.page.waitForSelector('[data-testid=keyboard-touch]');
+    expect(await kb.page.locator('[data-testid=candidate-typed]').count()).toBe(0);
+  });
+
+  it('deleting the last letters of a chosen word leaves its new last letter in final form', async () => {
+    const kb = await newKb();
+    await kb.type(['e', 'd', 'u', 'r']);
+    await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(1);
+    const chosen = (await kb.candidates())[1];
+    await kb.page.locator('[data-testid=candidate-1]').tap();
+    await expect.poll(() => kb.value()).toBe(chosen);
+    await expect.poll(() => kb.panel().isVisible()).toBe(true);
+    // the first delete hides the next words; the next two delete two letters
+    await kb.tap('mn', 'delete');
+    await expect.poll(() => kb.panel().isVisible()).toBe(false);
+    await kb.tap('mn', 'delete');
+    await kb.tap('mn', 'delete');
+    await expect.poll(async () => (await kb.value()).length).toBe(chosen.length - 2);
+    const left = await kb.value();
+    const fromScratch = composeLatinWord(mnCode2enCode(chosen.slice(0, -2)));
+    expect(mnCode2enCode(left)).toBe('ed');
+    // only the glyph beside the deletion changed: it is now the one the shorter word ends with
+    expect(left.slice(0, -1)).toBe(chosen.slice(0, -3));
+    expect(left.slice(-1)).toBe(fromScratch.slice(-1));
+    expect(left.slice(-1)).not.toBe(chosen.charAt(chosen.length - 3));
+    await kb.page.screenshot({ path: join(SHOTS, 'after-delete.png') });
   });
 
   it('draws the eight layouts with the key preview', async () => {

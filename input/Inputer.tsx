@@ -66,8 +66,11 @@ export default class Inputer extends React.Component<InputerProps> {
   };
 
   endEditing = (): void => {
-    this.props.route.params?.onEndEditing?.(this.text);
-    this.props.navigation.goBack();
+    // a word still being composed belongs to the text handed on
+    Keyboard.commitComposition(() => {
+      this.props.route.params?.onEndEditing?.(this.text);
+      this.props.navigation.goBack();
+    });
   };
 
   render() {

@@ -25,13 +25,13 @@ import {
   type AsrResponse,
 } from '../host/VelkorAsrView';
 import { CURSOR_POSITION_EVENT, type CursorPosition } from '../host/VelkorAndroidTextInput.types';
-import { VelkorKeyboardModule } from '../host/VelkorKeyboardModule';
 import { ReturnKeyType } from './keyboard/constants';
-import { registerCandidateReset } from './keyboard/slot';
+import { registerContentTouch } from './keyboard/slot';
 import { defaultSuffixes } from './keyboard/engine';
 import { afterDraw } from '../widgets/afterDraw';
 import { drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
+import type { FieldWriter } from './keyboard/writer';
 
 /** Widest the candidate panel gets. */
 export const WORD_LIST_WITH = 160;
@@ -58,7 +58,7 @@ export function panelLeft(pos: CursorPosition, windowWidth: number): number {
 }
 
 export interface KeyboardAccessoryProps {
-  keyboard: { getIme(): KeyboardIme; donePress(): void };
+  keyboard: { getIme(): KeyboardIme; donePress(): void; readonly writer: FieldWriter };
   returnKeyType: ReturnKeyType;
 }
 
@@ -118,6 +118,11 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   /** Empties the last bar's list, dropping the composition. */
   static clearWordList(): void {
     KeyboardAccessory.last?.clearWordList();
+  }
+
+  /** Writes the last bar's composition into the field, then empties its list. */
+  static commitWordList(): void {
+    KeyboardAccessory.last?.commitWordList();
   }
 
   state: State;
@@ -187,6 +192,20 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
     this.setState({ words: [] });
   }
 
+  /**
+   * With a composition open, writes its composed word into the field as space would; then the
+   * list is emptied. Next-word suggestions are only emptied.
+   */
+  commitWordList(): void {
+    const ime = this.ime();
+    if (ime.getInputingEn().length > 0) {
+      const word = ime.costumadd();
+      ime.clearWord();
+      if (word !== '') this.props.keyboard.writer.insertWord(word);
+    }
+    this.clearWordList();
+  }
+
   setWords(words: string[], inputingEn: string[], accessoryList?: string[]): void {
     const appearing = this.words.length === 0 && words.length > 0;
     this.words = words;
@@ -206,7 +225,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
 
   onSpacePress(): void {
     const first = this.words[0];
-    if (first !== undefined) VelkorKeyboardModule.insertText(first);
+    if (first !== undefined) this.props.keyboard.writer.insertWord(first);
     this.clearWordList();
   }
 
@@ -222,12 +241,12 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   }
 
   onWordSelected = (word: string): void => {
-    VelkorKeyboardModule.insertText(word);
+    this.props.keyboard.writer.insertWord(word);
     this.offerNext(word);
   };
 
   onAccessoryItemSelected = (suffix: string): void => {
-    VelkorKeyboardModule.insertText(SUFFIX_JOINER + suffix);
+    this.props.keyboard.writer.insertText(SUFFIX_JOINER + suffix);
     this.offerNext(suffix);
   };
 
@@ -244,7 +263,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   };
 
   onAsrResponse({ text }: AsrResponse): void {
-    VelkorKeyboardModule.insertText(text);
+    this.props.keyboard.writer.insertText(text);
     if (this.mounted) this.setState({ voiceLoading: false });
   }
 
@@ -356,7 +375,8 @@ const styles = StyleSheet.create({
   word: { fontFamily: fonts.chagaan, fontSize: 20, color: colors.dark, flex: 1, overflow: 'hidden' },
 });
 
-// A touch anywhere in the app's content empties the candidate list (see KeyboardAvoidingView).
-registerCandidateReset(() => KeyboardAccessory.clearWordList());
+// A touch anywhere in the app's content writes the word being composed and empties the list
+// (see KeyboardAvoidingView).
+registerContentTouch(() => KeyboardAccessory.commitWordList());
 
 export default KeyboardAccessory;

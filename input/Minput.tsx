@@ -37,7 +37,8 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
   private view: VelkorAndroidTextInputHandle | null = null;
 
   componentWillUnmount(): void {
-    if (Keyboard.focusInput === this) Keyboard.hide();
+    // the field is going away: nothing is left to write a composition into
+    if (Keyboard.focusInput === this) Keyboard.hide(false);
   }
 
   /** The host view itself, for callers holding a handle on the field. */
@@ -49,8 +50,13 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
     this.view?.focus();
   }
 
+  /** Gives up focus, once a word being composed has been written into the field. */
   blur(): void {
-    this.view?.blur();
+    if (Keyboard.focusInput !== this) {
+      this.view?.blur();
+      return;
+    }
+    Keyboard.commitComposition(() => this.view?.blur());
   }
 
   isFocused(): boolean {
@@ -74,10 +80,12 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
     this.props.onChangeText?.(text);
   };
 
-  /** The done button of the keyboard. */
+  /** The done button of the keyboard: a word being composed is written first. */
   endEditing(): void {
-    this.view?.blur();
-    this.props.onEndEditing?.();
+    Keyboard.commitComposition(() => {
+      this.view?.blur();
+      this.props.onEndEditing?.();
+    });
   }
 
   render() {

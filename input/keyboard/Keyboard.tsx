@@ -12,6 +12,7 @@ import { KeyRows } from './KeyRows';
 import { requestKeyboardMount } from './slot';
 import { measureOncePerTask } from './steadyBox';
 import type { KeyboardField, KeyboardIme } from './types';
+import { FieldWriter } from './writer';
 
 interface Switches {
   mongol: boolean;
@@ -51,6 +52,8 @@ export class Keyboard extends React.Component<object, State> {
   static focusInput: KeyboardField | null = null;
   /** Room the keyboard takes at the bottom of the screen. */
   static height = KEYBORD_HEIGHT;
+  /** Every write of the keyboard and its bar into the focused field goes through here, in order. */
+  static writer = new FieldWriter();
 
   static show(
     returnKeyType: ReturnKeyType = ReturnKeyType.text,
@@ -69,11 +72,26 @@ export class Keyboard extends React.Component<object, State> {
 
   private static pendingShow: { returnKeyType: ReturnKeyType; softInputMode: SoftInputMode } | null = null;
 
-  static hide(): void {
-    Keyboard.instance?.accessory?.clearWordList();
+  /**
+   * Hides the keyboard. A word being composed is first written into the field (`commit`), or
+   * dropped when the field is going away.
+   */
+  static hide(commit = true): void {
+    const accessory = Keyboard.instance?.accessory;
+    if (commit) accessory?.commitWordList();
+    else accessory?.clearWordList();
     Keyboard.pendingShow = null;
     Keyboard.focusInput = null;
     Keyboard.instance?.hideKeys();
+  }
+
+  /**
+   * Writes the word being composed into the focused field (as space would) and empties the list;
+   * `then` runs once that write is done, so that what the field hands on holds the word.
+   */
+  static commitComposition(then?: () => void): void {
+    Keyboard.instance?.accessory?.commitWordList();
+    if (then) Keyboard.writer.then(then);
   }
 
   state: State = { ...INITIAL, width: 0 };
@@ -129,6 +147,11 @@ export class Keyboard extends React.Component<object, State> {
 
   getIme(): KeyboardIme {
     return this.ime;
+  }
+
+  /** The writer of the keyboard's text, for the accessory bar. */
+  get writer(): FieldWriter {
+    return Keyboard.writer;
   }
 
   donePress = (): void => {
@@ -212,15 +235,15 @@ export class Keyboard extends React.Component<object, State> {
     if (key !== '') {
       if (key === 'space') {
         if (this.accessory?.hasWordList()) this.accessory.onSpacePress();
-        else VelkorKeyboardModule.insertText(' ');
+        else Keyboard.writer.insertText(' ');
       } else if (key === 'enter') {
-        VelkorKeyboardModule.enter();
+        Keyboard.writer.enter();
       } else if (isSpecialKey(key)) {
         // acted at touch down
       } else if (this.sw.mongol && !this.sw.numloc && this.lastRow >= 0 && this.lastRow <= 2) {
         this.composeLetter(key, this.sw.shift);
       } else {
-        VelkorKeyboardModule.insertText(this.textToInsert);
+        Keyboard.writer.insertText(this.textToInsert);
         this.accessory?.clearWordList();
       }
     }
@@ -243,7 +266,7 @@ export class Keyboard extends React.Component<object, State> {
 
   deleteStep(): void {
     if (!this.sw.mongol || this.sw.numloc) {
-      VelkorKeyboardModule.backSpace();
+      Keyboard.writer.deleteBack();
       return;
     }
     const ime = this.ime;
@@ -255,7 +278,7 @@ export class Keyboard extends React.Component<object, State> {
       () => {
         if (ime !== this.ime) return;
         if (this.accessory?.hasWordList()) this.accessory.clearWordList();
-        else VelkorKeyboardModule.backSpace();
+        else Keyboard.writer.deleteBack();
       },
     );
   }
@@ -264,7 +287,7 @@ export class Keyboard extends React.Component<object, State> {
     this.holdTimer = null;
     if (key !== 'delete') return;
     this.deleting = true;
-    VelkorKeyboardModule.startDeleteWord();
+    Keyboard.writer.startDeleteWord();
     if (this.accessory?.hasWordList()) this.accessory.clearWordList();
   }
 
@@ -276,7 +299,7 @@ export class Keyboard extends React.Component<object, State> {
   private stopDeleting(): void {
     if (!this.deleting) return;
     this.deleting = false;
-    VelkorKeyboardModule.stopDeleteWord();
+    Keyboard.writer.stopDeleteWord();
   }
 
   private pressSpecial(key: string): void {

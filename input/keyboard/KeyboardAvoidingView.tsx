@@ -1,6 +1,6 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { resetCandidates } from './slot';
+import { contentTouched } from './slot';
 
 export interface KeyboardAvoidingViewProps {
   children?: React.ReactNode;
@@ -9,11 +9,12 @@ export interface KeyboardAvoidingViewProps {
 
 /**
  * The keyboard's content wrapper: passes everything through, and whenever a touch begins inside
- * it the candidate list is cleared, which drops the composition.
+ * it the word being composed is written into the field and the candidate list is cleared, before
+ * the touch reaches what it lands on (a button reading the field's text, the field itself).
  */
 export class KeyboardAvoidingView extends React.Component<KeyboardAvoidingViewProps> {
   private onTouchBegin = (): boolean => {
-    resetCandidates();
+    contentTouched();
     return false;
   };
 

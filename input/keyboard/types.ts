@@ -5,6 +5,8 @@ export interface KeyboardIme {
   clearWord(): void;
   findNext(word: string): Promise<[string[], string[]]>;
   getInputingEn(): string[];
+  /** The composed word of the current composition. */
+  costumadd(): string;
 }
 
 /** What the keyboard needs of the focused Mongolian field. */
@@ -17,6 +19,8 @@ export interface KeyboardField {
 export interface AccessoryHandle {
   hasWordList(): boolean;
   clearWordList(): void;
+  /** Writes the word being composed into the field, then empties the list. */
+  commitWordList(): void;
   onSpacePress(): void;
   /** Shows a list of words with the typed keys (and, when given, the suffixes). */
   setWords(words: string[], inputingEn: string[], accessoryList?: string[]): void;

@@ -6,6 +6,10 @@ import { LAYOUTS } from './fixtures';
 // ---- stand-ins for the engine, the keyboard module and the accessory bar ----
 const module = vi.hoisted(() => ({
   insertText: vi.fn(),
+  // the focused field's text around the caret, as it would answer
+  around: { before: '', after: '' },
+  getTextAroundCaret: vi.fn((_b: number, _a: number, cb: (t: { before: string; after: string }) => void) => cb(module.around)),
+  replaceAroundCaret: vi.fn(),
   backSpace: vi.fn(),
   enter: vi.fn(),
   startDeleteWord: vi.fn(),
@@ -57,6 +61,7 @@ interface FakeBar {
   words: string[];
   hasWordList(): boolean;
   clearWordList: Fn;
+  commitWordList: Fn;
   onSpacePress: Fn;
   setWords: Fn;
 }
@@ -74,6 +79,7 @@ vi.mock('../../KeyboardAccessory', async () => {
       this.words = [];
     });
     onSpacePress = vi.fn(() => this.clearWordList());
+    commitWordList = vi.fn(() => this.clearWordList());
     setWords = vi.fn((w: string[]) => {
       this.words = w;
     });
@@ -111,6 +117,7 @@ const tap = (left: number, row: number) => touch([at(left, row)]);
 
 beforeEach(() => {
   vi.clearAllMocks();
+  module.around = { before: '', after: '' };
   render(<Keyboard />);
   kb = Keyboard.instance!;
   act(() => Keyboard.show(ReturnKeyType.text, { endEditing: vi.fn() }));
@@ -131,6 +138,33 @@ describe('show and hide', () => {
     act(() => Keyboard.show(ReturnKeyType.send, null));
     expect(ime()).not.toBe(first);
     expect(kb.sw).toMatchObject({ active: true, returnKeyType: ReturnKeyType.send, softInputMode: 0 });
+  });
+});
+
+describe('a word being composed when the keyboard hides', () => {
+  it('is written by hide, dropped when the field goes away', () => {
+    act(() => Keyboard.hide());
+    expect(bar().commitWordList).toHaveBeenCalledTimes(1);
+    act(() => Keyboard.show(ReturnKeyType.text, { endEditing: vi.fn() }));
+    act(() => Keyboard.hide(false));
+    expect(bar().commitWordList).not.toHaveBeenCalled();
+    expect(bar().clearWordList).toHaveBeenCalled();
+  });
+
+  it('commitComposition hands on once the writes asked for before are done', () => {
+    const reads: ((t: { before: string; after: string }) => void)[] = [];
+    module.getTextAroundCaret.mockImplementationOnce((_b: number, _a: number, cb: (t: { before: string; after: string }) => void) => {
+      reads.push(cb);
+    });
+    const order: string[] = [];
+    module.insertText.mockImplementationOnce((t: string) => void order.push(t)).mockImplementationOnce((t: string) => void order.push(t));
+    Keyboard.writer.insertWord('W');
+    Keyboard.writer.insertText('.');
+    Keyboard.commitComposition(() => order.push('then'));
+    expect(bar().commitWordList).toHaveBeenCalledTimes(1);
+    expect(order).toEqual([]);
+    reads.shift()!({ before: '\ue2fd', after: '' });
+    expect(order).toEqual([' W', '.', 'then']);
   });
 });
 

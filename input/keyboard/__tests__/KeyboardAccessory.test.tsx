@@ -3,7 +3,14 @@ import { act, render } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const module = vi.hoisted(() => ({ insertText: vi.fn() }));
+const module = vi.hoisted(() => ({
+  insertText: vi.fn(),
+  // the text before the caret, as the focused field would answer
+  textBefore: '',
+  getTextAroundCaret: vi.fn((_b: number, _a: number, cb: (t: { before: string; after: string }) => void) =>
+    cb({ before: module.textBefore, after: '' }),
+  ),
+}));
 vi.mock('../../../host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module }));
 const perm = vi.hoisted(() => ({ check: vi.fn(), request: vi.fn() }));
 vi.mock('../../../host/VelkorAsrView', () => ({
@@ -24,13 +31,16 @@ vi.mock('../engine', () => ({ defaultSuffixes: () => ['D1', 'D2'] }));
 
 import { KeyboardAccessory, MICROPHONE_REFUSED_TOAST, panelLeft } from '../../KeyboardAccessory';
 import { ReturnKeyType } from '../constants';
+import { FieldWriter } from '../writer';
+import { contentTouched } from '../slot';
 
 const ime = {
   clearWord: vi.fn(),
   getInputingEn: vi.fn(() => [] as string[]),
   findNext: vi.fn(),
+  costumadd: vi.fn(() => ''),
 };
-const keyboard = { getIme: () => ime as never, donePress: vi.fn() };
+const keyboard = { getIme: () => ime as never, donePress: vi.fn(), writer: new FieldWriter() };
 
 async function mount(returnKeyType: ReturnKeyType = ReturnKeyType.text) {
   const ref = React.createRef<KeyboardAccessory>();
@@ -41,6 +51,8 @@ async function mount(returnKeyType: ReturnKeyType = ReturnKeyType.text) {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  module.textBefore = '';
+  ime.getInputingEn.mockReturnValue([]);
   perm.check.mockResolvedValue('granted');
 });
 
@@ -105,6 +117,52 @@ describe('KeyboardAccessory', () => {
     act(() => bar.onSpacePress());
     expect(module.insertText).toHaveBeenCalledWith('N1');
     expect(ime.clearWord).toHaveBeenCalledTimes(1);
+    expect(bar.hasWordList()).toBe(false);
+  });
+
+  it.each([
+    ['at the start of the text', '', 'W1'],
+    ['after a Mongolian letter', '\ue2fd', ' W1'],
+    ['after the last letter of a suffix', '\ue2a3', ' W1'],
+    ['after a space', ' ', 'W1'],
+    ['after the suffix gap', '\ue263', 'W1'],
+    ['after a Mongolian full stop', '\ue237', 'W1'],
+    ['after a Latin letter', 'a', 'W1'],
+  ])('a chosen word %s is written as %j', async (_where, before, written) => {
+    const { bar } = await mount();
+    module.textBefore = before;
+    ime.findNext.mockResolvedValue([[], []]);
+    act(() => bar.setWords(['W1'], ['a']));
+    await act(async () => bar.onWordSelected('W1'));
+    expect(module.insertText.mock.calls).toEqual([[written]]);
+  });
+
+  it('after a letter, space and a next word take the space too; a suffix never does', async () => {
+    const { bar } = await mount();
+    module.textBefore = '\ue2fd';
+    act(() => bar.setWords(['N1', 'N2'], []));
+    act(() => bar.onSpacePress());
+    ime.findNext.mockResolvedValue([['N3'], ['S1']]);
+    await act(async () => bar.onAccessoryItemSelected('\ue2ab\ue2a3'));
+    await act(async () => bar.onWordSelected('N3'));
+    expect(module.insertText.mock.calls).toEqual([[' N1'], ['\ue263\ue2ab\ue2a3'], [' N3']]);
+  });
+
+  it('committing writes the composed word and empties the list; next words are only emptied', async () => {
+    const { bar } = await mount();
+    module.textBefore = '\ue2fd';
+    ime.getInputingEn.mockReturnValue(['e', 'n', 'e']);
+    ime.costumadd.mockReturnValue('ENE');
+    act(() => bar.setWords(['ENE', 'D'], ['e', 'n', 'e']));
+    act(() => KeyboardAccessory.commitWordList());
+    expect(module.insertText.mock.calls).toEqual([[' ENE']]);
+    expect(ime.clearWord).toHaveBeenCalled();
+    expect(bar.hasWordList()).toBe(false);
+
+    ime.getInputingEn.mockReturnValue([]);
+    act(() => bar.setWords(['N1'], []));
+    act(() => contentTouched());
+    expect(module.insertText).toHaveBeenCalledTimes(1);
     expect(bar.hasWordList()).toBe(false);
   });
 

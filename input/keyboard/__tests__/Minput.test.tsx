@@ -57,6 +57,39 @@ describe('Minput', () => {
     expect(order).toEqual(['hide', 'onBlur']);
   });
 
+  it('a word being composed is written before the field gives up focus', () => {
+    const onChangeText = vi.fn();
+    const onEndEditing = vi.fn();
+    const { area, ref } = setup({ onChangeText, onEndEditing });
+    act(() => area.focus());
+    Keyboard.focusInput = ref.current;
+    const focusedAtCommit: boolean[] = [];
+    vi.spyOn(Keyboard, 'commitComposition').mockImplementation((then) => {
+      focusedAtCommit.push(document.activeElement === area);
+      VelkorKeyboardModule.insertText('\ue2fd\ue26a');
+      then?.();
+    });
+    act(() => ref.current!.endEditing());
+    expect(focusedAtCommit).toEqual([true]);
+    expect(onChangeText).toHaveBeenLastCalledWith('\ue2fd\ue26a');
+    expect(document.activeElement).not.toBe(area);
+    expect(onEndEditing).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a blur from the view the keyboard still writes into the field while it hides', () => {
+    const onChangeText = vi.fn();
+    const { area, hide } = setup({ onChangeText });
+    hide.mockImplementation(() => VelkorKeyboardModule.insertText('\ue2fd'));
+    act(() => area.focus());
+    act(() => area.blur());
+    expect(hide).toHaveBeenCalledWith();
+    expect(area.value).toBe('\ue2fd');
+    expect(onChangeText).toHaveBeenCalledWith('\ue2fd');
+    // once blurred, the field takes no more writes
+    act(() => VelkorKeyboardModule.insertText('x'));
+    expect(area.value).toBe('\ue2fd');
+  });
+
   it('hands every change to onChangeText and keeps the latest event count', () => {
     const onChangeText = vi.fn();
     const { ref, area } = setup({ onChangeText });
@@ -92,7 +125,7 @@ describe('Minput', () => {
     const { ref, unmount, hide } = setup();
     Keyboard.focusInput = ref.current;
     unmount();
-    expect(hide).toHaveBeenCalled();
+    expect(hide).toHaveBeenCalledWith(false);
   });
 
   it('takes the caller value as its text, and a later value replaces it', () => {
