@@ -309,7 +309,7 @@ describe('keyboard on the input screen', () => {
     const left = await kb.value();
     const fromScratch = composeLatinWord(mnCode2enCode(chosen.slice(0, -2)));
     expect(mnCode2enCode(left)).toBe('ed');
-    // only the glyph beside the deletion changed: it is now the one the shorter word ends with
+    // only the glyph beside the deletion changed: it is the one the shorter word ends with
     expect(left.slice(0, -1)).toBe(chosen.slice(0, -3));
     expect(left.slice(-1)).toBe(fromScratch.slice(-1));
     expect(left.slice(-1)).not.toBe(chosen.charAt(chosen.length - 3));

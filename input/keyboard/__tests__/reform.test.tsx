@@ -33,7 +33,7 @@ describe('re-forming the glyphs beside a deletion', () => {
     ['end of a word, two letters', edur, edur.length, 2, w('ed')],
     ['end of a word followed by a space and more', edur + ' ' + sain, edur.length, 2, w('ed') + ' ' + sain],
     ['end of a word in a back-vowel word', w('sayin'), 5, 2, w('say')],
-    // the letter after the caret starts the word now: its initial form, the rest unchanged
+    // the letter after the caret starts the word: its initial form, the rest unchanged
     ['start of a word', edur, 1, 1, w('dur').charAt(0) + edur.slice(2)],
     // letters still on both sides: nothing changes
     ['inside a word', sain, 2, 1, sain.slice(0, 1) + sain.slice(2)],
