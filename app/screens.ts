@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteName, TabName } from './navigation';
 import PendingTab from './PendingTab';
 import Home from '../screens/news/Home';
+import Mine from '../screens/profile/Mine';
 import { lazyScreen } from './lazyScreen';
 
 // The screens of the stack, in the order of registration (after RootTab). A route is listed here
@@ -14,6 +15,9 @@ export interface StackScreen {
 }
 
 export const stackScreens: StackScreen[] = [
+  { name: 'Login', component: lazyScreen(() => import('../screens/account/Login')) },
+  { name: 'VerificationCode', component: lazyScreen(() => import('../screens/account/VerificationCode')) },
+  { name: 'UserInfo', component: lazyScreen(() => import('../screens/account/UserInfo')) },
   { name: 'Inputer', component: lazyScreen(() => import('../input/Inputer')) },
   { name: 'WebView', component: lazyScreen(() => import('../screens/web/WebViewScreen')) },
 ];
@@ -22,5 +26,5 @@ export const tabScreens: Record<TabName, unknown> = {
   Home: Home,
   Media: PendingTab,
   Plazza: PendingTab,
-  Mine: PendingTab,
+  Mine: Mine,
 };

@@ -1,0 +1,215 @@
+import React from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
+import { apiFetch, type ApiFailure } from '../../app/api';
+import { colors, fonts } from '../../app/config';
+import { UserContext, type UserContextValue } from '../../app/contexts';
+import type { ApiReply, UserRecord } from '../../app/records';
+import { CommonModule } from '../../host/CommonModule';
+import { Toast } from '../../overlays/Toast';
+import { Mtext } from '../../widgets/Mtext';
+import { Touchble } from '../../widgets/Touchble';
+import { CODE_PLACEHOLDER, LOGIN_LABEL, PHONE_PLACEHOLDER } from './texts';
+import type { UserInfoParams } from './UserInfo';
+import { SCREEN_BACKGROUND } from './styles';
+
+/** Seconds to wait before another code may be asked for. */
+export const CODE_WAIT_SECONDS = 120;
+
+type Field = 'phone' | 'code' | null;
+
+interface State {
+  phone: string;
+  code: string;
+  focused: Field;
+  waiting: boolean;
+  seconds: number;
+}
+
+export interface LoginProps {
+  navigation: {
+    goBack(): void;
+    navigate(name: 'UserInfo', params: UserInfoParams): void;
+  };
+}
+
+/** The login reply's `data`: the reader of a known number, or the `uniqid` of a new one. */
+type LoginData = UserRecord & { uniqid?: string };
+
+function showFailure(e: unknown): void {
+  const message = (e as ApiFailure | undefined)?.message;
+  if (message) Toast.show({ content: message, backgroundColor: colors.red });
+}
+
+/** Login by mobile number and a code sent by text message. */
+export default class Login extends React.Component<LoginProps, State> {
+  static contextType = UserContext;
+  declare context: UserContextValue;
+
+  state: State = { phone: '', code: '', focused: 'phone', waiting: false, seconds: 0 };
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopCountdown();
+  }
+
+  private update(patch: Partial<State> | ((s: State) => Partial<State>)): void {
+    if (this.mounted) this.setState(patch as State);
+  }
+
+  startCountdown(): void {
+    this.stopCountdown();
+    this.update({ seconds: CODE_WAIT_SECONDS });
+    this.timer = setInterval(() => {
+      this.update((s) => {
+        const seconds = s.seconds - 1;
+        if (seconds <= 0) this.stopCountdown();
+        return { seconds: Math.max(0, seconds) };
+      });
+    }, 1000);
+  }
+
+  stopCountdown(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  onSendCodePress = (): void => {
+    this.update({ waiting: true });
+    CommonModule.getPhoneVerificationCode(this.state.phone).then(
+      () => {
+        this.update({ waiting: false });
+        if (this.mounted) this.startCountdown();
+      },
+      (e: unknown) => {
+        this.update({ waiting: false });
+        showFailure(e);
+      },
+    );
+  };
+
+  onLoginPress = (): void => {
+    if (this.state.waiting) return;
+    this.update({ waiting: true });
+    const { phone, code } = this.state;
+    apiFetch<ApiReply<LoginData>>('user/doLogin', { phone, code }).then(
+      (reply) => {
+        this.update({ waiting: false });
+        const data = reply?.data;
+        if (reply?.state) {
+          this.context.setValue(data as UserRecord);
+          this.props.navigation.goBack();
+        } else if (data && data.uniqid !== undefined && data.uniqid !== null && data.uniqid !== '') {
+          this.props.navigation.navigate('UserInfo', { phone, uniqid: String(data.uniqid) });
+        } else {
+          // A refusal that names no registration to go on with: there is nothing to register.
+          showFailure(reply);
+        }
+      },
+      (e: unknown) => {
+        this.update({ waiting: false });
+        showFailure(e);
+      },
+    );
+  };
+
+  render() {
+    const { phone, code, focused, waiting, seconds } = this.state;
+    const iconColor = (field: Field) => (focused === field ? colors.blue : colors.grey);
+    return (
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.panel}>
+          <View style={styles.row}>
+            <MaterialDesignIcons name="cellphone" size={20} color={iconColor('phone')} testID={`login-phone-icon-${focused === 'phone' ? 'focused' : 'idle'}`} />
+            <TextInput
+              testID="login-phone"
+              style={styles.input}
+              autoFocus
+              value={phone}
+              placeholder={PHONE_PLACEHOLDER}
+              placeholderTextColor={colors.placeHolder}
+              keyboardType="phone-pad"
+              maxLength={11}
+              returnKeyType="done"
+              numberOfLines={1}
+              onFocus={() => this.update({ focused: 'phone' })}
+              onChangeText={(text) => this.update({ phone: text })}
+            />
+          </View>
+          <View style={[styles.row, styles.codeRow]}>
+            <MaterialDesignIcons name="lock" size={20} color={iconColor('code')} testID={`login-code-icon-${focused === 'code' ? 'focused' : 'idle'}`} />
+            <TextInput
+              testID="login-code"
+              style={styles.input}
+              value={code}
+              placeholder={CODE_PLACEHOLDER}
+              placeholderTextColor={colors.placeHolder}
+              keyboardType="phone-pad"
+              maxLength={6}
+              returnKeyType="done"
+              numberOfLines={1}
+              onFocus={() => this.update({ focused: 'code' })}
+              onChangeText={(text) => this.update({ code: text })}
+              onSubmitEditing={this.onLoginPress}
+            />
+            <Touchble
+              testID="login-send-code"
+              disabled={seconds > 0}
+              onPress={this.onSendCodePress}
+              style={[styles.sendButton, seconds > 0 ? styles.sendWaiting : styles.sendReady]}
+            >
+              {seconds > 0 ? (
+                <Text style={styles.seconds} testID="login-seconds">{`${seconds}s`}</Text>
+              ) : (
+                <MaterialDesignIcons name="send" size={20} color={colors.white} />
+              )}
+            </Touchble>
+          </View>
+        </View>
+        <View style={styles.footer}>
+          <Touchble testID="login-button" disabled={waiting} onPress={this.onLoginPress} style={styles.loginButton}>
+            {waiting ? (
+              <ActivityIndicator size="small" color={colors.white} testID="login-waiting" />
+            ) : (
+              <Mtext style={styles.loginLabel}>{LOGIN_LABEL}</Mtext>
+            )}
+          </Touchble>
+        </View>
+      </KeyboardAvoidingView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  panel: {
+    padding: 20,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  codeRow: { marginTop: 20 },
+  input: {
+    flex: 1,
+    height: 40,
+    marginHorizontal: 10,
+    padding: 0,
+    fontFamily: fonts.chagaan,
+    fontSize: 17,
+    color: colors.dark,
+  },
+  sendButton: { width: 80, height: 40, alignItems: 'center', justifyContent: 'center' },
+  sendReady: { backgroundColor: colors.blue },
+  sendWaiting: { backgroundColor: SCREEN_BACKGROUND },
+  seconds: { fontSize: 13, color: colors.grey },
+  footer: { alignItems: 'center', paddingTop: 20 },
+  loginButton: { width: 40, height: 80, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  loginLabel: { fontFamily: fonts.chagaan, fontSize: 15, color: colors.white },
+});

@@ -1,0 +1,325 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
+import { apiFetch, type ApiFailure, type FileField } from '../../app/api';
+import { colors, fonts } from '../../app/config';
+import { UserContext, type UserContextValue } from '../../app/contexts';
+import type { ApiReply, UserRecord } from '../../app/records';
+import type { PickedMedia } from '../../host/ImagePicker';
+import { Minput } from '../../input/Minput';
+import { ActionSheet } from '../../overlays/ActionSheet';
+import { Toast } from '../../overlays/Toast';
+import { HeaderIconButton } from '../../widgets/HeaderIconButton';
+import { Mtext } from '../../widgets/Mtext';
+import { Touchble } from '../../widgets/Touchble';
+import { pickMedia } from './pickPictures';
+import { SCREEN_BACKGROUND } from './styles';
+import { ADDRESS_TITLE, DELETE_LABEL, FEMALE, GENDER_TITLE, MALE, NICKNAME_TITLE, PHOTOS_TITLE } from './texts';
+
+export interface UserInfoParams {
+  /** The number as typed at login. */
+  phone: string;
+  /** From the login reply, sent back with the registration. */
+  uniqid: string;
+  /** Whether the check button is enabled; the form sets it. */
+  canSave?: boolean;
+}
+
+/** A picked photo as the form keeps it. */
+export interface FormPhoto {
+  path: string;
+  mime: string;
+}
+
+/** 0 male, 1 female. */
+export type Gender = 0 | 1;
+
+/** The plus tile shows while fewer photos than this are picked. */
+export const MAX_PHOTOS_FOR_PLUS = 7;
+const TILES_PER_COLUMN = 3;
+
+/** Whether the form may be sent: a nickname and at least one photo. */
+export function canSaveOf(nickname: string | undefined, photos: readonly FormPhoto[]): boolean {
+  return photos.length > 0 && !!nickname;
+}
+
+/** Whether the plus tile is offered. */
+export function showsPlusTile(photos: readonly FormPhoto[]): boolean {
+  return photos.length < MAX_PHOTOS_FOR_PLUS;
+}
+
+/** The photos without the one at `index`; the new first photo is the main photo. */
+export function withoutPhoto<T>(photos: readonly T[], index: number): T[] {
+  return photos.filter((_, i) => i !== index);
+}
+
+/** Side of a photo tile for a form area of `height`: three tiles with their margins to a column. */
+export function tileSide(height: number): number {
+  return (height - 20) / TILES_PER_COLUMN - 4;
+}
+
+/** The fields of "user/registered", in the order the server reads them. */
+export function registrationFields(
+  form: { nickname?: string; address?: string; gender?: Gender; photos: readonly FormPhoto[] },
+  params: Pick<UserInfoParams, 'phone' | 'uniqid'>,
+): Record<string, string | number | FileField[]> {
+  return {
+    address: form.address ?? '',
+    gender: form.gender ?? 0,
+    nickname: form.nickname ?? '',
+    phone: params.phone,
+    uniqid: params.uniqid,
+    avatars: form.photos.map((p, i) => ({ uri: p.path, type: p.mime, name: `${i}.jpeg` })),
+  };
+}
+
+type Focus = 'username' | 'origin' | null;
+
+interface State {
+  nickname?: string;
+  address?: string;
+  gender?: Gender;
+  photos: FormPhoto[];
+  height: number;
+  focused: Focus;
+  saving: boolean;
+}
+
+export interface UserInfoProps {
+  navigation: {
+    setOptions(options: Partial<StackNavigationOptions>): void;
+    setParams(params: Partial<UserInfoParams>): void;
+    pop(count: number): void;
+  };
+  route: { params: UserInfoParams };
+}
+
+/** The registration form: nickname, address, gender and photos, sent with the check button. */
+export default class UserInfo extends React.Component<UserInfoProps, State> {
+  static contextType = UserContext;
+  declare context: UserContextValue;
+
+  state: State = { photos: [], height: 0, focused: 'username', saving: false };
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.setHeaderButtons();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  componentDidUpdate(prev: UserInfoProps, prevState: State): void {
+    if (!!prev.route.params?.canSave !== !!this.props.route.params?.canSave || prevState.saving !== this.state.saving) {
+      this.setHeaderButtons();
+    }
+  }
+
+  setHeaderButtons(): void {
+    const canSave = !!this.props.route.params?.canSave;
+    this.props.navigation.setOptions({
+      headerRight: () => (
+        <HeaderIconButton icon="check" testID="userinfo-save" disabled={!canSave} loading={this.state.saving} onPress={this.onSavePress} />
+      ),
+    });
+  }
+
+  /** Puts `canSave` into the route when it differs from what the route holds. */
+  setCanSave(nickname: string | undefined, photos: readonly FormPhoto[]): void {
+    const canSave = canSaveOf(nickname, photos);
+    if (canSave !== !!this.props.route.params?.canSave) this.props.navigation.setParams({ canSave });
+  }
+
+  onNicknameChange = (nickname: string): void => {
+    this.setState({ nickname });
+    this.setCanSave(nickname, this.state.photos);
+  };
+
+  onAddressChange = (address: string): void => {
+    this.setState({ address });
+  };
+
+  setPhotos(photos: FormPhoto[]): void {
+    this.setState({ photos });
+    this.setCanSave(this.state.nickname, photos);
+  }
+
+  addPhotos = async (): Promise<void> => {
+    const picked: PickedMedia[] | null = await pickMedia({ mediaType: 'photo', multiple: true, compressImageMaxWidth: 640 });
+    if (!picked || !this.mounted) return;
+    this.setPhotos(this.state.photos.concat(picked.map((p) => ({ path: p.path, mime: p.mime }))));
+  };
+
+  onPhotoPress = async (index: number): Promise<void> => {
+    const photo = this.state.photos[index];
+    const answer = await ActionSheet.show({ title: PHOTOS_TITLE, items: [{ title: DELETE_LABEL, icon: 'trash-can' }] });
+    if (!answer.state || answer.index !== 0 || !this.mounted) return;
+    // The photo is looked up again: the list may have changed while the sheet was open.
+    const at = this.state.photos.indexOf(photo);
+    if (at !== -1) this.setPhotos(withoutPhoto(this.state.photos, at));
+  };
+
+  onGenderPress = async (): Promise<void> => {
+    const answer = await ActionSheet.show({
+      title: GENDER_TITLE,
+      items: [
+        { title: MALE, icon: 'gender-male' },
+        { title: FEMALE, icon: 'gender-female' },
+      ],
+    });
+    if (answer.state && (answer.index === 0 || answer.index === 1) && this.mounted) this.setState({ gender: answer.index });
+  };
+
+  onSavePress = (): void => {
+    if (this.state.saving || !this.props.route.params?.canSave) return;
+    const { nickname, address, gender, photos } = this.state;
+    this.setState({ saving: true });
+    apiFetch<ApiReply<UserRecord>>('user/registered', registrationFields({ nickname, address, gender, photos }, this.props.route.params)).then(
+      (reply) => {
+        if (this.mounted) this.setState({ saving: false });
+        this.context.setValue((reply?.data ?? null) as UserRecord | null);
+        this.props.navigation.pop(2);
+      },
+      (e: unknown) => {
+        if (this.mounted) this.setState({ saving: false });
+        const message = (e as ApiFailure | undefined)?.message;
+        if (message) Toast.show({ content: message, backgroundColor: colors.red });
+      },
+    );
+  };
+
+  onLayout = (e: LayoutChangeEvent): void => {
+    const height = e.nativeEvent.layout.height;
+    if (height !== this.state.height) this.setState({ height });
+  };
+
+  renderTiles() {
+    const { photos, height } = this.state;
+    if (height <= 0) return null;
+    const side = tileSide(height);
+    const tiles: React.ReactNode[] = photos.map((p, i) => (
+      <Touchble key={p.path + i} testID={`userinfo-photo-${i}`} onPress={() => void this.onPhotoPress(i)} style={[styles.tile, { width: side, height: side }]}>
+        <Image source={{ uri: p.path }} style={{ width: side, height: side }} resizeMode="cover" />
+        {i === 0 ? (
+          <View style={styles.badge} testID="userinfo-main-badge">
+            <MaterialDesignIcons name="account" size={15} color={colors.white} />
+          </View>
+        ) : null}
+      </Touchble>
+    ));
+    if (showsPlusTile(photos)) {
+      tiles.push(
+        <Touchble key="plus" testID="userinfo-add-photo" onPress={() => void this.addPhotos()} style={[styles.tile, styles.plus, { width: side, height: side }]}>
+          <MaterialDesignIcons name="plus" size={30} color={colors.grey} />
+        </Touchble>,
+      );
+    }
+    const columns: React.ReactNode[][] = [];
+    tiles.forEach((t, i) => {
+      if (i % TILES_PER_COLUMN === 0) columns.push([]);
+      columns[columns.length - 1].push(t);
+    });
+    return columns.map((c, i) => (
+      <View key={i} style={styles.tileColumn}>
+        {c}
+      </View>
+    ));
+  }
+
+  render() {
+    const { nickname, address, gender, focused } = this.state;
+    return (
+      <View style={styles.screen}>
+        <ScrollView
+          horizontal
+          testID="userinfo-form"
+          style={styles.scroller}
+          contentContainerStyle={styles.row}
+          onLayout={this.onLayout}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Mtext style={styles.title}>{NICKNAME_TITLE}</Mtext>
+          <View style={[styles.box, focused === 'username' && styles.boxFocused]}>
+            <Minput
+              testID="userinfo-nickname"
+              autoFocus
+              value={nickname}
+              style={styles.field}
+              onFocus={() => this.setState({ focused: 'username' })}
+              onChangeText={this.onNicknameChange}
+            />
+          </View>
+          <Mtext style={styles.title}>{ADDRESS_TITLE}</Mtext>
+          <View style={[styles.box, focused === 'origin' && styles.boxFocused]}>
+            <Minput
+              testID="userinfo-address"
+              value={address}
+              style={styles.field}
+              onFocus={() => this.setState({ focused: 'origin' })}
+              onChangeText={this.onAddressChange}
+            />
+          </View>
+          <Mtext style={styles.title}>{GENDER_TITLE}</Mtext>
+          <Touchble testID="userinfo-gender" onPress={() => void this.onGenderPress()} style={styles.genderBox}>
+            <Mtext style={styles.genderText} testID={`userinfo-gender-${gender === 1 ? 'female' : 'male'}`}>
+              {gender === 1 ? FEMALE : MALE}
+            </Mtext>
+            <MaterialDesignIcons name="chevron-right" size={15} color={colors.grey} />
+          </Touchble>
+          <Mtext style={styles.title}>{PHOTOS_TITLE}</Mtext>
+          {this.renderTiles()}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  scroller: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: 10, paddingHorizontal: 5 },
+  title: { fontFamily: fonts.chagaan, fontSize: 15, color: colors.dark, marginHorizontal: 8, marginTop: 5 },
+  box: {
+    width: 44,
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    marginRight: 5,
+  },
+  boxFocused: { borderColor: colors.blue },
+  field: { flex: 1, fontFamily: fonts.chagaan, fontSize: 17, color: colors.dark, margin: 5 },
+  genderBox: {
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    marginRight: 5,
+  },
+  genderText: { fontFamily: fonts.chagaan, fontSize: 17, color: colors.dark },
+  tileColumn: { flexDirection: 'column' },
+  tile: {
+    margin: 2,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  plus: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 25,
+    height: 25,
+    backgroundColor: colors.blue,
+    opacity: 0.8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
