@@ -17,6 +17,7 @@ interface NativePicker {
     compressImageMaxWidth: number;
     compressImageQuality: number;
   }): Promise<PickedMedia | PickedMedia[]>;
+  cleanSingle?(path: string): Promise<unknown>;
 }
 
 const native = NativeModules.ImagePickerModule as NativePicker | undefined;
@@ -39,6 +40,10 @@ export const ImagePicker: ImagePickerApi = {
       const code = err?.code && known.includes(err.code) ? (err.code as (typeof PickerErrorCode)[keyof typeof PickerErrorCode]) : PickerErrorCode.cancelled;
       throw pickerError(code, err?.message ?? code);
     }
+  },
+  release(paths) {
+    // The module's prepared copies live in the app's cache; it removes them when asked.
+    for (const p of paths) native?.cleanSingle?.(p).catch(() => undefined);
   },
 };
 

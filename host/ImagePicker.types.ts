@@ -61,6 +61,8 @@ export interface ImagePickerError {
 export interface ImagePickerApi {
   /** Opens the gallery; resolves with the picked items in the order chosen, or fails with a code. */
   openPicker(options?: ImagePickerOptions): Promise<PickedMedia[]>;
+  /** Lets go of picked items that are no longer shown or to be uploaded. */
+  release(paths: readonly string[]): void;
 }
 
 export const DEFAULT_MAX_WIDTH = 640;

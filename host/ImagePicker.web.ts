@@ -149,6 +149,9 @@ export const ImagePicker: ImagePickerApi = {
       open = false;
     }
   },
+  release(paths) {
+    for (const p of paths) if (p.startsWith('blob:')) URL.revokeObjectURL(p);
+  },
 };
 
 /** Makes chosen files ready: pictures prepared, videos as chosen, anything else left out and told. */

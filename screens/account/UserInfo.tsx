@@ -6,7 +6,7 @@ import { apiFetch, type ApiFailure, type FileField } from '../../app/api';
 import { colors, fonts } from '../../app/config';
 import { UserContext, type UserContextValue } from '../../app/contexts';
 import type { ApiReply, UserRecord } from '../../app/records';
-import type { PickedMedia } from '../../host/ImagePicker';
+import { ImagePicker, type PickedMedia } from '../../host/ImagePicker';
 import { Minput } from '../../input/Minput';
 import { ActionSheet } from '../../overlays/ActionSheet';
 import { Toast } from '../../overlays/Toast';
@@ -110,6 +110,7 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
+    ImagePicker.release(this.state.photos.map((p) => p.path));
   }
 
   componentDidUpdate(prev: UserInfoProps, prevState: State): void {
@@ -159,7 +160,9 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
     if (!answer.state || answer.index !== 0 || !this.mounted) return;
     // The photo is looked up again: the list may have changed while the sheet was open.
     const at = this.state.photos.indexOf(photo);
-    if (at !== -1) this.setPhotos(withoutPhoto(this.state.photos, at));
+    if (at === -1) return;
+    this.setPhotos(withoutPhoto(this.state.photos, at));
+    ImagePicker.release([photo.path]);
   };
 
   onGenderPress = async (): Promise<void> => {

@@ -9,11 +9,12 @@ const h = vi.hoisted(() => ({
   toast: vi.fn(() => Promise.resolve({ state: false })),
   sheet: vi.fn<(o: unknown) => Promise<{ state: boolean; index?: number }>>(),
   pick: vi.fn<(o: unknown) => Promise<unknown>>(),
+  release: vi.fn(),
 }));
 vi.mock('../../../app/api', () => ({ apiFetch: h.apiFetch }));
 vi.mock('../../../overlays/Toast', () => ({ Toast: { show: h.toast } }));
 vi.mock('../../../overlays/ActionSheet', () => ({ ActionSheet: { show: h.sheet } }));
-vi.mock('../../../host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick } }));
+vi.mock('../../../host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick, release: h.release } }));
 // The Mongolian field as a plain text box: the form only needs its changes.
 vi.mock('../../../input/Minput', async () => {
   const R = await import('react');
@@ -138,6 +139,7 @@ beforeEach(() => {
   h.toast.mockClear();
   h.sheet.mockReset();
   h.pick.mockReset();
+  h.release.mockReset();
 });
 afterEach(cleanup);
 
@@ -182,6 +184,10 @@ describe('registration form', () => {
       { src: 'blob:b', main: true },
       { src: 'blob:c', main: false },
     ]);
+    // the picker lets go of a deleted photo at once and of the others when the form closes
+    expect(h.release.mock.calls).toEqual([[['blob:a']]]);
+    f.view.unmount();
+    expect(h.release.mock.calls).toEqual([[['blob:a']], [['blob:b', 'blob:c']]]);
   });
 
   it.each([
