@@ -44,7 +44,10 @@ function showFailure(e: unknown): void {
 /** Login by mobile number and a code sent by text message. */
 export default class Login extends React.Component<LoginProps, State> {
   static contextType = UserContext;
-  declare context: UserContextValue;
+  /** The session user and its setter. */
+  get session(): UserContextValue {
+    return this.context as UserContextValue;
+  }
 
   state: State = { phone: '', code: '', focused: 'phone', waiting: false, seconds: 0 };
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -103,7 +106,7 @@ export default class Login extends React.Component<LoginProps, State> {
         this.update({ waiting: false });
         const data = reply?.data;
         if (reply?.state) {
-          this.context.setValue(data as UserRecord);
+          this.session.setValue(data as UserRecord);
           this.props.navigation.goBack();
         } else if (data && data.uniqid !== undefined && data.uniqid !== null && data.uniqid !== '') {
           this.props.navigation.navigate('UserInfo', { phone, uniqid: String(data.uniqid) });

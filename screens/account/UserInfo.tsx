@@ -98,7 +98,10 @@ export interface UserInfoProps {
 /** The registration form: nickname, address, gender and photos, sent with the check button. */
 export default class UserInfo extends React.Component<UserInfoProps, State> {
   static contextType = UserContext;
-  declare context: UserContextValue;
+  /** The session user and its setter. */
+  get session(): UserContextValue {
+    return this.context as UserContextValue;
+  }
 
   state: State = { photos: [], height: 0, focused: 'username', saving: false };
   private mounted = false;
@@ -183,7 +186,7 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
     apiFetch<ApiReply<UserRecord>>('user/registered', registrationFields({ nickname, address, gender, photos }, this.props.route.params)).then(
       (reply) => {
         if (this.mounted) this.setState({ saving: false });
-        this.context.setValue((reply?.data ?? null) as UserRecord | null);
+        this.session.setValue((reply?.data ?? null) as UserRecord | null);
         this.props.navigation.pop(2);
       },
       (e: unknown) => {

@@ -17,7 +17,10 @@ export const LOGIN_BUTTON_LABEL =
 /** The Mine tab: the reader's own corner; logged out, one button that leads to the login screen. */
 export default class Mine extends React.Component {
   static contextType = UserContext;
-  declare context: UserContextValue;
+  /** The session user and its setter. */
+  get session(): UserContextValue {
+    return this.context as UserContextValue;
+  }
 
   static getTabHeaderOptions(_args: TabHeaderOptionsArgs): StackNavigationOptions {
     return {};
@@ -43,7 +46,7 @@ export default class Mine extends React.Component {
   }
 
   render() {
-    const user = this.context.value;
+    const user = this.session.value;
     return user ? this.renderProfile(user) : this.renderLoggedOut();
   }
 }
