@@ -13,7 +13,7 @@ import { Toast } from '../../overlays/Toast';
 import { HeaderIconButton } from '../../widgets/HeaderIconButton';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
-import { pickMedia } from './pickPictures';
+import { pickMedia } from './pickMedia';
 import { SCREEN_BACKGROUND } from './styles';
 import { ADDRESS_TITLE, DELETE_LABEL, FEMALE, GENDER_TITLE, MALE, NICKNAME_TITLE, PHOTOS_TITLE } from './texts';
 
