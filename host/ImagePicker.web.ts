@@ -104,10 +104,12 @@ export function chooseFiles(accept: string, multiple: boolean): Promise<File[]> 
     input.style.display = 'none';
     input.setAttribute('data-testid', 'image-picker-input');
     let done = false;
+    let focusTimer: ReturnType<typeof setTimeout> | null = null;
     const finish = (files: File[] | null, code?: (typeof PickerErrorCode)[keyof typeof PickerErrorCode]) => {
       if (done) return;
       done = true;
       window.removeEventListener('focus', onFocus);
+      if (focusTimer) clearTimeout(focusTimer);
       input.remove();
       if (files && files.length > 0) resolve(files);
       else reject(pickerError(code ?? PickerErrorCode.cancelled));
@@ -116,7 +118,6 @@ export function chooseFiles(accept: string, multiple: boolean): Promise<File[]> 
     input.addEventListener('cancel', () => finish(null));
     // Browsers without the chooser's cancel event: the page gets the focus back when the chooser
     // closes, and a choice is reported soon after that.
-    let focusTimer: ReturnType<typeof setTimeout> | null = null;
     const onFocus = () => {
       if (focusTimer) clearTimeout(focusTimer);
       focusTimer = setTimeout(() => {
@@ -127,7 +128,9 @@ export function chooseFiles(accept: string, multiple: boolean): Promise<File[]> 
     try {
       if (typeof input.showPicker === 'function') input.showPicker();
       else input.click();
-      setTimeout(() => window.addEventListener('focus', onFocus), 0);
+      setTimeout(() => {
+        if (!done) window.addEventListener('focus', onFocus);
+      }, 0);
     } catch (e) {
       const name = (e as { name?: string })?.name;
       finish(null, name === 'NotAllowedError' || name === 'SecurityError' ? PickerErrorCode.permissionMissing : PickerErrorCode.cancelled);

@@ -51,6 +51,8 @@ export default class Login extends React.Component<LoginProps, State> {
 
   state: State = { phone: '', code: '', focused: 'phone', waiting: false, seconds: 0 };
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The countdown's own count; the drawn seconds follow it. */
+  private secondsLeft = 0;
   private mounted = false;
 
   componentDidMount(): void {
@@ -62,19 +64,18 @@ export default class Login extends React.Component<LoginProps, State> {
     this.stopCountdown();
   }
 
-  private update(patch: Partial<State> | ((s: State) => Partial<State>)): void {
+  private update(patch: Partial<State>): void {
     if (this.mounted) this.setState(patch as State);
   }
 
   startCountdown(): void {
     this.stopCountdown();
-    this.update({ seconds: CODE_WAIT_SECONDS });
+    this.secondsLeft = CODE_WAIT_SECONDS;
+    this.update({ seconds: this.secondsLeft });
     this.timer = setInterval(() => {
-      this.update((s) => {
-        const seconds = s.seconds - 1;
-        if (seconds <= 0) this.stopCountdown();
-        return { seconds: Math.max(0, seconds) };
-      });
+      this.secondsLeft = Math.max(0, this.secondsLeft - 1);
+      if (this.secondsLeft === 0) this.stopCountdown();
+      this.update({ seconds: this.secondsLeft });
     }, 1000);
   }
 
