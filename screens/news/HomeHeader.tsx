@@ -44,8 +44,9 @@ const styles = StyleSheet.create({
   logoBox: { width: 100, height: 40, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 40 },
   button: { marginRight: 10, alignItems: 'center', justifyContent: 'center' },
-  labelBox: { height: 13, flexDirection: 'row', overflow: 'hidden' },
-  label: { fontFamily: fonts.hara, fontSize: 8, lineHeight: 9, color: colors.dark, height: 13 },
+  // One word to a column, each column 13 wide; the columns are as tall as the longest word.
+  labelBox: { flexDirection: 'row' },
+  label: { fontFamily: fonts.hara, fontSize: 8, lineHeight: 13, color: colors.dark },
   date: { fontSize: 12, lineHeight: 15, color: colors.dark },
   underline: { height: 1, alignSelf: 'stretch', backgroundColor: colors.dark },
 });
