@@ -5,6 +5,7 @@ import PendingTab from './PendingTab';
 import Home from '../screens/news/Home';
 import Mine from '../screens/profile/Mine';
 import { lazyScreen } from './lazyScreen';
+import { newsPaperHeader } from '../screens/news/newsPaperHeader';
 
 // The screens of the stack, in the order of registration (after RootTab). A route is listed here
 // once its screen is part of the build.
@@ -20,6 +21,10 @@ export const stackScreens: StackScreen[] = [
   { name: 'UserInfo', component: lazyScreen(() => import('../screens/account/UserInfo')) },
   { name: 'Inputer', component: lazyScreen(() => import('../input/Inputer')) },
   { name: 'WebView', component: lazyScreen(() => import('../screens/web/WebViewScreen')) },
+  { name: 'Setting', component: lazyScreen(() => import('../screens/settings/Setting')) },
+  { name: 'News', component: lazyScreen(() => import('../screens/news/News')) },
+  { name: 'NewsPaperList', component: lazyScreen(() => import('../screens/news/NewsPaperList')) },
+  { name: 'NewsPaper', component: lazyScreen(() => import('../screens/news/NewsPaper')), options: newsPaperHeader },
 ];
 
 export const tabScreens: Record<TabName, unknown> = {

@@ -1,0 +1,241 @@
+import React from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { apiFetch } from '../../app/api';
+import { colors, fonts } from '../../app/config';
+import { navigate } from '../../app/navigation';
+import type { ApiReply, CategoryRecord, ContentRecord, Id, ShareRecord } from '../../app/records';
+import { RefreshControl } from '../../host/RefreshControl';
+import { Toast } from '../../overlays/Toast';
+import { Mtext } from '../../widgets/Mtext';
+import { Touchble } from '../../widgets/Touchble';
+import { columnLabel, idsOf } from './Home';
+import { ListFooter } from './ListFooter';
+import { makeColumns } from './makeColumns';
+import { NewsRow } from './NewsRow';
+
+export const CATEGORY_PATH = 'content/getContentListByCategory';
+
+/** Label of the strip's first button, which stands for the whole column. */
+export const WHOLE_COLUMN_LABEL = '\ue2c2\ue2aa\ue2dd\ue2a7\n\ue266\ue2bd\ue2eb\ue27f\ue2fa\ue26c\ue2f9';
+
+export interface CategoryListData {
+  category_list?: CategoryRecord[] | null;
+  content_list?: ContentRecord[] | null;
+}
+
+export interface NewsParams {
+  c_id: Id;
+}
+
+interface Props {
+  route: { params?: Partial<NewsParams> };
+}
+
+export interface NewsState {
+  /** The selected column: the opened column itself or one of its sub-columns. */
+  c_id: Id;
+  category_list: CategoryRecord[];
+  content_list: ContentRecord[];
+  refreshing: boolean;
+  loadingMore: boolean;
+  hasMore: boolean;
+}
+
+const sameId = (a: Id | undefined, b: Id | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
+
+/** The news items of one column, narrowed to a sub-column through the strip at the top. */
+export class News extends React.Component<Props, NewsState> {
+  private mounted = false;
+  // The items shown, readable before React has applied a pending update (the ids of a request).
+  private contentList: ContentRecord[] = [];
+  // Raised by a refresh and a column choice: a reply to an earlier request is then dropped, so
+  // that a page of the column left behind is never added to the list of another.
+  private generation = 0;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      c_id: this.routeId,
+      category_list: [],
+      content_list: [],
+      refreshing: true,
+      loadingMore: false,
+      hasMore: true,
+    };
+  }
+
+  /** The column that was opened. */
+  get routeId(): Id {
+    return this.props.route.params?.c_id ?? 0;
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    this.getData();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  getData = () => {
+    const ids = idsOf(this.contentList);
+    const generation = this.generation;
+    apiFetch<ApiReply<CategoryListData>>(CATEGORY_PATH, { ids, c_c_id: this.state.c_id, c_id: this.routeId }, ids === '').then(
+      (reply) => {
+        if (!this.mounted || generation !== this.generation) return;
+        const data = (reply?.data ?? {}) as CategoryListData;
+        const content_list = this.contentList.concat(Array.isArray(data.content_list) ? data.content_list : []);
+        this.contentList = content_list;
+        this.setState((s) => ({
+          category_list: data.category_list != null ? data.category_list : s.category_list,
+          content_list,
+          refreshing: false,
+          loadingMore: false,
+          hasMore: !!reply?.has_more,
+        }));
+      },
+      (error: { message?: string }) => {
+        if (!this.mounted || generation !== this.generation) return;
+        this.setState({ refreshing: false, loadingMore: false, hasMore: true });
+        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
+      },
+    );
+  };
+
+  onItemPress = (share: ShareRecord | undefined) => {
+    navigate('WebView', { share });
+  };
+
+  onCategoryItemPress = (id: Id) => {
+    if (this.state.loadingMore || this.state.refreshing) return;
+    this.generation++;
+    this.setState({ c_id: id, refreshing: true }, () => {
+      // Emptied without a redraw: the old items stay until the reply or failure redraws.
+      const s = this.state as NewsState;
+      s.content_list = [];
+      s.hasMore = true;
+      this.contentList = [];
+      this.getData();
+    });
+  };
+
+  onRefresh = () => {
+    this.generation++;
+    this.setState({ refreshing: true }, () => {
+      const s = this.state as NewsState;
+      s.category_list = [];
+      s.content_list = [];
+      this.contentList = [];
+      this.getData();
+    });
+  };
+
+  onEndReached = () => {
+    const { loadingMore, refreshing, hasMore } = this.state;
+    if (loadingMore || refreshing || !hasMore) return;
+    this.setState({ loadingMore: true });
+    this.getData();
+  };
+
+  private renderHeader = () => {
+    const { category_list, c_id } = this.state;
+    if (category_list.length === 0) return null;
+    const whole = sameId(c_id, this.routeId);
+    return (
+      <View style={styles.strip} testID="sub-columns">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <Touchble
+            style={styles.button}
+            onPress={() => this.onCategoryItemPress(this.routeId)}
+            testID={`sub-column-all${whole ? '-selected' : ''}`}
+          >
+            <Mtext style={[styles.label, whole ? styles.selected : null]} noEllipsis>
+              {WHOLE_COLUMN_LABEL}
+            </Mtext>
+          </Touchble>
+          {category_list.map((c) => {
+            const selected = sameId(c_id, c.id);
+            return (
+              <Touchble
+                key={String(c.id)}
+                style={styles.button}
+                onPress={() => this.onCategoryItemPress(c.id)}
+                testID={`sub-column-${c.id}${selected ? '-selected' : ''}`}
+              >
+                <View style={styles.separator} />
+                <Mtext style={[styles.label, selected ? styles.selected : null]} noEllipsis>
+                  {columnLabel(c.title)}
+                </Mtext>
+              </Touchble>
+            );
+          })}
+        </ScrollView>
+      </View>
+    );
+  };
+
+  private renderFooter = () => (
+    <ListFooter hasMore={this.state.hasMore} loadingMore={this.state.loadingMore} style={styles.noTopMargin} />
+  );
+
+  private renderRow = ({ item, index }: ListRenderItemInfo<ContentRecord[]>) => (
+    <NewsRow item={item} index={index} onItemPress={this.onItemPress} />
+  );
+
+  private keyOf = (_row: ContentRecord[], index: number) => '_column' + index;
+
+  private rowsFor: ContentRecord[] | null = null;
+  private rows: ContentRecord[][] = [];
+
+  private currentRows(): ContentRecord[][] {
+    if (this.state.content_list !== this.rowsFor) {
+      this.rowsFor = this.state.content_list;
+      this.rows = makeColumns(this.state.content_list);
+    }
+    return this.rows;
+  }
+
+  render() {
+    return (
+      <View style={styles.fill} testID="news-screen">
+        <FlatList
+          testID="news-list"
+          data={this.currentRows()}
+          extraData={this.state}
+          keyExtractor={this.keyOf}
+          renderItem={this.renderRow}
+          ListHeaderComponent={this.renderHeader}
+          ListFooterComponent={this.renderFooter}
+          onEndReached={this.onEndReached}
+          onEndReachedThreshold={0.5}
+          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="news-refresh" />}
+          initialNumToRender={4}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  strip: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  button: { flexDirection: 'row', alignItems: 'stretch' },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
+  label: {
+    fontFamily: fonts.hara,
+    fontSize: 13,
+    lineHeight: 15,
+    color: colors.content,
+    marginVertical: 10,
+    marginHorizontal: 12,
+  },
+  selected: { color: colors.blue },
+  noTopMargin: { marginTop: 0 },
+});
+
+export default News;

@@ -1,0 +1,168 @@
+import React from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { apiFetch } from '../../app/api';
+import { colors } from '../../app/config';
+import { navigate } from '../../app/navigation';
+import type { ApiReply, NewspaperRecord } from '../../app/records';
+import { RefreshControl } from '../../host/RefreshControl';
+import { Toast } from '../../overlays/Toast';
+import { Touchble } from '../../widgets/Touchble';
+import { idsOf } from './Home';
+import { ListFooter } from './ListFooter';
+
+export const NEWSPAPER_PATH = 'content/getNewspaperList';
+
+/** Asks the image service for a copy whose longer side is 200 pixels. */
+export const THUMBNAIL_SUFFIX = '?x-oss-process=image/resize,l_200';
+
+/** The thumbnail address of a page picture: the suffix appended to the address unchanged. */
+export function thumbnailOf(url: string | undefined): string {
+  return String(url ?? '') + THUMBNAIL_SUFFIX;
+}
+
+export interface NewsPaperListState {
+  data: NewspaperRecord[];
+  refreshing: boolean;
+  loadingMore: boolean;
+  hasMore: boolean;
+}
+
+interface IssueCardProps {
+  issue: NewspaperRecord;
+  onPagePress: (url: string | undefined) => void;
+}
+
+/** One issue: its date, then a thumbnail of every page numbered from 1. */
+export class IssueCard extends React.PureComponent<IssueCardProps> {
+  render() {
+    const { issue, onPagePress } = this.props;
+    const pages = Array.isArray(issue.img_data_list) ? issue.img_data_list : [];
+    const pdfs = Array.isArray(issue.pdf_urls) ? issue.pdf_urls : [];
+    return (
+      <View style={styles.card} testID={`issue-${issue.id}`}>
+        <View style={styles.dateBox}>
+          <Text style={styles.date}>{issue.publiced_date ?? ''}</Text>
+          <View style={styles.underline} />
+        </View>
+        <View style={styles.pages}>
+          {pages.map((img, i) => (
+            <Touchble key={i} style={styles.page} onPress={() => onPagePress(pdfs[i])} testID={`issue-${issue.id}-page-${i + 1}`}>
+              <View style={styles.thumbBox}>
+                <Image source={{ uri: thumbnailOf(img) }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="issue-thumbnail" />
+                <Text style={styles.number}>{i + 1}</Text>
+              </View>
+            </Touchble>
+          ))}
+        </View>
+      </View>
+    );
+  }
+}
+
+/** The printed newspaper's issues, each with its pages; a page opens the reader. */
+export class NewsPaperList extends React.Component<object, NewsPaperListState> {
+  state: NewsPaperListState = { data: [], refreshing: true, loadingMore: false, hasMore: true };
+
+  private mounted = false;
+  // The issues shown, readable before React has applied a pending update (the ids of a request).
+  private issues: NewspaperRecord[] = [];
+
+  componentDidMount() {
+    this.mounted = true;
+    this.getData();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  getData = () => {
+    const ids = idsOf(this.issues);
+    apiFetch<ApiReply<NewspaperRecord[]>>(NEWSPAPER_PATH, { ids }, ids === '').then(
+      (reply) => {
+        if (!this.mounted) return;
+        const data = this.issues.concat(Array.isArray(reply?.data) ? reply.data : []);
+        this.issues = data;
+        this.setState({ data, hasMore: !!reply?.has_more, refreshing: false, loadingMore: false });
+      },
+      (error: { message?: string }) => {
+        if (!this.mounted) return;
+        this.setState({ refreshing: false, loadingMore: false, hasMore: true });
+        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
+      },
+    );
+  };
+
+  onRefresh = () => {
+    this.setState({ refreshing: true }, () => {
+      (this.state as NewsPaperListState).data = [];
+      this.issues = [];
+      this.getData();
+    });
+  };
+
+  onEndReached = () => {
+    const { loadingMore, refreshing, hasMore } = this.state;
+    if (loadingMore || refreshing || !hasMore) return;
+    this.setState({ loadingMore: true });
+    this.getData();
+  };
+
+  onPagePress = (url: string | undefined) => {
+    navigate('NewsPaper', { url });
+  };
+
+  private renderItem = ({ item }: ListRenderItemInfo<NewspaperRecord>) => <IssueCard issue={item} onPagePress={this.onPagePress} />;
+
+  private keyOf = (issue: NewspaperRecord) => String(issue.publiced_date);
+
+  private renderFooter = () => (
+    <ListFooter hasMore={this.state.hasMore} loadingMore={this.state.loadingMore} style={styles.noTopMargin} />
+  );
+
+  render() {
+    return (
+      <View style={styles.fill} testID="newspaper-list-screen">
+        <FlatList
+          testID="newspaper-list"
+          data={this.state.data}
+          extraData={this.state}
+          keyExtractor={this.keyOf}
+          renderItem={this.renderItem}
+          ListFooterComponent={this.renderFooter}
+          onEndReached={this.onEndReached}
+          onEndReachedThreshold={0.5}
+          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="newspaper-refresh" />}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 10,
+  },
+  dateBox: { alignSelf: 'flex-start', marginBottom: 10 },
+  date: { fontSize: 15, lineHeight: 18, color: colors.dark },
+  underline: { height: 1, backgroundColor: colors.content },
+  pages: { flexDirection: 'row' },
+  page: { flex: 1, padding: 3 },
+  thumbBox: { aspectRatio: 0.7, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.border, overflow: 'hidden' },
+  number: {
+    fontSize: 30,
+    color: colors.blue,
+    textShadowColor: colors.grey,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+  noTopMargin: { marginTop: 0 },
+});
+
+export default NewsPaperList;

@@ -1,0 +1,145 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
+import { apiFetch } from '../../app/api';
+import { APP_VERSION_NAME, colors, fonts, SERVER_URL, UNIT } from '../../app/config';
+import { UserContext, type UserContextValue } from '../../app/contexts';
+import { navigate } from '../../app/navigation';
+import type { ApiReply } from '../../app/records';
+import { Toast } from '../../overlays/Toast';
+import { Mtext } from '../../widgets/Mtext';
+import { Touchble } from '../../widgets/Touchble';
+import {
+  ABOUT_LABEL,
+  AGREEMENT_LABEL,
+  CREDIT_LINE,
+  FEEDBACK_LABEL,
+  FEEDBACK_PLACEHOLDER,
+  LOGOUT_LABEL,
+  PRIVACY_LABEL,
+  RIGHTS_NOTICE,
+  VERSION_PREFIX,
+} from './texts';
+
+export const FEEDBACK_PATH = 'User/feedback';
+
+/** The server's pages that the settings open. */
+export const pageUrls = {
+  agreement: `${SERVER_URL}/wap/client/user_agreement.html?unit=${UNIT}`,
+  privacy: `${SERVER_URL}/wap/client/personal_privacy.html?unit=${UNIT}`,
+  about: `${SERVER_URL}/wap/client/about.html?unit=${UNIT}`,
+};
+
+/** Feedback is sent only when it holds more than this many characters. */
+export const FEEDBACK_MIN_EXCLUSIVE = 3;
+
+interface Props {
+  navigation: { goBack(): void; isFocused?(): boolean };
+}
+
+interface ItemProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  danger?: boolean;
+}
+
+function Item({ label, onPress, testID, danger }: ItemProps) {
+  return (
+    <Touchble style={[styles.item, danger ? styles.logout : null]} onPress={onPress} testID={testID}>
+      <Mtext style={[styles.label, danger ? styles.danger : null]} noEllipsis>
+        {label}
+      </Mtext>
+      <MaterialDesignIcons name="chevron-down" size={18} color={colors.grey} />
+    </Touchble>
+  );
+}
+
+/** The settings: the server's agreement, privacy and about pages, feedback, logout and the version. */
+export class Setting extends React.Component<Props> {
+  static contextType = UserContext;
+  declare context: UserContextValue;
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  openPage = (url: string) => {
+    navigate('WebView', { url });
+  };
+
+  onFeedbackPress = () => {
+    navigate('Inputer', { text: '', placeholder: FEEDBACK_PLACEHOLDER, onEndEditing: this.sendFeedback });
+  };
+
+  /** Sends the feedback text; one of 3 characters or fewer is dropped without a word. */
+  sendFeedback = (text: string) => {
+    if (!text || Array.from(text).length <= FEEDBACK_MIN_EXCLUSIVE) return;
+    apiFetch<ApiReply>(FEEDBACK_PATH, { content: text }).then(
+      (reply) => {
+        Toast.show({ content: String(reply?.message ?? ''), backgroundColor: colors.blue });
+        if (this.mounted) this.close();
+      },
+      (error: { message?: string }) => {
+        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
+      },
+    );
+  };
+
+  onLogoutPress = () => {
+    this.context.setValue(null);
+    this.close();
+  };
+
+  /** Closes the settings; they open from the Mine tab, where the reader then stands. */
+  close() {
+    navigate('RootTab', { screen: 'Mine' });
+  }
+
+  render() {
+    const loggedIn = !!this.context.value;
+    return (
+      <View style={styles.screen} testID="setting-screen">
+        <Item label={AGREEMENT_LABEL} onPress={() => this.openPage(pageUrls.agreement)} testID="setting-agreement" />
+        <Item label={PRIVACY_LABEL} onPress={() => this.openPage(pageUrls.privacy)} testID="setting-privacy" />
+        <Item label={ABOUT_LABEL} onPress={() => this.openPage(pageUrls.about)} testID="setting-about" />
+        <Item label={FEEDBACK_LABEL} onPress={this.onFeedbackPress} testID="setting-feedback" />
+        {loggedIn ? <Item label={LOGOUT_LABEL} onPress={this.onLogoutPress} testID="setting-logout" danger /> : null}
+        <View style={styles.about} testID="setting-version">
+          <Mtext style={styles.version}>{VERSION_PREFIX + APP_VERSION_NAME}</Mtext>
+          <Mtext style={styles.credit}>{CREDIT_LINE}</Mtext>
+          <View style={styles.gap} />
+          <Mtext style={styles.rights}>{RIGHTS_NOTICE}</Mtext>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, flexDirection: 'row', backgroundColor: '#f5f5f5' },
+  item: {
+    width: 50,
+    backgroundColor: colors.white,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.border,
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  logout: { marginLeft: 10, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
+  label: { flex: 1, fontFamily: fonts.chagaan, fontSize: 16, color: colors.dark },
+  danger: { color: colors.red, textAlign: 'center' },
+  about: { flex: 1, margin: 10, flexDirection: 'row', alignSelf: 'center', alignItems: 'flex-start' },
+  version: { fontFamily: fonts.hara, fontSize: 15, color: colors.content, marginRight: 10 },
+  credit: { fontFamily: fonts.chagaan, fontSize: 12, color: colors.content },
+  gap: { flex: 1 },
+  rights: { fontFamily: fonts.chagaan, fontSize: 12, color: colors.grey },
+});
+
+export default Setting;
