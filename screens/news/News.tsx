@@ -9,6 +9,7 @@ import { Toast } from '../../overlays/Toast';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
 import { columnLabel, idsOf } from './Home';
+import { ListEndWatch } from './listEnd';
 import { ListFooter } from './ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
@@ -83,6 +84,7 @@ export class News extends React.Component<Props, NewsState> {
     const generation = this.generation;
     apiFetch<ApiReply<CategoryListData>>(CATEGORY_PATH, { ids, c_c_id: this.state.c_id, c_id: this.routeId }, ids === '').then(
       (reply) => {
+        this.morePending = false;
         if (!this.mounted || generation !== this.generation) return;
         const data = (reply?.data ?? {}) as CategoryListData;
         const content_list = this.contentList.concat(Array.isArray(data.content_list) ? data.content_list : []);
@@ -96,6 +98,7 @@ export class News extends React.Component<Props, NewsState> {
         }));
       },
       (error: { message?: string }) => {
+        this.morePending = false;
         if (!this.mounted || generation !== this.generation) return;
         this.setState({ refreshing: false, loadingMore: false, hasMore: true });
         Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
@@ -133,10 +136,15 @@ export class News extends React.Component<Props, NewsState> {
 
   onEndReached = () => {
     const { loadingMore, refreshing, hasMore } = this.state;
-    if (loadingMore || refreshing || !hasMore) return;
+    if (loadingMore || refreshing || !hasMore || this.morePending) return;
+    this.morePending = true;
     this.setState({ loadingMore: true });
     this.getData();
   };
+
+  // Set from a load-more until its reply: the list and the watch may both report the end at once.
+  private morePending = false;
+  private endWatch = new ListEndWatch(0.5, this.onEndReached);
 
   private renderHeader = () => {
     const { category_list, c_id } = this.state;
@@ -209,6 +217,9 @@ export class News extends React.Component<Props, NewsState> {
           ListFooterComponent={this.renderFooter}
           onEndReached={this.onEndReached}
           onEndReachedThreshold={0.5}
+          onLayout={this.endWatch.onLayout}
+          onContentSizeChange={this.endWatch.onContentSizeChange}
+          onScroll={this.endWatch.onScroll}
           refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="news-refresh" />}
           initialNumToRender={4}
         />

@@ -8,6 +8,7 @@ import { RefreshControl } from '../../host/RefreshControl';
 import { Toast } from '../../overlays/Toast';
 import { Touchble } from '../../widgets/Touchble';
 import { idsOf } from './Home';
+import { ListEndWatch } from './listEnd';
 import { ListFooter } from './ListFooter';
 
 export const NEWSPAPER_PATH = 'content/getNewspaperList';
@@ -80,12 +81,14 @@ export class NewsPaperList extends React.Component<object, NewsPaperListState> {
     const ids = idsOf(this.issues);
     apiFetch<ApiReply<NewspaperRecord[]>>(NEWSPAPER_PATH, { ids }, ids === '').then(
       (reply) => {
+        this.morePending = false;
         if (!this.mounted) return;
         const data = this.issues.concat(Array.isArray(reply?.data) ? reply.data : []);
         this.issues = data;
         this.setState({ data, hasMore: !!reply?.has_more, refreshing: false, loadingMore: false });
       },
       (error: { message?: string }) => {
+        this.morePending = false;
         if (!this.mounted) return;
         this.setState({ refreshing: false, loadingMore: false, hasMore: true });
         Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
@@ -103,10 +106,15 @@ export class NewsPaperList extends React.Component<object, NewsPaperListState> {
 
   onEndReached = () => {
     const { loadingMore, refreshing, hasMore } = this.state;
-    if (loadingMore || refreshing || !hasMore) return;
+    if (loadingMore || refreshing || !hasMore || this.morePending) return;
+    this.morePending = true;
     this.setState({ loadingMore: true });
     this.getData();
   };
+
+  // Set from a load-more until its reply: the list and the watch may both report the end at once.
+  private morePending = false;
+  private endWatch = new ListEndWatch(0.5, this.onEndReached);
 
   onPagePress = (url: string | undefined) => {
     navigate('NewsPaper', { url });
@@ -132,6 +140,9 @@ export class NewsPaperList extends React.Component<object, NewsPaperListState> {
           ListFooterComponent={this.renderFooter}
           onEndReached={this.onEndReached}
           onEndReachedThreshold={0.5}
+          onLayout={this.endWatch.onLayout}
+          onContentSizeChange={this.endWatch.onContentSizeChange}
+          onScroll={this.endWatch.onScroll}
           refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="newspaper-refresh" />}
         />
       </View>
