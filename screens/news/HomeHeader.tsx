@@ -30,7 +30,7 @@ export function NewspaperButton() {
   return (
     <Touchble style={styles.button} onPress={() => navigate('NewsPaperList')} testID="newspaper-button">
       <View style={styles.labelBox}>
-        <Mtext style={styles.label} noEllipsis>
+        <Mtext style={styles.label} noEllipsis testID="newspaper-label">
           {NEWSPAPER_TITLE_LABEL}
         </Mtext>
       </View>
