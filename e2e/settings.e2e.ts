@@ -48,7 +48,8 @@ async function pageFrame(page: Page, path: RegExp): Promise<Frame> {
 async function giveFeedback(page: Page, text: string) {
   await page.locator(tid('setting-feedback')).tap();
   await page.waitForSelector(tid('inputer-field'));
-  await page.waitForTimeout(300);
+  // The field takes focus by itself; keys typed before that would go elsewhere.
+  await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
   await page.keyboard.type(text);
   await expect.poll(() => page.evaluate(() => (document.querySelector('textarea') as HTMLTextAreaElement).value)).toBe(text);
   await page.locator(tid('inputer-check')).tap();
