@@ -58,7 +58,10 @@ function Item({ label, onPress, testID, danger }: ItemProps) {
 /** The settings: the server's agreement, privacy and about pages, feedback, logout and the version. */
 export class Setting extends React.Component<Props> {
   static contextType = UserContext;
-  declare context: UserContextValue;
+
+  private get session(): UserContextValue {
+    return this.context as UserContextValue;
+  }
 
   private mounted = false;
 
@@ -93,7 +96,7 @@ export class Setting extends React.Component<Props> {
   };
 
   onLogoutPress = () => {
-    this.context.setValue(null);
+    this.session.setValue(null);
     this.close();
   };
 
@@ -103,7 +106,7 @@ export class Setting extends React.Component<Props> {
   }
 
   render() {
-    const loggedIn = !!this.context.value;
+    const loggedIn = !!this.session.value;
     return (
       <View style={styles.screen} testID="setting-screen">
         <Item label={AGREEMENT_LABEL} onPress={() => this.openPage(pageUrls.agreement)} testID="setting-agreement" />
