@@ -105,7 +105,7 @@ describe('settings', () => {
     expect(stored()).toEqual([...before, '1234']);
   });
 
-  it('logout clears the stored user, lands on the Mine tab and unbinds the device from the push alias', async () => {
+  it('logout clears the stored user, lands on the logged-out Mine tab and unbinds the device from the push alias', async () => {
     const phone = '13800000002';
     await post(app.url, 'user/sendCode', { phone });
     const login = await post(app.url, 'user/doLogin', { phone, code: await app.codeFor(phone) });
@@ -124,6 +124,7 @@ describe('settings', () => {
     await page.locator(tid('setting-logout')).tap();
     await page.waitForSelector(tid('setting-screen'), { state: 'detached' });
     await page.waitForSelector(tid('tab-Mine-active'));
+    await page.waitForSelector(tid('mine-login'));
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     await expect.poll(aliases).toEqual([]);
     await page.screenshot({ path: join(SHOTS, 'settings-after-logout.png') });
