@@ -4,6 +4,7 @@ import type { RouteName, TabName } from './navigation';
 import PendingTab from './PendingTab';
 import Home from '../screens/news/Home';
 import Mine from '../screens/profile/Mine';
+import { plazaHeaderOptions } from '../screens/plaza/PlazaHeader';
 import { lazyScreen } from './lazyScreen';
 import { newsPaperHeader } from '../screens/news/newsPaperHeader';
 
@@ -30,6 +31,7 @@ export const stackScreens: StackScreen[] = [
 export const tabScreens: Record<TabName, unknown> = {
   Home: Home,
   Media: PendingTab,
-  Plazza: PendingTab,
+  // drawn when first shown; its header is there from the start
+  Plazza: Object.assign(lazyScreen(() => import('../screens/plaza/Plaza')), { getTabHeaderOptions: plazaHeaderOptions }),
   Mine: Mine,
 };
