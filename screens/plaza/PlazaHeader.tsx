@@ -36,8 +36,9 @@ class SortButton extends React.Component {
   private box = React.createRef<View>();
 
   onPress = () => {
+    // the box holds the round button with its margin of 5 on either side
     this.box.current?.measureInWindow((x, y, _w, h) => {
-      PopupMenu.show({ items: SORT_KEYS.map((k) => ({ title: k.title })), position: { top: y + h, left: x + 10 } }).then((r) => {
+      PopupMenu.show({ items: SORT_KEYS.map((k) => ({ title: k.title })), position: { top: y + h, left: x + 5 + 10 } }).then((r) => {
         if (r?.state && typeof r.index === 'number') plazaScreen.instance?.setOrder(SORT_KEYS[r.index].order);
       });
     });
