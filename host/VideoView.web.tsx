@@ -94,9 +94,10 @@ export class VideoView extends React.Component<VideoViewProps> implements VideoV
     v.addEventListener('ended', this.onEnded);
     v.addEventListener('error', this.onElementError);
     v.addEventListener('seeked', this.report);
-    el.appendChild(v);
+    // the address is given before the element joins the page, so that loading starts at once
     this.video = v;
     this.load();
+    el.appendChild(v);
     this.startReports();
   };
 

@@ -2,7 +2,7 @@
 // touch: the VideoPlayer of a media card on a production build of the benchmark page
 // (scripts/bench/plaza-page), beside a bare page's HTML video element playing the same seed video
 // from the same server on a tap. The frame is the first that the element presents
-// (requestVideoFrameCallback); the tap's time is its touchstart. Median of 9 runs each, taken in
+// (requestVideoFrameCallback); the tap's time is its touchstart. Median of 15 runs each, taken in
 // turns. Goal: the player's median at most 1.25 times the bare page's.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
 
-const RUNS = 9;
+const RUNS = 15;
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const dist = join(root, 'dist/web');
 if (!existsSync(join(dist, 'index.html'))) {
