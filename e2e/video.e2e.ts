@@ -249,6 +249,23 @@ describe('video player', () => {
       expect((await d.state('file')).active).toBe(true);
       await d.el('progress-area').waitFor();
       await d.page.screenshot({ path: join(tmpdir(), 'qirvo-video-fullscreen.png') });
+      // the thumb follows the finger here too: dropped at the middle of the track, it seeks there
+      const area = (await d.el('progress-area').boundingBox())!;
+      const thumb = (await d.el('progress-thumb').boundingBox())!;
+      const from = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 };
+      const to = { x: area.x + area.width * 0.5, y: from.y };
+      await d.touch('touchStart', from);
+      for (let i = 1; i <= 4; i++) await d.touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 4, y: from.y });
+      await d.touch('touchEnd');
+      const target = Math.round((await d.state('file')).duration * 0.5);
+      await d.page.waitForFunction(
+        ([t]) => {
+          const v = document.querySelector('[data-testid="video-surface-file"] video') as HTMLVideoElement | null;
+          return !!v && Math.abs(v.currentTime - (t as number)) < 0.6;
+        },
+        [target] as const,
+        { timeout: 5000 },
+      );
       expect(Math.round((await d.el('progress-track').boundingBox())!.height)).toBe(5);
       // the back key leaves full screen only; playback goes on
       await d.page.keyboard.press('Escape');
