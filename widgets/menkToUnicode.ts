@@ -139,10 +139,11 @@ export function menkToUnicode(text: string, keepSelectors = false): string {
     if ((form === 'medi' || form === 'fina') && !isMenkLetter(prev)) out += ZWJ;
     // Only a glyph joined on the sides its form joins has the context the shaper needs.
     const joined = (form === 'init' || form === 'medi' ? isMenkLetter(next) : true) && (form === 'fina' || form === 'medi' ? isMenkLetter(prev) : form !== 'isol');
+    // Before the vowel separator the bare letter is the spelling (a selector there would also
+    // widen the separator's gap).
     const bare =
-      !keepSelectors &&
       joined &&
-      ((DEFAULT_IN_STEM.has(cp) && !(cp === 0xe2a9 && isVowelGlyph(prev))) ||
+      ((!keepSelectors && DEFAULT_IN_STEM.has(cp) && !(cp === 0xe2a9 && isVowelGlyph(prev))) ||
         (DEFAULT_BEFORE_MVS.has(cp) && (separatedAt(i + 1) || (next === MENK_SUFFIX_GAP && separatedAt(i + 2)))));
     out += bare ? glyph.unicode.replace(FVS, '') : glyph.unicode;
     if ((form === 'init' || form === 'medi') && !isMenkLetter(next)) out += ZWJ;
