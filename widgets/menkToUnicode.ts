@@ -30,6 +30,9 @@ const DEFAULT_IN_STEM = new Set([
   0xe2e6, 0xe2e7, 0xe2ea, 0xe2ec, 0xe2ee, 0xe2ef, 0xe30c, 0xe30d, 0xe313,
 ]);
 
+/** The medial ü of the first syllable; after another vowel (üü) it needs its selector. */
+const FIRST_SYLLABLE_U = 0xe2a9;
+
 // The Unicode letters that one shape writes in words of either vowel harmony: a/e, o/ö, u/ü.
 const A = '\u1820';
 const E = '\u1821';
@@ -123,30 +126,33 @@ export function menkToUnicode(text: string, keepSelectors = false): string {
     }
     if (!isMenkLetter(prev) && !isGap(prev)) harmony = stemHarmony(cps, i);
     // The separated final vowel, written straight after the stem or after the gap.
-    if (SEPARATED_FINAL.has(cp) && !isMenkLetter(next) && (isMenkLetter(prev) || (prev === MENK_SUFFIX_GAP && isMenkLetter(cps[i - 2])))) {
+    const afterStem = isMenkLetter(prev) || (prev === MENK_SUFFIX_GAP && isMenkLetter(cps[i - 2]));
+    if (SEPARATED_FINAL.has(cp) && !isMenkLetter(next) && afterStem) {
       if (prev !== MENK_SUFFIX_GAP) out += MVS;
       out += glyph.unicode[0];
       continue;
     }
     if (inSuffix) {
-      let letter = !keepSelectors ? glyph.unicode.replace(FVS, '') : isGap(prev) ? (SUFFIX_OPENING[cp] ?? glyph.unicode) : glyph.unicode;
+      let letter = glyph.unicode.replace(FVS, '');
+      if (keepSelectors) letter = isGap(prev) ? (SUFFIX_OPENING[cp] ?? glyph.unicode) : glyph.unicode;
       if (harmony === 'back') letter = BACK_OF[letter] ?? letter;
       else if (harmony === 'front') letter = FRONT_OF[letter] ?? letter;
       out += letter;
       continue;
     }
     const form = glyph.form;
-    if ((form === 'medi' || form === 'fina') && !isMenkLetter(prev)) out += ZWJ;
+    const joinsBefore = form === 'medi' || form === 'fina';
+    const joinsAfter = form === 'init' || form === 'medi';
+    if (joinsBefore && !isMenkLetter(prev)) out += ZWJ;
     // Only a glyph joined on the sides its form joins has the context the shaper needs.
-    const joined = (form === 'init' || form === 'medi' ? isMenkLetter(next) : true) && (form === 'fina' || form === 'medi' ? isMenkLetter(prev) : form !== 'isol');
+    const joined = form !== 'isol' && (!joinsBefore || isMenkLetter(prev)) && (!joinsAfter || isMenkLetter(next));
+    const shaperPicks = DEFAULT_IN_STEM.has(cp) && !(cp === FIRST_SYLLABLE_U && isVowelGlyph(prev));
     // Before the vowel separator the bare letter is the spelling (a selector there would also
     // widen the separator's gap).
-    const bare =
-      joined &&
-      ((!keepSelectors && DEFAULT_IN_STEM.has(cp) && !(cp === 0xe2a9 && isVowelGlyph(prev))) ||
-        (DEFAULT_BEFORE_MVS.has(cp) && (separatedAt(i + 1) || (next === MENK_SUFFIX_GAP && separatedAt(i + 2)))));
+    const beforeSeparated = DEFAULT_BEFORE_MVS.has(cp) && (separatedAt(i + 1) || (next === MENK_SUFFIX_GAP && separatedAt(i + 2)));
+    const bare = joined && ((!keepSelectors && shaperPicks) || beforeSeparated);
     out += bare ? glyph.unicode.replace(FVS, '') : glyph.unicode;
-    if ((form === 'init' || form === 'medi') && !isMenkLetter(next)) out += ZWJ;
+    if (joinsAfter && !isMenkLetter(next)) out += ZWJ;
   }
   return out;
 }
