@@ -1,5 +1,6 @@
 // Fidelity of the Menk web font: every Menk word of the client (its source texts and the
-// system's own texts) is drawn in Chromium twice, in vertical columns as Mtext draws them:
+// system's own texts), and dictionary words that end in a separated final vowel or carry a
+// suffix after the gap, is drawn in Chromium twice, in vertical columns as Mtext draws them:
 // in the Menk glyph code with the client's font, and converted to Unicode with Noto Sans
 // Mongolian. The two drawings of a word must match (binarised pixel overlap, a few pixels of
 // tolerance) for at least 98% of the words.
@@ -12,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { buildFont, COLUMN_METRICS, fontCss, SOURCE_FONT } from '../scripts/build-font';
 import { readSfnt } from '../scripts/font/sfnt';
-import { clientMenkWords, sourceMenkTexts } from '../scripts/font/corpus';
+import { clientMenkWords, dictionaryMenkWords, sourceMenkTexts } from '../scripts/font/corpus';
 import { menkToUnicode } from '../widgets/menkToUnicode';
 
 const ROOT = join(__dirname, '..');
@@ -151,10 +152,14 @@ describe('Menk web font fidelity', () => {
     // The fixture alone holds well over a hundred distinct words.
     expect(words.length).toBeGreaterThan(150);
     expect(sourceMenkTexts(ROOT).length).toBeGreaterThan(0);
+    const extra = dictionaryMenkWords(ROOT);
+    expect(extra.filter((w) => /[\ue26a\ue274]$/.test(w)).length).toBeGreaterThan(100);
+    expect(extra.filter((w) => w.includes('\ue263')).length).toBeGreaterThan(200);
   });
 
-  it('draws at least 98% of the client words like the same words in Unicode', async () => {
-    const words = clientMenkWords(ROOT);
+  it('draws at least 98% of the client and dictionary words like the same words in Unicode', async () => {
+    const extra = dictionaryMenkWords(ROOT);
+    const words = [...new Set([...clientMenkWords(ROOT), ...extra])];
     const page = await browser.newPage({ viewport: { width: CELL_W * PER_ROW * 3, height: 800 }, deviceScaleFactor: 1 });
     await page.goto(base + '/');
     const rows = Math.ceil(words.length / PER_ROW);
@@ -235,6 +240,12 @@ describe('Menk web font fidelity', () => {
     console.log(`each code point drawn alone: ${plainPassed}/${words.length} (${(plainShare * 100).toFixed(1)}%)`);
     await page.close();
     expect(share).toBeGreaterThanOrEqual(0.98);
+    // The separated final vowels and the suffixed words on their own.
+    const extraSet = new Set(extra);
+    const extraScores = scores.filter((s) => extraSet.has(s.word));
+    const extraShare = extraScores.filter((s) => s.score >= WORD_PASS).length / extraScores.length;
+    console.log(`separated final vowels and suffixed words: ${(extraShare * 100).toFixed(1)}% of ${extraScores.length}`);
+    expect(extraShare).toBeGreaterThanOrEqual(0.98);
     // The comparison tells the fonts apart: without the ligature rules far fewer words match.
     expect(plainShare).toBeLessThan(0.9);
   }, 300_000);

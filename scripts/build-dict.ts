@@ -1,8 +1,9 @@
 /**
  * Builds the keyboard's dictionary database public/gen/dict/dict.sqlite from the word lists
  * input/words/words.tsv (keys, frequency) and input/words/pairs.tsv (first, second, frequency).
- * Every word is composed into Menk by the keyboard's own composition engine, so the candidates
- * are exactly what typing the word would compose; its normal form is the engine's `menkNormalize`.
+ * Every word is composed into Menk by the keyboard's own composition engine, in its written form
+ * (`composeWritten`: a final vowel apart or joined as the orthography writes it); its normal form
+ * is the engine's `menkNormalize`.
  * Also copies SQLite's WebAssembly binary next to it, where the browser module loads it from.
  *
  *   npm run build:dict
@@ -39,7 +40,39 @@ export const SUFFIX_MENK: Readonly<Record<string, string>> = {
 
 /** The letter string of a Latin-keyed word, as the engine hands it to `query`. */
 export function lettersOf(keys: string): string {
-  return keys.replace(/'/g, '').replace(/[ov]/g, '\u028a');
+  return keys.replace(/['-]/g, '').replace(/[ov]/g, '\u028a');
+}
+
+/** The separated final a and e, written apart from the word. */
+const SEPARATED_VOWEL: Readonly<Record<string, string>> = { a: '\ue26a', e: '\ue274' };
+/** Letter before a separated vowel -> the same letter joined to a final vowel. */
+const JOINING_FORM: Readonly<Record<string, string>> = { '\ue2b6': '\ue2b7', '\ue325': '\ue326', '\ue2e9': '\ue2ea', '\ue2d6': '\ue2d8' };
+/** Separated vowel -> the final vowel joined to the word. */
+const JOINED_VOWEL: Readonly<Record<string, string>> = { '\ue26a': '\ue268', '\ue274': '\ue273' };
+
+/**
+ * The written form of a word of the lists in Menk. The keys are those of `composeLatin`, and a
+ * final a or e after a hyphen ("sar-a", "alim-a", "bey-e") is written apart from the word, as
+ * the written orthography separates it. Without the hyphen a final vowel joins the word ("ene",
+ * "tere", "sana"), also where the engine writes it apart when it is typed (after n, r, g, h).
+ */
+export function composeWritten(keys: string): string {
+  const separated = /^(.*[^aeiou'-])-([ae])$/.exec(keys);
+  if (separated) {
+    const [, stem = '', vowel = 'a'] = separated;
+    const typed = composeLatin(stem + vowel);
+    // The engine writes the vowel apart by itself after n, r, g and h.
+    if (typed.endsWith(SEPARATED_VOWEL[vowel]!)) return typed;
+    return composeLatin(stem) + SEPARATED_VOWEL[vowel];
+  }
+  if (keys.includes('-')) throw new Error(`"${keys}": a hyphen only comes before a final a or e`);
+  const typed = composeLatin(keys);
+  const last = typed.slice(-1);
+  if (!/[ae]$/.test(keys) || JOINED_VOWEL[last] === undefined) return typed;
+  const before = typed.slice(-2, -1);
+  const joining = JOINING_FORM[before];
+  if (joining === undefined) throw new Error(`"${keys}": no joined form of its final vowel`);
+  return typed.slice(0, -2) + joining + JOINED_VOWEL[last];
 }
 
 export interface WordLists {
@@ -60,8 +93,8 @@ export function loadWordLists(wordsFile: string, pairsFile: string): WordLists {
   const menkOf = new Map<string, { a: string; n: string }>();
   for (const [keys = '', freq = ''] of readTsv(wordsFile)) {
     const f = Number(freq);
-    if (!/^[a-z']+$/.test(keys) || !Number.isFinite(f)) throw new Error(`${wordsFile}: bad line "${keys}\t${freq}"`);
-    const a = composeLatin(keys);
+    if (!/^[a-z']+(-[ae])?$/.test(keys) || !Number.isFinite(f)) throw new Error(`${wordsFile}: bad line "${keys}\t${freq}"`);
+    const a = composeWritten(keys);
     const n = menkNormalize(a);
     if (!a || /[a-z]/.test(a)) throw new Error(`${wordsFile}: "${keys}" does not compose`);
     menkOf.set(keys, { a, n });

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { MENK_GLYPHS } from '../widgets/menkGlyphs';
 import { menkToUnicode } from '../widgets/menkToUnicode';
 import { buildGsub, readSfnt, toWoff, toWoff2, writeSfnt, type GsubLookup } from './font/sfnt';
-import { clientMenkWords } from './font/corpus';
+import { clientMenkWords, dictionaryMenkWords } from './font/corpus';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIR = join(ROOT, 'node_modules/@expo-google-fonts/noto-sans-mongolian');
@@ -125,7 +125,9 @@ function shapeMenk(shaper: NotoShaper, cps: number[]): Placed[] {
   else if (GAPS.includes(first)) pre = '\u1828';
   // The gap is only drawn as a gap (not as a visible control picture) between letters.
   const post = joinsAfter(formOf(last)) ? ZWJ : GAPS.includes(last) ? '\u1828' : '';
-  const uni = menkToUnicode(String.fromCodePoint(...cps));
+  // The spelling with every selector of the glyph table: a sequence cut out of a word lacks the
+  // context in which the shaper would pick the form of a bare letter by itself.
+  const uni = menkToUnicode(String.fromCodePoint(...cps), true);
   return shaper.shape(uni, pre, post);
 }
 
@@ -304,7 +306,7 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
   const cmapGlyph = new Map<number, number>();
   const byDrawing = new Map<string, number[]>();
   for (const [cp, seq] of rules.single) {
-    const k = `${formOf(cp)}|${menkToUnicode(String.fromCodePoint(cp))}|${key(seq)}`;
+    const k = `${formOf(cp)}|${menkToUnicode(String.fromCodePoint(cp), true)}|${key(seq)}`;
     (byDrawing.get(k) ?? byDrawing.set(k, []).get(k)!).push(cp);
   }
   for (const group of byDrawing.values()) {
@@ -471,6 +473,19 @@ export function fontCss(file = 'menk'): string {
 export function checkWords(built: BuiltFont, noto: Uint8Array, words: string[]): string[] {
   const shaper = new NotoShaper(noto);
   const mine = new hb.Font(new hb.Face(new hb.Blob(built.otf)));
+  // Glyphs are told apart by their outlines: a/e, o/ö and u/ü have glyphs of their own that
+  // draw the same (a suffix's vowel takes the stem's harmony in Unicode, one shape in Menk).
+  const src = opentype.parse(noto.buffer.slice(noto.byteOffset, noto.byteOffset + noto.byteLength) as ArrayBuffer);
+  const outlineOf = new Map<string, string>();
+  for (let gid = 0; gid < src.glyphs.length; gid++) {
+    const g = src.glyphs.get(gid);
+    outlineOf.set(g.name ?? `g${gid}`, `${g.advanceWidth ?? 0}|${g.path.toPathData(2)}`);
+  }
+  const drawing = (names: string[]) =>
+    names.map((n) => {
+      const [name = '', offsets = ''] = n.split('@');
+      return `${outlineOf.get(name) ?? name}@${offsets}`;
+    });
   const bad: string[] = [];
   for (const w of words) {
     const b = new hb.Buffer();
@@ -484,7 +499,7 @@ export function checkWords(built: BuiltFont, noto: Uint8Array, words: string[]):
       .shape(menkToUnicode(w))
       .map((p) => `${shaper.font.glyphName(p.gid)}${p.dx || p.dy || p.adv ? `@${p.dx},${p.dy},${p.adv}` : ''}`);
     // A composed glyph expands to its parts, a copied glyph to itself.
-    if (got.join(' ') !== ref.join(' ')) bad.push(`${w}: ${got.join(' ')} != ${ref.join(' ')}`);
+    if (drawing(got).join(' ') !== drawing(ref).join(' ')) bad.push(`${w}: ${got.join(' ')} != ${ref.join(' ')}`);
   }
   return bad;
 }
@@ -499,7 +514,7 @@ export function writeMenkFont(): { woff2: number; woff: number; otf: number; che
   writeFileSync(join(OUT_DIR, 'menk.woff2'), built.woff2);
   writeFileSync(join(OUT_DIR, 'menk.css'), fontCss('menk'));
   copyFileSync(join(SOURCE_DIR, 'LICENSE_FONT'), join(OUT_DIR, 'OFL.txt'));
-  const words = clientMenkWords(ROOT);
+  const words = [...new Set([...clientMenkWords(ROOT), ...dictionaryMenkWords(ROOT)])];
   const bad = checkWords(built, noto, words);
   writeFileSync(
     join(OUT_DIR, 'report.json'),
@@ -508,7 +523,7 @@ export function writeMenkFont(): { woff2: number; woff: number; otf: number; che
   console.log(
     `menk font: ${built.glyphCount} glyphs, ${built.rules.multi.size} ligature rules, ` +
       `${built.woff2.length} bytes woff2, ${built.woff.length} woff, ${built.otf.length} otf, ${Date.now() - t0} ms; ` +
-      `shaping check: ${words.length - bad.length}/${words.length} client words drawn as in Unicode`,
+      `shaping check: ${words.length - bad.length}/${words.length} client and dictionary words drawn as in Unicode`,
   );
   for (const b of bad.slice(0, 10)) console.log('  differs: ' + b);
   return { woff2: built.woff2.length, woff: built.woff.length, otf: built.otf.length, checked: words.length, differing: bad };

@@ -17,8 +17,11 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = join(root, 'input/words');
 
-/** Keys of the Mongolian layout: the Latin letters without v (o is typed instead). */
-const KEYS = /^[a-uw-z]+$/;
+/**
+ * Keys of the Mongolian layout: the Latin letters without v (o is typed instead); a hyphen before
+ * a final a or e writes it apart from the word (sar-a), as the written orthography does.
+ */
+const KEYS = /^[a-uw-z]+(-[ae])?$/;
 
 /**
  * Suffixes, which follow a word after the suffix gap; a pair "word -du" makes the suffix the word's
@@ -37,11 +40,11 @@ const VOWEL_FORMS: Form[] = [
   ['jo', 'ju', 0.22], // -ǰu converb
   ['gsan', 'gsen', 0.18], // -γsan past participle
   ['dag', 'deg', 0.05], // -daγ habitual
-  ['na', 'ne', 0.1], // -n-a present-future
+  ['n-a', 'n-e', 0.1], // -n-a present-future
   ['gad', 'ged', 0.08], // -γad perfective converb
   ['bal', 'bel', 0.04], // -bal conditional
   ['baso', 'besu', 0.02], // -basu conditional (written style)
-  ['tala', 'tele', 0.02], // -tal-a terminal converb
+  ['tal-a', 'tel-e', 0.02], // -tal-a terminal converb
   ['garai', 'gerei', 0.015], // -γarai polite imperative
   ['gqi', 'gqi', 0.03], // -γči agent noun
   ['moi', 'mui', 0.02], // -mui present (written style)
@@ -64,7 +67,7 @@ export function verbForms(stem: string): [string, number][] {
     [stem + (hard ? (back ? 'qai' : 'qei') : back ? 'jai' : 'jei'), 0.1],
     [stem + link + (back ? 'gsan' : 'gsen'), 0.18],
     [stem + (back ? 'dag' : 'deg'), 0.05],
-    [stem + link + (back ? 'na' : 'ne'), 0.1],
+    [stem + link + (back ? 'n-a' : 'n-e'), 0.1],
     [stem + link + (back ? 'gad' : 'ged'), 0.08],
     [stem + link + (back ? 'moi' : 'mui'), 0.02],
     [stem + (hard ? (back ? 'qohoi' : 'quhui') : back ? 'johoi' : 'juhui'), 0.03],
@@ -74,7 +77,7 @@ export function verbForms(stem: string): [string, number][] {
       [stem + (back ? 'ba' : 'be'), 0.08],
       [stem + (back ? 'bal' : 'bel'), 0.04],
       [stem + (back ? 'baso' : 'besu'), 0.02],
-      [stem + (back ? 'tala' : 'tele'), 0.02],
+      [stem + (back ? 'tal-a' : 'tel-e'), 0.02],
       [stem + (back ? 'togai' : 'tugei'), 0.01],
     );
   }

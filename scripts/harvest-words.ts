@@ -14,6 +14,7 @@ import { clientSourceFiles, decodeUnicodeEscapes } from './client-sources';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { composeLatin } from '../input/ime/compose';
+import { composeWritten } from './build-dict';
 import { mnCode2letters } from '../input/ime/letters';
 import { menkNormalize } from '../input/ime/menkNormalize';
 import { verbForms } from './expand-words';
@@ -52,6 +53,11 @@ function engineSpelling(keys: string): string {
   );
 }
 
+/** The keys with a hyphen before a final a/e that the Menk word writes apart (sar-a). */
+function writtenKeys(keys: string, menk: string): string {
+  return /[\ue26a\ue274]$/.test(menk) && /[^aeiou][ae]$/.test(keys) ? `${keys.slice(0, -1)}-${keys.slice(-1)}` : keys;
+}
+
 function clientWords(): { found: Map<string, number>; skipped: number } {
   const files = clientSourceFiles(root, CLIENT_DIRS, /\.tsx?$/);
   const found = new Map<string, number>();
@@ -59,8 +65,9 @@ function clientWords(): { found: Map<string, number>; skipped: number } {
   for (const file of files) {
     if (GLYPH_DATA.has(relative(root, file).split('\\').join('/'))) continue;
     for (const word of decodeUnicodeEscapes(readFileSync(file, 'utf8')).match(/[\ue264-\ue34f]{2,}/g) ?? []) {
-      const keys = plainKeys(mnCode2letters(word));
-      if (keys && menkNormalize(composeLatin(engineSpelling(keys))) === menkNormalize(word)) {
+      const plain = plainKeys(mnCode2letters(word));
+      const keys = plain && writtenKeys(plain, word);
+      if (keys && menkNormalize(composeWritten(engineSpelling(keys))) === menkNormalize(word)) {
         found.set(keys, (found.get(keys) ?? 0) + 1);
       } else skipped++;
     }
@@ -92,12 +99,39 @@ async function serverTexts(): Promise<string[]> {
   return texts.filter((t) => /^[a-z' -]+$/.test(t));
 }
 
-/** A server text's words as plain keys ("kod-on" is the word kod with a suffix after it; v is o). */
+/**
+ * A server text's words as keys ("kod-on" is the word kod with a suffix after it; v is o). The
+ * server composes its texts with the engine, so a final vowel stands apart where the engine
+ * writes it apart.
+ */
 function serverWords(text: string): string[] {
   return text
     .split(/\s+/)
     .map((w) => w.split('-')[0].replace(/'/g, '').replace(/v/g, 'o'))
-    .filter((w) => /^[a-z]{2,}$/.test(w));
+    .filter((w) => /^[a-z]{2,}$/.test(w))
+    .map((w) => writtenKeys(w, composeLatin(engineSpelling(w))));
+}
+
+/**
+ * A server word in the spelling of the lists: s before i where the text has š (native words
+ * write s there; the loanwords with š are listed), and the listed word of the same letters
+ * where the lists write its final vowel apart or joined.
+ */
+function listSpelling(word: string, known: Set<string>, loans: Set<string>): string {
+  const letters = (w: string) => w.replace(/-/g, '');
+  const plain = letters(word);
+  const native = loans.has(plain) ? plain : plain.replace(/xi/g, 'si');
+  for (const k of known) if (letters(k) === native) return k;
+  return native === plain ? word : writtenKeys(native, composeLatin(engineSpelling(native)));
+}
+
+function loanwords(): Set<string> {
+  const out = new Set<string>();
+  for (const line of readFileSync(join(wordsDir, 'lexicon/loans.txt'), 'utf8').split('\n')) {
+    const w = line.replace(/#.*/, '').trim().split(/\s+/)[0];
+    if (w) out.add(w.replace(/-/g, ''));
+  }
+  return out;
 }
 
 function listed(): Set<string> {
@@ -117,10 +151,12 @@ function listed(): Set<string> {
 
 async function main(): Promise<void> {
   const known = listed();
+  const loans = loanwords();
   const client = clientWords();
   const texts = await serverTexts();
+  const wordsOf = (t: string) => serverWords(t).map((w) => listSpelling(w, known, loans));
   const server = new Map<string, number>();
-  for (const t of texts) for (const w of serverWords(t)) server.set(w, (server.get(w) ?? 0) + 1);
+  for (const t of texts) for (const w of wordsOf(t)) server.set(w, (server.get(w) ?? 0) + 1);
 
   const lines = ['# Words of the client texts and of the reference server, written by scripts/harvest-words.ts.'];
   const add = (words: Map<string, number>, source: string) => {
@@ -130,11 +166,11 @@ async function main(): Promise<void> {
       lines.push(`${w} ${20 + 10 * n}  # ${source}`);
     }
   };
-  add(client.found, 'client text');
+  add(new Map([...client.found].map(([w, n]) => [listSpelling(w, known, loans), n])), 'client text');
   add(server, 'server text');
   writeFileSync(join(wordsDir, 'lexicon/harvest.txt'), lines.join('\n') + '\n');
 
-  const phrases = texts.map((t) => serverWords(t).join(' ')).filter((t) => t.includes(' '));
+  const phrases = texts.map((t) => wordsOf(t).join(' ')).filter((t) => t.includes(' '));
   writeFileSync(
     join(wordsDir, 'phrases-harvest.txt'),
     ['# Sentences of the reference server, written by scripts/harvest-words.ts.', ...new Set(phrases)].join('\n') + '\n',

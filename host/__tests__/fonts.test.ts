@@ -59,6 +59,6 @@ describe('Menk fonts in the browser', () => {
     document.getSelection()?.addRange(range);
     const { data, prevented } = copy();
     expect(prevented).toBe(true);
-    expect(data.get('text/plain')).toBe('\u1828\u1821\u1837\u180e\u1821\u180b');
+    expect(data.get('text/plain')).toBe('\u1828\u1821\u1837\u180e\u1821');
   });
 });

@@ -19,6 +19,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
 import { KeyLayouts } from '../../input/layouts';
+import { TYPING_WORDS, typedKeys } from './_typing-words';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const dist = process.env.QIRVO_CLIENT_DIR ?? join(root, 'dist/web');
@@ -32,8 +33,18 @@ const KEY_HEIGHT = 64;
 /** Pause after a key's panel is painted before the next key goes down. */
 const TYPING_GAP = 60;
 // Words typed letter by letter, as a brisk typist does (a key about every 150 ms); after each word
-// the space commits the first candidate.
-const WORDS = ['monggol', 'ene', 'humun', 'nige', 'sain', 'bagsi', 'surguli', 'ulus', 'edur', 'jil'];
+// the space commits the first candidate. The typing benchmark's words, plain, with a separated
+// final vowel and (their stems) with a suffix, interleaved.
+const WORDS = interleave(TYPING_WORDS.map(typedKeys));
+
+/** The three kinds of words of the list taken in turn, so that the first 200 keys take all kinds. */
+function interleave(words: string[]): string[] {
+  const unique = [...new Set(words)];
+  const third = Math.ceil(unique.length / 3);
+  const out: string[] = [];
+  for (let i = 0; i < third; i++) for (const start of [0, third, 2 * third]) if (unique[start + i]) out.push(unique[start + i]!);
+  return out;
+}
 
 type Input = 'touch' | 'mouse';
 

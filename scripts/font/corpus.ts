@@ -3,6 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { CLIENT_SOURCE_DIRS, clientSourceFiles } from '../client-sources';
 import { join } from 'node:path';
+import { mnCode2enCode } from '../../input/ime/letters';
+import { suffixList } from '../../input/ime/suffix';
+import { loadWordLists } from '../build-dict';
 
 export const SOURCE_DIRS = CLIENT_SOURCE_DIRS;
 const MENK = /[\ue234-\ue34f]/;
@@ -57,4 +60,22 @@ export function clientMenkWords(root: string): string[] {
   for (const { text } of sourceMenkTexts(root)) for (const w of menkWords(text)) set.add(w);
   for (const text of fixtureMenkTexts(root)) for (const w of menkWords(text)) set.add(w);
   return [...set].sort();
+}
+
+const SEPARATED_FINAL = /[\ue26a\ue274]$/;
+const SUFFIX_GAP = '\ue263';
+
+/**
+ * Words of the dictionary that the client texts have few of: the commonest words that end in a
+ * separated final a/e, and common words followed by the gap and the suffixes the candidate bar
+ * offers them (the first three of their list), as the reader writes them with the keyboard.
+ */
+export function dictionaryMenkWords(root: string, separated = 160, suffixed = 110): string[] {
+  const { words } = loadWordLists(join(root, 'input/words/words.tsv'), join(root, 'input/words/pairs.tsv'));
+  const byRank = [...words].sort((x, y) => y.f - x.f);
+  const out = new Set<string>();
+  for (const w of byRank.filter((x) => SEPARATED_FINAL.test(x.a)).slice(0, separated)) out.add(w.a);
+  for (const w of byRank.filter((x) => x.a.length > 1).slice(0, suffixed))
+    for (const suffix of suffixList(mnCode2enCode(w.a)).slice(0, 3)) out.add(w.a + SUFFIX_GAP + suffix);
+  return [...out].sort();
 }

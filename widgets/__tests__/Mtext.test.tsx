@@ -19,7 +19,7 @@ describe('Mtext in the browser', () => {
     );
     const el = screen.getByTestId('t');
     expect(el.textContent).toBe(NICK + '\u202fab 12');
-    expect(el.getAttribute('aria-label')).toBe('\u1828\u1821\u1837\u180e\u1821\u180b\u202fab 12');
+    expect(el.getAttribute('aria-label')).toBe('\u1828\u1821\u1837\u180e\u1821\u202fab 12');
     expect(el.style.writingMode).toBe('vertical-lr');
     expect(el.getAttribute('lang')).toBe('mn');
     expect(el.style.fontFamily).toContain('hara');

@@ -1,36 +1,102 @@
 import { describe, expect, it } from 'vitest';
+import { composeLatin } from '../../input/ime/compose';
+import { DEFAULT_SUFFIXES, getDoTo } from '../../input/ime/suffix';
 import { menkToUnicode } from '../menkToUnicode';
 
-const FVS1 = '\u180b';
 const FVS2 = '\u180c';
 const MVS = '\u180e';
 const NNBSP = '\u202f';
 const ZWJ = '\u200d';
-// An initial a before the final letter each case starts with, so that the word is whole.
-const A = '\ue266';
-const UA = '\u1820';
+const GAP = '\ue263';
+
+// Standard Unicode spellings written with one Latin letter per Mongolian letter: a e i o u ö ü,
+// n, N (ng), b, q (q/k), g (γ/g), m, l, s, t, d, c (č), j (ǰ), y, r, w; "-" is the vowel
+// separator before a separated final vowel and " " the narrow no-break space before a suffix.
+const LETTER: Readonly<Record<string, string>> = {
+  a: '\u1820', e: '\u1821', i: '\u1822', o: '\u1823', u: '\u1824', ö: '\u1825', ü: '\u1826', n: '\u1828',
+  N: '\u1829', b: '\u182a', q: '\u182c', g: '\u182d', m: '\u182e', l: '\u182f', s: '\u1830', t: '\u1832',
+  d: '\u1833', c: '\u1834', j: '\u1835', y: '\u1836', r: '\u1837', w: '\u1838', '-': MVS, ' ': NNBSP,
+};
+const standard = (spelling: string) => Array.from(spelling, (c) => LETTER[c]).join('');
+
+// The suffix glyphs of the engine, one string for both harmonies.
+const SUFFIX = {
+  du: getDoTo('mal'),
+  tu: getDoTo('gar'),
+  un: DEFAULT_SUFFIXES[2],
+  u: DEFAULT_SUFFIXES[3],
+  yin: DEFAULT_SUFFIXES[1],
+  bar: DEFAULT_SUFFIXES[9],
+  iyar: DEFAULT_SUFFIXES[10],
+  tai: DEFAULT_SUFFIXES[13],
+  aca: DEFAULT_SUFFIXES[14],
+} as const;
 
 describe('menkToUnicode', () => {
   it.each([
     // [what, Menk, Unicode]
-    ['a word of initial, medial and final forms', '\ue2b1\ue276\ue325\ue274', '\u1828\u1821\u1837' + MVS + '\u1821' + FVS1],
-    ['a word with a feminine g', '\ue271\ue326\ue276\ue2ef\ue30b\ue276\ue27b', '\u1821\u1837\u1821\u182d' + FVS2 + '\u1832\u1821\u1822'],
+    // The feminine g before a consonant is the form a shaper picks by itself: the bare letter.
+    ['a word with a feminine g', '\ue271\ue326\ue276\ue2ef\ue30b\ue276\ue27b', '\u1821\u1837\u1821\u182d\u1832\u1821\u1822'],
     ['punctuation and digits', '\ue236\ue237\ue245\ue24d', '\u1802\u1803\u1811\u1819'],
     ['Latin, digits, spaces and new lines pass unchanged', 'v1.2 abc\n12', 'v1.2 abc\n12'],
   ])('converts %s', (_what, menk, unicode) => {
     expect(menkToUnicode(menk)).toBe(unicode);
   });
 
-  // A suffix opening with a medial glyph starts a new word in Unicode: particle form (initial + FVS1).
+  it('spells every selector of the glyph table when asked to', () => {
+    expect(menkToUnicode('\ue271\ue326\ue276\ue2ef\ue30b\ue276\ue27b', true)).toBe('\u1821\u1837\u1821\u182d' + FVS2 + '\u1832\u1821\u1822');
+    // The particle form of a suffix that opens with a medial glyph.
+    expect(menkToUnicode(composeLatin('mal') + GAP + SUFFIX.un, true)).toBe(standard('mal ') + '\u1824\u180b\u1828');
+  });
+
+  // The separated final a/e: the vowel separator and the bare vowel, and the letter before it bare.
   it.each([
-    ['E291 u', A + '\ue2b5\ue263\ue291\ue2b5', UA + '\u1828' + NNBSP + '\u1824' + FVS1 + '\u1828'],
-    ['E292 u after a bowed letter', A + '\ue2c3\ue263\ue292\ue2b5', UA + '\u182a' + NNBSP + '\u1824' + FVS1 + '\u1828'],
-    ['E2AB ü', A + '\ue2b5\ue263\ue2ab\ue2a3', UA + '\u1828' + NNBSP + '\u1826' + FVS1 + '\u1826'],
-    ['E2AC ü after a bowed letter', A + '\ue2c3\ue263\ue2ac\ue2a3', UA + '\u182a' + NNBSP + '\u1826' + FVS1 + '\u1826'],
-    ['E27E i', A + '\ue2b5\ue263\ue27e\ue321\ue26c\ue2b5', UA + '\u1828' + NNBSP + '\u1822' + FVS1 + '\u1836' + FVS1 + '\u1820\u1828'],
-    ['E291 after a literal U+202F', A + '\ue30a\u202f\ue291\ue2b5', UA + '\u1832' + NNBSP + '\u1824' + FVS1 + '\u1828'],
-  ])('gives the particle form to a suffix opening with %s', (_what, menk, unicode) => {
-    expect(menkToUnicode(menk)).toBe(unicode);
+    ['sara', 'sar-a'],
+    ['aha', 'aq-a'],
+    ['baga', 'bag-a'],
+    ['omara', 'umar-a'],
+    ['emune', 'emün-e'],
+    ['degere', 'deger-e'],
+    ['mingga', 'miNg-a'],
+    ['yabona', 'yabun-a'],
+    ['sine', 'sin-e'],
+    ['nere', 'ner-e'],
+  ])('writes %s with its separated final vowel as %s', (keys, spelling) => {
+    expect(menkToUnicode(composeLatin(keys))).toBe(standard(spelling));
+  });
+
+  it.each([
+    // dotor-a written with the glyphs of o (the engine's own glyphs for a typed o are those of u).
+    ['o glyphs (dotor-a)', '\ue30e\ue289\ue30b\ue289\ue325\ue26a', 'dotor-a'],
+    ['the gap before the vowel (ner-e)', '\ue2b1\ue276\ue325' + GAP + '\ue274', 'ner-e'],
+    ['a suffix after the vowel (aq-a-yin)', composeLatin('aha') + GAP + SUFFIX.yin, 'aq-a yin'],
+  ])('writes a separated final vowel after %s', (_what, menk, spelling) => {
+    expect(menkToUnicode(menk)).toBe(standard(spelling));
+  });
+
+  // A suffix takes the harmony of the stem before it; each line has a back and a front stem.
+  it.each([
+    ['mal', SUFFIX.du, 'mal du', 'ebul', 'ebül dü'],
+    ['gar', SUFFIX.tu, 'gar tu', 'ger', 'ger tü'],
+    ['mal', SUFFIX.un, 'mal un', 'ger', 'ger ün'],
+    ['hagan', SUFFIX.u, 'qagan u', 'humun', 'qümün ü'],
+    ['bagsi', SUFFIX.bar, 'bagsi bar', 'ehe', 'eqe ber'],
+    ['gar', SUFFIX.iyar, 'gar iyar', 'ger', 'ger iyer'],
+    ['mal', SUFFIX.aca, 'mal aca', 'ger', 'ger ece'],
+    ['mal', SUFFIX.tai, 'mal tai', 'ger', 'ger tei'],
+    // A stem with i alone takes the front letters.
+    ['baga', SUFFIX.tai, 'bag-a tai', 'biqig', 'bicig tei'],
+  ])('gives %s%s and its front twin the suffix of their harmony', (back, suffix, backSpelling, front, frontSpelling) => {
+    expect(menkToUnicode(composeLatin(back) + GAP + suffix)).toBe(standard(backSpelling));
+    expect(menkToUnicode(composeLatin(front) + GAP + suffix)).toBe(standard(frontSpelling));
+    // A literal narrow no-break space is the same gap.
+    expect(menkToUnicode(composeLatin(back) + NNBSP + suffix)).toBe(standard(backSpelling));
+  });
+
+  it("never changes a stem's own a or e", () => {
+    // A loanword spelt with e and a: its letters stay, its suffix takes the back harmony.
+    expect(menkToUnicode(composeLatin('telebisa') + GAP + SUFFIX.du)).toBe(standard('telebisa du'));
+    expect(menkToUnicode(composeLatin('ene'))).not.toContain(LETTER.a);
   });
 
   it('leaves medial glyphs inside a word in their medial form', () => {
@@ -39,18 +105,8 @@ describe('menkToUnicode', () => {
     expect(menkToUnicode('\ue2fd\ue27e\ue2b5')).toBe('\u1830\u1822\u1828');
   });
 
-  it.each([
-    ['before a suffix', A + '\ue2b5\ue263\ue310\ue2a3', UA + '\u1828' + NNBSP + '\u1833' + FVS1 + '\u1826'],
-    ['before a separated final a', A + '\ue2b5\ue263\ue26a', UA + '\u1828' + MVS + '\u1820' + FVS2],
-    ['before a separated final e', A + '\ue2b5\ue263\ue274', UA + '\u1828' + MVS + '\u1821' + FVS1],
-    ['before an a that does not end the word', A + '\ue2b5\ue263\ue26a\ue2b5', UA + '\u1828' + NNBSP + '\u1820' + FVS2 + '\u1828'],
-  ])('maps the gap U+E263 %s', (_what, menk, unicode) => {
-    expect(menkToUnicode(menk)).toBe(unicode);
-  });
-
-  it('keeps a literal U+202F as it is, even before a separated final', () => {
-    expect(menkToUnicode(A + '\ue2b5\u202f\ue310\ue2a3')).toBe(UA + '\u1828' + NNBSP + '\u1833' + FVS1 + '\u1826');
-    expect(menkToUnicode(A + '\ue2b5\u202f\ue26a')).toContain(NNBSP);
+  it('keeps an a after the gap that does not end the word', () => {
+    expect(menkToUnicode('\ue266\ue2b5' + GAP + '\ue26a\ue2b5')).toBe(standard('an an'));
   });
 
   it.each([
