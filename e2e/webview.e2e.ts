@@ -77,7 +77,8 @@ describe('web page screen', () => {
     const frame = await openArticle(page);
     await frame.locator('#comment-button').click();
     await page.waitForSelector('[data-testid="inputer-field"]');
-    await page.waitForTimeout(300);
+    // The field takes focus by itself; keys typed before that would go elsewhere.
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     // A Mongolian word through the composition (space takes the first candidate), then quotes and
     // backslashes, which the field types itself.
     await page.keyboard.type('sain');
