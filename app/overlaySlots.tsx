@@ -1,6 +1,6 @@
 // The overlays the root lays out over the screens, back to front: the keyboard's touch-watching
 // container around the screens, the floating audio player, the on-screen keyboard, the popup layer
-// and the image viewer. The floating audio player is not part of this build yet: its slot draws nothing.
+// and the image viewer.
 import React, { Suspense, useEffect, useState } from 'react';
 import { PopupHost } from '../overlays/PopupHost';
 import { Alert } from '../overlays/Alert';
@@ -9,7 +9,9 @@ import { KeyboardAvoidingView } from '../input/keyboard/KeyboardAvoidingView';
 import { onKeyboardWanted } from '../input/keyboard/slot';
 
 export { KeyboardAvoidingView, PopupHost };
-export const FloatingAudioPlayer: React.ComponentType = () => null;
+// Small and drawing nothing until a programme plays; it is there from the start, so that a
+// programme started on any screen has its control.
+export { FloatingAudioPlayer } from '../overlays/FloatingAudioPlayer';
 
 // The keyboard and the image viewer are loaded after start-up (or as soon as something asks for
 // them), so that the first screen does not wait for their code.

@@ -102,10 +102,16 @@ function RootTab() {
 
 function rootTabHeader({ navigation, route }: { navigation: StackNav; route: RouteProp<Record<string, AnyParams>, string> }) {
   const focused = (getFocusedRouteNameFromRoute(route) ?? 'Home') as TabName;
-  const state = (route as unknown as { state?: unknown }).state as { routes?: { name: string; params?: AnyParams }[] } | undefined;
+  // The tabs' own state: the route carries it only until the tabs report theirs; after that it is
+  // read from the container (the same tree, with the tabs' current parameters).
+  type TabsState = { key?: string; routes?: { key?: string; name: string; params?: AnyParams }[] };
+  const initial = (route as unknown as { state?: TabsState }).state;
+  const rootState = navigationRef.isReady() ? (navigationRef.getRootState() as unknown as { routes?: { key: string; state?: TabsState }[] }) : null;
+  const state = rootState?.routes?.find((r) => r.key === route.key)?.state ?? initial;
   const tabRoute = state?.routes?.find((r) => r.name === focused) ?? { name: focused, params: TAB_INITIAL_PARAMS[focused] };
   const screen = tabScreens[focused] as unknown as TabScreenClass;
-  return { ...sharedHeader, ...(screen.getTabHeaderOptions?.({ navigation, route, tabRoute }) ?? {}) };
+  const tabsRoute = state ? ({ ...route, state } as typeof route) : route;
+  return { ...sharedHeader, ...(screen.getTabHeaderOptions?.({ navigation, route: tabsRoute, tabRoute }) ?? {}) };
 }
 
 /** The screen stack with the four tabs at its bottom. */

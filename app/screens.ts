@@ -7,6 +7,7 @@ import Mine from '../screens/profile/Mine';
 import { plazaHeaderOptions } from '../screens/plaza/PlazaHeader';
 import { lazyScreen } from './lazyScreen';
 import { newsPaperHeader } from '../screens/news/newsPaperHeader';
+import { mediaTabHeaderOptions } from '../screens/media/MediaHeader';
 
 // The screens of the stack, in the order of registration (after RootTab). A route is listed here
 // once its screen is part of the build.
@@ -28,9 +29,16 @@ export const stackScreens: StackScreen[] = [
   { name: 'NewsPaper', component: lazyScreen(() => import('../screens/news/NewsPaper')), options: newsPaperHeader },
 ];
 
+// The Media tab's code comes when it is first opened; its header, drawn by the root while the tab
+// is focused, is at hand from the start.
+const MediaTab = Object.assign(
+  lazyScreen(() => import('../screens/media/Media')),
+  { getTabHeaderOptions: mediaTabHeaderOptions },
+);
+
 export const tabScreens: Record<TabName, unknown> = {
   Home: Home,
-  Media: PendingTab,
+  Media: MediaTab,
   // drawn when first shown; its header is there from the start
   Plazza: Object.assign(lazyScreen(() => import('../screens/plaza/Plaza')), { getTabHeaderOptions: plazaHeaderOptions }),
   Mine: Mine,

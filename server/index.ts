@@ -18,6 +18,7 @@ import { serveMedia } from './images';
 import { msg } from './messages';
 import { registerPages } from './pages';
 import { PushHub } from './push';
+import { registerLive, startLive } from './live';
 import { seedIfEmpty } from './seed/seed';
 
 export interface StartOptions {
@@ -173,6 +174,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
   }
 
+  registerLive(app, state);
   app.get('/media/*', (req, reply) => serveMedia(state, req, reply));
   registerPages(app, state, originOf);
 
@@ -200,9 +202,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
 
   const running: RunningServer = { url: '', port: 0, close: async () => {} };
+  const live = await startLive(state, { seconds: opts.shortMedia ? 6 : 20 });
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
   } catch (err) {
+    await live?.close();
     state.push.close();
     await app.close();
     db.close();
@@ -212,6 +216,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   running.port = port;
   running.url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
   running.close = async () => {
+    await live?.close();
     state.push.close();
     await app.close();
     db.close();

@@ -2,6 +2,9 @@ import type { ServerState } from '../context';
 import { menk } from '../menk';
 import { msg } from '../messages';
 import { advert, audio, newspaperPage, picture, video, writerFor } from './media';
+import { LIVE_CHANNELS, livePlaylistUrl, makeLiveSource } from '../live';
+import { ffmpegPath } from '../video';
+import { displayTime } from '../records';
 import * as T from './texts';
 
 const DAY = 24 * 3600_000;
@@ -57,16 +60,37 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
 
   // Sound and moving pictures.
   // The encoders run side by side.
+  // Every programme has a tune of its own. The live channels are recorded loops that the server
+  // publishes as live streams while it runs (server/live.ts); without ffmpeg there is no stream,
+  // and every channel is an announced broadcast.
+  const liveChannels = Array.from({ length: LIVE_CHANNELS }, (_, i) => i + 1);
   const [tunes, clipsMade, channelsMade] = await Promise.all([
-    Promise.all([0, 1, 2, 3].map((i) => audio(write, state.mediaDir, `tune-${i + 1}`, i, secs(20)))),
+    Promise.all(T.mediaTitles.audio.map((_t, i) => audio(write, state.mediaDir, `tune-${i + 1}`, i, secs(20)))),
     Promise.all([0, 1, 2, 3].map((i) => video(state.mediaDir, `clip-${i + 1}`, i, secs(8)))),
-    Promise.all([0, 1].map((i) => video(state.mediaDir, `channel-${i + 1}`, i + 1, secs(30)))),
+    ffmpegPath()
+      ? Promise.all(
+          liveChannels.map((n) =>
+            makeLiveSource(state.mediaDir, n, opts.shortMedia ? 6 : 20).then(
+              (made) => ({ url: livePlaylistUrl(n), poster: made.poster }),
+              (err: Error) => {
+                console.error(`seed: live channel ${n} not made: ${err.message}`);
+                return null;
+              },
+            ),
+          ),
+        )
+      : Promise.resolve([] as null[]),
   ]);
   const clips = clipsMade.filter((v): v is { url: string; poster: string } => v !== null);
   const channels = channelsMade.filter((v): v is { url: string; poster: string } => v !== null);
   if (clips.length === 0) state.log('seed: no ffmpeg found, so videos are missing (see server/README.md)');
   const clip = (i: number) => clips[i % Math.max(1, clips.length)] ?? { url: '', poster: newsPics[i % newsPics.length] };
-  const channel = (i: number) => channels[i % Math.max(1, channels.length)] ?? clip(i);
+  // A broadcast announced for an evening of the coming week.
+  const announcedAt = (i: number) => {
+    const day = new Date(Date.now() + (3 + i) * DAY);
+    day.setUTCHours(12, 0, 0, 0);
+    return displayTime(day.getTime());
+  };
 
   const db = state.db;
   const now = Date.now();
@@ -114,9 +138,10 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
     }
     const media = db.prepare('INSERT INTO media (type, category_id, title, img, ratio, is_live, start_time, url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
     T.mediaTitles.live.forEach((t, i) => {
-      const announced = i === 2;
-      const ch = channel(i);
-      media.run('live', mediaCat.live[i % mediaCat.live.length], m(t), announced ? announcedPic : ch.poster, 1.78, announced ? 0 : 1, announced ? '2026-12-31 20:00' : '', announced ? '' : ch.url, now - i * DAY);
+      const ch = channels[i];
+      const cat = mediaCat.live[i % mediaCat.live.length];
+      if (ch) media.run('live', cat, m(t), ch.poster, 1.78, 1, '', ch.url, now - i * DAY);
+      else media.run('live', cat, m(t), announcedPic, 1.78, 1, announcedAt(i), '', now - i * DAY);
     });
     T.mediaTitles.video.forEach((t, i) => {
       const c = clip(i);

@@ -1,0 +1,363 @@
+import React from 'react';
+import { Dimensions, FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
+import { apiFetch } from '../../app/api';
+import { colors, fonts } from '../../app/config';
+import { tabPresses } from '../../app/navigation';
+import type { ApiReply, CategoryRecord, Id, MediaKind, MediaRecord } from '../../app/records';
+import { CommonModule } from '../../host/CommonModule';
+import { RefreshControl } from '../../host/RefreshControl';
+import { Share } from '../../overlays/ShareSheet';
+import { Toast } from '../../overlays/Toast';
+import { Mtext } from '../../widgets/Mtext';
+import { Touchble } from '../../widgets/Touchble';
+import { AdvertiseSlot } from '../news/AdvertiseSlot';
+import { ListFooter } from '../news/ListFooter';
+import { AudioItem } from './AudioItem';
+import { MediaCard } from './MediaCard';
+import { kindOf, MEDIA_KINDS, mediaTabHeaderOptions } from './MediaHeader';
+import { MediaPlaceholder } from './MediaPlaceholder';
+import { ALL_CATEGORIES_LABEL } from './texts';
+
+export const MEDIA_LIST_PATH = 'media/getMediaListByType';
+
+/** The `data` of a media list reply. */
+export interface MediaListData {
+  type?: MediaKind;
+  media_list?: MediaRecord[];
+  category_list?: CategoryRecord[];
+}
+
+export interface MediaPage {
+  data: MediaRecord[];
+  refreshing: boolean;
+  hasMore: boolean;
+  loadingMore: boolean;
+  /** The selected category; empty for all. */
+  c_id: string;
+  category_list: CategoryRecord[] | null;
+  loaded: boolean;
+}
+
+type Pages = Record<MediaKind, MediaPage>;
+
+interface State {
+  pages: Pages;
+  /** The page the pager shows. */
+  index: number;
+}
+
+interface TabNavigation {
+  setParams(params: Record<string, unknown>): void;
+  addListener(event: 'blur' | 'focus', listener: () => void): () => void;
+}
+
+export interface MediaProps {
+  navigation: TabNavigation;
+  route: { key?: string; name?: string; params?: { active?: string } & Record<string, unknown> };
+}
+
+function newPage(kind: MediaKind): MediaPage {
+  return { data: [], refreshing: kind === 'live', hasMore: true, loadingMore: false, c_id: '', category_list: null, loaded: false };
+}
+
+/** A category title shown one word per vertical line. */
+export function categoryLabel(title: string | undefined): string {
+  return String(title ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .join('\n');
+}
+
+/** The ids field of a list request: the ids shown so far, in order, joined with ",". */
+export function idsOf(list: readonly { id: Id }[]): string {
+  return list.map((r) => r.id).join(',');
+}
+
+/** Live channels, videos and audio programmes, each kind on a page that only the header's kind buttons turn. */
+export class Media extends React.Component<MediaProps, State> {
+  static getTabHeaderOptions = mediaTabHeaderOptions;
+
+  state: State = {
+    pages: { live: newPage('live'), video: newPage('video'), audio: newPage('audio') },
+    index: MEDIA_KINDS.indexOf(kindOf(this.props.route.params?.active)),
+  };
+
+  private mounted = false;
+  private unsubscribe: (() => void)[] = [];
+  // The records of each page as of the latest change, readable before React has applied it
+  // (a refresh empties them here without a redraw: the old list stays until the reply comes).
+  private records: Record<MediaKind, MediaRecord[]> = { live: [], video: [], audio: [] };
+  private lists: Record<MediaKind, React.RefObject<FlatList<MediaRecord> | null>> = {
+    live: React.createRef(),
+    video: React.createRef(),
+    audio: React.createRef(),
+  };
+  // Handlers of each page's list, made once: a list must keep the same viewability handler.
+  private handlers = Object.fromEntries(
+    MEDIA_KINDS.map((kind) => [
+      kind,
+      {
+        onRefresh: () => this.onRefresh(kind),
+        onEndReached: () => this.onEndReached(kind),
+        onViewableItemsChanged: (info: { viewableItems: ViewToken<MediaRecord>[] }) => this.onViewableItemsChanged(kind, info),
+        header: () => this.renderHeader(kind),
+        footer: () => this.renderFooter(kind),
+      },
+    ]),
+  ) as Record<
+    MediaKind,
+    {
+      onRefresh: () => void;
+      onEndReached: () => void;
+      onViewableItemsChanged: (info: { viewableItems: ViewToken<MediaRecord>[] }) => void;
+      header: () => React.ReactElement;
+      footer: () => React.ReactElement;
+    }
+  >;
+
+  componentDidMount() {
+    this.mounted = true;
+    CommonModule.hideSplash();
+    this.unsubscribe.push(tabPresses.subscribe('Media', this.onTabPress));
+    // The first page of the kind shown, which starts refreshing.
+    const kind = this.getType();
+    if (this.state.pages[kind].refreshing) this.getData();
+    else this.updatePage(kind, { refreshing: true }, this.getData);
+  }
+
+  componentDidUpdate(prev: MediaProps) {
+    if (prev.route.params?.active !== this.props.route.params?.active) this.onPageSelected(this.getTypeIndex());
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+  }
+
+  /** The kind shown: the tab route's `active`. */
+  getType(): MediaKind {
+    return kindOf(this.props.route.params?.active);
+  }
+
+  getTypeIndex(): number {
+    return MEDIA_KINDS.indexOf(this.getType());
+  }
+
+  private updatePage(kind: MediaKind, patch: Partial<MediaPage>, then?: () => void) {
+    this.setState((s) => ({ pages: { ...s.pages, [kind]: { ...s.pages[kind], ...patch } } }), then);
+  }
+
+  /** Loads the page after the records shown (the first page when none is shown) of the kind shown. */
+  getData = () => {
+    const kind = this.getType();
+    const ids = idsOf(this.records[kind]);
+    const c_id = this.state.pages[kind].c_id;
+    apiFetch<ApiReply<MediaListData>>(MEDIA_LIST_PATH, { type: kind, ids, c_id: c_id !== '' ? Number(c_id) : 0 }, ids === '').then(
+      (reply) => {
+        if (!this.mounted) return;
+        const data = (reply?.data ?? {}) as MediaListData;
+        // The reply names the page it fills, also when the reader has changed kinds meanwhile.
+        const target = MEDIA_KINDS.includes(data.type as MediaKind) ? (data.type as MediaKind) : kind;
+        const list = Array.isArray(data.media_list) ? data.media_list : [];
+        this.records[target] = this.records[target].concat(list);
+        const categories = Array.isArray(data.category_list) && data.category_list.length > 0 ? data.category_list : null;
+        this.setState((s) => {
+          const page = s.pages[target];
+          return {
+            pages: {
+              ...s.pages,
+              [target]: {
+                ...page,
+                data: this.records[target],
+                refreshing: false,
+                hasMore: !!reply?.has_more,
+                loadingMore: false,
+                category_list: categories ?? page.category_list,
+                loaded: true,
+              },
+            },
+          };
+        });
+      },
+      (error: { message?: string }) => {
+        if (!this.mounted) return;
+        this.setState((s) => {
+          const pages = { ...s.pages };
+          for (const k of MEDIA_KINDS) {
+            pages[k] = { ...pages[k], data: this.records[k], refreshing: false, hasMore: true, loadingMore: false, loaded: true };
+          }
+          return { pages };
+        });
+        void Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
+      },
+    );
+  };
+
+  /** The pager has turned to a page: its kind becomes the one shown, and an empty page loads. */
+  onPageSelected = (index: number) => {
+    const kind = MEDIA_KINDS[index];
+    if (!kind) return;
+    if (kind !== this.getType()) this.props.navigation.setParams({ active: kind });
+    if (index !== this.state.index) this.setState({ index });
+    const page = this.state.pages[kind];
+    if (page.data.length === 0 && this.records[kind].length === 0 && !page.refreshing) {
+      this.updatePage(kind, { refreshing: true }, this.getData);
+    }
+  };
+
+  onRefresh(kind: MediaKind) {
+    this.updatePage(kind, { refreshing: true, hasMore: true, loadingMore: false }, () => {
+      this.records[kind] = [];
+      this.getData();
+    });
+  }
+
+  onEndReached(kind: MediaKind) {
+    // Only the page shown asks for more: the others are out of sight.
+    if (kind !== this.getType()) return;
+    const page = this.state.pages[kind];
+    if (!page.loaded || page.loadingMore || page.refreshing || !page.hasMore) return;
+    this.updatePage(kind, { loadingMore: true }, this.getData);
+  }
+
+  onCategoryItemPress(kind: MediaKind, id: Id) {
+    const page = this.state.pages[kind];
+    const chosen = String(id ?? '');
+    if (page.refreshing || page.loadingMore || chosen === page.c_id) return;
+    this.updatePage(kind, { c_id: chosen, refreshing: true, hasMore: true, loadingMore: false }, () => {
+      this.records[kind] = [];
+      this.getData();
+    });
+  }
+
+  onViewableItemsChanged(_kind: MediaKind, _info: { viewableItems: ViewToken<MediaRecord>[] }) {}
+
+  onTabPress = ({ wasFocused }: { wasFocused: boolean }) => {
+    if (wasFocused) this.lists[this.getType()].current?.scrollToOffset({ offset: 0, animated: true });
+  };
+
+  onItemSharePress = (item: MediaRecord) => {
+    void Share.show({ share: item.share ?? {} });
+  };
+
+  private renderHeader(kind: MediaKind) {
+    const page = this.state.pages[kind];
+    const list = page.category_list ?? [];
+    return (
+      <View testID={`media-header-${kind}`}>
+        {list.length > 0 ? (
+          <View style={styles.strip} testID={`media-categories-${kind}`}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <Touchble style={styles.category} onPress={() => this.onCategoryItemPress(kind, '')} testID={`media-category-${kind}-all`}>
+                <Mtext style={[styles.categoryText, page.c_id === '' ? styles.selected : null]} noEllipsis>
+                  {ALL_CATEGORIES_LABEL}
+                </Mtext>
+              </Touchble>
+              {list.map((c) => (
+                <React.Fragment key={String(c.id)}>
+                  <View style={styles.separator} />
+                  <Touchble style={styles.category} onPress={() => this.onCategoryItemPress(kind, c.id)} testID={`media-category-${kind}-${c.id}`}>
+                    <Mtext style={[styles.categoryText, String(c.id) === page.c_id ? styles.selected : null]} noEllipsis>
+                      {categoryLabel(c.title)}
+                    </Mtext>
+                  </Touchble>
+                </React.Fragment>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+        <AdvertiseSlot id={2} style={styles.advertise} />
+      </View>
+    );
+  }
+
+  private renderFooter(kind: MediaKind) {
+    const page = this.state.pages[kind];
+    return <ListFooter hasMore={page.hasMore} loadingMore={page.loadingMore} />;
+  }
+
+  private renderCard = ({ item }: ListRenderItemInfo<MediaRecord>) => <MediaCard item={item} onItemSharePress={this.onItemSharePress} />;
+
+  private renderAudio = ({ item }: ListRenderItemInfo<MediaRecord>) => {
+    const width = (Dimensions.get('window').width - 30) / 2;
+    return (
+      <View style={styles.audioCell}>
+        <AudioItem
+          id={item.id}
+          img={item.img}
+          title={item.title}
+          category={item.category}
+          url={item.url}
+          create_time={item.create_time}
+          share={item.share}
+          width={width}
+        />
+      </View>
+    );
+  };
+
+  private keyOf = (item: MediaRecord) => String(item.id);
+
+  private renderPage(kind: MediaKind, width: number) {
+    const page = this.state.pages[kind];
+    const h = this.handlers[kind];
+    const audio = kind === 'audio';
+    return (
+      <View key={kind} style={{ width }} testID={`media-page-${kind}`}>
+        <FlatList
+          ref={this.lists[kind]}
+          testID={`media-list-${kind}`}
+          data={page.data}
+          extraData={page}
+          keyExtractor={this.keyOf}
+          renderItem={audio ? this.renderAudio : this.renderCard}
+          numColumns={audio ? 2 : 1}
+          columnWrapperStyle={audio ? styles.audioRow : undefined}
+          ListHeaderComponent={h.header}
+          ListFooterComponent={h.footer}
+          onEndReached={h.onEndReached}
+          onEndReachedThreshold={0.5}
+          onViewableItemsChanged={h.onViewableItemsChanged}
+          refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={h.onRefresh} testID={`media-refresh-${kind}`} />}
+          initialNumToRender={3}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+        />
+        {page.loaded ? null : <MediaPlaceholder width={width} testID={`media-placeholder-${kind}`} />}
+      </View>
+    );
+  }
+
+  render() {
+    const W = Dimensions.get('window').width;
+    const { index } = this.state;
+    return (
+      <View style={styles.fill} testID="media-tab">
+        <View style={[styles.pager, { width: W * MEDIA_KINDS.length, transform: [{ translateX: -index * W }] }]} testID={`media-pager-${index}`}>
+          {MEDIA_KINDS.map((kind) => this.renderPage(kind, W))}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  pager: { flex: 1, flexDirection: 'row' },
+  strip: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  category: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  categoryText: { fontFamily: fonts.hara, fontSize: 13, lineHeight: 15, color: colors.grey },
+  selected: { color: colors.blue },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
+  advertise: { marginBottom: 0, marginTop: 10 },
+  audioRow: { marginHorizontal: 5 },
+  audioCell: { margin: 5 },
+});
+
+export default Media;
