@@ -129,7 +129,7 @@ describe('paging by exclusion', () => {
     expect(r.body.data.type).toBe('live');
     const live = r.body.data.media_list as any[];
     expect(live.some((m) => m.is_live && m.start_time === '' && m.url)).toBe(true);
-    expect(live.some((m) => !m.is_live && m.start_time !== '')).toBe(true);
+    expect(live.some((m) => m.is_live && m.start_time !== '' && !m.url)).toBe(true);
     expect(r.body.data.category_list.length).toBeGreaterThan(0);
   });
 });

@@ -1,0 +1,167 @@
+import React from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { Dimensions } from 'react-native';
+import type { MediaKind, MediaRecord } from '../../../app/records';
+import { categoryLabel, Media, type MediaListData, type MediaProps } from '../Media';
+import { MediaCard, mediaRatio } from '../MediaCard';
+import { ON_AIR_LABEL } from '../texts';
+
+const api = vi.hoisted(() => ({
+  calls: [] as { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }[],
+}));
+vi.mock('../../../app/api', () => ({
+  apiFetch: (path: string, fields: Record<string, unknown>, cacheable: boolean) =>
+    new Promise((resolve, reject) => api.calls.push({ path, fields, cacheable, resolve, reject })),
+}));
+const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
+vi.mock('../../../overlays/Toast', () => ({ Toast: { show: toast } }));
+vi.mock('../../../host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));
+
+const records = (kind: MediaKind, from: number, n: number): MediaRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, type: kind, title: 't', url: `/media/${kind}/${from + i}`, ratio: 1.78 }));
+
+describe('Media tab', () => {
+  let screen: Media;
+  let view: ReturnType<typeof render>;
+  const setParams = vi.fn();
+  const navigation = { setParams, addListener: () => () => undefined };
+
+  beforeEach(() => {
+    api.calls.length = 0;
+    toast.mockClear();
+    setParams.mockClear();
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+  });
+  afterEach(() => {
+    view?.unmount();
+    vi.restoreAllMocks();
+  });
+
+  function props(active: MediaKind): MediaProps {
+    return { navigation, route: { key: 'Media-1', name: 'Media', params: { active } } };
+  }
+
+  function mount(active: MediaKind = 'live') {
+    const ref = React.createRef<Media>();
+    view = render(<Media ref={ref} {...props(active)} />);
+    screen = ref.current!;
+  }
+
+  function show(active: MediaKind) {
+    const ref = React.createRef<Media>();
+    act(() => view.rerender(<Media ref={ref} {...props(active)} />));
+  }
+
+  async function reply(data: MediaListData, has_more = true, call = api.calls.length - 1) {
+    await act(async () => api.calls[call].resolve({ state: true, message: '', data, has_more }));
+  }
+
+  const requested = () => api.calls.map((c) => ({ ...c.fields, cacheable: c.cacheable }) as Record<string, unknown>);
+
+  it('loads each kind at its first selection only, and a reply fills the page its type names', async () => {
+    mount();
+    expect(requested()).toEqual([{ type: 'live', ids: '', c_id: 0, cacheable: true }]);
+    expect(screen.state.pages.live.refreshing).toBe(true);
+    expect(view.getByTestId('media-placeholder-live')).toBeTruthy();
+    await reply({ type: 'live', media_list: records('live', 1, 2), category_list: [{ id: 3, title: ' a  b ' }] });
+    expect(view.queryByTestId('media-placeholder-live')).toBeNull();
+    expect(view.getByTestId('media-card-1')).toBeTruthy();
+
+    show('video');
+    expect(view.getByTestId('media-pager-1')).toBeTruthy();
+    expect(requested().at(-1)).toEqual({ type: 'video', ids: '', c_id: 0, cacheable: true });
+    // The reader goes back before the video reply comes: it still fills the video page.
+    show('live');
+    await reply({ type: 'video', media_list: records('video', 10, 3), category_list: [] });
+    expect(screen.state.pages.video.data.map((r) => r.id)).toEqual([10, 11, 12]);
+    expect(screen.state.pages.live.data.map((r) => r.id)).toEqual([1, 2]);
+    show('video');
+    show('live');
+    expect(api.calls).toHaveLength(2);
+
+    // An empty reply leaves the page empty, and choosing it again asks again.
+    show('audio');
+    await reply({ type: 'audio', media_list: [], category_list: [] });
+    show('live');
+    show('audio');
+    expect(requested().filter((f) => f.type === 'audio')).toHaveLength(2);
+    expect(setParams).not.toHaveBeenCalled();
+  });
+
+  it('pages with the ids shown, keeps a strip that a reply leaves empty, and refreshes from the first page', async () => {
+    mount();
+    await reply({ type: 'live', media_list: records('live', 1, 3), category_list: [{ id: 7, title: 'x' }] });
+    act(() => screen.onEndReached('live'));
+    act(() => screen.onEndReached('live'));
+    expect(api.calls).toHaveLength(2);
+    expect(requested()[1]).toEqual({ type: 'live', ids: '1,2,3', c_id: 0, cacheable: false });
+    await reply({ type: 'live', media_list: records('live', 4, 1), category_list: [] }, false);
+    expect(screen.state.pages.live.category_list).toEqual([{ id: 7, title: 'x' }]);
+    expect(screen.state.pages.live.hasMore).toBe(false);
+    act(() => screen.onEndReached('live'));
+    expect(api.calls).toHaveLength(2);
+
+    act(() => screen.onRefresh('live'));
+    expect(screen.state.pages.live).toMatchObject({ refreshing: true, hasMore: true, loadingMore: false });
+    // The old list stays drawn until the reply.
+    expect(screen.state.pages.live.data).toHaveLength(4);
+    expect(requested()[2]).toEqual({ type: 'live', ids: '', c_id: 0, cacheable: true });
+    await reply({ type: 'live', media_list: records('live', 9, 1) });
+    expect(screen.state.pages.live.data.map((r) => r.id)).toEqual([9]);
+  });
+
+  it('chooses categories: the selected one sends nothing, another its id, all categories 0', async () => {
+    mount('video');
+    await reply({ type: 'video', media_list: records('video', 1, 2), category_list: [{ id: 5, title: 'a b' }, { id: '6', title: 'c' }] });
+    expect(view.getByTestId('media-categories-video')).toBeTruthy();
+    fireEvent.click(view.getByTestId('media-category-video-all'));
+    expect(api.calls).toHaveLength(1);
+    fireEvent.click(view.getByTestId('media-category-video-6'));
+    expect(requested()[1]).toEqual({ type: 'video', ids: '', c_id: 6, cacheable: true });
+    // Refused while that choice is loading.
+    fireEvent.click(view.getByTestId('media-category-video-5'));
+    expect(api.calls).toHaveLength(2);
+    await reply({ type: 'video', media_list: records('video', 20, 1) });
+    expect(screen.state.pages.video.data.map((r) => r.id)).toEqual([20]);
+    fireEvent.click(view.getByTestId('media-category-video-6'));
+    expect(api.calls).toHaveLength(2);
+    fireEvent.click(view.getByTestId('media-category-video-all'));
+    expect(requested()[2]).toEqual({ type: 'video', ids: '', c_id: 0, cacheable: true });
+  });
+
+  it('a failure ends every page, lifts every placeholder and shows its message in red', async () => {
+    mount();
+    await act(async () => api.calls[0].reject({ message: 'offline' }));
+    expect(toast).toHaveBeenCalledWith({ content: 'offline', backgroundColor: '#dc3545' });
+    for (const kind of ['live', 'video', 'audio'] as const) {
+      expect(screen.state.pages[kind]).toMatchObject({ refreshing: false, hasMore: true, loadingMore: false, loaded: true });
+      expect(view.queryByTestId(`media-placeholder-${kind}`)).toBeNull();
+    }
+    show('video');
+    expect(requested().at(-1)).toEqual({ type: 'video', ids: '', c_id: 0, cacheable: true });
+  });
+
+  it('splits a category title into one word per line', () => {
+    expect(categoryLabel('  a   b c ')).toBe('a\nb\nc');
+    expect(categoryLabel(undefined)).toBe('');
+  });
+});
+
+describe('media card', () => {
+  it.each([
+    { name: 'an announced broadcast', item: { id: 1, type: 'live', is_live: true, start_time: '2026-12-31 20:00', title: 't' }, badge: '2026-12-31 20:00', title: false },
+    { name: 'a channel on air', item: { id: 2, type: 'live', is_live: true, start_time: '', title: 't' }, badge: ON_AIR_LABEL, title: false },
+    { name: 'a video', item: { id: 3, type: 'video', is_live: false, title: 't', category: { id: 1, title: 'c' } }, badge: null, title: true },
+  ] as const)('draws $name', ({ item, badge, title }) => {
+    const v = render(<MediaCard item={item as MediaRecord} />);
+    const shown = v.queryByTestId(`media-badge-${item.id}`);
+    expect(shown?.textContent ?? null).toBe(badge);
+    expect(!!v.queryByTestId(`media-title-${item.id}`)).toBe(title);
+    v.unmount();
+  });
+
+  it('shapes the media area to the ratio, 1.78 when it is missing or 0', () => {
+    expect([mediaRatio(undefined), mediaRatio(0), mediaRatio('1.5'), mediaRatio(-1)]).toEqual([1.78, 1.78, 1.5, 1.78]);
+  });
+});
