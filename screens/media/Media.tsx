@@ -17,6 +17,7 @@ import { MediaCard } from './MediaCard';
 import { kindOf, MEDIA_KINDS, mediaTabHeaderOptions } from './MediaHeader';
 import { MediaPlaceholder } from './MediaPlaceholder';
 import { ALL_CATEGORIES_LABEL } from './texts';
+import { VideoPlayer } from './VideoPlayer';
 
 export const MEDIA_LIST_PATH = 'media/getMediaListByType';
 
@@ -119,7 +120,7 @@ export class Media extends React.Component<MediaProps, State> {
   componentDidMount() {
     this.mounted = true;
     CommonModule.hideSplash();
-    this.unsubscribe.push(tabPresses.subscribe('Media', this.onTabPress));
+    this.unsubscribe.push(tabPresses.subscribe('Media', this.onTabPress), this.props.navigation.addListener('blur', this.onBlur));
     // The first page of the kind shown, which starts refreshing.
     const kind = this.getType();
     if (this.state.pages[kind].refreshing) this.getData();
@@ -200,7 +201,10 @@ export class Media extends React.Component<MediaProps, State> {
     const kind = MEDIA_KINDS[index];
     if (!kind) return;
     if (kind !== this.getType()) this.props.navigation.setParams({ active: kind });
-    if (index !== this.state.index) this.setState({ index });
+    if (index !== this.state.index) {
+      this.setState({ index });
+      VideoPlayer.getPlaying()?.stop();
+    }
     const page = this.state.pages[kind];
     if (page.data.length === 0 && this.records[kind].length === 0 && !page.refreshing) {
       this.updatePage(kind, { refreshing: true }, this.getData);
@@ -232,7 +236,22 @@ export class Media extends React.Component<MediaProps, State> {
     });
   }
 
-  onViewableItemsChanged(_kind: MediaKind, _info: { viewableItems: ViewToken<MediaRecord>[] }) {}
+  /**
+   * A page's list tells which cards are in view: the playing video stops once its card is not among
+   * them, unless it is in full screen or has just left it (the list settles meanwhile). Only the
+   * page shown counts; the others are out of sight whatever their lists report.
+   */
+  onViewableItemsChanged(kind: MediaKind, { viewableItems }: { viewableItems: ViewToken<MediaRecord>[] }) {
+    if (kind !== this.getType()) return;
+    const player = VideoPlayer.getPlaying();
+    if (!player || player.isFullSreen()) return;
+    if (!viewableItems.some((v) => v.key === player.id)) player.stop();
+  }
+
+  /** The tab is left (another tab, or a screen over the tabs): the playing video stops, the audio goes on. */
+  onBlur = () => {
+    VideoPlayer.getPlaying()?.stop();
+  };
 
   onTabPress = ({ wasFocused }: { wasFocused: boolean }) => {
     if (wasFocused) this.lists[this.getType()].current?.scrollToOffset({ offset: 0, animated: true });

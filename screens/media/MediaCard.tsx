@@ -6,6 +6,7 @@ import type { MediaRecord } from '../../app/records';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
 import { THEME_BACKGROUND } from './MediaPlaceholder';
+import { VideoPlayer } from './VideoPlayer';
 import { ON_AIR_LABEL } from './texts';
 
 export interface MediaCardProps {
@@ -20,7 +21,10 @@ export function mediaRatio(ratio: unknown): number {
   return Number.isFinite(r) && r > 0 ? r : 1.78;
 }
 
-/** A live channel or video, one to a row, with its picture, title, tag or live badge, and a share bar. */
+/**
+ * A live channel or video, one to a row, with its picture, title, tag or live badge, and a share bar;
+ * it plays in place through its own player, except a broadcast announced for later.
+ */
 export class MediaCard extends React.Component<MediaCardProps> {
   private onSharePress = () => this.props.onItemSharePress?.(this.props.item);
 
@@ -52,6 +56,7 @@ export class MediaCard extends React.Component<MediaCardProps> {
               ) : null}
             </View>
           </ImageBackground>
+          {announced ? null : <VideoPlayer url={item.url ?? ''} is_live={!!item.is_live} id={String(item.id)} />}
         </View>
         <View style={styles.bar}>
           <Text style={styles.time} numberOfLines={1}>

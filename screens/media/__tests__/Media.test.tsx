@@ -150,14 +150,15 @@ describe('Media tab', () => {
 
 describe('media card', () => {
   it.each([
-    { name: 'an announced broadcast', item: { id: 1, type: 'live', is_live: true, start_time: '2026-12-31 20:00', title: 't' }, badge: '2026-12-31 20:00', title: false },
-    { name: 'a channel on air', item: { id: 2, type: 'live', is_live: true, start_time: '', title: 't' }, badge: ON_AIR_LABEL, title: false },
-    { name: 'a video', item: { id: 3, type: 'video', is_live: false, title: 't', category: { id: 1, title: 'c' } }, badge: null, title: true },
-  ] as const)('draws $name', ({ item, badge, title }) => {
+    { name: 'an announced broadcast', item: { id: 1, type: 'live', is_live: true, start_time: '2026-12-31 20:00', title: 't' }, badge: '2026-12-31 20:00', title: false, player: false },
+    { name: 'a channel on air', item: { id: 2, type: 'live', is_live: true, start_time: '', title: 't' }, badge: ON_AIR_LABEL, title: false, player: true },
+    { name: 'a video', item: { id: 3, type: 'video', is_live: false, title: 't', category: { id: 1, title: 'c' } }, badge: null, title: true, player: true },
+  ] as const)('draws $name', ({ item, badge, title, player }) => {
     const v = render(<MediaCard item={item as MediaRecord} />);
     const shown = v.queryByTestId(`media-badge-${item.id}`);
     expect(shown?.textContent ?? null).toBe(badge);
     expect(!!v.queryByTestId(`media-title-${item.id}`)).toBe(title);
+    expect(!!v.queryByTestId(`video-player-${item.id}`)).toBe(player);
     v.unmount();
   });
 
