@@ -99,6 +99,10 @@ describe('Media tab', () => {
     await chooseKind(page, 'video');
     await chooseKind(page, 'audio');
     await page.waitForTimeout(500);
+    // An item's share button opens the share sheet, without the report entry.
+    await page.locator(`[data-testid="audio-share-${audios[0].id}"]`).tap();
+    await page.waitForSelector('[data-testid="share-sheet"]', { timeout: 5000 });
+    expect(await page.locator('[data-testid="share-report"]').count()).toBe(0);
     const firstPages = seen.filter((f) => f.ids === '');
     expect(firstPages.map((f) => f.type)).toEqual(['live', 'video', 'audio']);
     expect(firstPages.every((f) => f.c_id === '0')).toBe(true);
@@ -133,7 +137,7 @@ describe('Media tab', () => {
     await page.context().close();
   });
 
-  it('plays a video inline, and stops it when its card leaves the view or another tab is chosen', async () => {
+  it('plays a video inline, and stops it when its card leaves the view, a screen opens over the tabs or another tab is chosen', async () => {
     const page = await openMedia();
     await chooseKind(page, 'video');
     const first = videos[0];
@@ -148,10 +152,19 @@ describe('Media tab', () => {
       el.scrollTop = el.scrollHeight;
     });
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, { timeout: 5000 });
-    await page.evaluate(() => {
-      (document.querySelector('[data-testid="media-list-video"]') as HTMLElement).scrollTop = 0;
-    });
+    // A press on the tab shown scrolls the page back to its top.
+    await tapTab(page, 'Media');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="media-list-video"]') as HTMLElement).scrollTop === 0, null, { timeout: 5000 });
     await page.waitForSelector(`[data-testid="video-button-${first.id}"]`);
+
+    // Started again, then a screen opens over the tabs (the page of an advertisement).
+    await page.locator(`[data-testid="video-button-${first.id}"]`).tap();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, { timeout: 20000 });
+    await page.locator('[data-testid="media-page-video"] [data-testid^="advertise-"]').first().tap();
+    await page.waitForSelector('[data-testid="web-screen"]');
+    await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, { timeout: 5000 });
+    await page.locator('[data-testid="web-back"]').tap();
+    await page.waitForSelector('[data-testid="web-screen"]', { state: 'detached' });
 
     // Started again, then the reader chooses the Home tab.
     await page.locator(`[data-testid="video-button-${first.id}"]`).tap();

@@ -57,8 +57,9 @@ export interface MediaProps {
   route: { key?: string; name?: string; params?: { active?: string } & Record<string, unknown> };
 }
 
-function newPage(kind: MediaKind): MediaPage {
-  return { data: [], refreshing: kind === 'live', hasMore: true, loadingMore: false, c_id: '', category_list: null, loaded: false };
+/** A page before its first reply; the page shown first (live, unless the route names another) starts refreshing. */
+function newPage(kind: MediaKind, first: MediaKind): MediaPage {
+  return { data: [], refreshing: kind === first, hasMore: true, loadingMore: false, c_id: '', category_list: null, loaded: false };
 }
 
 /** A category title shown one word per vertical line. */
@@ -79,10 +80,13 @@ export function idsOf(list: readonly { id: Id }[]): string {
 export class Media extends React.Component<MediaProps, State> {
   static getTabHeaderOptions = mediaTabHeaderOptions;
 
-  state: State = {
-    pages: { live: newPage('live'), video: newPage('video'), audio: newPage('audio') },
-    index: MEDIA_KINDS.indexOf(kindOf(this.props.route.params?.active)),
-  };
+  state: State = (() => {
+    const first = kindOf(this.props.route.params?.active);
+    return {
+      pages: { live: newPage('live', first), video: newPage('video', first), audio: newPage('audio', first) },
+      index: MEDIA_KINDS.indexOf(first),
+    };
+  })();
 
   private mounted = false;
   private unsubscribe: (() => void)[] = [];
@@ -122,9 +126,7 @@ export class Media extends React.Component<MediaProps, State> {
     CommonModule.hideSplash();
     this.unsubscribe.push(tabPresses.subscribe('Media', this.onTabPress), this.props.navigation.addListener('blur', this.onBlur));
     // The first page of the kind shown, which starts refreshing.
-    const kind = this.getType();
-    if (this.state.pages[kind].refreshing) this.getData();
-    else this.updatePage(kind, { refreshing: true }, this.getData);
+    this.getData();
   }
 
   componentDidUpdate(prev: MediaProps) {

@@ -1,11 +1,12 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
-import { Dimensions } from 'react-native';
+import { Dimensions, type ViewToken } from 'react-native';
 import type { MediaKind, MediaRecord } from '../../../app/records';
 import { categoryLabel, Media, type MediaListData, type MediaProps } from '../Media';
 import { MediaCard, mediaRatio } from '../MediaCard';
 import { ON_AIR_LABEL } from '../texts';
+import { VideoPlayer } from '../VideoPlayer';
 
 const api = vi.hoisted(() => ({
   calls: [] as { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }[],
@@ -164,5 +165,59 @@ describe('media card', () => {
 
   it('shapes the media area to the ratio, 1.78 when it is missing or 0', () => {
     expect([mediaRatio(undefined), mediaRatio(0), mediaRatio('1.5'), mediaRatio(-1)]).toEqual([1.78, 1.78, 1.5, 1.78]);
+  });
+});
+
+describe('Media tab and the playing video', () => {
+  const navigation = { setParams: vi.fn(), listeners: [] as (() => void)[], addListener: (_e: string, fn: () => void) => (navigation.listeners.push(fn), () => undefined) };
+  let stops: string[];
+
+  /** A started player as the tab sees it. */
+  function playing(id: string, fullScreen = false) {
+    const player = { id, state: { started: true }, isFullSreen: () => fullScreen, stop: () => stops.push(id) };
+    VideoPlayer.playing = player as unknown as VideoPlayer;
+  }
+
+  const token = (id: number) => ({ key: String(id), item: { id }, index: 0, isViewable: true }) as unknown as ViewToken<MediaRecord>;
+
+  beforeEach(() => {
+    api.calls.length = 0;
+    stops = [];
+    navigation.listeners.length = 0;
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+  });
+  afterEach(() => {
+    VideoPlayer.playing = null;
+    vi.restoreAllMocks();
+  });
+
+  it('stops it when its card leaves the shown page, except in or just after full screen, on blur and on a change of kind', () => {
+    const ref = React.createRef<Media>();
+    const props = (active: MediaKind): MediaProps => ({ navigation, route: { key: 'M', params: { active } } });
+    const v = render(<Media ref={ref} {...props('video')} />);
+    expect(api.calls[0].fields.type).toBe('video');
+    const media = ref.current!;
+
+    playing('5');
+    media.onViewableItemsChanged('video', { viewableItems: [token(4), token(5)] });
+    media.onViewableItemsChanged('live', { viewableItems: [token(1)] });
+    expect(stops).toEqual([]);
+    playing('5', true);
+    media.onViewableItemsChanged('video', { viewableItems: [token(6)] });
+    expect(stops).toEqual([]);
+    playing('5');
+    media.onViewableItemsChanged('video', { viewableItems: [token(6)] });
+    expect(stops).toEqual(['5']);
+
+    playing('6');
+    act(() => navigation.listeners.forEach((l) => l()));
+    expect(stops).toEqual(['5', '6']);
+
+    playing('7');
+    act(() => v.rerender(<Media ref={ref} {...props('video')} />));
+    expect(stops).toEqual(['5', '6']);
+    act(() => v.rerender(<Media ref={ref} {...props('audio')} />));
+    expect(stops).toEqual(['5', '6', '7']);
+    v.unmount();
   });
 });
