@@ -188,6 +188,18 @@ describe('Media tab', () => {
     await page.locator(`[data-testid="audio-play-${b.id}"]`).tap();
     await page.waitForFunction((url) => (document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.src === url, b.url);
     expect([await signOf(page, a.id), await signOf(page, b.id)]).toEqual(['play', 'pause']);
+    // The system's media controls name the programme in Unicode Mongolian, with its picture.
+    const session = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title ?? '',
+        artwork: navigator.mediaSession.metadata?.artwork?.[0]?.src ?? '',
+        state: navigator.mediaSession.playbackState,
+      }));
+    const shown = await session();
+    expect(shown.title).toMatch(/[\u1820-\u1878]/);
+    expect(shown.title).not.toMatch(/[\ue000-\uf8ff]/);
+    expect(shown.artwork).toContain(new URL(b.img).pathname);
+    expect(shown.state).toBe('playing');
 
     // Other tabs and a screen over the tabs: the programme goes on, its control stays.
     await tapTab(page, 'Home');
@@ -208,6 +220,7 @@ describe('Media tab', () => {
     await page.waitForSelector('[data-testid="floating-audio-close"]');
     expect(await signOf(page, b.id)).toBe('play');
     expect((await audioState(page))!.paused).toBe(true);
+    expect((await session()).state).toBe('paused');
     await page.locator('[data-testid="floating-audio-close"]').tap();
     await page.waitForSelector('[data-testid="floating-audio-player"]', { state: 'detached' });
     expect(await signOf(page, b.id)).toBe('play');
