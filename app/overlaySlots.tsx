@@ -7,18 +7,18 @@ import { Alert } from '../overlays/Alert';
 import { Toast } from '../overlays/Toast';
 import { KeyboardAvoidingView } from '../input/keyboard/KeyboardAvoidingView';
 import { onKeyboardWanted } from '../input/keyboard/slot';
+import { onAudioPlayerWanted } from '../overlays/audioSlot';
 
 export { KeyboardAvoidingView, PopupHost };
-// Small and drawing nothing until a programme plays; it is there from the start, so that a
-// programme started on any screen has its control.
-export { FloatingAudioPlayer } from '../overlays/FloatingAudioPlayer';
 
-// The keyboard and the image viewer are loaded after start-up (or as soon as something asks for
-// them), so that the first screen does not wait for their code.
+// The keyboard, the floating audio player and the image viewer are loaded after start-up (or as
+// soon as something asks for them), so that the first screen does not wait for their code.
 const loadKeyboard = () => import('../input/keyboard/Keyboard').then((m) => ({ default: m.Keyboard }));
 const loadImageViewer = () => import('../overlays/ImageViewer').then((m) => ({ default: m.ImageViewer }));
 const LazyKeyboard = React.lazy(loadKeyboard);
 const LazyImageViewer = React.lazy(loadImageViewer);
+const loadAudioPlayer = () => import('../overlays/FloatingAudioPlayer').then((m) => ({ default: m.FloatingAudioPlayer }));
+const LazyAudioPlayer = React.lazy(loadAudioPlayer);
 
 const LATER_MS = 1500;
 
@@ -41,6 +41,15 @@ export function Keyboard() {
   return mounted ? (
     <Suspense fallback={null}>
       <LazyKeyboard />
+    </Suspense>
+  ) : null;
+}
+
+export function FloatingAudioPlayer() {
+  const mounted = useMountLater(onAudioPlayerWanted);
+  return mounted ? (
+    <Suspense fallback={null}>
+      <LazyAudioPlayer />
     </Suspense>
   ) : null;
 }

@@ -3,10 +3,10 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors } from '../app/config';
 import { SoundPlayer } from '../host/SoundPlayer';
-import type { SoundPlayerSubscription } from '../host/SoundPlayer.types';
 import { menkToUnicode } from '../widgets/menkToUnicode';
 import { Touchble } from '../widgets/Touchble';
 import { Toast } from './Toast';
+import { requestAudioPlayerMount } from './audioSlot';
 
 /** State of the player. */
 export enum PlayState {
@@ -135,34 +135,67 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
     return null;
   }
 
-  /** Puts the player, if there is one, in a state; `busy` ends once it has been drawn. */
+  /**
+   * Puts the player in a state; `busy` ends once it has been drawn. Before the root has mounted the
+   * player (its code comes after start-up), the state waits for it and the mount is asked for.
+   */
   private static enter(playing: PlayState) {
     const player = FloatingAudioPlayer.instance;
-    if (player) player.setState({ playing });
-    else FloatingAudioPlayer.busy = false;
+    if (player) {
+      player.setState({ playing });
+      return;
+    }
+    FloatingAudioPlayer.busy = false;
+    FloatingAudioPlayer.waiting = playing;
+    requestAudioPlayerMount();
   }
 
-  state: State = { playing: FloatingAudioPlayer.playingUrl ? PlayState.Pause : PlayState.Idle };
+  /** The state a command gave before the player existed. */
+  private static waiting: PlayState | null = null;
+
+  // A player created while a programme is loaded starts paused, unless a command said otherwise.
+  state: State = {
+    playing: FloatingAudioPlayer.playingUrl ? (FloatingAudioPlayer.waiting ?? PlayState.Pause) : PlayState.Idle,
+  };
 
   private turn = new Animated.Value(0);
   private turning: Animated.CompositeAnimation | null = null;
-  private subscriptions: SoundPlayerSubscription[] = [];
 
-  constructor(props: object) {
-    super(props);
-    FloatingAudioPlayer.instance = this;
+  /** The service's report that the programme played to its end. */
+  static onServiceEnd(e: { url: string }): void {
+    const F = FloatingAudioPlayer;
+    if (!e.url || e.url !== F.playingUrl) return;
+    if (F.instance) F.instance.close();
+    else if (!F.busy) F.unloadWithoutPlayer();
+  }
+
+  /**
+   * The programme cannot be loaded or played. The player does not wait for `busy` here: the
+   * command that made it busy is the one that failed, and a disc turning for a programme that
+   * never plays would keep the item's pause sign on.
+   */
+  static onServiceError(e: { url: string; message: string }): void {
+    const F = FloatingAudioPlayer;
+    if (!e.url || e.url !== F.playingUrl) return;
+    console.log('audio error', e.url, e.message);
+    if (F.instance) F.instance.unload();
+    else F.unloadWithoutPlayer();
+    void Toast.show({ content: AUDIO_ERROR_TEXT, backgroundColor: colors.red });
+  }
+
+  /** Before the player is mounted there is nothing to draw: the programme is only unloaded. */
+  private static unloadWithoutPlayer() {
+    SoundPlayer.stop();
+    const item = FloatingAudioPlayer.getPlaying();
+    if (item) item.playing = false;
+    FloatingAudioPlayer.playingUrl = '';
+    FloatingAudioPlayer.waiting = null;
   }
 
   componentDidMount() {
+    // Known as the player once mounted: React may build an instance that it then drops.
     FloatingAudioPlayer.instance = this;
-    this.subscriptions.push(
-      SoundPlayer.addListener('onEnd', (e) => {
-        if (e.url === FloatingAudioPlayer.playingUrl) this.close();
-      }),
-      // Loading has finished: nothing to do, the disc already turns.
-      SoundPlayer.addListener('onLoad', () => undefined),
-      SoundPlayer.addListener('onError', (e) => this.onError(e)),
-    );
+    FloatingAudioPlayer.waiting = null;
     this.showNowPlaying();
   }
 
@@ -176,8 +209,6 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
   }
 
   componentWillUnmount() {
-    for (const s of this.subscriptions) s.remove();
-    this.subscriptions = [];
     this.stopTurning();
     SoundPlayer.stop();
     SoundPlayer.setNowPlaying(null);
@@ -212,18 +243,6 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
     if (F.busy) return;
     this.unload();
   };
-
-  /**
-   * The programme cannot be loaded or played. The player does not wait for `busy` here: the
-   * command that made it busy is the one that failed, and a disc turning for a programme that
-   * never plays would keep the item's pause sign on.
-   */
-  private onError(e: { url: string; message: string }) {
-    if (!e.url || e.url !== FloatingAudioPlayer.playingUrl) return;
-    console.log('audio error', e.url, e.message);
-    this.unload();
-    void Toast.show({ content: AUDIO_ERROR_TEXT, backgroundColor: colors.red });
-  }
 
   private unload() {
     SoundPlayer.stop();
@@ -326,5 +345,10 @@ const styles = StyleSheet.create({
   picture: { ...FILL, width: DISC, height: DISC, borderRadius: DISC / 2 },
   veil: { ...FILL, backgroundColor: 'rgba(0,0,0,.2)' },
 });
+
+// The service's events reach the class from the start: a programme may end or fail before the
+// root has mounted the player. Loading having finished needs nothing: the disc already turns.
+SoundPlayer.addListener('onEnd', FloatingAudioPlayer.onServiceEnd);
+SoundPlayer.addListener('onError', FloatingAudioPlayer.onServiceError);
 
 export default FloatingAudioPlayer;

@@ -27,6 +27,7 @@ vi.mock('../../host/SoundPlayer', () => ({
 }));
 
 import { Toast } from '../Toast';
+import { onAudioPlayerWanted } from '../audioSlot';
 import { AUDIO_ERROR_TEXT, FloatingAudioPlayer, PlayState } from '../FloatingAudioPlayer';
 import { AudioItem } from '../../screens/media/AudioItem';
 import { colors } from '../../app/config';
@@ -226,6 +227,43 @@ describe('floating audio player with audio items', () => {
     act(() => sound.nowPlaying?.onPlayPause());
     expect(sound.calls.at(-1)).toBe('resume');
     expect(sign(11)).toBe('pause');
+  });
+
+  it('a programme started before the player is mounted asks for it, and the player comes up playing', () => {
+    const wanted = vi.fn();
+    const off = onAudioPlayerWanted(wanted);
+    const items = render(<Items items={[A]} />);
+    press('audio-play-11');
+    expect(wanted).toHaveBeenCalledTimes(1);
+    expect(FloatingAudioPlayer.busy).toBe(false);
+    expect(sign(11)).toBe('pause');
+    items.unmount();
+    render(
+      <>
+        <Items items={[A]} />
+        <FloatingAudioPlayer />
+      </>,
+    );
+    expect(playerState()).toBe(PlayState.Play);
+    expect(screen.getByTestId('floating-audio-disc-play')).toBeTruthy();
+    expect(sign(11)).toBe('pause');
+    off();
+  });
+
+  it('a programme that fails or ends before the player is mounted is unloaded all the same', () => {
+    render(<Items items={[A, B]} />);
+    press('audio-play-11');
+    emit('onError', { url: '/media/a.ogg', message: 'MEDIA_ERR_NETWORK' });
+    expect(sign(11)).toBe('play');
+    expect(FloatingAudioPlayer.playingUrl).toBe('');
+    expect(toast).toHaveBeenCalledTimes(1);
+    press('audio-play-12');
+    emit('onEnd', { url: '/media/b.ogg' });
+    expect(sign(12)).toBe('play');
+    expect(sound.calls.at(-1)).toBe('stop');
+    // A player mounted afterwards has nothing to show.
+    render(<FloatingAudioPlayer />);
+    expect(playerState()).toBe(PlayState.Idle);
   });
 
   it('a player created while a programme is loaded starts paused, and its removal unloads it', () => {
