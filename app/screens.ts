@@ -1,7 +1,6 @@
 import type React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteName, TabName } from './navigation';
-import PendingTab from './PendingTab';
 import Home from '../screens/news/Home';
 import Mine from '../screens/profile/Mine';
 import { plazaHeaderOptions } from '../screens/plaza/PlazaHeader';
