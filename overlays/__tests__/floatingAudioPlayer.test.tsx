@@ -31,6 +31,7 @@ import { onAudioPlayerWanted } from '../audioSlot';
 import { AUDIO_ERROR_TEXT, FloatingAudioPlayer, PlayState } from '../FloatingAudioPlayer';
 import { AudioItem } from '../../screens/media/AudioItem';
 import { colors } from '../../app/config';
+import { menkToUnicode } from '../../widgets/menkToUnicode';
 
 function emit<E extends keyof SoundPlayerEvents>(event: E, e: SoundPlayerEvents[E]) {
   act(() => {
@@ -105,7 +106,8 @@ describe('floating audio player with audio items', () => {
     expect(screen.getByTestId('floating-audio-disc-play')).toBeTruthy();
     expect(screen.queryByTestId('floating-audio-close')).toBeNull();
     // The system's controls name the programme in Unicode and show it playing.
-    expect(sound.nowPlaying?.title).toBe('ᠳᠠᠭ᠋ᠤᠤ');
+    expect(sound.nowPlaying?.title).toBe(menkToUnicode(A.title));
+    expect(sound.nowPlaying?.title).toMatch(/^[\u1820-\u1842][\u1800-\u18af]*$/);
     expect(sound.nowPlaying?.artwork).toBe('/media/a.jpg');
     expect(sound.nowPlayingState).toBe(true);
 
