@@ -2,14 +2,43 @@ import type { FastifyRequest } from 'fastify';
 import type { UserRow, CodeChannel } from './auth';
 import type { Db } from './db';
 import type { Form } from './http';
+import type { ResizeCache } from './images';
+import type { FileKind } from './multipart';
 import type { PushHub } from './push';
+import type { TranscodeQueue } from './video';
 
+/** What one client may make the server hold or do; see DEFAULT_LIMITS in index.ts. */
 export interface Limits {
+  /** Bytes of one uploaded picture. */
   imageBytes: number;
+  /** Bytes of one uploaded video. */
   videoBytes: number;
+  /** File parts in one request. */
   files: number;
+  /** Text parts in one request, besides "ids[]" parts. */
   fields: number;
+  /** "ids[]" parts in one request. */
+  idParts: number;
+  /** Bytes of one text part. */
   fieldSize: number;
+  /** Bytes of one request body. */
+  requestBytes: number;
+  /** Bytes of a refused request body read and thrown away before the connection is closed. */
+  drainBytes: number;
+  /** Bytes of resized pictures kept in the cache. */
+  cacheBytes: number;
+  /** A session token unused this long (ms) ends. */
+  sessionIdleMs: number;
+  /** Phone numbers that one address may ask codes for in an hour. */
+  codeNumbersPerAddress: number;
+  /** Open push streams of one device; a further one closes the oldest. */
+  streamsPerDevice: number;
+  /** Open push streams from one address; a further one is refused. */
+  streamsPerAddress: number;
+  /** Bytes of a push stream not yet taken by its client, past which the stream is closed. */
+  streamBufferBytes: number;
+  /** Video jobs that may wait for a place. */
+  transcodeWaiting: number;
 }
 
 /** What lives as long as one running server. */
@@ -17,8 +46,12 @@ export interface ServerState {
   db: Db;
   dataDir: string;
   mediaDir: string;
+  /** Temporary files of uploads being received. */
+  tmpDir: string;
   push: PushHub;
   codes: CodeChannel;
+  resized: ResizeCache;
+  transcodes: TranscodeQueue;
   testMode: boolean;
   limits: Limits;
   log: (line: string) => void;
@@ -45,13 +78,22 @@ export interface Op {
   /** true: needs a logged-in reader; false: the reader is optional. */
   auth: boolean;
   handler: (ctx: Ctx) => Reply | Promise<Reply>;
+  /** The files it takes; without, any file part is refused. */
+  form?: OpForm;
+}
+
+export interface OpForm {
+  /** The file fields (names without "[]") and the kind of file each holds. */
+  files?: Record<string, FileKind>;
+  /** Checked when the first file part arrives, with the text fields read before it (see FormPlan). */
+  beforeFiles?: (form: Form, state: ServerState) => void;
 }
 
 export const op = {
-  open(handler: (ctx: Ctx) => Reply | Promise<Reply>): Op {
-    return { auth: false, handler };
+  open(handler: (ctx: Ctx) => Reply | Promise<Reply>, form?: OpForm): Op {
+    return { auth: false, handler, form };
   },
-  authed(handler: (ctx: AuthedCtx) => Reply | Promise<Reply>): Op {
-    return { auth: true, handler: handler as (ctx: Ctx) => Reply | Promise<Reply> };
+  authed(handler: (ctx: AuthedCtx) => Reply | Promise<Reply>, form?: OpForm): Op {
+    return { auth: true, handler: handler as (ctx: Ctx) => Reply | Promise<Reply>, form };
   },
 };

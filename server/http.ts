@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import fs from 'node:fs';
 import { msg, type MessageKey } from './messages';
 
 /** A failure that becomes a JSON reply `{ state: false, message }` with its HTTP status. */
@@ -16,11 +17,16 @@ export function fail(status: number, key: MessageKey, detail?: string): never {
   throw new ApiError(status, key, detail);
 }
 
+/** An uploaded file, kept in a temporary file until the operation stores or drops it. */
 export interface UploadFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** the temporary file */
+  path: string;
+  size: number;
+  /** its first bytes */
+  head: Buffer;
 }
 
 /** The fields of one request: texts by name ("name[]" parts gathered under "name") and files. */
@@ -97,43 +103,15 @@ export class Form {
   filesOf(name: string): UploadFile[] {
     return this.files.get(name) ?? [];
   }
+
+  /** Removes the temporary files that are still there (those not moved into the media folder). */
+  cleanup(): void {
+    for (const list of this.files.values()) for (const f of list) fs.rmSync(f.path, { force: true });
+  }
 }
 
 function baseName(name: string): string {
   return name.endsWith('[]') ? name.slice(0, -2) : name;
-}
-
-export interface UploadLimits {
-  fileSize: number;
-  files: number;
-  fields: number;
-  fieldSize: number;
-}
-
-/** Reads a multipart body (or none) into a Form. */
-export async function readForm(req: FastifyRequest, limits: UploadLimits): Promise<Form> {
-  const form = new Form();
-  if (!req.isMultipart()) return form;
-  const parts = req.parts({
-    limits: { fileSize: limits.fileSize, files: limits.files, fields: limits.fields, fieldSize: limits.fieldSize, parts: limits.files + limits.fields },
-  });
-  try {
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        form.addFile({ field: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '', data });
-      } else {
-        if (part.valueTruncated) fail(413, 'contentTooLong', `field ${part.fieldname} too long`);
-        form.addText(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
-      }
-    }
-  } catch (err) {
-    const status = (err as { statusCode?: number }).statusCode;
-    if (err instanceof ApiError || (typeof status === 'number' && status >= 400 && status < 500)) throw err;
-    // A body the multipart reader cannot take apart (cut short, wrong boundaries) is the caller's fault.
-    fail(400, 'badRequest', `unreadable form: ${(err as Error).message}`);
-  }
-  return form;
 }
 
 /** Sends the JSON failure reply for an error from anywhere in request handling. */

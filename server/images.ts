@@ -85,7 +85,7 @@ export async function serveMedia(state: ServerState, req: FastifyRequest, reply:
     const rule = parseResize(process);
     if (!rule) return sendError(reply, new ApiError(400, 'badRequest', 'bad x-oss-process'));
     const out = await resizedCopy(state, full, rule);
-    return reply.type(type).send(out);
+    if (out) return reply.type(type).send(out);
   }
   const relFromRoot = path.relative(state.mediaDir, full);
   return reply.header('Content-Type', type).sendFile(relFromRoot, state.mediaDir, { contentType: false });
@@ -107,18 +107,164 @@ export function ossProcess(url: string): string | undefined {
   }
 }
 
-/** Makes (once) and answers the resized copy; copies live in data/cache/resized. */
-async function resizedCopy(state: ServerState, full: string, rule: ResizeRule): Promise<Buffer> {
+/**
+ * Sizes that resize requests are snapped up to: a client asks for its box times its pixel density,
+ * so without snapping every device would make copies of its own.
+ */
+export const SNAP_SIZES = [120, 240, 360, 480, 640, 720, 960, 1280, 1920, 2560, 3840, MAX_SIDE];
+
+function snapUp(n: number): number {
+  return SNAP_SIZES.find((s) => s >= n) ?? MAX_SIDE;
+}
+
+/**
+ * The size of the copy a rule asks of a picture of ow by oh: the rule's box snapped up (a height
+ * given with a width is scaled by the width's factor), the picture fitted inside it, never larger
+ * than the picture itself.
+ */
+export function resizedSize(rule: ResizeRule, ow: number, oh: number): { width: number; height: number } {
+  let scale: number;
+  if (rule.l !== undefined) {
+    scale = snapUp(rule.l) / Math.max(ow, oh);
+  } else {
+    let w: number | undefined;
+    let h: number | undefined;
+    if (rule.w !== undefined) {
+      w = snapUp(rule.w);
+      if (rule.h !== undefined) h = Math.ceil((rule.h * w) / rule.w);
+    } else h = snapUp(rule.h!);
+    scale = Math.min(w !== undefined ? w / ow : Infinity, h !== undefined ? h / oh : Infinity);
+  }
+  scale = Math.min(1, scale);
+  return { width: Math.max(1, Math.round(ow * scale)), height: Math.max(1, Math.round(oh * scale)) };
+}
+
+/**
+ * Resized copies on disk, at most `capBytes` of them: the least recently used go first. A copy is
+ * written under a temporary name and renamed when complete, so a failed write (a full disk) leaves
+ * no partial file to be served later.
+ */
+export class ResizeCache {
+  /** Files by path, in order of last use, with their sizes. */
+  private entries = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    readonly dir: string,
+    private capBytes: number,
+    private log: (line: string) => void = () => {},
+  ) {
+    const found: { file: string; size: number; used: number }[] = [];
+    const walk = (d: string) => {
+      let list: fs.Dirent[];
+      try {
+        list = fs.readdirSync(d, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const e of list) {
+        const p = path.join(d, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (e.name.endsWith('.tmp')) fs.rmSync(p, { force: true });
+        else {
+          const st = fs.statSync(p);
+          found.push({ file: p, size: st.size, used: st.mtimeMs });
+        }
+      }
+    };
+    walk(dir);
+    found.sort((a, b) => a.used - b.used);
+    for (const f of found) {
+      this.entries.set(f.file, f.size);
+      this.total += f.size;
+    }
+    this.evict();
+  }
+
+  get bytes(): number {
+    return this.total;
+  }
+
+  fileFor(key: string, ext: string): string {
+    const hash = crypto.createHash('sha256').update(key).digest('hex');
+    return path.join(this.dir, hash.slice(0, 2), hash + ext);
+  }
+
+  /** The stored copy, or null; a hit becomes the most recently used. */
+  read(file: string): Buffer | null {
+    const size = this.entries.get(file);
+    if (size === undefined) return null;
+    try {
+      const data = fs.readFileSync(file);
+      this.entries.delete(file);
+      this.entries.set(file, size);
+      const now = new Date();
+      fs.utimes(file, now, now, () => undefined);
+      return data;
+    } catch {
+      this.entries.delete(file);
+      this.total -= size;
+      return null;
+    }
+  }
+
+  /** Stores a copy; a failure to write only costs the copy (the picture is still answered). */
+  write(file: string, data: Buffer): void {
+    const tmp = `${file}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(tmp, data);
+      fs.renameSync(tmp, file);
+    } catch (err) {
+      fs.rmSync(tmp, { force: true });
+      this.log(`resized copy not kept: ${(err as Error).message}`);
+      return;
+    }
+    const old = this.entries.get(file);
+    if (old !== undefined) this.total -= old;
+    this.entries.delete(file);
+    this.entries.set(file, data.length);
+    this.total += data.length;
+    this.evict();
+  }
+
+  private evict(): void {
+    for (const [file, size] of this.entries) {
+      if (this.total <= this.capBytes) break;
+      fs.rmSync(file, { force: true });
+      this.entries.delete(file);
+      this.total -= size;
+    }
+  }
+}
+
+const sizes = new Map<string, { width: number; height: number }>();
+
+async function pictureSize(full: string, mtimeMs: number): Promise<{ width: number; height: number } | null> {
+  const key = `${full}|${mtimeMs}`;
+  let known = sizes.get(key);
+  if (!known) {
+    const meta = await sharp(full).metadata();
+    if (!meta.width || !meta.height) return null;
+    known = { width: meta.width, height: meta.height };
+    if (sizes.size > 10_000) sizes.clear();
+    sizes.set(key, known);
+  }
+  return known;
+}
+
+/** The resized copy of a picture (made once and kept in the cache), or null when the picture is answered as it is. */
+async function resizedCopy(state: ServerState, full: string, rule: ResizeRule): Promise<Buffer | null> {
   const stat = fs.statSync(full);
-  const key = crypto.createHash('sha256').update(`${full}|${stat.mtimeMs}|${rule.w ?? ''}|${rule.h ?? ''}|${rule.l ?? ''}`).digest('hex');
-  const cacheFile = path.join(state.dataDir, 'cache', 'resized', key.slice(0, 2), key + path.extname(full));
-  if (fs.existsSync(cacheFile)) return fs.readFileSync(cacheFile);
-  const img = sharp(full, { animated: false });
-  const buf =
-    rule.l !== undefined
-      ? await img.resize({ width: rule.l, height: rule.l, fit: 'inside', withoutEnlargement: true }).toBuffer()
-      : await img.resize({ width: rule.w, height: rule.h, fit: 'inside', withoutEnlargement: true }).toBuffer();
-  fs.mkdirSync(path.dirname(cacheFile), { recursive: true });
-  fs.writeFileSync(cacheFile, buf);
+  const size = await pictureSize(full, stat.mtimeMs);
+  if (!size) return null;
+  const out = resizedSize(rule, size.width, size.height);
+  if (out.width >= size.width && out.height >= size.height) return null;
+  const cache = state.resized;
+  const file = cache.fileFor(`${full}|${stat.mtimeMs}|${out.width}x${out.height}`, path.extname(full));
+  const hit = cache.read(file);
+  if (hit) return hit;
+  const buf = await sharp(full, { animated: false }).resize({ width: out.width, height: out.height, fit: 'fill' }).toBuffer();
+  cache.write(file, buf);
   return buf;
 }

@@ -1,4 +1,3 @@
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -13,13 +12,15 @@ import { userOps } from './api/user';
 import { userFromToken } from './auth';
 import type { Ctx, Limits, Op, ServerState } from './context';
 import { openDb } from './db';
-import { ApiError, fail, readForm, sendError } from './http';
-import { serveMedia } from './images';
+import { ApiError, fail, sendError, type Form } from './http';
+import { drainBounded, readForm } from './multipart';
+import { ResizeCache, serveMedia } from './images';
 import { msg } from './messages';
 import { registerPages } from './pages';
 import { PushHub } from './push';
 import { registerLive, startLive } from './live';
 import { seedIfEmpty } from './seed/seed';
+import { TranscodeQueue } from './video';
 
 export interface StartOptions {
   port?: number;
@@ -49,7 +50,23 @@ const DEFAULT_LIMITS: Limits = {
   videoBytes: 50 * 1024 * 1024,
   files: 12,
   fields: 100,
+  idParts: 5000,
   fieldSize: 64 * 1024,
+  requestBytes: 100 * 1024 * 1024,
+  drainBytes: 8 * 1024 * 1024,
+  cacheBytes: 512 * 1024 * 1024,
+  sessionIdleMs: 30 * 24 * 3600_000,
+  codeNumbersPerAddress: 10,
+  streamsPerDevice: 2,
+  streamsPerAddress: 20,
+  streamBufferBytes: 64 * 1024,
+  transcodeWaiting: 8,
+};
+
+/** Test mode runs every client on loopback: the bounds per address are raised so that tests fit. */
+const TEST_MODE_LIMITS: Partial<Limits> = {
+  codeNumbersPerAddress: 100_000,
+  streamsPerAddress: 10_000,
 };
 
 /** Every client operation, keyed by group, "/" and action. */
@@ -76,20 +93,27 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const mediaDir = path.join(dataDir, 'media');
   const testMode = opts.testMode === true;
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
-  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...(testMode ? TEST_MODE_LIMITS : {}), ...opts.limits };
 
   const { db } = openDb(dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
+  // Uploads being received; what a stopped server left there is thrown away.
+  const tmpDir = path.join(dataDir, 'tmp', 'uploads');
+  fs.rmSync(tmpDir, { recursive: true, force: true });
+  fs.mkdirSync(tmpDir, { recursive: true });
 
   const lastCodes = new Map<string, string>();
   const state: ServerState = {
     db,
     dataDir,
     mediaDir,
+    tmpDir,
     testMode,
     limits,
     log,
     push: new PushHub(db),
+    resized: new ResizeCache(path.join(dataDir, 'cache', 'resized'), limits.cacheBytes, log),
+    transcodes: new TranscodeQueue(limits.transcodeWaiting),
     codes: {
       deliver(phone, code) {
         // No text-message gateway here: development prints the code, test mode keeps it for the test channel.
@@ -107,11 +131,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     throw err;
   }
 
-  const app = Fastify({ logger: false, bodyLimit: limits.videoBytes + 10 * 1024 * 1024, trustProxy: false });
-  await app.register(fastifyMultipart, { throwFileSizeLimit: true });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  // Multipart bodies are left to the operation, which streams them (server/multipart.ts).
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
 
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler((err, req, reply) => {
     if (!(err instanceof ApiError) && !((err as { statusCode?: number }).statusCode! < 500)) log(`error: ${(err as Error).stack ?? String(err)}`);
+    // A refusal may come before the body is read: what is left is drained, up to a bound.
+    drainBounded(req.raw, limits.drainBytes);
     return sendError(reply, err);
   });
 
@@ -141,10 +168,21 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const token = req.headers['user-token'];
     const user = userFromToken(db, Array.isArray(token) ? token[0] : token);
     if (entry.auth && !user) fail(401, 'needLogin', 'login required');
-    const form = await readForm(req, { fileSize: Math.max(limits.imageBytes, limits.videoBytes) + 1, files: limits.files, fields: limits.fields, fieldSize: limits.fieldSize });
-    const dev = req.headers['device-id'];
-    const ctx: Ctx = { state, db, form, user, req, origin: originOf(req), deviceId: (Array.isArray(dev) ? dev[0] : dev) ?? '' };
-    const out = await entry.handler(ctx);
+    const plan = entry.form;
+    const form: Form = await readForm(
+      req,
+      { files: plan?.files, beforeFiles: plan?.beforeFiles && ((f) => plan.beforeFiles!(f, state)) },
+      limits,
+      state.tmpDir,
+    );
+    let out: Record<string, unknown>;
+    try {
+      const dev = req.headers['device-id'];
+      const ctx: Ctx = { state, db, form, user, req, origin: originOf(req), deviceId: (Array.isArray(dev) ? dev[0] : dev) ?? '' };
+      out = await entry.handler(ctx);
+    } finally {
+      form.cleanup();
+    }
     return reply.type('application/json; charset=utf-8').send(out);
   };
   app.post('/api/client.*', handleApi);

@@ -32,6 +32,11 @@ const keys = {
   serverError: 'serber-un aldaga',
   likedRelease: 'tano neyitelel-i tagalaba',
   likedComment: 'tano sanal-i tagalaba',
+  videoBusy: 'tano video-yi beledhejo bayina tur huliyene uu',
+  serverBusy: 'serber ajil-tai bayina tur huliyeju dahin ilegene uu',
+  tooManyStreams: 'holbolta heturegsen olan',
+  reconnect: 'dahin holbogdana uu',
+  storageFailed: 'fayil-i hadagalaju cidaba ugei',
 } as const;
 
 export type MessageKey = keyof typeof keys;

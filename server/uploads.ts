@@ -4,10 +4,15 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { ServerState } from './context';
 import { fail, type UploadFile } from './http';
+import { videoExt } from './multipart';
+import { probeVideo } from './video';
+
+export { videoExt };
 
 export interface CheckedImage {
   kind: 'image';
-  file: UploadFile;
+  /** the picture decoded and encoded anew: nothing of the upload but its pixels is kept */
+  data: Buffer;
   ext: string;
   width: number;
   height: number;
@@ -20,35 +25,44 @@ export interface CheckedVideo {
 }
 
 const IMAGE_FORMATS: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
+const MAX_PIXELS = 40_000_000;
 
-/** Tells a video by its first bytes; the declared type and file name are not trusted. */
-export function videoExt(data: Buffer): string | null {
-  if (data.length >= 12 && data.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
-  if (data.length >= 4 && data.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
-  if (data.length >= 4 && data.toString('latin1', 0, 4) === 'OggS') return 'ogv';
-  return null;
-}
-
-/** Checks one upload as a picture or a video; fails with a 4xx for anything else. */
-export async function checkMedia(state: ServerState, file: UploadFile, allowVideo: boolean): Promise<CheckedImage | CheckedVideo> {
-  const declared = file.mimetype.toLowerCase();
-  if (allowVideo && (declared.startsWith('video/') || videoExt(file.data))) {
-    const ext = videoExt(file.data);
-    if (!ext) fail(415, 'badFileType', 'not a video');
-    if (file.data.length > state.limits.videoBytes) fail(413, 'tooLarge', 'video too large');
-    return { kind: 'video', file, ext };
-  }
-  if (file.data.length > state.limits.imageBytes) fail(413, 'tooLarge', 'picture too large');
+/** Decodes an uploaded picture and encodes it again in its own format, upright; fails with a 4xx for anything else. */
+async function reencode(file: UploadFile): Promise<CheckedImage> {
   let meta: Awaited<ReturnType<ReturnType<typeof sharp>['metadata']>>;
   try {
-    meta = await sharp(file.data).metadata();
+    meta = await sharp(file.path, { limitInputPixels: false }).metadata();
   } catch {
     fail(415, 'badFileType', 'not a picture');
   }
   const ext = meta.format ? IMAGE_FORMATS[meta.format] : undefined;
   if (!ext || !meta.width || !meta.height) fail(415, 'badFileType', 'unsupported picture format');
-  if (meta.width * meta.height > 40_000_000) fail(413, 'tooLarge', 'picture has too many pixels');
-  return { kind: 'image', file, ext, width: meta.width, height: meta.height };
+  if (meta.width * (meta.pageHeight ?? meta.height) > MAX_PIXELS) fail(413, 'tooLarge', 'picture has too many pixels');
+  const animated = ext === 'gif' || ext === 'webp';
+  try {
+    const img = sharp(file.path, { limitInputPixels: MAX_PIXELS, animated }).rotate();
+    const encoded =
+      ext === 'jpg' ? img.jpeg({ quality: 90 }) : ext === 'png' ? img.png() : ext === 'webp' ? img.webp({ quality: 90 }) : img.gif();
+    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
+    const height = animated && info.pageHeight ? info.pageHeight : info.height;
+    return { kind: 'image', data, ext, width: info.width, height };
+  } catch {
+    fail(415, 'badFileType', 'picture cannot be decoded');
+  }
+}
+
+/** Checks one upload as a picture or a video; fails with a 4xx for anything else. */
+export async function checkMedia(state: ServerState, file: UploadFile, allowVideo: boolean): Promise<CheckedImage | CheckedVideo> {
+  const declared = file.mimetype.toLowerCase();
+  if (allowVideo && (declared.startsWith('video/') || videoExt(file.head))) {
+    const ext = videoExt(file.head);
+    if (!ext) fail(415, 'badFileType', 'not a video');
+    if (file.size > state.limits.videoBytes) fail(413, 'tooLarge', 'video too large');
+    if (!(await probeVideo(file.path))) fail(415, 'badFileType', 'no decodable video stream');
+    return { kind: 'video', file, ext };
+  }
+  if (file.size > state.limits.imageBytes) fail(413, 'tooLarge', 'picture too large');
+  return reencode(file);
 }
 
 /** A new file name chosen by the server inside a media subfolder; answers its path under "/media/". */
@@ -64,6 +78,14 @@ export function writeMedia(state: ServerState, rel: string, data: Buffer): strin
   return '/media/' + rel;
 }
 
+/** Moves an uploaded temporary file into the media folder (same file system: a rename). */
+export function moveMedia(state: ServerState, rel: string, file: UploadFile): string {
+  const full = path.join(state.mediaDir, rel);
+  fs.mkdirSync(path.dirname(full), { recursive: true });
+  fs.renameSync(file.path, full);
+  return '/media/' + rel;
+}
+
 /** Checks every file first, then writes them all; answers their "/media/..." paths in order. */
 export async function saveImages(state: ServerState, files: UploadFile[], folder: string): Promise<string[]> {
   const checked: CheckedImage[] = [];
@@ -72,5 +94,5 @@ export async function saveImages(state: ServerState, files: UploadFile[], folder
     if (c.kind !== 'image') fail(415, 'badFileType', 'not a picture');
     checked.push(c);
   }
-  return checked.map((c) => writeMedia(state, mediaName(folder, c.ext), c.file.data));
+  return checked.map((c) => writeMedia(state, mediaName(folder, c.ext), c.data));
 }

@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { ServerState } from './context';
-import { writeMedia } from './uploads';
+import { fail } from './http';
 
 let cached: string | null | undefined;
 
@@ -54,6 +55,63 @@ export function runFfmpeg(args: string[], timeoutMs = 120_000): Promise<void> {
   });
 }
 
+/**
+ * Whether a file holds a video stream whose first frame decodes. Without any ffmpeg the kind told
+ * by the first bytes has to do.
+ */
+export async function probeVideo(file: string): Promise<boolean> {
+  if (!ffmpegPath()) return true;
+  try {
+    await runFfmpeg(['-i', file, '-map', '0:v:0', '-frames:v', '1', '-f', 'null', '-'], 30_000);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Video work (poster and playable copy) of uploads, a few at a time: at most half the processor
+ * cores run it at once, each reader has at most one job waiting or running, and no more than
+ * `maxWaiting` jobs wait.
+ */
+export class TranscodeQueue {
+  private running = 0;
+  private waiting: (() => void)[] = [];
+  private owners = new Set<number>();
+  readonly concurrency: number;
+
+  constructor(
+    private maxWaiting: number,
+    concurrency = Math.max(1, Math.floor((os.availableParallelism?.() ?? os.cpus().length) / 2)),
+  ) {
+    this.concurrency = concurrency;
+  }
+
+  /** Runs a reader's job when a place is free; refuses at once when the reader already has one or the queue is full. */
+  async run<T>(owner: number, job: () => Promise<T>): Promise<T> {
+    if (this.owners.has(owner)) fail(429, 'videoBusy', 'a video of this reader is being prepared');
+    if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting) fail(503, 'serverBusy', 'video queue full');
+    this.owners.add(owner);
+    try {
+      if (this.running >= this.concurrency) await new Promise<void>((go) => this.waiting.push(go));
+      else this.running++;
+      try {
+        return await job();
+      } finally {
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.running--;
+      }
+    } finally {
+      this.owners.delete(owner);
+    }
+  }
+
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+}
+
 /** A poster picture for a stored video: its first frame when ffmpeg can read it, else a drawn card. */
 export async function makePoster(state: ServerState, videoRel: string): Promise<{ url: string; ratio: number }> {
   const posterRel = videoRel.replace(/\.[a-z0-9]+$/, '') + '.poster.jpg';
@@ -68,8 +126,9 @@ export async function makePoster(state: ServerState, videoRel: string): Promise<
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="640" height="360" fill="#282828"/>
     <circle cx="320" cy="180" r="60" fill="none" stroke="#fff" stroke-width="8"/><path d="M300 145 L300 215 L360 180 Z" fill="#fff"/></svg>`;
   const buf = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-  if (fs.existsSync(full)) fs.rmSync(full);
-  return { url: writeMedia(state, posterRel, buf), ratio: 1.78 };
+  fs.mkdirSync(path.dirname(full), { recursive: true });
+  fs.writeFileSync(full, buf);
+  return { url: '/media/' + posterRel, ratio: 1.78 };
 }
 
 /**

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON */
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -79,4 +80,122 @@ export function filesUnder(dir: string): string[] {
   };
   walk(dir);
   return out.sort();
+}
+
+export type StreamPart = [string, string] | [string, { filename: string; type: string; head?: Buffer; bytes: number }];
+
+export interface StreamResult {
+  status: number;
+  body: Record<string, any> | null;
+  /** Body bytes written when the answer's head arrived (-1: no answer). */
+  sentAtAnswer: number;
+  /** Body bytes written in all. */
+  sent: number;
+  /** The server closed the connection before the whole body was written. */
+  cut: boolean;
+}
+
+/**
+ * Posts a multipart form written part by part as a browser uploads it (file parts of any size,
+ * made of filler after their first bytes, never held in memory whole), over a plain socket that
+ * goes on writing after an early answer as a browser does. Without `length` the body goes chunked.
+ * `pauseAt`: after that many body bytes, wait up to 3 s for an answer before writing on.
+ */
+export function streamForm(url: string, op: string, parts: StreamPart[], headers: Record<string, string> = {}, opts: { length?: boolean; pauseAt?: number } = {}): Promise<StreamResult> {
+  const boundary = '----qirvo' + Math.random().toString(16).slice(2);
+  const pieces: (Buffer | { filler: number })[] = [];
+  for (const [name, v] of parts) {
+    if (typeof v === 'string') {
+      pieces.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${v}\r\n`));
+    } else {
+      pieces.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.filename}"\r\nContent-Type: ${v.type}\r\n\r\n`));
+      const head = v.head ?? Buffer.alloc(0);
+      pieces.push(head);
+      pieces.push({ filler: Math.max(0, v.bytes - head.length) });
+      pieces.push(Buffer.from('\r\n'));
+    }
+  }
+  pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  const total = pieces.reduce((n, p) => n + (Buffer.isBuffer(p) ? p.length : p.filler), 0);
+  const filler = Buffer.alloc(256 * 1024, 0x5a);
+  const target = new URL(`/api/client.${op}`, url);
+  const head: Record<string, string> = {
+    host: target.host,
+    'content-type': `multipart/form-data; boundary=${boundary}`,
+    'device-id': 'test-device',
+    ...(opts.length ? { 'content-length': String(total) } : { 'transfer-encoding': 'chunked' }),
+    ...headers,
+  };
+  return new Promise((resolve) => {
+    const result: StreamResult = { status: 0, body: null, sentAtAnswer: -1, sent: 0, cut: false };
+    const sock = net.connect(Number(target.port), target.hostname);
+    let reply = Buffer.alloc(0);
+    let onAnswer: () => void = () => {};
+    const answered = new Promise<void>((go) => (onAnswer = go));
+    let writtenAll = false;
+    let replyDone = false;
+    const finish = () => {
+      sock.destroy();
+      resolve(result);
+    };
+    sock.on('data', (d: Buffer) => {
+      reply = Buffer.concat([reply, d]);
+      const end = reply.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      if (result.sentAtAnswer < 0) {
+        result.sentAtAnswer = result.sent;
+        result.status = Number(/^HTTP\/1\.1 (\d{3})/.exec(reply.toString('latin1'))?.[1] ?? 0);
+        onAnswer();
+      }
+      const headText = reply.subarray(0, end).toString('latin1');
+      const len = Number(/content-length: *(\d+)/i.exec(headText)?.[1] ?? -1);
+      const body = reply.subarray(end + 4);
+      if (len >= 0 && body.length >= len) {
+        try {
+          result.body = JSON.parse(body.subarray(0, len).toString('utf8'));
+        } catch {
+          result.body = null;
+        }
+        replyDone = true;
+        if (writtenAll) finish();
+      }
+    });
+    sock.on('error', () => undefined);
+    sock.on('close', () => {
+      if (!writtenAll) result.cut = true;
+      resolve(result);
+    });
+    const send = async (b: Buffer) => {
+      if (sock.destroyed) throw new Error('closed');
+      if (b.length === 0) return;
+      const framed = opts.length ? [b] : [Buffer.from(b.length.toString(16) + '\r\n'), b, Buffer.from('\r\n')];
+      let ok = true;
+      for (const f of framed) ok = sock.write(f) && ok;
+      result.sent += b.length;
+      if (!ok) await new Promise<void>((go) => sock.once('drain', go).once('close', go));
+    };
+    let paused = false;
+    const write = async () => {
+      sock.write(`POST ${target.pathname} HTTP/1.1\r\n` + Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('') + '\r\n');
+      const pause = async () => {
+        if (opts.pauseAt === undefined || paused || result.sent < opts.pauseAt) return;
+        paused = true;
+        await Promise.race([answered, new Promise((go) => setTimeout(go, 3000))]);
+      };
+      for (const p of pieces) {
+        if (Buffer.isBuffer(p)) await send(p);
+        else {
+          for (let left = p.filler; left > 0; left -= filler.length) {
+            await send(left >= filler.length ? filler : filler.subarray(0, left));
+            await pause();
+          }
+        }
+        await pause();
+      }
+      if (!opts.length) sock.write('0\r\n\r\n');
+      writtenAll = true;
+      if (replyDone) finish();
+    };
+    write().catch(() => undefined);
+  });
 }

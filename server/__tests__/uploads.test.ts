@@ -36,8 +36,8 @@ function webmBytes(): Buffer {
 }
 
 describe('uploads', () => {
-  it('saves release pictures under server-chosen names and serves them back unchanged', async () => {
-    const pic = await jpeg(120, 60);
+  it('saves release pictures under server-chosen names, encoded anew: nothing appended to them is served', async () => {
+    const pic = Buffer.concat([await jpeg(120, 60), Buffer.from('<script>alert(1)</script>')]);
     const r = await kit.call(
       'release/releaseContent',
       [
@@ -53,7 +53,9 @@ describe('uploads', () => {
     const media = info.body.data.medias[0];
     expect(media).toMatchObject({ type: 'image', ratio: 2 });
     expect(media.url).toMatch(/\/media\/uploads\/releases\/\d{8}\/[0-9a-f]{24}\.jpg$/);
-    expect((await fetchMedia(media.url)).equals(pic)).toBe(true);
+    const served = await fetchMedia(media.url);
+    expect(served.includes('<script>')).toBe(false);
+    expect(await sharp(served).metadata()).toMatchObject({ format: 'jpeg', width: 120, height: 60 });
     expect(fs.existsSync(path.join(kit.dataDir, '..', 'etc', 'passwd'))).toBe(false);
   });
 
@@ -146,27 +148,29 @@ describe('uploads', () => {
 });
 
 describe('image resizing', () => {
+  // The box is snapped up to the next of a few sizes (a height given with a width by the width's
+  // factor), and the picture fitted inside it, never beyond its own 640 x 420.
   it.each([
-    ['image/resize,m_mfit,w_100,h_100', 100, 66],
-    ['image/resize,m_mfit,w_300', 300, 197],
-    ['image/resize,m_mfit,h_42', 64, 42],
-    ['image/resize,l_200', 200, 131],
+    ['image/resize,m_mfit,w_100,h_100', 120, 79],
+    ['image/resize,m_mfit,w_120,h_120', 120, 79],
+    ['image/resize,m_mfit,w_300', 360, 236],
+    ['image/resize,m_mfit,w_300,h_100', 183, 120],
+    ['image/resize,m_mfit,h_42', 183, 120],
+    ['image/resize,l_200', 240, 158],
+    ['image/resize,m_mfit,w_2000,h_2000', 640, 420],
   ])('%s', async (q, w, h) => {
     const init = await kit.call('content/getContentList', [['ids', ''], ['c_id', '0']]);
     const src = init.body.data.content_list[0].images[0] as string; // 640 x 420
     const buf = await fetchMedia(`${src}?x-oss-process=${q}`);
     const meta = await sharp(buf).metadata();
-    // Fits the box; the free side may round either way.
-    expect(Math.abs(meta.width! - w)).toBeLessThanOrEqual(1);
-    expect(Math.abs(meta.height! - h)).toBeLessThanOrEqual(1);
-    expect(meta.width! <= w || meta.height! <= h).toBe(true);
+    expect([meta.width, meta.height]).toEqual([w, h]);
   });
 
   it('reads the query also after another query, and shrinks newspaper pages', async () => {
     const init = await kit.call('init/initApp');
     const page = init.body.data.newspaper.img_data_list[0] as string; // 700 x 1000
     const meta = await sharp(await fetchMedia(`${page}?v=1?x-oss-process=image/resize,l_200`)).metadata();
-    expect([meta.width, meta.height]).toEqual([140, 200]);
+    expect([meta.width, meta.height]).toEqual([168, 240]);
     const pdf = await fetchMedia(init.body.data.newspaper.pdf_urls[0]);
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
   });

@@ -4,14 +4,15 @@ import { fail, type UploadFile } from '../http';
 import { msg } from '../messages';
 import { NOT_EXCLUDED, PAGE, page } from '../paging';
 import { COMMENT, COMMENT_SELECT, commentRecord, RELEASE, RELEASE_SELECT, releaseRecord, type CommentRow, type ReleaseRow, type StoredMedia } from '../releases';
-import { checkMedia, mediaName, writeMedia, type CheckedImage, type CheckedVideo } from '../uploads';
+import { checkMedia, mediaName, moveMedia, writeMedia, type CheckedImage, type CheckedVideo } from '../uploads';
 import { makePoster, playableCopy } from '../video';
 
-const ORDERS: Record<string, string> = {
-  create_time: 'r.created_at DESC, r.id DESC',
-  likes_count: 'likes_count DESC, r.created_at DESC, r.id DESC',
-  comments_count: 'comments_count DESC, r.created_at DESC, r.id DESC',
-};
+/** Sort keys of the plaza; looked up as own keys only, so no word of the client reaches an object's built-ins. */
+const ORDERS = new Map<string, string>([
+  ['create_time', 'r.created_at DESC, r.id DESC'],
+  ['likes_count', 'likes_count DESC, r.created_at DESC, r.id DESC'],
+  ['comments_count', 'comments_count DESC, r.created_at DESC, r.id DESC'],
+]);
 
 export const MAX_RELEASE_MEDIA = 9;
 export const MAX_TEXT = 2000;
@@ -38,14 +39,19 @@ async function saveReleaseMedia(ctx: AuthedCtx, files: UploadFile[]): Promise<St
   const out: StoredMedia[] = [];
   for (const c of checked) {
     if (c.kind === 'image') {
-      const url = writeMedia(ctx.state, mediaName('releases', c.ext), c.file.data);
+      const url = writeMedia(ctx.state, mediaName('releases', c.ext), c.data);
       out.push({ type: 'image', url, ratio: Math.round((c.width / c.height) * 1000) / 1000 });
     } else {
-      const rel = mediaName('releases', c.ext);
-      writeMedia(ctx.state, rel, c.file.data);
-      const playUrl = await playableCopy(ctx.state, rel);
-      const poster = await makePoster(ctx.state, rel);
-      out.push({ type: 'video', url: poster.url, play_url: playUrl, ratio: poster.ratio });
+      const video = c;
+      out.push(
+        await ctx.state.transcodes.run(ctx.user.id, async () => {
+          const rel = mediaName('releases', video.ext);
+          moveMedia(ctx.state, rel, video.file);
+          const playUrl = await playableCopy(ctx.state, rel);
+          const poster = await makePoster(ctx.state, rel);
+          return { type: 'video' as const, url: poster.url, play_url: playUrl, ratio: poster.ratio };
+        }),
+      );
     }
   }
   return out;
@@ -57,7 +63,7 @@ export const plazaOps: Record<string, Op> = {
     const cRaw = (ctx.form.text('c_id') ?? '').trim();
     const cId = cRaw === '' ? 0 : ctx.form.int('c_id');
     const orderKey = (ctx.form.text('order') ?? 'create_time').trim() || 'create_time';
-    const order = ORDERS[orderKey];
+    const order = ORDERS.get(orderKey);
     if (!order) fail(400, 'badRequest', 'unknown order');
     const me = ctx.user?.id ?? 0;
     const rows = ctx.db
@@ -88,7 +94,7 @@ export const plazaOps: Record<string, Op> = {
       .prepare('INSERT INTO releases (user_id, category_id, content, medias, status, created_at) VALUES (?, ?, ?, ?, 1, ?)')
       .run(ctx.user.id, cId, content, JSON.stringify(medias), Date.now());
     return { state: true, message: msg('released'), data: { id: Number(info.lastInsertRowid) } };
-  }),
+  }, { files: { medias: 'media' } }),
 
   'release/getReleaseInfo': op.open((ctx) => {
     const id = ctx.form.int('id');

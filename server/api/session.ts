@@ -1,11 +1,20 @@
 import { checkPhone, checkRegistration, consumeCode, dropRegistration, issueRegistration, issueToken, makeCode, type UserRow } from '../auth';
 import { op, type Op } from '../context';
-import { fail } from '../http';
+import type { Db } from '../db';
+import { fail, type Form } from '../http';
 import { msg } from '../messages';
 import { ownUser } from '../records';
 import { saveImages } from '../uploads';
 
 const MAX_AVATARS = 9;
+
+/** The registration's phone and uniqid, checked from the fields read so far. */
+function checkUniqid(db: Db, form: Form): void {
+  const phone = checkPhone(form.text('phone'));
+  const uniqid = (form.text('uniqid') ?? '').trim();
+  if (!/^[0-9a-f]{64}$/.test(uniqid)) fail(400, 'registerAgain', 'malformed or missing uniqid');
+  checkRegistration(db, phone, uniqid);
+}
 
 export const sessionOps: Record<string, Op> = {
   'user/sendCode': op.open(({ state, form }) => {
@@ -26,7 +35,8 @@ export const sessionOps: Record<string, Op> = {
     return { state: true, message: msg('loginOk'), data: ownUser(ctx, user, token) };
   }),
 
-  'user/registered': op.open(async (ctx) => {
+  'user/registered': op.open(
+    async (ctx) => {
     const { db, form, state } = ctx;
     const phone = checkPhone(form.text('phone'));
     const uniqid = form.need('uniqid').trim();
@@ -51,7 +61,14 @@ export const sessionOps: Record<string, Op> = {
     })();
     const token = issueToken(db, user.id);
     return { state: true, message: msg('registered'), data: ownUser(ctx, user, token) };
-  }),
+    },
+    {
+      files: { avatars: 'image' },
+      // The form sends phone and uniqid before the photos: a request that cannot register is
+      // refused before any photo is read.
+      beforeFiles: (form, state) => checkUniqid(state.db, form),
+    },
+  ),
 
   'push/setAlias': op.authed(({ db, form, user, deviceId }) => {
     const alias = form.need('alias').trim();
@@ -71,5 +88,9 @@ export const sessionOps: Record<string, Op> = {
     return { state: true, message: '' };
   }),
 
-  'asr/recognize': op.open(() => fail(501, 'noSpeech', 'no speech model')),
+  // No speech model here: refused before any sound is read.
+  'asr/recognize': op.open(() => fail(501, 'noSpeech', 'no speech model'), {
+    files: { audio: 'image' },
+    beforeFiles: () => fail(501, 'noSpeech', 'no speech model'),
+  }),
 };

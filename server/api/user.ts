@@ -151,7 +151,7 @@ export const userOps: Record<string, Op> = {
     const urls = await saveImages(ctx.state, files, 'avatars');
     ctx.db.prepare('UPDATE users SET avatars = ? WHERE id = ?').run(JSON.stringify([...current, ...urls]), ctx.user.id);
     return { state: true, message: msg('saved'), data: ownUser(ctx, reload(ctx)) };
-  }),
+  }, { files: { avatars: 'image' } }),
 
   'User/deleteUserImageByUrl': op.authed((ctx) => {
     const url = pathOfUrl(ctx.form.need('url'));

@@ -1,0 +1,252 @@
+import Busboy from '@fastify/busboy';
+import type { FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import { ApiError, fail, Form, type UploadFile } from './http';
+
+/** What kind of file a file field of an operation holds: pictures only, or pictures and videos. */
+export type FileKind = 'image' | 'media';
+
+/** How one operation takes its form. */
+export interface FormPlan {
+  /** The file fields it takes (names without "[]"); a file part of any other name is refused at once. */
+  files?: Record<string, FileKind>;
+  /**
+   * Checked when the first file part arrives, with the text fields read before it: an operation
+   * that can tell from them that the request will be refused does so before any file is read.
+   */
+  beforeFiles?: (form: Form) => void;
+}
+
+export interface StreamLimits {
+  imageBytes: number;
+  videoBytes: number;
+  /** File parts in one request. */
+  files: number;
+  /** Text parts in one request, not counting "ids[]" parts. */
+  fields: number;
+  /** "ids[]" parts in one request (one per id of a paged list). */
+  idParts: number;
+  fieldSize: number;
+  /** Bytes of one whole request body. */
+  requestBytes: number;
+  /** Bytes of a refused request still read (and thrown away) so that the caller gets the answer; past them the connection is closed. */
+  drainBytes: number;
+}
+
+const DRAINING = Symbol('qirvo.draining');
+
+/**
+ * Reads and throws away what is left of a request body, up to `bound` bytes; past that the
+ * connection is closed. Lets a caller whose request is refused early read the refusal instead of a
+ * broken connection, without letting it make the server read an endless body.
+ */
+export function drainBounded(raw: IncomingMessage, bound: number): void {
+  const r = raw as IncomingMessage & { [DRAINING]?: boolean };
+  if (r[DRAINING] || r.complete || r.readableEnded || r.destroyed) return;
+  r[DRAINING] = true;
+  let seen = 0;
+  r.unpipe();
+  r.removeAllListeners('data');
+  r.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > bound) r.socket?.destroy();
+  });
+  r.on('error', () => undefined);
+  r.resume();
+  // A refusal from inside a parser's write is followed by the pipe pausing the source, once the
+  // write returns: resumed again after that.
+  setImmediate(() => r.resume());
+}
+
+/** The first bytes of a file, enough to tell its kind. */
+const HEAD_BYTES = 16;
+
+function baseName(name: string): string {
+  return name.endsWith('[]') ? name.slice(0, -2) : name;
+}
+
+/** Tells a video by its first bytes; the declared type and file name are not trusted. */
+export function videoExt(data: Buffer): string | null {
+  if (data.length >= 12 && data.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
+  if (data.length >= 4 && data.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
+  if (data.length >= 4 && data.toString('latin1', 0, 4) === 'OggS') return 'ogv';
+  return null;
+}
+
+/**
+ * Reads a multipart body (or none) into a Form. Text parts are kept; file parts are streamed to
+ * temporary files in `tmpDir`, with the size of each file and of the whole body bounded while they
+ * arrive. The first limit passed, or a refusal of the plan's `beforeFiles`, ends reading at once:
+ * the promise fails with its ApiError, the temporary files are removed and the rest of the body is
+ * drained up to a bound. On success the caller owns the files and removes them with `form.cleanup()`.
+ */
+export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimits, tmpDir: string): Promise<Form> {
+  const form = new Form();
+  const raw = req.raw;
+  const type = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data\b/i.test(type)) {
+    // Operations take multipart forms or no body at all; anything else is left unread.
+    if (raw.complete || req.headers['content-length'] === '0' || (!req.headers['content-length'] && !req.headers['transfer-encoding'])) {
+      return Promise.resolve(form);
+    }
+    drainBounded(raw, limits.drainBytes);
+    return Promise.reject(new ApiError(415, 'badRequest', 'not a multipart form'));
+  }
+  const declared = Number(req.headers['content-length'] ?? NaN);
+  if (Number.isFinite(declared) && declared > limits.requestBytes) {
+    drainBounded(raw, limits.drainBytes);
+    return Promise.reject(new ApiError(413, 'tooLarge', 'body too large'));
+  }
+
+  return new Promise<Form>((resolve, reject) => {
+    let settled = false;
+    let busboyDone = false;
+    let writing = 0;
+    let fileCount = 0;
+    let textCount = 0;
+    let idCount = 0;
+    let bodyBytes = 0;
+    const open = new Set<fs.WriteStream>();
+
+    const refuse = (err: unknown) => {
+      if (settled) return;
+      settled = true;
+      raw.removeListener('data', countBody);
+      drainBounded(raw, limits.drainBytes);
+      const e = err instanceof ApiError ? err : new ApiError(400, 'badRequest', `unreadable form: ${(err as Error)?.message ?? String(err)}`);
+      // The answer goes once the temporary files are closed and removed (a file still being opened included).
+      const closing = [...open].map(
+        (w) =>
+          new Promise<void>((done) => {
+            if (w.closed) return done();
+            w.once('close', () => done());
+            w.destroy();
+          }),
+      );
+      open.clear();
+      void Promise.all(closing).then(() => {
+        form.cleanup();
+        reject(e);
+      });
+    };
+    const maybeDone = () => {
+      if (!settled && busboyDone && writing === 0) {
+        settled = true;
+        raw.removeListener('data', countBody);
+        resolve(form);
+      }
+    };
+    const guard =
+      <A extends unknown[]>(fn: (...args: A) => void) =>
+      (...args: A) => {
+        if (settled) return;
+        try {
+          fn(...args);
+        } catch (err) {
+          refuse(err);
+        }
+      };
+    const countBody = (chunk: Buffer) => {
+      bodyBytes += chunk.length;
+      if (bodyBytes > limits.requestBytes) refuse(new ApiError(413, 'tooLarge', 'body too large'));
+    };
+
+    let bb: InstanceType<typeof Busboy>;
+    try {
+      bb = new Busboy({
+        headers: req.headers as { 'content-type': string },
+        limits: {
+          fieldSize: limits.fieldSize,
+          fields: limits.fields + limits.idParts,
+          files: limits.files,
+          parts: limits.fields + limits.idParts + limits.files,
+          headerPairs: 20,
+        },
+      });
+    } catch (err) {
+      refuse(err);
+      return;
+    }
+
+    bb.on(
+      'field',
+      guard((name: string, value: string, _nameTruncated: boolean, valueTruncated: boolean) => {
+        if (valueTruncated) fail(413, 'contentTooLong', `field ${name} too long`);
+        if (name === 'ids[]') {
+          if (++idCount > limits.idParts) fail(413, 'badRequest', 'too many ids');
+        } else if (++textCount > limits.fields) fail(413, 'badRequest', 'too many fields');
+        form.addText(name, value);
+      }),
+    );
+
+    bb.on(
+      'file',
+      guard((name: string, stream: NodeJS.ReadableStream, filename: string, _enc: string, mimeType: string) => {
+        stream.on('error', () => undefined);
+        const kind = plan.files?.[baseName(name)];
+        if (!kind) {
+          stream.resume();
+          fail(400, 'badRequest', `no file expected in ${name}`);
+        }
+        if (fileCount === 0) plan.beforeFiles?.(form);
+        if (++fileCount > limits.files) fail(413, 'tooManyFiles', 'too many files');
+        fs.mkdirSync(tmpDir, { recursive: true });
+        const file: UploadFile = {
+          field: name,
+          filename: filename ?? '',
+          mimetype: mimeType ?? '',
+          path: path.join(tmpDir, crypto.randomBytes(12).toString('hex') + '.part'),
+          size: 0,
+          head: Buffer.alloc(0),
+        };
+        form.addFile(file);
+        const out = fs.createWriteStream(file.path, { flags: 'wx' });
+        open.add(out);
+        writing++;
+        let limit = kind === 'image' ? limits.imageBytes : Math.max(limits.imageBytes, limits.videoBytes);
+        out.on('error', (err) => refuse(new ApiError(507, 'storageFailed', `upload could not be stored: ${err.message}`)));
+        out.on('finish', () => {
+          open.delete(out);
+          writing--;
+          maybeDone();
+        });
+        stream.on(
+          'data',
+          guard((chunk: Buffer) => {
+            if (file.head.length < HEAD_BYTES) {
+              file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
+              // A picture field of the release form holds a video only when its first bytes say so.
+              if (kind === 'media' && file.head.length >= 12) limit = videoExt(file.head) ? limits.videoBytes : limits.imageBytes;
+            }
+            file.size += chunk.length;
+            if (file.size > limit) fail(413, 'tooLarge', 'file too large');
+            if (!out.write(chunk)) {
+              stream.pause();
+              out.once('drain', () => stream.resume());
+            }
+          }),
+        );
+        stream.on(
+          'end',
+          guard(() => out.end()),
+        );
+      }),
+    );
+
+    bb.on('filesLimit', () => refuse(new ApiError(413, 'tooManyFiles', 'too many files')));
+    bb.on('fieldsLimit', () => refuse(new ApiError(413, 'badRequest', 'too many fields')));
+    bb.on('partsLimit', () => refuse(new ApiError(413, 'badRequest', 'too many parts')));
+    bb.on('error', (err: unknown) => refuse(err));
+    bb.on('finish', () => {
+      busboyDone = true;
+      maybeDone();
+    });
+    raw.on('error', (err) => refuse(err));
+    raw.on('aborted', () => refuse(new ApiError(400, 'badRequest', 'request aborted')));
+    raw.on('data', countBody);
+    raw.pipe(bb);
+  });
+}
