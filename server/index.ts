@@ -20,6 +20,7 @@ import { registerPages } from './pages';
 import { PushHub } from './push';
 import { registerLive, startLive } from './live';
 import { seedIfEmpty } from './seed/seed';
+import { registerSecurityHeaders } from './security';
 import { TranscodeQueue } from './video';
 
 export interface StartOptions {
@@ -132,6 +133,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   }
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  await registerSecurityHeaders(app, { clientDir, origins: opts.publicUrl ? [opts.publicUrl.replace(/\/+$/, '')] : [] });
   // Multipart bodies are left to the operation, which streams them (server/multipart.ts).
   app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
 
@@ -198,6 +200,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
       'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
     });
     res.write(': connected\n\n');
     state.push.attach(deviceId, res);

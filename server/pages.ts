@@ -79,6 +79,33 @@ const PAGE_JS = `
 })();
 `;
 
+const TOAST_SCRIPT = `document.getElementById('toast-button').addEventListener('click', function (e) { qirvoPage.toast(e.currentTarget.getAttribute('data-text')); });`;
+
+/** The article page's own script: the comment box and the toast button. */
+const NEWS_SCRIPT = `(function () {
+  var box = document.querySelector('.comments');
+  var shown = document.getElementById('inserted-text');
+  function received(text) {
+    shown.textContent = text;
+    if (!text || !qirvoPage.user()) return;
+    qirvoPage.post('User/sendComment', { content_id: box.getAttribute('data-id'), type: 1, content: text, at: 0 }).then(function (reply) {
+      var c = reply.data, div = document.createElement('div'), b = document.createElement('b');
+      div.className = 'comment'; b.textContent = c.user.nickname; div.appendChild(b); div.appendChild(document.createTextNode(' ' + c.content));
+      document.getElementById('comment-list').prepend(div);
+      if (reply.message) qirvoPage.toast(reply.message);
+    }, function (err) { if (err && err.message) qirvoPage.toast(err.message); });
+  }
+  document.getElementById('comment-button').addEventListener('click', function (e) {
+    qirvoPage.ask(e.currentTarget.getAttribute('data-placeholder'), received);
+  });
+  document.getElementById('toast-button').addEventListener('click', function (e) {
+    qirvoPage.toast(e.currentTarget.getAttribute('data-text'));
+  });
+})();`;
+
+/** Every inline script the pages carry, for the hashes of the pages' Content-Security-Policy. */
+export const PAGE_SCRIPTS = [TOAST_SCRIPT, NEWS_SCRIPT];
+
 function paragraphs(list: string[]): string {
   return list.map((p) => `<p>${esc(p)}</p>`).join('\n');
 }
@@ -90,7 +117,7 @@ function fixedPage(kind: keyof typeof pages, extra = ''): string {
   return layout(
     title,
     `<h1>${esc(title)}</h1>\n${extra}<div class="body">${paragraphs(p.paragraphs.map((x) => menk(x)))}</div>\n${button}`,
-    `document.getElementById('toast-button').addEventListener('click', function (e) { qirvoPage.toast(e.currentTarget.getAttribute('data-text')); });`,
+    TOAST_SCRIPT,
   );
 }
 
@@ -169,26 +196,7 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
 <div id="comment-list">${commentList}</div>
 </section>
 <button type="button" id="toast-button" data-text="${esc(menk(pageWords.toastText))}">${esc(menk(pageWords.toast))}</button>`,
-      `(function () {
-  var box = document.querySelector('.comments');
-  var shown = document.getElementById('inserted-text');
-  function received(text) {
-    shown.textContent = text;
-    if (!text || !qirvoPage.user()) return;
-    qirvoPage.post('User/sendComment', { content_id: box.getAttribute('data-id'), type: 1, content: text, at: 0 }).then(function (reply) {
-      var c = reply.data, div = document.createElement('div'), b = document.createElement('b');
-      div.className = 'comment'; b.textContent = c.user.nickname; div.appendChild(b); div.appendChild(document.createTextNode(' ' + c.content));
-      document.getElementById('comment-list').prepend(div);
-      if (reply.message) qirvoPage.toast(reply.message);
-    }, function (err) { if (err && err.message) qirvoPage.toast(err.message); });
-  }
-  document.getElementById('comment-button').addEventListener('click', function (e) {
-    qirvoPage.ask(e.currentTarget.getAttribute('data-placeholder'), received);
-  });
-  document.getElementById('toast-button').addEventListener('click', function (e) {
-    qirvoPage.toast(e.currentTarget.getAttribute('data-text'));
-  });
-})();`,
+      NEWS_SCRIPT,
     );
     return html(reply, page);
   });
