@@ -110,9 +110,16 @@ describe('content security policy', () => {
     const user = await registerReader(app.url, app.codeFor, '13900000098', 'csp');
     const inside = await app.newPage({ storedUser: user, waitForApp: false });
     const seenIn = watch(inside.page);
+    const streams: number[] = [];
+    inside.page.on('response', (r) => {
+      if (r.url().includes('/push/events')) streams.push(r.status());
+    });
     await inside.page.reload();
     await inside.page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
     await visitEverything(inside.page);
     expect(seenIn.violations).toEqual([]);
+    // The logged-in page opened its push stream with a ticket.
+    expect(streams).toContain(200);
+    expect(streams.filter((s) => s !== 200)).toEqual([]);
   }, 120_000);
 });

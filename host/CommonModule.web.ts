@@ -44,8 +44,6 @@ const listeners: Record<PushEventName, Set<Listener>> = {
   onNotifyMessageOpenedReceive: new Set(),
   onCustomMessageReceive: new Set(),
 };
-let stream: EventSource | null = null;
-
 function emit(event: PushEventName, payload: CustomMessagePayload) {
   for (const l of Array.from(listeners[event])) l(payload);
 }
@@ -62,26 +60,93 @@ export function deliverPush(data: string): void {
   }
 }
 
-function openStream() {
-  if (stream || typeof EventSource === 'undefined') return;
-  stream = new EventSource(`${hostSettings.serverUrl}/push/events?device_id=${encodeURIComponent(UNIQUE_ID)}`);
-  stream.onmessage = (ev) => deliverPush(String(ev.data));
-  // EventSource reconnects by itself after a dropped connection.
+// The push stream. The server opens it only with a ticket that this device's bound reader gets
+// with the session token (a POST; an event stream cannot carry headers, and the token stays out of
+// addresses), good for one connection: every connection and reconnection asks for a new one.
+let stream: EventSource | null = null;
+/** The token the device's alias was bound with; also what unbinds it again. */
+let boundToken: string | undefined;
+let opening = false;
+let retry: ReturnType<typeof setTimeout> | null = null;
+let backoff = 1000;
+/** Bumped whenever the stream is closed, so that an answer for an earlier try is dropped. */
+let generation = 0;
+
+const MAX_BACKOFF = 30_000;
+
+function hasListeners(): boolean {
+  return listeners.onCustomMessageReceive.size + listeners.onNotifyMessageOpenedReceive.size > 0;
+}
+
+function closeStream() {
+  generation++;
+  if (retry) clearTimeout(retry);
+  retry = null;
+  stream?.close();
+  stream = null;
+  backoff = 1000;
+}
+
+function reconnectLater() {
+  if (retry) return;
+  retry = setTimeout(() => {
+    retry = null;
+    void openStream();
+  }, backoff);
+  backoff = Math.min(backoff * 2, MAX_BACKOFF);
+}
+
+async function openStream(): Promise<void> {
+  if (stream || opening || retry || typeof EventSource === 'undefined' || !boundToken || !hasListeners()) return;
+  const gen = generation;
+  opening = true;
+  let ticket: unknown;
+  try {
+    const { ok, status, reply } = await post('push/ticket', {}, boundToken);
+    if (!ok) {
+      // The session or the binding is gone: nothing to open until the alias is set again.
+      if (status === 401 || status === 403) return;
+      throw new Error('no ticket');
+    }
+    ticket = (reply.data as { ticket?: unknown } | undefined)?.ticket;
+  } catch {
+    if (gen === generation) reconnectLater();
+    return;
+  } finally {
+    opening = false;
+  }
+  if (gen !== generation || typeof ticket !== 'string' || stream) return;
+  const es = new EventSource(`${hostSettings.serverUrl}/push/events?device_id=${encodeURIComponent(UNIQUE_ID)}&ticket=${encodeURIComponent(ticket)}`);
+  stream = es;
+  es.onopen = () => {
+    backoff = 1000;
+  };
+  es.onmessage = (ev) => deliverPush(String(ev.data));
+  // The browser would reconnect with the spent ticket: the stream is closed and opened anew.
+  es.onerror = () => {
+    if (stream !== es) return;
+    es.close();
+    stream = null;
+    reconnectLater();
+  };
 }
 
 export const pushEvents: PushEvents = {
   addListener(event, listener) {
     listeners[event].add(listener);
-    openStream();
+    void openStream();
     return { remove: () => void listeners[event].delete(listener) };
   },
 };
 
-async function post(path: string, fields: Record<string, string>): Promise<{ ok: boolean; reply: Record<string, unknown> }> {
+async function post(
+  path: string,
+  fields: Record<string, string>,
+  token = hostSettings.token(),
+): Promise<{ ok: boolean; status: number; reply: Record<string, unknown> }> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const headers: Record<string, string> = { 'device-id': UNIQUE_ID, Accept: 'application/json' };
-  const token = hostSettings.token();
   if (token) headers['user-token'] = token;
   const res = await fetch(`${hostSettings.serverUrl}/api/client.${path}`, { method: 'POST', body: form, headers });
   let reply: Record<string, unknown> = {};
@@ -90,7 +155,7 @@ async function post(path: string, fields: Record<string, string>): Promise<{ ok:
   } catch {
     reply = {};
   }
-  return { ok: res.ok && reply.state !== false, reply };
+  return { ok: res.ok && reply.state !== false, status: res.status, reply };
 }
 
 function hideSplash() {
@@ -113,10 +178,23 @@ export const SHARE_NOTE_COPIED =
 export const CommonModule: CommonModuleApi = {
   UNIQUE_ID,
   setAlias(alias) {
-    post('push/setAlias', { alias }).catch(() => undefined);
+    const token = hostSettings.token();
+    post('push/setAlias', { alias }, token).then(
+      ({ ok }) => {
+        if (!ok) return;
+        boundToken = token;
+        closeStream();
+        void openStream();
+      },
+      () => undefined,
+    );
   },
   deleteAlias() {
-    post('push/deleteAlias', {}).catch(() => undefined);
+    // The session may be over already (logout): the token that bound the device unbinds it.
+    const token = boundToken;
+    boundToken = undefined;
+    closeStream();
+    post('push/deleteAlias', {}, token).catch(() => undefined);
   },
   hideSplash,
   async getPhoneVerificationCode(phone) {

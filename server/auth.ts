@@ -21,19 +21,60 @@ export interface UserRow {
   created_at: number;
 }
 
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = newSecret();
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, Date.now());
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now);
   return token;
 }
 
-/** The reader a "user-token" header names, or null. */
-export function userFromToken(db: Db, token: unknown): UserRow | null {
+export interface Session {
+  user: UserRow;
+  tokenHash: string;
+}
+
+/** How often the last use of a token is written down (uses closer together count as one). */
+const TOUCH_MS = 60_000;
+
+/**
+ * The session a "user-token" header names, or null. A token unused for `idleMs` ends there (with
+ * the device bindings it made; `ended` hears of it) and answers like an unknown one; a use
+ * renews it.
+ */
+export function sessionFromToken(db: Db, token: unknown, idleMs: number, ended: (tokenHash: string) => void = () => {}, now = Date.now()): Session | null {
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
-    .get(sha256(token)) as UserRow | undefined;
-  return row ?? null;
+  const tokenHash = sha256(token);
+  const row = db.prepare('SELECT u.*, t.last_used_at AS used FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?').get(tokenHash) as
+    | (UserRow & { used: number })
+    | undefined;
+  if (!row) return null;
+  if (row.used < now - idleMs) {
+    endSession(db, tokenHash);
+    ended(tokenHash);
+    return null;
+  }
+  if (now - row.used > Math.min(TOUCH_MS, idleMs / 10)) db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, tokenHash);
+  const { used: _used, ...user } = row;
+  return { user, tokenHash };
+}
+
+/** The reader a "user-token" header names, or null. */
+export function userFromToken(db: Db, token: unknown, idleMs = Infinity): UserRow | null {
+  return sessionFromToken(db, token, idleMs)?.user ?? null;
+}
+
+/** Ends a session: its token and the device bindings it made. */
+export function endSession(db: Db, tokenHash: string): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM push_aliases WHERE token_hash = ?').run(tokenHash);
+    db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash);
+  })();
+}
+
+/** Ends every session unused for `idleMs`; answers the hashes of their tokens. */
+export function endIdleSessions(db: Db, idleMs: number, now = Date.now()): string[] {
+  const rows = db.prepare('SELECT hash FROM tokens WHERE last_used_at < ?').all(now - idleMs) as { hash: string }[];
+  for (const r of rows) endSession(db, r.hash);
+  return rows.map((r) => r.hash);
 }
 
 /** Mainland mobile numbers: 11 digits starting with 1. */
@@ -53,7 +94,16 @@ export interface CodeChannel {
   deliver(phone: string, code: string): void;
 }
 
-export function makeCode(db: Db, phone: string, channel: CodeChannel, now = Date.now()): void {
+/**
+ * Makes a code for a number and hands it to the channel. A number gets at most one a minute and
+ * five an hour; one address asks for at most `perAddress` numbers an hour.
+ */
+export function makeCode(db: Db, phone: string, channel: CodeChannel, from: { address: string; perAddress: number } = { address: '', perAddress: Infinity }, now = Date.now()): void {
+  if (from.address) {
+    const known = db.prepare('SELECT 1 FROM codes WHERE address = ? AND phone = ? AND created_at > ?').get(from.address, phone, now - 3600_000);
+    const numbers = db.prepare('SELECT COUNT(DISTINCT phone) AS n FROM codes WHERE address = ? AND created_at > ?').get(from.address, now - 3600_000) as { n: number };
+    if (!known && numbers.n >= from.perAddress) fail(429, 'codeTooSoon', 'too many numbers from this address');
+  }
   const last = db.prepare('SELECT created_at FROM codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1').get(phone) as
     | { created_at: number }
     | undefined;
@@ -61,7 +111,7 @@ export function makeCode(db: Db, phone: string, channel: CodeChannel, now = Date
   const hour = db.prepare('SELECT COUNT(*) AS n FROM codes WHERE phone = ? AND created_at > ?').get(phone, now - 3600_000) as { n: number };
   if (hour.n >= CODES_PER_HOUR) fail(429, 'codeTooSoon', 'too many codes this hour');
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO codes (phone, hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(phone, sha256(phone + ':' + code), now + CODE_TTL_MS, now);
+  db.prepare('INSERT INTO codes (phone, hash, expires_at, created_at, address) VALUES (?, ?, ?, ?, ?)').run(phone, sha256(phone + ':' + code), now + CODE_TTL_MS, now, from.address);
   db.prepare('DELETE FROM codes WHERE created_at < ?').run(now - 24 * 3600_000);
   channel.deliver(phone, code);
 }

@@ -39,6 +39,8 @@ export interface Limits {
   streamBufferBytes: number;
   /** Video jobs that may wait for a place. */
   transcodeWaiting: number;
+  /** Video jobs run at once (0: half the processor cores). */
+  transcodeJobs: number;
 }
 
 /** What lives as long as one running server. */
@@ -66,6 +68,10 @@ export interface Ctx {
   /** Origin of this server as the caller reached it, for absolute addresses in records. */
   origin: string;
   deviceId: string;
+  /** SHA-256 of the caller's valid token, or null. */
+  tokenHash: string | null;
+  /** The caller's network address. */
+  address: string;
 }
 
 export interface AuthedCtx extends Ctx {

@@ -9,9 +9,10 @@ import { mediaOps } from './api/media';
 import { plazaOps } from './api/plaza';
 import { sessionOps } from './api/session';
 import { userOps } from './api/user';
-import { userFromToken } from './auth';
+import { endIdleSessions, sessionFromToken } from './auth';
 import type { Ctx, Limits, Op, ServerState } from './context';
 import { openDb } from './db';
+import { dataFolder, dataFolderAsync } from './startup';
 import { ApiError, fail, sendError, type Form } from './http';
 import { drainBounded, readForm } from './multipart';
 import { ResizeCache, serveMedia } from './images';
@@ -62,6 +63,7 @@ const DEFAULT_LIMITS: Limits = {
   streamsPerAddress: 20,
   streamBufferBytes: 64 * 1024,
   transcodeWaiting: 8,
+  transcodeJobs: 0,
 };
 
 /** Test mode runs every client on loopback: the bounds per address are raised so that tests fit. */
@@ -96,12 +98,20 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const limits: Limits = { ...DEFAULT_LIMITS, ...(testMode ? TEST_MODE_LIMITS : {}), ...opts.limits };
 
-  const { db } = openDb(dataDir);
-  fs.mkdirSync(mediaDir, { recursive: true });
-  // Uploads being received; what a stopped server left there is thrown away.
   const tmpDir = path.join(dataDir, 'tmp', 'uploads');
-  fs.rmSync(tmpDir, { recursive: true, force: true });
-  fs.mkdirSync(tmpDir, { recursive: true });
+  const db = dataFolder(dataDir, () => {
+    fs.mkdirSync(dataDir, { recursive: true });
+    // A folder that cannot take a file says so now, not at the first upload.
+    const probe = path.join(dataDir, `.write-test-${process.pid}`);
+    fs.writeFileSync(probe, 'qirvo');
+    fs.rmSync(probe);
+    const opened = openDb(dataDir).db;
+    fs.mkdirSync(mediaDir, { recursive: true });
+    // Uploads being received; what a stopped server left there is thrown away.
+    fs.rmSync(tmpDir, { recursive: true, force: true });
+    fs.mkdirSync(tmpDir, { recursive: true });
+    return opened;
+  });
 
   const lastCodes = new Map<string, string>();
   const state: ServerState = {
@@ -112,9 +122,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     testMode,
     limits,
     log,
-    push: new PushHub(db),
+    push: new PushHub(db, limits),
     resized: new ResizeCache(path.join(dataDir, 'cache', 'resized'), limits.cacheBytes, log),
-    transcodes: new TranscodeQueue(limits.transcodeWaiting),
+    transcodes: new TranscodeQueue(limits.transcodeWaiting, limits.transcodeJobs || undefined),
     codes: {
       deliver(phone, code) {
         // No text-message gateway here: development prints the code, test mode keeps it for the test channel.
@@ -125,7 +135,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
 
   try {
-    await seedIfEmpty(state, { shortMedia: opts.shortMedia });
+    await dataFolderAsync(dataDir, () => seedIfEmpty(state, { shortMedia: opts.shortMedia }));
   } catch (err) {
     state.push.close();
     db.close();
@@ -168,7 +178,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const entry = key ? opTable.get(key) : undefined;
     if (!entry) fail(404, 'unknownOp', `unknown operation ${raw}`);
     const token = req.headers['user-token'];
-    const user = userFromToken(db, Array.isArray(token) ? token[0] : token);
+    const session = sessionFromToken(db, Array.isArray(token) ? token[0] : token, limits.sessionIdleMs, (h) => state.push.closeSession(h));
+    const user = session?.user ?? null;
     if (entry.auth && !user) fail(401, 'needLogin', 'login required');
     const plan = entry.form;
     const form: Form = await readForm(
@@ -180,7 +191,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     let out: Record<string, unknown>;
     try {
       const dev = req.headers['device-id'];
-      const ctx: Ctx = { state, db, form, user, req, origin: originOf(req), deviceId: (Array.isArray(dev) ? dev[0] : dev) ?? '' };
+      const ctx: Ctx = {
+        state,
+        db,
+        form,
+        user,
+        req,
+        origin: originOf(req),
+        deviceId: (Array.isArray(dev) ? dev[0] : dev) ?? '',
+        tokenHash: session?.tokenHash ?? null,
+        address: req.ip,
+      };
       out = await entry.handler(ctx);
     } finally {
       form.cleanup();
@@ -190,9 +211,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   app.post('/api/client.*', handleApi);
   app.get('/api/client.*', async (_req, reply) => sendError(reply, new ApiError(405, 'badRequest', 'POST only')));
 
+  // The push stream of a device, opened with a ticket of "push/ticket" (see PushHub).
   app.get('/push/events', (req, reply) => {
-    const deviceId = (req.query as { device_id?: string }).device_id ?? '';
+    const q = req.query as { device_id?: unknown; ticket?: unknown };
+    const deviceId = typeof q.device_id === 'string' ? q.device_id : '';
     if (!deviceId || deviceId.length > 200) return sendError(reply, new ApiError(400, 'badRequest', 'device_id required'));
+    const ticket = state.push.takeTicket(typeof q.ticket === 'string' ? q.ticket : '', deviceId);
+    if (!ticket) return sendError(reply, new ApiError(401, 'reconnect', 'no valid ticket'));
+    if (!state.push.mayOpen(req.ip)) return sendError(reply, new ApiError(429, 'tooManyStreams', 'too many streams from this address'));
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -203,8 +229,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       'X-Content-Type-Options': 'nosniff',
     });
     res.write(': connected\n\n');
-    state.push.attach(deviceId, res);
+    state.push.attach(res, { deviceId, userId: ticket.userId, tokenHash: ticket.tokenHash, address: req.ip });
   });
+
+  // Sessions left unused past the idle time end, with their bindings and streams.
+  const sweep = setInterval(() => {
+    for (const h of endIdleSessions(db, limits.sessionIdleMs)) state.push.closeSession(h);
+  }, 10 * 60_000);
+  sweep.unref();
 
   if (testMode) {
     app.get('/__test__/code', async (req, reply) => {
@@ -248,6 +280,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
   } catch (err) {
     await live?.close();
+    clearInterval(sweep);
     state.push.close();
     await app.close();
     db.close();
@@ -258,6 +291,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   running.url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
   running.close = async () => {
     await live?.close();
+    clearInterval(sweep);
     state.push.close();
     await app.close();
     db.close();

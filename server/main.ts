@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { startServer } from './index';
+import { startServer, type RunningServer } from './index';
+import { DataFolderError } from './startup';
 
 const port = Number(process.env.QIRVO_PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -7,13 +8,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const server = await startServer({
-  port,
-  host: process.env.QIRVO_HOST ?? '127.0.0.1',
-  dataDir: process.env.QIRVO_DATA_DIR ? path.resolve(process.env.QIRVO_DATA_DIR) : undefined,
-  testMode: process.env.QIRVO_TEST_MODE === '1',
-  publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
-});
+let server: RunningServer;
+try {
+  server = await startServer({
+    port,
+    host: process.env.QIRVO_HOST ?? '127.0.0.1',
+    dataDir: process.env.QIRVO_DATA_DIR ? path.resolve(process.env.QIRVO_DATA_DIR) : undefined,
+    testMode: process.env.QIRVO_TEST_MODE === '1',
+    publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
+  });
+} catch (err) {
+  // What a reader of the console can act on, in one line: the folder or the address, and why.
+  const code = (err as { code?: string }).code;
+  if (err instanceof DataFolderError) console.error(err.message);
+  else if (code === 'EADDRINUSE') console.error(`qirvo server: port ${port} is in use`);
+  else if (code === 'EADDRNOTAVAIL') console.error(`qirvo server: cannot listen on ${process.env.QIRVO_HOST}`);
+  else throw err;
+  process.exit(1);
+}
 console.log(`qirvo server listening on ${server.url}`);
 
 const stop = () => {

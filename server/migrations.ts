@@ -164,4 +164,13 @@ export const migrations: string[] = [
   `,
   // 2: advertisement pages show a tall poster beside the wide slot picture.
   `ALTER TABLE advertises ADD COLUMN poster TEXT NOT NULL DEFAULT '';`,
+  // 3: sessions end after an idle time; a device binding remembers the session that made it; code
+  // requests remember the address they came from.
+  `ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = created_at;
+  CREATE INDEX tokens_used ON tokens(last_used_at);
+  ALTER TABLE push_aliases ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
+  CREATE INDEX push_aliases_token ON push_aliases(token_hash);
+  ALTER TABLE codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX codes_address ON codes(address, created_at);`,
 ];

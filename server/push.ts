@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Db } from './db';
 
@@ -6,47 +7,155 @@ export interface PushMessage {
   payload: { extras: Record<string, string> };
 }
 
-/** Server-Sent Events streams of devices, and delivery of pushes to the devices bound to an alias. */
+export interface PushBounds {
+  streamsPerDevice: number;
+  streamsPerAddress: number;
+  /** Bytes a stream may hold unsent before it is closed as stalled. */
+  streamBufferBytes: number;
+}
+
+/** What opening one stream proves: the reader bound to the device, through one of their sessions. */
+interface Ticket {
+  userId: number;
+  deviceId: string;
+  tokenHash: string;
+  expires: number;
+}
+
+interface Stream {
+  res: ServerResponse;
+  deviceId: string;
+  userId: number;
+  tokenHash: string;
+  address: string;
+}
+
+export const TICKET_TTL_MS = 60_000;
+
+function hash(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+/**
+ * Server-Sent Events streams of devices, and delivery of pushes to the devices bound to an alias.
+ * A stream is opened with a ticket, good once and for a minute, that the client gets by a request
+ * carrying its token (an event stream cannot carry headers, and the token stays out of addresses).
+ * A stream carries only the pushes of the reader whose ticket opened it, while the device is bound
+ * to that reader. Streams are bounded per device (a new one closes the oldest) and per address
+ * (a new one is refused); one whose client takes nothing is closed once its unsent data passes a
+ * small limit.
+ */
 export class PushHub {
-  private streams = new Map<string, Set<ServerResponse>>();
+  private byDevice = new Map<string, Stream[]>();
+  private perAddress = new Map<string, number>();
+  private tickets = new Map<string, Ticket>();
   private timer: NodeJS.Timeout;
 
-  constructor(private db: Db) {
-    this.timer = setInterval(() => this.broadcastComment('keep-alive'), 25_000);
+  constructor(
+    private db: Db,
+    private bounds: PushBounds,
+  ) {
+    this.timer = setInterval(() => {
+      this.broadcastComment('keep-alive');
+      const now = Date.now();
+      for (const [k, t] of this.tickets) if (t.expires < now) this.tickets.delete(k);
+    }, 25_000);
     this.timer.unref();
   }
 
-  attach(deviceId: string, res: ServerResponse): void {
-    let set = this.streams.get(deviceId);
-    if (!set) this.streams.set(deviceId, (set = new Set()));
-    set.add(res);
+  /** A new ticket for the reader's device; answers the ticket itself (only its hash is kept). */
+  issueTicket(userId: number, deviceId: string, tokenHash: string, now = Date.now()): string {
+    const ticket = crypto.randomBytes(32).toString('hex');
+    if (this.tickets.size > 100_000) for (const [k, t] of this.tickets) if (t.expires < now) this.tickets.delete(k);
+    this.tickets.set(hash(ticket), { userId, deviceId, tokenHash, expires: now + TICKET_TTL_MS });
+    return ticket;
+  }
+
+  /** Uses up a ticket of the device; null when there is none, it has expired, or it was made for another device. */
+  takeTicket(ticket: string, deviceId: string, now = Date.now()): Ticket | null {
+    if (!/^[0-9a-f]{64}$/.test(ticket)) return null;
+    const key = hash(ticket);
+    const t = this.tickets.get(key);
+    if (!t) return null;
+    this.tickets.delete(key);
+    if (t.expires < now || t.deviceId !== deviceId) return null;
+    return t;
+  }
+
+  /** Whether one more stream may come from the address. */
+  mayOpen(address: string): boolean {
+    return (this.perAddress.get(address) ?? 0) < this.bounds.streamsPerAddress;
+  }
+
+  attach(res: ServerResponse, t: { deviceId: string; userId: number; tokenHash: string; address: string }): void {
+    const s: Stream = { res, ...t };
+    let list = this.byDevice.get(s.deviceId);
+    if (!list) this.byDevice.set(s.deviceId, (list = []));
+    while (list.length >= this.bounds.streamsPerDevice) list.shift()!.res.destroy();
+    list.push(s);
+    this.perAddress.set(s.address, (this.perAddress.get(s.address) ?? 0) + 1);
     res.on('close', () => {
-      set.delete(res);
-      if (set.size === 0 && this.streams.get(deviceId) === set) this.streams.delete(deviceId);
+      const now = this.byDevice.get(s.deviceId);
+      if (now) {
+        const i = now.indexOf(s);
+        if (i >= 0) now.splice(i, 1);
+        if (now.length === 0) this.byDevice.delete(s.deviceId);
+      }
+      const n = (this.perAddress.get(s.address) ?? 1) - 1;
+      if (n <= 0) this.perAddress.delete(s.address);
+      else this.perAddress.set(s.address, n);
     });
   }
 
-  /** Sends a push to every open stream of every device bound to the alias; answers how many got it. */
+  /** Writes to a stream unless its client has stopped taking data, in which case it is closed. */
+  private write(s: Stream, text: string): boolean {
+    if (s.res.destroyed) return false;
+    if (s.res.writableLength > this.bounds.streamBufferBytes) {
+      s.res.destroy();
+      return false;
+    }
+    s.res.write(text);
+    return true;
+  }
+
+  /** Sends a push to the streams of the devices bound to the alias, opened by the bound reader; answers how many got it. */
   sendToAlias(alias: string, message: PushMessage): number {
-    const rows = this.db.prepare('SELECT device_id FROM push_aliases WHERE alias = ?').all(alias) as { device_id: string }[];
+    const rows = this.db.prepare('SELECT device_id, user_id FROM push_aliases WHERE alias = ?').all(alias) as { device_id: string; user_id: number }[];
     let n = 0;
     const data = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
-    for (const { device_id } of rows) {
-      for (const res of this.streams.get(device_id) ?? []) {
-        res.write(data);
-        n++;
+    for (const { device_id, user_id } of rows) {
+      for (const s of [...(this.byDevice.get(device_id) ?? [])]) {
+        if (s.userId === user_id && this.write(s, data)) n++;
       }
     }
     return n;
   }
 
+  /** Closes the streams a session opened (the session has ended). */
+  closeSession(tokenHash: string): void {
+    for (const list of this.byDevice.values()) for (const s of [...list]) if (s.tokenHash === tokenHash) s.res.destroy();
+    for (const [k, t] of this.tickets) if (t.tokenHash === tokenHash) this.tickets.delete(k);
+  }
+
+  /** Closes a device's streams of readers other than `keepUser` (the device was bound anew or unbound). */
+  closeDevice(deviceId: string, keepUser: number | null): void {
+    for (const s of [...(this.byDevice.get(deviceId) ?? [])]) if (s.userId !== keepUser) s.res.destroy();
+  }
+
+  get openStreams(): number {
+    let n = 0;
+    for (const list of this.byDevice.values()) n += list.length;
+    return n;
+  }
+
   private broadcastComment(text: string): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(`: ${text}\n\n`);
+    for (const list of this.byDevice.values()) for (const s of [...list]) this.write(s, `: ${text}\n\n`);
   }
 
   close(): void {
     clearInterval(this.timer);
-    for (const set of this.streams.values()) for (const res of set) res.end();
-    this.streams.clear();
+    for (const list of this.byDevice.values()) for (const s of list) s.res.end();
+    this.byDevice.clear();
+    this.tickets.clear();
   }
 }

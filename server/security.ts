@@ -70,8 +70,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, opts: { clie
         mediaSrc: ["'self'", 'blob:', ...extra],
         workerSrc: ["'self'", 'blob:'],
         connectSrc: ["'self'", ...extra],
-        // The web page screen shows the server's pages, and pages that they link to.
-        frameSrc: ["'self'", 'http:', 'https:'],
+        // The web page screen shows the server's pages, and the pages of other sites they link to.
+        frameSrc: ['*'],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

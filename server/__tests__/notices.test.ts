@@ -22,12 +22,15 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => kit?.close());
 
-/** Opens the push stream of a device and collects its "message" events. */
-function openStream(deviceId: string): Promise<{ events: any[]; next(): Promise<any>; close(): void }> {
+/** Opens the push stream of a device with a fresh ticket of its reader, and collects its "message" events. */
+async function openStream(deviceId: string, token: string): Promise<{ events: any[]; next(): Promise<any>; close(): void; ended: Promise<void> }> {
+  const t = await kit.call('push/ticket', undefined, { 'user-token': token, 'device-id': deviceId });
+  expect(t.status, JSON.stringify(t.body)).toBe(200);
+  const ticket = t.body.data.ticket as string;
   return new Promise((resolve, reject) => {
     const events: any[] = [];
     const waiting: ((e: any) => void)[] = [];
-    const req = http.get(`${kit.server.url}/push/events?device_id=${encodeURIComponent(deviceId)}`, (res) => {
+    const req = http.get(`${kit.server.url}/push/events?device_id=${encodeURIComponent(deviceId)}&ticket=${ticket}`, (res) => {
       expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
       let buf = '';
       res.setEncoding('utf8');
@@ -45,10 +48,12 @@ function openStream(deviceId: string): Promise<{ events: any[]; next(): Promise<
           else events.push(data);
         }
       });
+      const ended = new Promise<void>((done) => res.on('close', () => done()));
       resolve({
         events,
         next: () => (events.length ? Promise.resolve(events.shift()) : new Promise((r) => waiting.push(r))),
         close: () => req.destroy(),
+        ended,
       });
     });
     req.on('error', reject);
@@ -65,7 +70,7 @@ describe('likes, comments, notices and push', () => {
 
   it('pushes the new unread count to the author when a fan likes and comments, and lists the notices', async () => {
     await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], { 'user-token': author.token, 'device-id': 'dev-a' });
-    const stream = await openStream('dev-a');
+    const stream = await openStream('dev-a', author.token);
     const before = (await kit.call('init/initApp', undefined, { 'user-token': author.token })).body.data.notice_count as number;
     try {
       const liked = await kit.call('User/likeUp', [['content_id', String(releaseId)], ['type', '2']], { 'user-token': fan.token });
@@ -91,20 +96,32 @@ describe('likes, comments, notices and push', () => {
     }
   });
 
-  it('stops pushing to a device once its alias is deleted', async () => {
+  it('unbinds a device only with the token of its reader, ending its stream; a new binding and ticket open a new one', async () => {
+    const comment = (text: string) =>
+      kit.call('User/sendComment', [['content_id', String(releaseId)], ['type', '2'], ['content', text], ['at', '0']], { 'user-token': fan.token });
     await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], { 'user-token': author.token, 'device-id': 'dev-b' });
-    const stream = await openStream('dev-b');
+    const stream = await openStream('dev-b', author.token);
+    const before = (await kit.call('init/initApp', undefined, { 'user-token': author.token })).body.data.notice_count as number;
+    // Without a token, or with another reader's, nothing is unbound: the push still arrives.
+    expect((await kit.call('push/deleteAlias', undefined, { 'device-id': 'dev-b' })).status).toBe(200);
+    expect((await kit.call('push/deleteAlias', undefined, { 'device-id': 'dev-b', 'user-token': fan.token })).status).toBe(200);
+    await comment('zero');
+    expect((await stream.next()).payload.extras.notice_count).toBe(String(before + 1));
+
+    expect((await kit.call('push/deleteAlias', undefined, { 'device-id': 'dev-b', 'user-token': author.token })).status).toBe(200);
+    await stream.ended;
+    await comment('one');
+    const refused = await kit.call('push/ticket', undefined, { 'user-token': author.token, 'device-id': 'dev-b' });
+    expect(refused.status).toBe(403);
+
+    await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], { 'user-token': author.token, 'device-id': 'dev-b' });
+    const again = await openStream('dev-b', author.token);
     try {
-      const before = (await kit.call('init/initApp', undefined, { 'user-token': author.token })).body.data.notice_count as number;
-      expect((await kit.call('push/deleteAlias', undefined, { 'device-id': 'dev-b' })).status).toBe(200);
-      // A notice while unbound, then one after binding again: only the second arrives, counting both.
-      await kit.call('User/sendComment', [['content_id', String(releaseId)], ['type', '2'], ['content', 'one'], ['at', '0']], { 'user-token': fan.token });
-      await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], { 'user-token': author.token, 'device-id': 'dev-b' });
-      await kit.call('User/sendComment', [['content_id', String(releaseId)], ['type', '2'], ['content', 'two'], ['at', '0']], { 'user-token': fan.token });
-      const e = await stream.next();
-      expect(e.payload.extras.notice_count).toBe(String(before + 2));
+      await comment('two');
+      expect((await again.next()).payload.extras.notice_count).toBe(String(before + 3));
+      expect(stream.events).toEqual([]);
     } finally {
-      stream.close();
+      again.close();
     }
   });
 

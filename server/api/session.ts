@@ -17,9 +17,9 @@ function checkUniqid(db: Db, form: Form): void {
 }
 
 export const sessionOps: Record<string, Op> = {
-  'user/sendCode': op.open(({ state, form }) => {
+  'user/sendCode': op.open(({ state, form, address }) => {
     const phone = checkPhone(form.text('phone'));
-    makeCode(state.db, phone, state.codes);
+    makeCode(state.db, phone, state.codes, { address, perAddress: state.limits.codeNumbersPerAddress });
     return { state: true, message: msg('codeSent') };
   }),
 
@@ -70,22 +70,36 @@ export const sessionOps: Record<string, Op> = {
     },
   ),
 
-  'push/setAlias': op.authed(({ db, form, user, deviceId }) => {
+  // Binds the device to the reader of the token; an earlier binding of the device (another
+  // reader's, or another session's) ends, and so do the streams it carried.
+  'push/setAlias': op.authed(({ db, form, user, deviceId, tokenHash, state }) => {
     const alias = form.need('alias').trim();
     if (alias !== `brenmoor_${user.id}`) fail(403, 'forbidden', 'alias of another reader');
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    db.prepare('INSERT INTO push_aliases (device_id, alias, user_id) VALUES (?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET alias = excluded.alias, user_id = excluded.user_id').run(
-      deviceId,
-      alias,
-      user.id,
-    );
+    db.prepare(
+      'INSERT INTO push_aliases (device_id, alias, user_id, token_hash) VALUES (?, ?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET alias = excluded.alias, user_id = excluded.user_id, token_hash = excluded.token_hash',
+    ).run(deviceId, alias, user.id, tokenHash ?? '');
+    state.push.closeDevice(deviceId, user.id);
     return { state: true, message: '' };
   }),
 
-  'push/deleteAlias': op.open(({ db, deviceId }) => {
+  // Unbinds the device, when the token presented is of the reader it is bound to; without one,
+  // nothing that a token bound is removed.
+  'push/deleteAlias': op.open(({ db, deviceId, user, state }) => {
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    db.prepare('DELETE FROM push_aliases WHERE device_id = ?').run(deviceId);
+    if (user) {
+      const gone = db.prepare('DELETE FROM push_aliases WHERE device_id = ? AND user_id = ?').run(deviceId, user.id);
+      if (gone.changes > 0) state.push.closeDevice(deviceId, null);
+    }
     return { state: true, message: '' };
+  }),
+
+  // A ticket for opening the device's push stream once, within a minute ("/push/events?ticket=").
+  'push/ticket': op.authed(({ db, user, deviceId, tokenHash, state }) => {
+    if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
+    const bound = db.prepare('SELECT user_id FROM push_aliases WHERE device_id = ?').get(deviceId) as { user_id: number } | undefined;
+    if (!bound || bound.user_id !== user.id) fail(403, 'forbidden', 'device not bound to this reader');
+    return { state: true, message: '', data: { ticket: state.push.issueTicket(user.id, deviceId, tokenHash ?? '') } };
   }),
 
   // No speech model here: refused before any sound is read.

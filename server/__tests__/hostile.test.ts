@@ -1,0 +1,231 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDb } from '../db';
+import { PushHub } from '../push';
+import { ffmpegPath, runFfmpeg } from '../video';
+import { startKit, type Kit } from './kit';
+
+const menkText = /[\ue234-\ue34f]/;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let kit: Kit;
+type Login = Awaited<ReturnType<Kit['login']>>;
+let author: Login;
+let fan: Login;
+let third: Login;
+beforeAll(async () => {
+  kit = await startKit({ limits: { streamsPerAddress: 6, streamsPerDevice: 2, codeNumbersPerAddress: 6 } });
+  author = await kit.login('13800000002');
+  fan = await kit.login('13800000004');
+  third = await kit.login('13800000003');
+}, 60_000);
+afterAll(() => kit?.close());
+
+async function bind(token: string, userId: number, device: string) {
+  const r = await kit.call('push/setAlias', [['alias', `brenmoor_${userId}`]], { 'user-token': token, 'device-id': device });
+  expect(r.status).toBe(200);
+}
+
+async function ticket(token: string, device: string, base = kit): Promise<string> {
+  const r = await base.call('push/ticket', undefined, { 'user-token': token, 'device-id': device });
+  expect(r.status, JSON.stringify(r.body)).toBe(200);
+  return r.body.data.ticket as string;
+}
+
+interface Opened {
+  status: number;
+  body: string;
+  events: string[];
+  ended: Promise<void>;
+  close(): void;
+}
+
+function stream(url: string, device: string, t: string): Promise<Opened> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(`${url}/push/events?device_id=${encodeURIComponent(device)}&ticket=${t}`, (res) => {
+      const o: Opened = { status: res.statusCode ?? 0, body: '', events: [], ended: new Promise((d) => res.on('close', () => d())), close: () => req.destroy() };
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => {
+        o.body += d;
+        for (const m of d.matchAll(/^data: (.*)$/gm)) o.events.push(m[1]);
+        if (o.status !== 200) return;
+      });
+      if (o.status === 200) resolve(o);
+      else res.on('end', () => resolve(o));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('push streams', () => {
+  it('open only with a fresh ticket of the reader bound to the device, each ticket once', async () => {
+    const a = author;
+    const b = fan;
+    await bind(a.token, a.user.id, 'dev-t1');
+    const noLogin = await kit.call('push/ticket', undefined, { 'device-id': 'dev-t1' });
+    expect(noLogin.status).toBe(401);
+    const notBound = await kit.call('push/ticket', undefined, { 'user-token': b.token, 'device-id': 'dev-t1' });
+    expect(notBound.status).toBe(403);
+    expect(notBound.body.message).toMatch(menkText);
+
+    const t = await ticket(a.token, 'dev-t1');
+    expect(t).not.toBe(a.token);
+    for (const [device, tk] of [['dev-t1', ''], ['dev-t1', 'f'.repeat(64)], ['dev-other', t]]) {
+      const r = await stream(kit.server.url, device, tk);
+      expect(r.status).toBe(401);
+      expect(JSON.parse(r.body).message).toMatch(menkText);
+    }
+    // The ticket tried on another device is spent.
+    expect((await stream(kit.server.url, 'dev-t1', t)).status).toBe(401);
+    const ok = await stream(kit.server.url, 'dev-t1', await ticket(a.token, 'dev-t1'));
+    expect(ok.status).toBe(200);
+    const reused = await stream(kit.server.url, 'dev-t1', t);
+    expect(reused.status).toBe(401);
+    ok.close();
+  });
+
+  it("carry only their reader's pushes: a login of another reader on the device ends the earlier reader's stream", async () => {
+    const list = await kit.call('User/getReleases', [['ids', '']], { 'user-token': author.token });
+    const release = list.body.data.releases.find((r: { status: number }) => r.status === 1).id;
+    await bind(author.token, author.user.id, 'dev-t2');
+    const first = await stream(kit.server.url, 'dev-t2', await ticket(author.token, 'dev-t2'));
+    await bind(fan.token, fan.user.id, 'dev-t2');
+    await first.ended;
+    const second = await stream(kit.server.url, 'dev-t2', await ticket(fan.token, 'dev-t2'));
+    // A notice of the author's goes nowhere on this device; the fan's (an answer to the fan) arrives.
+    await kit.call('User/sendComment', [['content_id', String(release)], ['type', '2'], ['content', 'x'], ['at', '0']], { 'user-token': fan.token });
+    await kit.call('User/sendComment', [['content_id', String(release)], ['type', '2'], ['content', 'y'], ['at', String(fan.user.id)]], { 'user-token': author.token });
+    await sleep(300);
+    expect(first.events).toEqual([]);
+    expect(second.events).toHaveLength(1);
+    expect(JSON.parse(second.events[0]).event).toBe('onCustomMessageReceive');
+    second.close();
+  });
+
+  it('are bounded per device (the oldest goes) and per address (a refusal with a message)', async () => {
+    const a = third;
+    await bind(a.token, a.user.id, 'dev-t3');
+    const s1 = await stream(kit.server.url, 'dev-t3', await ticket(a.token, 'dev-t3'));
+    const s2 = await stream(kit.server.url, 'dev-t3', await ticket(a.token, 'dev-t3'));
+    const s3 = await stream(kit.server.url, 'dev-t3', await ticket(a.token, 'dev-t3'));
+    await s1.ended;
+    const others: Opened[] = [s2, s3];
+    for (const d of ['dev-t4', 'dev-t5', 'dev-t6', 'dev-t7']) {
+      await bind(a.token, a.user.id, d);
+      others.push(await stream(kit.server.url, d, await ticket(a.token, d)));
+    }
+    await bind(a.token, a.user.id, 'dev-t8');
+    const over = await stream(kit.server.url, 'dev-t8', await ticket(a.token, 'dev-t8'));
+    expect(over.status).toBe(429);
+    expect(JSON.parse(over.body).message).toMatch(menkText);
+    for (const o of others) o.close();
+  });
+
+  it('closes a stream whose client reads nothing once its unsent data passes the limit', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-push-'));
+    const { db } = openDb(dir);
+    db.prepare("INSERT INTO users (id, phone, nickname, created_at) VALUES (1, '13000000000', 'n', 0)").run();
+    db.prepare("INSERT INTO push_aliases (device_id, alias, user_id) VALUES ('d', 'brenmoor_1', 1)").run();
+    const hub = new PushHub(db, { streamsPerDevice: 2, streamsPerAddress: 10, streamBufferBytes: 16 * 1024 });
+    const server = http.createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      hub.attach(res, { deviceId: 'd', userId: 1, tokenHash: 'h', address: 'a' });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as net.AddressInfo).port;
+    const sock = net.connect(port, '127.0.0.1');
+    sock.pause(); // a client that takes nothing
+    sock.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    await sleep(100);
+    expect(hub.openStreams).toBe(1);
+    let sent = 0;
+    let rounds = 0;
+    const message = { event: 'onCustomMessageReceive' as const, payload: { extras: { type: '1', notice_count: '1'.repeat(1000) } } };
+    while (hub.openStreams > 0 && rounds++ < 200_000) {
+      sent += hub.sendToAlias('brenmoor_1', message);
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(hub.openStreams).toBe(0);
+    // It went once the socket's buffers were full and the limit passed, not before.
+    expect(sent).toBeGreaterThan(64);
+    sock.destroy();
+    hub.close();
+    await new Promise((r) => server.close(r));
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('sessions, bindings and work per client', () => {
+  it('ends a token left unused past the idle time, with its bindings and streams; use renews it', { timeout: 30_000 }, async () => {
+    const short = await startKit({ limits: { sessionIdleMs: 3000 } });
+    try {
+      const a = await short.login('13800000002');
+      const headers = { 'user-token': a.token, 'device-id': 'dev-s1' };
+      expect((await short.call('push/setAlias', [['alias', `brenmoor_${a.user.id}`]], headers)).status).toBe(200);
+      const s = await stream(short.server.url, 'dev-s1', await ticket(a.token, 'dev-s1', short));
+      for (let i = 0; i < 3; i++) {
+        await sleep(1200);
+        expect((await short.call('User/getReleases', [['ids', '']], headers)).status).toBe(200);
+      }
+      await sleep(3300);
+      const dead = await short.call('User/getReleases', [['ids', '']], headers);
+      expect(dead.status).toBe(401);
+      expect(dead.body.message).toMatch(menkText);
+      await s.ended;
+      const init = await short.call('init/initApp', undefined, headers);
+      expect(init.body.data.is_login).toBe(false);
+      // The binding went with the session.
+      const db = new Database(path.join(short.dataDir, 'qirvo.sqlite'), { readonly: true });
+      expect(db.prepare("SELECT COUNT(*) AS n FROM push_aliases WHERE device_id = 'dev-s1'").get()).toEqual({ n: 0 });
+      db.close();
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('limits the numbers one address asks codes for', async () => {
+    for (const p of ['13900000061', '13900000062', '13900000063']) expect((await kit.call('user/sendCode', [['phone', p]])).status).toBe(200);
+    const over = await kit.call('user/sendCode', [['phone', '13900000064']]);
+    expect(over.status).toBe(429);
+    expect(over.body.message).toMatch(menkText);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])('answers the plaza order %s with 400', async (order) => {
+    const r = await kit.call('release/getReleaseList', [['c_id', ''], ['order', order]]);
+    expect(r.status).toBe(400);
+    expect(r.body.message).toMatch(menkText);
+  });
+
+  it.skipIf(!ffmpegPath())('queues video work: one job per reader, a full queue answers 503, an upload without a video stream 415', async () => {
+    const mp4 = path.join(kit.dataDir, 'long.mp4');
+    await runFfmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=640x480:rate=25', '-t', '6', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', mp4]);
+    const video = fs.readFileSync(mp4);
+    const q = await startKit({ dataDir: kit.dataDir, limits: { videoBytes: 20 * 1024 * 1024, transcodeJobs: 1, transcodeWaiting: 0 } });
+    try {
+      const a = author;
+      const b = fan;
+      const cat = (await q.call('release/getReleaseList', [['c_id', ''], ['order', 'create_time']])).body.data.category_list[0].id;
+      const post = (token: string, file: Buffer, type = 'video/mp4') =>
+        q.call('release/releaseContent', [['content', 'v'], ['medias[]', { file, name: '0.mp4', type }], ['c_id', String(cat)]], { 'user-token': token });
+      const [one, two] = await Promise.all([post(a.token, video), sleep(150).then(() => post(a.token, video))]);
+      expect([one.status, two.status].sort()).toEqual([200, 429]);
+      const [three, four] = await Promise.all([post(a.token, video), sleep(150).then(() => post(b.token, video))]);
+      expect([three.status, four.status].sort()).toEqual([200, 503]);
+      expect(four.body.message ?? two.body.message).toMatch(menkText);
+      // First bytes of an MP4, then nothing a decoder can read.
+      const fake = Buffer.concat([video.subarray(0, 32), Buffer.alloc(4096, 7)]);
+      const bad = await post(a.token, fake);
+      expect(bad.status).toBe(415);
+      expect(bad.body.message).toMatch(menkText);
+    } finally {
+      await q.server.close();
+    }
+  }, 120_000);
+});
