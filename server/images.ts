@@ -216,7 +216,11 @@ export class ResizeCache {
       fs.writeFileSync(tmp, data);
       fs.renameSync(tmp, file);
     } catch (err) {
-      fs.rmSync(tmp, { force: true });
+      try {
+        fs.rmSync(tmp, { force: true });
+      } catch {
+        // nothing was written
+      }
       this.log(`resized copy not kept: ${(err as Error).message}`);
       return;
     }

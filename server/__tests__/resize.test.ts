@@ -1,0 +1,70 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesUnder, startKit, type Kit } from './kit';
+
+const CAP = 12 * 1024;
+let kit: Kit;
+let src = '';
+beforeAll(async () => {
+  kit = await startKit({ limits: { cacheBytes: CAP } });
+  const list = await kit.call('content/getContentList', [['ids', ''], ['c_id', '0']]);
+  src = list.body.data.content_list[0].images[0]; // 640 x 420
+}, 60_000);
+afterAll(() => kit?.close());
+
+const cacheDir = () => path.join(kit.dataDir, 'cache', 'resized');
+const cached = () => filesUnder(cacheDir()).map((f) => ({ f, size: fs.statSync(path.join(cacheDir(), f)).size }));
+
+async function get(url: string) {
+  const r = await fetch(url);
+  expect(r.status).toBe(200);
+  return sharp(Buffer.from(await r.arrayBuffer())).metadata();
+}
+
+describe('resize cache', () => {
+  it('keeps one copy for the sizes that snap together, and stays under its cap, dropping the least recently used', async () => {
+    // Device widths 100 to 120 at any density snap to one copy.
+    for (const w of [100, 107, 113, 120]) expect((await get(`${src}?x-oss-process=image/resize,m_mfit,w_${w}`)).width).toBe(120);
+    expect(cached()).toHaveLength(1);
+    const first = cached()[0].f;
+    let written = cached()[0].size;
+    for (const w of [200, 300, 400]) {
+      const r = await fetch(`${src}?x-oss-process=image/resize,m_mfit,w_${w}`);
+      written += (await r.arrayBuffer()).byteLength;
+    }
+    const sizes = cached();
+    // Four copies (120, 240, 360 and 480 wide) do not fit together: the first one went.
+    expect(written).toBeGreaterThan(CAP);
+    expect(sizes.reduce((n, c) => n + c.size, 0)).toBeLessThanOrEqual(CAP);
+    expect(sizes.map((c) => c.f)).not.toContain(first);
+    // A hit makes a copy the newest: after the next new size it is still there.
+    const kept = sizes[sizes.length - 1].f;
+    const keptWidth = (await sharp(path.join(cacheDir(), kept)).metadata()).width;
+    await get(`${src}?x-oss-process=image/resize,m_mfit,w_${keptWidth}`);
+    await get(`${src}?x-oss-process=image/resize,l_100`);
+    expect(cached().map((c) => c.f)).toContain(kept);
+    expect(cached().some((c) => c.size === 0 || c.f.endsWith('.tmp'))).toBe(false);
+  });
+
+  it('answers the picture when its copy cannot be written, and leaves no partial file to be served later', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-resize-'));
+    fs.mkdirSync(path.join(dataDir, 'cache'), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'cache', 'resized'), ''); // nothing can be written below it
+    const broken = await startKit({ dataDir });
+    try {
+      const url = `${src.replace(kit.server.url, broken.server.url)}?x-oss-process=image/resize,m_mfit,w_240`;
+      for (let i = 0; i < 2; i++) {
+        const meta = await get(url);
+        expect([meta.format, meta.width]).toEqual(['jpeg', 240]);
+      }
+      expect(fs.statSync(path.join(dataDir, 'cache', 'resized')).size).toBe(0);
+      expect(filesUnder(path.join(dataDir, 'cache'))).toEqual(['resized']);
+    } finally {
+      await broken.close();
+    }
+  });
+});
