@@ -35,7 +35,7 @@ try {
   await time('content/getContentList, 54 ids excluded', 200, () => post('content/getContentList', [['ids', all], ['c_id', '0']]));
   await time('release/getReleaseList, by likes', 200, () => post('release/getReleaseList', [['c_id', ''], ['order', 'likes_count']]));
   await time('Release/getReleaseInfo with comments', 200, () => post('Release/getReleaseInfo', [['id', '1'], ['ids', '']]));
-  await time('resize m_mfit, each size new', 30, (i) => fetch(`${server.url}/media/seed/news/1.jpg?x-oss-process=image/resize,m_mfit,w_${100 + i},h_80`).then((r) => r.arrayBuffer()));
+  await time('resize m_mfit, 30 widths (snapped: 2 copies)', 30, (i) => fetch(`${server.url}/media/seed/news/1.jpg?x-oss-process=image/resize,m_mfit,w_${100 + i},h_80`).then((r) => r.arrayBuffer()));
   await time('resize m_mfit, cached', 200, () => fetch(`${server.url}/media/seed/news/1.jpg?x-oss-process=image/resize,m_mfit,w_100,h_80`).then((r) => r.arrayBuffer()));
 } finally {
   await server.close();
