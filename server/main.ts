@@ -1,11 +1,32 @@
 import path from 'node:path';
 import { startServer, type RunningServer } from './index';
+import type { Limits } from './context';
 import { DataFolderError } from './startup';
 
 const port = Number(process.env.QIRVO_PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`QIRVO_PORT must be a port number, not "${process.env.QIRVO_PORT}"`);
   process.exit(2);
+}
+
+/** Bounds set from the environment: whole numbers only; a bad value ends the start with its name. */
+const SETTINGS: [string, keyof Limits, number][] = [
+  ['QIRVO_CACHE_MB', 'cacheBytes', 1024 * 1024],
+  ['QIRVO_SESSION_IDLE_DAYS', 'sessionIdleMs', 24 * 3600_000],
+  ['QIRVO_CODE_NUMBERS_PER_ADDRESS', 'codeNumbersPerAddress', 1],
+  ['QIRVO_STREAMS_PER_DEVICE', 'streamsPerDevice', 1],
+  ['QIRVO_STREAMS_PER_ADDRESS', 'streamsPerAddress', 1],
+  ['QIRVO_VIDEO_QUEUE', 'transcodeWaiting', 1],
+];
+const limits: Partial<Limits> = {};
+for (const [name, key, unit] of SETTINGS) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') continue;
+  if (!/^\d{1,9}$/.test(raw) || (key !== 'transcodeWaiting' && Number(raw) === 0)) {
+    console.error(`${name} must be a whole number${key === 'transcodeWaiting' ? '' : ' above 0'}, not "${raw}"`);
+    process.exit(2);
+  }
+  limits[key] = Number(raw) * unit;
 }
 
 let server: RunningServer;
@@ -16,6 +37,7 @@ try {
     dataDir: process.env.QIRVO_DATA_DIR ? path.resolve(process.env.QIRVO_DATA_DIR) : undefined,
     testMode: process.env.QIRVO_TEST_MODE === '1',
     publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
+    limits,
   });
 } catch (err) {
   // What a reader of the console can act on, in one line: the folder or the address, and why.
