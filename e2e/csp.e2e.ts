@@ -99,6 +99,30 @@ describe('content security policy', () => {
     expect(api.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it('lets the page read picked files back from blob addresses, start blob workers and compile WebAssembly', async () => {
+    const { page } = await app.newPage();
+    const seen = watch(page);
+    await page.reload();
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
+    const results = await page.evaluate(async () => {
+      const out: string[] = [];
+      const picked = URL.createObjectURL(new Blob(['a picked photo'], { type: 'image/jpeg' }));
+      out.push(await (await fetch(picked)).text());
+      const code = URL.createObjectURL(new Blob(['postMessage("worker up")'], { type: 'text/javascript' }));
+      out.push(await new Promise<string>((resolve) => {
+        const w = new Worker(code);
+        w.onmessage = (e) => resolve(String(e.data));
+        w.onerror = () => resolve('worker refused');
+      }));
+      // The smallest module: the magic number and version.
+      const mod = await WebAssembly.compile(new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+      out.push(mod instanceof WebAssembly.Module ? 'wasm compiled' : 'no wasm');
+      return out;
+    });
+    expect(results).toEqual(['a picked photo', 'worker up', 'wasm compiled']);
+    expect(seen.violations).toEqual([]);
+  });
+
   it('lets every screen run without a violation, logged out and logged in', async () => {
     const out = await app.newPage();
     const seenOut = watch(out.page);

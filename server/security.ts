@@ -69,7 +69,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, opts: { clie
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'blob:', ...extra],
         workerSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'", ...extra],
+        // Picked photos and videos are read back from their blob: (or data:) addresses before upload.
+        connectSrc: ["'self'", 'blob:', 'data:', ...extra],
         // The web page screen shows the server's pages, and the pages of other sites they link to.
         frameSrc: ['*'],
         frameAncestors: ["'self'"],
