@@ -12,6 +12,7 @@ import { Toast } from '../../overlays/Toast';
 import { HeaderIconButton } from '../../widgets/HeaderIconButton';
 import { Touchble } from '../../widgets/Touchble';
 import { pickMedia } from '../account/pickMedia';
+import { dropFile, keepFile, keptFile } from './mediaFiles';
 
 /** Placeholder of the text field: "write the text of the release". */
 export const RELEASE_PLACEHOLDER =
@@ -51,15 +52,32 @@ export function canSaveOf(content: string, medias: readonly FormMedia[]): boolea
   return medias.length > 0 || content !== '';
 }
 
-/** The file part of the item at `index`: named by its position and the subtype of its media type. */
-export function mediaPart(item: FormMedia, index: number): FileField {
+/**
+ * The file part of the item at `index`: named by its position and the subtype of its media type;
+ * it carries the file's data when that has been read already.
+ */
+export function mediaPart(item: FormMedia, index: number, fileOf: (path: string) => Blob | undefined = () => undefined): FileField {
   const subtype = item.mime.slice(item.mime.indexOf('/') + 1);
-  return { uri: item.path, type: item.mime, name: `${index}.${subtype}` };
+  const part: FileField = { uri: item.path, type: item.mime, name: `${index}.${subtype}` };
+  const file = fileOf(item.path);
+  if (file) part.file = file;
+  return part;
 }
 
 /** The fields of "release/releaseContent", in the order the server reads them. */
-export function releaseFields(content: string, medias: readonly FormMedia[], category: Pick<CategoryRecord, 'id'>) {
-  return { content, medias: medias.map(mediaPart), c_id: String(category.id) };
+export function releaseFields(
+  content: string,
+  medias: readonly FormMedia[],
+  category: Pick<CategoryRecord, 'id'>,
+  fileOf?: (path: string) => Blob | undefined,
+) {
+  return { content, medias: medias.map((m, i) => mediaPart(m, i, fileOf)), c_id: String(category.id) };
+}
+
+/** Lets go of picked items: their files read for the upload and the picker's copies. */
+function letGo(paths: string[]): void {
+  paths.forEach(dropFile);
+  ImagePicker.release(paths);
 }
 
 interface State {
@@ -91,12 +109,13 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
 
   componentDidMount(): void {
     this.mounted = true;
+    this.state.medias.forEach((m) => keepFile(m.path));
     this.setHeaderButtons();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    ImagePicker.release(this.state.medias.map((m) => m.path));
+    letGo(this.state.medias.map((m) => m.path));
   }
 
   componentDidUpdate(prev: PlazzaFormProps): void {
@@ -138,13 +157,15 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
     const picked = await pickMedia({ mediaType: this.hasVideo() ? 'photo' : 'any', multiple: true, compressImageMaxWidth: 640 });
     if (!picked) return;
     if (!this.mounted) {
-      ImagePicker.release(picked.map((p) => p.path));
+      letGo(picked.map((p) => p.path));
       return;
     }
     // What goes past the server's limit is let go of at once.
     const room = MAX_MEDIAS - this.state.medias.length;
-    ImagePicker.release(picked.slice(room).map((p) => p.path));
-    const medias = this.state.medias.concat(picked.slice(0, room).map((p) => ({ path: p.path, mime: p.mime })));
+    letGo(picked.slice(room).map((p) => p.path));
+    const added = picked.slice(0, room).map((p) => ({ path: p.path, mime: p.mime }));
+    added.forEach((m) => keepFile(m.path));
+    const medias = this.state.medias.concat(added);
     this.setState({ medias });
     this.setCanSave(medias);
   };
@@ -155,7 +176,7 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
     const medias = this.state.medias.filter((_, i) => i !== index);
     this.setState({ medias });
     this.setCanSave(medias);
-    ImagePicker.release([item.path]);
+    letGo([item.path]);
   };
 
   onSavePress = (): void => {
@@ -168,9 +189,11 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
   private upload(): void {
     const params = this.props.route.params;
     if (!this.mounted || this.loading) return;
+    // The request is put on its way first; the blocked window and the spinner are drawn meanwhile.
+    const request = apiFetch<ApiReply>('release/releaseContent', releaseFields(this.content, this.state.medias, params.category, keptFile));
     this.props.navigation.setParams({ loading: true });
     this.setState({ progress: 0 });
-    apiFetch<ApiReply>('release/releaseContent', releaseFields(this.content, this.state.medias, params.category))
+    request
       .progress((progress) => {
         if (this.mounted) this.setState({ progress });
       })
