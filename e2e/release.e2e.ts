@@ -3,6 +3,7 @@
 // the form, and the release detail (video, comments and replies typed on the on-screen keyboard,
 // likes reaching the Plaza tab, reports, a release opened by its id alone).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import net from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
@@ -63,8 +64,12 @@ function uploads(): string[] {
   return out.sort();
 }
 
-async function photo(name: string, background: string) {
-  return { name, mimeType: 'image/jpeg', buffer: await sharp({ create: { width: 1600, height: 1200, channels: 3, background } }).jpeg().toBuffer() };
+/** A camera-like photo (fine detail, so that it stays some hundred kilobytes once prepared). */
+async function photo(name: string, mean: number) {
+  const grain = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#000', noise: { type: 'gaussian', mean, sigma: 50 } } })
+    .png()
+    .toBuffer();
+  return { name, mimeType: 'image/jpeg', buffer: await sharp(grain).resize(1600, 1200).jpeg({ quality: 95 }).toBuffer() };
 }
 
 /** A seeded video of the server, as a reader's gallery would hold one. */
@@ -74,9 +79,61 @@ function seededVideo(): { name: string; mimeType: string; buffer: Buffer } {
   return { name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(join(dir, name)) };
 }
 
-async function openPage(opts: { path?: string } = {}): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
-  const { page, context } = await app.newPage({ touch: true, storedUser: user, ...opts });
-  await context.grantPermissions(['microphone'], { origin: app.url });
+/**
+ * A relay between the browser and the server that, while armed, cuts the connection of every
+ * release upload once half of its body has passed, as a phone losing its network would (the
+ * browser tries a request again once when a connection it reused breaks).
+ */
+async function cuttingRelay(target: string): Promise<{ url: string; arm(on: boolean): void; cuts(): number; close(): Promise<void> }> {
+  const { hostname, port } = new URL(target);
+  let armed = false;
+  let cuts = 0;
+  const sockets = new Set<net.Socket>();
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    sockets.add(client).add(upstream);
+    let left = -1;
+    client.on('data', (chunk: Buffer) => {
+      if (left < 0 && armed && chunk.toString('latin1').startsWith('POST /api/client.release/releaseContent')) {
+        const head = chunk.toString('latin1');
+        const length = Number(/content-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+        left = head.indexOf('\r\n\r\n') + 4 + Math.floor(length / 2);
+      }
+      if (left < 0) return void upstream.write(chunk);
+      if (chunk.length < left) {
+        left -= chunk.length;
+        return void upstream.write(chunk);
+      }
+      upstream.write(chunk.subarray(0, left), () => {
+        cuts++;
+        upstream.destroy();
+        client.destroy();
+      });
+      left = 0;
+    });
+    upstream.on('data', (chunk) => client.write(chunk));
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
+  });
+  await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(relay.address() as net.AddressInfo).port}`,
+    arm: (on: boolean) => (armed = on),
+    cuts: () => cuts,
+    close: () => {
+      for (const s of sockets) s.destroy();
+      return new Promise((r) => relay.close(() => r()));
+    },
+  };
+}
+
+async function openPage(opts: { path?: string; origin?: string } = {}): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
+  const { page, context } = await app.newPage({ touch: true, storedUser: user, path: opts.origin ? opts.origin + '/' : opts.path });
+  await context.grantPermissions(['microphone'], { origin: opts.origin ?? app.url });
   return { page, context, cdp: await context.newCDPSession(page) };
 }
 
@@ -188,7 +245,7 @@ describe('release form', () => {
     const text = (await fieldValue(page, 'plazzaform-content'))!;
     const chooser = page.waitForEvent('filechooser');
     await page.tap('[data-testid=plazzaform-add]');
-    await (await chooser).setFiles([await photo('red.jpg', '#d00000'), await photo('green.jpg', '#00c000')]);
+    await (await chooser).setFiles([await photo('one.jpg', 80), await photo('two.jpg', 160)]);
     await page.waitForSelector('[data-testid=plazzaform-media-1]', { timeout: 20000 });
     const posted = await saveAndExpectPosted(page, cdp);
     expect(posted.medias.map((m) => m.type)).toEqual(['image', 'image']);
@@ -206,8 +263,7 @@ describe('release form', () => {
     expect(posted.medias.map((m) => m.type)).toEqual(['video']);
     await page.tap(`[data-testid=release-${posted.id}]`);
     await page.waitForSelector('[data-testid=plazzacontent-video]');
-    const playUrl = posted.medias[0].play_url!;
-    await page.tap(`[data-testid="video-button-${playUrl}"]`);
+    await page.tap('[data-testid=plazzacontent-video] [data-testid^=video-button-]');
     await page.waitForFunction(() => {
       const v = document.querySelector('[data-testid=plazzacontent-video] video') as HTMLVideoElement | null;
       return !!v && v.currentTime > 0;
@@ -215,14 +271,15 @@ describe('release form', () => {
   });
 
   it('an upload that fails (a server error, a connection dropped half way) keeps the form and puts the line back to 0; the server keeps nothing; a second press succeeds', async () => {
-    const { page, context, cdp } = await openPage();
+    const relay = await cuttingRelay(app.url);
+    const { page, cdp } = await openPage({ origin: relay.url });
     await openForm(page);
     await typeWord(page, cdp, 'bayan');
     await expect.poll(() => fieldValue(page, 'plazzaform-content')).not.toBe('');
     const text = await fieldValue(page, 'plazzaform-content');
     const chooser = page.waitForEvent('filechooser');
     await page.tap('[data-testid=plazzaform-add]');
-    await (await chooser).setFiles([await photo('a.jpg', '#808000'), await photo('b.jpg', '#008080')]);
+    await (await chooser).setFiles([await photo('a.jpg', 100), await photo('b.jpg', 140)]);
     await page.waitForSelector('[data-testid=plazzaform-media-1]', { timeout: 20000 });
     const rowsBefore = releaseRows().length;
     const filesBefore = uploads();
@@ -250,18 +307,18 @@ describe('release form', () => {
     await expectKept('server down');
     await page.unroute('**/api/client.release/releaseContent');
 
-    // the connection drops while the body is on its way
+    // the connection drops when half of the body is on its way
+    relay.arm(true);
     await slowUplink(cdp, true);
     await watchLine(page);
     await page.tap('[data-testid=plazzaform-save]');
-    await page.waitForFunction(() => ((window as unknown as { __widths: number[] }).__widths ?? []).some((w) => w > 0));
-    await context.setOffline(true);
-    await page.locator('[data-testid=toast]').waitFor();
-    await context.setOffline(false);
+    await page.locator('[data-testid=toast]').waitFor({ timeout: 30000 });
+    relay.arm(false);
     await slowUplink(cdp, false);
+    expect(relay.cuts()).toBeGreaterThan(0);
     const widths = await stopLine(page);
     expect(Math.max(...widths)).toBeGreaterThan(0);
-    // the server may still be reading what came before the drop
+    // the server is done with what came before the drop by then
     await page.waitForTimeout(1000);
     await expectKept(null);
 
@@ -269,6 +326,7 @@ describe('release form', () => {
     await page.waitForSelector('[data-testid=plazzaform]', { state: 'detached', timeout: 30000 });
     expect(releaseRows().length).toBe(rowsBefore + 1);
     expect(uploads().length).toBe(filesBefore.length + 2);
+    await relay.close();
   });
 });
 
