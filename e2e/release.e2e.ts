@@ -383,7 +383,7 @@ describe('release detail', () => {
     await page.tap('[data-testid=tab-Plazza-idle]');
     await page.waitForSelector('[data-testid=plaza-categories]', { timeout: 20000 });
     const id = (await cardIds(page))[0];
-    const count = async () => Number((await page.locator(`[data-testid=release-${id}] [data-testid=release-like-count]`).innerText().catch(() => '0')) || 0);
+    const count = async () => Number((await page.locator(`[data-testid=release-${id}] [data-testid=release-like-count]`).allInnerTexts())[0] ?? 0);
     const before = await count();
     await page.tap(`[data-testid=release-${id}]`);
     await page.waitForSelector('[data-testid=plazzacontent-like]');
