@@ -44,7 +44,7 @@ function releaseRows(): { id: number; content: string; medias: string }[] {
   }
 }
 
-/** Every file under the server's uploads folder. */
+/** Every file under the server's uploads folder and its folder of uploads being received. */
 function uploads(): string[] {
   const out: string[] = [];
   const walk = (dir: string) => {
@@ -61,6 +61,7 @@ function uploads(): string[] {
     }
   };
   walk(join(app.dataDir, 'media', 'uploads'));
+  walk(join(app.dataDir, 'tmp'));
   return out.sort();
 }
 
