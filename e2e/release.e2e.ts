@@ -220,6 +220,12 @@ async function saveAndExpectPosted(page: Page, cdp: CDPSession): Promise<{ id: n
   await slowUplink(cdp, true);
   await watchLine(page);
   await page.tap('[data-testid=plazzaform-save]');
+  // while the upload runs the window takes no touch: the back arrow does not close the form
+  await page.waitForSelector('[data-testid=plazzaform-blocking]');
+  await page.touchscreen.tap(25, 28);
+  await page.waitForTimeout(150);
+  expect(await page.locator('[data-testid=plazzaform-blocking]').count()).toBe(1);
+  expect(await page.locator('[data-testid=plazzaform]').count()).toBe(1);
   await page.waitForSelector('[data-testid=plazzaform]', { state: 'detached', timeout: 60000 });
   const widths = (await stopLine(page)).filter((w) => w > 0);
   await slowUplink(cdp, false);
