@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { categoryRecord, type CategoryRow } from '../content';
-import { op, type AuthedCtx, type Ctx, type Op } from '../context';
+import { op, type AuthedCtx, type Ctx, type Op, type ServerState } from '../context';
 import { fail, type UploadFile } from '../http';
 import { msg } from '../messages';
 import { NOT_EXCLUDED, PAGE, page } from '../paging';
@@ -31,30 +33,47 @@ export function visibleRelease(ctx: Ctx, id: number): ReleaseRow {
   return row;
 }
 
-async function saveReleaseMedia(ctx: AuthedCtx, files: UploadFile[]): Promise<StoredMedia[]> {
+/** Removes stored media by their "/media/..." addresses; an address given twice or gone already is passed over. */
+function removeMedia(state: ServerState, urls: readonly string[]): void {
+  for (const url of new Set(urls)) fs.rmSync(path.join(state.mediaDir, url.slice('/media/'.length)), { force: true });
+}
+
+/**
+ * Checks every file of a release, then stores them in order: pictures, and videos (several, anywhere
+ * among the pictures) with their play copy and poster. Answers the media records and every file
+ * written; when storing fails part way, what was written is removed before the failure goes on.
+ */
+async function saveReleaseMedia(ctx: AuthedCtx, files: UploadFile[]): Promise<{ medias: StoredMedia[]; written: string[] }> {
   const checked: (CheckedImage | CheckedVideo)[] = [];
   for (const f of files) checked.push(await checkMedia(ctx.state, f, true));
-  const videos = checked.filter((c) => c.kind === 'video').length;
-  if (videos > 1 || (videos === 1 && checked.length > 1)) fail(400, 'tooManyFiles', 'one video, alone');
-  const out: StoredMedia[] = [];
-  for (const c of checked) {
-    if (c.kind === 'image') {
-      const url = writeMedia(ctx.state, mediaName('releases', c.ext), c.data);
-      out.push({ type: 'image', url, ratio: Math.round((c.width / c.height) * 1000) / 1000 });
-    } else {
-      const video = c;
-      out.push(
-        await ctx.state.transcodes.run(ctx.user.id, async () => {
-          const rel = mediaName('releases', video.ext);
-          moveMedia(ctx.state, rel, video.file);
-          const playUrl = await playableCopy(ctx.state, rel);
-          const poster = await makePoster(ctx.state, rel);
-          return { type: 'video' as const, url: poster.url, play_url: playUrl, ratio: poster.ratio };
-        }),
-      );
+  const medias: StoredMedia[] = [];
+  const written: string[] = [];
+  try {
+    for (const c of checked) {
+      if (c.kind === 'image') {
+        const url = writeMedia(ctx.state, mediaName('releases', c.ext), c.data);
+        written.push(url);
+        medias.push({ type: 'image', url, ratio: Math.round((c.width / c.height) * 1000) / 1000 });
+      } else {
+        const video = c;
+        medias.push(
+          await ctx.state.transcodes.run(ctx.user.id, async () => {
+            const rel = mediaName('releases', video.ext);
+            written.push(moveMedia(ctx.state, rel, video.file));
+            const playUrl = await playableCopy(ctx.state, rel);
+            written.push(playUrl);
+            const poster = await makePoster(ctx.state, rel);
+            written.push(poster.url);
+            return { type: 'video' as const, url: poster.url, play_url: playUrl, ratio: poster.ratio };
+          }),
+        );
+      }
     }
+  } catch (err) {
+    removeMedia(ctx.state, written);
+    throw err;
   }
-  return out;
+  return { medias, written };
 }
 
 export const plazaOps: Record<string, Op> = {
@@ -89,10 +108,17 @@ export const plazaOps: Record<string, Op> = {
     const files = ctx.form.filesOf('medias');
     if (files.length > MAX_RELEASE_MEDIA) fail(400, 'tooManyFiles', 'too many media');
     if (content === '' && files.length === 0) fail(400, 'contentEmpty', 'nothing to release');
-    const medias = await saveReleaseMedia(ctx, files);
-    const info = ctx.db
-      .prepare('INSERT INTO releases (user_id, category_id, content, medias, status, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-      .run(ctx.user.id, cId, content, JSON.stringify(medias), Date.now());
+    const { medias, written } = await saveReleaseMedia(ctx, files);
+    let info: { lastInsertRowid: number | bigint };
+    try {
+      info = ctx.db
+        .prepare('INSERT INTO releases (user_id, category_id, content, medias, status, created_at) VALUES (?, ?, ?, ?, 1, ?)')
+        .run(ctx.user.id, cId, content, JSON.stringify(medias), Date.now());
+    } catch (err) {
+      // a release that is not recorded keeps none of its files
+      removeMedia(ctx.state, written);
+      throw err;
+    }
     return { state: true, message: msg('released'), data: { id: Number(info.lastInsertRowid) } };
   }, { files: { medias: 'media' } }),
 
