@@ -180,7 +180,15 @@ export async function startLive(state: ServerState, opts: { seconds?: number } =
     const proc = spawn(bin, publisherArgs(sources, outDirs), { stdio: ['ignore', 'ignore', 'pipe'] });
     child = proc;
     track(proc);
-    if (proc.pid) fs.writeFileSync(pidFile, String(proc.pid));
+    // The data folder may be gone under a running server (a test's cleanup, a removed disk): the
+    // publisher then fails and is retried, and the missing pid file must not end the process.
+    if (proc.pid) {
+      try {
+        fs.writeFileSync(pidFile, String(proc.pid));
+      } catch (err) {
+        state.log(`live: cannot write ${pidFile}: ${(err as Error).message}`);
+      }
+    }
     let errors = '';
     proc.stderr?.on('data', (d: Buffer) => {
       errors = (errors + d.toString()).slice(-2000);
