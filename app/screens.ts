@@ -2,8 +2,8 @@ import type React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { RouteName, TabName } from './navigation';
 import Home from '../screens/news/Home';
-import Mine from '../screens/profile/Mine';
 import { plazaHeaderOptions } from '../screens/plaza/PlazaHeader';
+import { mineHeaderOptions } from '../screens/profile/MineHeader';
 import { lazyScreen } from './lazyScreen';
 import { newsPaperHeader } from '../screens/news/newsPaperHeader';
 import { mediaTabHeaderOptions } from '../screens/media/MediaHeader';
@@ -21,6 +21,7 @@ export const stackScreens: StackScreen[] = [
   { name: 'VerificationCode', component: lazyScreen(() => import('../screens/account/VerificationCode')) },
   { name: 'UserInfo', component: lazyScreen(() => import('../screens/account/UserInfo')) },
   { name: 'PlazzaForm', component: lazyScreen(() => import('../screens/plaza/PlazzaForm')) },
+  { name: 'Notice', component: lazyScreen(() => import('../screens/profile/Notice')) },
   { name: 'PlazzaContent', component: lazyScreen(() => import('../screens/plaza/PlazzaContent')) },
   { name: 'Inputer', component: lazyScreen(() => import('../input/Inputer')) },
   { name: 'WebView', component: lazyScreen(() => import('../screens/web/WebViewScreen')) },
@@ -42,5 +43,6 @@ export const tabScreens: Record<TabName, unknown> = {
   Media: MediaTab,
   // drawn when first shown; its header is there from the start
   Plazza: Object.assign(lazyScreen(() => import('../screens/plaza/Plaza')), { getTabHeaderOptions: plazaHeaderOptions }),
-  Mine: Mine,
+  // drawn when first shown; its header is there from the start
+  Mine: Object.assign(lazyScreen(() => import('../screens/profile/Mine')), { getTabHeaderOptions: mineHeaderOptions }),
 };

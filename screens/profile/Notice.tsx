@@ -1,0 +1,259 @@
+import React from 'react';
+import { Animated, Dimensions, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
+import { apiFetch } from '../../app/api';
+import { colors, fonts } from '../../app/config';
+import { NoticesContext, type NoticesContextValue } from '../../app/contexts';
+import { navigate } from '../../app/navigation';
+import type { ApiReply, NoticeRecord } from '../../app/records';
+import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
+import { Mtext } from '../../widgets/Mtext';
+import { Touchble } from '../../widgets/Touchble';
+import { HorizontalListFooter } from '../news/HorizontalListFooter';
+
+export type NoticeKind = 'systems' | 'likes' | 'comments';
+
+/** The kinds in the order of the top bar, with their icons when not current and when current. */
+export const NOTICE_KINDS: { type: NoticeKind; icon: string; iconActive: string }[] = [
+  { type: 'systems', icon: 'bullhorn-outline', iconActive: 'bullhorn' },
+  { type: 'likes', icon: 'heart-multiple-outline', iconActive: 'heart-multiple' },
+  { type: 'comments', icon: 'comment-text-multiple-outline', iconActive: 'comment-text-multiple' },
+];
+
+export interface NoticeList {
+  data: NoticeRecord[];
+  hasMore: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+}
+
+export interface NoticeState {
+  type: NoticeKind;
+  data: Record<NoticeKind, NoticeList>;
+  counts: Record<NoticeKind, number>;
+}
+
+const PAGE_MS = 200;
+
+function isKind(v: unknown): v is NoticeKind {
+  return v === 'systems' || v === 'likes' || v === 'comments';
+}
+
+/** The counts of a reply: a number per kind, 0 for what it leaves out; null when it has none. */
+export function countsOf(reply: ApiReply | null | undefined): Record<NoticeKind, number> | null {
+  const c = reply?.counts;
+  if (!c || typeof c !== 'object') return null;
+  const out = { systems: 0, likes: 0, comments: 0 };
+  for (const k of NOTICE_KINDS) {
+    const n = Number((c as Record<string, unknown>)[k.type]);
+    out[k.type] = Number.isFinite(n) ? n : 0;
+  }
+  return out;
+}
+
+/** The notices of the logged-in reader in three kinds; opening the screen clears the unread count. */
+export default class Notice extends React.Component<object, NoticeState> {
+  static contextType = NoticesContext;
+  get notices(): NoticesContextValue {
+    return this.context as NoticesContextValue;
+  }
+
+  state: NoticeState = {
+    type: 'systems',
+    data: {
+      systems: { data: [], hasMore: true, loadingMore: false, refreshing: true },
+      likes: { data: [], hasMore: true, loadingMore: false, refreshing: false },
+      comments: { data: [], hasMore: true, loadingMore: false, refreshing: false },
+    },
+    counts: { systems: 0, likes: 0, comments: 0 },
+  };
+
+  private mounted = false;
+  private page = 0;
+  private pageWidth = Dimensions.get('window').width;
+  private slide = new Animated.Value(0);
+
+  componentDidMount() {
+    this.mounted = true;
+    this.getData();
+    if (this.notices.value !== 0) this.notices.setValue({ value: 0 });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private updateList(kind: NoticeKind, change: Partial<NoticeList>, extra: Partial<NoticeState> = {}) {
+    this.setState((s) => ({ ...extra, data: { ...s.data, [kind]: { ...s.data[kind], ...change } } }) as NoticeState);
+  }
+
+  /** Loads the current kind's notices from the start. */
+  getData = (): void => {
+    const asked = this.state.type;
+    apiFetch<ApiReply<NoticeRecord[]>>('User/noticeList', { type: asked }).then(
+      (reply) => {
+        if (!this.mounted) return;
+        // The reply names its kind; one that names none is taken for the kind asked for.
+        const kind = isKind(reply?.type) ? reply.type : asked;
+        const items = Array.isArray(reply?.data) ? reply.data : [];
+        const counts = countsOf(reply);
+        this.setState((s) => ({
+          data: {
+            ...s.data,
+            [kind]: { data: s.data[kind].data.concat(items), hasMore: !!reply?.has_more, loadingMore: false, refreshing: false },
+          },
+          counts: counts ?? s.counts,
+        }));
+      },
+      () => {
+        // not told to the reader: the list stays as it was
+        if (this.mounted) this.updateList(asked, { loadingMore: false, refreshing: false });
+      },
+    );
+  };
+
+  _onRefresh = (): void => {
+    const kind = this.state.type;
+    this.setState(
+      (s) => ({ data: { ...s.data, [kind]: { ...s.data[kind], refreshing: true, data: [] } } }),
+      this.getData,
+    );
+  };
+
+  /** Moves the pager to a page; a new page makes its kind current. */
+  setPage = (position: number): void => {
+    if (position === this.page || position < 0 || position >= NOTICE_KINDS.length) return;
+    this.page = position;
+    Animated.timing(this.slide, { toValue: -position * this.pageWidth, duration: PAGE_MS, useNativeDriver: false }).start();
+    this.onPageSelected(position);
+  };
+
+  onPageSelected = (position: number): void => {
+    const kind = NOTICE_KINDS[position].type;
+    this.setState({ type: kind }, () => {
+      if (this.state.data[kind].data.length === 0) this.getData();
+    });
+  };
+
+  onItemPress = (notice: NoticeRecord): void => {
+    if (notice.module === 'release') navigate('PlazzaContent', { id: notice.jump_id });
+  };
+
+  private onPagerLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (!w || w === this.pageWidth) return;
+    this.pageWidth = w;
+    this.slide.setValue(-this.page * w);
+    this.forceUpdate();
+  };
+
+  private renderTopBar() {
+    const { type, counts } = this.state;
+    return (
+      <View style={styles.topBar} testID="notice-kinds">
+        {NOTICE_KINDS.map((k, i) => {
+          const current = k.type === type;
+          const count = counts[k.type];
+          return (
+            <Touchble
+              key={k.type}
+              style={[styles.kind, i > 0 ? styles.kindDivider : null, current ? styles.kindCurrent : null]}
+              onPress={() => this.setPage(i)}
+              testID={`notice-kind-${k.type}${current ? '-current' : ''}`}
+            >
+              <MaterialDesignIcons
+                name={(current ? k.iconActive : k.icon) as 'bullhorn'}
+                size={17}
+                color={current ? colors.white : colors.content}
+              />
+              {!current && count !== 0 ? (
+                <View style={styles.badge} testID={`notice-badge-${k.type}`}>
+                  <Text style={styles.badgeText}>{String(count)}</Text>
+                </View>
+              ) : null}
+            </Touchble>
+          );
+        })}
+      </View>
+    );
+  }
+
+  private renderPage(kind: NoticeKind) {
+    const list = this.state.data[kind];
+    return (
+      <ScrollView
+        key={kind}
+        horizontal
+        style={[styles.page, { width: this.pageWidth }]}
+        contentContainerStyle={styles.pageContent}
+        showsHorizontalScrollIndicator={false}
+        refreshControl={
+          <HorizontalRefreshControl refreshing={list.refreshing} onRefresh={this._onRefresh} testID={`notice-refresh-${kind}`} />
+        }
+        testID={`notice-page-${kind}`}
+      >
+        {list.data.map((n) => (
+          <Touchble key={String(n.id)} style={styles.item} onPress={() => this.onItemPress(n)} testID={`notice-${kind}-${n.id}`}>
+            {n.create_time ? <Mtext style={styles.time}>{n.create_time}</Mtext> : null}
+            {n.reply_content ? <Mtext style={styles.content}>{n.reply_content}</Mtext> : null}
+          </Touchble>
+        ))}
+        <HorizontalListFooter hasMore={list.hasMore} loadingMore={list.loadingMore} isEmpty={list.data.length === 0} />
+      </ScrollView>
+    );
+  }
+
+  render() {
+    return (
+      <View style={styles.screen} testID="notice-screen">
+        {this.renderTopBar()}
+        <View style={styles.pager} onLayout={this.onPagerLayout}>
+          <Animated.View style={[styles.pages, { width: this.pageWidth * NOTICE_KINDS.length, transform: [{ translateX: this.slide }] }]}>
+            {NOTICE_KINDS.map((k) => this.renderPage(k.type))}
+          </Animated.View>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  topBar: {
+    height: 40,
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  kind: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  kindDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  kindCurrent: { backgroundColor: colors.blue },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    left: '50%',
+    marginLeft: 6,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 8, color: colors.white },
+  pager: { flex: 1, overflow: 'hidden' },
+  pages: { flex: 1, flexDirection: 'row' },
+  page: { flexGrow: 0 },
+  pageContent: { flexGrow: 1 },
+  item: {
+    minWidth: 60,
+    paddingHorizontal: 5,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    flexDirection: 'row',
+  },
+  time: { fontFamily: fonts.chagaan, fontSize: 12, color: colors.grey, marginRight: 5 },
+  content: { flex: 1, fontFamily: fonts.chagaan, fontSize: 17, color: colors.content },
+});
