@@ -1,0 +1,304 @@
+// Profile and notices with two readers in two browser contexts at a phone viewport: B's likes and
+// comments reach A over the push stream while A's app runs, A reads them on the notice screen, keeps
+// a profile (photos, nickname, address) and deletes an own release; the stream comes back by itself
+// after the server restarts or the connection drops, and no count is missed meanwhile.
+import sharp from 'sharp';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchChromium, PHONE_VIEWPORT } from './harness';
+import { post } from './api';
+import { startServer } from '../server/index';
+import { KeyLayouts } from '../input/layouts';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+type Reader = Record<string, unknown> & { id: number; token: string };
+
+const KEY_HEIGHT = 64;
+let server: Server;
+let port = 0;
+let dataDir = '';
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+let A: Reader;
+let B: Reader;
+const base = () => server.url;
+
+async function logIn(phone: string): Promise<Reader> {
+  await post(base(), 'user/sendCode', { phone });
+  const { code } = (await (await fetch(`${base()}/__test__/code?phone=${phone}`)).json()) as { code: string };
+  const reply = await post(base(), 'user/doLogin', { phone, code });
+  return reply.body.data as Reader;
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qirvo-e2e-profile-'));
+  let seeded = '';
+  try {
+    seeded = inject('seededDataDir');
+  } catch {
+    seeded = '';
+  }
+  if (seeded && existsSync(seeded)) cpSync(seeded, dataDir, { recursive: true });
+  server = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
+  port = server.port;
+  browser = await launchChromium();
+  A = await logIn('13800000001');
+  B = await logIn('13800000002');
+});
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close().catch(() => undefined);
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Stops the server and starts it again on the same port and data. */
+async function restartServer(downMs: number): Promise<void> {
+  await server.close();
+  await new Promise((r) => setTimeout(r, downMs));
+  server = await startServer({ port, dataDir, testMode: true, quiet: true });
+}
+
+/** A reader's app in a browser context of its own, logged in from the device store. */
+async function openApp(user: Reader): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL: base() });
+  contexts.push(context);
+  await context.addInitScript((u) => {
+    if (!localStorage.getItem('qirvo.e2e.seeded')) {
+      localStorage.setItem('user', u);
+      localStorage.setItem('qirvo.e2e.seeded', '1');
+    }
+  }, JSON.stringify(user));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  const streamOpen = page.waitForRequest((r) => r.url().includes('/push/events'), { timeout: 20000 });
+  await page.goto('/');
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
+  await streamOpen;
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+/** A call of B's app, made from B's page with B's session, as B's client makes it. */
+async function asB(page: Page, path: string, fields: Record<string, string | number>): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ path, fields, token }) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+      const res = await fetch(`/api/client.${path}`, {
+        method: 'POST',
+        body: form,
+        headers: { 'user-token': token, 'device-id': localStorage.getItem('qirvo.device_id') ?? '', Accept: 'application/json' },
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    { path, fields, token: B.token },
+  );
+}
+
+/** B likes the release (taking back an earlier like first, so that this one is a new like). */
+async function likeAsB(page: Page, releaseId: number): Promise<void> {
+  const first = await asB(page, 'User/likeUp', { content_id: releaseId, type: 2 });
+  if ((first.data as { liked?: boolean }).liked === false) await asB(page, 'User/likeUp', { content_id: releaseId, type: 2 });
+}
+
+async function ownReleaseIds(): Promise<number[]> {
+  const reply = await post(base(), 'User/getReleases', { ids: '' }, { 'user-token': A.token });
+  return ((reply.body.data as { releases: { id: number }[] }).releases ?? []).map((r) => r.id);
+}
+
+async function serverUser(id: number): Promise<Record<string, unknown>> {
+  const reply = await post(base(), 'User/getUserInfoAndReleasesById', { ids: '', id });
+  return (reply.body.data as { user: Record<string, unknown> }).user;
+}
+
+const dot = '[data-testid=notice-dot]';
+const envelopeDot = '[data-testid=mine-notices-badge]';
+
+/** Opens the notices from the Mine tab's envelope and comes back, which clears the count. */
+async function readNotices(page: Page): Promise<void> {
+  await page.tap('[data-testid^=tab-Mine]');
+  await page.tap('[data-testid=mine-notices]');
+  await page.waitForSelector('[data-testid=notice-screen]');
+  await page.waitForSelector(dot, { state: 'detached' });
+  await page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
+  await page.waitForSelector('[data-testid=notice-screen]', { state: 'detached' });
+}
+
+/** Types Latin keys on the Mongolian keyboard and commits the first candidate with the space key. */
+async function typeWord(page: Page, cdp: CDPSession, keys: string): Promise<void> {
+  await page.waitForSelector('[data-testid=keyboard-touch]');
+  const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
+  const tap = async (key: string) => {
+    const rows = KeyLayouts.mn;
+    for (let r = 0; r < rows.length; r++) {
+      const i = rows[r].findIndex((k) => k.key === key);
+      if (i === -1) continue;
+      const right = i + 1 < rows[r].length ? rows[r][i + 1].left : 1;
+      const p = { x: box.x + ((rows[r][i].left + right) / 2) * box.width, y: box.y + (r + 0.5) * KEY_HEIGHT, id: 1 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(30);
+      return;
+    }
+    throw new Error(`no key ${key}`);
+  };
+  for (const k of keys) await tap(k);
+  await page.waitForSelector('[data-testid=candidate-panel]');
+  await tap('space');
+}
+
+/** A finger drag across the page. */
+async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function photo(name: string, background: string) {
+  return { name, mimeType: 'image/jpeg', buffer: await sharp({ create: { width: 800, height: 600, channels: 3, background } }).jpeg().toBuffer() };
+}
+
+const storedUser = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null') as Record<string, unknown>;
+
+describe('profile and notices', () => {
+  let a: { page: Page; cdp: CDPSession };
+  let b: { page: Page; cdp: CDPSession };
+  let release = 0;
+
+  beforeAll(async () => {
+    a = await openApp(A);
+    b = await openApp(B);
+    release = (await ownReleaseIds())[0];
+    // A starts with nothing unread
+    await readNotices(a.page);
+    await a.page.tap('[data-testid^=tab-Home]');
+  });
+
+  it('B likes and comments on A\'s release: A\'s red dots appear without a reload, the notices list both, and the dots go out', async () => {
+    expect(await a.page.locator(dot).count()).toBe(0);
+    await likeAsB(b.page, release);
+    await a.page.waitForSelector(dot, { timeout: 10000 });
+    const comment = await asB(b.page, 'User/sendComment', { content_id: release, type: 2, content: '\ue2b1\ue276\ue325\ue274', at: 0 });
+    expect(comment.state).toBe(true);
+    await a.page.tap('[data-testid^=tab-Mine]');
+    await a.page.waitForSelector(envelopeDot);
+    await a.page.tap('[data-testid=mine-notices]');
+    await a.page.waitForSelector('[data-testid=notice-screen]');
+    // opening the screen puts both dots out
+    await a.page.waitForSelector(dot, { state: 'detached' });
+    await a.page.tap('[data-testid=notice-kind-likes]');
+    const like = a.page.locator('[data-testid^=notice-likes-]').first();
+    await like.waitFor();
+    expect(await like.innerText()).toContain(String(B.nickname));
+    await a.page.tap('[data-testid=notice-kind-comments]');
+    const said = a.page.locator('[data-testid^=notice-comments-]').first();
+    await said.waitFor();
+    expect(await said.innerText()).toContain('\ue2b1\ue276\ue325\ue274');
+    await a.page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
+    await a.page.waitForSelector('[data-testid=mine-profile]');
+    expect(await a.page.locator(envelopeDot).count()).toBe(0);
+    expect(await a.page.locator(dot).count()).toBe(0);
+  });
+
+  it('A adds two photos, makes the second main, deletes one, and edits the nickname and the address', async () => {
+    const { page, cdp } = a;
+    await page.tap('[data-testid^=tab-Mine]');
+    await page.waitForSelector('[data-testid=mine-profile]');
+    const before = (await storedUser(page)).avatars as string[];
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('[data-testid=profile-add-photo]');
+    await (await chooser).setFiles([await photo('red.jpg', '#d00000'), await photo('green.jpg', '#00c000')]);
+    await page.waitForSelector(`[data-testid=profile-photo-${before.length + 1}]`, { timeout: 20000 });
+    const added = (await storedUser(page)).avatars as string[];
+    expect(added.slice(0, before.length)).toEqual(before);
+    expect(added).toHaveLength(before.length + 2);
+
+    // the second photo becomes the main photo
+    await page.tap('[data-testid=profile-photo-1]');
+    await page.tap('[data-testid=action-sheet-item-1]');
+    await expect.poll(async () => ((await storedUser(page)).avatars as string[])[0]).toBe(added[1]);
+    const reordered = [added[1], added[0], ...added.slice(2)];
+    expect((await serverUser(A.id)).avatars).toEqual(reordered);
+
+    // the last photo is deleted
+    await page.tap(`[data-testid=profile-photo-${reordered.length - 1}]`);
+    await page.tap('[data-testid=action-sheet-item-0]');
+    await page.waitForSelector(`[data-testid=profile-photo-${reordered.length - 1}]`, { state: 'detached' });
+    expect((await serverUser(A.id)).avatars).toEqual(reordered.slice(0, -1));
+    expect((await storedUser(page)).avatars).toEqual(reordered.slice(0, -1));
+    expect(await page.locator('[data-testid=profile-photo-0] [data-testid=profile-main-mark]').count()).toBe(1);
+
+    for (const [item, field, word] of [
+      [0, 'nickname', 'ene'],
+      [1, 'address', 'bayan'],
+    ] as const) {
+      const old = String((await storedUser(page))[field] ?? '');
+      await page.tap('[data-testid=profile-name]');
+      await page.tap(`[data-testid=action-sheet-item-${item}]`);
+      await page.waitForSelector('[data-testid=inputer-field]');
+      await typeWord(page, cdp, word);
+      await page.tap('[data-testid=inputer-check]');
+      await page.waitForSelector('[data-testid=mine-profile]');
+      await expect.poll(async () => String((await storedUser(page))[field])).not.toBe(old);
+      const saved = String((await storedUser(page))[field]);
+      expect(saved.startsWith(old)).toBe(true);
+      expect((await serverUser(A.id))[field]).toBe(saved);
+      await expect.poll(() => page.locator(`[data-testid=profile-${field}]`).innerText()).toContain(saved.slice(old.length).trim());
+    }
+    // the token survives every merge
+    expect((await storedUser(page)).token).toBe(A.token);
+  });
+
+  it('A deletes an own release: its column goes at once, and it stays gone after a refresh', async () => {
+    const { page, cdp } = a;
+    await page.tap('[data-testid^=tab-Mine]');
+    const ids = await ownReleaseIds();
+    const victim = ids[1];
+    await page.waitForSelector(`[data-testid=mine-release-${victim}]`);
+    await page.tap(`[data-testid=mine-release-${victim}]`);
+    await page.tap('[data-testid=action-sheet-item-0]');
+    await page.waitForSelector(`[data-testid=mine-release-${victim}]`, { state: 'detached' });
+    // pulled past the start of the sideways list
+    const box = (await page.locator('[data-testid=mine-releases]').boundingBox())!;
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('User/getReleases'));
+    await drag(cdp, { x: box.x + 30, y: box.y + box.height / 2 }, { x: box.x + 330, y: box.y + box.height / 2 });
+    await refreshed;
+    await page.waitForSelector(`[data-testid=mine-release-${ids[0]}]`);
+    expect(await page.locator(`[data-testid=mine-release-${victim}]`).count()).toBe(0);
+    expect(await ownReleaseIds()).not.toContain(victim);
+  });
+
+  it('the stream comes back after the server restarts and after the connection drops, and the count is read again', async () => {
+    const { page } = a;
+    await readNotices(page);
+    await page.tap('[data-testid^=tab-Home]');
+    expect(await page.locator(dot).count()).toBe(0);
+
+    const reopened = page.waitForRequest((r) => r.url().includes('/push/events'), { timeout: 30000 });
+    await restartServer(500);
+    await reopened;
+    await likeAsB(b.page, release);
+    await page.waitForSelector(dot, { timeout: 15000 });
+
+    // A dropped stream: the like comes while A's stream is away; the count read on reconnecting shows it.
+    await readNotices(page);
+    await page.tap('[data-testid^=tab-Home]');
+    const recount = page.waitForResponse((r) => r.url().endsWith('init/initApp'), { timeout: 30000 });
+    await page.route('**/push/events*', (route) => route.abort('connectionreset'));
+    await restartServer(0); // ends the open stream; its reconnects now fail
+    await page.waitForTimeout(500);
+    await likeAsB(b.page, release);
+    await page.waitForTimeout(500);
+    expect(await page.locator(dot).count()).toBe(0);
+    await page.unroute('**/push/events*');
+    await recount;
+    await page.waitForSelector(dot, { timeout: 15000 });
+  });
+});
