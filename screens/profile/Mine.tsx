@@ -21,6 +21,7 @@ import type { TabHeaderOptionsArgs } from '../../app/routes';
 import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
 import { ImagePicker, type PickedMedia } from '../../host/ImagePicker';
 import { ActionSheet, type ActionSheetItem } from '../../overlays/ActionSheet';
+import { POPUP_ANIMATION_MS } from '../../overlays/PopupBase';
 import { Toast } from '../../overlays/Toast';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
@@ -263,18 +264,23 @@ export default class Mine extends React.Component<object, MineState> {
       const reader = this.session.value;
       const item = result.state && result.index !== undefined ? items[result.index] : undefined;
       if (!item || !reader) return;
-      navigate('Inputer', {
-        placeholder: item.title,
-        text: String(reader[item.field] ?? ''),
-        onEndEditing: (text: string) => {
-          apiFetch<ApiReply<UserRecord>>('User/editUserInfo', { [item.field]: text }).then(
-            (reply) => {
-              if (reply?.state) this.takeUserRecord(reader, reply.data);
-            },
-            () => undefined,
-          );
-        },
-      });
+      // The input screen opens once the sheet has gone: in the browser a field that takes focus
+      // while a popup is still closing over it is laid out taller than the window, and the
+      // keyboard then ends up below the window's edge.
+      setTimeout(() => {
+        navigate('Inputer', {
+          placeholder: item.title,
+          text: String(reader[item.field] ?? ''),
+          onEndEditing: (text: string) => {
+            apiFetch<ApiReply<UserRecord>>('User/editUserInfo', { [item.field]: text }).then(
+              (reply) => {
+                if (reply?.state) this.takeUserRecord(reader, reply.data);
+              },
+              () => undefined,
+            );
+          },
+        });
+      }, POPUP_ANIMATION_MS);
     });
   };
 

@@ -278,6 +278,9 @@ describe('Mine tab: photos, profile and own releases', () => {
     fireEvent.click(view.getByTestId('profile-name'));
     await flush();
     expect(h.sheet.mock.calls[0][0].title).toBe(T.EDIT_SHEET_TITLE);
+    // the input screen opens once the sheet has gone
+    expect(h.navigate).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     const [route, params] = h.navigate.mock.calls[0] as [string, { placeholder: string; text: string; onEndEditing: (t: string) => void }];
     expect([route, params.placeholder, params.text]).toEqual(['Inputer', title, current]);
     // a reply without state changes nothing
