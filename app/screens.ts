@@ -27,6 +27,7 @@ export const stackScreens: StackScreen[] = [
   { name: 'WebView', component: lazyScreen(() => import('../screens/web/WebViewScreen')) },
   { name: 'Setting', component: lazyScreen(() => import('../screens/settings/Setting')) },
   { name: 'News', component: lazyScreen(() => import('../screens/news/News')) },
+  { name: 'User', component: lazyScreen(() => import('../screens/profile/User')) },
   { name: 'NewsPaperList', component: lazyScreen(() => import('../screens/news/NewsPaperList')) },
   { name: 'NewsPaper', component: lazyScreen(() => import('../screens/news/NewsPaper')), options: newsPaperHeader },
 ];
