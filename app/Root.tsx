@@ -45,6 +45,8 @@ export default class Root extends React.Component<object, RootState> {
   private cancelCalls: (() => void) | null = null;
   // The session user as of the latest change, readable before React has applied the state.
   private currentUser: UserRecord | null = null;
+  // Counts the pushes of the unread count.
+  private countPushes = 0;
   // Known before the first layout in the browser: the screens are then drawn in the first pass.
   private readonly metrics: Metrics | null = startMetrics();
 
@@ -60,6 +62,7 @@ export default class Root extends React.Component<object, RootState> {
         console.log('onNotifyMessageOpenedReceive', payload);
       }),
       pushEvents.addListener('onCustomMessageReceive', (payload) => this.onCustomMessage(payload)),
+      pushEvents.addListener('onPushReconnected', () => this.readNoticeCount()),
     );
     void this.startUp();
   }
@@ -138,9 +141,26 @@ export default class Root extends React.Component<object, RootState> {
     });
   }
 
+  /**
+   * Reads the unread count again from the start-up call, after the push connection was lost: counts
+   * pushed meanwhile never came. Only "notice_count" is taken; a count pushed while the call is on
+   * its way is newer and stays.
+   */
+  readNoticeCount() {
+    const pushes = this.countPushes;
+    apiFetch<ApiReply<InitData>>('init/initApp').then(
+      (reply) => {
+        const n = Number(reply?.data?.notice_count);
+        if (pushes === this.countPushes && Number.isFinite(n)) this.setState({ notice_count: n });
+      },
+      () => undefined,
+    );
+  }
+
   private onCustomMessage(payload: CustomMessagePayload) {
     const extras = payload?.extras ?? {};
     if (parseDecimal(extras.type) === PushType.COUNT) {
+      this.countPushes++;
       const n = parseDecimal(extras.notice_count);
       this.setState({ notice_count: Number.isFinite(n) ? n : 0 });
     }

@@ -1,6 +1,10 @@
 import type { ShareRecord } from '../app/records';
 
-export type PushEventName = 'onNotifyMessageOpenedReceive' | 'onCustomMessageReceive';
+/**
+ * Events of the push service: a notification opened, a custom message, and the push connection
+ * coming back after it was lost (pushes sent meanwhile did not arrive).
+ */
+export type PushEventName = 'onNotifyMessageOpenedReceive' | 'onCustomMessageReceive' | 'onPushReconnected';
 
 export interface CustomMessagePayload {
   extras?: { type?: string; notice_count?: string; [key: string]: unknown };

@@ -43,6 +43,7 @@ type Listener = (payload: CustomMessagePayload) => void;
 const listeners: Record<PushEventName, Set<Listener>> = {
   onNotifyMessageOpenedReceive: new Set(),
   onCustomMessageReceive: new Set(),
+  onPushReconnected: new Set(),
 };
 function emit(event: PushEventName, payload: CustomMessagePayload) {
   for (const l of Array.from(listeners[event])) l(payload);

@@ -118,6 +118,34 @@ describe('Root session and push', () => {
   });
 });
 
+describe('Root after the push connection comes back', () => {
+  it('reads the unread count again and takes nothing else of the start-up reply', async () => {
+    const stored = { id: 5, token: 't5', nickname: 'n' };
+    localStorage.setItem('user', JSON.stringify(stored));
+    initReply = { state: true, data: { is_login: true, notice_count: 1, advertise_list: [{ id: 1, advertise: [] }], report_list: [] } };
+    const { root } = mount();
+    await waitFor(() => expect(root().state.notice_count).toBe(1));
+    initReply = { state: true, data: { is_login: false, notice_count: 4, advertise_list: null, report_list: [{ id: 2, title: 'r' }] } };
+    act(() => root().readNoticeCount());
+    await waitFor(() => expect(root().state.notice_count).toBe(4));
+    expect(initTokens).toEqual(['t5', 't5']);
+    expect(root().state.user).toEqual(stored);
+    expect(root().state.advertise).toEqual([{ id: 1, advertise: [] }]);
+    expect(root().state.report_list).toEqual([]);
+  });
+
+  it('keeps a count pushed while the call is on its way', async () => {
+    const { root } = mount();
+    await waitFor(() => expect(initTokens).toHaveLength(1));
+    initReply = { state: true, data: { notice_count: 2 } };
+    act(() => root().readNoticeCount());
+    act(() => deliverPush(JSON.stringify({ event: 'onCustomMessageReceive', payload: { extras: { type: '1', notice_count: '3' } } })));
+    await waitFor(() => expect(initTokens).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(root().state.notice_count).toBe(3);
+  });
+});
+
 describe('Root after the early start of the browser entry', () => {
   async function early(boot = false) {
     // As in the browser: no root exists yet.
