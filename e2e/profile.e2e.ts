@@ -101,10 +101,17 @@ async function asB(page: Page, path: string, fields: Record<string, string | num
   );
 }
 
-/** B likes the release (taking back an earlier like first, so that this one is a new like). */
+/** B likes the release on its card in the Plaza tab (taking back an earlier like first, so that this one is a new like). */
 async function likeAsB(page: Page, releaseId: number): Promise<void> {
-  const first = await asB(page, 'User/likeUp', { content_id: releaseId, type: 2 });
-  if ((first.data as { liked?: boolean }).liked === false) await asB(page, 'User/likeUp', { content_id: releaseId, type: 2 });
+  await page.tap('[data-testid^=tab-Plazza]');
+  const button = page.locator(`[data-testid=release-${releaseId}] [data-testid=release-like]`);
+  for (let i = 0; i < 2; i++) {
+    const reply = page.waitForResponse((r) => r.url().endsWith('User/likeUp'));
+    await button.tap();
+    const body = (await (await reply).json()) as { data?: { liked?: boolean } };
+    if (body.data?.liked) return;
+  }
+  throw new Error('the like did not take');
 }
 
 async function ownReleaseIds(): Promise<number[]> {
