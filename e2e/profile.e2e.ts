@@ -103,7 +103,7 @@ async function asB(page: Page, path: string, fields: Record<string, string | num
 
 /** B likes the release on its card in the Plaza tab (taking back an earlier like first, so that this one is a new like). */
 async function likeAsB(page: Page, releaseId: number): Promise<void> {
-  await page.tap('[data-testid^=tab-Plazza]');
+  if ((await page.locator('[data-testid=tab-Plazza-idle]').count()) > 0) await page.tap('[data-testid=tab-Plazza-idle]');
   const button = page.locator(`[data-testid=release-${releaseId}] [data-testid=release-like]`);
   for (let i = 0; i < 2; i++) {
     const reply = page.waitForResponse((r) => r.url().endsWith('User/likeUp'));
@@ -188,6 +188,11 @@ describe('profile and notices', () => {
     // A starts with nothing unread
     await readNotices(a.page);
     await a.page.tap('[data-testid^=tab-Home]');
+    // B's app has the release on its Plaza tab, and both apps have all their code (the server
+    // restarts below)
+    await b.page.tap('[data-testid=tab-Plazza-idle]');
+    await b.page.waitForSelector(`[data-testid=release-${release}]`);
+    await a.page.waitForTimeout(2500);
   });
 
   it('B likes and comments on A\'s release: A\'s red dots appear without a reload, the notices list both, and the dots go out', async () => {
