@@ -72,6 +72,8 @@ let retry: ReturnType<typeof setTimeout> | null = null;
 let backoff = 1000;
 /** Bumped whenever the stream is closed, so that an answer for an earlier try is dropped. */
 let generation = 0;
+/** A stream of the current binding has been open: the next one that opens is a reconnection. */
+let wasOpen = false;
 
 const MAX_BACKOFF = 30_000;
 
@@ -86,6 +88,7 @@ function closeStream() {
   stream?.close();
   stream = null;
   backoff = 1000;
+  wasOpen = false;
 }
 
 function reconnectLater() {
@@ -121,6 +124,9 @@ async function openStream(): Promise<void> {
   stream = es;
   es.onopen = () => {
     backoff = 1000;
+    // Pushes sent while the stream was away never came: the app is told, to read what it missed.
+    if (wasOpen) emit('onPushReconnected', {});
+    wasOpen = true;
   };
   es.onmessage = (ev) => deliverPush(String(ev.data));
   // The browser would reconnect with the spent ticket: the stream is closed and opened anew.

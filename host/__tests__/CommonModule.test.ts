@@ -101,6 +101,32 @@ describe('browser push stream', () => {
     expect(sent.filter((s) => s.path === 'push/ticket')).toHaveLength(3);
   });
 
+  it('tells of a stream that opens again after it was lost, not of the first one of a binding', async () => {
+    const m = await host('d'.repeat(64));
+    let reconnected = 0;
+    m.pushEvents.addListener('onCustomMessageReceive', () => undefined);
+    m.pushEvents.addListener('onPushReconnected', () => void reconnected++);
+    m.CommonModule.setAlias('brenmoor_4');
+    await settle();
+    FakeSource.opened[0].onopen!();
+    expect(reconnected).toBe(0);
+    FakeSource.opened[0].onerror!();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    // a stream that failed before it opened is no connection yet
+    FakeSource.opened[1].onerror!();
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(reconnected).toBe(0);
+    FakeSource.opened[2].onopen!();
+    expect(reconnected).toBe(1);
+    // another reader bound: its first stream is a first connection again
+    m.CommonModule.setAlias('brenmoor_5');
+    await settle();
+    FakeSource.opened[3].onopen!();
+    expect(reconnected).toBe(1);
+  });
+
   it('unbinds with the token that bound the device, also after the session is cleared, and closes the stream', async () => {
     let token: string | undefined = 'c'.repeat(64);
     const m = await import('../CommonModule.web');
