@@ -175,8 +175,10 @@ export default class Root extends React.Component<object, RootState> {
     } else {
       Storage.removeItem(USER_KEY).catch(() => undefined);
     }
-    this.maybeSetAlias(next);
+    // The session is the new one before the alias is set: the browser host binds the alias with
+    // the session's token.
     this.currentUser = next;
+    this.maybeSetAlias(next);
     this.setState({ user: next });
   };
 

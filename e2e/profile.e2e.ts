@@ -75,6 +75,18 @@ async function openApp(user: Reader): Promise<{ page: Page; cdp: CDPSession }> {
       localStorage.setItem('qirvo.e2e.seeded', '1');
     }
   }, JSON.stringify(user));
+  // every push stream the app opens, to see it closed
+  await context.addInitScript(() => {
+    const w = window as unknown as { __streams: EventSource[]; EventSource: typeof EventSource };
+    w.__streams = [];
+    const Base = w.EventSource;
+    w.EventSource = class extends Base {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        w.__streams.push(this);
+      }
+    };
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('pageerror:', e.message));
   const streamOpen = page.waitForRequest((r) => r.url().includes('/push/events'), { timeout: 20000 });
@@ -100,6 +112,10 @@ async function asB(page: Page, path: string, fields: Record<string, string | num
     { path, fields, token: B.token },
   );
 }
+
+/** The states of the push streams the page has opened (0 connecting, 1 open, 2 closed). */
+const streamStates = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __streams: EventSource[] }).__streams.map((s) => s.readyState));
 
 /** B likes the release on its card in the Plaza tab (taking back an earlier like first, so that this one is a new like). */
 async function likeAsB(page: Page, releaseId: number): Promise<void> {
@@ -319,5 +335,35 @@ describe('profile and notices', () => {
     await page.unroute('**/push/events*');
     await recount;
     await page.waitForSelector(dot, { timeout: 15000 });
+  });
+
+  it('logging out closes the stream; logging in as another reader opens one that carries that reader\'s pushes', async () => {
+    const { page } = a;
+    await readNotices(page);
+    expect(await streamStates(page)).toContain(1);
+    await page.tap('[data-testid=mine-settings]');
+    await page.tap('[data-testid=setting-logout]');
+    await page.waitForSelector('[data-testid=mine-login]');
+    await expect.poll(async () => (await streamStates(page)).every((s) => s === 2)).toBe(true);
+
+    const phone = '13800000003';
+    const opened = page.waitForRequest((r) => r.url().includes('/push/events'), { timeout: 20000 });
+    await page.tap('[data-testid=mine-login]');
+    await page.locator('[data-testid=login-phone]').pressSequentially(phone);
+    await page.tap('[data-testid=login-send-code]');
+    await page.waitForSelector('[data-testid=login-seconds]');
+    const { code } = (await (await fetch(`${base()}/__test__/code?phone=${phone}`)).json()) as { code: string };
+    await page.locator('[data-testid=login-code]').pressSequentially(code);
+    await page.tap('[data-testid=login-button]');
+    await page.waitForSelector('[data-testid=mine-profile]', { timeout: 20000 });
+    await opened;
+    await expect.poll(async () => (await streamStates(page)).filter((s) => s === 1).length).toBe(1);
+    const C = await storedUser(page);
+    const theirs = await post(base(), 'User/getUserInfoAndReleasesById', { ids: '', id: Number(C.id) });
+    const release = (theirs.body.data as { releases: { id: number }[] }).releases[0].id;
+    expect(await page.locator(envelopeDot).count()).toBe(0);
+    let liked = await asB(b.page, 'User/likeUp', { content_id: release, type: 2 });
+    if ((liked.data as { liked?: boolean }).liked === false) liked = await asB(b.page, 'User/likeUp', { content_id: release, type: 2 });
+    await page.waitForSelector(envelopeDot, { timeout: 10000 });
   });
 });

@@ -5,7 +5,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Root from '../Root';
 import { beginEarly, startEarly } from '../earlyStart';
-import { registerSessionOwner } from '../session';
+import { registerSessionOwner, sessionUser } from '../session';
 import { configureApi } from '../api';
 import { CommonModule, deliverPush } from '../../host/CommonModule.web';
 
@@ -100,6 +100,15 @@ describe('Root session and push', () => {
     act(() => root().setUser(null));
     expect(localStorage.getItem('user')).toBeNull();
     expect(calls.slice(-1)).toEqual(['deleteAlias']);
+  });
+
+  it('binds the alias with the new session in place, whose token the browser host sends', async () => {
+    const { root } = mount();
+    await waitFor(() => expect(initTokens).toHaveLength(1));
+    const tokens: unknown[] = [];
+    vi.spyOn(CommonModule, 'setAlias').mockImplementation(() => void tokens.push(sessionUser()?.token));
+    act(() => root().setUser({ id: 9, token: 'fresh' }));
+    expect(tokens).toEqual(['fresh']);
   });
 
   it('takes the unread count from a custom push of kind 1 only', async () => {
