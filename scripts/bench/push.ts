@@ -41,7 +41,8 @@ const fmt = (xs: number[]) =>
   `median ${quantile(xs, 0.5).toFixed(1)} ms, p95 ${quantile(xs, 0.95).toFixed(1)} ms (spread ${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
 
 // In every page: when a push message arrives on an event stream, and when a red dot is first drawn
-// after it (the animation frame after the dot joined the page), both on the epoch clock.
+// after it, both on the epoch clock. Drawn is the start of the second animation frame after the dot
+// joined the page: the frame before it has painted the dot.
 const WATCH = `(() => {
   const w = window;
   w.__arrivals = []; w.__drawn = [];
@@ -60,7 +61,7 @@ const WATCH = `(() => {
     const dot = document.querySelector('[data-testid=notice-dot], #bare-dot');
     if (dot && !shown) {
       shown = true;
-      requestAnimationFrame(() => w.__drawn.push(now()));
+      requestAnimationFrame(() => requestAnimationFrame(() => w.__drawn.push(now())));
     } else if (!dot) shown = false;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
