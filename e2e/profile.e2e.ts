@@ -12,6 +12,7 @@ import { launchChromium, PHONE_VIEWPORT } from './harness';
 import { post } from './api';
 import { startServer } from '../server/index';
 import { KeyLayouts } from '../input/layouts';
+import { menkToUnicode } from '../widgets/menkToUnicode';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type Reader = Record<string, unknown> & { id: number; token: string };
@@ -215,8 +216,21 @@ describe('profile and notices', () => {
     expect(await a.page.locator(dot).count()).toBe(0);
     await likeAsB(b.page, release);
     await a.page.waitForSelector(dot, { timeout: 10000 });
-    const comment = await asB(b.page, 'User/sendComment', { content_id: release, type: 2, content: '\ue2b1\ue276\ue325\ue274', at: 0 });
+    // B comments in the release's detail, opened from its card, typing on the keyboard
+    await b.page.locator(`[data-testid=release-${release}] [data-testid=release-comments]`).tap();
+    await b.page.waitForSelector('[data-testid=plazzacontent-release]');
+    await b.page.tap('[data-testid=plazzacontent-write]');
+    await b.page.waitForSelector('[data-testid=inputer-field]');
+    await b.page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+    await typeWord(b.page, b.cdp, 'sain');
+    const sent = b.page.waitForResponse((r) => r.url().endsWith('User/sendComment'));
+    await b.page.tap('[data-testid=inputer-check]');
+    const comment = (await (await sent).json()) as { state?: boolean; data?: { content?: string } };
     expect(comment.state).toBe(true);
+    const said = String(comment.data?.content);
+    await b.page.waitForSelector('[data-testid=inputer-field]', { state: 'detached' });
+    await b.page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
+    await b.page.waitForSelector('[data-testid=plazzacontent-release]', { state: 'detached' });
     await a.page.tap('[data-testid^=tab-Mine]');
     await a.page.waitForSelector(envelopeDot);
     await a.page.tap('[data-testid=mine-notices]');
@@ -228,9 +242,17 @@ describe('profile and notices', () => {
     await like.waitFor();
     expect(await like.innerText()).toContain(String(B.nickname));
     await a.page.tap('[data-testid=notice-kind-comments]');
-    const said = a.page.locator('[data-testid^=notice-comments-]').first();
-    await said.waitFor();
-    expect(await said.innerText()).toContain('\ue2b1\ue276\ue325\ue274');
+    const commented = a.page.locator('[data-testid^=notice-comments-]').first();
+    await commented.waitFor();
+    expect(await commented.innerText()).toContain(said);
+    // a notice of a release opens its detail
+    const detail = a.page.waitForResponse((r) => r.url().endsWith('Release/getReleaseInfo'));
+    await commented.tap();
+    await a.page.waitForSelector('[data-testid=plazzacontent-release]');
+    const info = (await (await detail).json()) as { data?: { id?: number } };
+    expect(info.data?.id).toBe(release);
+    await a.page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
+    await a.page.waitForSelector('[data-testid=plazzacontent-release]', { state: 'detached' });
     await a.page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
     await a.page.waitForSelector('[data-testid=mine-profile]');
     expect(await a.page.locator(envelopeDot).count()).toBe(0);
@@ -308,6 +330,24 @@ describe('profile and notices', () => {
     await page.waitForSelector(`[data-testid=mine-release-${ids[0]}]`);
     expect(await page.locator(`[data-testid=mine-release-${victim}]`).count()).toBe(0);
     expect(await ownReleaseIds()).not.toContain(victim);
+  });
+
+  it('A opens B\'s profile from the detail of B\'s release', async () => {
+    const { page } = a;
+    await page.tap('[data-testid^=tab-Home]');
+    const theirs = await post(base(), 'User/getUserInfoAndReleasesById', { ids: '', id: B.id });
+    const ids = ((theirs.body.data as { releases: { id: number }[] }).releases ?? []).map((r) => r.id);
+    expect(ids.length).toBeGreaterThan(0);
+    await page.evaluate((id) => (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id }), ids[0]);
+    await page.waitForSelector('[data-testid=plazzacontent-author]');
+    await page.tap('[data-testid=plazzacontent-author]');
+    await page.waitForSelector('[data-testid=user-screen]');
+    await page.waitForSelector(`[data-testid=release-${ids[0]}]`);
+    const label = await page.locator('[data-testid=user-screen] [data-testid=profile-nickname]').getAttribute('aria-label');
+    expect(label).toBe(menkToUnicode(String(B.nickname)));
+    expect(await page.locator('[data-testid=user-screen] [data-testid=profile-add-photo]').count()).toBe(0);
+    for (let i = 0; i < 2; i++) await page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
+    await page.waitForSelector('[data-testid=user-screen]', { state: 'detached' });
   });
 
   it('the stream comes back after the server restarts and after the connection drops, and the count is read again', async () => {
