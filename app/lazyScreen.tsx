@@ -1,5 +1,6 @@
 import React, { Suspense } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { colors } from './config';
 
 type Loader<P> = () => Promise<{ default: React.ComponentType<P> }>;
@@ -16,24 +17,66 @@ export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentTy
   // Through the lazy component it would still wait for the resolved load, and the boundary, having
   // shown its fallback, would hold the screen back for the throttle of revealed content.
   let loaded: React.ComponentType<P> | null = null;
+  // A load that fails (the server out of reach for a moment) is forgotten, so that the next opening
+  // or preload asks again; the lazy component, which keeps its first outcome, is made anew with it.
   const once = () =>
-    (pending ??= load().then((m) => {
-      loaded = m.default;
-      return m;
-    }));
-  const Lazy = React.lazy(once);
-  preloads.push(() => void once());
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (err: unknown) => {
+        pending = null;
+        Lazy = React.lazy(once);
+        throw err;
+      },
+    ));
+  let Lazy = React.lazy(once);
+  preloads.push(() => void once().catch(() => undefined));
   function LazyScreen(props: P) {
     // Fixed for the life of the screen, so that it is never drawn by both ways in turn.
     const [Loaded] = React.useState(() => loaded);
+    const [attempt, setAttempt] = React.useState(0);
     if (Loaded) return <Loaded {...props} />;
+    const Current = Lazy;
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
-        <Lazy {...props} />
-      </Suspense>
+      <LoadFailure key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
+        <Suspense fallback={<View style={styles.surface} />}>
+          <Current {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return LazyScreen;
+}
+
+const styles = {
+  surface: { flex: 1, backgroundColor: colors.white },
+  failed: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+} as const;
+
+/**
+ * Keeps a screen whose code could not be loaded from taking the whole app down with it: the screen
+ * shows a retry button instead, and the stack and tabs around it stay usable.
+ */
+class LoadFailure extends React.Component<{ children: React.ReactNode; onRetry: () => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(err: unknown) {
+    console.warn('screen code could not be loaded', err);
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Pressable testID="screen-load-retry" onPress={this.props.onRetry} hitSlop={12}>
+          <MaterialDesignIcons name="refresh" size={36} color={colors.blue} />
+        </Pressable>
+      </View>
+    );
+  }
 }
 
 /** Loads the code of every lazy screen in the background. */

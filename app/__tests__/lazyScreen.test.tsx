@@ -1,6 +1,6 @@
 import React from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { Text } from 'react-native';
 import { lazyScreen, preloadScreens } from '../lazyScreen';
 
@@ -28,5 +28,20 @@ describe('lazyScreen', () => {
     await new Promise((r) => setTimeout(r, 0));
     const later = render(<Ahead label="b" />);
     expect(later.getByTestId('screen').textContent).toBe('b');
+  });
+
+  it('a load that fails shows a retry in place of the screen, and the retry and later openings load again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let calls = 0;
+    const Flaky = lazyScreen(() => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Screen })));
+    const view = render(<Flaky label="c" />);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(view.queryByTestId('screen')).toBeNull();
+    fireEvent.click(view.getByTestId('screen-load-retry'));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(view.getByTestId('screen').textContent).toBe('c');
+    expect(calls).toBe(2);
+    vi.restoreAllMocks();
   });
 });
