@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLUMN_MAX_WIDTH } from '../host/Column.web';
 import { installFocusRing } from '../host/FocusRing.web';
+import { spacePressesFocused } from '../host/KeyActivation.web';
 import { wheelAlongReading } from '../host/WheelScroll.web';
 
 /**
@@ -9,14 +10,14 @@ import { wheelAlongReading } from '../host/WheelScroll.web';
  * centred in the window, with the screens, the keyboard and the overlays inside it. On a window
  * no wider than that the column is the window, as on the phone. It also makes the app usable with
  * a mouse and a keyboard: a vertical wheel moves horizontal scrollers along their reading
- * direction, and the element with the keyboard's focus shows a ring.
+ * direction, the element with the keyboard's focus shows a ring, and Space presses it.
  */
 export class RootFrame extends React.Component<{ children: React.ReactNode }> {
   private cleanups: (() => void)[] = [];
 
   componentDidMount() {
     if (typeof window === 'undefined') return;
-    this.cleanups.push(wheelAlongReading(window), installFocusRing(document));
+    this.cleanups.push(wheelAlongReading(window), installFocusRing(document), spacePressesFocused(document));
   }
 
   componentWillUnmount() {
