@@ -187,11 +187,15 @@ describe('desktop window', () => {
     await page.screenshot({ path: join(SHOTS, 'desktop-focus-header.png') });
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="newspaper-list-screen"]');
-    // The stack's back button (a link) at the header's left, with Space.
+    // The stack's back button (a link) at the header's left, once the screen has slid in, with Space.
+    const backButton = () => {
+      const el = [...document.querySelectorAll('a')].find((a) => a.getAttribute('role') !== 'tab' && a.getBoundingClientRect().top < 64);
+      return el && el.getBoundingClientRect().left < 400 ? el : null;
+    };
+    await page.waitForFunction(backButton);
     await tabTo(page, () => {
       const el = document.activeElement as HTMLElement;
-      const r = el.getBoundingClientRect();
-      return el.tagName === 'A' && r.top < 64 && r.left < 400;
+      return el.tagName === 'A' && el.getAttribute('role') !== 'tab' && el.getBoundingClientRect().top < 64;
     });
     await page.keyboard.press(' ');
     await page.waitForSelector('[data-testid="newspaper-list-screen"]', { state: 'detached' });
