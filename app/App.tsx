@@ -1,6 +1,7 @@
 import React from 'react';
 import { GestureRoot } from './GestureRoot';
 import Root from './Root';
+import { RootFrame } from './RootFrame';
 import { installWebHost } from './webHost';
 
 installWebHost();
@@ -8,7 +9,9 @@ installWebHost();
 export default function App() {
   return (
     <GestureRoot>
-      <Root />
+      <RootFrame>
+        <Root />
+      </RootFrame>
     </GestureRoot>
   );
 }

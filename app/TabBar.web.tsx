@@ -23,7 +23,8 @@ interface ItemProps {
 
 /**
  * One tab: a link to its route that a plain click (or tap) opens in place; a click with a
- * modifier key, or another button, is left to the browser as on any link.
+ * modifier key, or another button, is left to the browser as on any link. Enter and Space press
+ * it from the keyboard.
  */
 const TabItem = React.memo(function TabItem({ route, focused, href, icon, testID, label, navigation, navigatorKey }: ItemProps) {
   const held = React.useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
@@ -46,6 +47,18 @@ const TabItem = React.memo(function TabItem({ route, focused, href, icon, testID
     }, LONG_PRESS_MS);
   };
 
+  const press = () => {
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+      data: { behavior: { scrollToTop: focused, popToTop: focused } },
+    } as never) as { defaultPrevented?: boolean };
+    if (!focused && !event.defaultPrevented) {
+      navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: navigatorKey });
+    }
+  };
+
   const onClick = (e: MouseEvent & { currentTarget: HTMLElement | null }) => {
     release();
     if (held.current.long) {
@@ -61,19 +74,19 @@ const TabItem = React.memo(function TabItem({ route, focused, href, icon, testID
       if (modified || !left || (target != null && target !== '' && target !== '_self')) return;
       e.preventDefault?.();
     }
-    const event = navigation.emit({
-      type: 'tabPress',
-      target: route.key,
-      canPreventDefault: true,
-      data: { behavior: { scrollToTop: focused, popToTop: focused } },
-    } as never) as { defaultPrevented?: boolean };
-    if (!focused && !event.defaultPrevented) {
-      navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: navigatorKey });
-    }
+    press();
+  };
+
+  // Enter and Space press the tab that has the keyboard's focus, as they press a button.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    e.preventDefault?.();
+    press();
   };
 
   const events = {
     onClick,
+    onKeyDown,
     onPointerDown,
     onPointerUp: release,
     onPointerCancel: release,

@@ -10,6 +10,7 @@ import { NoticesContext } from './contexts';
 import { navigationRef, tabPresses, type TabName } from './navigation';
 import { tabScreens, stackScreens } from './screens';
 import { tabBar } from './TabBar';
+import { tabSceneLayout } from './TabScene';
 
 type AnyParams = Record<string, unknown> | undefined;
 export type StackNav = StackNavigationProp<Record<string, AnyParams>>;
@@ -73,6 +74,7 @@ function RootTab() {
   return (
     <Tab.Navigator
       tabBar={tabBar}
+      screenLayout={tabSceneLayout}
       screenOptions={({ route }): BottomTabNavigationOptions => ({
         headerShown: false,
         tabBarShowLabel: false,

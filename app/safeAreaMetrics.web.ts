@@ -1,11 +1,12 @@
 import type { Metrics } from 'react-native-safe-area-context';
+import { columnFrame } from '../host/Column.web';
 
 const SIDES = ['top', 'bottom', 'left', 'right'] as const;
 
 /**
  * The safe-area metrics read synchronously before the first render, the way the provider reads them
- * once mounted (the env() insets, less what lies outside the root view), so that the screens are laid
- * out in the first pass instead of after the provider's first measurement.
+ * once mounted (the env() insets, less what lies outside the root view, which is the app's column), so
+ * that the screens are laid out in the first pass instead of after the provider's first measurement.
  */
 export function startMetrics(): Metrics | null {
   if (typeof document === 'undefined' || !document.body || typeof window.getComputedStyle !== 'function') return null;
@@ -24,8 +25,12 @@ export function startMetrics(): Metrics | null {
   probe.remove();
   const px = (v: string) => (v ? parseInt(v, 10) || 0 : 0);
   const root = document.getElementById('root');
-  const rect = root?.getBoundingClientRect();
-  if (!rect || rect.width === 0 || rect.height === 0) return null;
+  const page = root?.getBoundingClientRect();
+  if (!page || page.width === 0 || page.height === 0) return null;
+  const column = columnFrame();
+  const left = page.left + column.left;
+  const width = Math.min(page.width, column.width);
+  const rect = { left, top: page.top, right: left + width, bottom: page.bottom, width, height: page.height };
   return {
     insets: {
       top: Math.max(0, px(win.top) - Math.max(0, rect.top)),

@@ -1,6 +1,7 @@
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet, View, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { loadMenkFonts } from './fonts';
+import { columnFrame } from './Column.web';
 import { fieldBlurred, fieldFocused, keyInterceptor, type WebTextField } from './VelkorKeyboardModule.fields';
 import {
   CURSOR_POSITION_EVENT,
@@ -182,7 +183,9 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       if (c.right > box.right) ta.scrollLeft += c.right - box.right;
       else if (c.left < box.left) ta.scrollLeft -= box.left - c.left;
       const shift = ta.scrollLeft - before;
-      const pos = { left: c.left - shift, right: c.right - shift };
+      // the app's window is its column: the caret is told from the column's left edge
+      const x0 = columnFrame().left;
+      const pos = { left: c.left - shift - x0, right: c.right - shift - x0 };
       const prev = lastCaret.current;
       if (prev && prev.left === pos.left && prev.right === pos.right) return;
       lastCaret.current = pos;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { callPageFunction, installPageBridge } from './pageBridge';
+import { wheelAlongReading } from './WheelScroll.web';
 import type { WebViewHandle, WebViewNavigationState, WebViewProps } from './WebView.types';
 
 export type { WebViewHandle, WebViewNavigationState, WebViewProps } from './WebView.types';
@@ -138,8 +139,8 @@ export class WebView extends React.Component<WebViewProps> implements WebViewHan
 
   /**
    * Watches a same-origin page: leaving it starts a new load, moves within it (hash, history
-   * state) change the navigation state, and the Escape key pressed inside it is the back key,
-   * which the app's window would not hear otherwise.
+   * state) change the navigation state, the Escape key pressed inside it is the back key, which
+   * the app's window would not hear otherwise, and a vertical wheel moves its horizontal scrollers.
    */
   private watchUnload(win: Window) {
     this.unloadWatch?.();
@@ -156,8 +157,11 @@ export class WebView extends React.Component<WebViewProps> implements WebViewHan
     win.addEventListener('hashchange', onMove);
     win.addEventListener('popstate', onMove);
     win.addEventListener('keydown', onKey);
+    // Article pages run in columns from left to right: a vertical wheel moves them sideways.
+    const stopWheel = wheelAlongReading(win);
     this.unloadWatch = () => {
       try {
+        stopWheel();
         win.removeEventListener('pagehide', onLeave);
         win.removeEventListener('beforeunload', onLeave);
         win.removeEventListener('hashchange', onMove);

@@ -2,7 +2,6 @@ import React from 'react';
 import {
   ActivityIndicator,
   DeviceEventEmitter,
-  Dimensions,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import { afterDraw } from '../widgets/afterDraw';
 import { drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
 import type { FieldWriter } from './keyboard/writer';
+import { Column } from '../host/Column';
 
 /** Widest the candidate panel gets. */
 export const WORD_LIST_WITH = 160;
@@ -65,7 +65,7 @@ export interface KeyboardAccessoryProps {
 // When the panel comes up, the key draws only the cells that can be seen without scrolling; the rest
 // follow once that frame is drawn, so that the first letter of a word is not slower than the others.
 const FIRST_WORD_CELLS = Math.ceil(WORD_LIST_WITH / 40) + 1;
-const firstSuffixCells = () => Math.ceil(Dimensions.get('window').width / 40) + 1;
+const firstSuffixCells = () => Math.ceil(Column.get().width / 40) + 1;
 
 interface State {
   words: string[];
@@ -275,7 +275,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
     const { words, inputingEn, filled } = this.state;
     if (words.length === 0) return null;
     const drawn = filled ? words : words.slice(0, FIRST_WORD_CELLS);
-    const left = panelLeft(caret, Dimensions.get('window').width);
+    const left = panelLeft(caret, Column.get().width);
     return (
       <View testID="candidate-panel" style={[styles.panel, { left }]}>
         <Text style={styles.typed} numberOfLines={1} testID="candidate-typed">

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors, fonts } from '../app/config';
 import { Mtext } from '../widgets/Mtext';
@@ -8,6 +8,7 @@ import type { MaterialDesignIconName } from '../widgets/HeaderIconButton';
 import { PopupBase, popupShadow } from './PopupBase';
 import { showPopup } from './popupStore';
 import type { PopupBaseProps, PopupResult } from './types';
+import { Column } from '../host/Column';
 
 export interface PopupMenuItem {
   title: string;
@@ -45,7 +46,7 @@ export class PopupMenu extends PopupBase<Props> {
   render() {
     const { items = [], position } = this.props;
     const { top = 0, left, right } = position ?? { top: 0 };
-    const windowWidth = Dimensions.get('window').width;
+    const windowWidth = Column.get().width;
     const maxWidth = windowWidth - (left ?? 0) - (right ?? 0) - 10;
     const place = left != null ? { left } : { right: right ?? 0 };
     const pointerPlace = left != null ? { left: 5 } : { right: 5 };

@@ -117,4 +117,19 @@ describe('tab bar in the browser', () => {
     expect(events).toEqual(['long C', 'press C']);
     expect(tabs()[2].getAttribute('aria-selected')).toBe('true');
   });
+
+  it('Enter and Space press the tab with the focus; other keys, repeats and modified keys do not', () => {
+    const events: string[] = [];
+    const tabs = mount(events);
+    for (const init of [{ key: 'a' }, { key: 'Tab' }, { key: ' ', repeat: true }, { key: 'Enter', ctrlKey: true }, { key: ' ', shiftKey: true }]) {
+      expect(fireEvent.keyDown(tabs()[1], init)).toBe(true);
+    }
+    expect(events).toEqual([]);
+    // a handled key is taken from the browser: Space would scroll, Enter follow the link as well
+    expect(fireEvent.keyDown(tabs()[1], { key: ' ' })).toBe(false);
+    expect(tabs()[1].getAttribute('aria-selected')).toBe('true');
+    expect(fireEvent.keyDown(tabs()[2], { key: 'Enter' })).toBe(false);
+    expect(events).toEqual(['press B', 'press C']);
+    expect(screen.getByTestId('screen-C')).toBeTruthy();
+  });
 });

@@ -1,4 +1,5 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { Column } from '../../host/Column';
 
 /** Kind of the return key the focused field asks for. */
 export const ReturnKeyType = {
@@ -19,7 +20,7 @@ export type SoftInputMode = (typeof SoftInputMode)[keyof typeof SoftInputMode];
 
 function keyHeight(): number {
   if (Platform.OS === 'android') return 52;
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = Column.get();
   return Math.min(width, height) === 414 ? 56.5 : 64;
 }
 

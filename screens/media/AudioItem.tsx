@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors, fonts } from '../../app/config';
 import type { CategoryRecord, Id, ShareRecord } from '../../app/records';
@@ -8,6 +8,7 @@ import { Share } from '../../overlays/ShareSheet';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
 import { THEME_BACKGROUND } from './MediaPlaceholder';
+import { Column } from '../../host/Column';
 
 export interface AudioItemProps {
   id: Id;
@@ -81,7 +82,7 @@ export class AudioItem extends React.Component<AudioItemProps, State> implements
 
   render() {
     const { id, img, title, category, create_time } = this.props;
-    const width = this.props.width ?? Dimensions.get('window').width / 2;
+    const width = this.props.width ?? Column.get().width / 2;
     const side = width - 2 * StyleSheet.hairlineWidth;
     const { playing } = this.state;
     return (

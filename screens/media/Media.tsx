@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 import { apiFetch } from '../../app/api';
 import { colors, fonts } from '../../app/config';
 import { tabPresses } from '../../app/navigation';
@@ -18,6 +18,7 @@ import { kindOf, MEDIA_KINDS, mediaTabHeaderOptions } from './MediaHeader';
 import { MediaPlaceholder } from './MediaPlaceholder';
 import { ALL_CATEGORIES_LABEL } from './texts';
 import { VideoPlayer } from './VideoPlayer';
+import { Column } from '../../host/Column';
 
 export const MEDIA_LIST_PATH = 'media/getMediaListByType';
 
@@ -302,7 +303,7 @@ export class Media extends React.Component<MediaProps, State> {
   private renderCard = ({ item }: ListRenderItemInfo<MediaRecord>) => <MediaCard item={item} onItemSharePress={this.onItemSharePress} />;
 
   private renderAudio = ({ item }: ListRenderItemInfo<MediaRecord>) => {
-    const width = (Dimensions.get('window').width - 30) / 2;
+    const width = (Column.get().width - 30) / 2;
     return (
       <View style={styles.audioCell}>
         <AudioItem
@@ -352,7 +353,7 @@ export class Media extends React.Component<MediaProps, State> {
   }
 
   render() {
-    const W = Dimensions.get('window').width;
+    const W = Column.get().width;
     const { index } = this.state;
     return (
       <View style={styles.fill} testID="media-tab">

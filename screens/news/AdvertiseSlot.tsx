@@ -1,10 +1,11 @@
 import React from 'react';
-import { Dimensions, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../app/config';
 import { AdvertiseContext } from '../../app/contexts';
 import type { AdvertiseEntry, AdvertiseRecord, Id } from '../../app/records';
 import { navigate } from '../../app/navigation';
 import { Touchble } from '../../widgets/Touchble';
+import { Column } from '../../host/Column';
 
 export interface AdvertiseSlotProps {
   /** Slot number (1 Home, 2 Media, 3 Plaza, 4 Mine). */
@@ -28,7 +29,7 @@ export class AdvertiseSlot extends React.Component<AdvertiseSlotProps> {
   render() {
     const entries = advertisementsFor((this.context as React.ContextType<typeof AdvertiseContext> | undefined)?.value, this.props.id);
     if (entries.length === 0) return null;
-    const height = 0.15 * (Dimensions.get('window').width - 40 - 2 * StyleSheet.hairlineWidth);
+    const height = 0.15 * (Column.get().width - 40 - 2 * StyleSheet.hairlineWidth);
     return (
       <View testID={`advertise-slot-${this.props.id}`}>
         {entries.map((entry) => (

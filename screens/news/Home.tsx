@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Dimensions,
   FlatList,
   Image,
   Pressable,
@@ -37,6 +36,7 @@ import { ListFooter } from './ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
 import { FEED_PATH, prefetchFirstPage, takeEarly, type HomeFeedData } from './firstPage';
+import { Column } from '../../host/Column';
 
 export { FEED_PATH, prefetchFirstPage, type HomeFeedData };
 
@@ -217,7 +217,7 @@ export class Home extends React.Component<object, HomeState> {
   };
 
   private renderHeader = () => {
-    const W = Dimensions.get('window').width;
+    const W = Column.get().width;
     const { banner_list, special_news_list, category_list } = this.state;
     const hairlines = 2 * StyleSheet.hairlineWidth;
     return (
@@ -268,7 +268,7 @@ export class Home extends React.Component<object, HomeState> {
   private renderRow = ({ item, index }: ListRenderItemInfo<ContentRecord[]>) => {
     const tile = index % 2 === 0 ? this.state.home_page[index / 2] : undefined;
     if (!tile) return <NewsRow item={item} index={index} onItemPress={this.onItemPress} />;
-    const W = Dimensions.get('window').width;
+    const W = Column.get().width;
     return (
       <View>
         <Pressable onPress={() => this.onHomeItemPress(tile)} style={styles.homeTile} testID={`home-page-${index / 2}`}>
@@ -302,7 +302,7 @@ export class Home extends React.Component<object, HomeState> {
   }
 
   render() {
-    const W = Dimensions.get('window').width;
+    const W = Column.get().width;
     const rows = this.currentRows();
     return (
       <View style={styles.fill} testID="home-tab">

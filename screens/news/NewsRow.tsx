@@ -1,10 +1,11 @@
 import React from 'react';
-import { Dimensions, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors, fonts, getOssUriBySize } from '../../app/config';
 import type { ContentRecord, ShareRecord } from '../../app/records';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
+import { Column } from '../../host/Column';
 
 export interface NewsRowProps {
   /** One row as makeColumns gives it. */
@@ -33,7 +34,7 @@ export function pictureSize(windowWidth: number): { width: number; height: numbe
 export class NewsRow extends React.PureComponent<NewsRowProps> {
   render() {
     const { item, onItemPress } = this.props;
-    const { width: Wp, height: Hp } = pictureSize(Dimensions.get('window').width);
+    const { width: Wp, height: Hp } = pictureSize(Column.get().width);
     return (
       <View style={styles.row}>
         {item.map((record) => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { apiFetch } from '../../app/api';
 import { colors, fonts } from '../../app/config';
 import { tabPresses } from '../../app/navigation';
@@ -15,6 +15,7 @@ import { ReleaseCard, type ReleaseCardNavigation } from './ReleaseCard';
 import { applyReleaseChange, onRelaseChangeListener, type ReleaseChange, type ReleaseChangeSubscription } from './releaseEvents';
 import { plazaHeaderOptions, plazaScreen, type PlazaHeaderTarget } from './PlazaHeader';
 import { ALL_CATEGORIES } from './texts';
+import { Column } from '../../host/Column';
 
 export const RELEASE_LIST_PATH = 'release/getReleaseList';
 
@@ -195,7 +196,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
 
   private renderHeader = () => {
     const { category_list, c_id } = this.state;
-    const minWidth = (Dimensions.get('window').width - 20) / 8;
+    const minWidth = (Column.get().width - 20) / 8;
     return (
       <View testID="plaza-header">
         {category_list.length > 0 ? (
@@ -258,7 +259,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
           maxToRenderPerBatch={4}
           windowSize={7}
         />
-        {this.state.loaded ? null : <PlazaPlaceholder width={Dimensions.get('window').width} />}
+        {this.state.loaded ? null : <PlazaPlaceholder width={Column.get().width} />}
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors } from '../../app/config';
@@ -12,6 +12,7 @@ import { Toast } from '../../overlays/Toast';
 import { HeaderIconButton } from '../../widgets/HeaderIconButton';
 import { Touchble } from '../../widgets/Touchble';
 import { LOGIN_REQUIRED, SORT_KEYS } from './texts';
+import { Column } from '../../host/Column';
 
 /** What the header's buttons use of the Plaza tab screen. */
 export interface PlazaHeaderTarget {
@@ -37,7 +38,7 @@ class SortButton extends React.Component {
 
   onPress = () => {
     // the box holds the round button with its margin of 5 on either side
-    this.box.current?.measureInWindow((x, y, _w, h) => {
+    Column.measureInColumn(this.box.current, (x, y, _w, h) => {
       PopupMenu.show({ items: SORT_KEYS.map((k) => ({ title: k.title })), position: { top: y + h, left: x + 5 + 10 } }).then((r) => {
         if (r?.state && typeof r.index === 'number') plazaScreen.instance?.setOrder(SORT_KEYS[r.index].order);
       });
@@ -67,8 +68,8 @@ class PlusButton extends React.Component {
     const plaza = plazaScreen.instance;
     const categories = plaza?.categoryList ?? [];
     if (!plaza || categories.length === 0) return;
-    this.box.current?.measureInWindow((x, y, w, h) => {
-      const right = Dimensions.get('window').width - (x + w) + 12.5;
+    Column.measureInColumn(this.box.current, (x, y, w, h) => {
+      const right = Column.get().width - (x + w) + 12.5;
       PopupMenu.show({ items: categories.map((c) => ({ title: menuTitle(c.title) })), position: { top: y + h + 10, right } }).then((r) => {
         if (!r?.state || typeof r.index !== 'number') return;
         navigate('PlazzaForm', { category: categories[r.index], medias: [], onEndEditing: plaza._onRefresh });

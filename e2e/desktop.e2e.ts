@@ -1,0 +1,224 @@
+// The app in a desktop browser window (1280 by 800, a mouse and a keyboard): the centred column
+// with the keyboard in it, screens sized by the column, the wheel along horizontal scrollers and
+// article pages, and the keyboard's focus with its ring and its Enter and Space.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { PHONE_VIEWPORT, startApp, type App } from './harness';
+
+const SHOTS = process.env.DESKTOP_SHOTS ?? join(tmpdir(), 'desktop-e2e');
+const DESKTOP = { width: 1280, height: 800 };
+const COLUMN = 600;
+const FEED = '**/api/client.content/getContentList';
+
+let app: App;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+async function box(page: Page, testId: string) {
+  const b = await page.locator(`[data-testid="${testId}"]`).first().boundingBox();
+  if (!b) throw new Error(`${testId} is not shown`);
+  return b;
+}
+
+/** Opens the app at the desktop size, with the feed's first page given `columns` more news columns. */
+async function desktopPage(columns = 0) {
+  const { page, context } = await app.newPage({
+    viewport: DESKTOP,
+    beforeOpen: (p) => {
+      if (columns === 0) return;
+      void p.route(FEED, async (route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as { data?: { category_list?: { id: number; title: string }[] } };
+        const list = body.data?.category_list;
+        if (list && list.length > 0) {
+          for (let i = 0; i < columns; i++) list.push({ ...list[i % list.length], id: 1000 + i });
+        }
+        await route.fulfill({ response: res, json: body });
+      });
+    },
+  });
+  await page.waitForSelector('[data-testid="news-item-1"]', { timeout: 20000 });
+  return { page, context };
+}
+
+/** Presses Tab until `focused` holds in the page, at most `limit` times. */
+async function tabTo(page: Page, focused: () => boolean, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate(focused)) return;
+  }
+  throw new Error('the focus never reached the element');
+}
+
+/** The focused element's test id, where it lies, and the ring drawn over it. */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const after = getComputedStyle(el, '::after');
+    const r = el.getBoundingClientRect();
+    return {
+      id: el.getAttribute('data-testid') ?? '',
+      outline: `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineWidth}`,
+      ring: `${after.borderTopStyle} ${after.borderTopWidth} ${after.borderTopColor}`,
+      inside: r.left >= 340 && r.right <= 940,
+    };
+  });
+}
+
+describe('desktop window', () => {
+  it('lays the phone layout out in a centred column of at most 600, keyboard included, and sizes the screens by it', async () => {
+    const { page, context } = await desktopPage();
+    const column = await box(page, 'app-column');
+    expect(column).toEqual({ x: (DESKTOP.width - COLUMN) / 2, y: 0, width: COLUMN, height: DESKTOP.height });
+
+    // The Home tab's parts size by the column: three cards to a row, the carousel and the
+    // home-page tile from the column's width, the tab bar across the column.
+    for (const id of ['news-item-1', 'news-item-2', 'news-item-3']) expect((await box(page, id)).width).toBeCloseTo(COLUMN / 3, 0);
+    const banner = await box(page, 'banner-carousel');
+    expect(banner.width).toBe(COLUMN);
+    expect(banner.height).toBeCloseTo(0.6 * (COLUMN - 40), 0);
+    expect((await box(page, 'home-page-0')).height).toBeCloseTo(0.4 * (COLUMN - 40), 0);
+    const tab = await box(page, 'tab-Home-active');
+    expect(tab.x).toBeGreaterThan(column.x);
+    expect(tab.x + tab.width).toBeLessThan(column.x + COLUMN);
+    await page.screenshot({ path: join(SHOTS, 'desktop-home.png') });
+
+    // The keyboard lies in the column, the mouse types on it, and the candidate panel stands by
+    // the caret (the field's host tells the caret in the column's coordinates).
+    await page.evaluate("qirvo.navigate('Inputer', { text: '', placeholder: '', onEndEditing: function () {} })");
+    await page.waitForSelector('[data-testid=keyboard-touch]');
+    const keys = await box(page, 'keyboard-touch');
+    expect(keys.x).toBe(column.x);
+    expect(keys.width).toBe(COLUMN);
+    expect(keys.y + keys.height).toBeCloseTo(DESKTOP.height, 0);
+    // the first keys of the middle letter row ("a", "s")
+    for (const fx of [0.15, 0.25]) {
+      await page.mouse.click(keys.x + keys.width * fx, keys.y + 64 * 1.5);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForSelector('[data-testid=candidate-panel]');
+    const panel = await box(page, 'candidate-panel');
+    const field = (await page.locator('textarea').boundingBox())!;
+    expect(panel.x).toBeGreaterThanOrEqual(field.x);
+    expect(panel.x).toBeLessThan(field.x + 100);
+    await page.screenshot({ path: join(SHOTS, 'desktop-keyboard.png') });
+
+    // A window no wider than the column is the column, as on the phone.
+    await page.setViewportSize({ width: 500, height: 800 });
+    await page.waitForTimeout(100);
+    expect(await box(page, 'app-column')).toEqual({ x: 0, y: 0, width: 500, height: 800 });
+    await context.close();
+
+    const phone = await app.newPage({ viewport: PHONE_VIEWPORT, touch: true });
+    await phone.page.waitForSelector('[data-testid="news-item-1"]', { timeout: 20000 });
+    expect(await box(phone.page, 'app-column')).toEqual({ x: 0, y: 0, ...PHONE_VIEWPORT });
+    expect((await box(phone.page, 'banner-carousel')).width).toBe(PHONE_VIEWPORT.width);
+    await phone.page.screenshot({ path: join(SHOTS, 'phone-home.png') });
+    await phone.context.close();
+  });
+
+  it('moves horizontal lists and article pages along their reading direction on a vertical wheel', async () => {
+    const { page, context } = await desktopPage(10);
+    const scroller = (testId: string) =>
+      page.evaluate((id) => {
+        const strip = document.querySelector(`[data-testid="${id}"]`)!;
+        const el = [...strip.querySelectorAll('*'), strip].find((e) => getComputedStyle(e).overflowX === 'auto')!;
+        const list = document.querySelector('[data-testid="home-list"]')!;
+        return { left: el.scrollLeft, max: el.scrollWidth - el.clientWidth, listTop: list.scrollTop };
+      }, testId);
+    const strip = await box(page, 'columns-strip');
+    const start = await scroller('columns-strip');
+    expect(start.max).toBeGreaterThan(200);
+    // What the wheel moved by, in the page's pixels (the window has two device pixels to one).
+    const wheeled = await page.evaluate(() => window.devicePixelRatio);
+
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(async () => (await scroller('columns-strip')).left).toBe(200 / wheeled);
+    await page.mouse.wheel(0, -80);
+    await expect.poll(async () => (await scroller('columns-strip')).left).toBe(120 / wheeled);
+    expect((await scroller('columns-strip')).listTop).toBe(0);
+
+    // At the end of the strip the wheel goes on to the list around it.
+    await page.mouse.wheel(0, (start.max + 500) * wheeled);
+    await expect.poll(async () => (await scroller('columns-strip')).left).toBe(start.max);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(async () => (await scroller('columns-strip')).listTop).toBeGreaterThan(0);
+
+    // A pager (the banner carousel) is paged by swiping: the wheel over it scrolls the feed.
+    await page.evaluate(() => document.querySelector('[data-testid="home-list"]')!.scrollTo(0, 0));
+    const banner = await box(page, 'banner-carousel');
+    await page.mouse.move(banner.x + banner.width / 2, banner.y + banner.height / 2);
+    await page.mouse.wheel(0, 150);
+    await expect.poll(async () => (await scroller('columns-strip')).listTop).toBeGreaterThan(0);
+
+    // An article page in the web view: its columns run from left to right.
+    await page.evaluate(() => document.querySelector('[data-testid="home-list"]')!.scrollTo(0, 0));
+    await page.locator('[data-testid="news-item-1"]').click();
+    const frameEl = await page.waitForSelector('[data-testid="web-view-frame"], [data-testid="web-frame"]');
+    const frame = (await frameEl.contentFrame()) as Frame;
+    await frame.waitForLoadState('load');
+    await frame.waitForFunction(() => document.scrollingElement!.scrollWidth > document.scrollingElement!.clientWidth);
+    const pageLeft = () => frame.evaluate(() => document.scrollingElement!.scrollLeft);
+    expect(await pageLeft()).toBe(0);
+    const fb = (await frameEl.boundingBox())!;
+    await page.mouse.move(fb.x + fb.width / 2, fb.y + fb.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(pageLeft).toBe(600 / wheeled);
+    await page.mouse.wheel(0, -200);
+    await expect.poll(pageLeft).toBe(400 / wheeled);
+    await page.screenshot({ path: join(SHOTS, 'desktop-article.png') });
+    await context.close();
+  });
+
+  it('shows where the focus is, walks only the shown screen, and presses with Enter and Space', async () => {
+    const { page, context } = await desktopPage();
+    // A header button: the ring is drawn, Enter presses it.
+    await tabTo(page, () => document.activeElement?.getAttribute('data-testid') === 'newspaper-button');
+    expect(await focusRing(page)).toEqual({ id: 'newspaper-button', outline: 'solid 2px', ring: 'solid 2px rgb(23, 119, 253)', inside: true });
+    await page.screenshot({ path: join(SHOTS, 'desktop-focus-header.png') });
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="newspaper-list-screen"]');
+    // The stack's back button (a link) at the header's left, once the screen has slid in, with Space.
+    const backButton = () => {
+      const el = [...document.querySelectorAll('a')].find((a) => a.getAttribute('role') !== 'tab' && a.getBoundingClientRect().top < 64);
+      return el && el.getBoundingClientRect().left < 400 ? el : null;
+    };
+    await page.waitForFunction(backButton);
+    await tabTo(page, () => {
+      const el = document.activeElement as HTMLElement;
+      return el.tagName === 'A' && el.getAttribute('role') !== 'tab' && el.getBoundingClientRect().top < 64;
+    });
+    await page.keyboard.press(' ');
+    await page.waitForSelector('[data-testid="newspaper-list-screen"]', { state: 'detached' });
+
+    // The Media tab, with Space: it opens, and Tab then walks the Media tab, never the Home tab
+    // drawn behind it.
+    await tabTo(page, () => document.activeElement === document.querySelectorAll('[role="tab"]')[1]);
+    expect((await focusRing(page)).ring).toBe('solid 2px rgb(23, 119, 253)');
+    await page.screenshot({ path: join(SHOTS, 'desktop-focus-tab.png') });
+    await page.keyboard.press(' ');
+    await page.waitForSelector('[data-testid="tab-Media-active"]');
+    const walked: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      walked.push((await focusRing(page)).id);
+    }
+    expect(walked.some((id) => id.startsWith('media-'))).toBe(true);
+    expect(walked.filter((id) => /^(banner|special|column|news-item|home-page|newspaper)-/.test(id))).toEqual([]);
+    // The Plaza tab, with Enter.
+    await tabTo(page, () => document.activeElement === document.querySelectorAll('[role="tab"]')[2]);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="tab-Plazza-active"]');
+    await page.screenshot({ path: join(SHOTS, 'desktop-plaza.png') });
+    await context.close();
+  });
+});
