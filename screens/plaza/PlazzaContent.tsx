@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Dimensions,
   Image,
   ScrollView,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Column } from '../../host/Column';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { apiFetch, type ApiFailure } from '../../app/api';
@@ -340,7 +340,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   private renderVideo(release: ReleaseRecord) {
     const video = firstVideo(release);
     if (!video) return null;
-    const width = Dimensions.get('window').width;
+    const width = Column.get().width;
     const playUrl = String(video.play_url ?? '');
     return (
       <View style={{ width, height: width * VIDEO_RATIO }} testID="plazzacontent-video">
@@ -375,7 +375,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   }
 
   private renderRelease(release: ReleaseRecord) {
-    const width = Dimensions.get('window').width;
+    const width = Column.get().width;
     const { user } = release;
     const likes = Number(release.likes_count ?? 0);
     const comments = Number(release.comments_count ?? 0);

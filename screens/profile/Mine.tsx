@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Dimensions,
   Image,
   ScrollView,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Column } from '../../host/Column';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { apiFetch, type FileField } from '../../app/api';
@@ -413,7 +413,7 @@ export default class Mine extends React.Component<object, MineState> {
 
   renderProfile(user: UserRecord) {
     const { releases, refreshing, loadingMore, hasMore, uploading, counts } = this.state;
-    const minRowWidth = Dimensions.get('window').width - 20;
+    const minRowWidth = Column.get().width - 20;
     return (
       <View style={styles.screen} testID="mine-profile">
         <ProfileStrip

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Animated, Dimensions, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Column } from '../../host/Column';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { apiFetch } from '../../app/api';
 import { colors, fonts } from '../../app/config';
@@ -70,7 +71,7 @@ export default class Notice extends React.Component<object, NoticeState> {
 
   private mounted = false;
   private page = 0;
-  private pageWidth = Dimensions.get('window').width;
+  private pageWidth = Column.get().width;
   private slide = new Animated.Value(0);
 
   componentDidMount() {
