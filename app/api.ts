@@ -7,6 +7,7 @@ import { Storage } from '../host/Storage';
 import type { KeyValueStore } from '../host/Storage.types';
 import type { NetStateService } from '../host/NetState.types';
 import type { ApiReply } from './records';
+import { unreadableReply } from './replies';
 
 /** A file to upload: its address, MIME type and file name. In the browser it may carry the Blob itself. */
 export interface FileField {
@@ -136,7 +137,9 @@ export function apiFetch<T = ApiReply>(path: string, fields: Fields = {}, cachea
           if (!cacheable) return fail(failure(NO_CONNECTION_MESSAGE));
           const copy = await d.store.getItem(key);
           if (copy === null || copy === undefined) return fail(failure(NO_CONNECTION_MESSAGE));
-          return ok(JSON.parse(copy) as T);
+          const stored: unknown = JSON.parse(copy);
+          if (unreadableReply(path, stored) !== null) return fail(failure(REQUEST_FAILED_MESSAGE));
+          return ok(stored as T);
         }
         const body = await buildBody(fields);
         const xhr = new XMLHttpRequest();
@@ -172,10 +175,16 @@ export function apiFetch<T = ApiReply>(path: string, fields: Fields = {}, cachea
           }
           const status = xhr.status;
           if (status < 400) {
+            // A reply that is not its operation's envelope is a failure, and is not kept.
+            if (unreadableReply(path, reply) !== null) return fail(failure(REQUEST_FAILED_MESSAGE));
             if (cacheable) d.store.setItem(key, text).catch(() => undefined);
             return ok(reply as T);
           }
-          const withStatus = (reply && typeof reply === 'object' ? reply : { message: String(reply) }) as ApiReply;
+          const withStatus = (
+            reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : { message: typeof reply === 'string' ? reply : '' }
+          ) as ApiReply;
+          // The failure carries a text to show, the request-failed message when the reply has none.
+          if (typeof withStatus.message !== 'string' || withStatus.message.trim() === '') withStatus.message = REQUEST_FAILED_MESSAGE;
           withStatus.status = status;
           if (status === 401) endSession();
           fail(withStatus);

@@ -183,3 +183,13 @@ export interface InitData {
   report_list?: ReportTypeRecord[];
   app_version?: AppVersionRecord;
 }
+
+/**
+ * A text key of a record as it is drawn: a text as it stands, a number in decimal, any other
+ * value (an object, a list, a flag) as absent, so that an odd record draws as one without the key.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

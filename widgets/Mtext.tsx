@@ -2,6 +2,7 @@ import React from 'react';
 import { requireNativeComponent, type HostComponent } from 'react-native';
 import type { MtextProps } from './Mtext.types';
 import { menkToUnicode } from './menkToUnicode';
+import { drawableChildren } from './textChildren';
 
 export type { MtextProps } from './Mtext.types';
 
@@ -26,7 +27,7 @@ export class Mtext extends React.Component<MtextProps> {
         accessibilityLabel={accessibilityLabel ?? menkToUnicode(plainText(children))}
         {...rest}
       >
-        {children}
+        {drawableChildren(children)}
       </NativeMtext>
     );
   }

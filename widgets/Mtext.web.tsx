@@ -5,6 +5,7 @@ import { fonts } from '../app/config';
 import { loadMenkFonts } from '../host/fonts';
 import type { MtextProps } from './Mtext.types';
 import { menkToUnicode } from './menkToUnicode';
+import { drawableChildren } from './textChildren';
 
 export type { MtextProps } from './Mtext.types';
 
@@ -34,7 +35,7 @@ function isMtextElement(node: React.ReactNode): node is React.ReactElement<Mtext
 
 /** Flattens children (strings, numbers, nested Mtext spans, other elements) into pieces. */
 function flatten(children: React.ReactNode, style: MtextProps['style'], out: Piece[] = [], testID?: string): Piece[] {
-  React.Children.forEach(children, (child) => {
+  React.Children.forEach(drawableChildren(children), (child) => {
     if (child == null || typeof child === 'boolean') return;
     if (typeof child === 'string' || typeof child === 'number') {
       out.push({ text: String(child), style, testID });
@@ -330,7 +331,7 @@ export class Mtext extends React.Component<MtextProps, State> {
     const { style, children, accessibilityLabel, numberOfLines, noEllipsis, autoEllipsize, ...rest } = this.props;
     if (this.context) {
       // A nested span: inline, in its own colour, in the same flow.
-      return <Text style={style}>{children}</Text>;
+      return <Text style={style}>{drawableChildren(children)}</Text>;
     }
     const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
     const role = flat.fontFamily && ROLE_NAMES.has(flat.fontFamily) ? flat.fontFamily : flat.fontFamily ? null : fonts.chagaan;

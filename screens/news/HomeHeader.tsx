@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../../app/config';
 import { NewspaperContext } from '../../app/contexts';
 import { navigate } from '../../app/navigation';
+import { textOf } from '../../app/records';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
 import { logo } from '../../images';
@@ -34,7 +35,7 @@ export function NewspaperButton() {
           {NEWSPAPER_TITLE_LABEL}
         </Mtext>
       </View>
-      <Text style={styles.date}>{newspaper.publiced_date ?? ''}</Text>
+      <Text style={styles.date}>{textOf(newspaper.publiced_date)}</Text>
       <View style={styles.underline} />
     </Touchble>
   );

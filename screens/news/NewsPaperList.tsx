@@ -3,7 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItemInfo } from
 import { apiFetch } from '../../app/api';
 import { colors } from '../../app/config';
 import { navigate } from '../../app/navigation';
-import type { ApiReply, NewspaperRecord } from '../../app/records';
+import { textOf, type ApiReply, type NewspaperRecord } from '../../app/records';
 import { RefreshControl } from '../../host/RefreshControl';
 import { Toast } from '../../overlays/Toast';
 import { Touchble } from '../../widgets/Touchble';
@@ -42,7 +42,7 @@ export class IssueCard extends React.PureComponent<IssueCardProps> {
     return (
       <View style={styles.card} testID={`issue-${issue.id}`}>
         <View style={styles.dateBox}>
-          <Text style={styles.date}>{issue.publiced_date ?? ''}</Text>
+          <Text style={styles.date}>{textOf(issue.publiced_date)}</Text>
           <View style={styles.underline} />
         </View>
         <View style={styles.pages}>
