@@ -349,6 +349,8 @@ export interface ListScreenDriver {
   /** testID of the screen's outermost view, and the testID prefix of a drawn list item. */
   rootTestId: string;
   itemTestId: string;
+  /** A failed pull leaves the records shown (else it leaves the list empty). */
+  failedRefreshKeeps?: boolean;
 }
 
 /**
@@ -387,7 +389,7 @@ export async function feedListScreen(driver: ListScreenDriver, shape: DataShape,
             expected = (appended ? expected : 0) + reply.items;
             if (seen.redToasts.length > 0) throw new Error(`${where}\na readable reply showed a failure: ${seen.redToasts[0].slice(0, 80)}`);
           } else {
-            if (!appended) expected = 0;
+            if (!appended && !driver.failedRefreshKeeps) expected = 0;
             if (seen.redToasts.length !== 1 || seen.redToasts[0].trim() === '') throw new Error(`${where}\nexpected one red toast with a text, saw ${JSON.stringify(seen.redToasts.map((t) => t.slice(0, 40)))}`);
           }
           if (driver.listLength() !== expected) throw new Error(`${where}\nthe list holds ${driver.listLength()} records, expected ${expected}`);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors, fonts } from '../../app/config';
-import type { CategoryRecord, Id, ShareRecord } from '../../app/records';
+import { textOf, type CategoryRecord, type Id, type ShareRecord } from '../../app/records';
 import { FloatingAudioPlayer, type AudioCard, type AudioEntry } from '../../overlays/FloatingAudioPlayer';
 import { Share } from '../../overlays/ShareSheet';
 import { Mtext } from '../../widgets/Mtext';
@@ -113,7 +113,7 @@ export class AudioItem extends React.Component<AudioItemProps, State> implements
         </Touchble>
         <View style={styles.bar}>
           <Text style={styles.time} numberOfLines={1}>
-            {create_time ?? ''}
+            {textOf(create_time)}
           </Text>
           <Touchble onPress={this.onSharePress} style={styles.share} testID={`audio-share-${id}`} accessibilityLabel="share">
             <MaterialDesignIcons name="share" size={15} color={colors.grey} />

@@ -2,7 +2,7 @@ import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors, fonts } from '../../app/config';
-import type { MediaRecord } from '../../app/records';
+import { textOf, type MediaRecord } from '../../app/records';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
 import { THEME_BACKGROUND } from './MediaPlaceholder';
@@ -60,7 +60,7 @@ export class MediaCard extends React.Component<MediaCardProps> {
         </View>
         <View style={styles.bar}>
           <Text style={styles.time} numberOfLines={1}>
-            {item.create_time ?? ''}
+            {textOf(item.create_time)}
           </Text>
           <Touchble onPress={this.onSharePress} style={styles.share} testID={`media-share-${item.id}`} accessibilityLabel="share">
             <MaterialDesignIcons name="share" size={17} color={colors.grey} />

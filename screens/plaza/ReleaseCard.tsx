@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { apiFetch } from '../../app/api';
 import { colors, ContentType, fonts, getOssUriBySize } from '../../app/config';
-import type { ApiReply, ReleaseMediaRecord, ReleaseRecord } from '../../app/records';
+import { recordsOf, type ApiReply, type ReleaseMediaRecord, type ReleaseRecord } from '../../app/records';
 import { Share } from '../../overlays/ShareSheet';
 import { Toast } from '../../overlays/Toast';
 import { Mtext } from '../../widgets/Mtext';
@@ -92,7 +92,7 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
   }
 
   private renderMedias() {
-    const medias = (this.props.data.medias ?? []).slice(0, MAX_TILES);
+    const medias = recordsOf<ReleaseMediaRecord>(this.props.data.medias).slice(0, MAX_TILES);
     if (medias.length === 0) return null;
     const side = tileSide(medias.length);
     return (
@@ -112,7 +112,7 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
   }
 
   private renderAction(icon: string, color: string, count: number | undefined, onPress: () => void, testID: string, enabled = true) {
-    const n = Number(count ?? 0);
+    const n = Number(count ?? 0) || 0;
     return (
       <Touchble onPress={enabled ? onPress : undefined} disabled={!enabled} style={[styles.action, enabled ? null : styles.dimmed]} testID={testID}>
         <MaterialDesignIcons name={icon as 'heart'} size={15} color={color} />
