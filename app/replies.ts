@@ -38,6 +38,9 @@ export const REPLY_DATA: Readonly<Record<string, DataShape>> = {
   'user/registered': 'record',
 };
 
+/** Operations whose successful reply (`state` true) must carry its record: the reader logged in or registered. */
+const DATA_ON_SUCCESS: ReadonlySet<string> = new Set(['user/doLogin', 'user/registered']);
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const absent = (v: unknown) => v === undefined || v === null;
 
@@ -57,6 +60,7 @@ export function unreadableReply(path: string, reply: unknown): string | null {
   if (!absent(reply.has_more) && typeof reply.has_more !== 'boolean') return '"has_more" is not a flag';
   if (!absent(reply.counts) && !isRecord(reply.counts)) return '"counts" is not an object';
   const shape = REPLY_DATA[path];
+  if (absent(reply.data) && reply.state && DATA_ON_SUCCESS.has(path)) return '"data" is missing';
   if (shape === undefined || absent(reply.data)) return null;
   if (typeof shape === 'string') return fits(shape, reply.data) ? null : `"data" is not ${shape === 'record' ? 'a record' : 'a list of records'}`;
   if (!isRecord(reply.data)) return '"data" is not an object';

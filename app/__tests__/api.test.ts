@@ -140,13 +140,13 @@ describe('apiFetch request', () => {
 
 describe('apiFetch replies and failures', () => {
   it('caches cacheable first pages and answers them offline; other fields or uncacheable calls fail offline', async () => {
-    answer = (_req, res) => json(res, 200, { state: false, data: ['first'] });
+    answer = (_req, res) => json(res, 200, { state: false, data: { content_list: [{ id: 'first' }] } });
     const online = await apiFetch('content/getContentList', { ids: '', c_id: 0 }, true);
-    expect(online).toEqual({ state: false, data: ['first'] });
+    expect(online).toEqual({ state: false, data: { content_list: [{ id: 'first' }] } });
     await new Promise((r) => setTimeout(r, 10));
     onlineFlag = false;
     const offline = await apiFetch('content/getContentList', { ids: '', c_id: 0 }, true);
-    expect(offline).toEqual({ state: false, data: ['first'] });
+    expect(offline).toEqual({ state: false, data: { content_list: [{ id: 'first' }] } });
     await expect(apiFetch('content/getContentList', { ids: '1,2', c_id: 0 }, true)).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
     await expect(apiFetch('content/getContentList', { ids: '', c_id: 0 })).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
     expect(seen).toHaveLength(1);
@@ -181,6 +181,41 @@ describe('apiFetch replies and failures', () => {
     expect(e).toBeInstanceOf(SyntaxError);
     expect((e as { status?: number }).status).toBeUndefined();
     expect(localStorage.getItem(cacheKey('content/getNewspaperList', { ids: '' }))).toBeNull();
+  });
+
+  it.each([
+    ['a top level that is no object', 'content/getNewspaperList', null],
+    ['a list at the top', 'content/getNewspaperList', [{ id: 1 }]],
+    ['no "state"', 'content/getNewspaperList', { data: [] }],
+    ['a "state" that is no flag', 'content/getNewspaperList', { state: 1, data: [] }],
+    ['a "message" that is no text', 'User/feedback', { state: true, message: { x: 1 } }],
+    ['a "has_more" that is no flag', 'content/getNewspaperList', { state: true, data: [], has_more: 'yes' }],
+    ['a list "data" that is an object', 'content/getNewspaperList', { state: true, data: { 0: { id: 1 } } }],
+    ['a list with an entry that is no record', 'content/getNewspaperList', { state: true, data: [{ id: 1 }, null] }],
+    ['an object "data" that is a list', 'content/getContentList', { state: true, data: [] }],
+    ['a list key that is a text', 'content/getContentList', { state: true, data: { content_list: 'x' } }],
+    ['a record key that is a number', 'init/initApp', { state: true, data: { newspaper: 5 } }],
+  ])('fails a reply with %s with the request-failed message, without cache', async (_name, path, body) => {
+    answer = (_req, res) => json(res, 200, body);
+    await expect(apiFetch(path, { ids: '' }, true)).rejects.toEqual({ message: REQUEST_FAILED_MESSAGE });
+    expect(localStorage.getItem(cacheKey(path, { ids: '' }))).toBeNull();
+  });
+
+  it('reads missing and null keys as absent and carries extra keys', async () => {
+    const body = { state: false, message: null, data: { content_list: null, banner_list: [], extra: 'x' }, has_more: null, more: [1] };
+    answer = (_req, res) => json(res, 200, body);
+    await expect(apiFetch('content/getContentList', { ids: '' })).resolves.toEqual(body);
+    answer = (_req, res) => json(res, 200, { state: true });
+    await expect(apiFetch('content/getNewspaperList', { ids: '' })).resolves.toEqual({ state: true });
+  });
+
+  it('an HTTP failure without a text of its own carries the request-failed message', async () => {
+    for (const body of [{}, null, [1], { message: 3 }, { message: ' ' }]) {
+      answer = (_req, res) => json(res, 503, body);
+      await expect(apiFetch('User/feedback', { content: 'x' })).rejects.toMatchObject({ message: REQUEST_FAILED_MESSAGE, status: 503 });
+    }
+    answer = (_req, res) => json(res, 502, 'gateway');
+    await expect(apiFetch('User/feedback', { content: 'x' })).rejects.toEqual({ message: 'gateway', status: 502 });
   });
 
   it('fails a dropped connection with the request-failed message', async () => {

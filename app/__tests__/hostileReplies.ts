@@ -29,12 +29,22 @@ export interface Loopback {
   paths: string[];
   /** Requests that found the queue empty. */
   unexpected: string[];
+  /** When set, only this path is answered from the queue; the others get `others`. */
+  only: string | null;
+  others: HostileReply;
   close(): Promise<void>;
 }
 
 /** Starts a loopback server and points the request client at it. */
 export async function startLoopback(): Promise<Loopback> {
-  const loop: Loopback = { queue: [], paths: [], unexpected: [], close: async () => undefined };
+  const loop: Loopback = {
+    queue: [],
+    paths: [],
+    unexpected: [],
+    only: null,
+    others: { status: 200, body: '{"state":true,"message":"","data":{},"has_more":false}', readable: true, items: 0 },
+    close: async () => undefined,
+  };
   const sockets = new Set<Socket>();
   const server: Server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -43,6 +53,10 @@ export async function startLoopback(): Promise<Loopback> {
     req.resume();
     req.on('end', () => {
       const path = (req.url ?? '').replace(/^\/api\/client\./, '');
+      if (loop.only !== null && path !== loop.only) {
+        res.setHeader('Content-Type', 'application/json');
+        return void res.end(loop.others.body);
+      }
       const next = loop.queue.shift();
       if (!next) {
         loop.unexpected.push(path);
@@ -241,11 +255,13 @@ export const RELEASE: Template = {
 export type DataShape =
   | { kind: 'object'; lists: Record<string, Template>; records?: Record<string, Template>; plain?: Record<string, fc.Arbitrary<unknown>>; main?: string }
   | { kind: 'list'; item: Template }
+  | { kind: 'record'; item: Template }
   | { kind: 'none' };
 
 function goodData(shape: DataShape): fc.Arbitrary<{ data: unknown; items: number }> {
   if (shape.kind === 'none') return fc.constant({ data: undefined, items: 0 });
   if (shape.kind === 'list') return records(shape.item).map((l) => ({ data: l, items: l.length }));
+  if (shape.kind === 'record') return record(shape.item).map((r) => ({ data: r, items: 1 }));
   const parts: Record<string, fc.Arbitrary<unknown>> = {};
   for (const [k, t] of Object.entries(shape.lists)) {
     // A list key may be missing or null: the screen then keeps what it had.
@@ -303,6 +319,8 @@ function brokenReply(shape: DataShape): fc.Arbitrary<HostileReply> {
       list.splice(Math.min(at, list.length), 0, bad as Record<string, unknown>);
       return json({ state: true, message: '', data: list, has_more: true });
     })));
+  } else if (shape.kind === 'record') {
+    variants.push(broken(fc.oneof(notARecord.filter((v) => v !== null), fc.array(fc.jsonValue(), { maxLength: 3 })).map((data) => json({ state: true, message: '', data }))));
   } else if (shape.kind === 'object') {
     variants.push(broken(fc.oneof(notARecord.filter((v) => v !== null), fc.array(fc.jsonValue(), { minLength: 1, maxLength: 3 })).map((data) => json({ state: true, message: '', data, has_more: true }))));
     const keys = [...Object.keys(shape.lists), ...Object.keys(shape.records ?? {})];
@@ -407,5 +425,70 @@ export async function feedListScreen(driver: ListScreenDriver, shape: DataShape,
   if (outcome.failed) {
     const cause = outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
     throw new Error(`after ${outcome.numRuns} runs (seed ${outcome.seed}, path ${outcome.counterexamplePath}):\n${cause}`);
+  }
+}
+
+/**
+ * Feeds one hostile reply per call of `act` to a piece that reads one reply (a form, the start-up
+ * call): `runs` renders, `perRun` replies each. `check` gets the reply and what the watch saw.
+ */
+export async function feedPiece<V>(
+  opts: {
+    shape: DataShape;
+    mount(): V;
+    unmount(v: V): void;
+    /** Sends the piece's request. */
+    act(v: V, i: number): void;
+    /** The piece has handled the reply. */
+    settled(v: V): boolean;
+    /** Whether the piece is still drawn. */
+    drawn(v: V): boolean;
+    check(v: V, reply: HostileReply, parsed: unknown, seen: { redToasts: string[]; toasts: { content?: string; backgroundColor?: string }[] }): void;
+  },
+  loop: Loopback,
+  w: Watch,
+  runs: number,
+  perRun: number,
+) {
+  const outcome = await fc.check(
+    fc.asyncProperty(fc.array(hostileReply(opts.shape), { minLength: perRun, maxLength: perRun }), async (replies) => {
+      localStorage.clear();
+      loop.queue.length = 0;
+      loop.paths.length = 0;
+      w.take();
+      const v = opts.mount();
+      try {
+        for (let i = 0; i < replies.length; i++) {
+          const reply = replies[i];
+          loop.queue.push(reply);
+          const asked = loop.paths.length;
+          opts.act(v, i);
+          const where = `reply ${i}: ${reply.status} ${reply.body.slice(0, 300)}`;
+          await until(() => w.errors.length > 0 || !opts.drawn(v) || (loop.paths.length === asked + 1 && opts.settled(v)), () => where);
+          const toasts = w.toasts.slice();
+          const seen = w.take();
+          if (seen.errors.length > 0) throw new Error(`${where}\nuncaught: ${String(seen.errors[0])}`);
+          if (!opts.drawn(v)) throw new Error(`${where}\nthe screen is blank`);
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(reply.body);
+          } catch {
+            parsed = undefined;
+          }
+          try {
+            opts.check(v, reply, parsed, { redToasts: seen.redToasts, toasts });
+          } catch (e) {
+            throw new Error(`${where}\n${e instanceof Error ? e.message : String(e)}`);
+          }
+        }
+      } finally {
+        opts.unmount(v);
+      }
+    }),
+    { numRuns: runs, endOnFailure: true },
+  );
+  if (outcome.failed) {
+    const cause = outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
+    throw new Error(`after ${outcome.numRuns} runs (seed ${outcome.seed}):\n${cause}`);
   }
 }

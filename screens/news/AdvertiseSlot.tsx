@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../app/config';
 import { AdvertiseContext } from '../../app/contexts';
-import type { AdvertiseEntry, AdvertiseRecord, Id } from '../../app/records';
+import { recordsOf, type AdvertiseEntry, type AdvertiseRecord, type Id } from '../../app/records';
 import { navigate } from '../../app/navigation';
 import { Touchble } from '../../widgets/Touchble';
 import { Column } from '../../host/Column';
@@ -19,7 +19,7 @@ export function advertisementsFor(list: readonly AdvertiseRecord[] | null | unde
   if (!Array.isArray(list)) return [];
   // Slot ids come as numbers or as text: compare loosely.
   const record = list.find((r) => r != null && String(r.id) === String(id));
-  return record && Array.isArray(record.advertise) ? record.advertise : [];
+  return record ? recordsOf<AdvertiseEntry>(record.advertise) : [];
 }
 
 /** Draws the advertisements of one numbered slot; takes no room when the slot has none. */
