@@ -7,6 +7,9 @@ import { CommonModule } from '../../host/CommonModule.web';
 import { feedPiece, RECORDS, startLoopback, watch, type DataShape, type Loopback, type Watch } from './hostileReplies';
 import fc from 'fast-check';
 
+// The code of the other screens is not fetched ahead here: jsdom lacks what the PDF reader needs.
+vi.mock('../lazyScreen', async (original) => ({ ...(await original<typeof import('../lazyScreen')>()), preloadScreens: () => undefined }));
+
 // The real request client, watched: how many start-up calls have ended (before the root's own
 // handlers, which run next).
 const ended = vi.hoisted(() => ({ count: 0 }));
