@@ -414,7 +414,6 @@ export async function feedListScreen(driver: ListScreenDriver, shape: DataShape,
           if (expected > 0 && !shown.querySelector(`[data-testid^="${driver.itemTestId}"]`)) throw new Error(`${where}\nno record of the list is drawn`);
         }
       } finally {
-        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set in the loop
         view?.unmount();
       }
     }),
