@@ -345,11 +345,6 @@ export function hostileReply(shape: DataShape): fc.Arbitrary<HostileReply> {
   return fc.oneof({ weight: 1, arbitrary: readable }, { weight: 1, arbitrary: brokenReply(shape) });
 }
 
-/** A readable reply of the shape, for loading a screen before feeding it broken ones. */
-export function readableReply(shape: DataShape): fc.Arbitrary<HostileReply> {
-  return goodData(shape).chain(({ data, items }) => envelope(data).map((body) => ({ status: 200, body: json(body), readable: true, items })));
-}
-
 // ---- driving a list screen ----
 
 /** How a property test works one list screen. */
