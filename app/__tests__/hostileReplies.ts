@@ -232,6 +232,15 @@ export const RECORDS = {
   reportType: { id, title: menkText } as Template,
   appVersion: { app_version: fc.nat(), version_name: fc.string(), forced_upgrade: fc.boolean(), app_download_url: url } as Template,
 };
+export const COMMENT: Template = {
+  id,
+  user: record(RECORDS.user),
+  at: fc.oneof(record({ nickname: menkText }), fc.constant(null)),
+  content: menkText,
+  liked: fc.boolean(),
+  likes_count: fc.nat(),
+  create_time: fc.string(),
+};
 export const RELEASE: Template = {
   id,
   user: record(RECORDS.user),
@@ -253,7 +262,16 @@ export const RELEASE: Template = {
  * names the list the screen draws), or a list of records itself.
  */
 export type DataShape =
-  | { kind: 'object'; lists: Record<string, Template>; records?: Record<string, Template>; plain?: Record<string, fc.Arbitrary<unknown>>; main?: string }
+  | {
+      kind: 'object';
+      lists: Record<string, Template>;
+      records?: Record<string, Template>;
+      /** Keys of other values, each hostile. */
+      plain?: Record<string, fc.Arbitrary<unknown>>;
+      /** Keys always present and well formed. */
+      fixed?: Record<string, fc.Arbitrary<unknown>>;
+      main?: string;
+    }
   | { kind: 'list'; item: Template }
   | { kind: 'record'; item: Template }
   | { kind: 'none' };
@@ -269,6 +287,7 @@ function goodData(shape: DataShape): fc.Arbitrary<{ data: unknown; items: number
   }
   for (const [k, t] of Object.entries(shape.records ?? {})) parts[k] = fc.oneof(record(t), fc.constant(null), fc.constant(MISSING));
   for (const [k, a] of Object.entries(shape.plain ?? {})) parts[k] = hostile(a);
+  for (const [k, a] of Object.entries(shape.fixed ?? {})) parts[k] = a;
   return fc.tuple(fc.record(parts), extraKeys).map(([r, extra]) => {
     const data: Record<string, unknown> = { ...extra };
     for (const [k, v] of Object.entries(r)) if (v !== MISSING) data[k] = v;
@@ -364,13 +383,16 @@ export interface ListScreenDriver {
   itemTestId: string;
   /** A failed pull leaves the records shown (else it leaves the list empty). */
   failedRefreshKeeps?: boolean;
+  /** A failure is not told to the reader (else it shows as a red toast). */
+  silentFailure?: boolean;
 }
 
 /**
  * Renders the screen `runs` times and feeds it `perRun` hostile replies each time (the first page,
  * then pulls and further pages in a generated order). After every reply: no uncaught error, the
  * screen still drawn, a readable reply drawn (its records in the list, a first one on screen) and
- * a broken one shown as a red toast with a text, the list left as the failure path leaves it.
+ * a broken one taking the failure path (a red toast with a text, unless the screen tells no
+ * failure), the list left as that path leaves it.
  */
 export async function feedListScreen(driver: ListScreenDriver, shape: DataShape, loop: Loopback, w: Watch, runs: number, perRun: number) {
   const outcome = await fc.check(
@@ -403,7 +425,9 @@ export async function feedListScreen(driver: ListScreenDriver, shape: DataShape,
             if (seen.redToasts.length > 0) throw new Error(`${where}\na readable reply showed a failure: ${seen.redToasts[0].slice(0, 80)}`);
           } else {
             if (!appended && !driver.failedRefreshKeeps) expected = 0;
-            if (seen.redToasts.length !== 1 || seen.redToasts[0].trim() === '') throw new Error(`${where}\nexpected one red toast with a text, saw ${JSON.stringify(seen.redToasts.map((t) => t.slice(0, 40)))}`);
+            if (driver.silentFailure) {
+              if (seen.redToasts.length > 0) throw new Error(`${where}\na failure that is not told showed ${seen.redToasts[0].slice(0, 80)}`);
+            } else if (seen.redToasts.length !== 1 || seen.redToasts[0].trim() === '') throw new Error(`${where}\nexpected one red toast with a text, saw ${JSON.stringify(seen.redToasts.map((t) => t.slice(0, 40)))}`);
           }
           if (driver.listLength() !== expected) throw new Error(`${where}\nthe list holds ${driver.listLength()} records, expected ${expected}`);
           if (expected > 0 && !shown.querySelector(`[data-testid^="${driver.itemTestId}"]`)) throw new Error(`${where}\nno record of the list is drawn`);

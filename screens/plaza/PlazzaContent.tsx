@@ -16,7 +16,7 @@ import { apiFetch, type ApiFailure } from '../../app/api';
 import { colors, ContentType, fonts, getOssUriBySize } from '../../app/config';
 import { UserContext, type UserContextValue } from '../../app/contexts';
 import { navigate, navigationRef, type RouteName } from '../../app/navigation';
-import type { ApiReply, CommentRecord, Id, ReleaseMediaRecord, ReleaseRecord } from '../../app/records';
+import { recordsOf, type ApiReply, type CommentRecord, type Id, type ReleaseMediaRecord, type ReleaseRecord } from '../../app/records';
 import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
 import { ImageViewer } from '../../overlays/ImageViewer';
 import { Report, Share } from '../../overlays/ShareSheet';
@@ -54,12 +54,12 @@ export interface PlazzaContentParams {
 
 /** The first video of a release, or none. */
 export function firstVideo(release: Pick<ReleaseRecord, 'medias'> | null | undefined): ReleaseMediaRecord | undefined {
-  return (release?.medias ?? []).find((m) => m.type === 'video');
+  return recordsOf<ReleaseMediaRecord>(release?.medias).find((m) => m.type === 'video');
 }
 
 /** The pictures of a release: every entry without a play address, in list order. */
 export function pictures(release: Pick<ReleaseRecord, 'medias'> | null | undefined): ReleaseMediaRecord[] {
-  return (release?.medias ?? []).filter((m) => !m.play_url);
+  return recordsOf<ReleaseMediaRecord>(release?.medias).filter((m) => !m.play_url);
 }
 
 /** The pictures' tiles laid out column by column: a tile goes on while its column has room. */
