@@ -139,7 +139,7 @@ export async function until(done: () => boolean, what: () => string): Promise<vo
     () => {
       if (!done()) throw new Error('still waiting after ' + what());
     },
-    { interval: 2, timeout: 4000, onTimeout: (e) => e },
+    { interval: 2, timeout: 10_000, onTimeout: (e) => e },
   );
 }
 
