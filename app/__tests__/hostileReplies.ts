@@ -231,6 +231,9 @@ export const RECORDS = {
   advertise: { id: fc.constantFrom(1, 2, 3, 4, '1', '2', '3', '4'), advertise: records({ id, image: url, url }) } as Template,
   reportType: { id, title: menkText } as Template,
   appVersion: { app_version: fc.nat(), version_name: fc.string(), forced_upgrade: fc.boolean(), app_download_url: url } as Template,
+  notice: { id, create_time: fc.string(), reply_content: menkText, module: fc.constantFrom('release', 'news', 'media'), jump_id: id } as Template,
+  /** A counter of a reader's counts. */
+  count: fc.nat(1000),
 };
 export const COMMENT: Template = {
   id,
