@@ -388,6 +388,8 @@ export interface ListScreenDriver {
   failedRefreshKeeps?: boolean;
   /** A failure is not told to the reader (else it shows as a red toast). */
   silentFailure?: boolean;
+  /** A further page leaves out records whose ids are listed already: the list holds at most what came. */
+  dedupes?: boolean;
 }
 
 /**
@@ -432,7 +434,10 @@ export async function feedListScreen(driver: ListScreenDriver, shape: DataShape,
               if (seen.redToasts.length > 0) throw new Error(`${where}\na failure that is not told showed ${seen.redToasts[0].slice(0, 80)}`);
             } else if (seen.redToasts.length !== 1 || seen.redToasts[0].trim() === '') throw new Error(`${where}\nexpected one red toast with a text, saw ${JSON.stringify(seen.redToasts.map((t) => t.slice(0, 40)))}`);
           }
-          if (driver.listLength() !== expected) throw new Error(`${where}\nthe list holds ${driver.listLength()} records, expected ${expected}`);
+          const held = driver.listLength();
+          if (driver.dedupes ? held > expected : held !== expected) throw new Error(`${where}\nthe list holds ${held} records, expected ${expected}`);
+          // What a deduplicating list holds is what the next checks count on.
+          expected = held;
           if (expected > 0 && !shown.querySelector(`[data-testid^="${driver.itemTestId}"]`)) throw new Error(`${where}\nno record of the list is drawn`);
         }
       } finally {
