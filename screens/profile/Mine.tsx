@@ -16,7 +16,7 @@ import { apiFetch, type FileField } from '../../app/api';
 import { colors, fonts } from '../../app/config';
 import { UserContext, type UserContextValue } from '../../app/contexts';
 import { navigate } from '../../app/navigation';
-import type { ApiReply, CountsRecord, ReleaseMediaRecord, ReleaseRecord, UserRecord } from '../../app/records';
+import { textOf, type ApiReply, type CountsRecord, type ReleaseMediaRecord, type ReleaseRecord, type UserRecord } from '../../app/records';
 import type { TabHeaderOptionsArgs } from '../../app/routes';
 import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
 import { ImagePicker, type PickedMedia } from '../../host/ImagePicker';
@@ -373,7 +373,7 @@ export default class Mine extends React.Component<object, MineState> {
         testID={`mine-release-${release.id}`}
       >
         <Text style={styles.releaseTime} numberOfLines={1}>
-          {release.create_time ?? ''}
+          {textOf(release.create_time)}
         </Text>
         {columns.length > 0 ? (
           <View style={styles.mediaBlock}>
