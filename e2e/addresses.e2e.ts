@@ -65,6 +65,20 @@ const CASES: Case[] = [
     },
   },
   {
+    screen: 'Media tab, on its video kind',
+    open: async (page) => {
+      await tapTab(page, 'Media');
+      await visible(page, 'media-kind-video');
+      await page.locator(tid('media-kind-video')).tap();
+    },
+    path: /^\/watch\/video$/,
+    shown: async (page) => {
+      await visible(page, 'tab-Media-active');
+      await visible(page, 'media-kind-video-on');
+      await firstVisible(page, 'media-card-', tid('media-page-video'));
+    },
+  },
+  {
     screen: 'Plaza tab',
     open: (page) => tapTab(page, 'Plazza'),
     path: /^\/plaza$/,
