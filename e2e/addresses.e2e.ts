@@ -98,6 +98,18 @@ const CASES: Case[] = [
     },
   },
   {
+    screen: 'release detail',
+    open: async (page) => {
+      await tapTab(page, 'Plazza');
+      await page.locator('button[data-testid^="release-"]').first().tap();
+    },
+    path: /^\/release\/\d+$/,
+    shown: async (page) => {
+      await visible(page, 'plazzacontent-release');
+      await visible(page, 'plazzacontent-text');
+    },
+  },
+  {
     screen: 'category list',
     open: async (page) => {
       await page.locator(tid('column-1')).tap();
