@@ -8,14 +8,17 @@ import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { registerReader } from './api';
 
 const SHOTS = process.env.HOME_SHOTS ?? join(tmpdir(), 'addresses-e2e');
 const tid = (id: string) => `[data-testid="${id}"]`;
 
 let app: App;
+let reader: Record<string, unknown>;
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await startApp();
+  reader = await registerReader(app.url, (p) => app.codeFor(p), '13900002323', 'addresses');
 });
 afterAll(async () => {
   await app?.close();
@@ -41,6 +44,8 @@ async function tapTab(page: Page, tab: string) {
 
 interface Case {
   screen: string;
+  /** Whether the reader is logged in. */
+  loggedIn?: boolean;
   /** Opens the screen in the app from the Home tab. */
   open(page: Page): Promise<void>;
   /** The address the screen shows. */
@@ -107,6 +112,47 @@ const CASES: Case[] = [
     shown: async (page) => {
       await visible(page, 'plazzacontent-release');
       await visible(page, 'plazzacontent-text');
+    },
+  },
+  {
+    screen: 'user screen',
+    open: async (page) => {
+      await tapTab(page, 'Plazza');
+      await page.locator('button[data-testid^="release-"]').first().tap();
+      await visible(page, 'plazzacontent-author');
+      await page.locator(tid('plazzacontent-author')).tap();
+    },
+    path: /^\/user\/\d+$/,
+    shown: async (page) => {
+      await visible(page, 'user-screen');
+      // The reader's own record comes with the first reply; the address carries the id alone.
+      await page.waitForFunction(() => {
+        const shown = Array.from(document.querySelectorAll('[data-testid="profile-nickname"]')).filter((e) => (e as HTMLElement).offsetParent);
+        return shown.some((e) => (e.textContent ?? '').trim().length > 0);
+      });
+    },
+  },
+  {
+    screen: 'Mine tab, logged in',
+    loggedIn: true,
+    open: (page) => tapTab(page, 'Mine'),
+    path: /^\/mine$/,
+    shown: async (page) => {
+      await visible(page, 'tab-Mine-active');
+      await visible(page, 'mine-notices');
+    },
+  },
+  {
+    screen: 'notices',
+    loggedIn: true,
+    open: async (page) => {
+      await tapTab(page, 'Mine');
+      await page.locator(tid('mine-notices')).tap();
+    },
+    path: /^\/notices$/,
+    shown: async (page) => {
+      await visible(page, 'notice-screen');
+      await visible(page, 'notice-kinds');
     },
   },
   {
@@ -181,7 +227,8 @@ const CASES: Case[] = [
 
 describe('screen addresses', () => {
   it.each(CASES.map((c) => [c.screen, c] as const))('%s: has an address, survives a reload, and opens from a shared link', async (name, c) => {
-    const { page } = await app.newPage({ touch: true });
+    const storedUser = c.loggedIn ? reader : undefined;
+    const { page } = await app.newPage({ touch: true, storedUser });
     await c.open(page);
     await c.shown(page);
     await expect.poll(() => address(page)).toMatch(c.path);
@@ -192,7 +239,7 @@ describe('screen addresses', () => {
     expect(address(page)).toMatch(c.path);
     await page.screenshot({ path: join(SHOTS, `${name.replace(/\W+/g, '-')}-reloaded.png`) });
 
-    const fresh = await app.newPage({ touch: true, path: link });
+    const fresh = await app.newPage({ touch: true, path: link, storedUser });
     await c.shown(fresh.page);
     expect(address(fresh.page)).toMatch(c.path);
   });
