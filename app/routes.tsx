@@ -11,6 +11,7 @@ import { navigationRef, tabPresses, type TabName } from './navigation';
 import { tabScreens, stackScreens } from './screens';
 import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';
+import { linking } from './linking';
 
 type AnyParams = Record<string, unknown> | undefined;
 export type StackNav = StackNavigationProp<Record<string, AnyParams>>;
@@ -119,7 +120,7 @@ function rootTabHeader({ navigation, route }: { navigation: StackNav; route: Rou
 /** The screen stack with the four tabs at its bottom. */
 export function Routes({ onReady }: { onReady?: () => void }) {
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
+    <NavigationContainer ref={navigationRef} onReady={onReady} linking={linking}>
       <Stack.Navigator screenOptions={sharedHeader}>
         <Stack.Screen
           name="RootTab"

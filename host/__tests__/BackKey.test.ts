@@ -26,15 +26,13 @@ describe('BackKey in the browser', () => {
     BackKey.setFallback(null);
   });
 
-  it('treats the browser Back button as the back key and keeps catching it', async () => {
+  it('leaves the browser Back button to the page history: no taker is asked and no entry is added', () => {
     let taken = 0;
     const sub = BackKey.addEventListener('hardwareBackPress', () => (taken++, true));
     const depth = history.length;
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    expect(taken).toBe(1);
-    // The guard entry is back on top, so a second Back is caught as well.
-    expect((history.state as { qirvoBackGuard?: boolean } | null)?.qirvoBackGuard).toBe(true);
-    expect(history.length).toBeGreaterThanOrEqual(depth);
+    expect(taken).toBe(0);
+    expect(history.length).toBe(depth);
     sub.remove();
   });
 

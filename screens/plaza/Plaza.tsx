@@ -4,6 +4,7 @@ import { apiFetch } from '../../app/api';
 import { colors, fonts } from '../../app/config';
 import { tabPresses } from '../../app/navigation';
 import type { ApiReply, CategoryRecord, Id, ReleaseRecord } from '../../app/records';
+import { CommonModule } from '../../host/CommonModule';
 import { RefreshControl } from '../../host/RefreshControl';
 import { Toast } from '../../overlays/Toast';
 import { Mtext } from '../../widgets/Mtext';
@@ -93,6 +94,8 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
 
   componentDidMount() {
     this.mounted = true;
+    // Opened by its address, this tab is the first screen shown and ends the launch screen.
+    CommonModule.hideSplash();
     this.getData();
   }
 

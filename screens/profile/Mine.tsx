@@ -18,6 +18,7 @@ import { UserContext, type UserContextValue } from '../../app/contexts';
 import { navigate } from '../../app/navigation';
 import { textOf, type ApiReply, type CountsRecord, type ReleaseMediaRecord, type ReleaseRecord, type UserRecord } from '../../app/records';
 import type { TabHeaderOptionsArgs } from '../../app/routes';
+import { CommonModule } from '../../host/CommonModule';
 import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
 import { ImagePicker, type PickedMedia } from '../../host/ImagePicker';
 import { ActionSheet, type ActionSheetItem } from '../../overlays/ActionSheet';
@@ -117,6 +118,8 @@ export default class Mine extends React.Component<object, MineState> {
   private offset = 0;
 
   componentDidMount() {
+    // Opened by its address, this tab is the first screen shown and ends the launch screen.
+    CommonModule.hideSplash();
     this.mounted = true;
     this.shownUser = this.session.value;
     this.getData();

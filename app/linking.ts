@@ -1,0 +1,7 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+/**
+ * Addresses of the screens. The phone app opens no links of its own: it always starts on the Home
+ * tab, and route parameters stay in memory.
+ */
+export const linking: LinkingOptions<Record<string, object | undefined>> | undefined = undefined;

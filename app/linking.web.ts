@@ -1,0 +1,194 @@
+import {
+  getPathFromState as pathFromPlainState,
+  getStateFromPath as plainStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+// Addresses of the screens in the browser.
+//
+// Route parameters live in memory and may hold records and functions, so only a route whose
+// parameters can be written as plain values has an address. Each such route writes its parameters
+// into the address and rebuilds them from it; a route without an address (the input screen, the
+// release form, the registration form, the code screen) is left out of the address, which then
+// names the screen below it, so that a reload there shows that screen.
+
+type Params = Record<string, unknown>;
+type Written = Record<string, string | number | undefined>;
+type Read = Record<string, string | undefined>;
+
+interface Address {
+  path: string;
+  /** The parameters as they stand in the address. */
+  write?(params: Params): Written;
+  /** The parameters rebuilt from the address; null when the address cannot open the screen. */
+  read?(plain: Read): Params | undefined | null;
+}
+
+interface PlainRoute {
+  name: string;
+  params?: Params;
+  state?: PlainState;
+}
+interface PlainState {
+  routes: PlainRoute[];
+  index?: number;
+}
+
+const record = (v: unknown): Params => (v && typeof v === 'object' ? (v as Params) : {});
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const idText = (v: unknown): string | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : undefined);
+
+/** Only pages of the web are opened from an address; any other scheme could run in the app. */
+function webAddress(v: string | undefined): string | undefined {
+  return v !== undefined && /^https?:\/\/[^\s]/i.test(v) ? v : undefined;
+}
+
+const ID = '([0-9]+)';
+
+const TABS: Record<string, Address> = {
+  Home: { path: '' },
+  Media: {
+    path: 'watch/:active?',
+    write: (p) => ({ active: text(p.active) }),
+    read: (q) => (q.active && /^[a-z]+$/.test(q.active) ? { active: q.active } : undefined),
+  },
+  Plazza: { path: 'plaza' },
+  Mine: { path: 'mine' },
+};
+
+const SCREENS: Record<string, Address> = {
+  Login: { path: 'login' },
+  Notice: { path: 'notices' },
+  Setting: { path: 'settings' },
+  NewsPaperList: { path: 'newspaper' },
+  News: {
+    path: `news/:c_id${ID}`,
+    write: (p) => ({ c_id: idText(p.c_id) }),
+    read: (q) => ({ c_id: Number(q.c_id) }),
+  },
+  NewsPaper: {
+    path: 'newspaper/page',
+    write: (p) => ({ url: text(p.url) }),
+    read: (q) => {
+      const url = webAddress(q.url);
+      return url ? { url } : null;
+    },
+  },
+  WebView: {
+    // The page, and the share data when the opener gave it (its title and picture; its address is
+    // the page's own).
+    path: 'web',
+    write: (p) => {
+      const share = p.share ? record(p.share) : null;
+      return {
+        url: text(p.url) || text(share?.url),
+        title: share ? (text(share.title) ?? '') : undefined,
+        image: share ? text(share.image) : undefined,
+      };
+    },
+    read: (q) => {
+      const url = webAddress(q.url);
+      if (!url) return null;
+      if (q.title === undefined && q.image === undefined) return { url };
+      return { url, share: { url, title: q.title ?? '', image: q.image ?? '' } };
+    },
+  },
+  PlazzaContent: {
+    // Opened from an address like a notice opens it: by the release's id alone.
+    path: `release/:id${ID}`,
+    write: (p) => ({ id: idText(p.id) ?? idText(record(p.data).id) }),
+    read: (q) => ({ id: Number(q.id) }),
+  },
+  User: {
+    path: `user/:id${ID}`,
+    write: (p) => ({ id: idText(record(p.data).id) }),
+    read: (q) => ({ data: { id: Number(q.id) } }),
+  },
+};
+
+function pathConfig(table: Record<string, Address>): Record<string, string> {
+  return Object.fromEntries(Object.entries(table).map(([name, a]) => [name, a.path]));
+}
+
+const screens = {
+  RootTab: { path: '', screens: pathConfig(TABS) },
+  ...pathConfig(SCREENS),
+} as PathConfigMap<Record<string, object | undefined>>;
+
+const config = { initialRouteName: 'RootTab', screens };
+
+function written(address: Address, params: unknown): Params | undefined {
+  if (!address.write) return undefined;
+  const out = Object.entries(address.write(record(params))).filter(([, v]) => v !== undefined && v !== '');
+  return out.length > 0 ? Object.fromEntries(out) : undefined;
+}
+
+/**
+ * The part of a navigation state that the address names: the top screen that has an address, with
+ * the parameters it writes, and under the tabs the focused tab.
+ */
+export function addressedState(state: PlainState): PlainState | undefined {
+  let index = state.index ?? state.routes.length - 1;
+  while (index > 0 && !(state.routes[index].name in SCREENS) && state.routes[index].name !== 'RootTab') index--;
+  const route = state.routes[index];
+  if (!route) return undefined;
+  if (route.name === 'RootTab') {
+    const tabs = route.state;
+    const screen = text(record(route.params).screen);
+    const tab = tabs ? tabs.routes[tabs.index ?? 0] : screen ? { name: screen, params: record(record(route.params).params) } : undefined;
+    const address = tab ? TABS[tab.name] : undefined;
+    const focused = tab && address ? [{ name: tab.name, params: written(address, tab.params) }] : [];
+    return { index: 0, routes: [{ name: 'RootTab', state: focused.length ? { index: 0, routes: focused } : undefined }] };
+  }
+  const address = SCREENS[route.name];
+  if (!address) return undefined;
+  return { index: 0, routes: [{ name: route.name, params: written(address, route.params) }] };
+}
+
+function readParams(address: Address, params: Params | undefined): Params | undefined | null {
+  if (!address.read) return undefined;
+  const plain: Read = {};
+  for (const [k, v] of Object.entries(params ?? {})) {
+    const value = Array.isArray(v) ? v[0] : v;
+    if (typeof value === 'string') plain[k] = value;
+  }
+  return address.read(plain);
+}
+
+/** The routes that the address opens, with their parameters rebuilt, or undefined for Home. */
+export function stateFromAddress(path: string): PlainState | undefined {
+  const plain = plainStateFromPath(path, config) as PlainState | undefined;
+  if (!plain) return undefined;
+  const routes: PlainRoute[] = [];
+  for (const route of plain.routes) {
+    if (route.name === 'RootTab') {
+      const tabs = (route.state?.routes ?? []).flatMap((tab) => {
+        const address = TABS[tab.name];
+        const params = address ? readParams(address, tab.params) : null;
+        return params === null ? [] : [{ name: tab.name, params }];
+      });
+      routes.push({ name: 'RootTab', state: tabs.length ? { routes: tabs, index: tabs.length - 1 } : undefined });
+      continue;
+    }
+    const address = SCREENS[route.name];
+    const params = address ? readParams(address, route.params) : null;
+    if (params !== null) routes.push({ name: route.name, params });
+  }
+  if (!routes.some((r) => r.name !== 'RootTab' || r.state)) return undefined;
+  if (routes[0]?.name !== 'RootTab') routes.unshift({ name: 'RootTab' });
+  return { routes, index: routes.length - 1 };
+}
+
+/** The address of a navigation state. */
+export function addressOf(state: PlainState): string {
+  const named = addressedState(state);
+  return named ? pathFromPlainState(named, config) : '/';
+}
+
+export const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: [],
+  config,
+  getStateFromPath: ((path: string) => stateFromAddress(path)) as unknown as LinkingOptions<Record<string, object | undefined>>['getStateFromPath'],
+  getPathFromState: ((state: PlainState) => addressOf(state)) as unknown as LinkingOptions<Record<string, object | undefined>>['getPathFromState'],
+};
