@@ -65,12 +65,23 @@ export class Keyboard extends React.Component<object, State> {
       Keyboard.instance.showFor(returnKeyType ?? ReturnKeyType.text, softInputMode ?? SoftInputMode.resize);
     } else {
       // Not mounted yet: the keyboard shows for this field as soon as the root has mounted it.
+      // Physical keys pressed until then are held, and typed once it has shown.
       Keyboard.pendingShow = { returnKeyType: returnKeyType ?? ReturnKeyType.text, softInputMode: softInputMode ?? SoftInputMode.resize };
+      VelkorKeyboardModule.setKeyInterceptor(Keyboard.holdEarlyKey);
       requestKeyboardMount();
     }
   }
 
   private static pendingShow: { returnKeyType: ReturnKeyType; softInputMode: SoftInputMode } | null = null;
+  /** Physical keys pressed while the keyboard was wanted but not yet mounted, in order. */
+  private static earlyKeys: HardwareKey[] = [];
+
+  /** Holds the keys the keyboard or the field would type; the others act at once. */
+  private static holdEarlyKey = (key: HardwareKey): boolean => {
+    if (key.key.length !== 1 && key.key !== 'Backspace' && key.key !== 'Enter') return false;
+    Keyboard.earlyKeys.push({ key: key.key, shiftKey: key.shiftKey });
+    return true;
+  };
 
   /**
    * Hides the keyboard. A word being composed is first written into the field (`commit`), or
@@ -82,6 +93,11 @@ export class Keyboard extends React.Component<object, State> {
     else accessory?.clearWordList();
     Keyboard.pendingShow = null;
     Keyboard.focusInput = null;
+    if (!Keyboard.instance) {
+      // the field went before the keyboard came: its held keys go with it
+      Keyboard.earlyKeys = [];
+      VelkorKeyboardModule.setKeyInterceptor(null);
+    }
     Keyboard.instance?.hideKeys();
   }
 
@@ -106,6 +122,8 @@ export class Keyboard extends React.Component<object, State> {
   deleting = false;
   size = { width: 0, height: 0 };
   private lastTouchState: TouchState | null = null;
+  /** Settles once the engine has answered the latest letter or delete and the list shows it. */
+  private engineAnswer: Promise<void> = Promise.resolve();
 
   rows: KeyRows | null = null;
   preview: KeyPreview | null = null;
@@ -117,7 +135,30 @@ export class Keyboard extends React.Component<object, State> {
     VelkorKeyboardModule.setKeyInterceptor(this.onHardwareKey);
     const pending = Keyboard.pendingShow;
     Keyboard.pendingShow = null;
-    if (pending && Keyboard.focusInput) this.showFor(pending.returnKeyType, pending.softInputMode);
+    const early = Keyboard.earlyKeys;
+    Keyboard.earlyKeys = [];
+    if (pending && Keyboard.focusInput) {
+      this.showFor(pending.returnKeyType, pending.softInputMode);
+      // typed once the keyboard and its candidate bar are drawn
+      if (early.length > 0) this.setState(null, () => void this.typeEarlyKeys(early));
+    }
+  }
+
+  /**
+   * Types the keys held before the keyboard came: each takes the road of a physical key, and what
+   * the keyboard leaves is written as the field would have typed it.
+   */
+  private async typeEarlyKeys(keys: HardwareKey[]): Promise<void> {
+    const field = Keyboard.focusInput;
+    for (const k of keys) {
+      // each key after the engine has answered the one before, as when typed one by one
+      await this.engineAnswer;
+      if (!this.sw.active || Keyboard.focusInput !== field) return;
+      if (this.onHardwareKey(k)) continue;
+      if (k.key === 'Backspace') Keyboard.writer.deleteBack();
+      else if (k.key === 'Enter') Keyboard.writer.enter();
+      else Keyboard.writer.insertText(k.key);
+    }
   }
 
   componentWillUnmount(): void {
@@ -254,7 +295,7 @@ export class Keyboard extends React.Component<object, State> {
   /** Hands a letter to the engine; its candidates, and then shift turning off, follow its answer. */
   composeLetter(key: string, shift: boolean): void {
     const ime = this.ime;
-    ime.addWord(key, shift).then(
+    this.engineAnswer = ime.addWord(key, shift).then(
       (list) => {
         if (ime !== this.ime) return;
         this.accessory?.setWords(list, ime.getInputingEn(), defaultSuffixes());
@@ -270,7 +311,7 @@ export class Keyboard extends React.Component<object, State> {
       return;
     }
     const ime = this.ime;
-    ime.delWord().then(
+    this.engineAnswer = ime.delWord().then(
       (list) => {
         if (ime !== this.ime) return;
         this.accessory?.setWords(list, ime.getInputingEn());

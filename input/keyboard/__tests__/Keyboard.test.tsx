@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LAYOUTS } from './fixtures';
 
@@ -340,5 +340,47 @@ describe('physical keys', () => {
     expect(bar().clearWordList).toHaveBeenCalled();
     tap(0.15, 3);
     expect(kb.onHardwareKey({ key: 'a', shiftKey: false })).toBe(false);
+  });
+
+  it('pressed before the keyboard has mounted are held and typed once it shows; a field gone drops them', async () => {
+    cleanup();
+    expect(Keyboard.instance).toBeNull();
+    const interceptor = () => module.setKeyInterceptor.mock.calls.at(-1)![0] as ((k: { key: string; shiftKey: boolean }) => boolean) | null;
+    Keyboard.show(ReturnKeyType.text, { endEditing: vi.fn() });
+    const hold = interceptor()!;
+    const held = [
+      ['S', true],
+      ['a', false],
+      ['"', false],
+      ['Backspace', false],
+    ] as const;
+    for (const [key, shiftKey] of held) expect(hold({ key, shiftKey })).toBe(true);
+    // keys that move the caret act at once
+    expect(hold({ key: 'ArrowLeft', shiftKey: false })).toBe(false);
+    expect(module.insertText).not.toHaveBeenCalled();
+
+    render(<Keyboard />);
+    kb = Keyboard.instance!;
+    expect(interceptor()).toBe(kb.onHardwareKey);
+    expect(kb.sw.active).toBe(true);
+    await flush();
+    expect(ime().addWord.mock.calls).toEqual([
+      ['s', true],
+      ['a', false],
+    ]);
+    // the quote drops the composition and is typed as the field would; Backspace then deletes it
+    expect(module.insertText).toHaveBeenCalledWith('"');
+    expect(module.backSpace).toHaveBeenCalledTimes(1);
+
+    cleanup();
+    Keyboard.show(ReturnKeyType.text, { endEditing: vi.fn() });
+    expect(interceptor()!({ key: 'x', shiftKey: false })).toBe(true);
+    Keyboard.hide(false);
+    expect(interceptor()).toBeNull();
+    vi.clearAllMocks();
+    render(<Keyboard />);
+    await flush();
+    expect(Keyboard.instance!.sw.active).toBe(false);
+    expect(module.insertText).not.toHaveBeenCalled();
   });
 });
