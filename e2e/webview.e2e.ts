@@ -179,7 +179,8 @@ describe('web page screen', () => {
 
     await frame.locator('#ask').click();
     await page.waitForSelector('[data-testid="inputer-field"]');
-    await page.waitForTimeout(300);
+    // The field takes focus by itself; keys typed before that would go elsewhere.
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     await page.keyboard.type(`'\\"`);
     await expect.poll(() => page.evaluate(() => (document.querySelector('textarea') as HTMLTextAreaElement).value)).toBe(`'\\"`);
     await page.locator('[data-testid="inputer-check"]').click();
