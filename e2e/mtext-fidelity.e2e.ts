@@ -114,11 +114,23 @@ interface Ink {
   on: Uint8Array;
 }
 
-async function inkOf(png: Buffer, left: number, top: number, w: number, h: number): Promise<Ink> {
-  const { data, info } = await sharp(png).extract({ left, top, width: w, height: h }).greyscale().raw().toBuffer({ resolveWithObject: true });
-  const on = new Uint8Array(info.width * info.height);
-  for (let i = 0; i < on.length; i++) on[i] = data[i * info.channels] < 128 ? 1 : 0;
-  return { w: info.width, h: info.height, on };
+/** A drawing decoded once to grey levels, for cutting many cells out of it. */
+interface Grey {
+  data: Buffer;
+  width: number;
+  channels: number;
+}
+
+async function decodeGrey(png: Buffer): Promise<Grey> {
+  const { data, info } = await sharp(png, { limitInputPixels: false }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, channels: info.channels };
+}
+
+function inkOf(img: Grey, left: number, top: number, w: number, h: number): Ink {
+  const on = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) on[y * w + x] = img.data[((top + y) * img.width + left + x) * img.channels] < 128 ? 1 : 0;
+  return { w, h, on };
 }
 
 /** Share of the ink of `a` that lies within `r` pixels of ink of `b`. */
@@ -198,17 +210,18 @@ describe('Menk web font fidelity', () => {
     expect(requested).not.toContain('/gen/fonts/menk.woff');
     await page.setViewportSize({ width: CELL_W * PER_ROW * 3, height: rows * CELL_H });
     const png = await page.screenshot({ fullPage: true });
+    const grey = await decodeGrey(png);
     const scores: { word: string; score: number; i: number }[] = [];
     let plainPassed = 0;
     for (let i = 0; i < words.length; i++) {
       const x = (i % PER_ROW) * 3 * CELL_W;
       const y = Math.floor(i / PER_ROW) * CELL_H;
-      const a = await inkOf(png, x, y, CELL_W, CELL_H);
-      const b = await inkOf(png, x + CELL_W, y, CELL_W, CELL_H);
+      const a = inkOf(grey, x, y, CELL_W, CELL_H);
+      const b = inkOf(grey, x + CELL_W, y, CELL_W, CELL_H);
       const inkA = a.on.reduce((n, v) => n + v, 0);
       expect(inkA, `word ${i} drew nothing`).toBeGreaterThan(0);
       scores.push({ word: words[i], score: overlap(a, b), i });
-      const c = await inkOf(png, x + 2 * CELL_W, y, CELL_W, CELL_H);
+      const c = inkOf(grey, x + 2 * CELL_W, y, CELL_W, CELL_H);
       if (overlap(c, b) >= WORD_PASS) plainPassed++;
     }
     scores.sort((p, q) => p.score - q.score);
