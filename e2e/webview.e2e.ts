@@ -79,8 +79,8 @@ describe('web page screen', () => {
     await page.waitForSelector('[data-testid="inputer-field"]');
     // The field takes focus by itself; keys typed before that would go elsewhere.
     await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
-    // The on-screen keyboard takes the keys once it shows (a moment after the focus).
-    await page.waitForSelector('[data-testid="keyboard"]');
+    // Typed at once, as a reader with a physical keyboard would: keys pressed before the on-screen
+    // keyboard shows are held by it and go through the composition once it does.
     // A Mongolian word through the composition (space takes the first candidate), then quotes and
     // backslashes, which the field types itself.
     await page.keyboard.type('sain');
