@@ -201,8 +201,9 @@ describe('desktop window', () => {
     await page.waitForSelector('[data-testid="newspaper-list-screen"]', { state: 'detached' });
 
     // The Media tab, with Space: it opens, and Tab then walks the Media tab, never the Home tab
-    // drawn behind it.
-    await tabTo(page, () => document.activeElement === document.querySelectorAll('[role="tab"]')[1]);
+    // drawn behind it. Focus starts over from wherever the closed screen left it, so the walk may
+    // cross the whole feed, with as many rows as have loaded by then.
+    await tabTo(page, () => document.activeElement === document.querySelectorAll('[role="tab"]')[1], 400);
     expect((await focusRing(page)).ring).toBe('solid 2px rgb(23, 119, 253)');
     await page.screenshot({ path: join(SHOTS, 'desktop-focus-tab.png') });
     await page.keyboard.press(' ');
