@@ -367,7 +367,7 @@ describe('profile and notices', () => {
     await page.tap('[data-testid^=tab-Home]');
     const recount = page.waitForResponse((r) => r.url().endsWith('init/initApp'), { timeout: 30000 });
     await page.route('**/push/events*', (route) => route.abort('connectionreset'));
-    await restartServer(0); // ends the open stream; its reconnects now fail
+    await restartServer(0); // ends the open stream; its reconnects fail while the server is down
     await page.waitForTimeout(500);
     await likeAsB(b.page, release);
     await page.waitForTimeout(500);

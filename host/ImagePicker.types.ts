@@ -61,7 +61,7 @@ export interface ImagePickerError {
 export interface ImagePickerApi {
   /** Opens the gallery; resolves with the picked items in the order chosen, or fails with a code. */
   openPicker(options?: ImagePickerOptions): Promise<PickedMedia[]>;
-  /** Lets go of picked items that are no longer shown or to be uploaded. */
+  /** Lets go of picked items that are neither shown nor to be uploaded. */
   release(paths: readonly string[]): void;
 }
 

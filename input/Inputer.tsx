@@ -28,14 +28,14 @@ interface InputerProps {
   route: { params?: InputerParams };
 }
 
-/** The video player now playing, as far as this screen needs it. */
+/** The video player that is playing, as far as this screen needs it. */
 export interface PausablePlayer {
   pause(): void;
 }
 
 /** The input screen: one Mongolian field with the keyboard, and a check button in the header. */
 export default class Inputer extends React.Component<InputerProps> {
-  /** How the screen finds the video player now playing, to pause it when the screen opens. */
+  /** How the screen finds the playing video player, to pause it when the screen opens. */
   static getPlayingVideo: () => PausablePlayer | null | undefined = () => VideoPlayer.getPlaying();
 
   /** The field's latest text; starts empty whatever the starting text is. */

@@ -379,7 +379,7 @@ export interface ListScreenDriver {
   listLength(): number;
   /** A pull on the list. */
   refresh(): void;
-  /** The end of the list reached: false when the screen cannot load more now. */
+  /** The end of the list reached: false when the screen cannot load more at this moment. */
   more(): boolean;
   /** testID of the screen's outermost view, and the testID prefix of a drawn list item. */
   rootTestId: string;
