@@ -5,10 +5,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startApp, type App } from './harness';
-import { KeyLayouts } from '../input/layouts';
+import { fieldValue, typeWord } from './typing';
 import { msg } from '../server/messages';
 
-const KEY_HEIGHT = 64;
 /** The palette's red, as the browser reports a background colour. */
 const RED = 'rgb(220, 53, 69)';
 
@@ -35,32 +34,6 @@ async function openPage(): Promise<{ page: Page; context: BrowserContext; cdp: C
   await context.grantPermissions(['microphone'], { origin: app.url });
   return { page, context, cdp: await context.newCDPSession(page) };
 }
-
-/** Types Latin keys on the Mongolian keyboard and commits the first candidate with the space key. */
-async function typeWord(page: Page, cdp: CDPSession, keys: string): Promise<void> {
-  await page.waitForSelector('[data-testid=keyboard-touch]');
-  const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
-  const tap = async (key: string) => {
-    const rows = KeyLayouts.mn;
-    for (let r = 0; r < rows.length; r++) {
-      const i = rows[r].findIndex((k) => k.key === key);
-      if (i === -1) continue;
-      const right = i + 1 < rows[r].length ? rows[r][i + 1].left : 1;
-      const p = { x: box.x + ((rows[r][i].left + right) / 2) * box.width, y: box.y + (r + 0.5) * KEY_HEIGHT, id: 1 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(30);
-      return;
-    }
-    throw new Error(`no key ${key}`);
-  };
-  for (const k of keys) await tap(k);
-  await page.waitForSelector('[data-testid=candidate-panel]');
-  await tap('space');
-}
-
-const fieldValue = (page: Page, testID: string) =>
-  page.evaluate((id) => (document.querySelector(`[data-testid=${id}] textarea, textarea[data-testid=${id}]`) as HTMLTextAreaElement | null)?.value ?? null, testID);
 
 /** From the Mine tab through the login screen with a fresh code; leaves the page on the next screen. */
 async function logIn(page: Page, phone: string, code?: (real: string) => string): Promise<void> {

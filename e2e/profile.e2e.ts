@@ -11,13 +11,12 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium, PHONE_VIEWPORT } from './harness';
 import { post } from './api';
 import { startServer } from '../server/index';
-import { KeyLayouts } from '../input/layouts';
+import { typeWord } from './typing';
 import { menkToUnicode } from '../widgets/menkToUnicode';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type Reader = Record<string, unknown> & { id: number; token: string };
 
-const KEY_HEIGHT = 64;
 let server: Server;
 let port = 0;
 let dataDir = '';
@@ -152,29 +151,6 @@ async function readNotices(page: Page): Promise<void> {
   await page.waitForSelector(dot, { state: 'detached' });
   await page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
   await page.waitForSelector('[data-testid=notice-screen]', { state: 'detached' });
-}
-
-/** Types Latin keys on the Mongolian keyboard and commits the first candidate with the space key. */
-async function typeWord(page: Page, cdp: CDPSession, keys: string): Promise<void> {
-  await page.waitForSelector('[data-testid=keyboard-touch]');
-  const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
-  const tap = async (key: string) => {
-    const rows = KeyLayouts.mn;
-    for (let r = 0; r < rows.length; r++) {
-      const i = rows[r].findIndex((k) => k.key === key);
-      if (i === -1) continue;
-      const right = i + 1 < rows[r].length ? rows[r][i + 1].left : 1;
-      const p = { x: box.x + ((rows[r][i].left + right) / 2) * box.width, y: box.y + (r + 0.5) * KEY_HEIGHT, id: 1 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(30);
-      return;
-    }
-    throw new Error(`no key ${key}`);
-  };
-  for (const k of keys) await tap(k);
-  await page.waitForSelector('[data-testid=candidate-panel]');
-  await tap('space');
 }
 
 /** A finger drag across the page. */

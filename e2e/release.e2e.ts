@@ -11,10 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startApp, type App } from './harness';
 import { post } from './api';
-import { KeyLayouts } from '../input/layouts';
+import { fieldValue, typeWord } from './typing';
 import { msg } from '../server/messages';
 
-const KEY_HEIGHT = 64;
 const RED = 'rgb(220, 53, 69)';
 const BLUE = 'rgb(23, 119, 253)';
 const PHONE = '13800000002';
@@ -137,32 +136,6 @@ async function openPage(opts: { path?: string; origin?: string } = {}): Promise<
   await context.grantPermissions(['microphone'], { origin: opts.origin ?? app.url });
   return { page, context, cdp: await context.newCDPSession(page) };
 }
-
-/** Types Latin keys on the Mongolian keyboard and commits the first candidate with the space key. */
-async function typeWord(page: Page, cdp: CDPSession, keys: string): Promise<void> {
-  await page.waitForSelector('[data-testid=keyboard-touch]');
-  const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
-  const tap = async (key: string) => {
-    const rows = KeyLayouts.mn;
-    for (let r = 0; r < rows.length; r++) {
-      const i = rows[r].findIndex((k) => k.key === key);
-      if (i === -1) continue;
-      const right = i + 1 < rows[r].length ? rows[r][i + 1].left : 1;
-      const p = { x: box.x + ((rows[r][i].left + right) / 2) * box.width, y: box.y + (r + 0.5) * KEY_HEIGHT, id: 1 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(30);
-      return;
-    }
-    throw new Error(`no key ${key}`);
-  };
-  for (const k of keys) await tap(k);
-  await page.waitForSelector('[data-testid=candidate-panel]');
-  await tap('space');
-}
-
-const fieldValue = (page: Page, testID: string) =>
-  page.evaluate((id) => (document.querySelector(`[data-testid=${id}] textarea, textarea[data-testid=${id}]`) as HTMLTextAreaElement | null)?.value ?? null, testID);
 
 /** The uplink of a phone, so that an upload over loopback takes long enough to be watched. */
 async function slowUplink(cdp: CDPSession, on: boolean): Promise<void> {
