@@ -12,6 +12,7 @@ import { tabScreens, stackScreens } from './screens';
 import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';
 import { linking } from './linking';
+import { READER_NAMES, readerName, type ReaderNameKey } from '../widgets/readerNames';
 
 type AnyParams = Record<string, unknown> | undefined;
 export type StackNav = StackNavigationProp<Record<string, AnyParams>>;
@@ -37,9 +38,14 @@ export const TAB_INITIAL_PARAMS: Record<TabName, Record<string, string>> = {
   Mine: { icon: 'account-outline', iconActive: 'account' },
 };
 const TAB_ORDER: TabName[] = ['Home', 'Media', 'Plazza', 'Mine'];
+/** What a screen reader calls each tab (the bar shows icons only). */
+const TAB_READER_NAMES: Record<TabName, ReaderNameKey> = { Home: 'HOME', Media: 'MEDIA', Plazza: 'PLAZA', Mine: 'MINE' };
+
+/** Icons are kept from the reader: the button or tab around them carries the name. */
+const ICON_HIDDEN = { accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
 function BackIcon() {
-  return <MaterialDesignIcons name="arrow-left" size={22} color={colors.dark} style={{ margin: 5 }} />;
+  return <MaterialDesignIcons name="arrow-left" size={22} color={colors.dark} style={{ margin: 5 }} {...ICON_HIDDEN} />;
 }
 
 /** The header every stack screen shares. */
@@ -57,6 +63,7 @@ export const sharedHeader: StackNavigationOptions = {
   headerBackTitle: '',
   headerBackButtonDisplayMode: 'minimal',
   headerBackImage: () => <BackIcon />,
+  headerBackAccessibilityLabel: readerName(READER_NAMES.BACK),
 };
 
 function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams }; focused: boolean }) {
@@ -65,7 +72,7 @@ function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams
   const name = (focused ? p.iconActive : p.icon) ?? 'circle-outline';
   return (
     <View testID={`tab-${route.name}-${focused ? 'active' : 'idle'}`}>
-      <MaterialDesignIcons name={name as 'home'} size={23} color={focused ? colors.blue : colors.inActive} />
+      <MaterialDesignIcons name={name as 'home'} size={23} color={focused ? colors.blue : colors.inActive} {...ICON_HIDDEN} />
       {route.name === 'Mine' && notices.value !== 0 ? <View testID="notice-dot" style={styles.dot} /> : null}
     </View>
   );
@@ -86,6 +93,7 @@ function RootTab() {
           shadowOpacity: 0,
         },
         tabBarIcon: ({ focused }) => <TabIcon route={route} focused={focused} />,
+        tabBarAccessibilityLabel: readerName(READER_NAMES[TAB_READER_NAMES[route.name as TabName]]),
       })}
     >
       {TAB_ORDER.map((name) => (

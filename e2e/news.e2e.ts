@@ -79,7 +79,7 @@ describe('category list', () => {
     const sub = await allIds(1, 2);
     await expect.poll(() => shownIds(page)).toEqual(sub.slice(0, (await shownIds(page)).length));
     expect(sub.every((id) => whole.includes(id))).toBe(true);
-    const colour = await page.locator(`${tid('sub-column-2-selected')} [lang="mn"]`).first().evaluate((el) => getComputedStyle(el).color);
+    const colour = await page.locator(`${tid('sub-column-2-selected')} [lang="mn-Mong"]`).first().evaluate((el) => getComputedStyle(el).color);
     expect(colour).toBe('rgb(23, 119, 253)');
     await page.screenshot({ path: join(SHOTS, 'news-sub-column.png') });
 

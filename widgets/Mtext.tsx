@@ -19,6 +19,7 @@ function plainText(node: React.ReactNode): string {
 
 /** Vertical Mongolian text (Android: the host's view). */
 export class Mtext extends React.Component<MtextProps> {
+  static isMtext = true;
   render() {
     const { accessibilityLabel, children, ...rest } = this.props;
     return (

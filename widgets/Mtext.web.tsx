@@ -6,6 +6,7 @@ import { loadMenkFonts } from '../host/fonts';
 import type { MtextProps } from './Mtext.types';
 import { menkToUnicode } from './menkToUnicode';
 import { drawableChildren } from './textChildren';
+import { MN_LANG } from './readerNames';
 
 export type { MtextProps } from './Mtext.types';
 
@@ -192,7 +193,7 @@ export class Mtext extends React.Component<MtextProps, State> {
     // The language goes on the element itself: given to Text as a prop, it would be looked up in
     // the locale tables (a few milliseconds on the first one) only to learn a direction that is
     // given here already.
-    if (this.node && typeof this.node.setAttribute === 'function') this.node.setAttribute('lang', 'mn');
+    if (this.node && typeof this.node.setAttribute === 'function') this.node.setAttribute('lang', MN_LANG);
   };
 
   /** The element drawn by the view itself carries its language already. */
@@ -369,7 +370,7 @@ export class Mtext extends React.Component<MtextProps, State> {
               ...attrs,
               accessibilityLabel: label,
               ...(hidden ? { 'aria-hidden': true } : null),
-              lang: 'mn',
+              lang: MN_LANG,
               ref: this.setOwnNode,
               style: [base.view$raw, viewStyle],
             },

@@ -9,7 +9,9 @@ import {
   type StyleProp,
   type ViewStyle,
   type TouchableNativeFeedbackProps,
+  type AccessibilityRole,
 } from 'react-native';
+import { labelFromMtext } from './readerLabel';
 
 export interface TouchbleProps {
   onPress?: (e: GestureResponderEvent) => void;
@@ -20,7 +22,10 @@ export interface TouchbleProps {
   /** Android only: the ripple drawable (TouchableNativeFeedback.Ripple(...)). */
   background?: TouchableNativeFeedbackProps['background'];
   testID?: string;
+  /** The reader's name, in Unicode Mongolian; by default the text of the Mtext children. */
   accessibilityLabel?: string;
+  /** What the reader calls it; a button unless given. */
+  accessibilityRole?: AccessibilityRole;
   children?: React.ReactNode;
 }
 
@@ -32,8 +37,9 @@ const isAndroid = Platform.OS === 'android';
  */
 export class Touchble extends React.Component<TouchbleProps> {
   render() {
-    const { onPress, onLongPress, disabled, hitSlop, style, background, testID, accessibilityLabel, children } =
+    const { onPress, onLongPress, disabled, hitSlop, style, background, testID, accessibilityRole = 'button', children } =
       this.props;
+    const accessibilityLabel = this.props.accessibilityLabel ?? labelFromMtext(children);
     const slop = typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
     if (isAndroid) {
       const foreground = TouchableNativeFeedback.canUseNativeForeground();
@@ -47,6 +53,7 @@ export class Touchble extends React.Component<TouchbleProps> {
           useForeground={foreground}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
+          accessibilityRole={accessibilityRole}
         >
           <View style={style}>{children}</View>
         </TouchableNativeFeedback>
@@ -62,7 +69,7 @@ export class Touchble extends React.Component<TouchbleProps> {
         activeOpacity={0.5}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        accessibilityRole="button"
+        accessibilityRole={accessibilityRole}
       >
         {children}
       </TouchableOpacity>
