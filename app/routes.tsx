@@ -12,7 +12,7 @@ import { tabScreens, stackScreens } from './screens';
 import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';
 import { linking } from './linking';
-import { READER_NAMES, readerName, type ReaderNameKey } from '../widgets/readerNames';
+import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '../widgets/readerNames';
 
 type AnyParams = Record<string, unknown> | undefined;
 export type StackNav = StackNavigationProp<Record<string, AnyParams>>;
@@ -41,11 +41,8 @@ const TAB_ORDER: TabName[] = ['Home', 'Media', 'Plazza', 'Mine'];
 /** What a screen reader calls each tab (the bar shows icons only). */
 const TAB_READER_NAMES: Record<TabName, ReaderNameKey> = { Home: 'HOME', Media: 'MEDIA', Plazza: 'PLAZA', Mine: 'MINE' };
 
-/** Icons are kept from the reader: the button or tab around them carries the name. */
-const ICON_HIDDEN = { accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
-
 function BackIcon() {
-  return <MaterialDesignIcons name="arrow-left" size={22} color={colors.dark} style={{ margin: 5 }} {...ICON_HIDDEN} />;
+  return <MaterialDesignIcons name="arrow-left" size={22} color={colors.dark} style={{ margin: 5 }} {...HIDDEN_FROM_READER} />;
 }
 
 /** The header every stack screen shares. */
@@ -72,7 +69,7 @@ function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams
   const name = (focused ? p.iconActive : p.icon) ?? 'circle-outline';
   return (
     <View testID={`tab-${route.name}-${focused ? 'active' : 'idle'}`}>
-      <MaterialDesignIcons name={name as 'home'} size={23} color={focused ? colors.blue : colors.inActive} {...ICON_HIDDEN} />
+      <MaterialDesignIcons name={name as 'home'} size={23} color={focused ? colors.blue : colors.inActive} {...HIDDEN_FROM_READER} />
       {route.name === 'Mine' && notices.value !== 0 ? <View testID="notice-dot" style={styles.dot} /> : null}
     </View>
   );

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startApp, type App } from './harness';
 import { registerReader } from './api';
+import { READER_NAMES, readerName } from '../widgets/readerNames';
 
 const require = createRequire(import.meta.url);
 
@@ -37,7 +38,8 @@ const CONTROL_ROLES = new Set([
   'option',
 ]);
 
-const MENK = /[\ue000-\uf8ff]/;
+/** Private-use code points: Menk glyph code, or an icon font's glyph. */
+const PRIVATE_USE = /[\ue000-\uf8ff\u{f0000}-\u{10ffff}]/u;
 const MONGOLIAN = /[\u1800-\u18af]/;
 
 interface AXValue {
@@ -95,7 +97,7 @@ async function isClickable(cdp: CDPSession, backendNodeId: number | undefined): 
     const { result } = await cdp.send('Runtime.callFunctionOn', {
       objectId: object.objectId,
       functionDeclaration:
-        'function () { let el = this.nodeType === 1 ? this : this.parentElement; while (el && el !== document.body) { if (getComputedStyle(el).cursor === "pointer" || el.onclick) return true; el = el.parentElement; } return false; }',
+        'function () { let el = this.nodeType === 1 ? this : this.parentElement; if (!el || getComputedStyle(el).pointerEvents === "none") return false; while (el && el !== document.body) { if (getComputedStyle(el).cursor === "pointer" || el.onclick) return true; el = el.parentElement; } return false; }',
       returnByValue: true,
     });
     return result.value === true;
@@ -103,6 +105,9 @@ async function isClickable(cdp: CDPSession, backendNodeId: number | undefined): 
     return false;
   }
 }
+
+/** The names of the controls of each role on the last screen checked. */
+let lastNames = new Map<string, string[]>();
 
 /** Every control of the page as the reader gets it, with what is wrong with its name. */
 async function check(page: Page, screen: string): Promise<Finding[]> {
@@ -115,6 +120,7 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
     const out: Finding[] = [];
     let controls = 0;
+    lastNames = new Map();
     for (const node of nodes) {
       if (node.ignored) continue;
       const role = String(node.role?.value ?? '');
@@ -126,10 +132,11 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
       if (!control && focusable && (role === 'generic' || role === 'none')) control = true;
       if (!control) continue;
       controls++;
+      lastNames.set(role, [...(lastNames.get(role) ?? []), name]);
       let why = '';
       if (name === '') why = 'no name';
       else if (ICON_NAMES.has(name)) why = 'icon name';
-      else if (MENK.test(name)) why = 'Menk glyph code in the name';
+      else if (PRIVATE_USE.test(name)) why = 'private-use glyph code in the name';
       if (!why && /^[a-z]+(-[a-z]+)+$/.test(name)) why = 'glyph-like Latin name';
       if (why) out.push({ screen, role, name, why, testID: await testIdOf(cdp, node.backendDOMNodeId) });
     }
@@ -165,11 +172,12 @@ describe('screen reader', () => {
 
     await page.waitForSelector('[data-testid^="news-item-"]', { timeout: 20000 });
     findings.push(...(await check(page, 'Home')));
+    expect(lastNames.get('tab')).toEqual(['HOME', 'MEDIA', 'PLAZA', 'MINE'].map((k) => readerName(READER_NAMES[k as keyof typeof READER_NAMES])));
     const langs = await mtextLanguages(page);
     expect(langs.length).toBeGreaterThan(0);
     for (const l of langs) {
       expect(l.lang).toBe('mn-Mong');
-      if (l.label) expect(l.label).not.toMatch(MENK);
+      if (l.label) expect(l.label).not.toMatch(PRIVATE_USE);
     }
     expect(langs.some((l) => l.label && MONGOLIAN.test(l.label))).toBe(true);
 
@@ -202,12 +210,17 @@ describe('screen reader', () => {
 
     await page.locator(tid('tab-Plazza-idle')).tap();
     await page.waitForSelector(tid('tab-Plazza-active'));
-    await page.waitForSelector('[data-testid^="release-card-"]', { timeout: 20000 }).catch(() => undefined);
+    await page.waitForSelector(tid('release-like'), { timeout: 20000 });
     findings.push(...(await check(page, 'Plazza')));
 
     await page.locator(tid('tab-Media-idle')).tap();
     await page.waitForSelector(tid('tab-Media-active'));
     findings.push(...(await check(page, 'Media')));
+    for (const kind of ['video', 'audio']) {
+      await page.locator(tid(`media-kind-${kind}`)).tap();
+      await page.waitForSelector(tid(`media-kind-${kind}-on`));
+      findings.push(...(await check(page, `Media, ${kind}`)));
+    }
 
     await page.locator(tid('tab-Mine-idle')).tap();
     await page.waitForSelector(tid('mine-login'));
@@ -220,6 +233,13 @@ describe('screen reader', () => {
     await page.waitForSelector(tid('inputer-field'));
     await page.waitForSelector('[data-testid=keyboard-touch]');
     findings.push(...(await check(page, 'Inputer with the keyboard up')));
+    // The keys: the function keys by what they do, the letter keys by their Mongolian letters.
+    const buttons = [...lastNames.values()].flat();
+    for (const k of ['DELETE', 'SPACE', 'LANGUAGE', 'CAPITALS', 'NUMBERS', 'NEW_LINE', 'CONFIRM', 'BACK'] as const) {
+      expect(buttons, `${k} among ${JSON.stringify(buttons)}`).toContain(readerName(READER_NAMES[k]));
+    }
+    expect(buttons.filter((b) => /^[\u1820-\u1842][\u180b-\u180f]?$/.test(b)).length).toBeGreaterThan(20);
+    expect(buttons.filter((b) => b.length <= 3 && /\u200d/.test(b))).toEqual([]);
     await go(page, 'RootTab');
 
     await page.locator(tid('mine-login')).tap();

@@ -11,6 +11,7 @@ import { launchChromium, PHONE_VIEWPORT } from './harness';
 import { post } from './api';
 import { startServer } from '../server/index';
 import { runFfmpeg } from '../server/video';
+import { iconReaderName } from '../widgets/readerNames';
 
 let api: Awaited<ReturnType<typeof startServer>>;
 let vite: ViteDevServer;
@@ -228,7 +229,7 @@ describe('video player', () => {
       await d.page.waitForFunction(() => window.videoDemo.state('file').paused, null, { timeout: 15_000 });
       expect((await d.video('file'))!.paused).toBe(true);
       await d.tapVideo('file');
-      await expect(d.el('video-button-file').getAttribute('aria-label')).resolves.toBe('play');
+      await expect(d.el('video-button-file').getAttribute('aria-label')).resolves.toBe(iconReaderName('play'));
     } finally {
       await d.close();
     }
@@ -308,7 +309,7 @@ describe('video player', () => {
       expect((await d.state('hls')).duration).toBeCloseTo(8, 0);
       // the first player is stopped: its surface is gone and its play button shows again
       expect(await d.el('video-surface-file').count()).toBe(0);
-      await expect(d.el('video-button-file').getAttribute('aria-label')).resolves.toBe('play');
+      await expect(d.el('video-button-file').getAttribute('aria-label')).resolves.toBe(iconReaderName('play'));
       expect(await d.page.evaluate(() => window.videoDemo.playing())).toBe('hls');
       // the loaded part comes from the buffered ranges
       await d.tapVideo('hls');

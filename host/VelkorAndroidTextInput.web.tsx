@@ -2,6 +2,7 @@ import React from 'react';
 import { DeviceEventEmitter, StyleSheet, View, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { loadMenkFonts } from './fonts';
 import { columnFrame } from './Column.web';
+import { MN_LANG } from '../widgets/readerNames';
 import { fieldBlurred, fieldFocused, keyInterceptor, type WebTextField } from './VelkorKeyboardModule.fields';
 import {
   CURSOR_POSITION_EVENT,
@@ -161,6 +162,7 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       onChange: _onChange,
       onSubmitEditing: _onSubmitEditing,
       testID,
+      accessibilityLabel,
       ...viewProps
     } = props;
     void returnKeyType;
@@ -323,6 +325,8 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
           autoCapitalize="off"
           spellCheck={false}
           placeholder={placeholder}
+          aria-label={accessibilityLabel}
+          lang={MN_LANG}
           defaultValue={text}
           rows={multiline ? undefined : 1}
           style={css as React.CSSProperties}

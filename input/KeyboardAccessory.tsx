@@ -28,6 +28,7 @@ import { ReturnKeyType } from './keyboard/constants';
 import { registerContentTouch } from './keyboard/slot';
 import { defaultSuffixes } from './keyboard/engine';
 import { afterDraw } from '../widgets/afterDraw';
+import { HIDDEN_FROM_READER, READER_NAMES, readerName } from '../widgets/readerNames';
 import { drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
 import type { FieldWriter } from './keyboard/writer';
@@ -299,6 +300,8 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
         {words.length === 0 ? (
           <Pressable
             testID="voice-button"
+            accessibilityRole="button"
+            accessibilityLabel={readerName(READER_NAMES.VOICE)}
             disabled={micDisabled}
             onPressIn={this.startVoiceInput}
             onPressOut={this.stoptVoiceInput}
@@ -307,7 +310,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
             {voiceLoading ? (
               <ActivityIndicator size="small" color={colors.grey} testID="voice-loading" />
             ) : (
-              <MaterialIcons name="keyboard-voice" size={23} color={voiceStart ? colors.red : colors.dark} />
+              <MaterialIcons name="keyboard-voice" size={23} color={voiceStart ? colors.red : colors.dark} {...HIDDEN_FROM_READER} />
             )}
           </Pressable>
         ) : null}

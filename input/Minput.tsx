@@ -7,6 +7,7 @@ import {
   type VelkorChangeEvent,
 } from '../host/VelkorAndroidTextInput';
 import { Keyboard } from './keyboard/Keyboard';
+import { menkToUnicode } from '../widgets/menkToUnicode';
 import type { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import type { KeyboardField } from './keyboard/types';
 
@@ -100,6 +101,7 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
     return (
       <VelkorAndroidTextInput
         {...rest}
+        accessibilityLabel={rest.accessibilityLabel ?? (rest.placeholder ? menkToUnicode(rest.placeholder) : undefined)}
         ref={(r) => {
           this.view = r;
         }}

@@ -5,6 +5,7 @@ import { colors } from '../app/config';
 import { SoundPlayer } from '../host/SoundPlayer';
 import { menkToUnicode } from '../widgets/menkToUnicode';
 import { Touchble } from '../widgets/Touchble';
+import { iconReaderName } from '../widgets/readerNames';
 import { Toast } from './Toast';
 import { requestAudioPlayerMount } from './audioSlot';
 
@@ -287,7 +288,7 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
     return (
       <View style={styles.bar} testID="floating-audio-player">
         {playing === PlayState.Pause ? (
-          <Touchble onPress={this.close} style={styles.close} testID="floating-audio-close" accessibilityLabel="close">
+          <Touchble onPress={this.close} style={styles.close} testID="floating-audio-close" accessibilityLabel={iconReaderName('close')}>
             <MaterialDesignIcons name="close" size={10} color={colors.dark} />
           </Touchble>
         ) : null}
@@ -295,7 +296,7 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
           onPress={this.playPause}
           style={styles.disc}
           testID={`floating-audio-disc-${playing === PlayState.Play ? 'play' : 'pause'}`}
-          accessibilityLabel={playing === PlayState.Play ? 'pause' : 'play'}
+          accessibilityLabel={iconReaderName(playing === PlayState.Play ? 'pause' : 'play')}
         >
           <Animated.Image
             source={{ uri: item?.img ?? '' }}

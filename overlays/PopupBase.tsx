@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, TouchableWithoutFeedback, View } from 're
 import { BackKey } from '../host/BackKey';
 import type { BackKeySubscription } from '../host/BackKey.types';
 import { removePopup } from './popupStore';
+import { HIDDEN_FROM_READER } from '../widgets/readerNames';
 import type { PopupBaseProps, PopupResult } from './types';
 
 /** Length of the appear and the closing animation, in milliseconds. */
@@ -105,8 +106,9 @@ export abstract class PopupBase<P extends PopupBaseProps = PopupBaseProps, S = o
   protected renderFrame(content: React.ReactNode, frameStyle?: object) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.layer, frameStyle]} pointerEvents="box-none" testID={`popup-${this.props.id}`}>
-        <TouchableWithoutFeedback onPress={this.onBackdropPress} testID="popup-backdrop" accessible={false}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: this.anim }]} />
+        {/* The veil is no control of its own for a screen reader: the popup's buttons close it. */}
+        <TouchableWithoutFeedback onPress={this.onBackdropPress} testID="popup-backdrop" accessible={false} focusable={false}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: this.anim }]} {...HIDDEN_FROM_READER} />
         </TouchableWithoutFeedback>
         {content}
       </View>

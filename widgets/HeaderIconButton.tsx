@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, TouchableNativeFeedback, View,
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors } from '../app/config';
 import { Touchble } from './Touchble';
-import { iconReaderName } from './readerNames';
+import { HIDDEN_FROM_READER, iconReaderName } from './readerNames';
 
 export type MaterialDesignIconName = React.ComponentProps<typeof MaterialDesignIcons>['name'];
 
@@ -25,9 +25,6 @@ export interface HeaderIconButtonProps {
   /** The reader's name, in Unicode Mongolian; by default the name of what the icon does. */
   accessibilityLabel?: string;
 }
-
-/** Kept from the reader: the button's name says what the glyph shows. */
-const HIDDEN = { accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
 /** Ripple of the light theme (a dark theme would use rgba(255, 255, 255, .32)). */
 const RIPPLE_COLOR = 'rgba(0, 0, 0, .32)';
@@ -53,7 +50,7 @@ export class HeaderIconButton extends React.Component<HeaderIconButtonProps> {
         {loading ? (
           <ActivityIndicator size="small" color={colors.dark} testID={testID ? `${testID}-loading` : undefined} />
         ) : icon ? (
-          <MaterialDesignIcons name={icon as MaterialDesignIconName} size={size} color={iconColor} {...HIDDEN} />
+          <MaterialDesignIcons name={icon as MaterialDesignIconName} size={size} color={iconColor} {...HIDDEN_FROM_READER} />
         ) : null}
         {badge ? <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined} /> : null}
       </Touchble>

@@ -11,7 +11,7 @@ import {
   type TouchableNativeFeedbackProps,
   type AccessibilityRole,
 } from 'react-native';
-import { labelFromMtext } from './readerLabel';
+import { labelFromChildren } from './readerLabel';
 
 export interface TouchbleProps {
   onPress?: (e: GestureResponderEvent) => void;
@@ -22,7 +22,7 @@ export interface TouchbleProps {
   /** Android only: the ripple drawable (TouchableNativeFeedback.Ripple(...)). */
   background?: TouchableNativeFeedbackProps['background'];
   testID?: string;
-  /** The reader's name, in Unicode Mongolian; by default the text of the Mtext children. */
+  /** The reader's name, in Unicode Mongolian; by default what its children show (see labelFromChildren). */
   accessibilityLabel?: string;
   /** What the reader calls it; a button unless given. */
   accessibilityRole?: AccessibilityRole;
@@ -36,10 +36,11 @@ const isAndroid = Platform.OS === 'android';
  * the content dims while pressed everywhere else.
  */
 export class Touchble extends React.Component<TouchbleProps> {
+  static isPressable = true;
   render() {
     const { onPress, onLongPress, disabled, hitSlop, style, background, testID, accessibilityRole = 'button', children } =
       this.props;
-    const accessibilityLabel = this.props.accessibilityLabel ?? labelFromMtext(children);
+    const accessibilityLabel = this.props.accessibilityLabel ?? labelFromChildren(children);
     const slop = typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
     if (isAndroid) {
       const foreground = TouchableNativeFeedback.canUseNativeForeground();

@@ -1,25 +1,43 @@
 import React from 'react';
 import { menkToUnicode } from './menkToUnicode';
+import { iconReaderName } from './readerNames';
 
-interface TextLike {
+interface ChildProps {
   children?: React.ReactNode;
   accessibilityLabel?: string;
+  name?: unknown;
 }
+
+type Marked = { isMtext?: boolean; isPressable?: boolean };
 
 function textOf(node: React.ReactNode): string {
   if (node == null || typeof node === 'boolean') return '';
   if (typeof node === 'string' || typeof node === 'number') return String(node);
   if (Array.isArray(node)) return node.map(textOf).join('');
-  if (React.isValidElement<TextLike>(node)) return textOf(node.props.children);
+  if (React.isValidElement<ChildProps>(node)) return textOf(node.props.children);
   return '';
 }
 
 function collect(node: React.ReactNode, out: string[]): void {
   React.Children.forEach(node, (child) => {
-    if (!React.isValidElement<TextLike>(child)) return;
-    if ((child.type as { isMtext?: boolean }).isMtext === true) {
+    if (typeof child === 'string' || typeof child === 'number') {
+      const text = String(child).trim();
+      if (text !== '') out.push(text);
+      return;
+    }
+    if (!React.isValidElement<ChildProps>(child)) return;
+    const type = child.type as Marked;
+    // A pressable inside is a control of its own with its own name.
+    if (type.isPressable === true) return;
+    if (type.isMtext === true) {
       const label = child.props.accessibilityLabel ?? menkToUnicode(textOf(child.props.children));
       if (label.trim() !== '') out.push(label.trim());
+      return;
+    }
+    // An icon glyph: what it does where the app has a word for it; its glyph is never read out.
+    if (typeof child.props.name === 'string' && child.props.children == null) {
+      const label = iconReaderName(child.props.name);
+      if (label) out.push(label);
       return;
     }
     collect(child.props.children, out);
@@ -27,11 +45,13 @@ function collect(node: React.ReactNode, out: string[]): void {
 }
 
 /**
- * The reader's name of a pressable made of vertical texts: the Unicode Mongolian of every `Mtext`
- * among its children, in order; undefined when it holds none (a picture, an icon).
+ * The reader's name of a pressable from what it shows: the Unicode Mongolian of its `Mtext`
+ * children, the names of the icons that say what it does, and plain texts such as counts, in
+ * order and on one line; undefined when none of these is there.
  */
-export function labelFromMtext(children: React.ReactNode): string | undefined {
+export function labelFromChildren(children: React.ReactNode): string | undefined {
   const out: string[] = [];
   collect(children, out);
-  return out.length ? out.join(' ') : undefined;
+  const label = out.join(' ').replace(/\s+/g, ' ').trim();
+  return label === '' ? undefined : label;
 }

@@ -64,6 +64,20 @@ export const READER_NAMES = {
   CODE: '\ue334\ue292\ue311',
   /** "nemelte": more */
   MORE: '\ue2b1\ue276\ue2f4\ue276\ue2fa\ue30b\ue273',
+  /** "svrtalqilga": advertisement */
+  ADVERTISEMENT: '\ue2fd\ue291\ue326\ue30b\ue26c\ue2fa\ue317\ue27e\ue2fa\ue2e9\ue26a',
+  /** "useg": letters */
+  LETTERS: '\ue2a2\ue301\ue276\ue2e8',
+  /** "temdeg": symbols */
+  SYMBOLS: '\ue308\ue276\ue2f4\ue313\ue276\ue2e8',
+  /** "sanal": comment */
+  COMMENT: '\ue2fd\ue26c\ue2b7\ue26c\ue2f9',
+  /** "tagalagdahv": like */
+  LIKE: '\ue308\ue26c\ue2ea\ue26c\ue2fa\ue26c\ue2ee\ue313\ue26c\ue2d8\ue28d',
+  /** "dahin": again */
+  RETRY: '\ue30e\ue26c\ue2da\ue27f\ue2b5',
+  /** "durusu": picture, moving picture */
+  VIDEO: '\ue30e\ue2a9\ue326\ue2ab\ue301\ue2a3',
 } as const;
 
 export type ReaderNameKey = keyof typeof READER_NAMES;
@@ -88,6 +102,10 @@ const ICON_NAMES: Readonly<Record<string, ReaderNameKey>> = {
   delete: 'DELETE',
   'trash-can': 'DELETE',
   'keyboard-voice': 'VOICE',
+  'message-reply-text': 'COMMENT',
+  heart: 'LIKE',
+  'heart-outline': 'LIKE',
+  send: 'SEND',
   fullscreen: 'FULL_SCREEN',
 };
 
@@ -101,3 +119,20 @@ export function iconReaderName(icon: string | undefined): string | undefined {
   const key = icon ? ICON_NAMES[icon] : undefined;
   return key ? readerName(READER_NAMES[key]) : undefined;
 }
+
+/**
+ * The reader's name of a picture that is a button (banner, tile, advertisement): its title when
+ * the record gives one, else the app's word for what it is.
+ */
+export function pictureReaderName(title: unknown, fallback: ReaderNameKey = 'PICTURE'): string {
+  const own = typeof title === 'string' ? readerName(title).trim() : '';
+  return own !== '' ? own : readerName(READER_NAMES[fallback]);
+}
+
+/** Props that keep a view (an icon glyph, a veil) and what it holds from the screen reader. */
+export const HIDDEN_FROM_READER = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;

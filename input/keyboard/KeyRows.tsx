@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../../app/config';
 import { Mtext } from '../../widgets/Mtext';
+import { menkToUnicode } from '../../widgets/menkToUnicode';
+import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '../../widgets/readerNames';
 import { KEY_HEIGHT, ReturnKeyType } from './constants';
 import { isSpecialKey, type LayoutRows } from './findKey';
 import { keyFaceText } from './display';
@@ -17,16 +19,22 @@ export interface KeyRowsProps {
 }
 
 /** Handle of a special key: its pressed look. */
-export class SpecialKeyFace extends React.Component<{ width: number | undefined; flex?: boolean; testID: string; children: React.ReactNode }, { pressed: boolean }> {
+export class SpecialKeyFace extends React.Component<
+  { width: number | undefined; flex?: boolean; testID: string; label: string; children: React.ReactNode },
+  { pressed: boolean }
+> {
   state = { pressed: false };
   setPressed(pressed: boolean): void {
     if (pressed !== this.state.pressed) this.setState({ pressed });
   }
   render() {
-    const { width, flex, testID, children } = this.props;
+    const { width, flex, testID, label, children } = this.props;
     return (
       <View
         testID={testID}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
         style={[styles.keyCell, flex ? styles.flexCell : { width }, this.state.pressed && styles.pressed]}
       >
         {children}
@@ -44,9 +52,19 @@ function KeyImage({ name, size = 24, tint }: { name: KeyImageName; size?: number
       source={keyImages[name] as never}
       style={[{ width: size, height: size }, tint ? { tintColor: tint } : null]}
       resizeMode="contain"
+      {...HIDDEN_FROM_READER}
     />
   );
 }
+
+/** What the return key does, for the screen reader, by the kind of the return key. */
+const ENTER_NAMES: Record<ReturnKeyType, ReaderNameKey> = {
+  [ReturnKeyType.search]: 'SEARCH',
+  [ReturnKeyType.text]: 'NEW_LINE',
+  [ReturnKeyType.send]: 'SEND',
+  [ReturnKeyType.done]: 'CONFIRM',
+  [ReturnKeyType.next]: 'NEW_LINE',
+};
 
 const ENTER_IMAGES: Record<ReturnKeyType, KeyImageName> = {
   [ReturnKeyType.search]: 'search',
@@ -68,8 +86,11 @@ export class KeyRows extends React.PureComponent<KeyRowsProps> {
     const { mongol, width } = this.props;
     const shown = label ?? key;
     const vertical = mongol && !NUMBER.test(shown);
+    // A key is named by the letter it types, in Unicode Mongolian on the Mongolian layouts (the
+    // letter alone, without the joiners that give the face its inner form).
+    const name = vertical ? menkToUnicode(keyFaceText(shown)).replace(/\u200d/g, '') : shown;
     return (
-      <View key={idx} style={[styles.keyCell, { width: width * 0.1 }]}>
+      <View key={idx} style={[styles.keyCell, { width: width * 0.1 }]} accessible accessibilityRole="button" accessibilityLabel={name}>
         <View style={styles.face}>
           {vertical ? (
             <Mtext style={styles.mlabel}>{keyFaceText(shown)}</Mtext>
@@ -86,8 +107,10 @@ export class KeyRows extends React.PureComponent<KeyRowsProps> {
     const { mongol, shift, numloc, returnKeyType, width } = this.props;
     let body: React.ReactNode = null;
     let flex = false;
+    let name: ReaderNameKey | null = null;
     switch (key) {
       case 'shift':
+        name = numloc ? (shift ? 'NUMBERS' : 'SYMBOLS') : 'CAPITALS';
         body = numloc ? (
           <Text style={styles.specialText}>{shift ? '123' : '#+='}</Text>
         ) : (
@@ -95,15 +118,19 @@ export class KeyRows extends React.PureComponent<KeyRowsProps> {
         );
         break;
       case 'delete':
+        name = 'DELETE';
         body = <KeyImage name="delete" />;
         break;
       case 'numlock':
+        name = numloc ? 'LETTERS' : 'NUMBERS';
         body = <Text style={styles.specialText}>{numloc ? 'abc' : '123'}</Text>;
         break;
       case 'lang':
+        name = 'LANGUAGE';
         body = <KeyImage name="lang" />;
         break;
       case 'space':
+        name = 'SPACE';
         flex = true;
         body = (
           <View style={styles.face}>
@@ -112,13 +139,14 @@ export class KeyRows extends React.PureComponent<KeyRowsProps> {
         );
         break;
       case 'enter': {
-        const name = ENTER_IMAGES[returnKeyType] ?? 'enter';
+        const image = ENTER_IMAGES[returnKeyType] ?? 'enter';
+        name = ENTER_NAMES[returnKeyType] ?? 'NEW_LINE';
         const bare = returnKeyType === ReturnKeyType.text || returnKeyType === ReturnKeyType.done;
         body = bare ? (
-          <KeyImage name={name} size={name === 'submit' ? 34 : 26} />
+          <KeyImage name={image} size={image === 'submit' ? 34 : 26} />
         ) : (
-          <View style={styles.circle} testID={`enter-circle-${name}`}>
-            <KeyImage name={name} size={20} tint={colors.white} />
+          <View style={styles.circle} testID={`enter-circle-${image}`}>
+            <KeyImage name={image} size={20} tint={colors.white} />
           </View>
         );
         break;
@@ -130,6 +158,7 @@ export class KeyRows extends React.PureComponent<KeyRowsProps> {
       <SpecialKeyFace
         key={idx}
         testID={`key-${key}`}
+        label={name ? readerName(READER_NAMES[name]) : key}
         width={flex ? undefined : width * 0.15}
         flex={flex}
         ref={(r) => {

@@ -9,6 +9,7 @@ import { CommonModule } from '../../host/CommonModule';
 import { Toast } from '../../overlays/Toast';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
+import { readerName } from '../../widgets/readerNames';
 import { CODE_PLACEHOLDER, LOGIN_LABEL, PHONE_PLACEHOLDER } from './texts';
 import type { UserInfoParams } from './UserInfo';
 import { SCREEN_BACKGROUND } from './styles';
@@ -137,6 +138,7 @@ export default class Login extends React.Component<LoginProps, State> {
               autoFocus
               value={phone}
               placeholder={PHONE_PLACEHOLDER}
+              accessibilityLabel={readerName(PHONE_PLACEHOLDER)}
               placeholderTextColor={colors.placeHolder}
               keyboardType="phone-pad"
               maxLength={11}
@@ -153,6 +155,7 @@ export default class Login extends React.Component<LoginProps, State> {
               style={styles.input}
               value={code}
               placeholder={CODE_PLACEHOLDER}
+              accessibilityLabel={readerName(CODE_PLACEHOLDER)}
               placeholderTextColor={colors.placeHolder}
               keyboardType="phone-pad"
               maxLength={6}

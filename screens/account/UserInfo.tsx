@@ -13,6 +13,7 @@ import { Toast } from '../../overlays/Toast';
 import { HeaderIconButton } from '../../widgets/HeaderIconButton';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
+import { readerName } from '../../widgets/readerNames';
 import { pickMedia } from './pickMedia';
 import { SCREEN_BACKGROUND } from './styles';
 import { ADDRESS_TITLE, DELETE_LABEL, FEMALE, GENDER_TITLE, MALE, NICKNAME_TITLE, PHOTOS_TITLE } from './texts';
@@ -251,6 +252,7 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
           <View style={[styles.box, focused === 'username' && styles.boxFocused]}>
             <Minput
               testID="userinfo-nickname"
+              accessibilityLabel={readerName(NICKNAME_TITLE)}
               autoFocus
               value={nickname}
               style={styles.field}
@@ -262,6 +264,7 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
           <View style={[styles.box, focused === 'origin' && styles.boxFocused]}>
             <Minput
               testID="userinfo-address"
+              accessibilityLabel={readerName(ADDRESS_TITLE)}
               value={address}
               style={styles.field}
               onFocus={() => this.setState({ focused: 'origin' })}

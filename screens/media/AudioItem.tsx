@@ -7,6 +7,7 @@ import { FloatingAudioPlayer, type AudioCard, type AudioEntry } from '../../over
 import { Share } from '../../overlays/ShareSheet';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
+import { iconReaderName } from '../../widgets/readerNames';
 import { THEME_BACKGROUND } from './MediaPlaceholder';
 import { Column } from '../../host/Column';
 
@@ -87,7 +88,7 @@ export class AudioItem extends React.Component<AudioItemProps, State> implements
     const { playing } = this.state;
     return (
       <View style={[styles.card, { width }]} testID={`audio-item-${id}`}>
-        <Touchble onPress={this.playPause} testID={`audio-play-${id}`} accessibilityLabel={playing ? 'pause' : 'play'}>
+        <Touchble onPress={this.playPause} testID={`audio-play-${id}`} accessibilityLabel={iconReaderName(playing ? 'pause' : 'play')}>
           <View style={{ width: side, height: side, backgroundColor: THEME_BACKGROUND }}>
             <Image source={{ uri: img ?? '' }} style={StyleSheet.absoluteFill} resizeMode="cover" />
             <View style={styles.veil} />
@@ -115,7 +116,7 @@ export class AudioItem extends React.Component<AudioItemProps, State> implements
           <Text style={styles.time} numberOfLines={1}>
             {textOf(create_time)}
           </Text>
-          <Touchble onPress={this.onSharePress} style={styles.share} testID={`audio-share-${id}`} accessibilityLabel="share">
+          <Touchble onPress={this.onSharePress} style={styles.share} testID={`audio-share-${id}`} accessibilityLabel={iconReaderName('share')}>
             <MaterialDesignIcons name="share" size={15} color={colors.grey} />
           </Touchble>
         </View>

@@ -5,6 +5,7 @@ import { colors, fonts } from '../../app/config';
 import { textOf, type MediaRecord } from '../../app/records';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
+import { HIDDEN_FROM_READER, iconReaderName } from '../../widgets/readerNames';
 import { THEME_BACKGROUND } from './MediaPlaceholder';
 import { VideoPlayer } from './VideoPlayer';
 import { ON_AIR_LABEL } from './texts';
@@ -62,8 +63,8 @@ export class MediaCard extends React.Component<MediaCardProps> {
           <Text style={styles.time} numberOfLines={1}>
             {textOf(item.create_time)}
           </Text>
-          <Touchble onPress={this.onSharePress} style={styles.share} testID={`media-share-${item.id}`} accessibilityLabel="share">
-            <MaterialDesignIcons name="share" size={17} color={colors.grey} />
+          <Touchble onPress={this.onSharePress} style={styles.share} testID={`media-share-${item.id}`} accessibilityLabel={iconReaderName('share')}>
+            <MaterialDesignIcons name="share" size={17} color={colors.grey} {...HIDDEN_FROM_READER} />
           </Touchble>
         </View>
       </View>

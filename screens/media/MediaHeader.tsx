@@ -5,7 +5,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { colors, fonts } from '../../app/config';
 import type { MediaKind } from '../../app/records';
 import type { StackNav, TabHeaderOptionsArgs } from '../../app/routes';
-import { AUDIO_LABEL, LIVE_LABEL, VIDEO_LABEL } from './texts';
+import { AUDIO_LABEL, LIVE_LABEL, ON_AIR_LABEL, VIDEO_LABEL } from './texts';
+import { readerName } from '../../widgets/readerNames';
 
 /** The kinds of the tab, in the order of its pages. */
 export const MEDIA_KINDS: readonly MediaKind[] = ['live', 'video', 'audio'];
@@ -35,7 +36,13 @@ export class MediaHeaderTab extends React.Component<MediaHeaderTabProps> {
         <Text style={[styles.menk, { color }]}>{kind === 'video' ? VIDEO_LABEL : AUDIO_LABEL}</Text>
       );
     return (
-      <TouchableWithoutFeedback onPress={this.onPress} testID={`media-kind-${kind}`} accessibilityRole="button">
+      <TouchableWithoutFeedback
+        onPress={this.onPress}
+        testID={`media-kind-${kind}`}
+        accessibilityRole="button"
+        accessibilityLabel={readerName(kind === 'live' ? ON_AIR_LABEL : kind === 'video' ? VIDEO_LABEL : AUDIO_LABEL)}
+        accessibilityState={{ selected }}
+      >
         <View style={styles.cell}>
           <View
             style={[styles.pill, { backgroundColor: selected ? colors.blue : colors.white }]}

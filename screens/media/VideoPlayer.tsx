@@ -9,6 +9,7 @@ import { FullScreenView } from '../../host/FullScreenView';
 import { VideoView, type VideoErrorEvent, type VideoLoadEvent, type VideoProgressEvent } from '../../host/VideoView';
 import { PROGRESS_INTERVAL } from '../../host/VideoView.types';
 import { Touchble } from '../../widgets/Touchble';
+import { HIDDEN_FROM_READER, iconReaderName, READER_NAMES, readerName } from '../../widgets/readerNames';
 import { fraction, ProgressLine } from './ProgressLine';
 
 export interface VideoPlayerProps {
@@ -224,14 +225,14 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
     if (loading || !(active || !started || failed)) return null;
     if (failed) {
       return (
-        <Touchble onPress={this.retry} testID={`video-retry-${this.props.id}`} accessibilityLabel="retry">
-          <MaterialDesignIcons name="alert-circle-outline" size={40} color={colors.white} />
+        <Touchble onPress={this.retry} testID={`video-retry-${this.props.id}`} accessibilityLabel={readerName(READER_NAMES.RETRY)}>
+          <MaterialDesignIcons name="alert-circle-outline" size={40} color={colors.white} {...HIDDEN_FROM_READER} />
         </Touchble>
       );
     }
     return (
-      <Touchble onPress={this.playPause} testID={`video-button-${this.props.id}`} accessibilityLabel={paused ? 'play' : 'pause'}>
-        <MaterialDesignIcons name={paused ? 'play' : 'pause'} size={40} color={colors.white} />
+      <Touchble onPress={this.playPause} testID={`video-button-${this.props.id}`} accessibilityLabel={iconReaderName(paused ? 'play' : 'pause')}>
+        <MaterialDesignIcons name={paused ? 'play' : 'pause'} size={40} color={colors.white} {...HIDDEN_FROM_READER} />
       </Touchble>
     );
   }
@@ -265,7 +266,12 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
         ) : null}
         {active ? <View style={styles.dim} pointerEvents="none" /> : null}
         <ActivityIndicator size="large" color={colors.white} animating={loading} style={styles.spinner} />
-        <TouchableWithoutFeedback onPress={this.onMainPress} testID={`video-tap-${id}`}>
+        <TouchableWithoutFeedback
+          onPress={this.onMainPress}
+          testID={`video-tap-${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={readerName(READER_NAMES.VIDEO)}
+        >
           <View style={StyleSheet.absoluteFill} />
         </TouchableWithoutFeedback>
         {this.renderCentreButton()}
@@ -283,7 +289,12 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
                 <ProgressLine ref={this.line} player={this} active={active} fullScreen={fullScreen} duration={duration} />
               ) : null}
               {active && started ? (
-                <Touchble onPress={this.switchFullScreen} style={styles.fullButton} testID={`video-fullscreen-${id}`}>
+                <Touchble
+                  onPress={this.switchFullScreen}
+                  style={styles.fullButton}
+                  testID={`video-fullscreen-${id}`}
+                  accessibilityLabel={iconReaderName('fullscreen')}
+                >
                   <MaterialDesignIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={28} color={colors.white} />
                 </Touchble>
               ) : null}

@@ -6,6 +6,7 @@ import { recordsOf, type AdvertiseEntry, type AdvertiseRecord, type Id } from '.
 import { navigate } from '../../app/navigation';
 import { Touchble } from '../../widgets/Touchble';
 import { Column } from '../../host/Column';
+import { pictureReaderName } from '../../widgets/readerNames';
 
 export interface AdvertiseSlotProps {
   /** Slot number (1 Home, 2 Media, 3 Plaza, 4 Mine). */
@@ -38,6 +39,7 @@ export class AdvertiseSlot extends React.Component<AdvertiseSlotProps> {
             style={[styles.card, this.props.style]}
             onPress={() => navigate('WebView', { url: entry.url })}
             testID={`advertise-${entry.id}`}
+            accessibilityLabel={pictureReaderName(null, 'ADVERTISEMENT')}
           >
             <Image source={{ uri: entry.image ?? '' }} style={{ height }} resizeMode="cover" />
           </Touchble>

@@ -11,6 +11,7 @@ import {
 import { colors, fonts } from '../../app/config';
 import type { BannerRecord, ShareRecord } from '../../app/records';
 import { Mtext } from '../../widgets/Mtext';
+import { pictureReaderName } from '../../widgets/readerNames';
 
 export interface BannerCarouselProps {
   banners: BannerRecord[];
@@ -96,7 +97,14 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
     const { width, height, onItemPress } = this.props;
     if (!this.state.allPages && i !== this.state.index) return <View key={i} style={{ width, height }} />;
     return (
-      <Pressable key={i} onPress={() => onItemPress(banner.share)} style={{ width, height }} testID={`banner-${i}`}>
+      <Pressable
+        key={i}
+        onPress={() => onItemPress(banner.share)}
+        style={{ width, height }}
+        testID={`banner-${i}`}
+        accessibilityRole="button"
+        accessibilityLabel={pictureReaderName(banner.title ?? banner.share?.title)}
+      >
         <Image source={{ uri: banner.img ?? '' }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         {banner.title ? (
           <View style={styles.band}>

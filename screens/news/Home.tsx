@@ -28,6 +28,7 @@ import { RefreshControl } from '../../host/RefreshControl';
 import { Toast } from '../../overlays/Toast';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
+import { pictureReaderName } from '../../widgets/readerNames';
 import { AdvertiseSlot } from './AdvertiseSlot';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeLogo, NewspaperButton } from './HomeHeader';
@@ -228,7 +229,10 @@ export class Home extends React.Component<object, HomeState> {
         {special_news_list.length > 0 ? (
           <View style={styles.specials} testID="special-tiles">
             {special_news_list.map((tile) => (
-              <Touchble key={String(tile.id)} onPress={() => this.onItemPress(tile.share)} testID={`special-${tile.id}`}>
+              <Touchble key={String(tile.id)} onPress={() => this.onItemPress(tile.share)}
+                testID={`special-${tile.id}`}
+                accessibilityLabel={pictureReaderName(tile.share?.title ?? tile.title)}
+              >
                 <Image
                   source={{ uri: tile.img ?? '' }}
                   style={{ width: W / 2 - 15, height: 0.15 * (W - 20 - hairlines) }}
@@ -271,7 +275,13 @@ export class Home extends React.Component<object, HomeState> {
     const W = Column.get().width;
     return (
       <View>
-        <Pressable onPress={() => this.onHomeItemPress(tile)} style={styles.homeTile} testID={`home-page-${index / 2}`}>
+        <Pressable
+          onPress={() => this.onHomeItemPress(tile)}
+          style={styles.homeTile}
+          testID={`home-page-${index / 2}`}
+          accessibilityRole="button"
+          accessibilityLabel={pictureReaderName(tile.title)}
+        >
           <Image source={{ uri: tile.img ?? '' }} style={{ height: 0.4 * (W - 40) }} resizeMode="cover" />
         </Pressable>
         <NewsRow item={item} index={index} onItemPress={this.onItemPress} />

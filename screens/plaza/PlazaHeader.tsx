@@ -11,6 +11,7 @@ import { PopupMenu } from '../../overlays/PopupMenu';
 import { Toast } from '../../overlays/Toast';
 import { HeaderIconButton } from '../../widgets/HeaderIconButton';
 import { Touchble } from '../../widgets/Touchble';
+import { HIDDEN_FROM_READER, iconReaderName } from '../../widgets/readerNames';
 import { LOGIN_REQUIRED, SORT_KEYS } from './texts';
 import { Column } from '../../host/Column';
 
@@ -80,8 +81,8 @@ class PlusButton extends React.Component {
   render() {
     return (
       <View ref={this.box} collapsable={false} style={styles.plusBox}>
-        <Touchble onPress={this.onPress} hitSlop={10} style={styles.plus} testID="plaza-plus" accessibilityLabel="plus">
-          <MaterialDesignIcons name="plus" size={17} color={colors.white} />
+        <Touchble onPress={this.onPress} hitSlop={10} style={styles.plus} testID="plaza-plus" accessibilityLabel={iconReaderName('plus')}>
+          <MaterialDesignIcons name="plus" size={17} color={colors.white} {...HIDDEN_FROM_READER} />
         </Touchble>
       </View>
     );

@@ -32,6 +32,13 @@ const SPELLINGS: Record<keyof typeof READER_NAMES, string> = {
   PHONE: 'utasv',
   CODE: 'kod',
   MORE: 'nemelte',
+  ADVERTISEMENT: 'svrtalqilga',
+  LETTERS: 'useg',
+  SYMBOLS: 'temdeg',
+  COMMENT: 'sanal',
+  LIKE: 'tagalagdahv',
+  RETRY: 'dahin',
+  VIDEO: 'durusu',
 };
 
 describe('reader names', () => {
