@@ -21,7 +21,7 @@ describe('Mtext in the browser', () => {
     expect(el.textContent).toBe(NICK + '\u202fab 12');
     expect(el.getAttribute('aria-label')).toBe('\u1828\u1821\u1837\u180e\u1821\u202fab 12');
     expect(el.style.writingMode).toBe('vertical-lr');
-    expect(el.getAttribute('lang')).toBe('mn');
+    expect(el.getAttribute('lang')).toBe('mn-Mong');
     expect(el.style.fontFamily).toContain('hara');
     // hara is drawn with the bolder face.
     expect(el.style.fontWeight).toBe('bold');
@@ -66,7 +66,7 @@ describe('Mtext in the browser', () => {
     const el = screen.getByTestId('t');
     fireEvent.click(el);
     expect(pressed).toBe(1);
-    expect(el.getAttribute('lang')).toBe('mn');
+    expect(el.getAttribute('lang')).toBe('mn-Mong');
     expect(el.style.writingMode).toBe('vertical-lr');
   });
 
