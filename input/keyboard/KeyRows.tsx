@@ -32,8 +32,7 @@ export class SpecialKeyFace extends React.Component<
     return (
       <View
         testID={testID}
-        accessible
-        accessibilityRole="button"
+        {...KEY_ACCESSIBILITY}
         accessibilityLabel={label}
         style={[styles.keyCell, flex ? styles.flexCell : { width }, this.state.pressed && styles.pressed]}
       >
@@ -44,6 +43,12 @@ export class SpecialKeyFace extends React.Component<
 }
 
 const NUMBER = /^[0-9]+$/;
+
+/**
+ * A key is a named button for a screen reader; touches reach it through the touch layer over the
+ * rows, so it takes no focus of its own (no tab stop in a browser).
+ */
+const KEY_ACCESSIBILITY = { accessible: true, accessibilityRole: 'button', focusable: false } as const;
 
 function KeyImage({ name, size = 24, tint }: { name: KeyImageName; size?: number; tint?: string }) {
   return (
@@ -90,7 +95,7 @@ export class KeyRows extends React.PureComponent<KeyRowsProps> {
     // letter alone, without the joiners that give the face its inner form).
     const name = vertical ? menkToUnicode(keyFaceText(shown)).replace(/\u200d/g, '') : shown;
     return (
-      <View key={idx} style={[styles.keyCell, { width: width * 0.1 }]} accessible accessibilityRole="button" accessibilityLabel={name}>
+      <View key={idx} style={[styles.keyCell, { width: width * 0.1 }]} {...KEY_ACCESSIBILITY} accessibilityLabel={name}>
         <View style={styles.face}>
           {vertical ? (
             <Mtext style={styles.mlabel}>{keyFaceText(shown)}</Mtext>
