@@ -261,6 +261,22 @@ describe('screen reader', () => {
     await signedIn.waitForSelector(tid('mine-profile'));
     findings.push(...(await check(signedIn, 'Mine, logged in')));
 
+    await signedIn.locator(tid('tab-Plazza-idle')).tap();
+    await signedIn.waitForSelector(tid('release-like'), { timeout: 20000 });
+    await signedIn.locator('[data-testid^="release-"] [data-testid="release-comments"]').first().tap();
+    await signedIn.waitForSelector(tid('plazzacontent-release'), { timeout: 20000 });
+    await signedIn.waitForSelector('[data-testid^=comment-][data-testid$=-text]', { timeout: 20000 });
+    findings.push(...(await check(signedIn, 'PlazzaContent')));
+    await signedIn.goBack().catch(() => undefined);
+    await go(signedIn, 'RootTab');
+    await signedIn.waitForSelector(tid('plaza-plus'));
+    await signedIn.locator(tid('plaza-plus')).tap();
+    await signedIn.waitForSelector(tid('popup-menu-item-0'));
+    findings.push(...(await check(signedIn, 'Plazza, category menu')));
+    await signedIn.locator(tid('popup-menu-item-0')).tap();
+    await signedIn.waitForSelector(tid('plazzaform'));
+    findings.push(...(await check(signedIn, 'PlazzaForm')));
+
     const report = findings.map((f) => `${f.screen}: ${f.role} "${f.name}" (${f.why}) at ${f.testID ?? '?'}`);
     console.log(`screen reader check: ${findings.length} unnamed controls`);
     expect(report).toEqual([]);

@@ -74,6 +74,8 @@ export const READER_NAMES = {
   COMMENT: '\ue2fd\ue26c\ue2b7\ue26c\ue2f9',
   /** "tagalagdahv": like */
   LIKE: '\ue308\ue26c\ue2ea\ue26c\ue2fa\ue26c\ue2ee\ue313\ue26c\ue2d8\ue28d',
+  /** "ileqilen medegul'hu": report (the report dialog's heading) */
+  REPORT: '\ue27a\ue2fa\ue276\ue317\ue27e\ue2fa\ue276\ue2b5 \ue2f1\ue276\ue313\ue276\ue2ed\ue2ac\ue2fa\ue2dd\ue2a7',
   /** "dahin": again */
   RETRY: '\ue30e\ue26c\ue2da\ue27f\ue2b5',
   /** "durusu": picture, moving picture */
@@ -106,6 +108,10 @@ const ICON_NAMES: Readonly<Record<string, ReaderNameKey>> = {
   heart: 'LIKE',
   'heart-outline': 'LIKE',
   send: 'SEND',
+  'thumb-up': 'LIKE',
+  'thumb-up-outline': 'LIKE',
+  'alarm-light-outline': 'REPORT',
+  'plus-box': 'ADD',
   fullscreen: 'FULL_SCREEN',
 };
 

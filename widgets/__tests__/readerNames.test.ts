@@ -37,6 +37,7 @@ const SPELLINGS: Record<keyof typeof READER_NAMES, string> = {
   SYMBOLS: 'temdeg',
   COMMENT: 'sanal',
   LIKE: 'tagalagdahv',
+  REPORT: "ileqilen medegul'hu",
   RETRY: 'dahin',
   VIDEO: 'durusu',
 };
