@@ -260,6 +260,10 @@ describe('screen reader', () => {
     await signedIn.locator(tid('tab-Mine-idle')).tap();
     await signedIn.waitForSelector(tid('mine-profile'));
     findings.push(...(await check(signedIn, 'Mine, logged in')));
+    await signedIn.locator(tid('mine-notices')).tap();
+    await signedIn.waitForSelector(tid('notice-screen'));
+    findings.push(...(await check(signedIn, 'Notice')));
+    await go(signedIn, 'RootTab');
 
     await signedIn.locator(tid('tab-Plazza-idle')).tap();
     await signedIn.waitForSelector(tid('release-like'), { timeout: 20000 });
@@ -267,6 +271,10 @@ describe('screen reader', () => {
     await signedIn.waitForSelector(tid('plazzacontent-release'), { timeout: 20000 });
     await signedIn.waitForSelector('[data-testid^=comment-][data-testid$=-text]', { timeout: 20000 });
     findings.push(...(await check(signedIn, 'PlazzaContent')));
+    await signedIn.locator(tid('plazzacontent-author')).tap();
+    await signedIn.waitForSelector(tid('user-screen'));
+    await signedIn.waitForSelector(`${tid('user-screen')} [data-testid="release-like"]`, { timeout: 20000 });
+    findings.push(...(await check(signedIn, 'User')));
     await signedIn.goBack().catch(() => undefined);
     await go(signedIn, 'RootTab');
     await signedIn.waitForSelector(tid('plaza-plus'));

@@ -112,6 +112,12 @@ const ICON_NAMES: Readonly<Record<string, ReaderNameKey>> = {
   'thumb-up-outline': 'LIKE',
   'alarm-light-outline': 'REPORT',
   'plus-box': 'ADD',
+  bullhorn: 'NOTICES',
+  'bullhorn-outline': 'NOTICES',
+  'heart-multiple': 'LIKE',
+  'heart-multiple-outline': 'LIKE',
+  'comment-text-multiple': 'COMMENT',
+  'comment-text-multiple-outline': 'COMMENT',
   fullscreen: 'FULL_SCREEN',
 };
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -28,6 +28,16 @@ describe('names of pressables', () => {
       expected: `${readerName(READER_NAMES.LIKE)} 12`,
     },
     { name: 'an icon with no word of its own: nothing, never its glyph name', body: <MaterialDesignIcons name="home-city-outline" size={15} />, expected: null },
+    {
+      name: 'a picture with nothing to read beside it',
+      body: (
+        <>
+          <Image source={{ uri: 'a.png' }} />
+          <MaterialDesignIcons name="account" size={15} />
+        </>
+      ),
+      expected: readerName(READER_NAMES.PICTURE),
+    },
     {
       name: 'columns on one line',
       body: <Mtext>{`${SAIN}\n${SAIN}`}</Mtext>,
