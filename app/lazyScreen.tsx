@@ -2,6 +2,7 @@ import React, { Suspense } from 'react';
 import { Pressable, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { colors } from './config';
+import { HIDDEN_FROM_READER, iconReaderName } from '../widgets/readerNames';
 
 type Loader<P> = () => Promise<{ default: React.ComponentType<P> }>;
 
@@ -71,8 +72,14 @@ class LoadFailure extends React.Component<{ children: React.ReactNode; onRetry: 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.failed}>
-        <Pressable testID="screen-load-retry" onPress={this.props.onRetry} hitSlop={12}>
-          <MaterialDesignIcons name="refresh" size={36} color={colors.blue} />
+        <Pressable
+          testID="screen-load-retry"
+          onPress={this.props.onRetry}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel={iconReaderName('refresh')}
+        >
+          <MaterialDesignIcons name="refresh" size={36} color={colors.blue} {...HIDDEN_FROM_READER} />
         </Pressable>
       </View>
     );

@@ -112,6 +112,7 @@ const ICON_NAMES: Readonly<Record<string, ReaderNameKey>> = {
   'thumb-up-outline': 'LIKE',
   'alarm-light-outline': 'REPORT',
   'plus-box': 'ADD',
+  refresh: 'RETRY',
   bullhorn: 'NOTICES',
   'bullhorn-outline': 'NOTICES',
   'heart-multiple': 'LIKE',
