@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { earlyBootEntry, reactNativeWeb } from './scripts/vite-rn.ts';
+import { precompress } from './scripts/vite-compress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,7 +19,7 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.t
 
 
 export default defineConfig(() => ({
-  plugins: [reactNativeWeb(), react(), earlyBootEntry('app/earlyBoot.ts', ['rnw'])],
+  plugins: [reactNativeWeb(), react(), earlyBootEntry('app/earlyBoot.ts', ['rnw']), precompress()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __APP_VERSION__: JSON.stringify(pkg.buildNumber ?? buildNumber(pkg.version)),

@@ -90,6 +90,15 @@ export function opKey(p: string): string | null {
 /** Group names are matched without regard to case ("user/doLogin" and "User/report" both occur); actions exactly. */
 const opTable = new Map<string, Op>(Object.entries(ops).map(([k, v]) => [opKey(k)!, v]));
 
+// The build names what it writes under assets/ by a hash of the content, so such a file never
+// changes and a browser keeps it for a year without asking again; everything else (the page, the
+// generated fonts and icons under gen/) is asked for again on each use and answered 304 when unchanged.
+export function clientCacheControl(relative: string): string {
+  const file = relative.split(path.sep).join('/');
+  if (/(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(file)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(projectRoot, 'data'));
   const clientDir = path.resolve(opts.clientDir ?? path.join(projectRoot, 'dist', 'web'));
@@ -256,7 +265,20 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
   await app.register(fastifyStatic, { root: mediaDir, serve: false, decorateReply: true });
   if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', clientCacheControl(path.relative(clientDir, file)));
+        // Its brotli or gzip copy is chosen by Accept-Encoding; caches between must keep them apart.
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
   if (fs.existsSync(publicGen) && !fs.existsSync(path.join(clientDir, 'gen'))) {
     await app.register(fastifyStatic, { root: publicGen, prefix: '/gen/', decorateReply: false, wildcard: true });
@@ -266,7 +288,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const p = req.url.split('?')[0];
     const isAsset = /\.[A-Za-z0-9]{1,8}$/.test(p);
     if (req.method === 'GET' && hasClient && !isAsset && !/^\/(api|wap|media|push|gen|__test__)\b/.test(p)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', clientDir);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', clientDir, { cacheControl: false });
     }
     if (req.method === 'GET' && !hasClient && p === '/') {
       return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');

@@ -1,12 +1,15 @@
 // Initial bundle size (gzip) and cold start in headless Chromium: navigation start to the Home tab's
 // first data drawn (the page marks "qirvo:first-data"), median of 5, beside a bare react-native-web
-// page drawing the same first page of news from the same server.
+// page drawing the same first page of news from the same server. Then the same under a phone
+// network (9 Mbit/s down, 1.5 up, 150 ms round trip): a first visit with an empty cache and a repeat
+// visit, which should take every script and font from the browser's cache.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startServer } from '../../server/index';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -51,21 +54,55 @@ console.log(`bare page JS: ${kb(bare.gzip)} gzip`);
 const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
 const browser = await launchChromium();
 
-async function coldStart(path: string): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
-  await page.goto(server.url + path);
+async function firstData(page: Page): Promise<number> {
   const t = await page.waitForFunction(
     () => {
       const m = performance.getEntriesByName('qirvo:first-data')[0];
       return m ? m.startTime : 0;
     },
     undefined,
-    { timeout: 30000, polling: 20 },
+    { timeout: 60000, polling: 20 },
   );
-  const ms = (await t.jsonValue()) as number;
+  return (await t.jsonValue()) as number;
+}
+
+async function coldStart(path: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(server.url + path);
+  const ms = await firstData(page);
   await context.close();
   return ms;
+}
+
+const PHONE_NETWORK = { offline: false, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8, latency: 150 };
+
+/** Opens path in a new tab of the context under the phone network; answers the time to first data and
+ * how many scripts and fonts came over the network rather than from the browser's cache. */
+async function phoneVisit(context: BrowserContext, path: string): Promise<{ ms: number; fetched: string[] }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  const fetched: string[] = [];
+  cdp.on('Network.responseReceived', (e) => {
+    const r = e.response;
+    if ((e.type === 'Script' || e.type === 'Font') && !r.fromDiskCache && !r.fromMemoryCache && !r.fromServiceWorker && !r.fromPrefetchCache) {
+      fetched.push(new URL(r.url).pathname);
+    }
+  });
+  await page.goto(server.url + path);
+  const ms = await firstData(page);
+  await page.close();
+  return { ms, fetched };
+}
+
+async function phoneStart(path: string): Promise<{ first: number; repeat: number; fetched: string[] }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const first = await phoneVisit(context, path);
+  const repeat = await phoneVisit(context, path);
+  await context.close();
+  return { first: first.ms, repeat: repeat.ms, fetched: repeat.fetched };
 }
 
 // One warm-up of each page so that the server's first-request costs (seeding, image cache) are not counted.
@@ -89,6 +126,33 @@ if (app.length === 5) {
 } else {
   console.log(`bare page cold start ${median(base).toFixed(0)} ms`);
 }
+
+// The phone network: first and repeat visit of the client and of the bare page, median of 5.
+const phone = { first: [] as number[], repeat: [] as number[], bareFirst: [] as number[], bareRepeat: [] as number[] };
+const refetched = new Set<string>();
+for (let i = 0; i < 5; i++) {
+  const a = await phoneStart('/');
+  phone.first.push(a.first);
+  phone.repeat.push(a.repeat);
+  for (const f of a.fetched) refetched.add(f);
+  const b = await phoneStart('/bare/');
+  phone.bareFirst.push(b.first);
+  phone.bareRepeat.push(b.repeat);
+}
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+for (const [label, a, b] of [
+  ['first visit', phone.first, phone.bareFirst],
+  ['repeat visit', phone.repeat, phone.bareRepeat],
+] as const) {
+  console.log(
+    `phone network ${label} to first data: client ${median(a).toFixed(0)} ms (${spread(a)}), bare page ${median(b).toFixed(0)} ms (${spread(b)}) (median of 5); ratio ${(median(a) / median(b)).toFixed(2)}`,
+  );
+}
+console.log(
+  refetched.size === 0
+    ? 'phone network repeat visit: every script and font from the browser cache'
+    : `phone network repeat visit fetched again: ${[...refetched].join(', ')}`,
+);
 await browser.close();
 await server.close();
 rmSync(work, { recursive: true, force: true });

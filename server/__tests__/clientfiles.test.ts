@@ -1,0 +1,100 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressOutput } from '../../scripts/vite-compress';
+import { startKit, type Kit } from './kit';
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET over plain HTTP that hands back the bytes as sent, without decoding them. */
+function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const script = 'export const words = ' + JSON.stringify('ᠮᠣᠩᠭᠣᠯ '.repeat(400)) + ';\n';
+const page = '<!doctype html><html><head><script type="module" src="/assets/index-AbC_d-12.js"></script></head><body>' + 'x'.repeat(600) + '</body></html>';
+const css = '@font-face { font-family: menk; src: url(/gen/fonts/menk.woff2) format("woff2"); }\n'.repeat(20);
+
+let kit: Kit;
+let client: string;
+beforeAll(async () => {
+  client = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-client-'));
+  fs.mkdirSync(path.join(client, 'assets'));
+  fs.mkdirSync(path.join(client, 'gen', 'fonts'), { recursive: true });
+  fs.writeFileSync(path.join(client, 'index.html'), page);
+  fs.writeFileSync(path.join(client, 'assets', 'index-AbC_d-12.js'), script);
+  fs.writeFileSync(path.join(client, 'assets', 'lone-Zz9_Yy8x.js'), script);
+  fs.writeFileSync(path.join(client, 'gen', 'fonts', 'menk.css'), css);
+  compressOutput(client);
+  // A file whose brotli copy is missing is sent as gzip, or as it is.
+  fs.rmSync(path.join(client, 'assets', 'lone-Zz9_Yy8x.js.br'));
+  kit = await startKit({ clientDir: client });
+});
+afterAll(async () => {
+  await kit.close();
+  fs.rmSync(client, { recursive: true, force: true });
+});
+
+const immutable = 'public, max-age=31536000, immutable';
+
+describe('the built client over HTTP', () => {
+  it('writes brotli and gzip copies that decode to the file', () => {
+    const file = path.join(client, 'assets', 'index-AbC_d-12.js');
+    expect(brotliDecompressSync(fs.readFileSync(file + '.br')).toString()).toBe(script);
+    expect(gunzipSync(fs.readFileSync(file + '.gz')).toString()).toBe(script);
+  });
+
+  it.each([
+    ['/assets/index-AbC_d-12.js', 'br, gzip', 'br', immutable, script],
+    ['/assets/index-AbC_d-12.js', 'gzip', 'gzip', immutable, script],
+    ['/assets/index-AbC_d-12.js', '', undefined, immutable, script],
+    ['/assets/lone-Zz9_Yy8x.js', 'br', undefined, immutable, script],
+    ['/assets/lone-Zz9_Yy8x.js', 'br, gzip', 'gzip', immutable, script],
+    ['/gen/fonts/menk.css', 'br, gzip', 'br', 'no-cache', css],
+    ['/', 'br, gzip', 'br', 'no-cache', page],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', page],
+    ['/news/12', 'br, gzip', undefined, 'no-cache', page],
+  ])('GET %s with Accept-Encoding "%s" is sent as %s with Cache-Control %s', async (url, accept, encoding, cache, text) => {
+    const res = await get(kit.server.url + url, accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe(cache);
+    const body = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+    expect(body.toString()).toBe(text);
+    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+    // The server's own headers stay on every file of the client.
+    expect(res.headers['content-security-policy']).toMatch(/script-src/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers a page revalidation by its ETag with 304', async () => {
+    const first = await get(kit.server.url + '/index.html', { 'accept-encoding': 'br' });
+    const etag = first.headers.etag;
+    expect(etag).toBeTruthy();
+    const again = await get(kit.server.url + '/index.html', { 'accept-encoding': 'br', 'if-none-match': String(etag) });
+    expect(again.status).toBe(304);
+  });
+
+  it('gives no immutable header to a file without a content hash in its name', async () => {
+    fs.writeFileSync(path.join(client, 'assets', 'plain.js'), script);
+    const res = await get(kit.server.url + '/assets/plain.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+});
