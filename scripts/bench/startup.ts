@@ -79,30 +79,34 @@ const PHONE_NETWORK = { offline: false, downloadThroughput: 9e6 / 8, uploadThrou
 
 /** Opens path in a new tab of the context under the phone network; answers the time to first data and
  * how many scripts and fonts came over the network rather than from the browser's cache. */
-async function phoneVisit(context: BrowserContext, path: string): Promise<{ ms: number; fetched: string[] }> {
+async function phoneVisit(context: BrowserContext, path: string): Promise<{ ms: number; fetched: string[]; loaded: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   const fetched: string[] = [];
+  const cached = new Set<string>();
+  let loaded = 0;
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
     const r = e.response;
-    if ((e.type === 'Script' || e.type === 'Font') && !r.fromDiskCache && !r.fromMemoryCache && !r.fromServiceWorker && !r.fromPrefetchCache) {
+    if (e.type === 'Script' || e.type === 'Font') loaded++;
+    if ((e.type === 'Script' || e.type === 'Font') && !cached.has(e.requestId) && !r.fromDiskCache && !r.fromServiceWorker && !r.fromPrefetchCache) {
       fetched.push(new URL(r.url).pathname);
     }
   });
   await page.goto(server.url + path);
   const ms = await firstData(page);
   await page.close();
-  return { ms, fetched };
+  return { ms, fetched, loaded };
 }
 
-async function phoneStart(path: string): Promise<{ first: number; repeat: number; fetched: string[] }> {
+async function phoneStart(path: string): Promise<{ first: number; repeat: number; fetched: string[]; loaded: number }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const first = await phoneVisit(context, path);
   const repeat = await phoneVisit(context, path);
   await context.close();
-  return { first: first.ms, repeat: repeat.ms, fetched: repeat.fetched };
+  return { first: first.ms, repeat: repeat.ms, fetched: repeat.fetched, loaded: repeat.loaded };
 }
 
 // One warm-up of each page so that the server's first-request costs (seeding, image cache) are not counted.
@@ -130,11 +134,13 @@ if (app.length === 5) {
 // The phone network: first and repeat visit of the client and of the bare page, median of 5.
 const phone = { first: [] as number[], repeat: [] as number[], bareFirst: [] as number[], bareRepeat: [] as number[] };
 const refetched = new Set<string>();
+let repeatLoads = 0;
 for (let i = 0; i < 5; i++) {
   const a = await phoneStart('/');
   phone.first.push(a.first);
   phone.repeat.push(a.repeat);
   for (const f of a.fetched) refetched.add(f);
+  repeatLoads = Math.max(repeatLoads, a.loaded);
   const b = await phoneStart('/bare/');
   phone.bareFirst.push(b.first);
   phone.bareRepeat.push(b.repeat);
@@ -150,7 +156,7 @@ for (const [label, a, b] of [
 }
 console.log(
   refetched.size === 0
-    ? 'phone network repeat visit: every script and font from the browser cache'
+    ? `phone network repeat visit: all ${repeatLoads} scripts and fonts from the browser cache`
     : `phone network repeat visit fetched again: ${[...refetched].join(', ')}`,
 );
 await browser.close();
