@@ -110,7 +110,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const tmpDir = path.join(dataDir, 'tmp', 'uploads');
   const db = dataFolder(dataDir, () => {
     fs.mkdirSync(dataDir, { recursive: true });
-    // A folder that cannot take a file says so now, not at the first upload.
+    // A folder that cannot take a file says so at start, not at the first upload.
     const probe = path.join(dataDir, `.write-test-${process.pid}`);
     fs.writeFileSync(probe, 'qirvo');
     fs.rmSync(probe);

@@ -43,7 +43,7 @@ export interface DragInput {
   width: number;
   /** Length of the media in seconds. */
   duration: number;
-  /** The progress the line shows now. */
+  /** The progress the line shows. */
   shown: number;
 }
 

@@ -53,7 +53,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
   /** The player that was started last, or none. */
   static playing: VideoPlayer | null = null;
 
-  /** The player that plays now: the last started one, while it is still started. */
+  /** The playing player: the last started one, while it is still started. */
   static getPlaying(): VideoPlayer | null {
     const p = VideoPlayer.playing;
     return p && p.state.started ? p : null;

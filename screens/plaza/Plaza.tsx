@@ -109,7 +109,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
     if (plazaScreen.instance === this) plazaScreen.instance = null;
   }
 
-  /** The categories now known (those the header's plus button offers). */
+  /** The categories known so far (those the header's plus button offers). */
   get categoryList(): CategoryRecord[] {
     return this.state.category_list;
   }
