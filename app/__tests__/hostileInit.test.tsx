@@ -1,10 +1,9 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Dimensions } from 'react-native';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import Root from '../Root';
 import { CommonModule } from '../../host/CommonModule.web';
-import { feedPiece, RECORDS, startLoopback, watch, type DataShape, type Loopback, type Watch } from './hostileReplies';
+import { hostileFile, feedPiece, RECORDS, type DataShape } from './hostileReplies';
 import fc from 'fast-check';
 
 // The code of the other screens is not fetched ahead here: jsdom lacks what the PDF reader needs.
@@ -31,21 +30,12 @@ vi.mock('../api', async (original) => {
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 5;
 const PER_RUN = 100;
 
-let loop: Loopback;
-let w: Watch;
-beforeAll(async () => {
-  loop = await startLoopback();
-  w = watch();
-  loop.only = 'init/initApp';
-  loop.others = { status: 200, body: JSON.stringify({ state: true, message: '', data: { category_list: [{ id: 1, title: '\ue2fd' }], content_list: [] }, has_more: false }), readable: true, items: 0 };
-  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+const env = hostileFile({ phoneWindow: true });
+beforeAll(() => {
+  env.loop.only = 'init/initApp';
+  env.loop.others = { status: 200, body: JSON.stringify({ state: true, message: '', data: { category_list: [{ id: 1, title: '\ue2fd' }], content_list: [] }, has_more: false }), readable: true, items: 0 };
   vi.spyOn(CommonModule, 'setAlias').mockImplementation(() => undefined);
   vi.spyOn(CommonModule, 'deleteAlias').mockImplementation(() => undefined);
-});
-afterAll(async () => {
-  w.stop();
-  vi.restoreAllMocks();
-  await loop.close();
 });
 
 const INIT: DataShape = {
@@ -87,8 +77,8 @@ describe('hostile replies', () => {
           expect(seen.toasts).toEqual([]);
         },
       },
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );

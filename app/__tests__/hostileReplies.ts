@@ -5,7 +5,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import fc from 'fast-check';
 import { waitFor } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
+import { Dimensions } from 'react-native';
 import { configureApi } from '../api';
 import { Toast } from '../../overlays/Toast';
 import { colors } from '../config';
@@ -517,4 +518,23 @@ export async function feedPiece<V>(
     const cause = outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
     throw new Error(`after ${outcome.numRuns} runs (seed ${outcome.seed}):\n${cause}`);
   }
+}
+
+/**
+ * The loopback server and the crash watch of one test file, started before its first test and
+ * ended after its last; `phoneWindow` fixes the window at a phone's size for screens that read it.
+ */
+export function hostileFile(opts: { phoneWindow?: boolean } = {}): { loop: Loopback; w: Watch } {
+  const env = {} as { loop: Loopback; w: Watch };
+  beforeAll(async () => {
+    env.loop = await startLoopback();
+    env.w = watch();
+    if (opts.phoneWindow) vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+  });
+  afterAll(async () => {
+    env.w.stop();
+    vi.restoreAllMocks();
+    await env.loop.close();
+  });
+  return env;
 }

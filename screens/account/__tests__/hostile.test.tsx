@@ -1,27 +1,17 @@
 import React from 'react';
 import fc from 'fast-check';
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserContext } from '../../../app/contexts';
 import { colors } from '../../../app/config';
-import { feedPiece, RECORDS, startLoopback, watch, type Loopback, type Watch } from '../../../app/__tests__/hostileReplies';
+import { hostileFile, feedPiece, RECORDS } from '../../../app/__tests__/hostileReplies';
 import Login from '../Login';
 
 // 1,000 hostile login replies through the real request client: 20 renders of 50 logins each.
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 2.5;
 const PER_RUN = 50;
 
-let loop: Loopback;
-let w: Watch;
-beforeAll(async () => {
-  loop = await startLoopback();
-  w = watch();
-});
-afterAll(async () => {
-  w.stop();
-  vi.restoreAllMocks();
-  await loop.close();
-});
+const env = hostileFile();
 
 describe('hostile replies', () => {
   it('Login: a reader logs in, a new number registers, anything else is a red toast', async () => {
@@ -70,8 +60,8 @@ describe('hostile replies', () => {
           expect(seen.toasts.every((t) => t.backgroundColor === colors.red)).toBe(true);
         },
       },
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );

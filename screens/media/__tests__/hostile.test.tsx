@@ -1,9 +1,8 @@
 import React from 'react';
 import fc from 'fast-check';
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, it, vi } from 'vitest';
-import { Dimensions } from 'react-native';
-import { feedListScreen, RECORDS, startLoopback, watch, type DataShape, type Loopback, type Watch } from '../../../app/__tests__/hostileReplies';
+import { describe, it } from 'vitest';
+import { hostileFile, feedListScreen, RECORDS, type DataShape } from '../../../app/__tests__/hostileReplies';
 import type { MediaKind } from '../../../app/records';
 import { Media, type MediaProps } from '../Media';
 
@@ -11,18 +10,7 @@ import { Media, type MediaProps } from '../Media';
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50);
 const PER_RUN = 20;
 
-let loop: Loopback;
-let w: Watch;
-beforeAll(async () => {
-  loop = await startLoopback();
-  w = watch();
-  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
-});
-afterAll(async () => {
-  w.stop();
-  vi.restoreAllMocks();
-  await loop.close();
-});
+const env = hostileFile({ phoneWindow: true });
 
 // The reply names the page it fills; an odd name falls back to the page shown.
 const mediaList = (kind: MediaKind): DataShape => ({
@@ -55,8 +43,8 @@ describe('hostile replies', () => {
         itemTestId,
       },
       mediaList(kind),
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS / 2,
       PER_RUN,
     );

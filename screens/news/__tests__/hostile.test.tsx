@@ -1,8 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, it, vi } from 'vitest';
-import { Dimensions } from 'react-native';
-import { feedListScreen, RECORDS, startLoopback, watch, type DataShape, type Loopback, type Watch } from '../../../app/__tests__/hostileReplies';
+import { describe, it } from 'vitest';
+import { hostileFile, feedListScreen, RECORDS, type DataShape } from '../../../app/__tests__/hostileReplies';
 import { Home } from '../Home';
 import { News } from '../News';
 import { NewsPaperList } from '../NewsPaperList';
@@ -12,18 +11,7 @@ import { NewsPaperList } from '../NewsPaperList';
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50);
 const PER_RUN = 20;
 
-let loop: Loopback;
-let w: Watch;
-beforeAll(async () => {
-  loop = await startLoopback();
-  w = watch();
-  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
-});
-afterAll(async () => {
-  w.stop();
-  vi.restoreAllMocks();
-  await loop.close();
-});
+const env = hostileFile({ phoneWindow: true });
 
 const HOME: DataShape = {
   kind: 'object',
@@ -56,8 +44,8 @@ describe('hostile replies', () => {
         itemTestId: 'news-item-',
       },
       HOME,
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );
@@ -76,8 +64,8 @@ describe('hostile replies', () => {
         itemTestId: 'news-item-',
       },
       CATEGORY,
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );
@@ -96,8 +84,8 @@ describe('hostile replies', () => {
         itemTestId: 'issue-',
       },
       ISSUES,
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );

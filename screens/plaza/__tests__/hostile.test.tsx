@@ -1,26 +1,14 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, it, vi } from 'vitest';
-import { Dimensions } from 'react-native';
-import { feedListScreen, RECORDS, RELEASE, startLoopback, watch, type DataShape, type Loopback, type Watch } from '../../../app/__tests__/hostileReplies';
+import { describe, it } from 'vitest';
+import { hostileFile, feedListScreen, RECORDS, RELEASE, type DataShape } from '../../../app/__tests__/hostileReplies';
 import { Plaza } from '../Plaza';
 
 // 1,000 hostile replies through the real request client: 50 renders of 20 replies each.
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50);
 const PER_RUN = 20;
 
-let loop: Loopback;
-let w: Watch;
-beforeAll(async () => {
-  loop = await startLoopback();
-  w = watch();
-  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
-});
-afterAll(async () => {
-  w.stop();
-  vi.restoreAllMocks();
-  await loop.close();
-});
+const env = hostileFile({ phoneWindow: true });
 
 const RELEASE_LIST: DataShape = { kind: 'object', main: 'release_list', lists: { release_list: RELEASE, category_list: RECORDS.category } };
 
@@ -44,8 +32,8 @@ describe('hostile replies', () => {
         failedRefreshKeeps: true,
       },
       RELEASE_LIST,
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );

@@ -1,10 +1,9 @@
 import React from 'react';
 import fc from 'fast-check';
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, it, vi } from 'vitest';
-import { Dimensions } from 'react-native';
+import { describe, it, vi } from 'vitest';
 import { UserContext } from '../../../app/contexts';
-import { COMMENT, feedListScreen, RELEASE, startLoopback, watch, type DataShape, type Loopback, type Watch } from '../../../app/__tests__/hostileReplies';
+import { hostileFile, COMMENT, feedListScreen, RELEASE, type DataShape } from '../../../app/__tests__/hostileReplies';
 import PlazzaContent from '../PlazzaContent';
 
 // The real request client, watched: how many release loads have ended (just before the screen's
@@ -26,18 +25,7 @@ vi.mock('../../../app/api', async (original) => {
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50);
 const PER_RUN = 20;
 
-let loop: Loopback;
-let w: Watch;
-beforeAll(async () => {
-  loop = await startLoopback();
-  w = watch();
-  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
-});
-afterAll(async () => {
-  w.stop();
-  vi.restoreAllMocks();
-  await loop.close();
-});
+const env = hostileFile({ phoneWindow: true });
 
 // The release itself, with its next page of comments. Its time stays well formed: without one the
 // screen shows its skeleton (a release opened by id before its first reply).
@@ -86,8 +74,8 @@ describe('hostile replies', () => {
         silentFailure: true,
       },
       RELEASE_INFO,
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );

@@ -1,8 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, it, vi } from 'vitest';
-import { Dimensions } from 'react-native';
-import { feedListScreen, RECORDS, RELEASE, startLoopback, watch, type DataShape, type Loopback, type Watch } from '../../../app/__tests__/hostileReplies';
+import { describe, it } from 'vitest';
+import { hostileFile, feedListScreen, RECORDS, RELEASE, type DataShape } from '../../../app/__tests__/hostileReplies';
 import { UserContext } from '../../../app/contexts';
 import Mine from '../Mine';
 import Notice from '../Notice';
@@ -13,18 +12,7 @@ import User from '../User';
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50);
 const PER_RUN = 20;
 
-let loop: Loopback;
-let w: Watch;
-beforeAll(async () => {
-  loop = await startLoopback();
-  w = watch();
-  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
-});
-afterAll(async () => {
-  w.stop();
-  vi.restoreAllMocks();
-  await loop.close();
-});
+const env = hostileFile({ phoneWindow: true });
 
 const USER_RELEASES: DataShape = {
   kind: 'object',
@@ -59,8 +47,8 @@ describe('hostile replies', () => {
         failedRefreshKeeps: true,
       },
       USER_RELEASES,
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );
@@ -90,8 +78,8 @@ describe('hostile replies', () => {
         dedupes: true,
       },
       OWN_RELEASES,
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );
@@ -115,8 +103,8 @@ describe('hostile replies', () => {
         silentFailure: true,
       },
       NOTICES,
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );

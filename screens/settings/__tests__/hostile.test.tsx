@@ -1,26 +1,16 @@
 import React from 'react';
 import { render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserContext } from '../../../app/contexts';
 import { colors } from '../../../app/config';
-import { feedPiece, startLoopback, watch, type Loopback, type Watch } from '../../../app/__tests__/hostileReplies';
+import { hostileFile, feedPiece } from '../../../app/__tests__/hostileReplies';
 import { Setting } from '../Setting';
 
 // 1,000 hostile feedback replies through the real request client: 20 renders of 50 each.
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 2.5;
 const PER_RUN = 50;
 
-let loop: Loopback;
-let w: Watch;
-beforeAll(async () => {
-  loop = await startLoopback();
-  w = watch();
-});
-afterAll(async () => {
-  w.stop();
-  vi.restoreAllMocks();
-  await loop.close();
-});
+const env = hostileFile();
 
 describe('hostile replies', () => {
   it('Setting feedback: the server message on blue, a failure on red, nothing else', async () => {
@@ -44,7 +34,7 @@ describe('hostile replies', () => {
           v.ref.current!.sendFeedback('\ue2fd\ue26c\ue2b7\ue26c\ue2f9 feedback');
         },
         // The feedback ends in a toast either way.
-        settled: () => w.toasts.length > 0,
+        settled: () => env.w.toasts.length > 0,
         drawn: (v) => !!v.view.queryByTestId('setting-feedback'),
         check: (v, reply, parsed, seen) => {
           expect(seen.toasts).toHaveLength(1);
@@ -59,8 +49,8 @@ describe('hostile replies', () => {
           }
         },
       },
-      loop,
-      w,
+      env.loop,
+      env.w,
       RUNS,
       PER_RUN,
     );
