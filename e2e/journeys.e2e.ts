@@ -306,6 +306,8 @@ describe('journeys', () => {
     const audioPlay = page.locator(`${tid('media-page-audio')} [data-testid^="audio-play-"]`).first();
     await audioPlay.waitFor({ timeout: 20000 });
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
+    expect(address(page)).toBe('/watch/audio');
+    await reloadLands(reader, () => audioPlay.waitFor({ timeout: 20000 }));
     await audioPlay.tap();
     await visible(page, 'floating-audio-disc-play');
     await page.waitForFunction(() => ((document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.currentTime ?? 0) > 0.2);
@@ -451,6 +453,8 @@ describe('journeys', () => {
     await o.waitForSelector(tid('inputer-field'), { state: 'detached' });
     await expect.poll(() => o.locator(tid('comment-0-text')).textContent()).toContain(word);
     expect(await o.locator(tid('comment-0')).textContent()).toContain(author.nickname);
+    // the reader scrolls along to it
+    await o.locator(tid('comment-0')).scrollIntoViewIfNeeded();
     await screen(other, 'other-commented');
 
     // The other reader opens the author's page from the release.
