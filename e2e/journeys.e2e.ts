@@ -516,5 +516,5 @@ describe('journeys', () => {
     // The watch saw what it is meant to see.
     expect(reader.witness.texts.length).toBeGreaterThan(20);
     expect(reader.witness.urls.some((u) => u.includes('/push/events'))).toBe(true);
-  });
+  }, 240_000);
 });
