@@ -453,8 +453,14 @@ describe('journeys', () => {
     await o.waitForSelector(tid('inputer-field'), { state: 'detached' });
     await expect.poll(() => o.locator(tid('comment-0-text')).textContent()).toContain(word);
     expect(await o.locator(tid('comment-0')).textContent()).toContain(author.nickname);
-    // the reader scrolls along to it
-    await o.locator(tid('comment-0')).scrollIntoViewIfNeeded();
+    // the detail scrolls along by itself until the new comment is wholly in view
+    await expect
+      .poll(async () => {
+        const box = await o.locator(tid('comment-0')).boundingBox();
+        const width = o.viewportSize()!.width;
+        return box !== null && box.x >= 0 && box.x + box.width <= width;
+      })
+      .toBe(true);
     await screen(other, 'other-commented');
 
     // The other reader opens the author's page from the release.

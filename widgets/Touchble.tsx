@@ -6,6 +6,7 @@ import {
   View,
   type GestureResponderEvent,
   type Insets,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
   type TouchableNativeFeedbackProps,
@@ -22,6 +23,7 @@ export interface TouchbleProps {
   /** Android only: the ripple drawable (TouchableNativeFeedback.Ripple(...)). */
   background?: TouchableNativeFeedbackProps['background'];
   testID?: string;
+  onLayout?: (e: LayoutChangeEvent) => void;
   /** The reader's name, in Unicode Mongolian; by default what its children show (see labelFromChildren). */
   accessibilityLabel?: string;
   /** What the reader calls it; a button unless given. */
@@ -38,7 +40,7 @@ const isAndroid = Platform.OS === 'android';
 export class Touchble extends React.Component<TouchbleProps> {
   static isPressable = true;
   render() {
-    const { onPress, onLongPress, disabled, hitSlop, style, background, testID, accessibilityRole = 'button', children } =
+    const { onPress, onLongPress, disabled, hitSlop, style, background, testID, onLayout, accessibilityRole = 'button', children } =
       this.props;
     const accessibilityLabel = this.props.accessibilityLabel ?? labelFromChildren(children);
     const slop = typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
@@ -56,7 +58,9 @@ export class Touchble extends React.Component<TouchbleProps> {
           accessibilityLabel={accessibilityLabel}
           accessibilityRole={accessibilityRole}
         >
-          <View style={style}>{children}</View>
+          <View style={style} onLayout={onLayout}>
+            {children}
+          </View>
         </TouchableNativeFeedback>
       );
     }
@@ -67,6 +71,7 @@ export class Touchble extends React.Component<TouchbleProps> {
         disabled={disabled}
         hitSlop={slop}
         style={style}
+        onLayout={onLayout}
         activeOpacity={0.5}
         testID={testID}
         accessibilityLabel={accessibilityLabel}

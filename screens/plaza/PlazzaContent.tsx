@@ -40,6 +40,9 @@ export const WRITE_LABEL =
 /** Placeholder of a comment that replies to nobody. */
 export const COMMENT_PLACEHOLDER = '\ue2a2\ue2eb\ue275 \ue2a2\ue2fa\ue276\ue313\ue276\ue2eb\ue277\ue2dd\ue2a7';
 
+/** Space before each comment block. */
+const COMMENT_MARGIN = 10;
+
 /** Distance from the end of the scroller at which the next page of comments is asked for. */
 const END_DISTANCE = 20;
 const TILE_WIDTH = 100;
@@ -141,6 +144,9 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   private beyondEnd = false;
   private scrollX = 0;
   private visibleWidth = 0;
+  private scroller = React.createRef<ScrollView>();
+  /** The reader's own comment went in at the head and is brought into view once laid out. */
+  private revealFirst = false;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -273,6 +279,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
       (reply) => {
         const comment = reply?.data;
         if (!this.mounted || !comment) return;
+        this.revealFirst = true;
         this.setState((s) => ({ comments: [comment, ...s.comments] }));
       },
       (e: unknown) => Toast.show({ content: failureMessage(e), backgroundColor: colors.red }),
@@ -439,11 +446,28 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
     );
   }
 
+  /** Scrolls the first comment into view when it is the reader's new one and lies outside the view. */
+  onFirstCommentLayout = (e: LayoutChangeEvent): void => {
+    if (!this.revealFirst) return;
+    this.revealFirst = false;
+    const { x, width } = e.nativeEvent.layout;
+    const view = this.visibleWidth;
+    if (view <= 0 || (x >= this.scrollX && x + width <= this.scrollX + view)) return;
+    const target = width + 2 * COMMENT_MARGIN > view ? x - COMMENT_MARGIN : x + width + COMMENT_MARGIN - view;
+    this.scroller.current?.scrollTo({ x: Math.max(0, target), animated: true });
+  };
+
   private renderComment(comment: CommentRecord, index: number) {
     const likes = Number(comment.likes_count ?? 0);
     const at = comment.at?.nickname;
     return (
-      <Touchble key={String(comment.id)} onPress={() => this.insertComment(comment)} style={styles.comment} testID={`comment-${index}`}>
+      <Touchble
+        key={String(comment.id)}
+        onPress={() => this.insertComment(comment)}
+        onLayout={index === 0 ? this.onFirstCommentLayout : undefined}
+        style={styles.comment}
+        testID={`comment-${index}`}
+      >
         <Image source={{ uri: getOssUriBySize(comment.user?.avatars?.[0], 40, 40) }} style={styles.avatar} />
         <View style={styles.commentRow}>
           <Mtext style={styles.commentName} numberOfLines={1}>
@@ -506,6 +530,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
       <View style={styles.screen} testID="plazzacontent">
         <View style={styles.strip}>{this.renderVideo(release)}</View>
         <ScrollView
+          ref={this.scroller}
           horizontal
           style={styles.scroller}
           contentContainerStyle={styles.scrollContent}
@@ -577,7 +602,7 @@ const styles = StyleSheet.create({
   write: { width: 40, marginLeft: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   writeText: { fontFamily: fonts.chagaan, fontSize: 14, color: colors.grey },
   comment: {
-    marginLeft: 10,
+    marginLeft: COMMENT_MARGIN,
     padding: 8,
     backgroundColor: colors.white,
     alignItems: 'flex-start',
