@@ -2,13 +2,13 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+const { buildNumber } = require('./scripts/build-number.cjs');
 
 // Build-time constants of the app, the same as the browser build defines: the version and its
 // build number from package.json, the server from QIRVO_SERVER_URL.
 function writeConstants() {
   const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8'));
-  const [a = 0, b = 0, c = 0] = String(pkg.version).split('.').map((n) => parseInt(n, 10) || 0);
-  const build = pkg.buildNumber ?? a * 10000 + b * 100 + c;
+  const build = buildNumber(pkg);
   const server = process.env.QIRVO_SERVER_URL || 'http://127.0.0.1:8080';
   const file = path.join(__dirname, '.generated', 'native-constants.js');
   fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -1,28 +1,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { earlyBootEntry, reactNativeWeb } from './scripts/vite-rn.ts';
+import { earlyBootEntry, iconSubsets } from './scripts/vite-rn.ts';
 import { precompress } from './scripts/vite-compress.ts';
+import { buildNumber } from './scripts/build-number.cjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber?: number;
 };
 
-// Build number: major*10000 + minor*100 + patch of the package version, unless package.json pins one.
-function buildNumber(version: string): number {
-  const [a = 0, b = 0, c = 0] = version.split('.').map((n) => parseInt(n, 10) || 0);
-  return a * 10000 + b * 100 + c;
-}
-
 const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 
 export default defineConfig(() => ({
-  plugins: [reactNativeWeb(), react(), earlyBootEntry('app/earlyBoot.ts', ['rnw']), precompress()],
+  plugins: [iconSubsets(), react(), earlyBootEntry('app/earlyBoot.ts', ['rnw']), precompress()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
-    __APP_VERSION__: JSON.stringify(pkg.buildNumber ?? buildNumber(pkg.version)),
+    __APP_VERSION__: JSON.stringify(buildNumber(pkg)),
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     // Empty means: the origin that served the page (see app/config.ts).
     __SERVER_URL__: JSON.stringify(process.env.QIRVO_SERVER_URL ?? ''),

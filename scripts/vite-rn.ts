@@ -1,126 +1,55 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import { ICON_SETS, subsetMapPath } from './icon-sets.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 
 /** Asks the browser to compile a script's functions as soon as it has the file, off the main thread. */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
-import { ICON_SETS, subsetMapPath } from './icon-sets.ts';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
 /**
- * Fits the React Native libraries to the browser bundle:
- * - icon sets: their font file is loaded by our own @font-face (public/gen/icons/icons.css), so the
- *   `require()` of the .ttf inside their ES module goes away, and their glyph map is replaced by the
- *   subset the icon build made (the full map of the largest set is over 200 kB). Without a build the
- *   full map stays in place.
- * - their asset-registry lookup: react-native-web has no `AssetRegistry`, so the `require('react-native')`
- *   there always falls back to the standalone registry; left in, that CommonJS require keeps every
- *   export of react-native-web in the start-up bundle and evaluates all of them before the first render.
- * - react-native-web's locale direction cache: it only answers from the cache for right-to-left
- *   locales, so every Text with a `lang` of a left-to-right locale (each Mtext: "mn") builds and
- *   maximizes an Intl.Locale again while it renders; a cached "ltr" now counts as cached.
- * - react-native-web's StyleSheet.create: it compiles every style and inserts its CSS rules when the
- *   module that declares it is evaluated, also the styles of components that the first screen never
- *   draws (half of them at start-up); a style is now compiled and its rules inserted when it is
- *   first resolved for drawing. The rules and class names are the same, and their order in the
- *   sheet is kept by its ordered groups.
- * - the navigators' optional `require('react-native-screens')`: a CommonJS require of an ES module
- *   makes the bundler wrap that module and everything it imports (all of react-native-web with it)
- *   in lazily run functions, each export of react-native-web then evaluated at start-up; it becomes
- *   a plain import of the same module.
- * - two start-up exceptions: react-native-web's reset rule for a Firefox-only pseudo-element, which
- *   other browsers refuse with an exception, goes inside an `@supports` of that selector; the icon
- *   sets' optional native image module, which the browser build has not, is not required at all
- *   (the require threw, and was caught, on every start).
- * - the gesture recognisers' view scale: read from the view's computed style on every pointer event,
- *   which forces a style pass when the page changed since the last frame. A view may answer it
- *   itself through `qirvoViewScale(read)` (the keyboard's touch layer reads it once per task).
+ * The icon sets' glyph maps in the browser bundle: each set's map is replaced by the subset that the
+ * icon build made (`npm run build:icons`; the full map of the largest set is over 200 kB). Without
+ * that build the full maps stay, as in the dev server before its first build. The fixes to the
+ * libraries' own code are patch files applied at install (patches/README.md); this one is here as
+ * it depends on the icon build's output.
+ *
+ * A production build that would still take a full map of a set whose subset exists fails, so that a
+ * change in how a set imports its map cannot bring the full map back unnoticed.
  */
-export function reactNativeWeb(): Plugin {
+export function iconSubsets(subsetOf = (family: string) => resolve(root, subsetMapPath(family))): Plugin {
+  let building = false;
+  const subsets = ICON_SETS.map((set) => ({ ...set, subset: subsetOf(set.family) }));
   return {
-    name: 'qirvo-react-native-web',
+    name: 'qirvo-icon-subsets',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     transform(code, id) {
-      if (/react-native-web[\\/]dist[\\/]modules[\\/]useLocale[\\/]isLocaleRTL\.js$/.test(id)) {
-        const out = code.replace(/if \(cachedRTL\) \{/, 'if (cachedRTL !== undefined) {');
-        return out === code ? null : { code: out, map: null };
-      }
-      if (/react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/.test(id)) {
-        const steps: [string | RegExp, string][] = [
-          [
-            'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
-            'const compiledStyle = staticStyleMap.get(style) ?? compilePending(style) ?? (style.$$css === true ? style : null);',
-          ],
-          [
-            'const staticStyleMap = new WeakMap();',
-            `const staticStyleMap = new WeakMap();
-// Styles of StyleSheet.create, compiled (and their rules inserted) when first drawn.
-const pendingStyles = new WeakMap();
-function compilePending(style) {
-\tconst key = pendingStyles.get(style);
-\tif (key === undefined) return undefined;
-\tpendingStyles.delete(style);
-\tconst rawIndex = key.indexOf("$raw");
-\tconst compiled = rawIndex > -1 ? compileAndInsertReset(style, key.slice(0, rawIndex)) : compileAndInsertAtomic(style);
-\tstaticStyleMap.set(style, compiled);
-\treturn compiled;
-}`,
-          ],
-          [/compiledStyles = compileAndInsertReset\(styleObj, key\.slice\(0, rawIndex\)\);/, 'pendingStyles.set(styleObj, key);\n\t\t\t\treturn;'],
-          [/compiledStyles = compileAndInsertAtomic\(styleObj\);/, 'pendingStyles.set(styleObj, key);\n\t\t\t\treturn;'],
-        ];
-        let out = code;
-        for (const [from, to] of steps) {
-          const next = out.replace(from, () => to);
-          if (next === out) return null;
-          out = next;
-        }
-        return { code: out, map: null };
-      }
-      if (/@react-navigation[\\/](stack|bottom-tabs)[\\/]lib[\\/]module[\\/]views[\\/](Screens|ScreenFallback)\.js$/.test(id)) {
-        const out = code.replace(
-          "Screens = require('react-native-screens');",
-          'Screens = ScreensModule;',
-        );
-        return out === code ? null : { code: "import * as ScreensModule from 'react-native-screens';\n" + out, map: null };
-      }
-      if (/react-native-gesture-handler[\\/]lib[\\/]module[\\/]web[\\/]utils\.js$/.test(id)) {
-        const out = code.replace(
-          'export function calculateViewScale(view) {',
-          'export function calculateViewScale(view) {\n' +
-            "  return typeof view.qirvoViewScale === 'function' ? view.qirvoViewScale(readViewScale) : readViewScale(view);\n" +
-            '}\nfunction readViewScale(view) {',
-        );
-        return out === code ? null : { code: out, map: null };
-      }
-      if (/react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]dom[\\/]index\.js$/.test(id)) {
-        const rule = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}"';
-        const out = code.replace(rule, `"@supports selector(::-moz-focus-inner){" + ${rule} + "}"`);
-        return out === code ? null : { code: out, map: null };
-      }
       if (!id.includes('@react-native-vector-icons/')) return null;
-      let out = code.replace(/require\((['"])[^'"]+\.ttf\1\)/g, 'undefined');
-      if (/[\\/]get-image-library\.js$/.test(id)) {
-        out = out.replace(/require\((['"])@react-native-vector-icons\/get-image\1\)/, 'null');
-      }
-      if (/[\\/]dynamicLoading[\\/]asset-registry\.js$/.test(id)) {
-        out = out.replace(/require\((['"])react-native\1\)/g, '({})');
-      }
-      for (const set of ICON_SETS) {
-        const subset = resolve(root, subsetMapPath(set.family));
-        if (existsSync(subset)) {
-          out = out.replace(
-            new RegExp(`(['"])\\.\\./\\.\\./glyphmaps/${set.family}\\.json\\1`, 'g'),
-            JSON.stringify(subset),
+      let out = code;
+      for (const set of subsets) {
+        if (!existsSync(set.subset)) continue;
+        if (building && isFullMap(id, set.pkg, set.family)) {
+          this.error(
+            `the full glyph map of ${set.pkg} is in the bundle although its subset ${set.subset} exists: ` +
+              `the import of "../../glyphmaps/${set.family}.json" in the set's module was not found to replace (see scripts/vite-rn.ts)`,
           );
         }
+        out = out.replace(new RegExp(`(['"])\\.\\./\\.\\./glyphmaps/${set.family}\\.json\\1`, 'g'), JSON.stringify(set.subset));
       }
       return out === code ? null : { code: out, map: null };
     },
   };
+}
+
+function isFullMap(id: string, pkg: string, family: string): boolean {
+  const path = id.split('?')[0].replace(/\\/g, '/');
+  return path.endsWith(`/node_modules/${pkg}/glyphmaps/${family}.json`);
 }
 
 /**
