@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { PHONE_VIEWPORT, startApp, type App } from './harness';
+import { KeyLayouts } from '../input/layouts';
 
 const SHOTS = process.env.DESKTOP_SHOTS ?? join(tmpdir(), 'desktop-e2e');
 const DESKTOP = { width: 1280, height: 800 };
@@ -123,6 +124,70 @@ describe('desktop window', () => {
     expect((await box(phone.page, 'banner-carousel')).width).toBe(PHONE_VIEWPORT.width);
     await phone.page.screenshot({ path: join(SHOTS, 'phone-home.png') });
     await phone.context.close();
+  });
+
+  it('lays the app out again as the window is resized, from a desktop to a phone width and back', async () => {
+    const { page, context } = await desktopPage();
+    const W = PHONE_VIEWPORT.width;
+    // What the Home tab sizes by the column's width, for a column of width w.
+    const home = async (w: number) => {
+      expect((await box(page, 'app-column')).width).toBe(w);
+      const banner = await box(page, 'banner-carousel');
+      expect(banner.width).toBe(w);
+      expect(banner.height).toBeCloseTo(0.6 * (w - 40), 0);
+      expect((await box(page, 'home-page-0')).height).toBeCloseTo(0.4 * (w - 40), 0);
+      expect((await box(page, 'news-item-1')).width).toBeCloseTo(w / 3, 0);
+      const picture = (await page.locator('[data-testid="news-item-1"] [data-testid="news-picture"]').first().boundingBox())!;
+      expect(picture.height).toBeCloseTo(((0.3 * w - 20) * 2) / 3, 0);
+    };
+    await home(COLUMN);
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await expect.poll(async () => (await box(page, 'banner-carousel')).width).toBe(W);
+    await home(W);
+    await page.screenshot({ path: join(SHOTS, 'resized-phone-home.png') });
+    await page.setViewportSize(DESKTOP);
+    await expect.poll(async () => (await box(page, 'banner-carousel')).width).toBe(COLUMN);
+    await home(COLUMN);
+    // The banner shown stays in place: its picture starts at the carousel's left edge.
+    const carousel = await box(page, 'banner-carousel');
+    const shown = await page.evaluate((left) => {
+      const pics = [...document.querySelectorAll('[data-testid="banner-carousel"] img')].map((i) => i.getBoundingClientRect());
+      return pics.some((r) => Math.abs(r.left - left) < 1 && r.width > 0);
+    }, carousel.x);
+    expect(shown).toBe(true);
+
+    // The Media tab's pager: each kind's page is one column wide, and the pager moves by it.
+    await page.locator('[role="tab"]').nth(1).click();
+    await page.waitForSelector('[data-testid="tab-Media-active"]');
+    await page.waitForSelector('[data-testid="media-page-live"]');
+    expect((await box(page, 'media-page-live')).width).toBe(COLUMN);
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await expect.poll(async () => (await box(page, 'media-page-live')).width).toBe(W);
+    expect((await box(page, 'media-page-live')).x).toBe(0);
+    expect((await box(page, 'media-page-video')).x).toBe(W);
+    await page.setViewportSize(DESKTOP);
+    await expect.poll(async () => (await box(page, 'media-page-live')).width).toBe(COLUMN);
+    expect((await box(page, 'media-page-live')).x).toBe((DESKTOP.width - COLUMN) / 2);
+
+    // The keyboard takes the column's width, and its keys are found where they are drawn.
+    await page.evaluate("qirvo.navigate('Inputer', { text: '', placeholder: '', onEndEditing: function () {} })");
+    await page.waitForSelector('[data-testid=keyboard-touch]');
+    expect((await box(page, 'keyboard-touch')).width).toBe(COLUMN);
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await expect.poll(async () => (await box(page, 'keyboard-touch')).width).toBe(W);
+    const keys = await box(page, 'keyboard-touch');
+    expect(keys.x).toBe(0);
+    for (const key of 'ene') {
+      const r = KeyLayouts.mn.findIndex((row) => row.some((k) => k.key === key));
+      const row = KeyLayouts.mn[r];
+      const i = row.findIndex((k) => k.key === key);
+      const right = i + 1 < row.length ? row[i + 1].left : 1;
+      await page.mouse.click(keys.x + ((row[i].left + right) / 2) * keys.width, keys.y + (r + 0.5) * 64);
+      await page.waitForTimeout(50);
+    }
+    await expect.poll(() => page.locator('[data-testid=candidate-typed]').innerText()).toBe('ene');
+    await page.screenshot({ path: join(SHOTS, 'resized-phone-keyboard.png') });
+    await context.close();
   });
 
   it('moves horizontal lists and article pages along their reading direction on a vertical wheel', async () => {

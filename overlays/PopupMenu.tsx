@@ -8,7 +8,7 @@ import type { MaterialDesignIconName } from '../widgets/HeaderIconButton';
 import { PopupBase, popupShadow } from './PopupBase';
 import { showPopup } from './popupStore';
 import type { PopupBaseProps, PopupResult } from './types';
-import { Column } from '../host/Column';
+import { ColumnWidth } from '../widgets/columnWidth';
 
 export interface PopupMenuItem {
   title: string;
@@ -38,15 +38,23 @@ export class PopupMenu extends PopupBase<Props> {
     return showPopup('PopupMenu', options);
   }
 
+  private column = new ColumnWidth(this);
+
   componentDidMount() {
     super.componentDidMount();
+    this.column.start();
     this.start();
+  }
+
+  componentWillUnmount() {
+    this.column.stop();
+    super.componentWillUnmount();
   }
 
   render() {
     const { items = [], position } = this.props;
     const { top = 0, left, right } = position ?? { top: 0 };
-    const windowWidth = Column.get().width;
+    const windowWidth = this.column.width;
     const maxWidth = windowWidth - (left ?? 0) - (right ?? 0) - 10;
     const place = left != null ? { left } : { right: right ?? 0 };
     const pointerPlace = left != null ? { left: 5 } : { right: 5 };

@@ -18,7 +18,7 @@ import { kindOf, MEDIA_KINDS, mediaTabHeaderOptions } from './MediaHeader';
 import { MediaPlaceholder } from './MediaPlaceholder';
 import { ALL_CATEGORIES_LABEL } from './texts';
 import { VideoPlayer } from './VideoPlayer';
-import { Column } from '../../host/Column';
+import { ColumnWidth } from '../../widgets/columnWidth';
 
 export const MEDIA_LIST_PATH = 'media/getMediaListByType';
 
@@ -90,6 +90,7 @@ export class Media extends React.Component<MediaProps, State> {
   })();
 
   private mounted = false;
+  private column = new ColumnWidth(this);
   private unsubscribe: (() => void)[] = [];
   // The records of each page as of the latest change, readable before React has applied it
   // (a refresh empties them here without a redraw: the old list stays until the reply comes).
@@ -124,6 +125,7 @@ export class Media extends React.Component<MediaProps, State> {
 
   componentDidMount() {
     this.mounted = true;
+    this.column.start();
     CommonModule.hideSplash();
     this.unsubscribe.push(tabPresses.subscribe('Media', this.onTabPress), this.props.navigation.addListener('blur', this.onBlur));
     // The first page of the kind shown, which starts refreshing.
@@ -136,6 +138,7 @@ export class Media extends React.Component<MediaProps, State> {
 
   componentWillUnmount() {
     this.mounted = false;
+    this.column.stop();
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
   }
@@ -303,7 +306,7 @@ export class Media extends React.Component<MediaProps, State> {
   private renderCard = ({ item }: ListRenderItemInfo<MediaRecord>) => <MediaCard item={item} onItemSharePress={this.onItemSharePress} />;
 
   private renderAudio = ({ item }: ListRenderItemInfo<MediaRecord>) => {
-    const width = (Column.get().width - 30) / 2;
+    const width = (this.column.width - 30) / 2;
     return (
       <View style={styles.audioCell}>
         <AudioItem
@@ -332,7 +335,7 @@ export class Media extends React.Component<MediaProps, State> {
           ref={this.lists[kind]}
           testID={`media-list-${kind}`}
           data={page.data}
-          extraData={page}
+          extraData={this.column.extra(page)}
           keyExtractor={this.keyOf}
           renderItem={audio ? this.renderAudio : this.renderCard}
           numColumns={audio ? 2 : 1}
@@ -353,7 +356,7 @@ export class Media extends React.Component<MediaProps, State> {
   }
 
   render() {
-    const W = Column.get().width;
+    const W = this.column.width;
     const { index } = this.state;
     return (
       <View style={styles.fill} testID="media-tab">

@@ -51,6 +51,8 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
       if (this.state.index >= this.props.banners.length) this.goTo(0, false);
       this.play();
     }
+    // A new width (the column resized) keeps the banner shown in place.
+    if (prev.width !== this.props.width) this.scroller.current?.scrollTo({ x: this.state.index * this.props.width, y: 0, animated: false });
   }
 
   componentWillUnmount() {

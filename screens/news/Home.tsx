@@ -37,7 +37,7 @@ import { ListFooter } from './ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
 import { FEED_PATH, prefetchFirstPage, takeEarly, type HomeFeedData } from './firstPage';
-import { Column } from '../../host/Column';
+import { ColumnWidth } from '../../widgets/columnWidth';
 
 export { FEED_PATH, prefetchFirstPage, type HomeFeedData };
 
@@ -110,6 +110,7 @@ export class Home extends React.Component<object, HomeState> {
   };
 
   private list = React.createRef<FlatList<ContentRecord[]>>();
+  private column = new ColumnWidth(this);
   private unsubscribeTab: (() => void) | null = null;
   private mounted = false;
   // The latest lists, readable before React has applied a pending update.
@@ -136,6 +137,7 @@ export class Home extends React.Component<object, HomeState> {
 
   componentDidMount() {
     this.mounted = true;
+    this.column.start();
     CommonModule.hideSplash();
     if (this.drawnWithFirstPage) this.markFirstData();
     else if (!this.state.loaded) this.getData();
@@ -155,6 +157,7 @@ export class Home extends React.Component<object, HomeState> {
 
   componentWillUnmount() {
     this.mounted = false;
+    this.column.stop();
     this.unsubscribeTab?.();
     this.unsubscribeTab = null;
   }
@@ -218,7 +221,7 @@ export class Home extends React.Component<object, HomeState> {
   };
 
   private renderHeader = () => {
-    const W = Column.get().width;
+    const W = this.column.width;
     const { banner_list, special_news_list, category_list } = this.state;
     const hairlines = 2 * StyleSheet.hairlineWidth;
     return (
@@ -272,7 +275,7 @@ export class Home extends React.Component<object, HomeState> {
   private renderRow = ({ item, index }: ListRenderItemInfo<ContentRecord[]>) => {
     const tile = index % 2 === 0 ? this.state.home_page[index / 2] : undefined;
     if (!tile) return <NewsRow item={item} index={index} onItemPress={this.onItemPress} />;
-    const W = Column.get().width;
+    const W = this.column.width;
     return (
       <View>
         <Pressable
@@ -312,7 +315,7 @@ export class Home extends React.Component<object, HomeState> {
   }
 
   render() {
-    const W = Column.get().width;
+    const W = this.column.width;
     const rows = this.currentRows();
     return (
       <View style={styles.fill} testID="home-tab">
@@ -320,7 +323,7 @@ export class Home extends React.Component<object, HomeState> {
           ref={this.list}
           testID="home-list"
           data={rows}
-          extraData={this.state.home_page}
+          extraData={this.column.extra(this.state.home_page)}
           keyExtractor={this.keyOf}
           renderItem={this.renderRow}
           ListHeaderComponent={this.renderHeader}

@@ -5,7 +5,7 @@ import { colors, fonts, getOssUriBySize } from '../../app/config';
 import type { ContentRecord, ShareRecord } from '../../app/records';
 import { Mtext } from '../../widgets/Mtext';
 import { Touchble } from '../../widgets/Touchble';
-import { Column } from '../../host/Column';
+import { ColumnWidth } from '../../widgets/columnWidth';
 
 export interface NewsRowProps {
   /** One row as makeColumns gives it. */
@@ -32,9 +32,19 @@ export function pictureSize(windowWidth: number): { width: number; height: numbe
 
 /** A row of up to three news cards sharing the row's width equally. */
 export class NewsRow extends React.PureComponent<NewsRowProps> {
+  private column = new ColumnWidth(this);
+
+  componentDidMount() {
+    this.column.start();
+  }
+
+  componentWillUnmount() {
+    this.column.stop();
+  }
+
   render() {
     const { item, onItemPress } = this.props;
-    const { width: Wp, height: Hp } = pictureSize(Column.get().width);
+    const { width: Wp, height: Hp } = pictureSize(this.column.width);
     return (
       <View style={styles.row}>
         {item.map((record) => {

@@ -16,7 +16,7 @@ import { ReleaseCard, type ReleaseCardNavigation } from './ReleaseCard';
 import { applyReleaseChange, onRelaseChangeListener, type ReleaseChange, type ReleaseChangeSubscription } from './releaseEvents';
 import { plazaHeaderOptions, plazaScreen, type PlazaHeaderTarget } from './PlazaHeader';
 import { ALL_CATEGORIES } from './texts';
-import { Column } from '../../host/Column';
+import { ColumnWidth } from '../../widgets/columnWidth';
 
 export const RELEASE_LIST_PATH = 'release/getReleaseList';
 
@@ -80,6 +80,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
   /** Counts the emptyings of the list; a page asked for before the latest one is dropped. */
   private generation = 0;
   private mounted = false;
+  private column = new ColumnWidth(this);
   private list = React.createRef<FlatList<ReleaseRecord>>();
   private unsubscribeTab: (() => void) | null;
   private releaseSub: ReleaseChangeSubscription | null;
@@ -94,6 +95,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
 
   componentDidMount() {
     this.mounted = true;
+    this.column.start();
     // Opened by its address, this tab is the first screen shown and ends the launch screen.
     CommonModule.hideSplash();
     this.getData();
@@ -101,6 +103,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
 
   componentWillUnmount() {
     this.mounted = false;
+    this.column.stop();
     this.unsubscribeTab?.();
     this.unsubscribeTab = null;
     this.releaseSub?.remove();
@@ -199,7 +202,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
 
   private renderHeader = () => {
     const { category_list, c_id } = this.state;
-    const minWidth = (Column.get().width - 20) / 8;
+    const minWidth = (this.column.width - 20) / 8;
     return (
       <View testID="plaza-header">
         {category_list.length > 0 ? (
@@ -250,7 +253,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
           ref={this.list}
           testID="plaza-list"
           data={this.state.release_list}
-          extraData={this.state.category_list}
+          extraData={this.column.extra(this.state.category_list)}
           keyExtractor={this.keyOf}
           renderItem={this.renderItem}
           ListHeaderComponent={this.renderHeader}
@@ -262,7 +265,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
           maxToRenderPerBatch={4}
           windowSize={7}
         />
-        {this.state.loaded ? null : <PlazaPlaceholder width={Column.get().width} />}
+        {this.state.loaded ? null : <PlazaPlaceholder width={this.column.width} />}
       </View>
     );
   }

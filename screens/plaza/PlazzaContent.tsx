@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Column } from '../../host/Column';
+import { ColumnWidth } from '../../widgets/columnWidth';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { apiFetch, type ApiFailure } from '../../app/api';
@@ -139,6 +139,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   };
 
   private mounted = false;
+  private column = new ColumnWidth(this);
   private subscription: ReleaseChangeSubscription | null = null;
   /** The last scroll was beyond the line at which more comments are asked for. */
   private beyondEnd = false;
@@ -150,6 +151,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
 
   componentDidMount(): void {
     this.mounted = true;
+    this.column.start();
     if (this.state.release) this.setHeaderButtons(this.state.release);
     this.subscription = onRelaseChangeListener.addListener(this.onRelaseChange);
     this.getData();
@@ -157,6 +159,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.column.stop();
     this.subscription?.remove();
     this.subscription = null;
   }
@@ -347,7 +350,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   private renderVideo(release: ReleaseRecord) {
     const video = firstVideo(release);
     if (!video) return null;
-    const width = Column.get().width;
+    const width = this.column.width;
     const playUrl = String(video.play_url ?? '');
     return (
       <View style={{ width, height: width * VIDEO_RATIO }} testID="plazzacontent-video">
@@ -382,7 +385,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   }
 
   private renderRelease(release: ReleaseRecord) {
-    const width = Column.get().width;
+    const width = this.column.width;
     const { user } = release;
     const likes = Number(release.likes_count ?? 0);
     const comments = Number(release.comments_count ?? 0);

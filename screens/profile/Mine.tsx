@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Column } from '../../host/Column';
+import { ColumnWidth } from '../../widgets/columnWidth';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { apiFetch, type FileField } from '../../app/api';
@@ -105,6 +105,7 @@ export default class Mine extends React.Component<object, MineState> {
   };
 
   private mounted = false;
+  private column = new ColumnWidth(this);
   // The session user the tab shows, to tell a change of the record from a change of reader.
   private shownUser: UserRecord | null = null;
   // The listed releases as of the latest change, readable before React has applied it.
@@ -121,6 +122,7 @@ export default class Mine extends React.Component<object, MineState> {
     // Opened by its address, this tab is the first screen shown and ends the launch screen.
     CommonModule.hideSplash();
     this.mounted = true;
+    this.column.start();
     this.shownUser = this.session.value;
     this.getData();
   }
@@ -145,6 +147,7 @@ export default class Mine extends React.Component<object, MineState> {
 
   componentWillUnmount() {
     this.mounted = false;
+    this.column.stop();
   }
 
   /** Loads the own releases after those listed (the first page when none is listed). */
@@ -416,7 +419,7 @@ export default class Mine extends React.Component<object, MineState> {
 
   renderProfile(user: UserRecord) {
     const { releases, refreshing, loadingMore, hasMore, uploading, counts } = this.state;
-    const minRowWidth = Column.get().width - 20;
+    const minRowWidth = this.column.width - 20;
     return (
       <View style={styles.screen} testID="mine-profile">
         <ProfileStrip
