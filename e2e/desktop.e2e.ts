@@ -190,6 +190,74 @@ describe('desktop window', () => {
     await context.close();
   });
 
+  it('keeps Tab inside an open popup or a full-screen video, closes it with Escape, and gives the focus back', async () => {
+    const { page, context } = await desktopPage();
+    const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    /** Presses the key n times; after each, whether the focus lies inside `selector`, and where. */
+    const walk = async (key: string, n: number, selector: string) => {
+      const seen: { inside: boolean; id: string }[] = [];
+      for (let i = 0; i < n; i++) {
+        await page.keyboard.press(key);
+        seen.push(
+          await page.evaluate((sel) => {
+            const el = document.activeElement as HTMLElement;
+            return { inside: !!document.querySelector(sel)?.contains(el), id: el.getAttribute('data-testid') ?? el.tagName };
+          }, selector),
+        );
+      }
+      return seen;
+    };
+
+    await page.locator('[role="tab"]').nth(1).click();
+    await page.waitForSelector('[data-testid="tab-Media-active"]');
+    await page.waitForSelector('[data-testid^="media-share-"]');
+    await tabTo(page, () => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('media-share-'), 100);
+    const opener = await focusedId();
+    // The share sheet, opened from the keyboard, takes the focus; Tab and Shift+Tab go round it.
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="share-sheet"]');
+    const popup = '[data-testid="popup-host"] > [data-testid^="popup-"]';
+    await expect.poll(() => page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), popup)).toBe(true);
+    const forth = await walk('Tab', 14, popup);
+    expect(forth.filter((f) => !f.inside)).toEqual([]);
+    const stops = new Set(forth.map((f) => f.id));
+    expect(stops.size).toBeGreaterThanOrEqual(4);
+    // Going round: the stops come again in the same order.
+    expect(forth.slice(stops.size, 2 * stops.size).map((f) => f.id)).toEqual(forth.slice(0, stops.size).map((f) => f.id));
+    const back = await walk('Shift+Tab', 14, popup);
+    expect(back.filter((f) => !f.inside)).toEqual([]);
+    // Shift+Tab walks the same way back.
+    expect(back.slice(0, 13).map((f) => f.id)).toEqual(forth.slice(0, 13).reverse().map((f) => f.id));
+    await page.screenshot({ path: join(SHOTS, 'desktop-share-focus.png') });
+    // Escape closes it as the back key does; the focus goes back to the share button.
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="share-sheet"]', { state: 'detached' });
+    expect(await focusedId()).toBe(opener);
+
+    // A video in full screen: Tab goes round the player's controls only; Escape leaves full
+    // screen and the focus is back on the full-screen button.
+    await page.locator('[data-testid="media-kind-video"]').click();
+    await page.waitForSelector('[data-testid="media-page-video"] [data-testid^="video-button-"]');
+    const button = page.locator('[data-testid="media-page-video"] [data-testid^="video-button-"]').first();
+    const id = ((await button.getAttribute('data-testid')) ?? '').slice('video-button-'.length);
+    await button.click();
+    await page.waitForSelector(`[data-testid="video-surface-${id}"]`);
+    await page.locator(`[data-testid="video-tap-${id}"]`).click();
+    await page.locator(`[data-testid="video-fullscreen-${id}"]`).focus();
+    await page.keyboard.press('Enter');
+    const player = `[data-testid="video-player-${id}"]`;
+    await page.waitForSelector(`${player}[data-fullscreen="true"]`);
+    const inPlayer = await walk('Tab', 6, player);
+    expect(inPlayer.filter((f) => !f.inside)).toEqual([]);
+    expect((await walk('Shift+Tab', 3, player)).filter((f) => !f.inside)).toEqual([]);
+    await tabTo(page, () => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('video-fullscreen-'), 10);
+    await page.screenshot({ path: join(SHOTS, 'desktop-video-focus.png') });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(`${player}[data-fullscreen="false"]`);
+    expect(await focusedId()).toBe(`video-fullscreen-${id}`);
+    await context.close();
+  });
+
   it('moves horizontal lists and article pages along their reading direction on a vertical wheel', async () => {
     const { page, context } = await desktopPage(10);
     const scroller = (testId: string) =>

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BackKey } from './BackKey';
 import type { BackKeySubscription } from './BackKey.types';
+import { FocusTrap } from './FocusTrap.web';
+import type { FocusTrapHold } from './FocusTrap.types';
 import type { FullScreenViewProps } from './FullScreenView.types';
 
 export type { FullScreenViewProps } from './FullScreenView.types';
@@ -25,6 +27,7 @@ export class FullScreenView extends React.Component<FullScreenViewProps> {
   private el: HTMLElement | null = null;
   private usingApi = false;
   private backSub: BackKeySubscription | null = null;
+  private focusHold: FocusTrapHold | null = null;
   /** Ancestors whose transform would hold the fixed layer inside them, with their own inline values. */
   private lifted: { el: HTMLElement; transform: string; filter: string; willChange: string }[] = [];
 
@@ -79,6 +82,9 @@ export class FullScreenView extends React.Component<FullScreenViewProps> {
   private enter() {
     this.backSub?.remove();
     this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress);
+    // While full screen, Tab goes round the player's own controls.
+    this.focusHold?.release();
+    this.focusHold = FocusTrap.hold(() => this.el, { takeFocus: true });
     const el = this.el as FsElement | null;
     if (!el) return;
     this.liftAncestors();
@@ -99,6 +105,8 @@ export class FullScreenView extends React.Component<FullScreenViewProps> {
   private leave() {
     this.backSub?.remove();
     this.backSub = null;
+    this.focusHold?.release();
+    this.focusHold = null;
     this.restoreAncestors();
     const wasApi = this.usingApi;
     this.usingApi = false;

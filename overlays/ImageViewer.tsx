@@ -2,6 +2,8 @@ import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { BackKey } from '../host/BackKey';
 import type { BackKeySubscription } from '../host/BackKey.types';
+import { FocusTrap } from '../host/FocusTrap';
+import type { FocusTrapHold } from '../host/FocusTrap.types';
 import { ZoomPager } from './ZoomPager';
 
 interface State {
@@ -36,6 +38,8 @@ export class ImageViewer extends React.Component<object, State> {
   state: State = { images: [], index: 0, generation: 0 };
   private opacity = new Animated.Value(0);
   private backSub: BackKeySubscription | null = null;
+  private layer: unknown = null;
+  private focusHold: FocusTrapHold | null = null;
 
   componentDidMount() {
     ImageViewer.instance = this;
@@ -73,12 +77,20 @@ export class ImageViewer extends React.Component<object, State> {
     // Subscribing anew puts the viewer in front of the popups opened before it.
     this.releaseBackKey();
     this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress);
+    // The keyboard's focus is held in the viewer while it shows, and goes back when it closes.
+    if (!this.focusHold) this.focusHold = FocusTrap.hold(() => this.layer, { takeFocus: true });
   }
 
   private releaseBackKey() {
     this.backSub?.remove();
     this.backSub = null;
+    this.focusHold?.release();
+    this.focusHold = null;
   }
+
+  private setLayer = (node: unknown) => {
+    this.layer = node;
+  };
 
   onBackPress = (): boolean => {
     if (this.state.images.length === 0) return false;
@@ -92,7 +104,11 @@ export class ImageViewer extends React.Component<object, State> {
     const { images, index, generation } = this.state;
     if (images.length === 0) return null;
     return (
-      <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity: this.opacity }]} testID="image-viewer">
+      <Animated.View
+        ref={this.setLayer}
+        style={[StyleSheet.absoluteFill, styles.layer, { opacity: this.opacity }]}
+        testID="image-viewer"
+      >
         <ZoomPager key={generation} images={images} index={index} onIndexChange={this.onIndexChange} onTap={this.close} />
         <View style={styles.counterRow} pointerEvents="none">
           <View style={styles.badge}>

@@ -2,6 +2,8 @@ import React from 'react';
 import { Animated, Easing, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { BackKey } from '../host/BackKey';
 import type { BackKeySubscription } from '../host/BackKey.types';
+import { FocusTrap } from '../host/FocusTrap';
+import type { FocusTrapHold } from '../host/FocusTrap.types';
 import { removePopup } from './popupStore';
 import { HIDDEN_FROM_READER } from '../widgets/readerNames';
 import type { PopupBaseProps, PopupResult } from './types';
@@ -22,6 +24,16 @@ export abstract class PopupBase<P extends PopupBaseProps = PopupBaseProps, S = o
   private removed = false;
   private removeTimer: ReturnType<typeof setTimeout> | null = null;
   private backSub: BackKeySubscription | null = null;
+  private frame: unknown = null;
+  private focusHold: FocusTrapHold | null = null;
+
+  /**
+   * Whether the popup takes the keyboard's focus as it opens. A toast does not: it must not take
+   * a reader's typing away; Tab still reaches it and goes no further while it is shown.
+   */
+  protected takesFocus(): boolean {
+    return true;
+  }
 
   /** Whether a tap on the backdrop cancels; action sheets and alerts follow `cancelable`. */
   protected backdropCancels(): boolean {
@@ -34,10 +46,12 @@ export abstract class PopupBase<P extends PopupBaseProps = PopupBaseProps, S = o
 
   componentDidMount() {
     this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress);
+    this.focusHold = FocusTrap.hold(() => this.frame, { takeFocus: this.takesFocus() });
   }
 
   componentWillUnmount() {
     this.removed = true;
+    this.releaseFocus();
     this.backSub?.remove();
     this.backSub = null;
     if (this.removeTimer) clearTimeout(this.removeTimer);
@@ -60,10 +74,23 @@ export abstract class PopupBase<P extends PopupBaseProps = PopupBaseProps, S = o
     }).start();
   };
 
-  /** Runs the value back to 0, then removes this popup's entry. Delivers no result by itself. */
+  private releaseFocus() {
+    this.focusHold?.release();
+    this.focusHold = null;
+  }
+
+  private setFrame = (node: unknown) => {
+    this.frame = node;
+  };
+
+  /**
+   * Runs the value back to 0, then removes this popup's entry. Delivers no result by itself.
+   * The keyboard's focus goes back to where it was as the popup starts closing.
+   */
   close = () => {
     if (this.finished) return;
     this.finished = true;
+    this.releaseFocus();
     this.onClosing();
     Animated.timing(this.anim, {
       toValue: 0,
@@ -105,7 +132,12 @@ export abstract class PopupBase<P extends PopupBaseProps = PopupBaseProps, S = o
    */
   protected renderFrame(content: React.ReactNode, frameStyle?: object) {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.layer, frameStyle]} pointerEvents="box-none" testID={`popup-${this.props.id}`}>
+      <View
+        ref={this.setFrame}
+        style={[StyleSheet.absoluteFill, styles.layer, frameStyle]}
+        pointerEvents="box-none"
+        testID={`popup-${this.props.id}`}
+      >
         {/* The veil is no control of its own for a screen reader: the popup's buttons close it. */}
         <TouchableWithoutFeedback onPress={this.onBackdropPress} testID="popup-backdrop" accessible={false} focusable={false}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: this.anim }]} {...HIDDEN_FROM_READER} />

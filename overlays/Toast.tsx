@@ -35,6 +35,10 @@ export class Toast extends PopupBase<Props> {
 
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  protected takesFocus(): boolean {
+    return false;
+  }
+
   componentDidMount() {
     super.componentDidMount();
     this.start();
