@@ -1,0 +1,95 @@
+import React from 'react';
+import { act, render } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { colors } from '../../../app/config';
+import { hostileFile, feedPiece, RELEASE } from '../../../app/__tests__/hostileReplies';
+
+// 1,000 hostile replies to a release upload through the real request client: 20 renders of 50
+// uploads each.
+const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 2.5;
+const PER_RUN = 50;
+
+vi.mock('../../../input/Minput', async () => {
+  const R = await import('react');
+  class Minput extends R.Component<{ testID?: string }> {
+    render() {
+      return R.createElement('textarea', { 'data-testid': this.props.testID, readOnly: true });
+    }
+  }
+  return { Minput };
+});
+
+const { default: PlazzaForm } = await import('../PlazzaForm');
+type FormInstance = InstanceType<typeof PlazzaForm>;
+
+const env = hostileFile({ phoneWindow: true });
+
+// A picked item is read from its address as a file of the page (the window's own Blob).
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+    String(input).startsWith('data:')
+      ? Promise.resolve({ ok: true, blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })) } as Response)
+      : realFetch(input, init),
+  );
+});
+
+describe('hostile replies', () => {
+  it('release form: a reply is a blue toast with its message and closes the form, a failure is a red toast and the form stays filled', async () => {
+    await feedPiece(
+      {
+        shape: { kind: 'record', item: RELEASE },
+        mount: () => {
+          const ref = React.createRef<FormInstance>();
+          const onEndEditing = vi.fn();
+          let params: Record<string, unknown> = {
+            category: { id: 7, title: '\ue2fd' },
+            medias: [{ path: 'data:image/jpeg;base64,/9j/2w==', mime: 'image/jpeg' }],
+            onEndEditing,
+            canSave: true,
+          };
+          const navigation = {
+            setOptions: vi.fn(),
+            setParams: vi.fn((patch: object) => {
+              params = { ...params, ...patch };
+              view.rerender(tree());
+            }),
+            goBack: vi.fn(),
+          };
+          const tree = () => <PlazzaForm ref={ref} navigation={navigation} route={{ params: params as never }} />;
+          const view = render(tree());
+          return { view, ref, navigation, onEndEditing, params: () => params };
+        },
+        unmount: (v) => v.view.unmount(),
+        act: (v) => {
+          v.navigation.goBack.mockClear();
+          v.onEndEditing.mockClear();
+          act(() => v.ref.current!.onSavePress());
+        },
+        settled: (v) => !!v.ref.current && !v.params().loading,
+        drawn: (v) => !!v.view.queryByTestId('plazzaform') && !!v.view.queryByTestId('plazzaform-media-0'),
+        check: (v, reply, parsed, seen) => {
+          expect(v.params().loading).toBe(false);
+          if (!reply.readable) {
+            expect(seen.redToasts).toHaveLength(1);
+            expect(seen.redToasts[0].trim()).not.toBe('');
+            expect(seen.toasts).toHaveLength(1);
+            expect(v.ref.current!.state.progress).toBe(0);
+            expect(v.ref.current!.state.medias).toHaveLength(1);
+            expect(v.onEndEditing).not.toHaveBeenCalled();
+            expect(v.navigation.goBack).not.toHaveBeenCalled();
+          } else {
+            const message = (parsed as { message?: unknown }).message;
+            expect(seen.toasts).toEqual([{ content: String(message ?? ''), backgroundColor: colors.blue }]);
+            expect(v.onEndEditing).toHaveBeenCalledTimes(1);
+            expect(v.navigation.goBack).toHaveBeenCalledTimes(1);
+          }
+        },
+      },
+      env.loop,
+      env.w,
+      RUNS,
+      PER_RUN,
+    );
+  }, 180_000);
+});
