@@ -255,6 +255,22 @@ describe('desktop window', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector(`${player}[data-fullscreen="false"]`);
     expect(await focusedId()).toBe(`video-fullscreen-${id}`);
+
+    // The image viewer, opened from a release's picture: it holds the focus until Escape closes it.
+    await page.locator('[role="tab"]').nth(2).click();
+    await page.waitForSelector('[data-testid="tab-Plazza-active"]');
+    const card = page.locator('[data-testid^="release-"]:has([data-testid="release-tile-picture"])').first();
+    await card.click();
+    const picture = page.locator('[data-testid="plazzacontent-picture-0"]');
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="image-viewer"]');
+    const viewer = '[data-testid="image-viewer"]';
+    expect((await walk('Tab', 3, viewer)).filter((f) => !f.inside)).toEqual([]);
+    expect((await walk('Shift+Tab', 2, viewer)).filter((f) => !f.inside)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(viewer, { state: 'detached' });
+    expect(await focusedId()).toBe('plazzacontent-picture-0');
     await context.close();
   });
 
