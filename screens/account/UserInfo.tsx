@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type ApiFailure, type FileField } from '../../app/api';
+import { apiFetch, REQUEST_FAILED_MESSAGE, type ApiFailure, type FileField } from '../../app/api';
 import { colors, fonts } from '../../app/config';
 import { UserContext, type UserContextValue } from '../../app/contexts';
 import type { ApiReply, UserRecord } from '../../app/records';
@@ -187,7 +187,14 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
     apiFetch<ApiReply<UserRecord>>('user/registered', registrationFields({ nickname, address, gender, photos }, this.props.route.params)).then(
       (reply) => {
         if (this.mounted) this.setState({ saving: false });
-        this.session.setValue((reply?.data ?? null) as UserRecord | null);
+        // Without the new reader's record there is nobody to log in: the form stays and says so.
+        const user = reply?.data;
+        if (reply?.state === false || typeof user !== 'object' || user === null || Array.isArray(user)) {
+          const message = typeof reply?.message === 'string' && reply.message.trim() ? reply.message : REQUEST_FAILED_MESSAGE;
+          Toast.show({ content: message, backgroundColor: colors.red });
+          return;
+        }
+        this.session.setValue(user);
         this.props.navigation.pop(2);
       },
       (e: unknown) => {

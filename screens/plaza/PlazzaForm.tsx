@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Modal, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type ApiFailure, type FileField } from '../../app/api';
+import { apiFetch, REQUEST_FAILED_MESSAGE, type ApiFailure, type FileField } from '../../app/api';
 import { colors, fonts } from '../../app/config';
 import type { ApiReply, CategoryRecord } from '../../app/records';
 import { ImagePicker, type PickedMedia } from '../../host/ImagePicker';
@@ -200,18 +200,24 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
       .then(
         (reply) => {
           if (!this.mounted) return;
+          // A reply that says the release was refused keeps the form as a failed upload does.
+          if (reply?.state === false) return this.uploadFailed(typeof reply.message === 'string' ? reply.message : '');
           this.props.navigation.setParams({ loading: false });
           Toast.show({ content: String(reply?.message ?? ''), backgroundColor: colors.blue });
           this.props.route.params?.onEndEditing?.();
           this.props.navigation.goBack();
         },
         (e: unknown) => {
-          if (!this.mounted) return;
-          this.setState({ progress: 0 });
-          this.props.navigation.setParams({ loading: false });
-          Toast.show({ content: String((e as ApiFailure | undefined)?.message ?? ''), backgroundColor: colors.red });
+          if (this.mounted) this.uploadFailed(String((e as ApiFailure | undefined)?.message ?? ''));
         },
       );
+  }
+
+  /** The text and the items stay for another try; the reader is told in red. */
+  private uploadFailed(message: string): void {
+    this.setState({ progress: 0 });
+    this.props.navigation.setParams({ loading: false });
+    Toast.show({ content: message.trim() ? message : REQUEST_FAILED_MESSAGE, backgroundColor: colors.red });
   }
 
   onLayout = (e: LayoutChangeEvent): void => {

@@ -63,7 +63,9 @@ describe('hostile replies', () => {
         settled: (v) => !!v.ref.current && !v.ref.current.state.saving,
         drawn: (v) => !!v.view.queryByTestId('userinfo-form'),
         check: (v, reply, parsed, seen) => {
-          if (!reply.readable) {
+          const { state, data } = (parsed ?? {}) as { state?: unknown; data?: unknown };
+          const registered = reply.readable && state !== false && typeof data === 'object' && data !== null && !Array.isArray(data);
+          if (!registered) {
             expect(seen.redToasts).toHaveLength(1);
             expect(seen.redToasts[0].trim()).not.toBe('');
             expect(v.setValue).not.toHaveBeenCalled();
@@ -71,7 +73,7 @@ describe('hostile replies', () => {
           } else {
             expect(seen.toasts).toEqual([]);
             expect(v.setValue).toHaveBeenCalledTimes(1);
-            expect(v.setValue).toHaveBeenCalledWith((parsed as { data?: unknown }).data ?? null);
+            expect(v.setValue).toHaveBeenCalledWith(data);
             expect(v.navigation.pop).toHaveBeenCalledWith(2);
           }
           expect(seen.toasts.every((t) => t.backgroundColor === colors.red)).toBe(true);

@@ -70,7 +70,8 @@ describe('hostile replies', () => {
         drawn: (v) => !!v.view.queryByTestId('plazzaform') && !!v.view.queryByTestId('plazzaform-media-0'),
         check: (v, reply, parsed, seen) => {
           expect(v.params().loading).toBe(false);
-          if (!reply.readable) {
+          const refused = reply.readable && (parsed as { state?: unknown }).state === false;
+          if (!reply.readable || refused) {
             expect(seen.redToasts).toHaveLength(1);
             expect(seen.redToasts[0].trim()).not.toBe('');
             expect(seen.toasts).toHaveLength(1);
