@@ -1,3 +1,4 @@
+import { sql } from './db';
 import type { AdvertiseRecord, CategoryRecord, ContentRecord, NewspaperRecord } from '../app/records';
 import type { Ctx } from './context';
 import { abs, displayTime, parseList } from './records';
@@ -19,7 +20,7 @@ export function newspaperRecord(ctx: Pick<Ctx, 'origin'>, row: NewspaperRow): Ne
 }
 
 export function advertiseList(ctx: Pick<Ctx, 'origin' | 'db'>): AdvertiseRecord[] {
-  const rows = ctx.db.prepare('SELECT id, slot, image, url FROM advertises ORDER BY slot, id').all() as {
+  const rows = sql(ctx.db, 'SELECT id, slot, image, url FROM advertises ORDER BY slot, id').all() as {
     id: number;
     slot: number;
     image: string;

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRow, CodeChannel } from './auth';
 import type { Db } from './db';
+import type { FieldRule } from './fields';
 import type { Form } from './http';
 import type { ResizeCache } from './images';
 import type { FileKind } from './multipart';
 import type { PushHub } from './push';
 import type { TranscodeQueue } from './video';
 
-/** What one client may make the server hold or do; see DEFAULT_LIMITS in index.ts. */
+/** What one client may make the server hold or do; see DEFAULT_LIMITS in app.ts. */
 export interface Limits {
   /** Bytes of one uploaded picture. */
   imageBytes: number;
@@ -93,6 +94,8 @@ export interface OpForm {
   files?: Record<string, FileKind>;
   /** Checked when the first file part arrives, with the text fields read before it (see FormPlan). */
   beforeFiles?: (form: Form, state: ServerState) => void;
+  /** The text fields its route's schema checks once the form is read, in the order it reads them. */
+  fields?: FieldRule[];
 }
 
 export const op = {

@@ -26,3 +26,17 @@ export function openDb(dataDir: string): { db: Db; fresh: boolean } {
   }
   return { db, fresh };
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement of an SQL text on a database handle, prepared at its first use and kept
+ * with the handle: requests run statements that are compiled once, not on every call.
+ */
+export function sql(db: Db, text: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let stmt = byText.get(text);
+  if (!stmt) byText.set(text, (stmt = db.prepare(text)));
+  return stmt;
+}

@@ -100,6 +100,13 @@ export class Form {
     return out;
   }
 
+  /** The text fields as one object, for the operation's schema: the first part of each name, every part of the names in `lists`. */
+  fields(lists: ReadonlySet<string>): Record<string, string | string[]> {
+    const out = Object.create(null) as Record<string, string | string[]>;
+    for (const [name, values] of this.texts) out[name] = lists.has(name) ? values : values[0];
+    return out;
+  }
+
   filesOf(name: string): UploadFile[] {
     return this.files.get(name) ?? [];
   }

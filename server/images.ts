@@ -1,10 +1,13 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { ServerState } from './context';
 import { ApiError, sendError } from './http';
+import { liveRoutes } from './live';
+import { CROSS_ORIGIN } from './security';
 
 export interface ResizeRule {
   /** fit inside w by h (either may be absent), or make the longer side `l`. */
@@ -71,6 +74,14 @@ export function mediaPath(mediaDir: string, rel: string): string | null {
   if (!full.startsWith(path.resolve(mediaDir) + path.sep)) return null;
   return full;
 }
+
+/** Everything under "/media/": stored files and resized pictures, and the live streams; open to pages of other origins. */
+export const mediaFiles: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyCors, CROSS_ORIGIN);
+  await app.register(liveRoutes);
+  app.get('/*', (req, reply) => serveMedia(app.qirvo, req, reply));
+  app.setNotFoundHandler((_req, reply) => sendError(reply, new ApiError(404, 'notFound')));
+};
 
 /** GET /media/...: a stored file, or a resized copy of a picture when asked for with "x-oss-process". */
 export async function serveMedia(state: ServerState, req: FastifyRequest, reply: FastifyReply) {

@@ -8,7 +8,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerState } from './context';
 import { ApiError, sendError } from './http';
 import { mediaPath } from './images';
@@ -75,10 +75,10 @@ async function serveLive(state: ServerState, req: FastifyRequest, reply: Fastify
   return reply.send(body);
 }
 
-/** Adds the route of the live streams; it takes precedence over the general "/media/*" route. */
-export function registerLive(app: FastifyInstance, state: ServerState): void {
-  app.get(`/media/${LIVE_DIR}/*`, (req, reply) => serveLive(state, req, reply));
-}
+/** The route of the live streams inside the media plugin ("/media/live/*"); it takes precedence over the general "/media/*" route. */
+export const liveRoutes: FastifyPluginAsync = async (app) => {
+  app.get(`/${LIVE_DIR}/*`, (req, reply) => serveLive(app.qirvo, req, reply));
+};
 
 export interface LiveStreams {
   /** Stops the publisher and removes the published files. */

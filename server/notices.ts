@@ -1,10 +1,11 @@
+import { sql } from './db';
 import type { ServerState } from './context';
 
 export type NoticeKind = 'systems' | 'likes' | 'comments';
 export const NOTICE_KINDS: NoticeKind[] = ['systems', 'likes', 'comments'];
 
 export function unreadCount(state: Pick<ServerState, 'db'>, userId: number): number {
-  return (state.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }).n;
+  return (sql(state.db, 'SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }).n;
 }
 
 /** Keeps a notice for a reader and pushes the new unread count to the devices bound to that reader. */
@@ -12,8 +13,7 @@ export function addNotice(
   state: ServerState,
   n: { userId: number; kind: NoticeKind; module: 'release' | 'news' | 'media'; jumpId: number; text: string },
 ): void {
-  state.db
-    .prepare('INSERT INTO notices (user_id, kind, module, jump_id, reply_content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  sql(state.db, 'INSERT INTO notices (user_id, kind, module, jump_id, reply_content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(n.userId, n.kind, n.module, n.jumpId, n.text, Date.now());
   state.push.sendToAlias(`brenmoor_${n.userId}`, {
     event: 'onCustomMessageReceive',

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from './db';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentRow } from './content';
 import { CONTENT_SELECT, contentRecord } from './content';
-import type { ServerState } from './context';
 import { menk } from './menk';
 import { abs, parseList } from './records';
 import type { MediaRow } from './api/media';
@@ -136,8 +136,9 @@ function idParam(req: FastifyRequest): number | null {
 }
 
 /** Web pages under "/wap/client/". */
-export function registerPages(app: FastifyInstance, state: ServerState, originOf: OriginOf): void {
-  const { db } = state;
+export const serverPages: FastifyPluginAsync = async (app) => {
+  const { db } = app.qirvo;
+  const originOf = app.originOf;
 
   app.get('/wap/client/page.js', (_req, reply) => reply.type('application/javascript; charset=utf-8').send(PAGE_JS));
 
@@ -154,7 +155,7 @@ export function registerPages(app: FastifyInstance, state: ServerState, originOf
   app.get('/wap/client/ad/:id', (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const ad = db.prepare('SELECT * FROM advertises WHERE url = ?').get(`/wap/client/ad/${id}.html`) as { image: string; poster: string } | undefined;
+    const ad = sql(db, 'SELECT * FROM advertises WHERE url = ?').get(`/wap/client/ad/${id}.html`) as { image: string; poster: string } | undefined;
     if (!ad) return notFound(reply);
     const origin = originOf(req);
     return html(reply, fixedPage('advert', `<figure><img src="${esc(abs({ origin }, ad.poster || ad.image))}" alt=""></figure>\n`));
@@ -163,11 +164,11 @@ export function registerPages(app: FastifyInstance, state: ServerState, originOf
   app.get('/wap/client/news/:id', (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const row = db.prepare(`${CONTENT_SELECT} WHERE c.id = ?`).get(id) as (ContentRow & { body?: string }) | undefined;
+    const row = sql(db, `${CONTENT_SELECT} WHERE c.id = ?`).get(id) as (ContentRow & { body?: string }) | undefined;
     if (!row) return notFound(reply);
     const ctx = { origin: originOf(req) };
     const rec = contentRecord(ctx, row);
-    const body = parseList((db.prepare('SELECT body FROM contents WHERE id = ?').get(id) as { body: string }).body);
+    const body = parseList((sql(db, 'SELECT body FROM contents WHERE id = ?').get(id) as { body: string }).body);
     const images = rec.images.length > 0 ? rec.images : rec.img ? [rec.img] : [];
     const parts: string[] = [];
     body.forEach((p, i) => {
@@ -175,11 +176,10 @@ export function registerPages(app: FastifyInstance, state: ServerState, originOf
       if (images[i]) parts.push(`<figure><img src="${esc(images[i])}" alt=""></figure>`);
     });
     for (let i = body.length; i < images.length; i++) parts.push(`<figure><img src="${esc(images[i])}" alt=""></figure>`);
-    const next = (db.prepare('SELECT id, title FROM contents WHERE id > ? ORDER BY id LIMIT 1').get(id) ??
-      db.prepare('SELECT id, title FROM contents WHERE id <> ? ORDER BY id LIMIT 1').get(id)) as { id: number; title: string } | undefined;
-    db.prepare('UPDATE contents SET pv = pv + 1 WHERE id = ?').run(id);
-    const comments = db
-      .prepare('SELECT m.content, m.created_at, u.nickname FROM comments m JOIN users u ON u.id = m.user_id WHERE m.type = ? AND m.target_id = ? ORDER BY m.id DESC LIMIT 50')
+    const next = (sql(db, 'SELECT id, title FROM contents WHERE id > ? ORDER BY id LIMIT 1').get(id) ??
+      sql(db, 'SELECT id, title FROM contents WHERE id <> ? ORDER BY id LIMIT 1').get(id)) as { id: number; title: string } | undefined;
+    sql(db, 'UPDATE contents SET pv = pv + 1 WHERE id = ?').run(id);
+    const comments = sql(db, 'SELECT m.content, m.created_at, u.nickname FROM comments m JOIN users u ON u.id = m.user_id WHERE m.type = ? AND m.target_id = ? ORDER BY m.id DESC LIMIT 50')
       .all(NEWS, id) as { content: string; created_at: number; nickname: string }[];
     const commentList = comments.map((c) => `<div class="comment"><b>${esc(c.nickname)}</b> ${esc(c.content)}</div>`).join('\n');
     const page = layout(
@@ -204,7 +204,7 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
   app.get('/wap/client/media/:id', (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const row = db.prepare('SELECT m.*, k.title AS cat_title FROM media m JOIN categories k ON k.id = m.category_id WHERE m.id = ?').get(id) as MediaRow | undefined;
+    const row = sql(db, 'SELECT m.*, k.title AS cat_title FROM media m JOIN categories k ON k.id = m.category_id WHERE m.id = ?').get(id) as MediaRow | undefined;
     if (!row) return notFound(reply);
     const rec = mediaRecord({ origin: originOf(req) }, row);
     const player =
@@ -219,7 +219,7 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
   app.get('/wap/client/release/:id', (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const row = db.prepare(`${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND r.status = 1`).get(0, id) as ReleaseRow | undefined;
+    const row = sql(db, `${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND r.status = 1`).get(0, id) as ReleaseRow | undefined;
     if (!row) return notFound(reply);
     const rec = releaseRecord({ origin: originOf(req), db }, row);
     const medias = (rec.medias ?? [])
@@ -232,4 +232,4 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
   });
 
   app.get('/wap/client/*', (_req, reply) => notFound(reply));
-}
+};

@@ -1,6 +1,11 @@
+import { sql } from './db';
+import fastifyCors from '@fastify/cors';
+import type { FastifyPluginAsync } from 'fastify';
 import crypto from 'node:crypto';
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { Db } from './db';
+import { ApiError, sendError } from './http';
+import { CROSS_ORIGIN } from './security';
 
 export interface PushMessage {
   event: 'onCustomMessageReceive' | 'onNotifyMessageOpenedReceive';
@@ -120,7 +125,7 @@ export class PushHub {
 
   /** Sends a push to the streams of the devices bound to the alias, opened by the bound reader; answers how many got it. */
   sendToAlias(alias: string, message: PushMessage): number {
-    const rows = this.db.prepare('SELECT device_id, user_id FROM push_aliases WHERE alias = ?').all(alias) as { device_id: string; user_id: number }[];
+    const rows = sql(this.db, 'SELECT device_id, user_id FROM push_aliases WHERE alias = ?').all(alias) as { device_id: string; user_id: number }[];
     let n = 0;
     const data = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
     for (const { device_id, user_id } of rows) {
@@ -159,3 +164,32 @@ export class PushHub {
     this.tickets.clear();
   }
 }
+
+/** GET /push/events: the push stream of a device, opened with a ticket of "push/ticket"; open to pages of other origins. */
+export const pushStream: FastifyPluginAsync = async (app) => {
+  const state = app.qirvo;
+  await app.register(fastifyCors, CROSS_ORIGIN);
+  const query = { type: 'object', required: ['device_id'], properties: { device_id: { type: 'string', minLength: 1 } } };
+  app.get('/events', { schema: { querystring: query } }, (req, reply) => {
+    const q = req.query as { device_id: string; ticket?: unknown };
+    const deviceId = q.device_id;
+    if (deviceId.length > 200) return sendError(reply, new ApiError(400, 'badRequest', 'device_id too long'));
+    const ticket = state.push.takeTicket(typeof q.ticket === 'string' ? q.ticket : '', deviceId);
+    if (!ticket) return sendError(reply, new ApiError(401, 'reconnect', 'no valid ticket'));
+    if (!state.push.mayOpen(req.ip)) return sendError(reply, new ApiError(429, 'tooManyStreams', 'too many streams from this address'));
+    reply.hijack();
+    const res = reply.raw;
+    // The stream is written past the reply: the headers the reply holds so far (the cross-origin ones) go with it.
+    res.writeHead(200, {
+      ...(reply.getHeaders() as OutgoingHttpHeaders),
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.write(': connected\n\n');
+    state.push.attach(res, { deviceId, userId: ticket.userId, tokenHash: ticket.tokenHash, address: req.ip });
+  });
+  app.get('/*', async (_req, reply) => sendError(reply, new ApiError(404, 'notFound')));
+  app.setNotFoundHandler((_req, reply) => sendError(reply, new ApiError(404, 'notFound')));
+};

@@ -1,3 +1,4 @@
+import { sql } from './db';
 import type { CommentRecord, ReleaseRecord } from '../app/records';
 import type { UserRow } from './auth';
 import type { Ctx } from './context';
@@ -54,7 +55,7 @@ function parseMedias(json: string): StoredMedia[] {
 }
 
 export function releaseRecord(ctx: Pick<Ctx, 'origin' | 'db'>, r: ReleaseRow): ReleaseRecord {
-  const author = r.user_id === null ? undefined : (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(r.user_id) as UserRow | undefined);
+  const author = r.user_id === null ? undefined : (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(r.user_id) as UserRow | undefined);
   const medias = parseMedias(r.medias).map((m) =>
     m.type === 'video'
       ? { type: 'video', url: abs(ctx, m.url), play_url: abs(ctx, m.play_url ?? ''), ratio: m.ratio ?? 1.78 }
@@ -95,8 +96,8 @@ export const COMMENT_SELECT = `SELECT m.id, m.user_id, m.at_user_id, m.content, 
   FROM comments m`;
 
 export function commentRecord(ctx: Pick<Ctx, 'origin' | 'db'>, c: CommentRow): CommentRecord {
-  const author = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(c.user_id) as UserRow;
-  const at = c.at_user_id ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(c.at_user_id) as UserRow | undefined) : undefined;
+  const author = sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(c.user_id) as UserRow;
+  const at = c.at_user_id ? (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(c.at_user_id) as UserRow | undefined) : undefined;
   return {
     id: c.id,
     user: publicUser(ctx, author),
@@ -111,8 +112,7 @@ export function commentRecord(ctx: Pick<Ctx, 'origin' | 'db'>, c: CommentRow): C
 /** A reader's counters: releases, likes received on them, views received. */
 export function countsOf(ctx: Pick<Ctx, 'db'>, userId: number, withHidden: boolean) {
   const vis = withHidden ? '' : 'AND status = 1';
-  const row = ctx.db
-    .prepare(
+  const row = sql(ctx.db, 
       `SELECT COUNT(*) AS release, COALESCE(SUM(pv), 0) AS read,
         COALESCE(SUM((SELECT COUNT(*) FROM likes l WHERE l.type = ${RELEASE} AND l.target_id = releases.id)), 0) AS praised
        FROM releases WHERE user_id = ? AND deleted = 0 ${vis}`,

@@ -1,5 +1,6 @@
+import type { FastifyCorsOptions } from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -50,7 +51,7 @@ function clientPageHashes(clientDir: string): () => string[] {
  * and from blobs (pdf.js, hls.js), media and requests to this origin and `origins`, frames of this
  * origin only as parents. Plain HTTP: no upgrade of requests, and media may be taken across ports.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, opts: { clientDir: string; origins: string[] }): Promise<void> {
+export const securityHeaders = fp<{ clientDir: string; origins: string[] }>(async (app, opts) => {
   const client = clientPageHashes(opts.clientDir);
   const pageHashes = PAGE_SCRIPTS.map(scriptHash);
   const extra = opts.origins.filter((o) => /^https?:\/\/[^/]+$/.test(o));
@@ -81,4 +82,16 @@ export async function registerSecurityHeaders(app: FastifyInstance, opts: { clie
       },
     },
   });
-}
+});
+
+/**
+ * Who may call the API, the media and the push stream from a page of another origin: anyone (pages
+ * of this server's client on other local ports during development, the page bridge of the web page
+ * screen), with the client's own headers. A bare OPTIONS request is answered like a preflight.
+ */
+export const CROSS_ORIGIN: FastifyCorsOptions = {
+  origin: '*',
+  methods: ['GET', 'POST', 'OPTIONS'],
+  allowedHeaders: ['user-token', 'device-id', 'platform', 'network', 'unit', 'Accept-Language', 'Accept', 'Content-Type'],
+  strictPreflight: false,
+};

@@ -1,14 +1,15 @@
+import { sql } from '../db';
 import { op, type Op } from '../context';
+import { operationGroup } from '../operations';
 import { unreadCount } from '../notices';
 import { abs } from '../records';
 import { advertiseList, newspaperRecord, type NewspaperRow } from '../content';
 
-
 export const initOps: Record<string, Op> = {
   'init/initApp': op.open((ctx) => {
     const { db, user } = ctx;
-    const paper = db.prepare('SELECT * FROM newspapers ORDER BY publiced_date DESC, id DESC LIMIT 1').get() as NewspaperRow | undefined;
-    const version = db.prepare('SELECT * FROM app_versions ORDER BY app_version DESC LIMIT 1').get() as
+    const paper = sql(db, 'SELECT * FROM newspapers ORDER BY publiced_date DESC, id DESC LIMIT 1').get() as NewspaperRow | undefined;
+    const version = sql(db, 'SELECT * FROM app_versions ORDER BY app_version DESC LIMIT 1').get() as
       | { app_version: number; version_name: string; forced_upgrade: number; app_download_url: string }
       | undefined;
     return {
@@ -19,7 +20,7 @@ export const initOps: Record<string, Op> = {
         notice_count: user ? unreadCount(ctx, user.id) : 0,
         advertise_list: advertiseList(ctx),
         newspaper: paper ? newspaperRecord(ctx, paper) : null,
-        report_list: db.prepare('SELECT id, title FROM report_types ORDER BY id').all(),
+        report_list: sql(db, 'SELECT id, title FROM report_types ORDER BY id').all(),
         app_version: version
           ? {
               app_version: version.app_version,
@@ -32,3 +33,5 @@ export const initOps: Record<string, Op> = {
     };
   }),
 };
+
+export const initApi = operationGroup(initOps);

@@ -1,7 +1,10 @@
+import { sql } from '../db';
 import type { CategoryRecord, MediaKind, MediaRecord } from '../../app/records';
 import { categoryRecord, type CategoryRow } from '../content';
 import { op, type Ctx, type Op } from '../context';
+import { field } from '../fields';
 import { fail } from '../http';
+import { operationGroup } from '../operations';
 import { NOT_EXCLUDED, PAGE, page } from '../paging';
 import { abs, displayTime } from '../records';
 
@@ -49,19 +52,20 @@ export const mediaOps: Record<string, Op> = {
     const cId = ctx.form.int('c_id', 0);
     const size = type === 'audio' ? PAGE.audio : PAGE.media;
     const order = type === 'live' ? 'm.is_live DESC, m.start_time, m.id' : 'm.created_at DESC, m.id DESC';
-    const rows = ctx.db
-      .prepare(
+    const rows = sql(ctx.db, 
         `SELECT m.*, k.title AS cat_title FROM media m JOIN categories k ON k.id = m.category_id
          WHERE m.type = ? AND m.id NOT IN ${NOT_EXCLUDED} AND (? = 0 OR m.category_id = ?) ORDER BY ${order} LIMIT ?`,
       )
       .all(type, JSON.stringify(ids), cId, cId, size + 1) as MediaRow[];
     const p = page(rows, size);
-    const cats = ctx.db.prepare('SELECT * FROM categories WHERE kind = ? ORDER BY sort, id').all('media_' + type) as CategoryRow[];
+    const cats = sql(ctx.db, 'SELECT * FROM categories WHERE kind = ? ORDER BY sort, id').all('media_' + type) as CategoryRow[];
     return {
       state: true,
       message: '',
       data: { type, media_list: p.items.map((r) => mediaRecord(ctx, r)), category_list: cats.map(categoryRecord) },
       has_more: p.has_more,
     };
-  }),
+  }, { fields: [field.oneOf('type', KINDS), field.ids(), field.wholeOr('c_id')] }),
 };
+
+export const mediaApi = operationGroup(mediaOps);

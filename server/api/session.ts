@@ -1,12 +1,18 @@
+import { sql } from '../db';
 import { checkPhone, checkRegistration, consumeCode, dropRegistration, issueRegistration, issueToken, makeCode, type UserRow } from '../auth';
 import { op, type Op } from '../context';
 import type { Db } from '../db';
+import { field } from '../fields';
 import { fail, type Form } from '../http';
+import { operationGroup } from '../operations';
 import { msg } from '../messages';
 import { ownUser } from '../records';
 import { saveImages } from '../uploads';
 
 const MAX_AVATARS = 9;
+
+/** The phone number field, as `checkPhone` reads it. */
+const PHONE = field.matching('phone', '^\\s*1\\d{10}\\s*$', 'badPhone');
 
 /** The registration's phone and uniqid, checked from the fields read so far. */
 function checkUniqid(db: Db, form: Form): void {
@@ -21,19 +27,19 @@ export const sessionOps: Record<string, Op> = {
     const phone = checkPhone(form.text('phone'));
     makeCode(state.db, phone, state.codes, { address, perAddress: state.limits.codeNumbersPerAddress });
     return { state: true, message: msg('codeSent') };
-  }),
+  }, { fields: [PHONE] }),
 
   'user/doLogin': op.open(({ db, form, ...ctx }) => {
     const phone = checkPhone(form.text('phone'));
     const code = (form.text('code') ?? '').trim();
     consumeCode(db, phone, code);
-    const user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    const user = sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     if (!user) {
       return { state: false, message: '', data: { uniqid: issueRegistration(db, phone) } };
     }
     const token = issueToken(db, user.id);
     return { state: true, message: msg('loginOk'), data: ownUser(ctx, user, token) };
-  }),
+  }, { fields: [PHONE, field.matching('code', '^\\s*\\d{6}\\s*$', 'codeWrong')] }),
 
   'user/registered': op.open(
     async (ctx) => {
@@ -50,14 +56,13 @@ export const sessionOps: Record<string, Op> = {
     if (files.length === 0) fail(400, 'missingField', 'at least one photo');
     if (files.length > MAX_AVATARS) fail(400, 'tooManyFiles', 'too many photos');
     checkRegistration(db, phone, uniqid);
-    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) fail(409, 'phoneTaken', 'number already registered');
+    if (sql(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) fail(409, 'phoneTaken', 'number already registered');
     const urls = await saveImages(state, files, 'avatars');
     const user = db.transaction(() => {
-      const info = db
-        .prepare('INSERT INTO users (phone, nickname, address, gender, avatars, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      const info = sql(db, 'INSERT INTO users (phone, nickname, address, gender, avatars, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(phone, nickname, address, gender, JSON.stringify(urls), Date.now());
       dropRegistration(db, uniqid);
-      return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+      return sql(db, 'SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
     })();
     const token = issueToken(db, user.id);
     return { state: true, message: msg('registered'), data: ownUser(ctx, user, token) };
@@ -67,6 +72,13 @@ export const sessionOps: Record<string, Op> = {
       // The form sends phone and uniqid before the photos: a request that cannot register is
       // refused before any photo is read.
       beforeFiles: (form, state) => checkUniqid(state.db, form),
+      fields: [
+        PHONE,
+        field.and(field.given('uniqid'), { pattern: '^\\s*[0-9a-f]{64}\\s*$' }, 'registerAgain'),
+        field.text('nickname', 40),
+        field.textOr('address', 80),
+        field.and(field.wholeOr('gender'), { pattern: '^\\s*(?:0{0,11}[01]\\s*)?$' }, 'badRequest'),
+      ],
     },
   ),
 
@@ -76,19 +88,19 @@ export const sessionOps: Record<string, Op> = {
     const alias = form.need('alias').trim();
     if (alias !== `brenmoor_${user.id}`) fail(403, 'forbidden', 'alias of another reader');
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    db.prepare(
+    sql(db, 
       'INSERT INTO push_aliases (device_id, alias, user_id, token_hash) VALUES (?, ?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET alias = excluded.alias, user_id = excluded.user_id, token_hash = excluded.token_hash',
     ).run(deviceId, alias, user.id, tokenHash ?? '');
     state.push.closeDevice(deviceId, user.id);
     return { state: true, message: '' };
-  }),
+  }, { fields: [field.given('alias')] }),
 
   // Unbinds the device, when the token presented is of the reader it is bound to; without one,
   // nothing that a token bound is removed.
   'push/deleteAlias': op.open(({ db, deviceId, user, state }) => {
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
     if (user) {
-      const gone = db.prepare('DELETE FROM push_aliases WHERE device_id = ? AND user_id = ?').run(deviceId, user.id);
+      const gone = sql(db, 'DELETE FROM push_aliases WHERE device_id = ? AND user_id = ?').run(deviceId, user.id);
       if (gone.changes > 0) state.push.closeDevice(deviceId, null);
     }
     return { state: true, message: '' };
@@ -97,7 +109,7 @@ export const sessionOps: Record<string, Op> = {
   // A ticket for opening the device's push stream once, within a minute ("/push/events?ticket=").
   'push/ticket': op.authed(({ db, user, deviceId, tokenHash, state }) => {
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    const bound = db.prepare('SELECT user_id FROM push_aliases WHERE device_id = ?').get(deviceId) as { user_id: number } | undefined;
+    const bound = sql(db, 'SELECT user_id FROM push_aliases WHERE device_id = ?').get(deviceId) as { user_id: number } | undefined;
     if (!bound || bound.user_id !== user.id) fail(403, 'forbidden', 'device not bound to this reader');
     return { state: true, message: '', data: { ticket: state.push.issueTicket(user.id, deviceId, tokenHash ?? '') } };
   }),
@@ -108,3 +120,5 @@ export const sessionOps: Record<string, Op> = {
     beforeFiles: () => fail(501, 'noSpeech', 'no speech model'),
   }),
 };
+
+export const sessionApi = operationGroup(sessionOps);

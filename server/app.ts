@@ -1,0 +1,270 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { contentApi } from './api/content';
+import { initApi } from './api/init';
+import { mediaApi } from './api/media';
+import { plazaApi } from './api/plaza';
+import { sessionApi } from './api/session';
+import { userApi } from './api/user';
+import { endIdleSessions } from './auth';
+import type { Limits, ServerState } from './context';
+import { openDb } from './db';
+import { ApiError, sendError } from './http';
+import { mediaFiles, ResizeCache } from './images';
+import { startLive, type LiveStreams } from './live';
+import { msg } from './messages';
+import { drainBounded } from './multipart';
+import { operations, rewriteOpUrl } from './operations';
+import { serverPages, type OriginOf } from './pages';
+import { PushHub, pushStream } from './push';
+import { seedIfEmpty } from './seed/seed';
+import { securityHeaders } from './security';
+import { dataFolder, dataFolderAsync } from './startup';
+import { TranscodeQueue } from './video';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What lives as long as the app: the database, the push hub, the caches, the limits. */
+    qirvo: ServerState;
+    /** Origin of this server as a request reached it, for absolute addresses in records and pages. */
+    originOf: OriginOf;
+  }
+}
+
+export interface AppOptions {
+  dataDir?: string;
+  testMode?: boolean;
+  clientDir?: string;
+  quiet?: boolean;
+  /** Overrides of the upload limits (bytes and counts). */
+  limits?: Partial<Limits>;
+  /** Seed with one-second sound and video clips, and short live loops (tests). */
+  shortMedia?: boolean;
+  /** Public origin for absolute addresses in records, e.g. "https://media.example"; default: the address the caller used. */
+  publicUrl?: string;
+  /** The address the server listens on, for the origin of a request that names no usable host. */
+  host?: string;
+  /** Publish the live channels while the app is up (default); off for an app that only answers injected requests. */
+  live?: boolean;
+}
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_LIMITS: Limits = {
+  imageBytes: 10 * 1024 * 1024,
+  videoBytes: 50 * 1024 * 1024,
+  files: 12,
+  fields: 100,
+  idParts: 5000,
+  fieldSize: 64 * 1024,
+  requestBytes: 100 * 1024 * 1024,
+  drainBytes: 8 * 1024 * 1024,
+  cacheBytes: 512 * 1024 * 1024,
+  sessionIdleMs: 30 * 24 * 3600_000,
+  codeNumbersPerAddress: 10,
+  streamsPerDevice: 2,
+  streamsPerAddress: 20,
+  streamBufferBytes: 64 * 1024,
+  transcodeWaiting: 8,
+  transcodeJobs: 0,
+};
+
+/** Test mode runs every client on loopback: the bounds per address are raised so that tests fit. */
+const TEST_MODE_LIMITS: Partial<Limits> = {
+  codeNumbersPerAddress: 100_000,
+  streamsPerAddress: 10_000,
+};
+
+// The build names what it writes under assets/ by a hash of the content, so such a file never
+// changes and a browser keeps it for a year without asking again; everything else (the page, the
+// generated fonts and icons under gen/) is asked for again on each use and answered 304 when unchanged.
+export function clientCacheControl(relative: string): string {
+  const file = relative.split(path.sep).join('/');
+  if (/(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(file)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/** Opens the data folder: checks that it takes files, opens the database, empties the uploads being received. */
+function openDataFolder(dataDir: string, mediaDir: string, tmpDir: string) {
+  return dataFolder(dataDir, () => {
+    fs.mkdirSync(dataDir, { recursive: true });
+    // A folder that cannot take a file says so at start, not at the first upload.
+    const probe = path.join(dataDir, `.write-test-${process.pid}`);
+    fs.writeFileSync(probe, 'qirvo');
+    fs.rmSync(probe);
+    const opened = openDb(dataDir).db;
+    fs.mkdirSync(mediaDir, { recursive: true });
+    // Uploads being received; what a stopped server left there is thrown away.
+    fs.rmSync(tmpDir, { recursive: true, force: true });
+    fs.mkdirSync(tmpDir, { recursive: true });
+    return opened;
+  });
+}
+
+/** Test mode only: the latest verification code of a number, which no text message carries here. */
+function testChannel(lastCodes: Map<string, string>): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/__test__/code', async (req, reply) => {
+      const phone = (req.query as { phone?: string }).phone ?? '';
+      const code = lastCodes.get(phone);
+      if (!code) return sendError(reply, new ApiError(404, 'notFound', 'no code'));
+      return { code };
+    });
+  };
+}
+
+/**
+ * The built client (`clientDir`, with its brotli and gzip copies) and the generated assets of
+ * public/gen when the build has none; client routes get the page, other unknown addresses a JSON 404.
+ */
+function clientFiles(clientDir: string): FastifyPluginAsync {
+  return async (app) => {
+    const publicGen = path.join(projectRoot, 'public', 'gen');
+    const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
+    if (hasClient) {
+      await app.register(fastifyStatic, {
+        root: clientDir,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        decorateReply: false,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, file) => {
+          res.setHeader('Cache-Control', clientCacheControl(path.relative(clientDir, file)));
+          // Its brotli or gzip copy is chosen by Accept-Encoding; caches between must keep them apart.
+          res.setHeader('Vary', 'Accept-Encoding');
+        },
+      });
+    }
+    if (fs.existsSync(publicGen) && !fs.existsSync(path.join(clientDir, 'gen'))) {
+      await app.register(fastifyStatic, { root: publicGen, prefix: '/gen/', decorateReply: false, wildcard: true });
+    }
+    app.setNotFoundHandler((req, reply) => {
+      const p = req.url.split('?')[0];
+      const isAsset = /\.[A-Za-z0-9]{1,8}$/.test(p);
+      if (req.method === 'GET' && hasClient && !isAsset && !/^\/(api|wap|media|push|gen|__test__)\b/.test(p)) {
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', clientDir, { cacheControl: false });
+      }
+      if (req.method === 'GET' && !hasClient && p === '/') {
+        return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');
+      }
+      return reply.code(404).type('application/json; charset=utf-8').send({ state: false, message: msg('notFound') });
+    });
+  };
+}
+
+/**
+ * The reference server as a Fastify app, not listening: the data folder opened, every route and
+ * plugin registered. `seedApp` fills an empty database; `app.inject()` answers requests without a
+ * socket, `app.listen()` opens one (and starts the live channels, unless `live` is false);
+ * `app.close()` ends everything the app holds.
+ */
+export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const dataDir = path.resolve(opts.dataDir ?? path.join(projectRoot, 'data'));
+  const clientDir = path.resolve(opts.clientDir ?? path.join(projectRoot, 'dist', 'web'));
+  const mediaDir = path.join(dataDir, 'media');
+  const tmpDir = path.join(dataDir, 'tmp', 'uploads');
+  const testMode = opts.testMode === true;
+  const log = opts.quiet ? () => {} : (line: string) => console.log(line);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...(testMode ? TEST_MODE_LIMITS : {}), ...opts.limits };
+  const db = openDataFolder(dataDir, mediaDir, tmpDir);
+
+  const lastCodes = new Map<string, string>();
+  const state: ServerState = {
+    db,
+    dataDir,
+    mediaDir,
+    tmpDir,
+    testMode,
+    limits,
+    log,
+    push: new PushHub(db, limits),
+    resized: new ResizeCache(path.join(dataDir, 'cache', 'resized'), limits.cacheBytes, log),
+    transcodes: new TranscodeQueue(limits.transcodeWaiting, limits.transcodeJobs || undefined),
+    codes: {
+      deliver(phone, code) {
+        // No text-message gateway here: development prints the code, test mode keeps it for the test channel.
+        if (testMode) lastCodes.set(phone, code);
+        else log(`verification code for ${phone}: ${code}`);
+      },
+    },
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    rewriteUrl: (req) => rewriteOpUrl(req.url ?? '/'),
+    // A schema refusal answers like every other refusal (operations name their own, see fields.ts).
+    schemaErrorFormatter: () => new ApiError(400, 'badRequest', 'request does not match its schema'),
+  });
+  // Sessions left unused past the idle time end, with their bindings and streams.
+  const sweep = setInterval(() => {
+    for (const h of endIdleSessions(db, limits.sessionIdleMs)) state.push.closeSession(h);
+  }, 10 * 60_000);
+  sweep.unref();
+  let live: LiveStreams | null = null;
+  app.addHook('onClose', async () => {
+    await live?.close();
+    clearInterval(sweep);
+    state.push.close();
+    db.close();
+  });
+
+  const originOf: OriginOf = (req: FastifyRequest) => {
+    if (opts.publicUrl) return opts.publicUrl.replace(/\/+$/, '');
+    const host = req.headers.host ?? '';
+    if (/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
+    const address = app.server.address();
+    return `http://${opts.host ?? '127.0.0.1'}:${typeof address === 'object' && address ? address.port : 0}`;
+  };
+  app.decorate('qirvo', state);
+  app.decorate('originOf', originOf);
+
+  try {
+    await registerAll(app, { clientDir, origins: opts.publicUrl ? [opts.publicUrl.replace(/\/+$/, '')] : [], lastCodes });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  if (opts.live !== false) {
+    app.addHook('onReady', async () => {
+      live = await startLive(state, { seconds: opts.shortMedia ? 6 : 20 });
+    });
+  }
+  return app;
+}
+
+/** Every plugin and route of the app, in the order they take precedence. */
+async function registerAll(app: FastifyInstance, opts: { clientDir: string; origins: string[]; lastCodes: Map<string, string> }): Promise<void> {
+  const { clientDir } = opts;
+  const { limits, log, mediaDir, testMode } = app.qirvo;
+  await app.register(securityHeaders, { clientDir, origins: opts.origins });
+  // Multipart bodies are left to the operation, which streams them (server/multipart.ts).
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
+  app.setErrorHandler((err, req, reply) => {
+    if (!(err instanceof ApiError) && !((err as { statusCode?: number }).statusCode! < 500)) log(`error: ${(err as Error).stack ?? String(err)}`);
+    // A refusal may come before the body is read: what is left is drained, up to a bound.
+    drainBounded(req.raw, limits.drainBytes);
+    return sendError(reply, err);
+  });
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+  // Files of the media folder are sent through reply.sendFile (see serveMedia).
+  await app.register(fastifyStatic, { root: mediaDir, serve: false, decorateReply: true });
+
+  await app.register(operations([initApi, sessionApi, contentApi, mediaApi, plazaApi, userApi]), { prefix: '/api' });
+  await app.register(pushStream, { prefix: '/push' });
+  await app.register(mediaFiles, { prefix: '/media' });
+  await app.register(serverPages);
+  if (testMode) await app.register(testChannel(opts.lastCodes));
+  await app.register(clientFiles(clientDir));
+}
+
+/** Seeds the app's database when it is empty (the first start of a data folder). */
+export async function seedApp(app: FastifyInstance, opts: { shortMedia?: boolean } = {}): Promise<void> {
+  await dataFolderAsync(app.qirvo.dataDir, () => seedIfEmpty(app.qirvo, opts));
+}
