@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp, seedApp, type AppOptions } from './app';
 
 export { buildApp, seedApp, type AppOptions } from './app';
@@ -10,6 +11,7 @@ export interface StartOptions extends AppOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -25,5 +27,5 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     throw err;
   }
   const port = (app.server.address() as { port: number }).port;
-  return { url: `http://${host}:${port}`, port, close: () => app.close() };
+  return { url: `http://${host}:${port}`, port, app, close: () => app.close() };
 }

@@ -1,13 +1,15 @@
 import path from 'node:path';
 import { startServer, type RunningServer } from './index';
 import type { Limits } from './context';
+import { listenAddress } from './settings';
 import { DataFolderError } from './startup';
 
-const port = Number(process.env.QIRVO_PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`QIRVO_PORT must be a port number, not "${process.env.QIRVO_PORT}"`);
+const address = listenAddress(process.env);
+if ('error' in address) {
+  console.error(address.error);
   process.exit(2);
 }
+const { port, host } = address;
 
 /** Bounds set from the environment: whole numbers only; a bad value ends the start with its name. */
 const SETTINGS: [string, keyof Limits, number][] = [
@@ -33,7 +35,7 @@ let server: RunningServer;
 try {
   server = await startServer({
     port,
-    host: process.env.QIRVO_HOST ?? '127.0.0.1',
+    host,
     dataDir: process.env.QIRVO_DATA_DIR ? path.resolve(process.env.QIRVO_DATA_DIR) : undefined,
     testMode: process.env.QIRVO_TEST_MODE === '1',
     publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
@@ -44,7 +46,7 @@ try {
   const code = (err as { code?: string }).code;
   if (err instanceof DataFolderError) console.error(err.message);
   else if (code === 'EADDRINUSE') console.error(`qirvo server: port ${port} is in use`);
-  else if (code === 'EADDRNOTAVAIL') console.error(`qirvo server: cannot listen on ${process.env.QIRVO_HOST}`);
+  else if (code === 'EADDRNOTAVAIL') console.error(`qirvo server: cannot listen on ${host}`);
   else throw err;
   process.exit(1);
 }

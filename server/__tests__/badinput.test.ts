@@ -8,7 +8,7 @@ let kit: Kit;
 let token = '';
 
 beforeAll(async () => {
-  kit = await startKit();
+  kit = await startKit({ socket: false });
   token = (await kit.login('13800000003')).token;
 }, 60_000);
 afterAll(() => kit?.close());
@@ -85,7 +85,7 @@ describe('bad input', () => {
     expect(r.body.data.content).toBe(text);
     expect(snapshot().users).toBeGreaterThan(0);
     // The article page shows it escaped.
-    const page = await (await fetch(`${kit.server.url}/wap/client/news/1.html`)).text();
+    const page = (await kit.request('/wap/client/news/1.html')).text;
     expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(page).not.toContain('<script>alert(1)</script>');
   });
@@ -94,27 +94,27 @@ describe('bad input', () => {
     ['a GET of an operation', { method: 'GET' }, 405],
     ['a body of another content type', { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' }, 415],
     ['a broken multipart body', { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=xyz' }, body: '--xyz\r\nContent-Disposition: form-data; name="ids"\r\n\r\n1' }, 400],
-  ] as [string, RequestInit, number][])('answers %s with JSON', async (_label, init, status) => {
-    const r = await fetch(`${kit.server.url}/api/client.content/getContentList`, init);
+  ] as [string, { method: string; headers?: Record<string, string>; body?: string }, number][])('answers %s with JSON', async (_label, init, status) => {
+    const r = await kit.request('/api/client.content/getContentList', init);
     expect(r.status).toBe(status);
-    const body = (await r.json()) as { message?: string };
+    const body = JSON.parse(r.text) as { message?: string };
     expect(body.message).toBeTruthy();
   });
 
   it('serves the pages and a JSON 404 for unknown paths', async () => {
     for (const p of ['/wap/client/user_agreement.html', '/wap/client/personal_privacy.html', '/wap/client/about.html?unit=brenmoor', '/wap/client/news/1.html', '/wap/client/ad/1.html']) {
-      const r = await fetch(kit.server.url + p);
+      const r = await kit.request(p);
       expect(r.status, p).toBe(200);
-      const html = await r.text();
+      const html = r.text;
       expect(html, p).toContain('/gen/fonts/menk.css');
       expect(html, p).toMatch(/[\ue234-\ue34f]/);
     }
-    const article = await (await fetch(`${kit.server.url}/wap/client/news/1.html`)).text();
+    const article = (await kit.request('/wap/client/news/1.html')).text;
     expect(article).toContain('class="text-area"');
     expect(article.match(/<img /g)?.length).toBeGreaterThanOrEqual(3);
     expect(article).toMatch(/href="\/wap\/client\/news\/\d+\.html"/);
     for (const p of ['/wap/client/news/99999.html', '/wap/client/news/..%2f..%2fqirvo.sqlite', '/wap/client/nothing.html']) {
-      expect((await fetch(kit.server.url + p)).status, p).toBe(404);
+      expect((await kit.request(p)).status, p).toBe(404);
     }
   });
 });

@@ -1,16 +1,22 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON */
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startServer, type RunningServer, type StartOptions } from '../index';
+import { buildApp, seedApp, startServer, type RunningServer, type StartOptions } from '../index';
 
 export interface Kit {
+  /** The app itself; a kit without a socket answers every request through `app.inject()`. */
+  app: FastifyInstance;
+  /** The listening server (kits with a socket only). */
   server: RunningServer;
   dataDir: string;
   /** Posts a multipart form (or no body) to a client operation. */
   call(op: string, fields?: FieldList, headers?: Record<string, string>): Promise<{ status: number; body: Record<string, any> }>;
+  /** Sends a request to a path of the server, or to an absolute address of one of its records. */
+  request(url: string, init?: { method?: string; headers?: Record<string, string>; body?: string }): Promise<{ status: number; headers: Record<string, unknown>; text: string }>;
   login(phone: string): Promise<{ token: string; user: Record<string, any> }>;
   close(): Promise<void>;
 }
@@ -18,32 +24,72 @@ export interface Kit {
 export type FieldValue = string | number | { file: Buffer; name: string; type: string };
 export type FieldList = [string, FieldValue][];
 
-export async function startKit(opts: StartOptions = {}): Promise<Kit> {
-  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-server-test-'));
-  const server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, shortMedia: true, clientDir: path.join(dataDir, 'no-client'), ...opts });
-  const call: Kit['call'] = async (op, fields, headers = {}) => {
-    let body: FormData | undefined;
-    if (fields) {
-      body = new FormData();
-      for (const [k, v] of fields) {
-        if (typeof v === 'object') body.append(k, new Blob([new Uint8Array(v.file)], { type: v.type }), v.name);
-        else body.append(k, String(v));
-      }
+export interface KitOptions extends StartOptions {
+  /** false: no socket and no live channels, requests go through `app.inject()` (for tests that need no connection of their own). */
+  socket?: boolean;
+}
+
+/** A multipart body as a browser's FormData sends it, with its content type. */
+async function encodeForm(fields: FieldList): Promise<{ body: Buffer; type: string }> {
+  const form = new FormData();
+  for (const [k, v] of fields) {
+    if (typeof v === 'object') form.append(k, new Blob([new Uint8Array(v.file)], { type: v.type }), v.name);
+    else form.append(k, String(v));
+  }
+  const encoded = new Request('http://kit.invalid/', { method: 'POST', body: form });
+  return { body: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type')! };
+}
+
+export async function startKit(opts: KitOptions = {}): Promise<Kit> {
+  const { socket = true, ...start } = opts;
+  const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-server-test-'));
+  const settings: StartOptions = { port: 0, dataDir, testMode: true, quiet: true, shortMedia: true, clientDir: path.join(dataDir, 'no-client'), ...start };
+  let server: RunningServer | null = null;
+  let app: FastifyInstance;
+  if (socket) {
+    server = await startServer(settings);
+    app = server.app;
+  } else {
+    app = await buildApp({ ...settings, live: false });
+    await seedApp(app, { shortMedia: settings.shortMedia });
+    await app.ready();
+  }
+  const request: Kit['request'] = async (url, init = {}) => {
+    const target = new URL(url, 'http://kit.invalid');
+    const where = target.pathname + target.search;
+    if (server) {
+      const res = await fetch(server.url + where, { method: init.method, headers: init.headers, body: init.body });
+      return { status: res.status, headers: Object.fromEntries(res.headers), text: await res.text() };
     }
-    const res = await fetch(`${server.url}/api/client.${op}`, { method: 'POST', body, headers: { 'device-id': 'test-device', ...headers } });
-    const text = await res.text();
+    const res = await app.inject({ method: (init.method ?? 'GET') as 'GET', url: where, headers: init.headers, payload: init.body });
+    return { status: res.statusCode, headers: res.headers, text: res.body };
+  };
+  const call: Kit['call'] = async (op, fields, headers = {}) => {
+    const form = fields ? await encodeForm(fields) : null;
+    const all = { 'device-id': 'test-device', ...(form ? { 'content-type': form.type } : {}), ...headers };
+    let status: number;
+    let text: string;
+    if (server) {
+      const res = await fetch(`${server.url}/api/client.${op}`, { method: 'POST', body: form ? new Uint8Array(form.body) : undefined, headers: all });
+      status = res.status;
+      text = await res.text();
+    } else {
+      const res = await app.inject({ method: 'POST', url: `/api/client.${op}`, payload: form?.body, headers: all });
+      status = res.statusCode;
+      text = res.body;
+    }
     let parsed: Record<string, any>;
     try {
       parsed = JSON.parse(text);
     } catch {
-      throw new Error(`${op}: reply is not JSON (${res.status}): ${text.slice(0, 200)}`);
+      throw new Error(`${op}: reply is not JSON (${status}): ${text.slice(0, 200)}`);
     }
-    return { status: res.status, body: parsed };
+    return { status, body: parsed };
   };
   const login: Kit['login'] = async (phone) => {
     const sent = await call('user/sendCode', [['phone', phone]]);
     if (sent.status !== 200) throw new Error(`sendCode ${sent.status} ${JSON.stringify(sent.body)}`);
-    const code = ((await (await fetch(`${server.url}/__test__/code?phone=${phone}`)).json()) as { code: string }).code;
+    const code = (JSON.parse((await request(`/__test__/code?phone=${phone}`)).text) as { code: string }).code;
     const r = await call('user/doLogin', [
       ['phone', phone],
       ['code', code],
@@ -52,12 +98,18 @@ export async function startKit(opts: StartOptions = {}): Promise<Kit> {
     return { token: r.body.data.token, user: r.body.data };
   };
   return {
-    server,
+    app,
+    get server() {
+      if (!server) throw new Error('this kit has no socket: use kit.request or kit.call');
+      return server;
+    },
     dataDir,
     call,
+    request,
     login,
     close: async () => {
-      await server.close();
+      if (server) await server.close();
+      else await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

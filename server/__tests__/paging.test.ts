@@ -5,7 +5,7 @@ import { startKit, type FieldList, type Kit } from './kit';
 
 let kit: Kit;
 beforeAll(async () => {
-  kit = await startKit();
+  kit = await startKit({ socket: false });
 }, 60_000);
 afterAll(() => kit?.close());
 

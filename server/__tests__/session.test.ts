@@ -5,13 +5,13 @@ import { jpeg, startKit, type Kit } from './kit';
 let kit: Kit;
 let registeredId = 0;
 beforeAll(async () => {
-  kit = await startKit();
+  kit = await startKit({ socket: false });
 }, 60_000);
 afterAll(() => kit?.close());
 
 async function codeFor(phone: string): Promise<string> {
-  const r = await fetch(`${kit.server.url}/__test__/code?phone=${phone}`);
-  return ((await r.json()) as { code: string }).code;
+  const r = await kit.request(`/__test__/code?phone=${phone}`);
+  return (JSON.parse(r.text) as { code: string }).code;
 }
 
 describe('login and registration', () => {
@@ -125,11 +125,11 @@ describe('login and registration', () => {
   });
 
   it('keeps the code channel closed outside test mode and keeps data over a restart', async () => {
-    const other = await startKit({ dataDir: kit.dataDir, testMode: false });
+    const other = await startKit({ dataDir: kit.dataDir, testMode: false, socket: false });
     try {
-      const r = await fetch(`${other.server.url}/__test__/code?phone=13900000011`);
+      const r = await other.request('/__test__/code?phone=13900000011');
       expect(r.status).toBe(404);
-      const body = (await r.json()) as Record<string, unknown>;
+      const body = JSON.parse(r.text) as Record<string, unknown>;
       expect(body.code).toBeUndefined();
       // The reader registered above is still there, with the seed, and nothing was seeded twice.
       const who = await other.call('User/getUserInfoAndReleasesById', [['ids', ''], ['id', String(registeredId)]]);
@@ -137,7 +137,7 @@ describe('login and registration', () => {
       const cats = await other.call('release/getReleaseList', [['c_id', ''], ['order', 'create_time']]);
       expect(cats.body.data.category_list).toHaveLength(5);
     } finally {
-      await other.server.close();
+      await other.app.close();
     }
   });
 });
