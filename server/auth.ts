@@ -1,6 +1,5 @@
-import { sql } from './db';
 import crypto from 'node:crypto';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { fail } from './http';
 
 export function sha256(text: string): string {

@@ -1,6 +1,6 @@
-import { sql } from './db';
 import type { AdvertiseRecord, CategoryRecord, ContentRecord, NewspaperRecord } from '../app/records';
 import type { Ctx } from './context';
+import { sql } from './db';
 import { abs, displayTime, parseList } from './records';
 
 export interface NewspaperRow {

@@ -1,5 +1,5 @@
-import { sql } from './db';
 import type { ServerState } from './context';
+import { sql } from './db';
 
 export type NoticeKind = 'systems' | 'likes' | 'comments';
 export const NOTICE_KINDS: NoticeKind[] = ['systems', 'likes', 'comments'];

@@ -1,7 +1,7 @@
-import { sql } from './db';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentRow } from './content';
 import { CONTENT_SELECT, contentRecord } from './content';
+import { sql } from './db';
 import { menk } from './menk';
 import { abs, parseList } from './records';
 import type { MediaRow } from './api/media';

@@ -1,9 +1,8 @@
-import { sql } from './db';
 import fastifyCors from '@fastify/cors';
 import type { FastifyPluginAsync } from 'fastify';
 import crypto from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { ApiError, sendError } from './http';
 import { CROSS_ORIGIN } from './security';
 

@@ -1,7 +1,7 @@
-import { sql } from './db';
 import type { CommentRecord, ReleaseRecord } from '../app/records';
 import type { UserRow } from './auth';
 import type { Ctx } from './context';
+import { sql } from './db';
 import { abs, displayTime, publicUser } from './records';
 
 export const RELEASE = 2;

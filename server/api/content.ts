@@ -1,6 +1,6 @@
-import { sql } from '../db';
 import { categoryRecord, CONTENT_SELECT, contentRecord, newspaperRecord, articleUrl, type CategoryRow, type ContentRow, type NewspaperRow } from '../content';
 import { op, type Ctx, type Op } from '../context';
+import { sql } from '../db';
 import { field } from '../fields';
 import { fail } from '../http';
 import { operationGroup } from '../operations';

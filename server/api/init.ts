@@ -1,7 +1,7 @@
-import { sql } from '../db';
 import { op, type Op } from '../context';
-import { operationGroup } from '../operations';
+import { sql } from '../db';
 import { unreadCount } from '../notices';
+import { operationGroup } from '../operations';
 import { abs } from '../records';
 import { advertiseList, newspaperRecord, type NewspaperRow } from '../content';
 

@@ -1,7 +1,7 @@
-import { sql } from '../db';
 import type { CategoryRecord, MediaKind, MediaRecord } from '../../app/records';
 import { categoryRecord, type CategoryRow } from '../content';
 import { op, type Ctx, type Op } from '../context';
+import { sql } from '../db';
 import { field } from '../fields';
 import { fail } from '../http';
 import { operationGroup } from '../operations';

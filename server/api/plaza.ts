@@ -1,12 +1,12 @@
-import { sql } from '../db';
 import fs from 'node:fs';
 import path from 'node:path';
 import { categoryRecord, type CategoryRow } from '../content';
 import { op, type AuthedCtx, type Ctx, type Op, type ServerState } from '../context';
+import { sql } from '../db';
 import { field } from '../fields';
 import { fail, type UploadFile } from '../http';
-import { operationGroup } from '../operations';
 import { msg } from '../messages';
+import { operationGroup } from '../operations';
 import { NOT_EXCLUDED, PAGE, page } from '../paging';
 import { COMMENT, COMMENT_SELECT, commentRecord, RELEASE, RELEASE_SELECT, releaseRecord, type CommentRow, type ReleaseRow, type StoredMedia } from '../releases';
 import { checkMedia, mediaName, moveMedia, writeMedia, type CheckedImage, type CheckedVideo } from '../uploads';

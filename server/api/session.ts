@@ -1,11 +1,10 @@
-import { sql } from '../db';
 import { checkPhone, checkRegistration, consumeCode, dropRegistration, issueRegistration, issueToken, makeCode, type UserRow } from '../auth';
 import { op, type Op } from '../context';
-import type { Db } from '../db';
+import { sql, type Db } from '../db';
 import { field } from '../fields';
 import { fail, type Form } from '../http';
-import { operationGroup } from '../operations';
 import { msg } from '../messages';
+import { operationGroup } from '../operations';
 import { ownUser } from '../records';
 import { saveImages } from '../uploads';
 

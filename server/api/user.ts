@@ -1,11 +1,11 @@
-import { sql } from '../db';
 import type { UserRow } from '../auth';
 import { op, type AuthedCtx, type Op } from '../context';
+import { sql } from '../db';
 import { field } from '../fields';
 import { fail } from '../http';
-import { operationGroup } from '../operations';
 import { msg } from '../messages';
 import { addNotice, NOTICE_KINDS, type NoticeKind } from '../notices';
+import { operationGroup } from '../operations';
 import { NOT_EXCLUDED, PAGE, page } from '../paging';
 import { displayTime, ownUser, parseList, publicUser } from '../records';
 import { COMMENT, COMMENT_SELECT, commentRecord, countsOf, MEDIA, NEWS, RELEASE, RELEASE_SELECT, releaseRecord, type CommentRow, type ReleaseRow } from '../releases';
