@@ -208,10 +208,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   }, 10 * 60_000);
   sweep.unref();
   let live: LiveStreams | null = null;
-  app.addHook('onClose', async () => {
+  // The push streams end before the server waits for its requests to finish (they never would).
+  app.addHook('preClose', async () => {
     await live?.close();
     clearInterval(sweep);
     state.push.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
 

@@ -4,8 +4,8 @@ import { buildApp, seedApp, type AppOptions } from './app';
 export { buildApp, seedApp, type AppOptions } from './app';
 
 export interface StartOptions extends AppOptions {
+  /** 0: a free port; default 8080 (`host` is the address, default 127.0.0.1). */
   port?: number;
-  host?: string;
 }
 
 export interface RunningServer {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +24,30 @@ describe('the app without a socket', () => {
     expect(r.status).toBe(200);
     expect(kit.app.server.listening).toBe(false);
   });
+});
+
+describe('closing a listening server', () => {
+  it('ends its open push streams instead of waiting for them', async () => {
+    const own = await startKit();
+    const { token: t, user } = await own.login('13800000002');
+    const headers = { 'user-token': t, 'device-id': 'closing-device' };
+    expect((await own.call('push/setAlias', [['alias', `brenmoor_${user.id}`]], headers)).status).toBe(200);
+    const ticket = (await own.call('push/ticket', undefined, headers)).body.data.ticket as string;
+    const { ended } = await new Promise<{ ended: Promise<void> }>((resolve, reject) => {
+      http
+        .get(`${own.server.url}/push/events?device_id=closing-device&ticket=${ticket}`, (res) => {
+          expect(res.statusCode).toBe(200);
+          expect(res.headers['access-control-allow-origin']).toBe('*');
+          resolve({ ended: new Promise((done) => res.on('close', () => done())) });
+          res.resume();
+        })
+        .on('error', reject);
+    });
+    const closing = own.close();
+    const late = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5000));
+    expect(await Promise.race([closing.then(() => 'closed'), late])).toBe('closed');
+    await ended;
+  }, 60_000);
 });
 
 describe('schema refusals of the operations', () => {
