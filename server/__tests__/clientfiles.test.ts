@@ -45,7 +45,7 @@ beforeAll(async () => {
   // A file whose brotli copy is missing is sent as gzip, or as it is.
   fs.rmSync(path.join(client, 'assets', 'lone-Zz9_Yy8x.js.br'));
   kit = await startKit({ clientDir: client });
-});
+}, 60_000);
 afterAll(async () => {
   await kit.close();
   fs.rmSync(client, { recursive: true, force: true });

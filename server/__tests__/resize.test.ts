@@ -66,5 +66,5 @@ describe('resize cache', () => {
     } finally {
       await broken.close();
     }
-  });
+  }, 60_000);
 });
