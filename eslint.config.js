@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import topFolders from './scripts/top-folders.cjs';
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', 'public/gen/**', '.generated/**', 'data/**', 'coverage/**'] },
@@ -23,6 +24,14 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // Another top folder is imported by its name (@host/...), a file of the same top folder by a
+    // relative path. The tools' own configurations are loaded before any alias exists.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['*.config.*'],
+    plugins: { qirvo: topFolders.eslintPlugin },
+    rules: { 'qirvo/top-folder-imports': 'warn' },
   },
   {
     files: ['**/*.cjs'],

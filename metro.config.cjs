@@ -24,6 +24,15 @@ function writeConstants() {
 }
 const constants = writeConstants();
 
+// The top folders imported by name (`@host/Storage`): resolved as the file path inside the folder.
+const { topFolders } = require('./scripts/top-folders.cjs');
+const topFolder = new RegExp('^@(' + topFolders.join('|') + ')/(.+)$');
+
+function resolveRequest(context, moduleName, platform) {
+  const m = topFolder.exec(moduleName);
+  return context.resolveRequest(context, m ? path.join(__dirname, m[1], m[2]) : moduleName, platform);
+}
+
 const defaultConfig = getDefaultConfig(__dirname);
 const here = __dirname.replace(/[/\\.]/g, (c) => '\\' + c);
 const own = (dir) => new RegExp('^' + here + '\\/' + dir + '\\/.*');
@@ -31,6 +40,7 @@ const own = (dir) => new RegExp('^' + here + '\\/' + dir + '\\/.*');
 module.exports = mergeConfig(defaultConfig, {
   resolver: {
     blockList: [own('server'), own('e2e'), own('dist'), own('data'), own('build'), /\.test\.tsx?$/, /\.web\.tsx?$/],
+    resolveRequest,
   },
   transformer: {
     getTransformOptions: async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } }),

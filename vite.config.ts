@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { earlyBootEntry, iconSubsets } from './scripts/vite-rn.ts';
 import { precompress } from './scripts/vite-compress.ts';
 import { buildNumber } from './scripts/build-number.cjs';
+import { topFolderAliases } from './scripts/aliases.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,7 +25,7 @@ export default defineConfig(() => ({
     global: 'globalThis',
   },
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, ...topFolderAliases],
     extensions: webExtensions,
   },
   optimizeDeps: {

@@ -11,6 +11,7 @@ import { writeDictionary } from '../host/dictionaryDb';
 import { nodeSql } from '../host/dictionaryNode';
 import { composeLatin } from '../input/ime/compose';
 import { menkNormalize } from '../input/ime/menkNormalize';
+import { topFolderAliases } from '../scripts/aliases';
 import { loadWordLists } from '../scripts/build-dict';
 import { launchChromium } from './harness';
 
@@ -29,7 +30,7 @@ beforeAll(async () => {
   await build({
     configFile: false,
     logLevel: 'silent',
-    resolve: { extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.mjs', '.json'], conditions: ['browser'] },
+    resolve: { alias: topFolderAliases, extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.mjs', '.json'], conditions: ['browser'] },
     define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       outDir: join(work, 'out'),

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../../e2e/harness';
 import { createNodeSQLite } from '../../host/dictionaryNode';
+import { topFolderAliases } from '../aliases';
 import { lettersOf } from '../build-dict';
 import { keepSink, runAll, type Figures } from './_dict-measure';
 
@@ -45,7 +46,7 @@ try {
   await build({
     configFile: false,
     logLevel: 'silent',
-    resolve: { extensions: webExtensions, conditions: ['browser'] },
+    resolve: { alias: topFolderAliases, extensions: webExtensions, conditions: ['browser'] },
     define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       outDir: work,

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../../e2e/harness';
+import { topFolderAliases } from '../aliases';
 import { runAll, keepSink, type Figures } from './_ime-measure';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -22,6 +23,7 @@ try {
   await build({
     configFile: false,
     logLevel: 'silent',
+    resolve: { alias: topFolderAliases },
     build: {
       outDir: work,
       emptyOutDir: true,

@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { topFolderAliases } from '../aliases';
 import type { TypingFigures } from './_typing-measure';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -27,6 +28,7 @@ try {
   await build({
     configFile: false,
     logLevel: 'silent',
+    resolve: { alias: topFolderAliases },
     ssr: { noExternal: ['react-native'] },
     plugins: [
       {
