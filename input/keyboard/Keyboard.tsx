@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { VelkorKeyboardModule } from '../../host/VelkorKeyboardModule';
 import type { HardwareKey } from '../../host/VelkorKeyboardModule.types';
@@ -10,7 +10,7 @@ import { EMPTY_KEY, findKey, isSpecialKey, layoutName, type FoundKey } from './f
 import { KeyPreview } from './KeyPreview';
 import { KeyRows } from './KeyRows';
 import { requestKeyboardMount } from './slot';
-import { measureOncePerTask } from './steadyBox';
+import { keepFieldFocus, prepareTouchLayer } from './touchLayer';
 import type { KeyboardField, KeyboardIme } from './types';
 import { FieldWriter } from './writer';
 
@@ -128,7 +128,6 @@ export class Keyboard extends React.Component<object, State> {
   rows: KeyRows | null = null;
   preview: KeyPreview | null = null;
   accessory: KeyboardAccessory | null = null;
-  private root: View | null = null;
 
   componentDidMount(): void {
     Keyboard.instance = this;
@@ -410,27 +409,6 @@ export class Keyboard extends React.Component<object, State> {
     return Gesture.Simultaneous(tap, pan);
   })();
 
-  private setRoot = (r: View | null) => {
-    this.root = r;
-    // In the browser a touch on the keyboard must not take the focus from the field.
-    const node = r as unknown as HTMLElement | null;
-    if (Platform.OS === 'web' && node && typeof node.addEventListener === 'function') {
-      node.addEventListener('mousedown', (ev) => ev.preventDefault());
-    }
-  };
-
-  private setTouchLayer = (r: View | null) => {
-    const node = r as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node || typeof node.getBoundingClientRect !== 'function') return;
-    measureOncePerTask(node);
-    // The keys answer the pointer events alone: the mouse events and the click a browser makes up
-    // after a touch would only hit-test the page again and wake the field's listeners.
-    if (!(node as { keysOwnTouch?: boolean }).keysOwnTouch) {
-      (node as { keysOwnTouch?: boolean }).keysOwnTouch = true;
-      node.addEventListener('touchend', (ev) => ev.preventDefault(), { passive: false });
-    }
-  };
-
   render() {
     const { active, mongol, shift, numloc, returnKeyType, softInputMode, width } = this.state;
     if (!active) return null;
@@ -438,7 +416,7 @@ export class Keyboard extends React.Component<object, State> {
     const bottom = VelkorKeyboardModule.bottom || 0;
     return (
       <View
-        ref={this.setRoot}
+        ref={keepFieldFocus}
         testID="keyboard"
         style={[
           styles.block,
@@ -474,7 +452,7 @@ export class Keyboard extends React.Component<object, State> {
           />
           <GestureHandlerRootView style={StyleSheet.absoluteFill}>
             <GestureDetector gesture={this.gesture}>
-              <View ref={this.setTouchLayer} testID="keyboard-touch" style={styles.layer} onLayout={this.onLayerLayout} />
+              <View ref={prepareTouchLayer} testID="keyboard-touch" style={styles.layer} onLayout={this.onLayerLayout} />
             </GestureDetector>
           </GestureHandlerRootView>
         </View>
