@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeDictionary } from '../host/dictionaryDb';
+import { writeDictionary } from '../host/dictionaryWriter';
 import { nodeSql } from '../host/dictionaryNode';
 import { composeLatin } from '../input/ime/compose';
 import { menkNormalize } from '../input/ime/menkNormalize';

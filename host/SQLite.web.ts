@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
-import { createSQLiteModule, openDictionary } from './dictionaryDb';
+import { openDictionary } from './dictionaryReader';
+import { createSQLiteModule } from './dictionarySQLite';
 import { Storage } from './Storage';
 import type { SQLiteModule } from './SQLite.types';
 

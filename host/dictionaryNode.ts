@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
-import { createSQLiteModule, openDictionary, type DictionaryOptions, type DictionaryReader } from './dictionaryDb';
+import { openDictionary, type DictionaryOptions, type DictionaryReader } from './dictionaryReader';
+import { createSQLiteModule } from './dictionarySQLite';
 import type { SQLiteModule } from './SQLite.types';
 import type { KeyValueStore } from './Storage.types';
 

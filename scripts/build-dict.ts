@@ -13,7 +13,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
-import { writeDictionary, type DictPair, type DictWord } from '../host/dictionaryDb';
+import type { DictPair, DictWord } from '../host/dictionaryFormat';
+import { writeDictionary } from '../host/dictionaryWriter';
 import { composeLatin } from '../input/ime/compose';
 import { menkNormalize } from '../input/ime/menkNormalize';
 

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { writeDictionary } from '../../host/dictionaryDb';
+import { writeDictionary } from '../../host/dictionaryWriter';
 import { createNodeSQLite, nodeSql } from '../../host/dictionaryNode';
 import { composeLatin } from '../../input/ime/compose';
 import { Ime } from '../../input/ime/Ime';

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { writeDictionary, type DictWord } from '../../host/dictionaryDb';
+import type { DictWord } from '../../host/dictionaryFormat';
+import { writeDictionary } from '../../host/dictionaryWriter';
 import { createNodeSQLite, memoryStore, nodeSql } from '../../host/dictionaryNode';
 import { Ime } from '../../input/ime/Ime';
 import { menkToUnicode } from '../../widgets/menkToUnicode';

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { writeDictionary, type DictPair, type DictWord } from '../../../host/dictionaryDb';
+import type { DictPair, DictWord } from '../../../host/dictionaryFormat';
+import { writeDictionary } from '../../../host/dictionaryWriter';
 import { createNodeSQLite, memoryStore, nodeSql } from '../../../host/dictionaryNode';
 import { lettersOf } from '../../../scripts/build-dict';
 import { composeLatin } from '../compose';
