@@ -1,56 +1,29 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiFetch, cacheKey, configureApi, NO_CONNECTION_MESSAGE, REQUEST_FAILED_MESSAGE } from '../api';
 import { registerSessionOwner } from '../session';
 import { Storage } from '../../host/Storage.web';
 import { NetState } from '../../host/NetState.web';
 import type { UserRecord } from '../records';
+import { startLoopbackServer, type LoopbackRequest, type LoopbackServer } from '../../test/loopback';
 
 // A real HTTP server on loopback whose answer each test chooses.
-interface Seen {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
+type Seen = LoopbackRequest;
 type Answer = (req: Seen, res: ServerResponse) => void;
 
-let server: Server;
+let server: LoopbackServer;
 let base: string;
 let answer: Answer;
 let seen: Seen[] = [];
-const sockets = new Set<Socket>();
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Headers', '*');
-      res.setHeader('Access-Control-Allow-Methods', 'POST');
-      res.end();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const s: Seen = { method: req.method ?? '', url: req.url ?? '', rawHeaders: req.rawHeaders, headers: req.headers, body: Buffer.concat(chunks) };
-      seen.push(s);
-      answer(s, res);
-    });
+  server = await startLoopbackServer((s, res) => {
+    seen.push(s);
+    answer(s, res);
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/client.`;
+  base = server.base;
 });
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => server.close());
 
 let user: UserRecord | null = null;
 let onlineFlag = true;

@@ -1,8 +1,6 @@
 // Hostile server replies for property tests: a loopback HTTP server that answers each request with
 // the next reply of a queue, and generators of replies built from the record shapes the screens
 // read (missing keys, nulls, wrong types, huge strings, extra keys, a broken envelope).
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import fc from 'fast-check';
 import { waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, vi } from 'vitest';
@@ -10,6 +8,7 @@ import { Dimensions } from 'react-native';
 import { configureApi } from '../api';
 import { Toast } from '../../overlays/Toast';
 import { colors } from '../config';
+import { startLoopbackServer } from '../../test/loopback';
 
 /** One reply as the server sends it, and whether it is the envelope the screen reads. */
 export interface HostileReply {
@@ -46,41 +45,27 @@ export async function startLoopback(): Promise<Loopback> {
     others: { status: 200, body: '{"state":true,"message":"","data":{},"has_more":false}', readable: true, items: 0 },
     close: async () => undefined,
   };
-  const sockets = new Set<Socket>();
-  const server: Server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', '*');
-    if (req.method === 'OPTIONS') return void res.end();
-    req.resume();
-    req.on('end', () => {
-      const path = (req.url ?? '').replace(/^\/api\/client\./, '');
-      if (loop.only !== null && path !== loop.only) {
-        res.setHeader('Content-Type', 'application/json');
-        return void res.end(loop.others.body);
-      }
-      const next = loop.queue.shift();
-      if (!next) {
-        loop.unexpected.push(path);
-        res.statusCode = 503;
-        return void res.end('{"state":false,"message":"unexpected"}');
-      }
-      loop.paths.push(path);
-      res.statusCode = next.status;
+  const server = await startLoopbackServer((req, res) => {
+    const path = req.url.replace(/^\/api\/client\./, '');
+    if (loop.only !== null && path !== loop.only) {
       res.setHeader('Content-Type', 'application/json');
-      res.end(next.body);
-    });
+      return void res.end(loop.others.body);
+    }
+    const next = loop.queue.shift();
+    if (!next) {
+      loop.unexpected.push(path);
+      res.statusCode = 503;
+      return void res.end('{"state":false,"message":"unexpected"}');
+    }
+    loop.paths.push(path);
+    res.statusCode = next.status;
+    res.setHeader('Content-Type', 'application/json');
+    res.end(next.body);
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/client.`;
-  configureApi({ apiUrl: base, deviceId: () => 'hostile' });
+  configureApi({ apiUrl: server.base, deviceId: () => 'hostile' });
   loop.close = async () => {
     configureApi(null);
-    for (const s of sockets) s.destroy();
-    await new Promise((r) => server.close(r));
+    await server.close();
   };
   return loop;
 }

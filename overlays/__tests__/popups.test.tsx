@@ -8,31 +8,7 @@ import { ActionSheet } from '../ActionSheet';
 import { Alert } from '../Alert';
 import { Toast } from '../Toast';
 import { PopupMenu } from '../PopupMenu';
-import type { PopupResult } from '../types';
-
-/** Lets pending promise callbacks run. */
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-/** Advances fake time (timers and animation frames) inside act. */
-async function advance(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
-  await flush();
-}
-
-function track(p: Promise<PopupResult>) {
-  const t: { result?: PopupResult; settled: number } = { settled: 0 };
-  p.then((r) => {
-    t.result = r;
-    t.settled += 1;
-  });
-  return t;
-}
+import { advance, settle, track } from '../../test/async';
 
 /** Text of an element without the icon glyphs (private-use code points of the icon font). */
 function textOf(el: Element) {
@@ -69,7 +45,7 @@ describe('popup layer', () => {
   it('gives each entry a fresh time-based key and removes it after the closing animation', async () => {
     const a = track(Alert.show({ title: 'a', content: 'b' }));
     track(Alert.show({ title: 'c', content: 'd' }));
-    await flush();
+    await settle();
     const ids = Array.from(popups()).map((el) => el.getAttribute('data-testid')!.replace('popup-', ''));
     expect(ids).toHaveLength(2);
     expect(ids[0]).not.toBe(ids[1]);
@@ -78,7 +54,7 @@ describe('popup layer', () => {
       expect(uuidVersion(id)).toBe(1);
     }
     fireEvent.click(screen.getAllByTestId('alert-confirm')[0]);
-    await flush();
+    await settle();
     expect(a.result).toEqual({ state: true });
     // still drawn (and still holding the back key) during the 150 ms of its closing animation
     expect(popups()).toHaveLength(2);
@@ -88,7 +64,7 @@ describe('popup layer', () => {
 
   it('lets go of the back key once every popup is removed', async () => {
     track(Toast.show({ content: 'x' }));
-    await flush();
+    await settle();
     expect(pressBack()).toBe(true);
     await advance(200);
     expect(popups()).toHaveLength(0);
@@ -99,9 +75,9 @@ describe('popup layer', () => {
     cleanup();
     const t = track(Alert.show({ title: 'early', content: 'x' }));
     render(<PopupHost />);
-    await flush();
+    await settle();
     fireEvent.click(screen.getByTestId('alert-confirm'));
-    await flush();
+    await settle();
     expect(t.result).toEqual({ state: true });
   });
 });
@@ -113,7 +89,7 @@ describe('Alert', () => {
     { name: 'not cancelable, with a cancel label', opts: { cancelable: false, cancel: 'no' }, cancelShown: true, backdropCloses: false, backCloses: false },
   ])('$name', async ({ opts, cancelShown, backdropCloses, backCloses }) => {
     const t = track(Alert.show({ title: 't', content: 'c', ...opts }));
-    await flush();
+    await settle();
     expect(screen.queryByTestId('alert-cancel') !== null).toBe(cancelShown);
     expect(screen.getByTestId('alert-confirm')).toBeTruthy();
 
@@ -132,11 +108,11 @@ describe('Alert', () => {
     expect(popups()).toHaveLength(1);
     if (cancelShown) {
       fireEvent.click(screen.getByTestId('alert-cancel'));
-      await flush();
+      await settle();
       expect(t.result).toEqual({ state: false });
     } else {
       fireEvent.click(screen.getByTestId('alert-confirm'));
-      await flush();
+      await settle();
       expect(t.result).toEqual({ state: true });
     }
     await advance(200);
@@ -145,7 +121,7 @@ describe('Alert', () => {
 
   it('uses the given button labels', async () => {
     track(Alert.show({ title: 't', content: 'c', cancel: 'NO', confirm: 'YES' }));
-    await flush();
+    await settle();
     expect(screen.getByTestId('alert-cancel').textContent).toBe('NO');
     expect(screen.getByTestId('alert-confirm').textContent).toBe('YES');
   });
@@ -155,23 +131,23 @@ describe('Toast', () => {
   it('draws two toasts, the later on top, and the back key dismisses the later first', async () => {
     const first = track(Toast.show({ content: 'first' }));
     const second = track(Toast.show({ content: 'second', backgroundColor: 'red' }));
-    await flush();
+    await settle();
     const toasts = screen.getAllByTestId('toast');
     expect(toasts.map(textOf)).toEqual(['first', 'second']);
     expect(pressBack()).toBe(true);
-    await flush();
+    await settle();
     expect(second.result).toEqual({ state: false });
     expect(first.settled).toBe(0);
     await advance(200);
     expect(screen.getAllByTestId('toast').map(textOf)).toEqual(['first']);
     expect(pressBack()).toBe(true);
-    await flush();
+    await settle();
     expect(first.result).toEqual({ state: false });
   });
 
   it('closes itself after 3000 ms by default without settling its result', async () => {
     const t = track(Toast.show({ content: 'bye' }));
-    await flush();
+    await settle();
     await advance(2900);
     expect(screen.queryByTestId('toast')).not.toBeNull();
     await advance(400);
@@ -182,14 +158,14 @@ describe('Toast', () => {
 
   it('honours its duration, and a dismissal drops the timer so nothing follows', async () => {
     const t = track(Toast.show({ content: 'x', duration: 500 }));
-    await flush();
+    await settle();
     await advance(100);
     fireEvent.click(screen.getByTestId('toast-close'));
     await advance(1000);
     expect(t.settled).toBe(1);
     expect(t.result).toEqual({ state: false });
     const u = track(Toast.show({ content: 'y', duration: 500 }));
-    await flush();
+    await settle();
     await advance(400);
     expect(screen.queryByTestId('toast')).not.toBeNull();
     await advance(300);
@@ -199,14 +175,14 @@ describe('Toast', () => {
 
   it('a toast that is not cancelable stays, ignores the back key, but the backdrop dismisses it', async () => {
     const t = track(Toast.show({ content: 'x', cancelable: false }));
-    await flush();
+    await settle();
     await advance(5000);
     expect(screen.queryByTestId('toast')).not.toBeNull();
     expect(pressBack()).toBe(true);
     await advance(200);
     expect(t.settled).toBe(0);
     fireEvent.click(backdrops()[0]);
-    await flush();
+    await settle();
     expect(t.result).toEqual({ state: false });
   });
 });
@@ -214,7 +190,7 @@ describe('Toast', () => {
 describe('ActionSheet', () => {
   it('delivers one result for two quick taps on items', async () => {
     const t = track(ActionSheet.show({ title: 'pick', items: [{ title: 'a' }, { title: 'b', icon: 'delete', iconColor: 'red' }] }));
-    await flush();
+    await settle();
     fireEvent.click(screen.getByTestId('action-sheet-item-1'));
     fireEvent.click(screen.getByTestId('action-sheet-item-0'));
     fireEvent.click(screen.getByTestId('action-sheet-cancel'));
@@ -226,13 +202,13 @@ describe('ActionSheet', () => {
 
   it('ignores the backdrop when not cancelable, but its cancel button cancels', async () => {
     const t = track(ActionSheet.show({ items: [{ title: 'a' }], cancelable: false }));
-    await flush();
+    await settle();
     fireEvent.click(backdrops()[0]);
     expect(pressBack()).toBe(true);
     await advance(200);
     expect(t.settled).toBe(0);
     fireEvent.click(screen.getByTestId('action-sheet-cancel'));
-    await flush();
+    await settle();
     expect(t.result).toEqual({ state: false });
   });
 });
@@ -243,7 +219,7 @@ describe('PopupMenu', () => {
     { position: { top: 50, right: 20 }, side: 'right' },
   ])('puts its pointer 5 from the $side edge', async ({ position, side }) => {
     track(PopupMenu.show({ items: [{ title: 'a' }], position }));
-    await flush();
+    await settle();
     const style = screen.getByTestId('popup-menu-pointer').style;
     const other = side === 'left' ? 'right' : 'left';
     expect(style.getPropertyValue(side)).toBe('5px');
@@ -252,14 +228,14 @@ describe('PopupMenu', () => {
 
   it('answers with the chosen index; its backdrop cancels even when not cancelable', async () => {
     const a = track(PopupMenu.show({ items: [{ title: 'a' }, { title: 'b' }], position: { top: 10, right: 10 } }));
-    await flush();
+    await settle();
     fireEvent.click(screen.getByTestId('popup-menu-item-1'));
     await advance(200);
     expect(a.result).toEqual({ state: true, index: 1 });
     const b = track(PopupMenu.show({ items: [{ title: 'a' }], position: { top: 10, left: 10 }, cancelable: false }));
-    await flush();
+    await settle();
     fireEvent.click(backdrops()[0]);
-    await flush();
+    await settle();
     expect(b.result).toEqual({ state: false });
   });
 });

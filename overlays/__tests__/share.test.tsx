@@ -7,8 +7,9 @@ import { ReportTypesContext } from '../../app/contexts';
 import type { ReportTypeRecord } from '../../app/records';
 import { PopupHost } from '../PopupHost';
 import { Report, Share } from '../ShareSheet';
-import { ShareResolveType, type PopupResult } from '../types';
+import { ShareResolveType } from '../types';
 import { BROWSER_ITEM_LABEL, OTHER_HEADING, REPORT_HEADING, REPORT_ITEM_LABEL } from '../texts';
+import { advance, deferred, settle, track } from '../../test/async';
 
 const host = vi.hoisted(() => ({
   shareToWechat: vi.fn<(o: Record<string, unknown>) => Promise<unknown>>(),
@@ -19,36 +20,6 @@ vi.mock('../../host/CommonModule', () => ({
 
 const api = vi.hoisted(() => ({ apiFetch: vi.fn() }));
 vi.mock('../../app/api', () => ({ apiFetch: api.apiFetch }));
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
-async function advance(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
-  await flush();
-}
-function track(p: Promise<PopupResult>) {
-  const t: { result?: PopupResult; settled: number } = { settled: 0 };
-  p.then((r) => {
-    t.result = r;
-    t.settled += 1;
-  });
-  return t;
-}
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const reasons: ReportTypeRecord[] = [
   { id: 7, title: 'spam' },
@@ -89,7 +60,7 @@ describe('share sheet', () => {
   ])('offers the optional items: $name', async ({ share, report, browser }) => {
     mount();
     track(Share.show({ share, report }));
-    await flush();
+    await settle(2);
     expect(screen.queryByTestId('share-report') !== null).toBe(report);
     expect(screen.queryByTestId('share-browser') !== null).toBe(browser);
     expect(screen.getAllByTestId(/^share-scene-/)).toHaveLength(3);
@@ -105,15 +76,15 @@ describe('share sheet', () => {
     host.shareToWechat.mockReturnValue(answer.promise);
     const share = { url: 'http://x/a', title: 'title', image: 'http://x/i.png' };
     const t = track(Share.show({ share }));
-    await flush();
+    await settle(2);
     fireEvent.click(screen.getByTestId('share-scene-timeline'));
     fireEvent.click(screen.getByTestId('share-scene-timeline'));
     expect(host.shareToWechat).toHaveBeenCalledWith({ ...share, scene: 1 });
-    await advance(500);
+    await advance(500, 2);
     expect(screen.queryByTestId('share-sheet')).not.toBeNull(); // waits for the host
     answer.reject(new Error('no messenger'));
-    await flush();
-    await advance(200);
+    await settle(2);
+    await advance(200, 2);
     expect(screen.queryByTestId('share-sheet')).toBeNull();
     expect(t.settled).toBe(1);
     expect(t.result).toEqual({ state: false, type: ShareResolveType.SHARE });
@@ -122,9 +93,9 @@ describe('share sheet', () => {
   it('the report item closes the sheet and answers REPORT', async () => {
     mount();
     const t = track(Share.show({ share: {}, report: true }));
-    await flush();
+    await settle(2);
     fireEvent.click(screen.getByTestId('share-report'));
-    await advance(200);
+    await advance(200, 2);
     expect(t.result).toEqual({ state: true, type: ShareResolveType.REPORT });
     expect(screen.queryByTestId('share-sheet')).toBeNull();
   });
@@ -133,14 +104,14 @@ describe('share sheet', () => {
     mount();
     const open = vi.spyOn(Linking, 'openURL').mockRejectedValue(new Error('blocked'));
     const t = track(Share.show({ share: { url: 'http://x/page' } }));
-    await flush();
+    await settle(2);
     fireEvent.click(screen.getByTestId('share-browser'));
-    await advance(300);
+    await advance(300, 2);
     expect(open).toHaveBeenCalledWith('http://x/page');
     expect(screen.queryByTestId('share-sheet')).not.toBeNull();
     expect(t.settled).toBe(0);
     fireEvent.click(screen.getAllByTestId('popup-backdrop')[0]);
-    await flush();
+    await settle(2);
     expect(t.result).toEqual({ state: false });
   });
 });
@@ -150,16 +121,16 @@ describe('report dialog', () => {
     mount();
     api.apiFetch.mockResolvedValue({ state: true, message: 'thanks' });
     const t = track(Report.show({ content_id: 42, type: ContentType.RELEASE_TYPE }));
-    await flush();
+    await settle(2);
     const dialog = screen.getByTestId('report-dialog');
     expect(dialog.textContent).toContain(REPORT_HEADING);
     expect(screen.getAllByTestId(/^report-reason-/).map((el) => el.textContent)).toEqual(['spam', 'rude']);
     fireEvent.click(screen.getByTestId('report-reason-9'));
     fireEvent.click(screen.getByTestId('report-reason-7'));
-    await flush();
+    await settle(2);
     expect(api.apiFetch).toHaveBeenCalledTimes(1);
     expect(api.apiFetch).toHaveBeenCalledWith('User/report', { content_id: 42, c_id: 9, type: 2 });
-    await advance(200);
+    await advance(200, 2);
     expect(screen.queryByTestId('report-dialog')).toBeNull();
     const toast = screen.getByTestId('toast');
     expect(toast.textContent).toContain('thanks');
@@ -174,10 +145,10 @@ describe('report dialog', () => {
     mount();
     api.apiFetch.mockImplementation(outcome);
     track(Report.show({ content_id: 1, type: ContentType.COMMENT_TYPE }));
-    await flush();
+    await settle(2);
     fireEvent.click(screen.getByTestId('report-reason-7'));
-    await flush();
-    await flush();
+    await settle(2);
+    await settle(2);
     const toast = screen.getByTestId('toast');
     expect(toast.textContent).toContain(text);
     expect(toast.style.backgroundColor).toBe('rgb(220, 53, 69)');
@@ -186,13 +157,13 @@ describe('report dialog', () => {
   it('without reasons shows its heading alone and can only be cancelled', async () => {
     mount([]);
     const t = track(Report.show({ content_id: 1, type: ContentType.RELEASE_TYPE }));
-    await flush();
+    await settle(2);
     expect(screen.queryAllByTestId(/^report-reason-/)).toHaveLength(0);
     expect(screen.getByTestId('report-dialog').textContent).toBe(REPORT_HEADING);
     await act(async () => {
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
-    await flush();
+    await settle(2);
     expect(t.result).toEqual({ state: false });
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { UserContext } from '../../../app/contexts';
 import { colors } from '../../../app/config';
+import { settle } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
   sendCode: vi.fn<(phone: string) => Promise<unknown>>(),
@@ -28,14 +29,6 @@ function mount() {
   return { view, navigation, setValue, input, type };
 }
 
-/** Lets resolved promises run their handlers. */
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   h.sendCode.mockReset();
@@ -53,7 +46,7 @@ describe('login: the code countdown', () => {
     const { view, type } = mount();
     type('login-phone', '13912345678');
     fireEvent.click(view.getByTestId('login-send-code'));
-    await settle();
+    await settle(2);
     expect(h.sendCode).toHaveBeenCalledWith('13912345678');
     expect(view.getByTestId('login-seconds').textContent).toBe(`${CODE_WAIT_SECONDS}s`);
     // disabled while counting: a press asks for no second code
@@ -67,7 +60,7 @@ describe('login: the code countdown', () => {
     expect(view.queryByTestId('login-seconds')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     fireEvent.click(view.getByTestId('login-send-code'));
-    await settle();
+    await settle(2);
     expect(h.sendCode).toHaveBeenCalledTimes(2);
   });
 
@@ -75,7 +68,7 @@ describe('login: the code countdown', () => {
     h.sendCode.mockResolvedValue({});
     const first = mount();
     fireEvent.click(first.view.getByTestId('login-send-code'));
-    await settle();
+    await settle(2);
     act(() => void vi.advanceTimersByTime(5000));
     expect(first.view.getByTestId('login-seconds').textContent).toBe('115s');
     first.view.unmount();
@@ -89,7 +82,7 @@ describe('login: the code countdown', () => {
     const { view } = mount();
     fireEvent.click(view.getByTestId('login-send-code'));
     expect(view.getByTestId('login-waiting')).toBeTruthy();
-    await settle();
+    await settle(2);
     expect(h.toast).toHaveBeenCalledWith({ content: 'too soon', backgroundColor: colors.red });
     expect(view.queryByTestId('login-seconds')).toBeNull();
     expect(view.queryByTestId('login-waiting')).toBeNull();
@@ -119,7 +112,7 @@ describe('login: logging in', () => {
     type('login-code', '0042');
     fireEvent.click(view.getByTestId('login-button'));
     expect(h.apiFetch).toHaveBeenCalledWith('user/doLogin', { phone: '139 1234', code: '0042' });
-    await settle();
+    await settle(2);
     expect(view.queryByTestId('login-waiting')).toBeNull();
     expect(setValue.mock.calls).toEqual(outcome === 'closed' ? [[{ id: 7, token: 't' }]] : []);
     expect(navigation.goBack).toHaveBeenCalledTimes(outcome === 'closed' ? 1 : 0);
@@ -134,7 +127,7 @@ describe('login: logging in', () => {
     fireEvent.keyDown(input('login-code'), { key: 'Enter', code: 'Enter' });
     expect(h.apiFetch).toHaveBeenCalledWith('user/doLogin', { phone: '', code: '111111' });
     expect(view.getByTestId('login-waiting')).toBeTruthy();
-    await settle();
+    await settle(2);
     expect(h.toast).toHaveBeenCalledWith({ content: 'wrong code', backgroundColor: colors.red });
     expect(view.queryByTestId('login-waiting')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { UserContext } from '../../../app/contexts';
 import { colors } from '../../../app/config';
+import { settle } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
   apiFetch: vi.fn<(path: string, fields: Record<string, unknown>) => Promise<unknown>>(),
@@ -121,15 +122,9 @@ function mount() {
   };
   const press = async (testID: string) => {
     fireEvent.click(view.getByTestId(testID));
-    await settle();
+    await settle(6);
   };
   return { view, navigation, setValue, ref, params: () => params, tiles, saveButton, press };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
 }
 
 const picked = (...paths: string[]) => paths.map((path) => ({ path, mime: 'image/jpeg', size: 10 }));
@@ -232,7 +227,7 @@ describe('registration form', () => {
     fireEvent.click(save.button);
     // a second press while the first is on its way sends nothing more
     f.ref.current!.onSavePress();
-    await settle();
+    await settle(6);
     expect(h.apiFetch).toHaveBeenCalledTimes(1);
     expect(h.apiFetch).toHaveBeenCalledWith('user/registered', {
       address: 'home',
@@ -256,7 +251,7 @@ describe('registration form', () => {
     await f.press('userinfo-add-photo');
     h.apiFetch.mockRejectedValueOnce({ message: 'server down', status: 500 });
     f.ref.current!.onSavePress();
-    await settle();
+    await settle(6);
     expect(h.toast).toHaveBeenCalledWith({ content: 'server down', backgroundColor: colors.red });
     expect(f.navigation.pop).not.toHaveBeenCalled();
     expect(f.setValue).not.toHaveBeenCalled();
@@ -265,7 +260,7 @@ describe('registration form', () => {
     expect(f.saveButton().disabled).toBe(false);
     h.apiFetch.mockResolvedValueOnce({ data: { id: 6 } });
     f.ref.current!.onSavePress();
-    await settle();
+    await settle(6);
     expect(h.apiFetch).toHaveBeenCalledTimes(2);
     expect(f.navigation.pop).toHaveBeenCalledWith(2);
   });

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { colors, ContentType } from '../../../app/config';
 import { UserContext } from '../../../app/contexts';
 import type { CommentRecord, ReleaseRecord } from '../../../app/records';
+import { deferred, settle } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
   apiFetch: vi.fn<(path: string, fields: Record<string, unknown>) => Promise<unknown>>(),
@@ -53,18 +54,6 @@ const release = (extra: Partial<ReleaseRecord> = {}): ReleaseRecord => ({
   ...extra,
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 function mount(params: { data?: ReleaseRecord; id?: number }, user: object | null = { id: 1, token: 't' }) {
   const options: Record<string, unknown> = {};
   let focused = true;
@@ -78,7 +67,7 @@ function mount(params: { data?: ReleaseRecord; id?: number }, user: object | nul
   const comments = () => Array.from(view.container.querySelectorAll('[data-testid$=-text][data-testid^=comment-]')).map((c) => c.textContent);
   const press = async (testID: string) => {
     fireEvent.click(view.getByTestId(testID));
-    await settle();
+    await settle(8);
   };
   /** A scroll event at offset x of a scroller 390 wide over content `width` wide. */
   const scroll = (x: number, width: number) =>
@@ -129,7 +118,7 @@ describe('release detail', () => {
     expect(d.view.queryByTestId('plazzacontent-skeleton')).not.toBeNull();
     expect(d.options.headerRight).toBeUndefined();
     reply.resolve(infoReply({ ...release(), comments: [comment(1, { at: { nickname: 'n7' } }), comment(2)] }, true));
-    await settle();
+    await settle(8);
     expect(d.view.queryByTestId('plazzacontent-skeleton')).toBeNull();
     expect(d.options.headerTransparent).toBe(true);
     expect(d.options.headerRight).toBeTypeOf('function');
@@ -157,7 +146,7 @@ describe('release detail', () => {
   it('asks for more comments once on reaching the end of the scroller, again only after coming back short of it', async () => {
     h.apiFetch.mockResolvedValueOnce(infoReply({ ...release(), comments: [comment(1), comment(2)] }, true));
     const d = mount({ data: release() });
-    await settle();
+    await settle(8);
     const more = deferred<unknown>();
     h.apiFetch.mockReturnValueOnce(more.promise);
     d.scroll(100, 1000);
@@ -170,7 +159,7 @@ describe('release detail', () => {
     expect(h.apiFetch).toHaveBeenLastCalledWith('Release/getReleaseInfo', { id: 5, ids: '1,2' });
     expect(d.view.queryByTestId('hlist-footer-loading')).not.toBeNull();
     more.resolve(infoReply({ ...release({ likes_count: 4 }), comments: [comment(3)] }, false));
-    await settle();
+    await settle(8);
     expect(d.comments()).toEqual(['c1', 'c2', 'c3']);
     expect(d.view.getByTestId('plazzacontent-likes').textContent).toBe('4');
     d.scroll(100, 1200);
@@ -182,7 +171,7 @@ describe('release detail', () => {
   it('likes: the release emits its new state; a comment changes alone; a failure shows its message in red', async () => {
     h.apiFetch.mockResolvedValueOnce(infoReply({ ...release(), comments: [comment(1), comment(2)] }));
     const d = mount({ data: release() });
-    await settle();
+    await settle(8);
     const heard: unknown[] = [];
     const sub = onRelaseChangeListener.addListener((c) => heard.push(c));
     h.apiFetch.mockResolvedValueOnce({ state: true, data: { liked: true, likes_count: 2 } });
@@ -205,7 +194,7 @@ describe('release detail', () => {
   it('takes a like given elsewhere only while another screen is in front, and only for its own release', async () => {
     h.apiFetch.mockResolvedValue(infoReply(release()));
     const d = mount({ data: release() });
-    await settle();
+    await settle(8);
     act(() => onRelaseChangeListener.emit({ id: 5, liked: true, likes_count: 8 }));
     expect(d.view.queryByTestId('plazzacontent-liked')).toBeNull();
     d.setFocused(false);
@@ -219,13 +208,13 @@ describe('release detail', () => {
   it('writes a comment and a reply through the input screen; each is put first; logged out the write button opens the login', async () => {
     h.apiFetch.mockResolvedValueOnce(infoReply({ ...release(), comments: [comment(1)] }));
     const d = mount({ data: release() });
-    await settle();
+    await settle(8);
     await d.press('plazzacontent-write');
     const [route, params] = h.navigate.mock.calls[0] as [string, { text: string; placeholder: string; onEndEditing: (t: string) => void }];
     expect([route, params.text, params.placeholder]).toEqual(['Inputer', '', COMMENT_PLACEHOLDER]);
     h.apiFetch.mockResolvedValueOnce({ state: true, data: comment(10) });
     params.onEndEditing('hello');
-    await settle();
+    await settle(8);
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/sendComment', { content_id: 5, type: 2, content: 'hello', at: 0 });
     expect(d.comments()).toEqual(['c10', 'c1']);
 
@@ -234,19 +223,19 @@ describe('release detail', () => {
     expect(reply.placeholder).toBe('@ n1');
     h.apiFetch.mockResolvedValueOnce({ state: true, data: comment(11, { at: { nickname: 'n1' } }) });
     reply.onEndEditing('re');
-    await settle();
+    await settle(8);
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/sendComment', { content_id: 5, type: 2, content: 're', at: 101 });
     expect(d.comments()[0]).toBe('@ n1᠄ c11');
     h.apiFetch.mockRejectedValueOnce({ message: 'refused' });
     reply.onEndEditing('again');
-    await settle();
+    await settle(8);
     expect(h.toast).toHaveBeenCalledWith({ content: 'refused', backgroundColor: colors.red });
     expect(d.comments()).toHaveLength(3);
     cleanup();
 
     h.apiFetch.mockResolvedValueOnce(infoReply(release()));
     const out = mount({ data: release() }, null);
-    await settle();
+    await settle(8);
     await out.press('plazzacontent-write');
     expect(h.navigate).toHaveBeenLastCalledWith('Login');
   });
@@ -254,7 +243,7 @@ describe('release detail', () => {
   it('reports a comment directly and the release through the share sheet; the author opens the profile', async () => {
     h.apiFetch.mockResolvedValueOnce(infoReply({ ...release(), comments: [comment(1)] }));
     const d = mount({ data: release() });
-    await settle();
+    await settle(8);
     await d.press('comment-0-report');
     expect(h.report).toHaveBeenLastCalledWith({ content_id: 1, type: ContentType.COMMENT_TYPE });
     h.share.mockResolvedValueOnce({ state: false });
@@ -271,15 +260,15 @@ describe('release detail', () => {
   it('a pull empties the comments and loads the first page again; a failed load keeps what is shown', async () => {
     h.apiFetch.mockResolvedValueOnce(infoReply({ ...release(), comments: [comment(1), comment(2)] }, true));
     const d = mount({ data: release() });
-    await settle();
+    await settle(8);
     h.apiFetch.mockResolvedValueOnce(infoReply({ ...release(), comments: [comment(3)] }, false));
     act(() => d.ref.current!.onRefresh());
     expect(h.apiFetch).toHaveBeenLastCalledWith('Release/getReleaseInfo', { id: 5, ids: '' });
-    await settle();
+    await settle(8);
     expect(d.comments()).toEqual(['c3']);
     h.apiFetch.mockRejectedValueOnce({ message: 'down' });
     act(() => d.ref.current!.onRefresh());
-    await settle();
+    await settle(8);
     expect(d.ref.current!.state.refreshing).toBe(false);
     expect(d.view.getByTestId('plazzacontent-text').textContent).toBe('text');
     expect(h.toast).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { colors } from '../../../app/config';
+import { settle } from '../../../test/async';
 
 type Progress = (f: number) => void;
 const h = vi.hoisted(() => ({
@@ -43,12 +44,6 @@ const { default: PlazzaForm, canSaveOf, hasVideo, releaseFields, MAX_MEDIAS } = 
 const pic = (n: number) => ({ path: `blob:p${n}`, mime: 'image/jpeg', size: 1 });
 const vid = (n: number, mime = 'video/mp4') => ({ path: `blob:v${n}`, mime, size: 1 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
-}
-
 function mount() {
   let params: Record<string, unknown> = { category: { id: 7, title: 't' }, medias: [], onEndEditing: vi.fn() };
   const options: { headerRight?: () => React.ReactElement } = {};
@@ -74,7 +69,7 @@ function mount() {
   const thumbs = () => Array.from(view.container.querySelectorAll('[data-testid^=plazzaform-media-]')).map((t) => t.querySelector('img')?.getAttribute('src'));
   const press = async (testID: string) => {
     fireEvent.click(view.getByTestId(testID));
-    await settle();
+    await settle(8);
   };
   const type = (text: string) => fireEvent.change(view.getByTestId('plazzaform-content'), { target: { value: text } });
   const line = () => (view.getByTestId('plazzaform-progress') as HTMLElement).style.width;
@@ -172,7 +167,7 @@ describe('release form', () => {
     let fail!: (e: unknown) => void;
     h.apiFetch.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
     act(() => f.ref.current!.onSavePress());
-    await settle();
+    await settle(8);
     expect(h.apiFetch).toHaveBeenCalledWith('release/releaseContent', {
       content: 'words',
       c_id: '7',
@@ -186,14 +181,14 @@ describe('release form', () => {
     expect(f.view.queryByTestId('plazzaform-blocking')).not.toBeNull();
     // a second press while the upload runs sends nothing
     act(() => f.ref.current!.onSavePress());
-    await settle();
+    await settle(8);
     expect(h.apiFetch).toHaveBeenCalledTimes(1);
     act(() => h.progress.forEach((l) => l(0.25)));
     expect(f.line()).toBe('75px');
     act(() => h.progress.forEach((l) => l(0.5)));
     expect(f.line()).toBe('150px');
     act(() => fail({ message: 'too big', status: 413 }));
-    await settle();
+    await settle(8);
     expect(f.line()).toBe('0px');
     expect(f.params().loading).toBe(false);
     expect(f.view.queryByTestId('plazzaform-blocking')).toBeNull();
@@ -203,7 +198,7 @@ describe('release form', () => {
 
     h.apiFetch.mockResolvedValueOnce({ state: true, message: 'sent' });
     act(() => f.ref.current!.onSavePress());
-    await settle();
+    await settle(8);
     expect(h.apiFetch).toHaveBeenCalledTimes(2);
     expect(h.toast).toHaveBeenLastCalledWith({ content: 'sent', backgroundColor: colors.blue });
     expect(f.params().onEndEditing).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { UserContext } from '../../../app/contexts';
 import { colors } from '../../../app/config';
 import type { ReleaseRecord, UserRecord } from '../../../app/records';
+import { deferred, nextTask } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
   navigate: vi.fn(),
@@ -23,17 +24,6 @@ const { default: Mine, LOGIN_BUTTON_LABEL, withMainPhoto, mediaColumns } = await
 const T = await import('../texts');
 
 type MineInstance = InstanceType<typeof Mine>;
-
-/** Resolvable replies, answered one by one in the test. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const rel = (id: number, extra: Partial<ReleaseRecord> = {}): ReleaseRecord => ({ id, content: `r${id}`, create_time: 't', ...extra });
 const page = (ids: number[], has_more: boolean, counts?: Record<string, number>) => ({
@@ -66,10 +56,6 @@ function mount(initial: UserRecord | null) {
   };
 }
 
-const flush = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
-
 const calls = (path: string) => h.apiFetch.mock.calls.filter((c) => c[0] === path);
 
 beforeEach(() => {
@@ -98,7 +84,7 @@ describe('Mine tab: sessions', () => {
   it('a reader without an address shows no address column; the counters are empty when 0', async () => {
     h.apiFetch.mockResolvedValue(page([], false, { release: 0, praised: 3, read: 0 }));
     const { view } = mount(B);
-    await flush();
+    await nextTask();
     expect(view.queryByTestId('profile-address')).toBeNull();
     expect(view.getByTestId('profile-count-release').textContent).toBe('');
     expect(view.getByTestId('profile-count-praised').textContent).toBe('3');
@@ -108,7 +94,7 @@ describe('Mine tab: sessions', () => {
   it('loads the first page as cacheable, then pages by the listed ids at the end line, until has_more is off', async () => {
     h.apiFetch.mockResolvedValueOnce(page([5, 4], true, { release: 3, praised: 1, read: 9 }));
     const { view, mine } = mount(A);
-    await flush();
+    await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getReleases', { ids: '' }, true);
     expect(view.getByTestId('mine-release-5')).toBeTruthy();
     expect(view.getByTestId('profile-count-read').textContent).toBe('9');
@@ -145,7 +131,7 @@ describe('Mine tab: sessions', () => {
     expect(calls('User/getReleases')).toHaveLength(1);
     h.apiFetch.mockResolvedValueOnce(page([20], false, { release: 1 }));
     switchUser(B);
-    await flush();
+    await nextTask();
     await act(async () => late.resolve(page([7, 6], false, { release: 2 })));
     expect(view.queryByTestId('mine-release-7')).toBeNull();
     expect(view.getByTestId('mine-release-20')).toBeTruthy();
@@ -156,10 +142,10 @@ describe('Mine tab: sessions', () => {
   it('a change of the same reader\'s record asks again after the listed releases, and a release comes once', async () => {
     h.apiFetch.mockResolvedValueOnce(page([5, 4], true));
     const { view, replaceUser } = mount(A);
-    await flush();
+    await nextTask();
     h.apiFetch.mockResolvedValueOnce(page([4, 3], false, { release: 7 }));
     replaceUser({ id: 1, nickname: 'new' });
-    await flush();
+    await nextTask();
     expect(view.getByTestId('profile-nickname').textContent).toBe('new');
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getReleases', { ids: '5,4' }, false);
     expect(view.getAllByTestId(/^mine-release-/).map((e) => e.getAttribute('data-testid'))).toEqual([
@@ -172,10 +158,10 @@ describe('Mine tab: sessions', () => {
   it('a failed load shows a red toast and keeps the list; a refresh empties it for the first page', async () => {
     h.apiFetch.mockResolvedValueOnce(page([5], true));
     const { view, mine } = mount(A);
-    await flush();
+    await nextTask();
     h.apiFetch.mockRejectedValueOnce({ message: 'down' });
     await act(async () => mine()._onRefresh());
-    await flush();
+    await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getReleases', { ids: '' }, true);
     expect(h.toast).toHaveBeenLastCalledWith({ content: 'down', backgroundColor: colors.red });
     expect(mine().state.refreshing).toBe(false);
@@ -195,7 +181,7 @@ describe('Mine tab: photos, profile and own releases', () => {
   ])('photos %j, pressing %i: sheet %j', async (avatars, index, titles) => {
     h.sheet.mockResolvedValue({ state: false });
     const { view } = mount({ ...A, avatars });
-    await flush();
+    await nextTask();
     fireEvent.click(view.getByTestId(`profile-photo-${index}`));
     if (titles === null) {
       expect(h.sheet).not.toHaveBeenCalled();
@@ -211,10 +197,10 @@ describe('Mine tab: photos, profile and own releases', () => {
     expect(withMainPhoto(['u0', 'u1', 'u2'], 'u2')).toEqual(['u2', 'u0', 'u1']);
     h.sheet.mockResolvedValue({ state: true, index: 1 });
     const { view, setValue } = mount(A);
-    await flush();
+    await nextTask();
     h.apiFetch.mockResolvedValueOnce({ state: true, data: { id: 1, avatars: ['u2', 'u0', 'u1'] } });
     fireEvent.click(view.getByTestId('profile-photo-2'));
-    await flush();
+    await nextTask();
     expect(h.apiFetch).toHaveBeenCalledWith('User/editUserInfo', { avatars: ['u2', 'u0', 'u1'] });
     expect(setValue).toHaveBeenCalledWith({ id: 1, avatars: ['u2', 'u0', 'u1'] });
     expect(view.getByTestId('profile-photo-0').querySelector('img')?.getAttribute('src') ?? '').toContain('u2');
@@ -223,14 +209,14 @@ describe('Mine tab: photos, profile and own releases', () => {
   it('deleting a photo removes it from the session user after the reply; a failure shows a red toast', async () => {
     h.sheet.mockResolvedValue({ state: true, index: 0 });
     const { view, setValue } = mount(A);
-    await flush();
+    await nextTask();
     fireEvent.click(view.getByTestId('profile-photo-1'));
-    await flush();
+    await nextTask();
     expect(h.apiFetch).toHaveBeenCalledWith('User/deleteUserImageByUrl', { url: 'u1' });
     expect(setValue).toHaveBeenLastCalledWith(expect.objectContaining({ id: 1, token: 'ta', avatars: ['u0', 'u2'] }));
     h.apiFetch.mockRejectedValueOnce({ message: 'no' });
     fireEvent.click(view.getByTestId('profile-photo-1'));
-    await flush();
+    await nextTask();
     expect(h.toast).toHaveBeenLastCalledWith({ content: 'no', backgroundColor: colors.red });
     expect(setValue).toHaveBeenCalledTimes(1);
   });
@@ -241,11 +227,11 @@ describe('Mine tab: photos, profile and own releases', () => {
       { path: 'blob:b', mime: 'image/jpeg', size: 1 },
     ]);
     const { view, setValue } = mount(A);
-    await flush();
+    await nextTask();
     const upload = deferred<unknown>();
     h.apiFetch.mockReturnValueOnce(upload.promise);
     fireEvent.click(view.getByTestId('profile-add-photo'));
-    await flush();
+    await nextTask();
     expect(h.pick).toHaveBeenCalledWith(expect.objectContaining({ mediaType: 'photo', multiple: true, compressImageMaxWidth: 640 }));
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/addUserImage', {
       avatars: [
@@ -255,7 +241,7 @@ describe('Mine tab: photos, profile and own releases', () => {
     });
     expect(view.getByTestId('profile-uploading')).toBeTruthy();
     await act(async () => upload.resolve({ state: true, data: { id: 1, avatars: ['u0', 'u1', 'u2', 'n0', 'n1'] } }));
-    await flush();
+    await nextTask();
     expect(view.queryByTestId('profile-uploading')).toBeNull();
     expect(setValue).toHaveBeenCalledWith({ id: 1, avatars: ['u0', 'u1', 'u2', 'n0', 'n1'] });
     expect(view.getByTestId('profile-photo-4')).toBeTruthy();
@@ -263,7 +249,7 @@ describe('Mine tab: photos, profile and own releases', () => {
 
     h.apiFetch.mockRejectedValueOnce({ message: 'big' });
     fireEvent.click(view.getByTestId('profile-add-photo'));
-    await flush();
+    await nextTask();
     expect(view.queryByTestId('profile-uploading')).toBeNull();
     expect(h.toast).toHaveBeenLastCalledWith({ content: 'big', backgroundColor: colors.red });
   });
@@ -274,9 +260,9 @@ describe('Mine tab: photos, profile and own releases', () => {
   ] as const)('editing the %s opens the input screen and saves what comes back', async (field, index, title, current) => {
     h.sheet.mockResolvedValue({ state: true, index });
     const { view, setValue } = mount(A);
-    await flush();
+    await nextTask();
     fireEvent.click(view.getByTestId('profile-name'));
-    await flush();
+    await nextTask();
     expect(h.sheet.mock.calls[0][0].title).toBe(T.EDIT_SHEET_TITLE);
     // the input screen opens once the sheet has gone
     expect(h.navigate).not.toHaveBeenCalled();
@@ -295,29 +281,29 @@ describe('Mine tab: photos, profile and own releases', () => {
 
   it('an own release: delete removes it at once after the reply (failure: red toast, it stays); open goes to the detail', async () => {
     const { view } = mount(A);
-    await flush();
+    await nextTask();
     h.sheet.mockResolvedValueOnce({ state: true, index: 0 });
     h.apiFetch.mockRejectedValueOnce({ message: 'nope' });
     fireEvent.click(view.getByTestId('mine-release-4'));
-    await flush();
+    await nextTask();
     expect(h.sheet.mock.calls[0][0].items.map((i) => i.title)).toEqual([T.DELETE_ITEM, T.OPEN_ITEM]);
     expect(h.toast).toHaveBeenLastCalledWith({ content: 'nope', backgroundColor: colors.red });
     expect(view.getByTestId('mine-release-4')).toBeTruthy();
 
     h.sheet.mockResolvedValueOnce({ state: true, index: 0 });
     fireEvent.click(view.getByTestId('mine-release-4'));
-    await flush();
+    await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/deleteReleaseById', { id: 4 });
     expect(view.queryByTestId('mine-release-4')).toBeNull();
     expect(view.getByTestId('mine-release-5')).toBeTruthy();
 
     h.sheet.mockResolvedValueOnce({ state: true, index: 1 });
     fireEvent.click(view.getByTestId('mine-release-5'));
-    await flush();
+    await nextTask();
     expect(h.navigate).toHaveBeenLastCalledWith('PlazzaContent', { data: expect.objectContaining({ id: 5 }) });
     h.sheet.mockResolvedValueOnce({ state: false });
     fireEvent.click(view.getByTestId('mine-release-5'));
-    await flush();
+    await nextTask();
     expect(h.navigate).toHaveBeenCalledTimes(1);
   });
 

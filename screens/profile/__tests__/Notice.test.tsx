@@ -2,6 +2,7 @@ import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { NoticesContext } from '../../../app/contexts';
+import { nextTask } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
   navigate: vi.fn(),
@@ -11,11 +12,6 @@ vi.mock('../../../app/navigation', () => ({ navigate: h.navigate }));
 vi.mock('../../../app/api', () => ({ apiFetch: h.apiFetch }));
 
 const { default: Notice } = await import('../Notice');
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 type Kind = 'systems' | 'likes' | 'comments';
 const reply = (type: Kind, items: { id: number; module?: string; jump_id?: number; reply_content?: string }[], counts: Record<Kind, number>) => ({
@@ -50,7 +46,7 @@ describe('Notice screen', () => {
     expect(notice().state.data.systems.refreshing).toBe(true);
     expect(setValue).toHaveBeenCalledWith({ value: 0 });
     expect(h.apiFetch).toHaveBeenCalledWith('User/noticeList', { type: 'systems' });
-    await flush();
+    await nextTask();
     expect(notice().state.data.systems.refreshing).toBe(false);
     expect(view.getByTestId('notice-systems-1').textContent).toContain('hello');
     // badges: the count of a kind that is not current; the current one never shows its own
@@ -71,10 +67,10 @@ describe('Notice screen', () => {
       .mockResolvedValueOnce(reply('likes', [{ id: 7 }], { systems: 0, likes: 0, comments: 4 }))
       .mockResolvedValueOnce(reply('systems', [], { systems: 0, likes: 0, comments: 4 }));
     const { view } = mount(0);
-    await flush();
+    await nextTask();
     expect(within(view.getByTestId('notice-page-systems')).getByTestId('hlist-footer-empty')).toBeTruthy();
     fireEvent.click(view.getByTestId('notice-kind-likes'));
-    await flush();
+    await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/noticeList', { type: 'likes' });
     expect(view.getByTestId('notice-kind-likes-current')).toBeTruthy();
     expect(view.getByTestId('notice-likes-7')).toBeTruthy();
@@ -82,11 +78,11 @@ describe('Notice screen', () => {
     expect(view.queryByTestId('notice-badge-likes')).toBeNull();
     expect(view.getByTestId('notice-badge-comments').textContent).toBe('4');
     fireEvent.click(view.getByTestId('notice-kind-likes-current'));
-    await flush();
+    await nextTask();
     fireEvent.click(view.getByTestId('notice-kind-systems'));
-    await flush();
+    await nextTask();
     fireEvent.click(view.getByTestId('notice-kind-likes'));
-    await flush();
+    await nextTask();
     // systems came back empty, so they are asked for again; likes were loaded and are not
     expect(h.apiFetch.mock.calls.map((c) => (c[1] as { type: string }).type)).toEqual(['systems', 'likes', 'systems']);
   });
@@ -94,14 +90,14 @@ describe('Notice screen', () => {
   it('a refresh empties the current kind and loads it again; a failure is not told and keeps the list', async () => {
     h.apiFetch.mockResolvedValueOnce(reply('systems', [{ id: 1 }, { id: 2 }], { systems: 0, likes: 0, comments: 0 }));
     const { view, notice } = mount(0);
-    await flush();
+    await nextTask();
     h.apiFetch.mockRejectedValueOnce({ message: 'down' });
     await act(async () => notice()._onRefresh());
-    await flush();
+    await nextTask();
     expect(notice().state.data.systems.refreshing).toBe(false);
     h.apiFetch.mockResolvedValueOnce(reply('systems', [{ id: 3 }], { systems: 0, likes: 0, comments: 0 }));
     await act(async () => notice()._onRefresh());
-    await flush();
+    await nextTask();
     expect(view.queryByTestId('notice-systems-1')).toBeNull();
     expect(view.getByTestId('notice-systems-3')).toBeTruthy();
   });
@@ -113,7 +109,7 @@ describe('Notice screen', () => {
   ])('a notice about %s opens %j', async (module, expected) => {
     h.apiFetch.mockResolvedValueOnce(reply('systems', [{ id: 1, module, jump_id: 42 }], { systems: 0, likes: 0, comments: 0 }));
     const { view } = mount(0);
-    await flush();
+    await nextTask();
     fireEvent.click(view.getByTestId('notice-systems-1'));
     expect(h.navigate.mock.calls).toEqual(expected);
   });

@@ -4,6 +4,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
 import { colors } from '../../../app/config';
 import type { ReleaseRecord } from '../../../app/records';
+import { nextTask } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
   apiFetch: vi.fn<(path: string, fields?: Record<string, unknown>, cacheable?: boolean) => Promise<unknown>>(),
@@ -14,11 +15,6 @@ vi.mock('../../../overlays/Toast', () => ({ Toast: { show: h.toast } }));
 
 const { default: User } = await import('../User');
 const { onRelaseChangeListener, RELEASE_CHANGE_EVENT } = await import('../../plaza/releaseEvents');
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 const rel = (id: number): ReleaseRecord => ({ id, content: `r${id}`, status: 1, likes_count: 1, liked: false, user: { id: 9, nickname: 'B' } });
 const page = (ids: number[], has_more: boolean, extra: Record<string, unknown> = {}) => ({
@@ -61,16 +57,16 @@ describe('User screen', () => {
   it('pages by the listed ids until has_more is off; a refresh empties the list and starts again', async () => {
     h.apiFetch.mockResolvedValueOnce(page([3, 2], true)).mockResolvedValueOnce(page([1], false));
     const { view, user } = mount();
-    await flush();
+    await nextTask();
     await act(async () => user()._onEndReached());
-    await flush();
+    await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getUserInfoAndReleasesById', { ids: '3,2', id: 9 });
     await act(async () => user()._onEndReached());
     expect(h.apiFetch).toHaveBeenCalledTimes(2);
     expect(view.getByTestId('list-footer-no-more')).toBeTruthy();
     h.apiFetch.mockResolvedValueOnce(page([], false));
     await act(async () => user()._onRefresh());
-    await flush();
+    await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getUserInfoAndReleasesById', { ids: '', id: 9 });
     expect(view.getByTestId('list-footer-empty')).toBeTruthy();
   });
@@ -78,9 +74,9 @@ describe('User screen', () => {
   it('a failed load shows a red toast, turns the flags off and keeps what is shown', async () => {
     h.apiFetch.mockResolvedValueOnce(page([3], true)).mockRejectedValueOnce({ message: 'gone' });
     const { user } = mount();
-    await flush();
+    await nextTask();
     await act(async () => user()._onEndReached());
-    await flush();
+    await nextTask();
     expect(h.toast).toHaveBeenLastCalledWith({ content: 'gone', backgroundColor: colors.red });
     expect(user().state.loadingMore).toBe(false);
     expect(user().state.releases.map((r) => r.id)).toEqual([3]);
@@ -89,7 +85,7 @@ describe('User screen', () => {
   it('follows likes given elsewhere for its own releases only, and lets go of the event when it closes', async () => {
     h.apiFetch.mockResolvedValueOnce(page([3, 2], false));
     const { view, user } = mount();
-    await flush();
+    await nextTask();
     const before = user().state.releases;
     act(() => onRelaseChangeListener.emit({ id: 2, liked: true, likes_count: 8 }));
     expect(user().state.releases[1]).toMatchObject({ id: 2, liked: true, likes_count: 8 });
