@@ -2,32 +2,16 @@
 // channel, the nickname and address typed on the on-screen Mongolian keyboard, photos chosen in
 // the browser's file chooser.
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile, galleryPhoto, storedUser } from './harness';
 import { fieldValue, typeWord } from './typing';
 import { msg } from '../server/messages';
 
 /** The palette's red, as the browser reports a background colour. */
 const RED = 'rgb(220, 53, 69)';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-async function photo(name: string, background: string, width = 1600, height = 1200) {
-  return { name, mimeType: 'image/jpeg', buffer: await sharp({ create: { width, height, channels: 3, background } }).jpeg().toBuffer() };
-}
-
-/** The session user stored on the device, or null. */
-async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate(() => localStorage.getItem('user'));
-  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
-}
+const app = appPerFile();
 
 async function openPage(): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
   const { page, context } = await app.newPage({ touch: true });
@@ -78,7 +62,7 @@ describe('accounts', () => {
   it('a new number gets a code, registers with a nickname, an address, a gender and two of three photos, and is logged in on the Mine tab', async () => {
     const { page, cdp } = await openPage();
     await logIn(page, '13955550001');
-    await fillForm(page, cdp, [await photo('red.jpg', '#d00000', 4000, 3000), await photo('green.jpg', '#00c000'), await photo('blue.jpg', '#0000d0', 900, 1600)]);
+    await fillForm(page, cdp, [await galleryPhoto('red.jpg', '#d00000', 4000, 3000), await galleryPhoto('green.jpg', '#00c000'), await galleryPhoto('blue.jpg', '#0000d0', 900, 1600)]);
     // deleting the first photo makes the second the main photo
     await page.tap('[data-testid=userinfo-photo-0]');
     await page.tap('[data-testid=action-sheet-item-0]');
@@ -134,7 +118,7 @@ describe('accounts', () => {
     await page.waitForSelector('[data-testid=userinfo-form]');
     const text = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') };
     const broken = { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no JPEG inside') };
-    await fillForm(page, cdp, [await photo('a.jpg', '#808000'), text, broken, await photo('b.jpg', '#008080')], 2);
+    await fillForm(page, cdp, [await galleryPhoto('a.jpg', '#808000'), text, broken, await galleryPhoto('b.jpg', '#008080')], 2);
     for (const name of ['notes.txt', 'broken.jpg']) {
       const toast = page.locator('[data-testid=toast]', { hasText: name });
       await toast.waitFor();

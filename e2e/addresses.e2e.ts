@@ -2,26 +2,18 @@
 // an address shows it, a reload lands on the same screen, the address opened in a fresh page
 // opens it, the browser's Back and Forward move through the stack, and a reload on a screen
 // without an address of its own shows the screen below it.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile, screenshotDir, tid } from './harness';
 import { registerReader } from './api';
 
-const SHOTS = process.env.HOME_SHOTS ?? join(tmpdir(), 'addresses-e2e');
-const tid = (id: string) => `[data-testid="${id}"]`;
+const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'addresses-e2e');
 
-let app: App;
+const app = appPerFile();
 let reader: Record<string, unknown>;
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
   reader = await registerReader(app.url, (p) => app.codeFor(p), '13900002323', 'addresses');
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 /** The address shown in the browser's address bar, without the origin. */

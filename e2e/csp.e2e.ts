@@ -1,17 +1,11 @@
 // Every screen of the client, and the server's pages inside the web page screen, under the
 // Content-Security-Policy the server sends: no violation may be reported.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile } from './harness';
 import { post, registerReader } from './api';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 interface Seen {
   violations: string[];

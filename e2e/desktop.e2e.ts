@@ -1,27 +1,18 @@
 // The app in a desktop browser window (1280 by 800, a mouse and a keyboard): the centred column
 // with the keyboard in it, screens sized by the column, the wheel along horizontal scrollers and
 // article pages, and the keyboard's focus with its ring and its Enter and Space.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, startApp, type App } from './harness';
+import { appPerFile, PHONE_VIEWPORT, screenshotDir } from './harness';
 import { KeyLayouts } from '../input/layouts';
 
-const SHOTS = process.env.DESKTOP_SHOTS ?? join(tmpdir(), 'desktop-e2e');
+const SHOTS = screenshotDir(process.env.DESKTOP_SHOTS, 'desktop-e2e');
 const DESKTOP = { width: 1280, height: 800 };
 const COLUMN = 600;
 const FEED = '**/api/client.content/getContentList';
 
-let app: App;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 async function box(page: Page, testId: string) {
   const b = await page.locator(`[data-testid="${testId}"]`).first().boundingBox();

@@ -1,10 +1,12 @@
 // End-to-end harness: the reference server with the built client on a free loopback port, and
 // Debian's Chromium driven through playwright-core.
-import { cpSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import sharp from 'sharp';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { startServer } from '../server/index';
 import { chromiumPath } from './chromium';
 
@@ -51,9 +53,9 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<App> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qirvo-e2e-'));
-  // Start from the data seeded once for the run, when there is one.
+/** A fresh data folder for a reference server, holding the data seeded once for the run when there is one. */
+export function seededDataDir(prefix = 'qirvo-e2e-'): string {
+  const dataDir = mkdtempSync(join(tmpdir(), prefix));
   let seeded = '';
   try {
     seeded = inject('seededDataDir');
@@ -61,6 +63,11 @@ export async function startApp(): Promise<App> {
     seeded = '';
   }
   if (seeded && existsSync(seeded)) cpSync(seeded, dataDir, { recursive: true });
+  return dataDir;
+}
+
+export async function startApp(): Promise<App> {
+  const dataDir = seededDataDir();
   const server = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
@@ -106,4 +113,123 @@ export async function startApp(): Promise<App> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The app for the tests of one file, started before the first and closed after the last; the
+ * object answers for the started app from the first test on.
+ */
+export function appPerFile(): App {
+  let started: App | null = null;
+  beforeAll(async () => {
+    started = await startApp();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const app = (): App => {
+    if (!started) throw new Error('the app starts before the first test');
+    return started;
+  };
+  return {
+    get url() {
+      return app().url;
+    },
+    get dataDir() {
+      return app().dataDir;
+    },
+    get browser() {
+      return app().browser;
+    },
+    newPage: (opts) => app().newPage(opts),
+    codeFor: (phone) => app().codeFor(phone),
+    close: () => app().close(),
+  };
+}
+
+/** The folder a test file writes its screenshots to: `dir` when set, else `name` in the temporary folder. */
+export function screenshotDir(dir: string | undefined, name: string): string {
+  const path = dir ?? join(tmpdir(), name);
+  mkdirSync(path, { recursive: true });
+  return path;
+}
+
+export interface DemoServer {
+  /** The server's address, without a trailing slash. */
+  base: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The Vite dev server for a demo page of the browser tests, with the API's paths proxied to the
+ * reference server at `apiUrl`. Its dependency cache is its own, crawled from the demo page before
+ * the first request, so that no dependency found late reloads the page under the test.
+ */
+export async function startDemoServer(opts: {
+  apiUrl: string;
+  dataDir: string;
+  page: string;
+  proxied: string[];
+  include?: string[];
+}): Promise<DemoServer> {
+  const { createServer } = await import('vite');
+  const vite: ViteDevServer = await createServer({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    logLevel: 'error',
+    cacheDir: join(opts.dataDir, 'vite-cache'),
+    optimizeDeps: { entries: [opts.page], ...(opts.include ? { include: opts.include } : {}) },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: Object.fromEntries(opts.proxied.map((p) => [p, { target: opts.apiUrl, changeOrigin: false }])),
+    },
+  });
+  await vite.listen();
+  return { base: (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''), close: () => vite.close() };
+}
+
+/** The selector of the element with a test id. */
+export const tid = (id: string): string => `[data-testid="${id}"]`;
+
+/** The text fields of a multipart form body, in order (files are left out). */
+export function formFields(body: string | null): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!body) return out;
+  for (const m of body.matchAll(/name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/g)) out[m[1]] = m[2];
+  return out;
+}
+
+/** Records the fields of every call to the API path the page makes. */
+export function watchCalls(page: Page, path: string): Record<string, string>[] {
+  const calls: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/client.' + path)) calls.push(formFields(r.postData()));
+  });
+  return calls;
+}
+
+/** The frame of the page whose address matches `path`, once it has loaded. */
+export async function pageFrame(page: Page, path: RegExp): Promise<Frame> {
+  for (let i = 0; i < 150; i++) {
+    const f = page.frames().find((fr) => path.test(fr.url()));
+    if (f) {
+      await f.waitForLoadState('load');
+      return f;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no frame ' + path);
+}
+
+/** The session user stored on the device, or null. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => localStorage.getItem('user'));
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+/** A plain photo of one colour as a file chooser takes it. */
+export async function galleryPhoto(name: string, background: string, width = 1600, height = 1200) {
+  return { name, mimeType: 'image/jpeg', buffer: await sharp({ create: { width, height, channels: 3, background } }).jpeg().toBuffer() };
 }

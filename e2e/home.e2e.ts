@@ -1,38 +1,21 @@
 // The Home tab against the reference server: the feed's parts, paging to the end, a pull, the
 // offline first page, scroll to top and the header.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appPerFile, formFields, screenshotDir } from './harness';
 
-const SHOTS = process.env.HOME_SHOTS ?? join(tmpdir(), 'home-e2e');
+const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'home-e2e');
 const FEED = '/api/client.content/getContentList';
 
-let app: App;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-/** The text fields of a multipart request body. */
-export function formFields(req: Request): Record<string, string> {
-  const body = req.postData() ?? '';
-  const out: Record<string, string> = {};
-  for (const m of body.matchAll(/name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/g)) out[m[1]] = m[2];
-  return out;
-}
+const app = appPerFile();
 
 function feedRequests(page: Page): { fields: Record<string, string>; reply: Promise<{ data?: { content_list?: { id: number }[] }; has_more?: boolean } | null> }[] {
   const seen: ReturnType<typeof feedRequests> = [];
   page.on('request', (req) => {
     if (!req.url().endsWith(FEED)) return;
     seen.push({
-      fields: formFields(req),
+      fields: formFields(req.postData()),
       reply: req.response().then((r) => (r ? r.json() : null)).catch(() => null),
     });
   });

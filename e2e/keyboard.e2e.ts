@@ -1,26 +1,17 @@
 // The Mongolian keyboard on the input screen, driven with touch events at a phone viewport.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, startApp, type App } from './harness';
+import { appPerFile, CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, screenshotDir } from './harness';
 import { KeyLayouts, type KeyLayoutName } from '../input/layouts';
 import { composeLatinWord } from '../input/ime/compose';
 import { mnCode2enCode } from '../input/ime/letters';
 
-const SHOTS = process.env.KEYBOARD_SHOTS ?? join(tmpdir(), 'keyboard-e2e');
+const SHOTS = screenshotDir(process.env.KEYBOARD_SHOTS, 'keyboard-e2e');
 const KEY_HEIGHT = 64;
 const SUFFIX_JOINER = '\ue263';
 
-let app: App;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 /** A page on the input screen, with touch helpers on the keys of the keyboard. */
 class Kb {

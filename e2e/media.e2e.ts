@@ -1,8 +1,8 @@
 // The Media tab against the reference server in Chromium at a phone viewport with touch: the pages
 // of the three kinds, the live stream, inline videos and the floating audio player.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appPerFile, formFields } from './harness';
 import { post } from './api';
 
 const LIST = '/api/client.media/getMediaListByType';
@@ -15,7 +15,7 @@ interface Media {
   start_time: string;
 }
 
-let app: App;
+const app = appPerFile();
 let live: Media[] = [];
 let videos: Media[] = [];
 let audios: Media[] = [];
@@ -26,7 +26,6 @@ async function list(type: string): Promise<Media[]> {
 }
 
 beforeAll(async () => {
-  app = await startApp();
   [live, videos, audios] = await Promise.all([list('live'), list('video'), list('audio')]);
   // The stream has a few segments before the first reader comes.
   const playlist = live.find((m) => m.is_live && !m.start_time)!.url;
@@ -36,17 +35,6 @@ beforeAll(async () => {
     await new Promise((r) => setTimeout(r, 250));
   }
 });
-afterAll(async () => {
-  await app?.close();
-});
-
-/** The text fields of a multipart request body. */
-function formFields(req: Request): Record<string, string> {
-  const body = req.postData() ?? '';
-  const out: Record<string, string> = {};
-  for (const m of body.matchAll(/name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/g)) out[m[1]] = m[2];
-  return out;
-}
 
 async function openMedia(opts: { watch?: (page: Page) => void } = {}): Promise<Page> {
   const { page } = await app.newPage({ touch: true, beforeOpen: opts.watch });
@@ -89,7 +77,7 @@ async function signOf(page: Page, id: number): Promise<'play' | 'pause' | null> 
 describe('Media tab', () => {
   it('loads each kind on its first selection only', async () => {
     const seen: Record<string, string>[] = [];
-    const page = await openMedia({ watch: (p) => p.on('request', (r) => r.url().endsWith(LIST) && seen.push(formFields(r))) });
+    const page = await openMedia({ watch: (p) => p.on('request', (r) => r.url().endsWith(LIST) && seen.push(formFields(r.postData()))) });
     await page.waitForSelector(`[data-testid="media-card-${live[0].id}"]`);
     await chooseKind(page, 'video');
     await page.waitForSelector(`[data-testid="media-card-${videos[0].id}"]`);

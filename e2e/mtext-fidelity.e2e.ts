@@ -10,11 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 import { buildFont, COLUMN_METRICS, fontCss, SOURCE_FONT } from '../scripts/build-font';
 import { readSfnt } from '../scripts/font/sfnt';
 import { clientMenkWords, dictionaryMenkWords, sourceMenkTexts } from '../scripts/font/corpus';
 import { menkToUnicode } from '../widgets/menkToUnicode';
+import { launchChromium } from './harness';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(tmpdir(), 'qirvo-font-e2e');
@@ -24,10 +25,6 @@ const CELL_H = 560;
 const PER_ROW = 16;
 const TOLERANCE = 2;
 const WORD_PASS = 0.95;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 let server: Server;
 let base = '';
@@ -94,12 +91,7 @@ body { margin: 0; background: #fff; }
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const addr = server.address();
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
+  browser = await launchChromium();
   mkdirSync(OUT, { recursive: true });
 });
 

@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 import { writeMenkFont } from '../scripts/build-font';
+import { launchChromium } from './harness';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(tmpdir(), 'qirvo-font-e2e');
@@ -56,12 +57,7 @@ beforeAll(async () => {
   });
   await vite.listen();
   const url = vite.resolvedUrls?.local[0] ?? '';
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
+  browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await page.goto(new URL('e2e/mtext-demo/index.html', url).toString());
   await page.waitForSelector('[data-testid=auto-text]');

@@ -1,25 +1,15 @@
 // The category list, the newspaper list and the newspaper reader against the reference server, at a
 // phone viewport with touch, and the Home header's newspaper button that leads there.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile, screenshotDir, tid, watchCalls } from './harness';
 import { post } from './api';
-import { Fingers, watchCalls } from './touch';
+import { Fingers } from './touch';
 
-const SHOTS = process.env.HOME_SHOTS ?? join(tmpdir(), 'news-e2e');
-const tid = (id: string) => `[data-testid="${id}"]`;
+const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'news-e2e');
 
-let app: App;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 /** Every id the server lists for a column (or sub-column), page after page. */
 async function allIds(cId: number, ccId: number): Promise<string[]> {

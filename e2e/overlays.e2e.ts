@@ -1,54 +1,28 @@
 // The popup layer, share sheet, report dialog, image viewer and host views in Chromium, on a demo
 // page served by the Vite dev server (with the reference server's paths passed through).
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT } from './harness';
+import { type DemoServer, launchChromium, PHONE_VIEWPORT, screenshotDir, seededDataDir, startDemoServer, tid } from './harness';
 import { post, registerReader } from './api';
 import { startServer } from '../server/index';
 import { samplePdf } from './overlays-demo/samplePdf';
 
-const SHOTS = process.env.QIRVO_SHOTS_DIR ?? join(tmpdir(), 'overlays');
+const SHOTS = screenshotDir(process.env.QIRVO_SHOTS_DIR, 'overlays');
 mkdirSync(SHOTS, { recursive: true });
 
 let api: Awaited<ReturnType<typeof startServer>>;
-let vite: ViteDevServer;
+let vite: DemoServer;
 let browser: Browser;
 let base = '';
 let dataDir = '';
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qirvo-overlays-'));
-  // start from the data seeded once for the run, when there is one
-  let seeded = '';
-  try {
-    seeded = inject('seededDataDir');
-  } catch {
-    seeded = '';
-  }
-  if (seeded && existsSync(seeded)) cpSync(seeded, dataDir, { recursive: true });
+  dataDir = seededDataDir('qirvo-overlays-');
   api = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
-  const proxied = ['/api', '/wap', '/media', '/push', '/uploads'];
-  vite = await createServer({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    logLevel: 'error',
-    // its own dependency cache, crawled from the demo page before the first request, so that no
-    // dependency found late reloads the page under the test
-    cacheDir: join(dataDir, 'vite-cache'),
-    optimizeDeps: { entries: ['e2e/overlays-demo/index.html'] },
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      proxy: Object.fromEntries(proxied.map((p) => [p, { target: api.url, changeOrigin: false }])),
-    },
-  });
-  await vite.listen();
-  base = (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  vite = await startDemoServer({ apiUrl: api.url, dataDir, page: 'e2e/overlays-demo/index.html', proxied: ['/api', '/wap', '/media', '/push', '/uploads'] });
+  base = vite.base;
   browser = await launchChromium();
 });
 
@@ -84,7 +58,6 @@ async function settledCount(page: Page) {
   return page.evaluate(() => window.demo.results.length);
 }
 
-const tid = (id: string) => `[data-testid="${id}"]`;
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(250); // let the 150 ms animations end

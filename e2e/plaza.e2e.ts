@@ -1,26 +1,17 @@
 // The Plaza tab against the reference server at a phone viewport with touch: categories, sort
 // keys, paging by the ids shown to the end, the pull, likes logged in and out, the plus button.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile, screenshotDir } from './harness';
 import { post } from './api';
 
-const SHOTS = process.env.PLAZA_SHOTS ?? join(tmpdir(), 'plaza-e2e');
+const SHOTS = screenshotDir(process.env.PLAZA_SHOTS, 'plaza-e2e');
 const LIST = '/api/client.release/getReleaseList';
 const LOGIN_REQUIRED =
   '\ue308\ue268 \ue28c\ue326\ue27e\ue313\ue26c\ue2c5\ue26d\ue325 \ue2fd\ue291\ue332\ue30a\u202f\ue308\ue28d \ue2b1\ue276\ue2c7\ue30b\ue276\ue326\ue276\ue2eb\ue277\ue326\ue27b\ufe15';
 
-let app: App;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 interface Release {
   id: number;

@@ -2,13 +2,10 @@
 // comments reach A over the push stream while A's app runs, A reads them on the notice screen, keeps
 // a profile (photos, nickname, address) and deletes an own release; the stream comes back by itself
 // after the server restarts or the connection drops, and no count is missed meanwhile.
-import sharp from 'sharp';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT } from './harness';
+import { galleryPhoto, launchChromium, PHONE_VIEWPORT, seededDataDir, storedUser } from './harness';
 import { post } from './api';
 import { startServer } from '../server/index';
 import { typeWord } from './typing';
@@ -34,14 +31,7 @@ async function logIn(phone: string): Promise<Reader> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qirvo-e2e-profile-'));
-  let seeded = '';
-  try {
-    seeded = inject('seededDataDir');
-  } catch {
-    seeded = '';
-  }
-  if (seeded && existsSync(seeded)) cpSync(seeded, dataDir, { recursive: true });
+  dataDir = seededDataDir('qirvo-e2e-profile-');
   server = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
   port = server.port;
   browser = await launchChromium();
@@ -163,11 +153,6 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function photo(name: string, background: string) {
-  return { name, mimeType: 'image/jpeg', buffer: await sharp({ create: { width: 800, height: 600, channels: 3, background } }).jpeg().toBuffer() };
-}
-
-const storedUser = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null') as Record<string, unknown>;
 
 describe('profile and notices', () => {
   let a: { page: Page; cdp: CDPSession };
@@ -239,19 +224,19 @@ describe('profile and notices', () => {
     const { page, cdp } = a;
     await page.tap('[data-testid^=tab-Mine]');
     await page.waitForSelector('[data-testid=mine-profile]');
-    const before = (await storedUser(page)).avatars as string[];
+    const before = (await storedUser(page))!.avatars as string[];
     const chooser = page.waitForEvent('filechooser');
     await page.tap('[data-testid=profile-add-photo]');
-    await (await chooser).setFiles([await photo('red.jpg', '#d00000'), await photo('green.jpg', '#00c000')]);
+    await (await chooser).setFiles([await galleryPhoto('red.jpg', '#d00000', 800, 600), await galleryPhoto('green.jpg', '#00c000', 800, 600)]);
     await page.waitForSelector(`[data-testid=profile-photo-${before.length + 1}]`, { timeout: 20000 });
-    const added = (await storedUser(page)).avatars as string[];
+    const added = (await storedUser(page))!.avatars as string[];
     expect(added.slice(0, before.length)).toEqual(before);
     expect(added).toHaveLength(before.length + 2);
 
     // the second photo becomes the main photo
     await page.tap('[data-testid=profile-photo-1]');
     await page.tap('[data-testid=action-sheet-item-1]');
-    await expect.poll(async () => ((await storedUser(page)).avatars as string[])[0]).toBe(added[1]);
+    await expect.poll(async () => ((await storedUser(page))!.avatars as string[])[0]).toBe(added[1]);
     const reordered = [added[1], added[0], ...added.slice(2)];
     expect((await serverUser(A.id)).avatars).toEqual(reordered);
 
@@ -260,14 +245,14 @@ describe('profile and notices', () => {
     await page.tap('[data-testid=action-sheet-item-0]');
     await page.waitForSelector(`[data-testid=profile-photo-${reordered.length - 1}]`, { state: 'detached' });
     expect((await serverUser(A.id)).avatars).toEqual(reordered.slice(0, -1));
-    expect((await storedUser(page)).avatars).toEqual(reordered.slice(0, -1));
+    expect((await storedUser(page))!.avatars).toEqual(reordered.slice(0, -1));
     expect(await page.locator('[data-testid=profile-photo-0] [data-testid=profile-main-mark]').count()).toBe(1);
 
     for (const [item, field, word] of [
       [0, 'nickname', 'ene'],
       [1, 'address', 'bayan'],
     ] as const) {
-      const old = String((await storedUser(page))[field] ?? '');
+      const old = String((await storedUser(page))![field] ?? '');
       const label = await page.locator(`[data-testid=profile-${field}]`).getAttribute('aria-label');
       await page.tap('[data-testid=profile-name]');
       await page.tap(`[data-testid=action-sheet-item-${item}]`);
@@ -275,9 +260,9 @@ describe('profile and notices', () => {
       await typeWord(page, cdp, word);
       await page.tap('[data-testid=inputer-check]');
       await page.waitForSelector('[data-testid=mine-profile]');
-      await expect.poll(async () => String((await storedUser(page))[field])).not.toBe(old);
+      await expect.poll(async () => String((await storedUser(page))![field])).not.toBe(old);
       // the typed word joins the text the field started with
-      const saved = String((await storedUser(page))[field]);
+      const saved = String((await storedUser(page))![field]);
       expect(saved.length).toBeGreaterThan(old.length);
       for (const w of old.split(' ').filter(Boolean)) expect(saved).toContain(w);
       expect((await serverUser(A.id))[field]).toBe(saved);
@@ -285,7 +270,7 @@ describe('profile and notices', () => {
       await expect.poll(() => page.locator(`[data-testid=profile-${field}]`).getAttribute('aria-label')).not.toBe(label);
     }
     // the token survives every merge
-    expect((await storedUser(page)).token).toBe(A.token);
+    expect((await storedUser(page))!.token).toBe(A.token);
   });
 
   it('A deletes an own release: its column goes at once, and it stays gone after a refresh', async () => {
@@ -374,7 +359,7 @@ describe('profile and notices', () => {
     await page.waitForSelector('[data-testid=mine-profile]', { timeout: 20000 });
     await opened;
     await expect.poll(async () => (await streamStates(page)).filter((s) => s === 1).length).toBe(1);
-    const C = await storedUser(page);
+    const C = (await storedUser(page))!;
     const theirs = await post(base(), 'User/getUserInfoAndReleasesById', { ids: '', id: Number(C.id) });
     const release = (theirs.body.data as { releases: { id: number }[] }).releases[0].id;
     expect(await page.locator(envelopeDot).count()).toBe(0);

@@ -1,16 +1,15 @@
 // A release over the server's limits, sent from the release form at a phone viewport: the server
 // refuses it while the body is still coming, reads the rest, and the form shows the server's own
 // message in a red toast; the server keeps nothing of it.
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import crypto from 'node:crypto';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/index';
-import { launchChromium, PHONE_VIEWPORT } from './harness';
+import { launchChromium, PHONE_VIEWPORT, seededDataDir } from './harness';
 import { post } from './api';
 import { msg } from '../server/messages';
 
@@ -22,9 +21,7 @@ let dataDir = '';
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qirvo-e2e-limits-'));
-  const seeded = inject('seededDataDir');
-  if (seeded && existsSync(seeded)) cpSync(seeded, dataDir, { recursive: true });
+  dataDir = seededDataDir('qirvo-e2e-limits-');
   server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, limits: { videoBytes: VIDEO_LIMIT } });
   browser = await launchChromium();
 });

@@ -7,9 +7,9 @@ import net from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile } from './harness';
 import { post } from './api';
 import { fieldValue, typeWord } from './typing';
 import { msg } from '../server/messages';
@@ -18,16 +18,12 @@ const RED = 'rgb(220, 53, 69)';
 const BLUE = 'rgb(23, 119, 253)';
 const PHONE = '13800000002';
 
-let app: App;
+const app = appPerFile();
 let user: Record<string, unknown>;
 beforeAll(async () => {
-  app = await startApp();
   await post(app.url, 'user/sendCode', { phone: PHONE });
   const login = await post(app.url, 'user/doLogin', { phone: PHONE, code: await app.codeFor(PHONE) });
   user = login.body.data as Record<string, unknown>;
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 function db() {

@@ -4,9 +4,9 @@
 // the reader needs Unicode Mongolian.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile, tid } from './harness';
 import { registerReader } from './api';
 import { READER_NAMES, readerName } from '../widgets/readerNames';
 
@@ -62,13 +62,7 @@ interface Finding {
   testID: string | null;
 }
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 /** The test id of a node's element or of its nearest ancestor that has one, to tell where it is. */
 async function testIdOf(cdp: CDPSession, backendNodeId: number | undefined): Promise<string | null> {
@@ -158,7 +152,6 @@ async function mtextLanguages(page: Page): Promise<{ lang: string; label: string
   );
 }
 
-const tid = (id: string) => `[data-testid="${id}"]`;
 const go = (page: Page, name: string, params?: Record<string, unknown>) =>
   page.evaluate(([n, p]) => (globalThis as unknown as { qirvo: { navigate(n: string, p?: unknown): void } }).qirvo.navigate(n as string, p), [
     name,

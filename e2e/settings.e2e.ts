@@ -1,26 +1,15 @@
 // The settings screen against the reference server at a phone viewport with touch: the server's
 // pages in the web page screen, feedback through the input screen, and logout.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appPerFile, pageFrame, screenshotDir, tid, watchCalls } from './harness';
 import { post } from './api';
-import { watchCalls } from './touch';
 
-const SHOTS = process.env.HOME_SHOTS ?? join(tmpdir(), 'settings-e2e');
-const tid = (id: string) => `[data-testid="${id}"]`;
+const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'settings-e2e');
 
-let app: App;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 /** Reads the server's database beside the running server. */
 function query<T>(sql: string, ...args: unknown[]): T[] {
@@ -35,13 +24,6 @@ function query<T>(sql: string, ...args: unknown[]): T[] {
 async function openSettings(page: Page) {
   await page.evaluate(() => (globalThis as unknown as { qirvo: { navigate(n: string): void } }).qirvo.navigate('Setting'));
   await page.waitForSelector(tid('setting-screen'));
-}
-
-async function pageFrame(page: Page, path: RegExp): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => path.test(f.url())), { timeout: 15_000 }).toBe(true);
-  const frame = page.frames().find((f) => path.test(f.url()))!;
-  await frame.waitForLoadState('load');
-  return frame;
 }
 
 /** Types a text on the input screen opened by the feedback item and hands it over with the check button. */

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile } from './harness';
 import { post, registerReader } from './api';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 const TAB_ICONS: [string, string][] = [
   ['Home', 'home'],

@@ -46,21 +46,3 @@ export class Fingers {
     );
   }
 }
-
-/** The text fields of a multipart form body, in order (files are left out). */
-export function formFields(body: string | null): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!body) return out;
-  const re = /name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g;
-  for (let m = re.exec(body); m; m = re.exec(body)) out[m[1]] = m[2];
-  return out;
-}
-
-/** Records the fields of every call to the API path the page makes. */
-export function watchCalls(page: Page, path: string): Record<string, string>[] {
-  const calls: Record<string, string>[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/api/client.' + path)) calls.push(formFields(r.postData()));
-  });
-  return calls;
-}

@@ -1,20 +1,19 @@
 // The video player in Chromium at a phone viewport with touch, on a demo page served by the Vite
 // dev server (the reference server's paths passed through): the seed video, an HLS playlist
 // (natively and through hls.js), an address that answers 404 and one that comes later.
-import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT } from './harness';
+import { type DemoServer, launchChromium, PHONE_VIEWPORT, seededDataDir, startDemoServer } from './harness';
 import { post } from './api';
 import { startServer } from '../server/index';
 import { runFfmpeg } from '../server/video';
 import { iconReaderName } from '../widgets/readerNames';
 
 let api: Awaited<ReturnType<typeof startServer>>;
-let vite: ViteDevServer;
+let vite: DemoServer;
 let browser: Browser;
 let base = '';
 let dataDir = '';
@@ -25,14 +24,7 @@ const LATE = '/media/e2e/late/clip.webm';
 const MISSING = '/media/e2e/none/missing.webm';
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qirvo-video-'));
-  let seeded = '';
-  try {
-    seeded = inject('seededDataDir');
-  } catch {
-    seeded = '';
-  }
-  if (seeded && existsSync(seeded)) cpSync(seeded, dataDir, { recursive: true });
+  dataDir = seededDataDir('qirvo-video-');
   api = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
   const list = await post(api.url, 'media/getMediaListByType', { type: 'video', ids: '', c_id: '' });
   const first = ((list.body.data as { media_list?: { url: string; img: string }[] })?.media_list ?? [])[0];
@@ -47,22 +39,8 @@ beforeAll(async () => {
     '-t', '8', '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '64k',
     '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod', '-hls_segment_filename', join(hlsDir, 'seg%d.ts'), join(hlsDir, 'index.m3u8'),
   ]);
-  const proxied = ['/api', '/wap', '/media', '/push'];
-  vite = await createServer({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    logLevel: 'error',
-    cacheDir: join(dataDir, 'vite-cache'),
-    optimizeDeps: { entries: ['e2e/video-demo/index.html'], include: ['hls.js'] },
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      proxy: Object.fromEntries(proxied.map((p) => [p, { target: api.url, changeOrigin: false }])),
-    },
-  });
-  await vite.listen();
-  base = (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  vite = await startDemoServer({ apiUrl: api.url, dataDir, page: 'e2e/video-demo/index.html', proxied: ['/api', '/wap', '/media', '/push'], include: ['hls.js'] });
+  base = vite.base;
   browser = await launchChromium();
 });
 

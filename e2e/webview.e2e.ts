@@ -1,35 +1,14 @@
 // The web page screen against the reference server's article pages: loading, the page bridge
 // (image taps, text from the input screen, toasts, nativeData), the page's own history and sharing.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { appPerFile, pageFrame, screenshotDir } from './harness';
 import { registerReader } from './api';
 
-const SHOTS = process.env.HOME_SHOTS ?? join(tmpdir(), 'home-e2e');
+const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'home-e2e');
 
-let app: App;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-async function pageFrame(page: Page, path: RegExp): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const f = page.frames().find((fr) => path.test(fr.url()));
-    if (f) {
-      await f.waitForLoadState('load');
-      return f;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no frame ' + path);
-}
+const app = appPerFile();
 
 /** Opens the first news item of the Home tab by a tap; answers the article's frame. */
 async function openArticle(page: Page): Promise<Frame> {
