@@ -1,31 +1,19 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import * as hb from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
 import { loadWordLists } from '../../scripts/build-dict';
 import { clientMenkWords } from '../../scripts/font/corpus';
 import { menkToUnicode } from '../menkToUnicode';
+import { glyphNames } from '../../test/shaping';
 
 // The standard spelling leaves out the variation selectors that a shaper does not need. Leaving
 // them out must not change a single drawn glyph: every word of the dictionary and of the client
 // texts is shaped in both spellings with Noto Sans Mongolian.
 const ROOT = join(__dirname, '../..');
-const require = createRequire(import.meta.url);
-const fontFile = require.resolve('@expo-google-fonts/noto-sans-mongolian/400Regular/NotoSansMongolian_400Regular.ttf');
-const font = new hb.Font(new hb.Face(new hb.Blob(readFileSync(fontFile))));
 
 /** Names of the drawn glyphs; the vowel separator's own glyph and its variants left out. */
 function glyphs(text: string): string {
-  const buffer = new hb.Buffer();
-  buffer.addText(text);
-  buffer.guessSegmentProperties();
-  hb.shape(font, buffer);
-  return buffer
-    .getGlyphInfos()
-    .map((g) => font.glyphName(g.codepoint))
-    .filter((name) => !/^(fvs|mvs)/.test(name))
+  return glyphNames(text)
     .map((name) => name.replace(/\.mvs$/, ''))
     .join(' ');
 }

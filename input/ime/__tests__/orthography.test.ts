@@ -1,29 +1,17 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import * as hb from 'harfbuzzjs';
 import { menkToUnicode } from '../../../widgets/menkToUnicode';
 import { composeEntries } from '../composeWord';
 import { makeEntry } from '../letters';
 import { ORTHOGRAPHY_WORDS } from './orthographyWords';
+import { glyphNames } from '../../../test/shaping';
 
 // The composed Menk word, converted to Unicode Mongolian, must draw with exactly the glyphs that a
 // Unicode shaper picks for the word's standard spelling: a check of the letter-form table against
 // the positional and harmony rules of the script, independent of the table itself.
-const require = createRequire(import.meta.url);
-const fontFile = require.resolve('@expo-google-fonts/noto-sans-mongolian/400Regular/NotoSansMongolian_400Regular.ttf');
-const font = new hb.Font(new hb.Face(new hb.Blob(readFileSync(fontFile))));
 
 /** The visible glyphs of a text; variation selectors and the vowel separator are left out. */
 function glyphs(text: string): string {
-  const buffer = new hb.Buffer();
-  buffer.addText(text);
-  buffer.guessSegmentProperties();
-  hb.shape(font, buffer);
-  return buffer
-    .getGlyphInfos()
-    .map((g) => font.glyphName(g.codepoint))
-    .filter((name) => !/^(fvs|mvs)/.test(name))
+  return glyphNames(text)
     .map((name) => name.replace(/^uni[0-9A-F]{4}\./, '').replace(/\.mvs$/, ''))
     .join(' ');
 }
