@@ -2,9 +2,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What the web view reports after each navigation or change of its page. */
 export interface WebViewNavigationState {
-  /** Address of the page now shown (the last known address when the page cannot be read). */
+  /** Address of the page shown (the last known address when the page cannot be read). */
   url: string;
-  /** Title of the page now shown ("" when unknown). */
+  /** Title of the page shown ("" when unknown). */
   title: string;
   /** Whether the page can go back within its own history. */
   canGoBack: boolean;

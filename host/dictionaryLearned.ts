@@ -166,7 +166,7 @@ export class LearnedCounts {
     }, this.saveDelayMs);
   }
 
-  /** Writes the counts to the store now. */
+  /** Writes the counts to the store at once. */
   async flush(): Promise<void> {
     if (this.saveTimer) {
       clearTimeout(this.saveTimer);

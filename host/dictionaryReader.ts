@@ -119,7 +119,7 @@ export class DictionaryReader {
       .filter((a) => a && !a.includes(','));
   }
 
-  /** Writes the learned counts to the store now. */
+  /** Writes the learned counts to the store at once. */
   flush(): Promise<void> {
     return this.learned.flush();
   }

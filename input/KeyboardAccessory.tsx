@@ -127,7 +127,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   }
 
   state: State;
-  /** The list as it stands now (the drawn state follows it). */
+  /** The list as it stands (the drawn state follows it). */
   private words: string[] = [];
   private subscriptions: EmitterSubscription[] = [];
   private mounted = false;

@@ -205,7 +205,7 @@ export class Mtext extends React.Component<MtextProps, State> {
     return (this.props.numberOfLines ?? 0) > 0 || this.props.autoEllipsize === true;
   }
 
-  /** Whether the text as drawn now stays within what the props allow. */
+  /** Whether the text as drawn stays within what the props allow. */
   private fits(el: HTMLElement): boolean {
     const n = this.props.numberOfLines ?? 0;
     if (n > 0 && countColumns(el) > n) return false;

@@ -40,7 +40,7 @@ describe('learning', () => {
     // A commit long after the previous one starts afresh: no pair.
     t += 60 * 60 * 1000;
     await next(m, 'b', 'BA');
-    // Had <ba> been counted after BAIN, it would now come first (90 + one commit).
+    // Had <ba> been counted after BAIN, it would come first here (90 + one commit).
     expect((await next(m, 'b', 'BAIN')).rows[0]?.e.split(',').slice(0, 2)).toEqual(['<abdag>', '<ba>']);
   });
 

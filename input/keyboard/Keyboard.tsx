@@ -111,7 +111,7 @@ export class Keyboard extends React.Component<object, State> {
   }
 
   state: State = { ...INITIAL, width: 0 };
-  /** Switches as they stand now (the drawn state follows them). */
+  /** Switches as they stand (the drawn state follows them). */
   sw: Switches = { ...INITIAL };
   ime: KeyboardIme = createIme();
   lastKey = '';

@@ -129,8 +129,8 @@ const GAUGE = `
 
 // A finger rests on a key for some tens of milliseconds, never twice the same: the browser hands a
 // release made up through its debugging protocol to the page on its own 60 Hz beat, and with one
-// fixed hold the releases kept landing at one point of that beat (with 40 ms a bare page's releases
-// came late 5 times in 60, with 45 ms 55 times, with 50 ms 59 times). Holds spread evenly over
+// fixed hold the releases all land at one point of that beat (with 40 ms a bare page's releases
+// come late 5 times in 60, with 45 ms 55 times, with 50 ms 59 times). Holds spread evenly over
 // 40-89 ms spread the releases over the beat, as a hand does.
 let holds = 0;
 const nextHold = () => 40 + ((holds++ * 37) % 50);
