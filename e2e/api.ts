@@ -38,6 +38,23 @@ export async function photo(color = '#1777fd'): Promise<{ name: string; type: st
   return { name: 'face.png', type: 'image/png', data };
 }
 
+/** The latest verification code the server (in test mode) made for a phone. */
+export async function testCode(base: string, phone: string): Promise<string> {
+  const res = await fetch(`${base}/__test__/code?phone=${encodeURIComponent(phone)}`);
+  const body = (await res.json()) as { code?: string };
+  if (!body.code) throw new Error(`no code for ${phone}`);
+  return body.code;
+}
+
+/** Logs a seed reader in through the code and login calls; returns the user record with its token. */
+export async function logIn(base: string, phone: string): Promise<Record<string, unknown> & { id: number | string; token: string }> {
+  await post(base, 'user/sendCode', { phone });
+  const reply = await post(base, 'user/doLogin', { phone, code: await testCode(base, phone) });
+  const user = reply.body.data as (Record<string, unknown> & { id: number | string; token: string }) | undefined;
+  if (!user?.token) throw new Error('login failed: ' + JSON.stringify(reply.body));
+  return user;
+}
+
 /** Registers a new reader through the code, login and registration calls; returns the user record with its token. */
 export async function registerReader(
   base: string,

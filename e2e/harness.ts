@@ -8,6 +8,7 @@ import type { ViteDevServer } from 'vite';
 import sharp from 'sharp';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { startServer } from '../server/index';
+import { testCode } from './api';
 import { chromiumPath } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -100,12 +101,7 @@ export async function startApp(): Promise<App> {
       if (opts.waitForApp !== false) await page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
       return { page, context };
     },
-    async codeFor(phone: string) {
-      const res = await fetch(`${server.url}/__test__/code?phone=${encodeURIComponent(phone)}`);
-      const body = (await res.json()) as { code?: string };
-      if (!body.code) throw new Error(`no code for ${phone}`);
-      return body.code;
-    },
+    codeFor: (phone: string) => testCode(server.url, phone),
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
@@ -221,6 +217,16 @@ export async function pageFrame(page: Page, path: RegExp): Promise<Frame> {
     await page.waitForTimeout(100);
   }
   throw new Error('no frame ' + path);
+}
+
+/** Pulls the list with the test id down with the mouse, 300 pixels from near its top, as a refresh. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = (await page.locator(tid(testId)).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 60 + i * 30);
+  await page.mouse.up();
 }
 
 /** The session user stored on the device, or null. */

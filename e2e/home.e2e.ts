@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, formFields, screenshotDir } from './harness';
+import { appPerFile, formFields, pullDown, screenshotDir } from './harness';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'home-e2e');
 const FEED = '/api/client.content/getContentList';
@@ -36,14 +36,7 @@ async function scrollToEnd(page: Page) {
   await page.mouse.wheel(0, 4000);
 }
 
-async function pull(page: Page) {
-  const box = (await page.locator('[data-testid="home-list"]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 60 + i * 30);
-  await page.mouse.up();
-}
+const pull = (page: Page) => pullDown(page, 'home-list');
 
 describe('Home tab', () => {
   it('shows the placeholder, then banners, tiles, columns, slot 1 and rows; the header has the logo and the newspaper', async () => {

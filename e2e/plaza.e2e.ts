@@ -3,8 +3,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { appPerFile, screenshotDir } from './harness';
-import { post } from './api';
+import { appPerFile, pullDown, screenshotDir } from './harness';
+import { logIn, post } from './api';
 
 const SHOTS = screenshotDir(process.env.PLAZA_SHOTS, 'plaza-e2e');
 const LIST = '/api/client.release/getReleaseList';
@@ -82,14 +82,7 @@ async function scrollToEnd(page: Page) {
   });
 }
 
-async function pull(page: Page) {
-  const box = (await page.locator('[data-testid="plaza-list"]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 60 + i * 30);
-  await page.mouse.up();
-}
+const pull = (page: Page) => pullDown(page, 'plaza-list');
 
 async function toastText(page: Page): Promise<{ text: string; color: string }> {
   const toast = page.locator('[data-testid="toast"]').last();
@@ -102,14 +95,7 @@ async function toastText(page: Page): Promise<{ text: string; color: string }> {
 }
 
 /** A seed reader logged in through the server's test code channel. */
-async function login(phone: string): Promise<Record<string, unknown> & { token: string }> {
-  await post(app.url, 'user/sendCode', { phone });
-  const code = await app.codeFor(phone);
-  const r = await post(app.url, 'user/doLogin', { phone, code });
-  const user = r.body.data as Record<string, unknown> & { token: string };
-  if (!user?.token) throw new Error('login failed: ' + JSON.stringify(r.body));
-  return user;
-}
+const login = (phone: string) => logIn(app.url, phone);
 
 describe('Plaza tab', () => {
   it('lists releases, pages to the end by the ids shown, switches category and sort key, and refreshes', async () => {

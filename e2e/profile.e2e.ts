@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { galleryPhoto, launchChromium, PHONE_VIEWPORT, seededDataDir, storedUser } from './harness';
-import { post } from './api';
+import { logIn, post } from './api';
 import { startServer } from '../server/index';
 import { typeWord } from './typing';
 import { menkToUnicode } from '../widgets/menkToUnicode';
@@ -23,20 +23,15 @@ let A: Reader;
 let B: Reader;
 const base = () => server.url;
 
-async function logIn(phone: string): Promise<Reader> {
-  await post(base(), 'user/sendCode', { phone });
-  const { code } = (await (await fetch(`${base()}/__test__/code?phone=${phone}`)).json()) as { code: string };
-  const reply = await post(base(), 'user/doLogin', { phone, code });
-  return reply.body.data as Reader;
-}
+const logInReader = async (phone: string) => (await logIn(base(), phone)) as Reader;
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-e2e-profile-');
   server = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
   port = server.port;
   browser = await launchChromium();
-  A = await logIn('13800000001');
-  B = await logIn('13800000002');
+  A = await logInReader('13800000001');
+  B = await logInReader('13800000002');
 });
 
 afterAll(async () => {

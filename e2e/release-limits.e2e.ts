@@ -10,7 +10,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/index';
 import { launchChromium, PHONE_VIEWPORT, seededDataDir } from './harness';
-import { post } from './api';
+import { logIn } from './api';
 import { msg } from '../server/messages';
 
 const RED = 'rgb(220, 53, 69)';
@@ -57,9 +57,7 @@ function releaseCount(): number {
 }
 
 it('a video over the limit is refused with the server\'s message in a red toast; the form stays filled and nothing is kept', async () => {
-  await post(server.url, 'user/sendCode', { phone: PHONE });
-  const code = ((await (await fetch(`${server.url}/__test__/code?phone=${PHONE}`)).json()) as { code: string }).code;
-  const user = (await post(server.url, 'user/doLogin', { phone: PHONE, code })).body.data as Record<string, unknown>;
+  const user = await logIn(server.url, PHONE);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL: server.url });
   await context.addInitScript((u) => {
     if (!localStorage.getItem('user')) localStorage.setItem('user', u);

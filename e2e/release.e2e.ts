@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appPerFile } from './harness';
-import { post } from './api';
+import { logIn, post } from './api';
 import { fieldValue, typeWord } from './typing';
 import { msg } from '../server/messages';
 
@@ -21,9 +21,7 @@ const PHONE = '13800000002';
 const app = appPerFile();
 let user: Record<string, unknown>;
 beforeAll(async () => {
-  await post(app.url, 'user/sendCode', { phone: PHONE });
-  const login = await post(app.url, 'user/doLogin', { phone: PHONE, code: await app.codeFor(PHONE) });
-  user = login.body.data as Record<string, unknown>;
+  user = await logIn(app.url, PHONE);
 });
 
 function db() {

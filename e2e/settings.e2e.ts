@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appPerFile, pageFrame, screenshotDir, tid, watchCalls } from './harness';
-import { post } from './api';
+import { logIn } from './api';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'settings-e2e');
 
@@ -89,9 +89,7 @@ describe('settings', () => {
 
   it('logout clears the stored user, lands on the logged-out Mine tab and unbinds the device from the push alias', async () => {
     const phone = '13800000002';
-    await post(app.url, 'user/sendCode', { phone });
-    const login = await post(app.url, 'user/doLogin', { phone, code: await app.codeFor(phone) });
-    const user = login.body.data as { id: number; token: string };
+    const user = await logIn(app.url, phone);
     expect(user.token).toBeTruthy();
     const { page } = await app.newPage({ touch: true, storedUser: user });
     const device = await page.evaluate(() => localStorage.getItem('qirvo.device_id'));
