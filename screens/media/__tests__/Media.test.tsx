@@ -7,14 +7,9 @@ import { categoryLabel, Media, type MediaListData, type MediaProps } from '../Me
 import { MediaCard, mediaRatio } from '../MediaCard';
 import { ON_AIR_LABEL } from '../texts';
 import { VideoPlayer } from '../VideoPlayer';
+import { api } from '../../../test/fakeApi';
 
-const api = vi.hoisted(() => ({
-  calls: [] as { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }[],
-}));
-vi.mock('../../../app/api', () => ({
-  apiFetch: (path: string, fields: Record<string, unknown>, cacheable: boolean) =>
-    new Promise((resolve, reject) => api.calls.push({ path, fields, cacheable, resolve, reject })),
-}));
+vi.mock('../../../app/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('../../../overlays/Toast', () => ({ Toast: { show: toast } }));
 vi.mock('../../../host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));

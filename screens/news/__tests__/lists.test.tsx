@@ -7,13 +7,9 @@ import { News } from '../News';
 import { NewsPaperList, thumbnailOf } from '../NewsPaperList';
 import { NewsPaper, PAGE_BROKEN_MESSAGE } from '../NewsPaper';
 import { ListEndWatch } from '../listEnd';
+import { api } from '../../../test/fakeApi';
 
-type Call = { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void };
-const api = vi.hoisted(() => ({ calls: [] as Call[] }));
-vi.mock('../../../app/api', () => ({
-  apiFetch: (path: string, fields: Record<string, unknown>, cacheable: boolean) =>
-    new Promise((resolve, reject) => api.calls.push({ path, fields, cacheable, resolve, reject })),
-}));
+vi.mock('../../../app/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('../../../overlays/Toast', () => ({ Toast: { show: toast } }));
 const navigate = vi.hoisted(() => vi.fn());

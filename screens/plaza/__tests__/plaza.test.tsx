@@ -3,14 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReleaseRecord } from '../../../app/records';
+import { api } from '../../../test/fakeApi';
 
-const api = vi.hoisted(() => ({
-  calls: [] as { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }[],
-}));
-vi.mock('../../../app/api', () => ({
-  apiFetch: (path: string, fields: Record<string, unknown>, cacheable: boolean) =>
-    new Promise((resolve, reject) => api.calls.push({ path, fields, cacheable, resolve, reject })),
-}));
+vi.mock('../../../app/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('../../../overlays/Toast', () => ({ Toast: { show: toast } }));
 const share = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));

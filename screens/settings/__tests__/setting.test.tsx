@@ -5,12 +5,9 @@ import { UserContext } from '../../../app/contexts';
 import type { UserRecord } from '../../../app/records';
 import { Setting, pageUrls } from '../Setting';
 import { FEEDBACK_PLACEHOLDER } from '../texts';
+import { api } from '../../../test/fakeApi';
 
-type Call = { path: string; fields: Record<string, unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void };
-const api = vi.hoisted(() => ({ calls: [] as Call[] }));
-vi.mock('../../../app/api', () => ({
-  apiFetch: (path: string, fields: Record<string, unknown>) => new Promise((resolve, reject) => api.calls.push({ path, fields, resolve, reject })),
-}));
+vi.mock('../../../app/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('../../../overlays/Toast', () => ({ Toast: { show: toast } }));
 const navigate = vi.hoisted(() => vi.fn());
