@@ -146,7 +146,7 @@ export function earlyBootEntry(file: string, libraries: string[] = []): Plugin {
   };
 }
 
-/** Stylesheets of the build put into the page itself (each a request the page no longer waits for). */
+/** Stylesheets of the build put into the page itself, so that the page waits for no request of theirs. */
 const INLINE_STYLESHEETS = ['/gen/icons/icons.css', '/gen/fonts/menk.css'];
 
 function inlineStylesheets(html: string): string {
