@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { APP_NAME } from './app/config';
 import App from './app/App';
-import { startEarly } from './app/earlyStart';
+import { startApp } from './app/start/start';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
-startEarly(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
+startApp(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));

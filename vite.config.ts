@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { earlyBootEntry, iconSubsets } from './scripts/vite-rn.ts';
 import { precompress } from './scripts/vite-compress.ts';
 import { buildNumber } from './scripts/build-number.cjs';
@@ -11,11 +12,16 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber?: number;
 };
 
+// The start of the app in the browser (app/start), and the module of it that the page runs first.
+const START_DIR = /[\\/]app[\\/]start[\\/]/;
+const BOOT_ENTRY = 'app/start/boot.web.ts';
+const bootEntryPath = fileURLToPath(new URL(BOOT_ENTRY, import.meta.url));
+
 const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 
 export default defineConfig(() => ({
-  plugins: [iconSubsets(), react(), earlyBootEntry('app/earlyBoot.ts', ['rnw']), precompress()],
+  plugins: [iconSubsets(), react(), earlyBootEntry(BOOT_ENTRY, ['rnw']), precompress()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __APP_VERSION__: JSON.stringify(buildNumber(pkg)),
@@ -46,13 +52,11 @@ export default defineConfig(() => ({
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: 'rnw', test: /node_modules[\\/]react-native-web[\\/]/ },
             { name: 'nav', test: /node_modules[\\/]@react-navigation[\\/]/ },
-            // What the boot script runs, in one small file: with the boot script and the
-            // stylesheets in the page itself, the page's first requests fit the browser's six
+            // The start of the app and what it needs (a group takes the modules its own modules
+            // import), in one small file that the boot script imports: with the boot script and
+            // the stylesheets in the page itself, the page's first requests fit the browser's six
             // connections to the server, and none of the scripts waits for a free one.
-            {
-              name: 'early',
-              test: /[\\/](app[\\/](earlyStart|session|storedUser|api|config|platform)|host[\\/](Storage|CommonModule|NetState)|screens[\\/]news[\\/]firstPage)(\.web)?\.tsx?$/,
-            },
+            { name: 'early', test: (id: string) => START_DIR.test(id) && id !== bootEntryPath },
           ],
         },
       },

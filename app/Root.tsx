@@ -7,7 +7,8 @@ import { apiFetch } from './api';
 import { APP_VERSION, isAndroid, neededPermissions, PushType, UNIT } from './config';
 import { AdvertiseContext, NewspaperContext, NoticesContext, ReportTypesContext, UserContext } from './contexts';
 import type { AdvertiseRecord, ApiReply, InitData, NewspaperRecord, ReportTypeRecord, UserRecord } from './records';
-import { registerSessionOwner, takeStartSession } from './session';
+import { registerSessionOwner } from './session';
+import { takeStart } from './start/start';
 import { Routes } from './routes';
 import { preloadScreens } from './lazyScreen';
 import { CommonModule, pushEvents } from '../host/CommonModule';
@@ -83,8 +84,8 @@ export default class Root extends React.Component<object, RootState> {
         // A failing permission service changes nothing: the start-up goes on.
       }
     }
-    // The read the entry may have made already, before the root existed.
-    const early = takeStartSession();
+    // The read the start of the app may have made already, before the root existed.
+    const early = takeStart('session');
     let user: UserRecord | null;
     try {
       user = await (early ? early.read : readStoredUser());

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Root from '../Root';
-import { beginEarly, startEarly } from '../earlyStart';
+import { beginStart, startApp } from '../start/start';
 import { registerSessionOwner, sessionUser } from '../session';
 import { configureApi } from '../api';
 import { CommonModule, deliverPush } from '../../host/CommonModule.web';
@@ -160,9 +160,9 @@ describe('Root after the early start of the browser entry', () => {
     // As in the browser: no root exists yet.
     registerSessionOwner(null);
     // The boot script of the page may have begun the same work before the entry runs.
-    if (boot) void beginEarly();
+    if (boot) void beginStart();
     let started = false;
-    startEarly(() => void (started = true), 5000);
+    startApp(() => void (started = true), 5000);
     await waitFor(() => expect(started).toBe(true));
   }
 

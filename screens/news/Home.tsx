@@ -36,10 +36,11 @@ import { HomePlaceholder } from './HomePlaceholder';
 import { ListFooter } from './ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
-import { FEED_PATH, prefetchFirstPage, takeEarly, type HomeFeedData } from './firstPage';
+import { FEED_PATH, type HomeFeedData } from '../../app/start/firstPage';
+import { takeStart } from '../../app/start/start';
 import { ColumnWidth } from '../../widgets/columnWidth';
 
-export { FEED_PATH, prefetchFirstPage, type HomeFeedData };
+export { FEED_PATH, type HomeFeedData };
 
 export interface HomeState {
   banner_list: BannerRecord[];
@@ -123,7 +124,7 @@ export class Home extends React.Component<object, HomeState> {
   constructor(props: object) {
     super(props);
     this.unsubscribeTab = tabPresses.subscribe('Home', this.onTabPress);
-    const ahead = takeEarly();
+    const ahead = takeStart('firstPage');
     if (ahead?.reply) {
       // Its reply has come: the screen is drawn with the first page at once.
       const next = mergeFeed(this.state, ahead.reply);

@@ -1,9 +1,10 @@
 import React from 'react';
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
-import { act, render, within } from '@testing-library/react';
+import { act, render, waitFor, within } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import type { ApiReply, ContentRecord } from '../../../app/records';
-import { Home, mergeFeed, columnLabel, prefetchFirstPage, type HomeFeedData, type HomeState } from '../Home';
+import { Home, mergeFeed, columnLabel, type HomeFeedData, type HomeState } from '../Home';
+import { startApp } from '../../../app/start/start';
 
 const api = vi.hoisted(() => ({ calls: [] as { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] }));
 vi.mock('../../../app/api', () => ({
@@ -177,12 +178,17 @@ describe('Home tab with the first page asked for ahead', () => {
     return { view, home: () => ref.current! };
   }
 
+  /** The browser entry's start, which asks for the first page ahead of the screen; resolves once it would draw the screens. */
+  function startEarly(): Promise<void> {
+    return new Promise((resolve) => startApp(resolve, 5000));
+  }
+
   it('a reply that has come is drawn at once, without the placeholder or a second request; a refresh asks again', async () => {
-    const pending = prefetchFirstPage();
-    expect(api.calls).toHaveLength(1);
+    const started = startEarly();
+    await waitFor(() => expect(api.calls).toHaveLength(1));
     expect(api.calls[0]).toMatchObject({ path: 'content/getContentList', fields: { ids: '', c_id: 0 }, cacheable: true });
     await act(async () => api.calls[0].resolve({ state: true, data: { content_list: items(1, 3) }, has_more: true }));
-    await pending;
+    await started;
     const { view, home } = mount();
     expect(api.calls).toHaveLength(1);
     expect(view.queryByTestId('home-placeholder')).toBeNull();
@@ -198,7 +204,8 @@ describe('Home tab with the first page asked for ahead', () => {
   });
 
   it('a request still on its way is the first load: its reply or failure lands after the mount', async () => {
-    void prefetchFirstPage().catch(() => undefined);
+    void startEarly();
+    await waitFor(() => expect(api.calls).toHaveLength(1));
     const first = mount();
     expect(api.calls).toHaveLength(1);
     expect(first.view.getByTestId('home-placeholder')).toBeTruthy();
@@ -207,7 +214,8 @@ describe('Home tab with the first page asked for ahead', () => {
     expect(first.home().state.content_list.map((c) => c.id)).toEqual([1, 2]);
     first.view.unmount();
 
-    void prefetchFirstPage().catch(() => undefined);
+    void startEarly();
+    await waitFor(() => expect(api.calls).toHaveLength(2));
     mount();
     expect(api.calls).toHaveLength(2);
     await act(async () => api.calls[1].reject({ message: 'down' }));
