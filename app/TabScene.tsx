@@ -1,13 +1,7 @@
 import type React from 'react';
-import type { ParamListBase, ScreenLayoutArgs } from '@react-navigation/native';
-import type { BottomTabNavigationOptions, BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { TabSceneLayoutArgs } from './TabScene.types';
 
-export type TabSceneLayoutArgs = ScreenLayoutArgs<
-  ParamListBase,
-  string,
-  BottomTabNavigationOptions,
-  BottomTabNavigationProp<ParamListBase>
->;
+export type { TabSceneLayoutArgs };
 
 /** On the phone the tab screens need no frame of their own. */
 export const tabSceneLayout: ((props: TabSceneLayoutArgs) => React.ReactElement) | undefined = undefined;

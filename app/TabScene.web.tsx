@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { TabSceneLayoutArgs } from './TabScene';
+import type { TabSceneLayoutArgs } from './TabScene.types';
 
 /**
  * A tab screen in the browser. The tabs that are not shown stay drawn behind the shown one; the

@@ -1,4 +1,5 @@
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 
 export type RouteName =
   | 'RootTab'
@@ -19,6 +20,20 @@ export type RouteName =
 export type TabName = 'Home' | 'Media' | 'Plazza' | 'Mine';
 
 type Params = Record<string, unknown> | undefined;
+
+export type StackNav = StackNavigationProp<Record<string, Params>>;
+
+/** What a tab screen's header is made from: the stack's navigation and route, and the focused tab's route. */
+export interface TabHeaderOptionsArgs {
+  navigation: StackNav;
+  route: RouteProp<Record<string, Params>, string>;
+  tabRoute: { name: string; params?: Params };
+}
+
+/** A tab screen supplies its header while its tab is focused. */
+export interface TabScreenClass {
+  getTabHeaderOptions(args: TabHeaderOptionsArgs): StackNavigationOptions;
+}
 
 export const navigationRef = createNavigationContainerRef<Record<string, Params>>();
 

@@ -1,13 +1,13 @@
 import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { colors } from './config';
 import { NoticesContext } from './contexts';
-import { navigationRef, tabPresses, type TabName } from './navigation';
+import { navigationRef, tabPresses, type StackNav, type TabName, type TabScreenClass } from './navigation';
 import { tabScreens, stackScreens } from './screens';
 import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';
@@ -15,18 +15,6 @@ import { linking } from './linking';
 import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '../widgets/readerNames';
 
 type AnyParams = Record<string, unknown> | undefined;
-export type StackNav = StackNavigationProp<Record<string, AnyParams>>;
-
-export interface TabHeaderOptionsArgs {
-  navigation: StackNav;
-  route: RouteProp<Record<string, AnyParams>, string>;
-  tabRoute: { name: string; params?: AnyParams };
-}
-
-/** A tab screen supplies its header while its tab is focused. */
-export interface TabScreenClass {
-  getTabHeaderOptions(args: TabHeaderOptionsArgs): StackNavigationOptions;
-}
 
 const Stack = createStackNavigator<Record<string, AnyParams>>();
 const Tab = createBottomTabNavigator<Record<string, AnyParams>>();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { colors, fonts } from '../app/config';
 import { HeaderIconButton } from '../widgets/HeaderIconButton';
-import { VideoPlayer } from '../screens/media/VideoPlayer';
+import { playingVideo, type PausablePlayer } from '../app/playingVideo';
 import { Keyboard } from './keyboard/Keyboard';
 import { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import { Minput } from './Minput';
@@ -28,15 +28,10 @@ interface InputerProps {
   route: { params?: InputerParams };
 }
 
-/** The video player that is playing, as far as this screen needs it. */
-export interface PausablePlayer {
-  pause(): void;
-}
-
 /** The input screen: one Mongolian field with the keyboard, and a check button in the header. */
 export default class Inputer extends React.Component<InputerProps> {
   /** How the screen finds the playing video player, to pause it when the screen opens. */
-  static getPlayingVideo: () => PausablePlayer | null | undefined = () => VideoPlayer.getPlaying();
+  static getPlayingVideo: () => PausablePlayer | null | undefined = () => playingVideo();
 
   /** The field's latest text; starts empty whatever the starting text is. */
   text = '';

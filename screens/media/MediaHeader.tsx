@@ -4,7 +4,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { colors, fonts } from '../../app/config';
 import type { MediaKind } from '../../app/records';
-import type { StackNav, TabHeaderOptionsArgs } from '../../app/routes';
+import type { StackNav, TabHeaderOptionsArgs } from '../../app/navigation';
 import { AUDIO_LABEL, LIVE_LABEL, ON_AIR_LABEL, VIDEO_LABEL } from './texts';
 import { readerName } from '../../widgets/readerNames';
 

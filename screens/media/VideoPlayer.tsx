@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, TouchableWithoutFeedback, View } from 'r
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '../../app/config';
+import { setPlayingVideoFinder } from '../../app/playingVideo';
 import { BackKey } from '../../host/BackKey';
 import type { BackKeySubscription } from '../../host/BackKey.types';
 import { FullScreenView } from '../../host/FullScreenView';
@@ -307,6 +308,9 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
 }
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+// The input screen pauses the playing player through this, without depending on this module.
+setPlayingVideoFinder(() => VideoPlayer.getPlaying());
 
 const styles = StyleSheet.create({
   frame: { ...FILL, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

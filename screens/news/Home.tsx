@@ -11,7 +11,7 @@ import {
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { apiFetch } from '../../app/api';
 import { colors, fonts } from '../../app/config';
-import { navigate, tabPresses } from '../../app/navigation';
+import { navigate, tabPresses, type TabHeaderOptionsArgs } from '../../app/navigation';
 import type {
   ApiReply,
   BannerRecord,
@@ -22,7 +22,6 @@ import type {
   ShareRecord,
   SpecialNewsRecord,
 } from '../../app/records';
-import type { TabHeaderOptionsArgs } from '../../app/routes';
 import { CommonModule } from '../../host/CommonModule';
 import { RefreshControl } from '../../host/RefreshControl';
 import { Toast } from '../../overlays/Toast';

@@ -15,9 +15,8 @@ import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-
 import { apiFetch, type FileField } from '../../app/api';
 import { colors, fonts } from '../../app/config';
 import { UserContext, type UserContextValue } from '../../app/contexts';
-import { navigate } from '../../app/navigation';
+import { navigate, type TabHeaderOptionsArgs } from '../../app/navigation';
 import { textOf, type ApiReply, type CountsRecord, type ReleaseMediaRecord, type ReleaseRecord, type UserRecord } from '../../app/records';
-import type { TabHeaderOptionsArgs } from '../../app/routes';
 import { CommonModule } from '../../host/CommonModule';
 import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
 import { ImagePicker, type PickedMedia } from '../../host/ImagePicker';

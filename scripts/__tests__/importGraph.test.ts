@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { cruise, type ICruiseOptions, type IForbiddenRuleType } from 'dependency-cruiser';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const rules = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') as { forbidden: IForbiddenRuleType[]; options: ICruiseOptions };
+
+/** The client's own code: what the browser build and the Android bundle are made from. */
+const CLIENT_ROOTS = ['app', 'host', 'input', 'overlays', 'widgets', 'screens', 'images', 'VelkorLibrary', 'index.web.tsx', 'index.js'];
+const SHARED_EXTENSIONS = ['.tsx', '.ts', '.jsx', '.js', '.mjs', '.cjs', '.json'];
+/** How Vite resolves a module for the browser: the `.web` file beside a shared one first. */
+const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', ...SHARED_EXTENSIONS];
+/** How Metro resolves a module for the Android bundle. */
+const NATIVE_EXTENSIONS = ['.android.tsx', '.android.ts', '.native.tsx', '.native.ts', ...SHARED_EXTENSIONS];
+
+/** The rules' violations in the graph of `roots` under `baseDir`, as "rule: from -> to (cycle)". */
+async function violations(baseDir: string, roots: string[], extensions: string[], tsConfig = true): Promise<string[]> {
+  const options: ICruiseOptions = {
+    ...rules.options,
+    ...(tsConfig ? {} : { tsConfig: undefined }),
+    baseDir,
+    validate: true,
+    ruleSet: { forbidden: rules.forbidden },
+    enhancedResolveOptions: { extensions },
+  };
+  const result = await cruise(roots, options, { extensions });
+  const output = result.output;
+  if (typeof output === 'string') throw new Error('expected the cruise result, got a report');
+  return output.summary.violations.map((v) => {
+    const cycle = v.cycle?.length ? ` (${v.cycle.map((step) => step.name).join(' > ')})` : '';
+    return `${v.rule.name}: ${v.from} -> ${v.to}${cycle}`;
+  });
+}
+
+describe('the import graph of the client', () => {
+  it.each([
+    ['the browser', WEB_EXTENSIONS],
+    ['the phone', NATIVE_EXTENSIONS],
+  ])('has no cycle and no import of a screen from host/ or input/, as resolved for %s', async (_where, extensions) => {
+    expect(await violations(root, CLIENT_ROOTS, extensions)).toEqual([]);
+  }, 60_000);
+
+  const fixture = mkdtempSync(join(tmpdir(), 'qirvo-import-graph-'));
+  afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+
+  it('is refused for a cycle (type imports too), a browser file importing its own name and host/ or input/ importing a screen', async () => {
+    const files: Record<string, string> = {
+      // A cycle through a type import.
+      'app/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+      'app/b.ts': "import type { Shape } from './c';\nexport const b: Shape = { n: 1 };\n",
+      'app/c.ts': "import { a } from './a';\nexport interface Shape { n: number }\nexport const c = a;\n",
+      // The browser file takes a type from the shared one by its name, which is itself in the browser.
+      'app/Frame.ts': 'export type Props = { n: number };\nexport const frame = 0;\n',
+      'app/Frame.web.ts': "import type { Props } from './Frame';\nexport const frame = (p: Props) => p.n;\n",
+      'screens/news/Feed.ts': 'export const feed = 1;\n',
+      'host/Player.ts': "import { feed } from '../screens/news/Feed';\nexport const player = feed;\n",
+      'input/Field.ts': "import type { feed } from '../screens/news/Feed';\nexport type Field = typeof feed;\n",
+    };
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(fixture, name)), { recursive: true });
+      writeFileSync(join(fixture, name), text);
+    }
+    const found = await violations(fixture, ['app', 'host', 'input', 'screens'], WEB_EXTENSIONS, false);
+    expect(found).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^no-cycle: app\/a\.ts -> app\/b\.ts \(app\/b\.ts > app\/c\.ts > app\/a\.ts\)$/),
+        'no-cycle: app/Frame.web.ts -> app/Frame.web.ts (app/Frame.web.ts)',
+        'no-screens-below: host/Player.ts -> screens/news/Feed.ts',
+        'no-screens-below: input/Field.ts -> screens/news/Feed.ts',
+      ]),
+    );
+    // On the phone the shared file is the one imported: no cycle there.
+    const native = await violations(fixture, ['app'], NATIVE_EXTENSIONS, false);
+    expect(native.filter((v) => v.includes('Frame'))).toEqual([]);
+  }, 60_000);
+});
