@@ -20,7 +20,10 @@ const bootEntryPath = fileURLToPath(new URL(BOOT_ENTRY, import.meta.url));
 const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 
-export default defineConfig(() => ({
+/** The build the browser tests and the benchmarks drive: the reader's, with the page-side test hook. */
+const TEST_MODE = 'test';
+
+export default defineConfig(({ mode }) => ({
   plugins: [iconSubsets(), react(), earlyBootEntry(BOOT_ENTRY, ['rnw']), precompress()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -28,6 +31,8 @@ export default defineConfig(() => ({
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     // Empty means: the origin that served the page (see app/config.ts).
     __SERVER_URL__: JSON.stringify(process.env.QIRVO_SERVER_URL ?? ''),
+    // The page-side test hook (app/testHook.web.ts): in the test build only.
+    __TEST_HOOK__: JSON.stringify(mode === TEST_MODE),
     global: 'globalThis',
   },
   resolve: {
@@ -41,7 +46,7 @@ export default defineConfig(() => ({
     },
   },
   build: {
-    outDir: 'dist/web',
+    outDir: mode === TEST_MODE ? 'dist/web-test' : 'dist/web',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {

@@ -3,6 +3,7 @@
 import { cpSync, mkdirSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import sharp from 'sharp';
@@ -10,6 +11,9 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { startServer } from '../server/index';
 import { testCode } from './api';
 import { chromiumPath } from './chromium';
+
+/** The test build of the client (`npm run build:test`): the reader's build with the page-side test hook. */
+export const TEST_CLIENT_DIR = fileURLToPath(new URL('../dist/web-test', import.meta.url));
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -69,7 +73,7 @@ export function seededDataDir(prefix = 'qirvo-e2e-'): string {
 
 export async function startApp(): Promise<App> {
   const dataDir = seededDataDir();
-  const server = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
+  const server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {

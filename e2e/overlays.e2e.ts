@@ -4,7 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type DemoServer, launchChromium, PHONE_VIEWPORT, screenshotDir, seededDataDir, startDemoServer, tid } from './harness';
+import { type DemoServer, launchChromium, PHONE_VIEWPORT, screenshotDir, seededDataDir, startDemoServer, tid, TEST_CLIENT_DIR } from './harness';
 import { post, registerReader } from './api';
 import { startServer } from '../server/index';
 import { samplePdf } from './overlays-demo/samplePdf';
@@ -20,7 +20,7 @@ let dataDir = '';
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-overlays-');
-  api = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
+  api = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
   vite = await startDemoServer({ apiUrl: api.url, dataDir, page: 'e2e/overlays-demo/index.html', proxied: ['/api', '/wap', '/media', '/push', '/uploads'] });
   base = vite.base;
   browser = await launchChromium();

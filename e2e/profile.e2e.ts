@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { galleryPhoto, launchChromium, PHONE_VIEWPORT, seededDataDir, storedUser } from './harness';
+import { galleryPhoto, launchChromium, PHONE_VIEWPORT, seededDataDir, storedUser, TEST_CLIENT_DIR } from './harness';
 import { logIn, post } from './api';
 import { startServer } from '../server/index';
 import { typeWord } from './typing';
@@ -27,7 +27,7 @@ const logInReader = async (phone: string) => (await logIn(base(), phone)) as Rea
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-e2e-profile-');
-  server = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
+  server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
   port = server.port;
   browser = await launchChromium();
   A = await logInReader('13800000001');
@@ -45,7 +45,7 @@ afterAll(async () => {
 async function restartServer(downMs: number): Promise<void> {
   await server.close();
   await new Promise((r) => setTimeout(r, downMs));
-  server = await startServer({ port, dataDir, testMode: true, quiet: true });
+  server = await startServer({ port, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
 }
 
 /** A reader's app in a browser context of its own, logged in from the device store. */

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/index';
-import { launchChromium, PHONE_VIEWPORT, seededDataDir } from './harness';
+import { launchChromium, PHONE_VIEWPORT, seededDataDir, TEST_CLIENT_DIR } from './harness';
 import { logIn } from './api';
 import { msg } from '../server/messages';
 
@@ -22,7 +22,7 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-e2e-limits-');
-  server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, limits: { videoBytes: VIDEO_LIMIT } });
+  server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR, limits: { videoBytes: VIDEO_LIMIT } });
   browser = await launchChromium();
 });
 afterAll(async () => {

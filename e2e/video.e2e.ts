@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { type DemoServer, launchChromium, PHONE_VIEWPORT, seededDataDir, startDemoServer } from './harness';
+import { type DemoServer, launchChromium, PHONE_VIEWPORT, seededDataDir, startDemoServer, TEST_CLIENT_DIR } from './harness';
 import { post } from './api';
 import { startServer } from '../server/index';
 import { runFfmpeg } from '../server/video';
@@ -25,7 +25,7 @@ const MISSING = '/media/e2e/none/missing.webm';
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-video-');
-  api = await startServer({ port: 0, dataDir, testMode: true, quiet: true });
+  api = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
   const list = await post(api.url, 'media/getMediaListByType', { type: 'video', ids: '', c_id: '' });
   const first = ((list.body.data as { media_list?: { url: string; img: string }[] })?.media_list ?? [])[0];
   if (!first?.url) throw new Error('the seed has no video: ' + JSON.stringify(list.body).slice(0, 300));

@@ -3,6 +3,8 @@ declare const __DEV__: boolean;
 declare const __APP_VERSION__: number;
 declare const __APP_VERSION_NAME__: string;
 declare const __SERVER_URL__: string;
+/** True in the test build of the browser client only (vite.config.ts, mode "test"). */
+declare const __TEST_HOOK__: boolean;
 
 declare module '*.png' {
   const src: string | number;

@@ -14,17 +14,17 @@
 // bare page whose key darkens while pressed and writes one text on release pays them too.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
 import { KeyLayouts } from '../../input/layouts';
 import { TYPING_WORDS, typedKeys } from './_typing-words';
 
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = process.env.QIRVO_CLIENT_DIR ?? join(root, 'dist/web');
+// The test build: the benchmark drives the page through its test hook.
+const dist = process.env.QIRVO_CLIENT_DIR ?? TEST_CLIENT_DIR;
 if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
+  console.log('dist/web-test is missing: run `npm run build:test` first');
   process.exit(1);
 }
 

@@ -4,17 +4,17 @@
 // resize of the same photos on the main thread in the same page (goal at most 1.25 times).
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
 
 const PHOTOS = 7;
 const ROUNDS = 5;
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = join(root, 'dist/web');
+// The test build: the benchmark drives the page through its test hook.
+const dist = TEST_CLIENT_DIR;
 if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
+  console.log('dist/web-test is missing: run `npm run build:test` first');
   process.exit(1);
 }
 

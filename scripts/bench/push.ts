@@ -6,18 +6,18 @@
 // time from B's like answered to A's dot drawn.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
 import { post } from '../../e2e/api';
 
 const LIKES = 20;
 const FRAME = 1000 / 60;
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = join(root, 'dist/web');
+// The test build: the benchmark drives the page through its test hook.
+const dist = TEST_CLIENT_DIR;
 if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
+  console.log('dist/web-test is missing: run `npm run build:test` first');
   process.exit(1);
 }
 

@@ -1,0 +1,2 @@
+// On the phone no page drives the app: the browser tests' hook exists in the browser only.
+export function installTestHook(): void {}
