@@ -31,7 +31,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     ignores: ['*.config.*'],
     plugins: { qirvo: topFolders.eslintPlugin },
-    rules: { 'qirvo/top-folder-imports': 'warn' },
+    rules: { 'qirvo/top-folder-imports': 'error' },
   },
   {
     files: ['**/*.cjs'],

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Permissions } from '../host/Permissions';
+import { Permissions } from '@host/Permissions';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { startMetrics } from './safeAreaMetrics';
 import { apiFetch } from './api';
@@ -11,12 +11,12 @@ import { registerSessionOwner } from './session';
 import { takeStart } from './start/start';
 import { Routes } from './routes';
 import { preloadScreens } from './lazyScreen';
-import { CommonModule, pushEvents } from '../host/CommonModule';
-import { Storage } from '../host/Storage';
-import type { CustomMessagePayload } from '../host/CommonModule.types';
+import { CommonModule, pushEvents } from '@host/CommonModule';
+import { Storage } from '@host/Storage';
+import type { CustomMessagePayload } from '@host/CommonModule.types';
 import { FloatingAudioPlayer, ImageViewer, Keyboard, KeyboardAvoidingView, PopupHost, showUpgradeAlert } from './overlaySlots';
 import { readStoredUser, USER_KEY } from './storedUser';
-import { afterDraw } from '../widgets/afterDraw';
+import { afterDraw } from '@widgets/afterDraw';
 
 export { readStoredUser, USER_KEY };
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { COLUMN_MAX_WIDTH } from '../host/Column.web';
-import { installFocusRing } from '../host/FocusRing.web';
-import { spacePressesFocused } from '../host/KeyActivation.web';
-import { wheelAlongReading } from '../host/WheelScroll.web';
+import { COLUMN_MAX_WIDTH } from '@host/Column.web';
+import { installFocusRing } from '@host/FocusRing.web';
+import { spacePressesFocused } from '@host/KeyActivation.web';
+import { wheelAlongReading } from '@host/WheelScroll.web';
 
 /**
  * The browser's frame around the app: the phone layout in a column of at most `COLUMN_MAX_WIDTH`,

@@ -1,11 +1,11 @@
 import { OS } from './platform';
 import { API_URL, UNIT } from './config';
 import { sessionUser, endSession } from './session';
-import { UNIQUE_ID } from '../host/CommonModule';
-import { NetState } from '../host/NetState';
-import { Storage } from '../host/Storage';
-import type { KeyValueStore } from '../host/Storage.types';
-import type { NetStateService } from '../host/NetState.types';
+import { UNIQUE_ID } from '@host/CommonModule';
+import { NetState } from '@host/NetState';
+import { Storage } from '@host/Storage';
+import type { KeyValueStore } from '@host/Storage.types';
+import type { NetStateService } from '@host/NetState.types';
 import type { ApiReply } from './records';
 import { unreadableReply } from './replies';
 

@@ -2,22 +2,22 @@
 // container around the screens, the floating audio player, the on-screen keyboard, the popup layer
 // and the image viewer.
 import React, { Suspense, useEffect, useState } from 'react';
-import { PopupHost } from '../overlays/PopupHost';
-import { Alert } from '../overlays/Alert';
-import { Toast } from '../overlays/Toast';
-import { KeyboardAvoidingView } from '../input/keyboard/KeyboardAvoidingView';
-import { onKeyboardWanted } from '../input/keyboard/slot';
-import { onAudioPlayerWanted } from '../overlays/audioSlot';
+import { PopupHost } from '@overlays/PopupHost';
+import { Alert } from '@overlays/Alert';
+import { Toast } from '@overlays/Toast';
+import { KeyboardAvoidingView } from '@input/keyboard/KeyboardAvoidingView';
+import { onKeyboardWanted } from '@input/keyboard/slot';
+import { onAudioPlayerWanted } from '@overlays/audioSlot';
 
 export { KeyboardAvoidingView, PopupHost };
 
 // The keyboard, the floating audio player and the image viewer are loaded after start-up (or as
 // soon as something asks for them), so that the first screen does not wait for their code.
-const loadKeyboard = () => import('../input/keyboard/Keyboard').then((m) => ({ default: m.Keyboard }));
-const loadImageViewer = () => import('../overlays/ImageViewer').then((m) => ({ default: m.ImageViewer }));
+const loadKeyboard = () => import('@input/keyboard/Keyboard').then((m) => ({ default: m.Keyboard }));
+const loadImageViewer = () => import('@overlays/ImageViewer').then((m) => ({ default: m.ImageViewer }));
 const LazyKeyboard = React.lazy(loadKeyboard);
 const LazyImageViewer = React.lazy(loadImageViewer);
-const loadAudioPlayer = () => import('../overlays/FloatingAudioPlayer').then((m) => ({ default: m.FloatingAudioPlayer }));
+const loadAudioPlayer = () => import('@overlays/FloatingAudioPlayer').then((m) => ({ default: m.FloatingAudioPlayer }));
 const LazyAudioPlayer = React.lazy(loadAudioPlayer);
 
 const LATER_MS = 1500;

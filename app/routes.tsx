@@ -12,7 +12,7 @@ import { tabScreens, stackScreens } from './screens';
 import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';
 import { linking } from './linking';
-import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '../widgets/readerNames';
+import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '@widgets/readerNames';
 
 type AnyParams = Record<string, unknown> | undefined;
 

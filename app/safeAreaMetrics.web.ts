@@ -1,5 +1,5 @@
 import type { Metrics } from 'react-native-safe-area-context';
-import { columnFrame } from '../host/Column.web';
+import { columnFrame } from '@host/Column.web';
 
 const SIDES = ['top', 'bottom', 'left', 'right'] as const;
 

@@ -1,4 +1,4 @@
-import { Storage } from '../host/Storage';
+import { Storage } from '@host/Storage';
 import type { UserRecord } from './records';
 
 /** Key of the session user in the device store. */

@@ -1,6 +1,6 @@
 // Platform wiring done once at start.
-import { BackKey } from '../host/BackKey';
-import { configureHost } from '../host/CommonModule';
+import { BackKey } from '@host/BackKey';
+import { configureHost } from '@host/CommonModule';
 import { goBack } from './navigation';
 import { SERVER_URL } from './config';
 import { sessionUser } from './session';

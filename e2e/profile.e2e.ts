@@ -9,7 +9,7 @@ import { galleryPhoto, launchChromium, PHONE_VIEWPORT, seededDataDir, storedUser
 import { logIn, post } from './api';
 import { startServer } from '../server/index';
 import { typeWord } from './typing';
-import { menkToUnicode } from '../widgets/menkToUnicode';
+import { menkToUnicode } from '@widgets/menkToUnicode';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type Reader = Record<string, unknown> & { id: number; token: string };

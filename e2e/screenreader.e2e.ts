@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appPerFile, tid } from './harness';
 import { registerReader } from './api';
-import { READER_NAMES, readerName } from '../widgets/readerNames';
+import { READER_NAMES, readerName } from '@widgets/readerNames';
 
 const require = createRequire(import.meta.url);
 

@@ -1,6 +1,6 @@
 // Typing on the on-screen Mongolian keyboard with touches, as a reader's finger does.
 import type { CDPSession, Page } from 'playwright-core';
-import { KeyLayouts } from '../input/layouts';
+import { KeyLayouts } from '@input/layouts';
 
 const KEY_HEIGHT = 64;
 

@@ -10,7 +10,7 @@ import { type DemoServer, launchChromium, PHONE_VIEWPORT, seededDataDir, startDe
 import { post } from './api';
 import { startServer } from '../server/index';
 import { runFfmpeg } from '../server/video';
-import { iconReaderName } from '../widgets/readerNames';
+import { iconReaderName } from '@widgets/readerNames';
 
 let api: Awaited<ReturnType<typeof startServer>>;
 let vite: DemoServer;

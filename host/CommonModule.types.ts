@@ -1,4 +1,4 @@
-import type { ShareRecord } from '../app/records';
+import type { ShareRecord } from '@app/records';
 
 /**
  * Events of the push service: a notification opened, a custom message, and the push connection

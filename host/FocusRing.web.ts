@@ -1,4 +1,4 @@
-import { colors } from '../app/config';
+import { colors } from '@app/config';
 
 const STYLE_ID = 'qirvo-focus-ring';
 

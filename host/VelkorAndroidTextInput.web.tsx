@@ -2,7 +2,7 @@ import React from 'react';
 import { DeviceEventEmitter, StyleSheet, View, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { loadMenkFonts } from './fonts';
 import { columnFrame } from './Column.web';
-import { MN_LANG } from '../widgets/readerNames';
+import { MN_LANG } from '@widgets/readerNames';
 import { fieldBlurred, fieldFocused, keyInterceptor, type WebTextField } from './VelkorKeyboardModule.fields';
 import {
   CURSOR_POSITION_EVENT,

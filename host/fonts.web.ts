@@ -1,5 +1,5 @@
 import { MENK_FONT_CSS, type LoadMenkFonts } from './fonts.types';
-import { menkToUnicode } from '../widgets/menkToUnicode';
+import { menkToUnicode } from '@widgets/menkToUnicode';
 
 export { MENK_FONT_CSS } from './fonts.types';
 

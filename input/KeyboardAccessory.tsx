@@ -11,10 +11,10 @@ import {
   type TextStyle,
 } from 'react-native';
 import { MaterialIcons } from '@react-native-vector-icons/material-icons';
-import { colors, fonts } from '../app/config';
-import { Toast } from '../overlays/Toast';
-import { Mtext } from '../widgets/Mtext';
-import { Touchble } from '../widgets/Touchble';
+import { colors, fonts } from '@app/config';
+import { Toast } from '@overlays/Toast';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import {
   ASR_ERROR_EVENT,
   ASR_RESPONSE_EVENT,
@@ -22,17 +22,17 @@ import {
   checkMicrophonePermission,
   requestMicrophonePermission,
   type AsrResponse,
-} from '../host/VelkorAsrView';
-import { CURSOR_POSITION_EVENT, type CursorPosition } from '../host/VelkorAndroidTextInput.types';
+} from '@host/VelkorAsrView';
+import { CURSOR_POSITION_EVENT, type CursorPosition } from '@host/VelkorAndroidTextInput.types';
 import { ReturnKeyType } from './keyboard/constants';
 import { registerContentTouch } from './keyboard/slot';
 import { defaultSuffixes } from './keyboard/engine';
-import { afterDraw } from '../widgets/afterDraw';
-import { HIDDEN_FROM_READER, READER_NAMES, readerName } from '../widgets/readerNames';
+import { afterDraw } from '@widgets/afterDraw';
+import { HIDDEN_FROM_READER, READER_NAMES, readerName } from '@widgets/readerNames';
 import { drawNow } from './keyboard/flush';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
 import type { FieldWriter } from './keyboard/writer';
-import { Column } from '../host/Column';
+import { Column } from '@host/Column';
 
 /** Widest the candidate panel gets. */
 export const WORD_LIST_WITH = 160;

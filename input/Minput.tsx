@@ -5,9 +5,9 @@ import {
   type VelkorAndroidTextInputHandle,
   type VelkorAndroidTextInputProps,
   type VelkorChangeEvent,
-} from '../host/VelkorAndroidTextInput';
+} from '@host/VelkorAndroidTextInput';
 import { Keyboard } from './keyboard/Keyboard';
-import { menkToUnicode } from '../widgets/menkToUnicode';
+import { menkToUnicode } from '@widgets/menkToUnicode';
 import type { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import type { KeyboardField } from './keyboard/types';
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '../app/config';
-import { Mtext } from '../widgets/Mtext';
-import { Touchble } from '../widgets/Touchble';
-import type { MaterialDesignIconName } from '../widgets/HeaderIconButton';
+import { colors, fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
+import type { MaterialDesignIconName } from '@widgets/HeaderIconButton';
 import { PopupBase, popupShadow } from './PopupBase';
 import { showPopup } from './popupStore';
 import { CANCEL_LABEL } from './texts';

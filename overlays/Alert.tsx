@@ -1,8 +1,8 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { colors, fonts } from '../app/config';
-import { Mtext } from '../widgets/Mtext';
-import { Touchble } from '../widgets/Touchble';
+import { colors, fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { PopupBase, popupShadow } from './PopupBase';
 import { showPopup } from './popupStore';
 import { CANCEL_LABEL, CONFIRM_LABEL } from './texts';

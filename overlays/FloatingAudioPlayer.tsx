@@ -1,11 +1,11 @@
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors } from '../app/config';
-import { SoundPlayer } from '../host/SoundPlayer';
-import { menkToUnicode } from '../widgets/menkToUnicode';
-import { Touchble } from '../widgets/Touchble';
-import { iconReaderName } from '../widgets/readerNames';
+import { colors } from '@app/config';
+import { SoundPlayer } from '@host/SoundPlayer';
+import { menkToUnicode } from '@widgets/menkToUnicode';
+import { Touchble } from '@widgets/Touchble';
+import { iconReaderName } from '@widgets/readerNames';
 import { Toast } from './Toast';
 import { requestAudioPlayerMount } from './audioSlot';
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { BackKey } from '../host/BackKey';
-import type { BackKeySubscription } from '../host/BackKey.types';
-import { FocusTrap } from '../host/FocusTrap';
-import type { FocusTrapHold } from '../host/FocusTrap.types';
+import { BackKey } from '@host/BackKey';
+import type { BackKeySubscription } from '@host/BackKey.types';
+import { FocusTrap } from '@host/FocusTrap';
+import type { FocusTrapHold } from '@host/FocusTrap.types';
 import { ZoomPager } from './ZoomPager';
 
 interface State {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Animated, Easing, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { BackKey } from '../host/BackKey';
-import type { BackKeySubscription } from '../host/BackKey.types';
-import { FocusTrap } from '../host/FocusTrap';
-import type { FocusTrapHold } from '../host/FocusTrap.types';
+import { BackKey } from '@host/BackKey';
+import type { BackKeySubscription } from '@host/BackKey.types';
+import { FocusTrap } from '@host/FocusTrap';
+import type { FocusTrapHold } from '@host/FocusTrap.types';
 import { removePopup } from './popupStore';
-import { HIDDEN_FROM_READER } from '../widgets/readerNames';
+import { HIDDEN_FROM_READER } from '@widgets/readerNames';
 import type { PopupBaseProps, PopupResult } from './types';
 
 /** Length of the appear and the closing animation, in milliseconds. */

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '../app/config';
-import { Mtext } from '../widgets/Mtext';
-import { Touchble } from '../widgets/Touchble';
-import type { MaterialDesignIconName } from '../widgets/HeaderIconButton';
+import { colors, fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
+import type { MaterialDesignIconName } from '@widgets/HeaderIconButton';
 import { PopupBase, popupShadow } from './PopupBase';
 import { showPopup } from './popupStore';
 import type { PopupBaseProps, PopupResult } from './types';
-import { ColumnWidth } from '../widgets/columnWidth';
+import { ColumnWidth } from '@widgets/columnWidth';
 
 export interface PopupMenuItem {
   title: string;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '../app/config';
-import { Mtext } from '../widgets/Mtext';
-import { Touchble } from '../widgets/Touchble';
+import { colors, fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { PopupBase } from './PopupBase';
 import { showPopup } from './popupStore';
 import type { PopupBaseProps, PopupResult } from './types';

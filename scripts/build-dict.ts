@@ -13,10 +13,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
-import type { DictPair, DictWord } from '../host/dictionaryFormat';
-import { writeDictionary } from '../host/dictionaryWriter';
-import { composeLatin } from '../input/ime/compose';
-import { menkNormalize } from '../input/ime/menkNormalize';
+import type { DictPair, DictWord } from '@host/dictionaryFormat';
+import { writeDictionary } from '@host/dictionaryWriter';
+import { composeLatin } from '@input/ime/compose';
+import { menkNormalize } from '@input/ime/menkNormalize';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -13,10 +13,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { clientSourceFiles, decodeUnicodeEscapes } from './client-sources';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { composeLatin } from '../input/ime/compose';
+import { composeLatin } from '@input/ime/compose';
 import { composeWritten } from './build-dict';
-import { mnCode2letters } from '../input/ime/letters';
-import { menkNormalize } from '../input/ime/menkNormalize';
+import { mnCode2letters } from '@input/ime/letters';
+import { menkNormalize } from '@input/ime/menkNormalize';
 import { verbForms } from './expand-words';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

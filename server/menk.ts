@@ -3,7 +3,7 @@
  * words (the keys a reader types on the Mongolian layout) and composed with the keyboard's
  * composition engine; a "-" joins a suffix to its word with the narrow no-break space.
  */
-import { composeLatin } from '../input/ime/compose';
+import { composeLatin } from '@input/ime/compose';
 
 const cache = new Map<string, string>();
 

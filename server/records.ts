@@ -1,4 +1,4 @@
-import type { UserRecord } from '../app/records';
+import type { UserRecord } from '@app/records';
 import type { UserRow } from './auth';
 import type { Ctx } from './context';
 

@@ -1,4 +1,4 @@
-import type { CommentRecord, ReleaseRecord } from '../app/records';
+import type { CommentRecord, ReleaseRecord } from '@app/records';
 import type { UserRow } from './auth';
 import type { Ctx } from './context';
 import { sql } from './db';

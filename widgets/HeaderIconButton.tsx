@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Platform, StyleSheet, TouchableNativeFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors } from '../app/config';
+import { colors } from '@app/config';
 import { Touchble } from './Touchble';
 import { HIDDEN_FROM_READER, iconReaderName } from './readerNames';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import { fonts } from '../app/config';
-import { loadMenkFonts } from '../host/fonts';
+import { fonts } from '@app/config';
+import { loadMenkFonts } from '@host/fonts';
 import type { MtextProps } from './Mtext.types';
 import { menkToUnicode } from './menkToUnicode';
 import { drawableChildren } from './textChildren';

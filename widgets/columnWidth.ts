@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Column } from '../host/Column';
+import { Column } from '@host/Column';
 
 /**
  * Keeps a component that sizes its parts by the app's column drawn at the column's current width:

@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiFetch, cacheKey, configureApi, NO_CONNECTION_MESSAGE, REQUEST_FAILED_MESSAGE } from '../api';
 import { registerSessionOwner } from '../session';
-import { Storage } from '../../host/Storage.web';
-import { NetState } from '../../host/NetState.web';
+import { Storage } from '@host/Storage.web';
+import { NetState } from '@host/NetState.web';
 import type { UserRecord } from '../records';
 import { startLoopbackServer, type LoopbackRequest, type LoopbackServer } from '../../test/loopback';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import Root from '../Root';
-import { CommonModule } from '../../host/CommonModule.web';
+import { CommonModule } from '@host/CommonModule.web';
 import { hostileFile, feedPiece, RECORDS, type DataShape } from './hostileReplies';
 import fc from 'fast-check';
 

@@ -6,7 +6,7 @@ import { waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { Dimensions } from 'react-native';
 import { configureApi } from '../api';
-import { Toast } from '../../overlays/Toast';
+import { Toast } from '@overlays/Toast';
 import { colors } from '../config';
 import { startLoopbackServer } from '../../test/loopback';
 

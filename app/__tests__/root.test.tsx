@@ -7,7 +7,7 @@ import Root from '../Root';
 import { beginStart, startApp } from '../start/start';
 import { registerSessionOwner, sessionUser } from '../session';
 import { configureApi } from '../api';
-import { CommonModule, deliverPush } from '../../host/CommonModule.web';
+import { CommonModule, deliverPush } from '@host/CommonModule.web';
 
 // The start-up call is answered by a loopback server; the host module's alias calls are watched.
 let server: Server;

@@ -2,18 +2,18 @@
 // root does it; driven by e2e/overlays.e2e.ts through window.demo.
 import React from 'react';
 import { AppRegistry, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../app/config';
-import { apiFetch } from '../../app/api';
-import { ReportTypesContext } from '../../app/contexts';
-import type { InitData, ReportTypeRecord, UserRecord } from '../../app/records';
-import { registerSessionOwner } from '../../app/session';
-import { ActionSheet, Alert, ImageViewer, PopupHost, PopupMenu, Report, Share, Toast, type PopupResult } from '../../overlays';
-import { FullScreenView } from '../../host/FullScreenView';
-import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
-import { PdfView } from '../../host/PdfView';
-import { RefreshControl } from '../../host/RefreshControl';
-import { Mtext } from '../../widgets/Mtext';
-import { HeaderIconButton } from '../../widgets/HeaderIconButton';
+import { colors, fonts } from '@app/config';
+import { apiFetch } from '@app/api';
+import { ReportTypesContext } from '@app/contexts';
+import type { InitData, ReportTypeRecord, UserRecord } from '@app/records';
+import { registerSessionOwner } from '@app/session';
+import { ActionSheet, Alert, ImageViewer, PopupHost, PopupMenu, Report, Share, Toast, type PopupResult } from '@overlays/index';
+import { FullScreenView } from '@host/FullScreenView';
+import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
+import { PdfView } from '@host/PdfView';
+import { RefreshControl } from '@host/RefreshControl';
+import { Mtext } from '@widgets/Mtext';
+import { HeaderIconButton } from '@widgets/HeaderIconButton';
 
 // Texts of the client, in the Menk glyph code.
 const RETRY = '\ue2fd\ue2a9\ue2fa\ue31d\ue27e\ue320\ue276\ue2b5\u202f\ue310\ue2a3 \ue266\ue2fa\ue313\ue26c\ue2e9\ue26a \ue2e1\ue26c\ue326\ue317\ue26c\ue27b\ufe15';

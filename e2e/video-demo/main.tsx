@@ -5,7 +5,7 @@
 import React from 'react';
 import { AppRegistry, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { VideoPlayer } from '../../screens/media/VideoPlayer';
+import { VideoPlayer } from '@screens/media/VideoPlayer';
 
 interface PlayerSpec {
   id: string;

@@ -1,5 +1,5 @@
-import { SQLite } from '../../host/SQLite';
-import type { NextRow, QueryRow, SQLiteCallback, SQLiteError } from '../../host/SQLite.types';
+import { SQLite } from '@host/SQLite';
+import type { NextRow, QueryRow, SQLiteCallback, SQLiteError } from '@host/SQLite.types';
 import { composeEntries } from './composeWord';
 import { LetterFormTable } from './LetterFormTable';
 import { makeEntry, mnCode2enCode } from './letters';

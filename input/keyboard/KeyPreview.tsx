@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fonts } from '../../app/config';
-import { Mtext } from '../../widgets/Mtext';
+import { fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
 import { KEY_HEIGHT } from './constants';
 import { keyFaceText } from './display';
 

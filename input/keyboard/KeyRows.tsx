@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../app/config';
-import { Mtext } from '../../widgets/Mtext';
-import { menkToUnicode } from '../../widgets/menkToUnicode';
-import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '../../widgets/readerNames';
+import { colors, fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
+import { menkToUnicode } from '@widgets/menkToUnicode';
+import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '@widgets/readerNames';
 import { KEY_HEIGHT, ReturnKeyType } from './constants';
 import { isSpecialKey, type LayoutRows } from './findKey';
 import { keyFaceText } from './display';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { VelkorKeyboardModule } from '../../host/VelkorKeyboardModule';
-import type { HardwareKey } from '../../host/VelkorKeyboardModule.types';
+import { VelkorKeyboardModule } from '@host/VelkorKeyboardModule';
+import type { HardwareKey } from '@host/VelkorKeyboardModule.types';
 import { KeyboardAccessory } from '../KeyboardAccessory';
 import { HOLD_DELAY, KEY_HEIGHT, KEYBORD_HEIGHT, ReturnKeyType, SLIDE_THRESHOLD, SoftInputMode } from './constants';
 import { createIme, defaultSuffixes, layoutRows } from './engine';

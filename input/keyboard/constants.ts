@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { Column } from '../../host/Column';
+import { Column } from '@host/Column';
 
 /** Kind of the return key the focused field asks for. */
 export const ReturnKeyType = {

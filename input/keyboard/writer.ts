@@ -1,4 +1,4 @@
-import { VelkorKeyboardModule } from '../../host/VelkorKeyboardModule';
+import { VelkorKeyboardModule } from '@host/VelkorKeyboardModule';
 import { REFORM_CONTEXT, isMenkLetter, reformAfterDelete } from './reform';
 
 type Step = (done: () => void) => void;

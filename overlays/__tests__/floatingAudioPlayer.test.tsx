@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NowPlaying, SoundPlayerEvents } from '../../host/SoundPlayer.types';
+import type { NowPlaying, SoundPlayerEvents } from '@host/SoundPlayer.types';
 
 // The platform's sound player, recorded: which commands the player gave, and its events on demand.
 const sound = vi.hoisted(() => {
@@ -9,7 +9,7 @@ const sound = vi.hoisted(() => {
   const state = { calls: [] as string[], nowPlaying: null as NowPlaying | null, nowPlayingState: false, listeners };
   return state;
 });
-vi.mock('../../host/SoundPlayer', () => ({
+vi.mock('@host/SoundPlayer', () => ({
   SoundPlayer: {
     play: (url: string) => sound.calls.push(`play ${url}`),
     pause: () => sound.calls.push('pause'),
@@ -29,9 +29,9 @@ vi.mock('../../host/SoundPlayer', () => ({
 import { Toast } from '../Toast';
 import { onAudioPlayerWanted } from '../audioSlot';
 import { AUDIO_ERROR_TEXT, FloatingAudioPlayer, PlayState } from '../FloatingAudioPlayer';
-import { AudioItem } from '../../screens/media/AudioItem';
-import { colors } from '../../app/config';
-import { menkToUnicode } from '../../widgets/menkToUnicode';
+import { AudioItem } from '@screens/media/AudioItem';
+import { colors } from '@app/config';
+import { menkToUnicode } from '@widgets/menkToUnicode';
 
 function emit<E extends keyof SoundPlayerEvents>(event: E, e: SoundPlayerEvents[E]) {
   act(() => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackKey } from '../../host/BackKey';
+import { BackKey } from '@host/BackKey';
 import { ImageViewer } from '../ImageViewer';
 
 const images = ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'];

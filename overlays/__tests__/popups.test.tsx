@@ -2,7 +2,7 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validate as uuidValidate, version as uuidVersion } from 'uuid';
-import { BackKey } from '../../host/BackKey';
+import { BackKey } from '@host/BackKey';
 import { PopupHost } from '../PopupHost';
 import { ActionSheet } from '../ActionSheet';
 import { Alert } from '../Alert';

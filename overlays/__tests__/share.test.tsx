@@ -2,9 +2,9 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Linking } from 'react-native';
-import { ContentType } from '../../app/config';
-import { ReportTypesContext } from '../../app/contexts';
-import type { ReportTypeRecord } from '../../app/records';
+import { ContentType } from '@app/config';
+import { ReportTypesContext } from '@app/contexts';
+import type { ReportTypeRecord } from '@app/records';
 import { PopupHost } from '../PopupHost';
 import { Report, Share } from '../ShareSheet';
 import { ShareResolveType } from '../types';
@@ -14,12 +14,12 @@ import { advance, deferred, settle, track } from '../../test/async';
 const host = vi.hoisted(() => ({
   shareToWechat: vi.fn<(o: Record<string, unknown>) => Promise<unknown>>(),
 }));
-vi.mock('../../host/CommonModule', () => ({
+vi.mock('@host/CommonModule', () => ({
   CommonModule: { shareToWechat: host.shareToWechat, WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2 },
 }));
 
 const api = vi.hoisted(() => ({ apiFetch: vi.fn() }));
-vi.mock('../../app/api', () => ({ apiFetch: api.apiFetch }));
+vi.mock('@app/api', () => ({ apiFetch: api.apiFetch }));
 
 const reasons: ReportTypeRecord[] = [
   { id: 7, title: 'spam' },

@@ -1,9 +1,9 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '../../app/config';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { colors, fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { SCREEN_BACKGROUND } from './styles';
 import { CONFIRM_LABEL, PHONE_PLACEHOLDER } from './texts';
 

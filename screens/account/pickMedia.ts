@@ -1,6 +1,6 @@
-import { colors } from '../../app/config';
-import { ImagePicker, PickerErrorCode, type ImagePickerOptions, type PickedMedia, type SkipReason, type SkippedFile } from '../../host/ImagePicker';
-import { Toast } from '../../overlays/Toast';
+import { colors } from '@app/config';
+import { ImagePicker, PickerErrorCode, type ImagePickerOptions, type PickedMedia, type SkipReason, type SkippedFile } from '@host/ImagePicker';
+import { Toast } from '@overlays/Toast';
 import { NOT_A_PICTURE, PHOTO_PERMISSION_MISSING, PICTURE_UNREADABLE } from './texts';
 
 const SKIP_TEXTS: Record<SkipReason, string> = {

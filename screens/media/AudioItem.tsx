@@ -1,15 +1,15 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '../../app/config';
-import { textOf, type CategoryRecord, type Id, type ShareRecord } from '../../app/records';
-import { FloatingAudioPlayer, type AudioCard, type AudioEntry } from '../../overlays/FloatingAudioPlayer';
-import { Share } from '../../overlays/ShareSheet';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
-import { iconReaderName } from '../../widgets/readerNames';
+import { colors, fonts } from '@app/config';
+import { textOf, type CategoryRecord, type Id, type ShareRecord } from '@app/records';
+import { FloatingAudioPlayer, type AudioCard, type AudioEntry } from '@overlays/FloatingAudioPlayer';
+import { Share } from '@overlays/ShareSheet';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
+import { iconReaderName } from '@widgets/readerNames';
 import { THEME_BACKGROUND } from './MediaPlaceholder';
-import { Column } from '../../host/Column';
+import { Column } from '@host/Column';
 
 export interface AudioItemProps {
   id: Id;

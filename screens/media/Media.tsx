@@ -1,15 +1,15 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
-import { apiFetch } from '../../app/api';
-import { colors, fonts } from '../../app/config';
-import { tabPresses } from '../../app/navigation';
-import type { ApiReply, CategoryRecord, Id, MediaKind, MediaRecord } from '../../app/records';
-import { CommonModule } from '../../host/CommonModule';
-import { RefreshControl } from '../../host/RefreshControl';
-import { Share } from '../../overlays/ShareSheet';
-import { Toast } from '../../overlays/Toast';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { apiFetch } from '@app/api';
+import { colors, fonts } from '@app/config';
+import { tabPresses } from '@app/navigation';
+import type { ApiReply, CategoryRecord, Id, MediaKind, MediaRecord } from '@app/records';
+import { CommonModule } from '@host/CommonModule';
+import { RefreshControl } from '@host/RefreshControl';
+import { Share } from '@overlays/ShareSheet';
+import { Toast } from '@overlays/Toast';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { AdvertiseSlot } from '../news/AdvertiseSlot';
 import { ListFooter } from '../news/ListFooter';
 import { AudioItem } from './AudioItem';
@@ -18,7 +18,7 @@ import { kindOf, MEDIA_KINDS, mediaTabHeaderOptions } from './MediaHeader';
 import { MediaPlaceholder } from './MediaPlaceholder';
 import { ALL_CATEGORIES_LABEL } from './texts';
 import { VideoPlayer } from './VideoPlayer';
-import { ColumnWidth } from '../../widgets/columnWidth';
+import { ColumnWidth } from '@widgets/columnWidth';
 
 export const MEDIA_LIST_PATH = 'media/getMediaListByType';
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '../../app/config';
-import { textOf, type MediaRecord } from '../../app/records';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
-import { HIDDEN_FROM_READER, iconReaderName } from '../../widgets/readerNames';
+import { colors, fonts } from '@app/config';
+import { textOf, type MediaRecord } from '@app/records';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
+import { HIDDEN_FROM_READER, iconReaderName } from '@widgets/readerNames';
 import { THEME_BACKGROUND } from './MediaPlaceholder';
 import { VideoPlayer } from './VideoPlayer';
 import { ON_AIR_LABEL } from './texts';

@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { colors, fonts } from '../../app/config';
-import type { MediaKind } from '../../app/records';
-import type { StackNav, TabHeaderOptionsArgs } from '../../app/navigation';
+import { colors, fonts } from '@app/config';
+import type { MediaKind } from '@app/records';
+import type { StackNav, TabHeaderOptionsArgs } from '@app/navigation';
 import { AUDIO_LABEL, LIVE_LABEL, ON_AIR_LABEL, VIDEO_LABEL } from './texts';
-import { readerName } from '../../widgets/readerNames';
+import { readerName } from '@widgets/readerNames';
 
 /** The kinds of the tab, in the order of its pages. */
 export const MEDIA_KINDS: readonly MediaKind[] = ['live', 'video', 'audio'];

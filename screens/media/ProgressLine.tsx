@@ -1,6 +1,6 @@
 import React from 'react';
 import { PanResponder, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent, type PanResponderInstance } from 'react-native';
-import { colors } from '../../app/config';
+import { colors } from '@app/config';
 import { formatPlayTime } from './formatPlayTime';
 
 /** What the progress line asks of its player. */

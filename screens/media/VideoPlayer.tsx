@@ -2,15 +2,15 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { colors } from '../../app/config';
-import { setPlayingVideoFinder } from '../../app/playingVideo';
-import { BackKey } from '../../host/BackKey';
-import type { BackKeySubscription } from '../../host/BackKey.types';
-import { FullScreenView } from '../../host/FullScreenView';
-import { VideoView, type VideoErrorEvent, type VideoLoadEvent, type VideoProgressEvent } from '../../host/VideoView';
-import { PROGRESS_INTERVAL } from '../../host/VideoView.types';
-import { Touchble } from '../../widgets/Touchble';
-import { HIDDEN_FROM_READER, iconReaderName, READER_NAMES, readerName } from '../../widgets/readerNames';
+import { colors } from '@app/config';
+import { setPlayingVideoFinder } from '@app/playingVideo';
+import { BackKey } from '@host/BackKey';
+import type { BackKeySubscription } from '@host/BackKey.types';
+import { FullScreenView } from '@host/FullScreenView';
+import { VideoView, type VideoErrorEvent, type VideoLoadEvent, type VideoProgressEvent } from '@host/VideoView';
+import { PROGRESS_INTERVAL } from '@host/VideoView.types';
+import { Touchble } from '@widgets/Touchble';
+import { HIDDEN_FROM_READER, iconReaderName, READER_NAMES, readerName } from '@widgets/readerNames';
 import { fraction, ProgressLine } from './ProgressLine';
 
 export interface VideoPlayerProps {

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../app/config';
-import { AdvertiseContext } from '../../app/contexts';
-import { recordsOf, type AdvertiseEntry, type AdvertiseRecord, type Id } from '../../app/records';
-import { navigate } from '../../app/navigation';
-import { Touchble } from '../../widgets/Touchble';
-import { Column } from '../../host/Column';
-import { pictureReaderName } from '../../widgets/readerNames';
+import { colors } from '@app/config';
+import { AdvertiseContext } from '@app/contexts';
+import { recordsOf, type AdvertiseEntry, type AdvertiseRecord, type Id } from '@app/records';
+import { navigate } from '@app/navigation';
+import { Touchble } from '@widgets/Touchble';
+import { Column } from '@host/Column';
+import { pictureReaderName } from '@widgets/readerNames';
 
 export interface AdvertiseSlotProps {
   /** Slot number (1 Home, 2 Media, 3 Plaza, 4 Mine). */

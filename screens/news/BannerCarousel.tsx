@@ -8,10 +8,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, fonts } from '../../app/config';
-import type { BannerRecord, ShareRecord } from '../../app/records';
-import { Mtext } from '../../widgets/Mtext';
-import { pictureReaderName } from '../../widgets/readerNames';
+import { colors, fonts } from '@app/config';
+import type { BannerRecord, ShareRecord } from '@app/records';
+import { Mtext } from '@widgets/Mtext';
+import { pictureReaderName } from '@widgets/readerNames';
 
 export interface BannerCarouselProps {
   banners: BannerRecord[];

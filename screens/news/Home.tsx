@@ -9,9 +9,9 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { apiFetch } from '../../app/api';
-import { colors, fonts } from '../../app/config';
-import { navigate, tabPresses, type TabHeaderOptionsArgs } from '../../app/navigation';
+import { apiFetch } from '@app/api';
+import { colors, fonts } from '@app/config';
+import { navigate, tabPresses, type TabHeaderOptionsArgs } from '@app/navigation';
 import type {
   ApiReply,
   BannerRecord,
@@ -21,13 +21,13 @@ import type {
   Id,
   ShareRecord,
   SpecialNewsRecord,
-} from '../../app/records';
-import { CommonModule } from '../../host/CommonModule';
-import { RefreshControl } from '../../host/RefreshControl';
-import { Toast } from '../../overlays/Toast';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
-import { pictureReaderName } from '../../widgets/readerNames';
+} from '@app/records';
+import { CommonModule } from '@host/CommonModule';
+import { RefreshControl } from '@host/RefreshControl';
+import { Toast } from '@overlays/Toast';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
+import { pictureReaderName } from '@widgets/readerNames';
 import { AdvertiseSlot } from './AdvertiseSlot';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeLogo, NewspaperButton } from './HomeHeader';
@@ -35,9 +35,9 @@ import { HomePlaceholder } from './HomePlaceholder';
 import { ListFooter } from './ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
-import { FEED_PATH, type HomeFeedData } from '../../app/start/firstPage';
-import { takeStart } from '../../app/start/start';
-import { ColumnWidth } from '../../widgets/columnWidth';
+import { FEED_PATH, type HomeFeedData } from '@app/start/firstPage';
+import { takeStart } from '@app/start/start';
+import { ColumnWidth } from '@widgets/columnWidth';
 
 export { FEED_PATH, type HomeFeedData };
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../app/config';
-import { NewspaperContext } from '../../app/contexts';
-import { navigate } from '../../app/navigation';
-import { textOf } from '../../app/records';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { colors, fonts } from '@app/config';
+import { NewspaperContext } from '@app/contexts';
+import { navigate } from '@app/navigation';
+import { textOf } from '@app/records';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { logo } from '../../images';
 
 /**

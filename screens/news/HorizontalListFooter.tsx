@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors, fonts } from '../../app/config';
-import { Mtext } from '../../widgets/Mtext';
+import { colors, fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
 import { HORIZONTAL_EMPTY_TEXT, HORIZONTAL_NO_MORE_TEXT } from './texts';
 
 export interface HorizontalListFooterProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fonts } from '../../app/config';
-import { Mtext } from '../../widgets/Mtext';
+import { colors, fonts } from '@app/config';
+import { Mtext } from '@widgets/Mtext';
 import { LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from './texts';
 
 export interface ListFooterProps {

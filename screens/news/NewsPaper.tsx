@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../../app/config';
-import { PdfView } from '../../host/PdfView';
-import { Toast } from '../../overlays/Toast';
+import { colors } from '@app/config';
+import { PdfView } from '@host/PdfView';
+import { Toast } from '@overlays/Toast';
 
 // "ene hagodasi-yi negeju qidaqsan ugei": this page could not be opened
 export const PAGE_BROKEN_MESSAGE =

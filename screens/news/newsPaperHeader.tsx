@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { colors } from '../../app/config';
-import { HeaderIconButton } from '../../widgets/HeaderIconButton';
+import { colors } from '@app/config';
+import { HeaderIconButton } from '@widgets/HeaderIconButton';
 
 // Kept apart from the reader, whose code (and the PDF library) is loaded only when it opens.
 

@@ -1,14 +1,14 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '../../app/api';
-import { colors, fonts } from '../../app/config';
-import { tabPresses } from '../../app/navigation';
-import type { ApiReply, CategoryRecord, Id, ReleaseRecord } from '../../app/records';
-import { CommonModule } from '../../host/CommonModule';
-import { RefreshControl } from '../../host/RefreshControl';
-import { Toast } from '../../overlays/Toast';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { apiFetch } from '@app/api';
+import { colors, fonts } from '@app/config';
+import { tabPresses } from '@app/navigation';
+import type { ApiReply, CategoryRecord, Id, ReleaseRecord } from '@app/records';
+import { CommonModule } from '@host/CommonModule';
+import { RefreshControl } from '@host/RefreshControl';
+import { Toast } from '@overlays/Toast';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { AdvertiseSlot } from '../news/AdvertiseSlot';
 import { ListFooter } from '../news/ListFooter';
 import { PlazaPlaceholder } from './PlazaPlaceholder';
@@ -16,7 +16,7 @@ import { ReleaseCard, type ReleaseCardNavigation } from './ReleaseCard';
 import { applyReleaseChange, onRelaseChangeListener, type ReleaseChange, type ReleaseChangeSubscription } from './releaseEvents';
 import { plazaHeaderOptions, plazaScreen, type PlazaHeaderTarget } from './PlazaHeader';
 import { ALL_CATEGORIES } from './texts';
-import { ColumnWidth } from '../../widgets/columnWidth';
+import { ColumnWidth } from '@widgets/columnWidth';
 
 export const RELEASE_LIST_PATH = 'release/getReleaseList';
 

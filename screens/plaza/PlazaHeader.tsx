@@ -2,17 +2,17 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors } from '../../app/config';
-import { UserContext } from '../../app/contexts';
-import { navigate, type TabHeaderOptionsArgs } from '../../app/navigation';
-import type { CategoryRecord } from '../../app/records';
-import { PopupMenu } from '../../overlays/PopupMenu';
-import { Toast } from '../../overlays/Toast';
-import { HeaderIconButton } from '../../widgets/HeaderIconButton';
-import { Touchble } from '../../widgets/Touchble';
-import { HIDDEN_FROM_READER, iconReaderName } from '../../widgets/readerNames';
+import { colors } from '@app/config';
+import { UserContext } from '@app/contexts';
+import { navigate, type TabHeaderOptionsArgs } from '@app/navigation';
+import type { CategoryRecord } from '@app/records';
+import { PopupMenu } from '@overlays/PopupMenu';
+import { Toast } from '@overlays/Toast';
+import { HeaderIconButton } from '@widgets/HeaderIconButton';
+import { Touchble } from '@widgets/Touchble';
+import { HIDDEN_FROM_READER, iconReaderName } from '@widgets/readerNames';
 import { LOGIN_REQUIRED, SORT_KEYS } from './texts';
-import { Column } from '../../host/Column';
+import { Column } from '@host/Column';
 
 /** What the header's buttons use of the Plaza tab screen. */
 export interface PlazaHeaderTarget {

@@ -9,22 +9,22 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ColumnWidth } from '../../widgets/columnWidth';
+import { ColumnWidth } from '@widgets/columnWidth';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type ApiFailure } from '../../app/api';
-import { colors, ContentType, fonts, getOssUriBySize } from '../../app/config';
-import { UserContext, type UserContextValue } from '../../app/contexts';
-import { navigate, navigationRef, type RouteName } from '../../app/navigation';
-import { recordsOf, type ApiReply, type CommentRecord, type Id, type ReleaseMediaRecord, type ReleaseRecord } from '../../app/records';
-import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
-import { ImageViewer } from '../../overlays/ImageViewer';
-import { Report, Share } from '../../overlays/ShareSheet';
-import { Toast } from '../../overlays/Toast';
-import { ShareResolveType } from '../../overlays/types';
-import { HeaderIconButton } from '../../widgets/HeaderIconButton';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { apiFetch, type ApiFailure } from '@app/api';
+import { colors, ContentType, fonts, getOssUriBySize } from '@app/config';
+import { UserContext, type UserContextValue } from '@app/contexts';
+import { navigate, navigationRef, type RouteName } from '@app/navigation';
+import { recordsOf, type ApiReply, type CommentRecord, type Id, type ReleaseMediaRecord, type ReleaseRecord } from '@app/records';
+import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
+import { ImageViewer } from '@overlays/ImageViewer';
+import { Report, Share } from '@overlays/ShareSheet';
+import { Toast } from '@overlays/Toast';
+import { ShareResolveType } from '@overlays/types';
+import { HeaderIconButton } from '@widgets/HeaderIconButton';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { VideoPlayer } from '../media/VideoPlayer';
 import { HorizontalListFooter } from '../news/HorizontalListFooter';
 import { PlazzaContentSkeleton } from './PlazzaContentSkeleton';

@@ -9,22 +9,22 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ColumnWidth } from '../../widgets/columnWidth';
+import { ColumnWidth } from '@widgets/columnWidth';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type FileField } from '../../app/api';
-import { colors, fonts } from '../../app/config';
-import { UserContext, type UserContextValue } from '../../app/contexts';
-import { navigate, type TabHeaderOptionsArgs } from '../../app/navigation';
-import { textOf, type ApiReply, type CountsRecord, type ReleaseMediaRecord, type ReleaseRecord, type UserRecord } from '../../app/records';
-import { CommonModule } from '../../host/CommonModule';
-import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
-import { ImagePicker, type PickedMedia } from '../../host/ImagePicker';
-import { ActionSheet, type ActionSheetItem } from '../../overlays/ActionSheet';
-import { POPUP_ANIMATION_MS } from '../../overlays/PopupBase';
-import { Toast } from '../../overlays/Toast';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { apiFetch, type FileField } from '@app/api';
+import { colors, fonts } from '@app/config';
+import { UserContext, type UserContextValue } from '@app/contexts';
+import { navigate, type TabHeaderOptionsArgs } from '@app/navigation';
+import { textOf, type ApiReply, type CountsRecord, type ReleaseMediaRecord, type ReleaseRecord, type UserRecord } from '@app/records';
+import { CommonModule } from '@host/CommonModule';
+import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
+import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
+import { ActionSheet, type ActionSheetItem } from '@overlays/ActionSheet';
+import { POPUP_ANIMATION_MS } from '@overlays/PopupBase';
+import { Toast } from '@overlays/Toast';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { pickMedia } from '../account/pickMedia';
 import { HorizontalListFooter } from '../news/HorizontalListFooter';
 import { AdvertiseSlot } from '../news/AdvertiseSlot';

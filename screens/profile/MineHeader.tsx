@@ -1,8 +1,8 @@
 import React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { NoticesContext, type NoticesContextValue } from '../../app/contexts';
-import { navigate } from '../../app/navigation';
-import { HeaderIconButton } from '../../widgets/HeaderIconButton';
+import { NoticesContext, type NoticesContextValue } from '@app/contexts';
+import { navigate } from '@app/navigation';
+import { HeaderIconButton } from '@widgets/HeaderIconButton';
 
 /** The envelope of the Mine tab's header: opens the notices, with a red dot while any is unread. */
 export class NoticeButton extends React.Component {

@@ -1,15 +1,15 @@
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Column } from '../../host/Column';
+import { Column } from '@host/Column';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch } from '../../app/api';
-import { colors, fonts } from '../../app/config';
-import { NoticesContext, type NoticesContextValue } from '../../app/contexts';
-import { navigate } from '../../app/navigation';
-import type { ApiReply, NoticeRecord } from '../../app/records';
-import { HorizontalRefreshControl } from '../../host/HorizontalRefreshControl';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { apiFetch } from '@app/api';
+import { colors, fonts } from '@app/config';
+import { NoticesContext, type NoticesContextValue } from '@app/contexts';
+import { navigate } from '@app/navigation';
+import type { ApiReply, NoticeRecord } from '@app/records';
+import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import { HorizontalListFooter } from '../news/HorizontalListFooter';
 
 export type NoticeKind = 'systems' | 'likes' | 'comments';

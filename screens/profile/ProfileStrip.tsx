@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts, getOssUriBySize } from '../../app/config';
-import type { CountsRecord, UserRecord } from '../../app/records';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { colors, fonts, getOssUriBySize } from '@app/config';
+import type { CountsRecord, UserRecord } from '@app/records';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 
 /** Height of the profile strip. */
 export const STRIP_HEIGHT = 100;

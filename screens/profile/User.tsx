@@ -1,10 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '../../app/api';
-import { colors } from '../../app/config';
-import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '../../app/records';
-import { RefreshControl } from '../../host/RefreshControl';
-import { Toast } from '../../overlays/Toast';
+import { apiFetch } from '@app/api';
+import { colors } from '@app/config';
+import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '@app/records';
+import { RefreshControl } from '@host/RefreshControl';
+import { Toast } from '@overlays/Toast';
 import { ListFooter } from '../news/ListFooter';
 import { ReleaseCard, type ReleaseCardNavigation } from '../plaza/ReleaseCard';
 import { applyReleaseChange, onRelaseChangeListener, type ReleaseChange, type ReleaseChangeSubscription } from '../plaza/releaseEvents';

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch } from '../../app/api';
-import { APP_VERSION_NAME, colors, fonts, SERVER_URL, UNIT } from '../../app/config';
-import { UserContext, type UserContextValue } from '../../app/contexts';
-import { navigate } from '../../app/navigation';
-import type { ApiReply } from '../../app/records';
-import { Toast } from '../../overlays/Toast';
-import { Mtext } from '../../widgets/Mtext';
-import { Touchble } from '../../widgets/Touchble';
+import { apiFetch } from '@app/api';
+import { APP_VERSION_NAME, colors, fonts, SERVER_URL, UNIT } from '@app/config';
+import { UserContext, type UserContextValue } from '@app/contexts';
+import { navigate } from '@app/navigation';
+import type { ApiReply } from '@app/records';
+import { Toast } from '@overlays/Toast';
+import { Mtext } from '@widgets/Mtext';
+import { Touchble } from '@widgets/Touchble';
 import {
   ABOUT_LABEL,
   AGREEMENT_LABEL,

@@ -2,17 +2,17 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import type { RouteProp } from '@react-navigation/native';
-import { colors, SERVER_URL } from '../../app/config';
-import { UserContext } from '../../app/contexts';
-import { navigate } from '../../app/navigation';
-import type { ShareRecord } from '../../app/records';
-import { BackKey } from '../../host/BackKey';
-import { WebView } from '../../host/WebView';
-import type { WebViewHandle, WebViewNavigationState } from '../../host/WebView.types';
-import { ImageViewer } from '../../overlays/ImageViewer';
-import { Share } from '../../overlays/ShareSheet';
-import { Toast } from '../../overlays/Toast';
-import { HeaderIconButton } from '../../widgets/HeaderIconButton';
+import { colors, SERVER_URL } from '@app/config';
+import { UserContext } from '@app/contexts';
+import { navigate } from '@app/navigation';
+import type { ShareRecord } from '@app/records';
+import { BackKey } from '@host/BackKey';
+import { WebView } from '@host/WebView';
+import type { WebViewHandle, WebViewNavigationState } from '@host/WebView.types';
+import { ImageViewer } from '@overlays/ImageViewer';
+import { Share } from '@overlays/ShareSheet';
+import { Toast } from '@overlays/Toast';
+import { HeaderIconButton } from '@widgets/HeaderIconButton';
 import { baseAddress, pageAddress } from './pageAddress';
 
 export interface WebViewParams {

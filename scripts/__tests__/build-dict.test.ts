@@ -3,10 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { writeDictionary } from '../../host/dictionaryWriter';
-import { createNodeSQLite, nodeSql } from '../../host/dictionaryNode';
-import { composeLatin } from '../../input/ime/compose';
-import { Ime } from '../../input/ime/Ime';
+import { writeDictionary } from '@host/dictionaryWriter';
+import { createNodeSQLite, nodeSql } from '@host/dictionaryNode';
+import { composeLatin } from '@input/ime/compose';
+import { Ime } from '@input/ime/Ime';
 import { loadWordLists, SUFFIX_MENK } from '../build-dict';
 
 // A few words of the lists, spelled as in words.tsv (an apostrophe keeps l and h apart).

@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { DictWord } from '../../host/dictionaryFormat';
-import { writeDictionary } from '../../host/dictionaryWriter';
-import { createNodeSQLite, memoryStore, nodeSql } from '../../host/dictionaryNode';
-import { Ime } from '../../input/ime/Ime';
-import { menkToUnicode } from '../../widgets/menkToUnicode';
+import type { DictWord } from '@host/dictionaryFormat';
+import { writeDictionary } from '@host/dictionaryWriter';
+import { createNodeSQLite, memoryStore, nodeSql } from '@host/dictionaryNode';
+import { Ime } from '@input/ime/Ime';
+import { menkToUnicode } from '@widgets/menkToUnicode';
 import { lettersOf, loadWordLists } from '../build-dict';
 
 // The dictionary's word lists in the written orthography: known words must be stored in their

@@ -2,8 +2,8 @@
 // (sql.js WebAssembly and the database fetched from /gen/dict/), and a reader opened the same way
 // for timing the query itself.
 import initSqlJs from 'sql.js';
-import { openDictionary } from '../../host/dictionaryReader';
-import { DICT_DIR, DICT_URL, SQLite } from '../../host/SQLite.web';
+import { openDictionary } from '@host/dictionaryReader';
+import { DICT_DIR, DICT_URL, SQLite } from '@host/SQLite.web';
 import { runAll } from './_dict-measure';
 
 export async function run(prefixes: string[]) {

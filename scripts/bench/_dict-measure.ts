@@ -1,5 +1,5 @@
 // The measurement of the dictionary benchmark, run the same way in Node and in the browser.
-import type { QueryRow, SQLiteModule } from '../../host/SQLite.types';
+import type { QueryRow, SQLiteModule } from '@host/SQLite.types';
 
 export interface Figures {
   /** Per query, microseconds, over the prefixes measured. */

@@ -1,6 +1,6 @@
 // The measurement of the composition benchmark, run the same way in Node and in the browser.
-import { composeEntries } from '../../input/ime/composeWord';
-import { latinEntries } from '../../input/ime/compose';
+import { composeEntries } from '@input/ime/composeWord';
+import { latinEntries } from '@input/ime/compose';
 
 /** A 12-letter back-vowel word: n and g that merge, syllable-final g, a final n. */
 export const WORD = "ʊn'gsigdagsan";

@@ -1,6 +1,6 @@
 // The measurement of the typing benchmark: the engine over the full dictionary, word by word.
-import { createNodeSQLite, memoryStore } from '../../host/dictionaryNode';
-import { Ime } from '../../input/ime/Ime';
+import { createNodeSQLite, memoryStore } from '@host/dictionaryNode';
+import { Ime } from '@input/ime/Ime';
 import { composeWritten, SUFFIX_MENK } from '../build-dict';
 import { TYPING_WORDS, typedKeys } from './_typing-words';
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../../e2e/harness';
-import { createNodeSQLite } from '../../host/dictionaryNode';
+import { createNodeSQLite } from '@host/dictionaryNode';
 import { topFolderAliases } from '../aliases';
 import { lettersOf } from '../build-dict';
 import { keepSink, runAll, type Figures } from './_dict-measure';

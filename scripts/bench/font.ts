@@ -32,8 +32,8 @@ for (const f of ['menk.woff2', 'menk.woff', 'menk.css']) {
 // them, alone and with the suffixes the suffix bar offers for them, shaped with HarfBuzz in the
 // built font and compared glyph for glyph with the same words in Unicode in the source font.
 try {
-  const { composeLatin } = await import('../../input/ime/compose');
-  const { suffixList } = await import('../../input/ime/suffix');
+  const { composeLatin } = await import('@input/ime/compose');
+  const { suffixList } = await import('@input/ime/suffix');
   const { checkWords } = await import('../build-font');
   const keys = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../input/words/words.tsv'), 'utf8')
     .split('\n')

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
-import { KeyLayouts } from '../../input/layouts';
+import { KeyLayouts } from '@input/layouts';
 import { TYPING_WORDS, typedKeys } from './_typing-words';
 
 // The test build: the benchmark drives the page through its test hook.

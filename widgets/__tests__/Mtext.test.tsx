@@ -1,9 +1,9 @@
 import React from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { colors, fonts } from '../../app/config';
+import { colors, fonts } from '@app/config';
 import { Mtext } from '../Mtext';
-import { MENK_FONT_CSS } from '../../host/fonts';
+import { MENK_FONT_CSS } from '@host/fonts';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const column = vi.hoisted(() => ({ size: { width: 600, height: 800 }, listeners: new Set<(s: { width: number; height: number }) => void>() }));
-vi.mock('../../host/Column', () => ({
+vi.mock('@host/Column', () => ({
   Column: {
     get: () => column.size,
     addEventListener: (l: (s: { width: number; height: number }) => void) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composeLatin } from '../../input/ime';
+import { composeLatin } from '@input/ime';
 import { iconReaderName, READER_NAMES, readerName } from '../readerNames';
 
 // Each label as typed on the Mongolian keyboard: the stored glyph code is what the engine composes.

@@ -1,4 +1,4 @@
-import type { NextRow, QueryRow, SQLiteCallback, SQLiteError } from '../../../host/SQLite.types';
+import type { NextRow, QueryRow, SQLiteCallback, SQLiteError } from '@host/SQLite.types';
 import { Ime, type ImeDictionary } from '../Ime';
 import { menkNormalize } from '../menkNormalize';
 import { suffixList } from '../suffix';

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { DictPair, DictWord } from '../../../host/dictionaryFormat';
-import { writeDictionary } from '../../../host/dictionaryWriter';
-import { createNodeSQLite, memoryStore, nodeSql } from '../../../host/dictionaryNode';
+import type { DictPair, DictWord } from '@host/dictionaryFormat';
+import { writeDictionary } from '@host/dictionaryWriter';
+import { createNodeSQLite, memoryStore, nodeSql } from '@host/dictionaryNode';
 import { lettersOf } from '../../../scripts/build-dict';
 import { composeLatin } from '../compose';
 import { Ime } from '../Ime';

@@ -19,7 +19,7 @@ const module = vi.hoisted(() => ({
   setKeyInterceptor: vi.fn(),
   bottom: 0,
 }));
-vi.mock('../../../host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module, default: module }));
+vi.mock('@host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module, default: module }));
 
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
 interface FakeIme {

@@ -11,9 +11,9 @@ const module = vi.hoisted(() => ({
     cb({ before: module.textBefore, after: '' }),
   ),
 }));
-vi.mock('../../../host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module }));
+vi.mock('@host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module }));
 const perm = vi.hoisted(() => ({ check: vi.fn(), request: vi.fn() }));
-vi.mock('../../../host/VelkorAsrView', () => ({
+vi.mock('@host/VelkorAsrView', () => ({
   ASR_RESPONSE_EVENT: 'onAsrResponse',
   ASR_ERROR_EVENT: 'onAsrError',
   VelkorAsrView: () => null,
@@ -21,9 +21,9 @@ vi.mock('../../../host/VelkorAsrView', () => ({
   requestMicrophonePermission: perm.request,
 }));
 const toast = vi.hoisted(() => ({ show: vi.fn(() => Promise.resolve({ state: false })) }));
-vi.mock('../../../overlays/Toast', () => ({ Toast: toast }));
+vi.mock('@overlays/Toast', () => ({ Toast: toast }));
 // the vertical text view measures its text, which jsdom cannot
-vi.mock('../../../widgets/Mtext', async () => {
+vi.mock('@widgets/Mtext', async () => {
   const { Text } = await import('react-native');
   return { Mtext: Text };
 });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Keyboard } from '../Keyboard';
 import { ReturnKeyType, SoftInputMode } from '../constants';
 import { Minput } from '../../Minput';
-import { VelkorKeyboardModule } from '../../../host/VelkorKeyboardModule';
+import { VelkorKeyboardModule } from '@host/VelkorKeyboardModule';
 
 vi.mock('../engine', () => ({
   createIme: () => ({}),

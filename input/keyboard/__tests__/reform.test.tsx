@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { VelkorAndroidTextInput } from '../../../host/VelkorAndroidTextInput';
+import { VelkorAndroidTextInput } from '@host/VelkorAndroidTextInput';
 import { composeLatinWord } from '../../ime';
 import { SUFFIX_GAP } from '../reform';
 import { FieldWriter } from '../writer';

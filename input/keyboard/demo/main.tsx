@@ -1,8 +1,8 @@
 // Development page: one Mongolian field with the keyboard, laid out as the root lays them out.
 import React from 'react';
 import { AppRegistry, Text, View } from 'react-native';
-import { fonts } from '../../../app/config';
-import { PopupHost } from '../../../overlays';
+import { fonts } from '@app/config';
+import { PopupHost } from '@overlays/index';
 import { Minput } from '../../Minput';
 import { Keyboard, KeyboardAvoidingView, ReturnKeyType, SoftInputMode } from '..';
 

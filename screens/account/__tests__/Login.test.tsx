@@ -1,8 +1,8 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { UserContext } from '../../../app/contexts';
-import { colors } from '../../../app/config';
+import { UserContext } from '@app/contexts';
+import { colors } from '@app/config';
 import { settle } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
@@ -10,9 +10,9 @@ const h = vi.hoisted(() => ({
   apiFetch: vi.fn<(path: string, fields: Record<string, unknown>) => Promise<unknown>>(),
   toast: vi.fn(() => Promise.resolve({ state: false })),
 }));
-vi.mock('../../../host/CommonModule', () => ({ CommonModule: { getPhoneVerificationCode: h.sendCode } }));
-vi.mock('../../../app/api', () => ({ apiFetch: h.apiFetch }));
-vi.mock('../../../overlays/Toast', () => ({ Toast: { show: h.toast } }));
+vi.mock('@host/CommonModule', () => ({ CommonModule: { getPhoneVerificationCode: h.sendCode } }));
+vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
+vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 
 const { default: Login, CODE_WAIT_SECONDS } = await import('../Login');
 

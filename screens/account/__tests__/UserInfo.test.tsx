@@ -1,8 +1,8 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { UserContext } from '../../../app/contexts';
-import { colors } from '../../../app/config';
+import { UserContext } from '@app/contexts';
+import { colors } from '@app/config';
 import { settle } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
@@ -12,12 +12,12 @@ const h = vi.hoisted(() => ({
   pick: vi.fn<(o: unknown) => Promise<unknown>>(),
   release: vi.fn(),
 }));
-vi.mock('../../../app/api', () => ({ apiFetch: h.apiFetch }));
-vi.mock('../../../overlays/Toast', () => ({ Toast: { show: h.toast } }));
-vi.mock('../../../overlays/ActionSheet', () => ({ ActionSheet: { show: h.sheet } }));
-vi.mock('../../../host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick, release: h.release } }));
+vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
+vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
+vi.mock('@overlays/ActionSheet', () => ({ ActionSheet: { show: h.sheet } }));
+vi.mock('@host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick, release: h.release } }));
 // The Mongolian field as a plain text box: the form only needs its changes.
-vi.mock('../../../input/Minput', async () => {
+vi.mock('@input/Minput', async () => {
   const R = await import('react');
   class Minput extends R.Component<{ testID?: string; value?: string; onChangeText?: (t: string) => void; onFocus?: () => void }> {
     render() {

@@ -1,17 +1,17 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { UserContext } from '../../../app/contexts';
-import { colors } from '../../../app/config';
-import { hostileFile, feedPiece, RECORDS } from '../../../app/__tests__/hostileReplies';
+import { UserContext } from '@app/contexts';
+import { colors } from '@app/config';
+import { hostileFile, feedPiece, RECORDS } from '@app/__tests__/hostileReplies';
 
 // 1,000 hostile registration replies through the real request client: 20 renders of 50 sends each.
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 2.5;
 const PER_RUN = 50;
 
-vi.mock('../../../host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: () => Promise.reject(new Error('cancelled')), release: () => undefined } }));
+vi.mock('@host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: () => Promise.reject(new Error('cancelled')), release: () => undefined } }));
 // The Mongolian field as a plain text box: the form only needs its text.
-vi.mock('../../../input/Minput', async () => {
+vi.mock('@input/Minput', async () => {
   const R = await import('react');
   class Minput extends R.Component<{ testID?: string; value?: string }> {
     render() {

@@ -2,8 +2,8 @@ import React from 'react';
 import fc from 'fast-check';
 import { act, render } from '@testing-library/react';
 import { describe, it } from 'vitest';
-import { hostileFile, feedListScreen, RECORDS, type DataShape } from '../../../app/__tests__/hostileReplies';
-import type { MediaKind } from '../../../app/records';
+import { hostileFile, feedListScreen, RECORDS, type DataShape } from '@app/__tests__/hostileReplies';
+import type { MediaKind } from '@app/records';
 import { Media, type MediaProps } from '../Media';
 
 // 1,000 hostile replies through the real request client: 50 renders of 20 replies each.

@@ -6,7 +6,7 @@ import { dragTo, fraction } from '../ProgressLine';
 
 // The surface stands in for the platform view; the player's own rules are what is tested here.
 const seeks: number[] = [];
-vi.mock('../../../host/VideoView', async () => {
+vi.mock('@host/VideoView', async () => {
   const React = await import('react');
   class VideoView extends React.Component<{ testID?: string }> {
     seek(s: number) {
@@ -20,8 +20,8 @@ vi.mock('../../../host/VideoView', async () => {
 });
 
 const { VideoPlayer } = await import('../VideoPlayer');
-const { BackKey } = await import('../../../host/BackKey');
-const { default: Inputer } = await import('../../../input/Inputer');
+const { BackKey } = await import('@host/BackKey');
+const { default: Inputer } = await import('@input/Inputer');
 
 describe('formatPlayTime', () => {
   it.each([

@@ -2,21 +2,21 @@ import React from 'react';
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { act, render, waitFor, within } from '@testing-library/react';
 import { Dimensions } from 'react-native';
-import type { ApiReply, ContentRecord } from '../../../app/records';
+import type { ApiReply, ContentRecord } from '@app/records';
 import { Home, mergeFeed, columnLabel, type HomeFeedData, type HomeState } from '../Home';
-import { startApp } from '../../../app/start/start';
+import { startApp } from '@app/start/start';
 
 const api = vi.hoisted(() => ({ calls: [] as { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] }));
-vi.mock('../../../app/api', () => ({
+vi.mock('@app/api', () => ({
   apiFetch: (path: string, fields: Record<string, unknown>, cacheable: boolean) =>
     new Promise((resolve, reject) => api.calls.push({ path, fields, cacheable, resolve, reject })),
 }));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
-vi.mock('../../../overlays/Toast', () => ({ Toast: { show: toast } }));
+vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 const hideSplash = vi.hoisted(() => vi.fn());
-vi.mock('../../../host/CommonModule', () => ({ CommonModule: { hideSplash } }));
+vi.mock('@host/CommonModule', () => ({ CommonModule: { hideSplash } }));
 const nav = vi.hoisted(() => ({ navigate: vi.fn(), listeners: [] as ((e: { wasFocused: boolean }) => void)[] }));
-vi.mock('../../../app/navigation', () => ({
+vi.mock('@app/navigation', () => ({
   navigate: nav.navigate,
   tabPresses: {
     subscribe: (_tab: string, fn: (e: { wasFocused: boolean }) => void) => {

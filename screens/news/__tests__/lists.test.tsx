@@ -2,22 +2,22 @@ import React from 'react';
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Dimensions } from 'react-native';
-import type { ContentRecord, NewspaperRecord } from '../../../app/records';
+import type { ContentRecord, NewspaperRecord } from '@app/records';
 import { News } from '../News';
 import { NewsPaperList, thumbnailOf } from '../NewsPaperList';
 import { NewsPaper, PAGE_BROKEN_MESSAGE } from '../NewsPaper';
 import { ListEndWatch } from '../listEnd';
 import { api } from '../../../test/fakeApi';
 
-vi.mock('../../../app/api', () => import('../../../test/fakeApi'));
+vi.mock('@app/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
-vi.mock('../../../overlays/Toast', () => ({ Toast: { show: toast } }));
+vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 const navigate = vi.hoisted(() => vi.fn());
-vi.mock('../../../app/navigation', () => ({ navigate, tabPresses: { subscribe: () => () => undefined } }));
-vi.mock('../../../host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));
+vi.mock('@app/navigation', () => ({ navigate, tabPresses: { subscribe: () => () => undefined } }));
+vi.mock('@host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));
 // The PDF view reports through the props it was last given.
 const pdf = vi.hoisted(() => ({ props: null as null | { url: string; onLoad?: () => void; onError?: (e: { message: string }) => void } }));
-vi.mock('../../../host/PdfView', () => ({
+vi.mock('@host/PdfView', () => ({
   PdfView: (props: { url: string; onLoad?: () => void; onError?: (e: { message: string }) => void }) => {
     pdf.props = props;
     return null;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { colors } from '../../../app/config';
+import { colors } from '@app/config';
 import { settle } from '../../../test/async';
 
 type Progress = (f: number) => void;
@@ -13,7 +13,7 @@ const h = vi.hoisted(() => ({
   release: vi.fn(),
 }));
 // The request as the form sees it: a result whose progress listeners the test drives.
-vi.mock('../../../app/api', () => ({
+vi.mock('@app/api', () => ({
   apiFetch: (path: string, fields: Record<string, unknown>) => {
     const p = h.apiFetch(path, fields) as Promise<unknown> & { progress(l: Progress): unknown };
     p.progress = (l: Progress) => {
@@ -23,9 +23,9 @@ vi.mock('../../../app/api', () => ({
     return p;
   },
 }));
-vi.mock('../../../overlays/Toast', () => ({ Toast: { show: h.toast } }));
-vi.mock('../../../host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick, release: h.release } }));
-vi.mock('../../../input/Minput', async () => {
+vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
+vi.mock('@host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick, release: h.release } }));
+vi.mock('@input/Minput', async () => {
   const R = await import('react');
   class Minput extends R.Component<{ testID?: string; autoFocus?: boolean; onChangeText?: (t: string) => void }> {
     render() {

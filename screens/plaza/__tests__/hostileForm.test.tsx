@@ -1,15 +1,15 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { colors } from '../../../app/config';
-import { hostileFile, feedPiece, RELEASE } from '../../../app/__tests__/hostileReplies';
+import { colors } from '@app/config';
+import { hostileFile, feedPiece, RELEASE } from '@app/__tests__/hostileReplies';
 
 // 1,000 hostile replies to a release upload through the real request client: 20 renders of 50
 // uploads each.
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 2.5;
 const PER_RUN = 50;
 
-vi.mock('../../../input/Minput', async () => {
+vi.mock('@input/Minput', async () => {
   const R = await import('react');
   class Minput extends R.Component<{ testID?: string }> {
     render() {

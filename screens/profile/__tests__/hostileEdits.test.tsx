@@ -2,10 +2,10 @@ import React from 'react';
 import fc from 'fast-check';
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { UserContext } from '../../../app/contexts';
-import { colors } from '../../../app/config';
-import type { UserRecord } from '../../../app/records';
-import { hostileFile, feedPiece, RECORDS, type DataShape, type HostileReply } from '../../../app/__tests__/hostileReplies';
+import { UserContext } from '@app/contexts';
+import { colors } from '@app/config';
+import type { UserRecord } from '@app/records';
+import { hostileFile, feedPiece, RECORDS, type DataShape, type HostileReply } from '@app/__tests__/hostileReplies';
 
 // The Mine tab's photo upload, profile edits and photo deletion, each fed 1,000 hostile replies
 // through the real request client: 20 renders of 50 replies. A reply's record goes into the session
@@ -21,8 +21,8 @@ const h = vi.hoisted(() => ({
   text: '',
 }));
 // The real request client, watched for when its calls have ended.
-vi.mock('../../../app/api', async (real) => {
-  const m = await real<typeof import('../../../app/api')>();
+vi.mock('@app/api', async (real) => {
+  const m = await real<typeof import('@app/api')>();
   return {
     ...m,
     apiFetch: (...args: Parameters<typeof m.apiFetch>) => {
@@ -34,15 +34,15 @@ vi.mock('../../../app/api', async (real) => {
     },
   };
 });
-vi.mock('../../../overlays/ActionSheet', () => ({ ActionSheet: { show: () => Promise.resolve({ state: true, index: h.choice }) } }));
-vi.mock('../../../overlays/PopupBase', async (real) => ({ ...(await real<object>()), POPUP_ANIMATION_MS: 0 }));
+vi.mock('@overlays/ActionSheet', () => ({ ActionSheet: { show: () => Promise.resolve({ state: true, index: h.choice }) } }));
+vi.mock('@overlays/PopupBase', async (real) => ({ ...(await real<object>()), POPUP_ANIMATION_MS: 0 }));
 // The input screen hands back its text at once.
-vi.mock('../../../app/navigation', () => ({
+vi.mock('@app/navigation', () => ({
   navigate: (route: string, params?: { onEndEditing?: (t: string) => void }) => {
     if (route === 'Inputer') params?.onEndEditing?.(h.text);
   },
 }));
-vi.mock('../../../host/ImagePicker', async (real) => ({
+vi.mock('@host/ImagePicker', async (real) => ({
   ...(await real<object>()),
   ImagePicker: {
     openPicker: () => Promise.resolve([{ path: 'data:image/jpeg;base64,/9j/2w==', mime: 'image/jpeg', size: 4 }]),

@@ -1,8 +1,8 @@
 import React from 'react';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { UserContext } from '../../../app/contexts';
-import type { UserRecord } from '../../../app/records';
+import { UserContext } from '@app/contexts';
+import type { UserRecord } from '@app/records';
 import { baseAddress, MISSING_ADDRESS_ERROR, pageAddress } from '../pageAddress';
 
 const h = vi.hoisted(() => ({
@@ -15,7 +15,7 @@ const h = vi.hoisted(() => ({
   share: vi.fn(() => Promise.resolve({ state: false })),
   takers: [] as (() => boolean)[],
 }));
-vi.mock('../../../host/WebView', async () => {
+vi.mock('@host/WebView', async () => {
   const R = await import('react');
   class WebView extends R.Component<Record<string, unknown>> {
     goBack = h.goBack;
@@ -27,11 +27,11 @@ vi.mock('../../../host/WebView', async () => {
   }
   return { WebView };
 });
-vi.mock('../../../app/navigation', () => ({ navigate: h.navigate }));
-vi.mock('../../../overlays/ImageViewer', () => ({ ImageViewer: { show: h.showImages } }));
-vi.mock('../../../overlays/Toast', () => ({ Toast: { show: h.toast } }));
-vi.mock('../../../overlays/ShareSheet', () => ({ Share: { show: h.share } }));
-vi.mock('../../../host/BackKey', () => ({
+vi.mock('@app/navigation', () => ({ navigate: h.navigate }));
+vi.mock('@overlays/ImageViewer', () => ({ ImageViewer: { show: h.showImages } }));
+vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
+vi.mock('@overlays/ShareSheet', () => ({ Share: { show: h.share } }));
+vi.mock('@host/BackKey', () => ({
   BackKey: {
     addEventListener: (_e: string, fn: () => boolean) => {
       h.takers.push(fn);

@@ -9,10 +9,10 @@
 import React, { Profiler } from 'react';
 import { AppRegistry, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Plaza } from '../../../screens/plaza/Plaza';
-import { ReleaseCard } from '../../../screens/plaza/ReleaseCard';
-import { VideoPlayer } from '../../../screens/media/VideoPlayer';
-import { PopupHost } from '../../../overlays/PopupHost';
+import { Plaza } from '@screens/plaza/Plaza';
+import { ReleaseCard } from '@screens/plaza/ReleaseCard';
+import { VideoPlayer } from '@screens/media/VideoPlayer';
+import { PopupHost } from '@overlays/PopupHost';
 
 interface Bench {
   cardRenders: number;
