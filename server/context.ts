@@ -3,7 +3,7 @@ import type { UserRow, CodeChannel } from './auth';
 import type { Db } from './db';
 import type { FieldRule } from './fields';
 import type { Form } from './http';
-import type { ResizeCache } from './images';
+import type { ResizeCache } from './resizeCache';
 import type { FileKind } from './multipart';
 import type { PushHub } from './push';
 import type { TranscodeQueue } from './video';

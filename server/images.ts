@@ -1,13 +1,13 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { ServerState } from './context';
 import { ApiError, sendError } from './http';
 import { liveRoutes } from './live';
-import { CROSS_ORIGIN } from './security';
+import { CROSS_ORIGIN } from './crossOrigin';
+import { mediaPath } from './mediaPath';
+import type { ResizeCache } from './resizeCache';
 
 export interface ResizeRule {
   /** fit inside w by h (either may be absent), or make the longer side `l`. */
@@ -59,22 +59,6 @@ const TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
 };
 
-/** Resolves a "/media/..." path inside the media folder, refusing anything that would leave it. */
-export function mediaPath(mediaDir: string, rel: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rel);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const segs = decoded.split('/');
-  if (segs.some((s) => s === '' || s === '.' || s === '..' || s.startsWith('.'))) return null;
-  const full = path.resolve(mediaDir, ...segs);
-  if (!full.startsWith(path.resolve(mediaDir) + path.sep)) return null;
-  return full;
-}
-
 /** Everything under "/media/": stored files and resized pictures, and the live streams; open to pages of other origins. */
 export const mediaFiles: FastifyPluginAsync = async (app) => {
   await app.register(fastifyCors, CROSS_ORIGIN);
@@ -84,7 +68,13 @@ export const mediaFiles: FastifyPluginAsync = async (app) => {
 };
 
 /** GET /media/...: a stored file, or a resized copy of a picture when asked for with "x-oss-process". */
-export async function serveMedia(state: ServerState, req: FastifyRequest, reply: FastifyReply) {
+/** What media serving reads of the server: its media folder and the cache of resized copies. */
+export interface MediaStore {
+  mediaDir: string;
+  resized: ResizeCache;
+}
+
+export async function serveMedia(state: MediaStore, req: FastifyRequest, reply: FastifyReply) {
   const rel = (req.params as { '*': string })['*'] ?? '';
   const full = mediaPath(state.mediaDir, rel);
   if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) return sendError(reply, new ApiError(404, 'notFound'));
@@ -150,109 +140,6 @@ export function resizedSize(rule: ResizeRule, ow: number, oh: number): { width: 
   return { width: Math.max(1, Math.round(ow * scale)), height: Math.max(1, Math.round(oh * scale)) };
 }
 
-/**
- * Resized copies on disk, at most `capBytes` of them: the least recently used go first. A copy is
- * written under a temporary name and renamed when complete, so a failed write (a full disk) leaves
- * no partial file to be served later.
- */
-export class ResizeCache {
-  /** Files by path, in order of last use, with their sizes. */
-  private entries = new Map<string, number>();
-  private total = 0;
-
-  constructor(
-    readonly dir: string,
-    private capBytes: number,
-    private log: (line: string) => void = () => {},
-  ) {
-    const found: { file: string; size: number; used: number }[] = [];
-    const walk = (d: string) => {
-      let list: fs.Dirent[];
-      try {
-        list = fs.readdirSync(d, { withFileTypes: true });
-      } catch {
-        return;
-      }
-      for (const e of list) {
-        const p = path.join(d, e.name);
-        if (e.isDirectory()) walk(p);
-        else if (e.name.endsWith('.tmp')) fs.rmSync(p, { force: true });
-        else {
-          const st = fs.statSync(p);
-          found.push({ file: p, size: st.size, used: st.mtimeMs });
-        }
-      }
-    };
-    walk(dir);
-    found.sort((a, b) => a.used - b.used);
-    for (const f of found) {
-      this.entries.set(f.file, f.size);
-      this.total += f.size;
-    }
-    this.evict();
-  }
-
-  get bytes(): number {
-    return this.total;
-  }
-
-  fileFor(key: string, ext: string): string {
-    const hash = crypto.createHash('sha256').update(key).digest('hex');
-    return path.join(this.dir, hash.slice(0, 2), hash + ext);
-  }
-
-  /** The stored copy, or null; a hit becomes the most recently used. */
-  read(file: string): Buffer | null {
-    const size = this.entries.get(file);
-    if (size === undefined) return null;
-    try {
-      const data = fs.readFileSync(file);
-      this.entries.delete(file);
-      this.entries.set(file, size);
-      const now = new Date();
-      fs.utimes(file, now, now, () => undefined);
-      return data;
-    } catch {
-      this.entries.delete(file);
-      this.total -= size;
-      return null;
-    }
-  }
-
-  /** Stores a copy; a failure to write only costs the copy (the picture is still answered). */
-  write(file: string, data: Buffer): void {
-    const tmp = `${file}.${crypto.randomBytes(6).toString('hex')}.tmp`;
-    try {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(tmp, data);
-      fs.renameSync(tmp, file);
-    } catch (err) {
-      try {
-        fs.rmSync(tmp, { force: true });
-      } catch {
-        // nothing was written
-      }
-      this.log(`resized copy not kept: ${(err as Error).message}`);
-      return;
-    }
-    const old = this.entries.get(file);
-    if (old !== undefined) this.total -= old;
-    this.entries.delete(file);
-    this.entries.set(file, data.length);
-    this.total += data.length;
-    this.evict();
-  }
-
-  private evict(): void {
-    for (const [file, size] of this.entries) {
-      if (this.total <= this.capBytes) break;
-      fs.rmSync(file, { force: true });
-      this.entries.delete(file);
-      this.total -= size;
-    }
-  }
-}
-
 const sizes = new Map<string, { width: number; height: number }>();
 
 async function pictureSize(full: string, mtimeMs: number): Promise<{ width: number; height: number } | null> {
@@ -269,7 +156,7 @@ async function pictureSize(full: string, mtimeMs: number): Promise<{ width: numb
 }
 
 /** The resized copy of a picture (made once and kept in the cache), or null when the picture is answered as it is. */
-async function resizedCopy(state: ServerState, full: string, rule: ResizeRule): Promise<Buffer | null> {
+async function resizedCopy(state: MediaStore, full: string, rule: ResizeRule): Promise<Buffer | null> {
   const stat = fs.statSync(full);
   const size = await pictureSize(full, stat.mtimeMs);
   if (!size) return null;

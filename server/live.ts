@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerState } from './context';
 import { ApiError, sendError } from './http';
-import { mediaPath } from './images';
+import { mediaPath } from './mediaPath';
 import { ffmpegPath, runFfmpeg } from './video';
 
 /** Number of live channels the seed lists. */

@@ -5,7 +5,7 @@ import type { Ctx, Op } from './context';
 import { formRefusal, formSchema } from './fields';
 import { ApiError, fail, Form, sendError } from './http';
 import { readForm } from './multipart';
-import { CROSS_ORIGIN } from './security';
+import { CROSS_ORIGIN } from './crossOrigin';
 
 declare module 'fastify' {
   interface FastifyRequest {

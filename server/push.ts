@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { sql, type Db } from './db';
 import { ApiError, sendError } from './http';
-import { CROSS_ORIGIN } from './security';
+import { CROSS_ORIGIN } from './crossOrigin';
 
 export interface PushMessage {
   event: 'onCustomMessageReceive' | 'onNotifyMessageOpenedReceive';

@@ -1,4 +1,3 @@
-import type { FastifyCorsOptions } from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
 import crypto from 'node:crypto';
@@ -83,15 +82,3 @@ export const securityHeaders = fp<{ clientDir: string; origins: string[] }>(asyn
     },
   });
 });
-
-/**
- * Who may call the API, the media and the push stream from a page of another origin: anyone (pages
- * of this server's client on other local ports during development, the page bridge of the web page
- * screen), with the client's own headers. A bare OPTIONS request is answered like a preflight.
- */
-export const CROSS_ORIGIN: FastifyCorsOptions = {
-  origin: '*',
-  methods: ['GET', 'POST', 'OPTIONS'],
-  allowedHeaders: ['user-token', 'device-id', 'platform', 'network', 'unit', 'Accept-Language', 'Accept', 'Content-Type'],
-  strictPreflight: false,
-};

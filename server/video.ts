@@ -4,7 +4,6 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { ServerState } from './context';
 import { fail } from './http';
 
 let cached: string | null | undefined;
@@ -113,7 +112,13 @@ export class TranscodeQueue {
 }
 
 /** A poster picture for a stored video: its first frame when ffmpeg can read it, else a drawn card. */
-export async function makePoster(state: ServerState, videoRel: string): Promise<{ url: string; ratio: number }> {
+/** What the video work reads of the server: its media folder and its log. */
+export interface VideoStore {
+  mediaDir: string;
+  log: (line: string) => void;
+}
+
+export async function makePoster(state: VideoStore, videoRel: string): Promise<{ url: string; ratio: number }> {
   const posterRel = videoRel.replace(/\.[a-z0-9]+$/, '') + '.poster.jpg';
   const full = path.join(state.mediaDir, posterRel);
   try {
@@ -136,7 +141,7 @@ export async function makePoster(state: ServerState, videoRel: string): Promise<
  * MP4) are copied to WebM (VP8 and Opus), which every browser here plays. Without ffmpeg, or when
  * the copy fails, the upload itself is played.
  */
-export async function playableCopy(state: ServerState, videoRel: string): Promise<string> {
+export async function playableCopy(state: VideoStore, videoRel: string): Promise<string> {
   if (videoRel.endsWith('.webm') || !ffmpegPath()) return '/media/' + videoRel;
   const outRel = videoRel.replace(/\.[a-z0-9]+$/, '') + '.webm';
   const out = path.join(state.mediaDir, outRel);

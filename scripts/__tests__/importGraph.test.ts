@@ -37,12 +37,16 @@ async function violations(baseDir: string, roots: string[], extensions: string[]
   });
 }
 
-describe('the import graph of the client', () => {
+describe('the import graph', () => {
   it.each([
     ['the browser', WEB_EXTENSIONS],
     ['the phone', NATIVE_EXTENSIONS],
   ])('has no cycle and no import of a screen from host/ or input/, as resolved for %s', async (_where, extensions) => {
     expect(await violations(root, CLIENT_ROOTS, extensions)).toEqual([]);
+  }, 60_000);
+
+  it('has no cycle in the reference server', async () => {
+    expect(await violations(root, ['server'], SHARED_EXTENSIONS)).toEqual([]);
   }, 60_000);
 
   const fixture = mkdtempSync(join(tmpdir(), 'qirvo-import-graph-'));
