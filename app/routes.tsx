@@ -49,6 +49,10 @@ export const sharedHeader: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerBackImage: () => <BackIcon />,
   headerBackAccessibilityLabel: readerName(READER_NAMES.BACK),
+  // A card fills the stack and its lists scroll inside it. Left to itself, the stack in a browser
+  // lets a card that fills the page grow with its content for the page to scroll, and the page,
+  // being the app's fixed column, does not scroll: a long list could not be moved at all.
+  cardStyle: { flex: 1, overflow: 'hidden' },
 };
 
 function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams }; focused: boolean }) {

@@ -178,6 +178,20 @@ describe('newspaper', () => {
     await page.waitForSelector(tid('newspaper-reader'), { state: 'detached' });
   });
 
+  it('at a phone size the issue list, a screen of the stack, stays within the window and scrolls inside it', async () => {
+    // a short phone, so that the seed's issues are longer than the window
+    const { page } = await app.newPage({ path: '/newspaper', viewport: { width: 390, height: 560 } });
+    await page.waitForSelector(tid('list-footer-no-more'));
+    const list = page.locator(tid('newspaper-list'));
+    const size = await list.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight, bottom: el.getBoundingClientRect().bottom }));
+    expect(size.bottom).toBeLessThanOrEqual(560);
+    expect(size.scroll).toBeGreaterThan(size.client);
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
   it.each([
     ['an address that does not exist', '/media/seed/newspaper/none.pdf'],
     ['a file that is not a PDF', '/media/seed/newspaper/1/page-1.jpg'],
