@@ -11,6 +11,7 @@ import { createNodeSQLite } from '@host/dictionaryNode';
 import { topFolderAliases } from '../aliases';
 import { lettersOf } from '../build-dict';
 import { keepSink, runAll, type Figures } from './_dict-measure';
+import { figure } from './_report';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const dictDir = join(root, 'public/gen/dict');
@@ -32,7 +33,16 @@ const prefixes = [
 const fmt = (f: Figures) =>
   `median ${f.median.toFixed(1)} us, p95 ${f.p95.toFixed(1)} us, max ${f.max.toFixed(1)} us (${f.prefixes} prefixes)`;
 const print = (where: string, all: Record<string, Figures>) => {
-  for (const [name, f] of Object.entries(all)) console.log(`${where.padEnd(9)} ${name.padEnd(28)} ${fmt(f)}`);
+  for (const [name, f] of Object.entries(all)) {
+    console.log(`${where.padEnd(9)} ${name.padEnd(28)} ${fmt(f)}`);
+    figure({
+      name: `Dictionary query, ${where}: ${name}`,
+      value: `${f.median.toFixed(1)} us median`,
+      spread: `p95 ${f.p95.toFixed(1)} us, max ${f.max.toFixed(1)} us`,
+      goal: 'p95 < 2 ms',
+      met: f.p95 < 2000,
+    });
+  }
 };
 
 const node = createNodeSQLite(join(dictDir, 'dict.sqlite'));

@@ -4,6 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFont, fontCss, OUT_DIR, SOURCE_FONT } from '../build-font';
+import { figure } from './_report';
 
 const noto = new Uint8Array(readFileSync(SOURCE_FONT));
 const t0 = performance.now();
@@ -14,6 +15,7 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 console.log(`source font (Noto Sans Mongolian TTF): ${kib(noto.length)}`);
 console.log(`menk.woff2 (served): ${kib(built.woff2.length)}`);
+figure({ name: 'Menk web font, woff2 (served)', value: kib(built.woff2.length), spread: `woff ${kib(built.woff.length)}, source TTF ${kib(noto.length)}`, bare: `${kib(plain.woff2.length)} without ligature rules` });
 console.log(`menk.woff (fallback for browsers without WOFF2): ${kib(built.woff.length)}`);
 console.log(`menk.otf (uncompressed): ${kib(built.otf.length)}`);
 console.log(`menk.css: ${fontCss().length} bytes`);
@@ -44,6 +46,7 @@ try {
   for (const [name, list] of [['dictionary words', words], ['words with suffixes', suffixed]] as const) {
     const withRules = list.length - checkWords(built, noto, list).length;
     const alone = list.length - checkWords(plain, noto, list).length;
+    figure({ name: `Font: ${name} drawn as in Unicode`, value: `${withRules}/${list.length}`, bare: `${alone} with each code point alone` });
     console.log(
       `${name}: ${withRules}/${list.length} (${((withRules / list.length) * 100).toFixed(1)}%) drawn as in Unicode; ` +
         `each code point alone: ${alone} (${((alone / list.length) * 100).toFixed(1)}%)`,

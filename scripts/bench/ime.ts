@@ -8,11 +8,15 @@ import { build } from 'vite';
 import { launchChromium } from '../../e2e/harness';
 import { topFolderAliases } from '../aliases';
 import { runAll, keepSink, type Figures } from './_ime-measure';
+import { figure } from './_report';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const fmt = (f: Figures) => `median ${f.median.toFixed(2)} us, p95 ${f.p95.toFixed(2)} us`;
 const print = (where: string, all: Record<string, Figures>) => {
-  for (const [name, f] of Object.entries(all)) console.log(`${where.padEnd(9)} ${name.padEnd(40)} ${fmt(f)}`);
+  for (const [name, f] of Object.entries(all)) {
+    console.log(`${where.padEnd(9)} ${name.padEnd(40)} ${fmt(f)}`);
+    figure({ name: `Composition, ${where}: ${name}`, value: `${f.median.toFixed(2)} us median`, spread: `p95 ${f.p95.toFixed(2)} us`, goal: 'p95 < 50 us', met: f.p95 < 50 });
+  }
 };
 
 print('node', runAll());

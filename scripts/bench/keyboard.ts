@@ -20,6 +20,7 @@ import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
 import { KeyLayouts } from '@input/layouts';
 import { TYPING_WORDS, typedKeys } from './_typing-words';
+import { figure } from './_report';
 
 // The test build: the benchmark drives the page through its test hook.
 const dist = process.env.QIRVO_CLIENT_DIR ?? TEST_CLIENT_DIR;
@@ -268,6 +269,21 @@ try {
     // the keyboard's own share: from the event in the page to the panel in the page, and the frame's drawing
     const ownTime = (ks: Key[]) => ks.map((k) => k.updated - k.delivered + (k.painted - k.frameStart));
     console.log(`${input === 'touch' ? 'touch, as on a phone' : 'mouse'} (frames every ${interval.toFixed(1)} ms):`);
+    const painted = keys.map((k) => k.painted);
+    const barePainted = bare.map((k) => k.painted);
+    figure({
+      name: `Keyboard, ${input}: key release to candidate panel painted (${keys.length} keys)`,
+      value: `p95 ${q(painted, 0.95).toFixed(1)} ms`,
+      spread: `median ${q(painted, 0.5).toFixed(1)} ms, max ${q(painted, 1).toFixed(1)} ms`,
+      bare: `p95 ${q(barePainted, 0.95).toFixed(1)} ms, median ${q(barePainted, 0.5).toFixed(1)} ms`,
+      goal: 'p95 < 16 ms',
+      met: q(painted, 0.95) < 16,
+    });
+    figure({
+      name: `Keyboard, ${input}: the keyboard's own time (handling and drawing)`,
+      value: `p95 ${q(ownTime(keys), 0.95).toFixed(1)} ms`,
+      spread: `median ${q(ownTime(keys), 0.5).toFixed(1)} ms`,
+    });
     console.log(`  key release to candidate panel painted, ${keys.length} keys: ${figures(keys.map((k) => k.painted))} (goal: p95 < 16 ms)`);
     console.log(`    first letters of words (the panel appears), ${first.length} keys: ${figures(first.map((k) => k.painted))}`);
     console.log(`    later letters (the panel changes), ${later.length} keys: ${figures(later.map((k) => k.painted))}`);

@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { figure } from './_report';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -135,6 +136,14 @@ try {
   console.log(`app:                      ${fmt(app)}`);
   console.log(`bare page with hls.js:    ${fmt(hlsjs)}`);
   console.log(`bare page, native HLS:    ${fmt(native)}`);
+  figure({
+    name: 'Tap on a live channel to its first frame',
+    value: `${median(app).toFixed(0)} ms (ratio ${(median(app) / median(hlsjs)).toFixed(2)})`,
+    spread: `${Math.min(...app).toFixed(0)}-${Math.max(...app).toFixed(0)} ms`,
+    bare: `${median(hlsjs).toFixed(0)} ms with hls.js (${Math.min(...hlsjs).toFixed(0)}-${Math.max(...hlsjs).toFixed(0)})`,
+    goal: 'ratio <= 1.25',
+    met: median(app) / median(hlsjs) <= 1.25,
+  });
   console.log(`app / bare hls.js: median ${(median(app) / median(hlsjs)).toFixed(2)}× (per run ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}); goal ≤ 1.25×`);
 } finally {
   await browser.close();

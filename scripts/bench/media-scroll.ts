@@ -3,12 +3,17 @@
 // and the most video elements alive at once (sampled every frame). The list is served as 100 cards
 // in pages of 10 by the excluded ids, made from the seed's videos; the first card's video plays as
 // the scroll starts, and a card half-way down is started while the list moves.
+// Beside it, in the same run, the bare list of the scroll benchmark (scripts/bench/bare-list) as
+// long as the media list was at its end, with the cards' pictures.
 // Goal: no long task, under 1 % slow frames, at most one video element.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { build } from 'vite';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { figure, frameSeries } from './_report';
+import { describe, scrollToEnd, slowShare, watchLongTasks } from './_scroll';
 
 const TOTAL = 100;
 const PAGE = 10;
@@ -20,7 +25,16 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'qirvo-media-scroll-'));
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: dist, quiet: true });
+const site = join(work, 'site');
+cpSync(dist, site, { recursive: true });
+await build({
+  configFile: join(root, 'vite.config.ts'),
+  root: join(root, 'scripts/bench/bare-list'),
+  base: '/bare-list/',
+  logLevel: 'silent',
+  build: { outDir: join(site, 'bare-list'), emptyOutDir: true },
+});
+const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
 const browser = await launchChromium();
 
 try {
@@ -123,6 +137,33 @@ try {
   console.log(`long tasks over 50 ms: ${result.long.length}${result.long.length ? ' (longest ' + Math.max(...result.long).toFixed(0) + ' ms)' : ''}; goal 0`);
   console.log(`frames: ${result.frames.length}, over 16.7 ms: ${slow} (${((100 * slow) / Math.max(1, result.frames.length)).toFixed(2)} %); goal < 1 %`);
   console.log(`frame time median ${p(0.5)} ms, p95 ${p(0.95)} ms, p99 ${p(0.99)} ms, max ${sorted[sorted.length - 1]?.toFixed(1)} ms`);
+  const length = await list.evaluate((el) => el.scrollHeight);
+  await context.close();
+
+  // The bare list as long, with the cards' pictures.
+  const pics = [...new Set(models.map((m) => String(m.img ?? m.thumb ?? '')).filter((u) => u.startsWith('http')))].map((u) => new URL(u).pathname);
+  const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const barePage = await bareContext.newPage();
+  await barePage.addInitScript(watchLongTasks);
+  await barePage.goto(`${server.url}/bare-list/?${new URLSearchParams({ n: String(Math.max(10, Math.ceil(length / 207))), pics: pics.join(',') })}`);
+  await barePage.waitForSelector('[data-testid="bench-list"]', { timeout: 30000 });
+  await barePage.waitForTimeout(1500);
+  const bare = await scrollToEnd(barePage, { list: '[data-testid="bench-list"]', endMark: '[data-testid="bench-list-end"]' });
+  await bareContext.close();
+  console.log(`  bare list as long (${bare.length} px): ${describe(bare)}`);
+
+  const share = (100 * slow) / Math.max(1, result.frames.length);
+  figure({
+    name: `Media tab: long tasks while scrolling ${TOTAL} media cards, a video playing`,
+    value: String(result.long.length),
+    bare: String(bare.long.length),
+    goal: '0',
+    met: result.long.length === 0 && reached > 0,
+  });
+  figure({ name: 'Media tab: frames over 16.7 ms', value: `${share.toFixed(2)} %`, bare: `${slowShare(bare.frames).toFixed(2)} %`, goal: '< 1 %', met: share < 1 && reached > 0 });
+  figure({ name: 'Media tab: video elements alive at once while scrolling', value: String(result.maxVideos), goal: '<= 1', met: result.maxVideos <= 1 });
+  frameSeries({ screen: 'Media tab, a video playing', bare: false, frames: result.frames });
+  frameSeries({ screen: 'Media tab, a video playing', bare: true, frames: bare.frames });
 } finally {
   await browser.close();
   await server.close();

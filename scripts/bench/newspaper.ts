@@ -11,6 +11,7 @@ import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { figure } from './_report';
 
 const RUNS = 7;
 const DPR = 2;
@@ -134,6 +135,14 @@ try {
   console.log(`page drawn at ${drawnSize} device px (bare page ${bareSize})`);
   console.log(`tap on a page thumbnail to the PDF page drawn: client ${ma.toFixed(0)} ms (${spread(a)}), bare page ${mb.toFixed(0)} ms (${spread(b)}), median of ${RUNS}`);
   console.log(`ratio ${(ma / mb).toFixed(2)} (goal <= 1.25)`);
+  figure({
+    name: 'Tap on a newspaper thumbnail to the PDF page drawn',
+    value: `${ma.toFixed(0)} ms (ratio ${(ma / mb).toFixed(2)})`,
+    spread: `${spread(a)} ms`,
+    bare: `${mb.toFixed(0)} ms (${spread(b)})`,
+    goal: 'ratio <= 1.25',
+    met: ma / mb <= 1.25,
+  });
 } finally {
   await browser.close();
   await server.close();

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
+import { figure } from './_report';
 
 const PHOTOS = 7;
 const ROUNDS = 5;
@@ -126,6 +127,22 @@ try {
   console.log(`  longest frame while it prepares: ${median(rows.map((r) => r.pickerGap)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.pickerGap))})`);
   console.log(`  time per photo: picker ${median(rows.map((r) => r.picker)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.picker))}), bare ${median(rows.map((r) => r.bare)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.bare))})`);
   console.log(`  ratio picker / bare: ${median(ratios).toFixed(2)} (spread ${spread(ratios, 2)}); goal ≤ 1.25`);
+  figure({
+    name: 'Gallery picker: longest main-thread task preparing 7 photos',
+    value: median(longs) ? `${median(longs).toFixed(0)} ms` : 'none over 50 ms',
+    spread: `${spread(longs)} ms`,
+    bare: `${median(rows.map((r) => r.bareLong)).toFixed(0)} ms on the bare main-thread resize`,
+    goal: '< 50 ms',
+    met: median(longs) < 50,
+  });
+  figure({
+    name: 'Gallery picker: time per photo',
+    value: `${median(rows.map((r) => r.picker)).toFixed(0)} ms (ratio ${median(ratios).toFixed(2)})`,
+    spread: `ratio ${spread(ratios, 2)}`,
+    bare: `${median(rows.map((r) => r.bare)).toFixed(0)} ms (${spread(rows.map((r) => r.bare))})`,
+    goal: 'ratio <= 1.25',
+    met: median(ratios) <= 1.25,
+  });
   const bareLong = median(rows.map((r) => r.bareLong));
   console.log(`  longest main-thread task of the bare resize: ${bareLong ? bareLong.toFixed(0) + ' ms' : 'none over 50 ms'} (spread ${spread(rows.map((r) => r.bareLong))})`);
 } finally {

@@ -14,6 +14,7 @@ import { build } from 'vite';
 import type { Page, Route } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { figure, frameSeries } from './_report';
 
 const TOTAL = 200;
 const PAGE = 20;
@@ -121,6 +122,14 @@ try {
     await bare.context.close();
     console.log(`like in a ${TOTAL}-card list (${built} cards built): cards rendered per like ${cards.join(', ')}; React commits ${commits.join(', ')}; goal 1 card`);
     console.log(`  bare list of ${TOTAL} memoised rows, one row replaced: rows rendered ${rows.join(', ')}`);
+    figure({
+      name: `Plaza: release cards rendered per like (${TOTAL}-card list)`,
+      value: String(median(cards)),
+      spread: `${cards.join(', ')}; React commits ${commits.join(', ')}`,
+      bare: `${median(rows)} row(s) of a bare memoised list`,
+      goal: '1 card',
+      met: cards.every((c) => c === 1),
+    });
   }
 
   // Scrolling the 200 cards to the end.
@@ -167,10 +176,18 @@ try {
     return { ...r, seconds, reached };
   }
 
+  const shares: Record<string, number[]> = {};
+  const longCounts: Record<string, number[]> = {};
+  let allReached = true;
   for (const mode of ['plaza', 'bare-list']) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await scrollRun(mode));
     const slowShare = runs.map((r) => (100 * r.frames.filter((f) => f > 16.7 + 0.5).length) / Math.max(1, r.frames.length));
+    shares[mode] = slowShare;
+    longCounts[mode] = runs.map((r) => r.long.length);
+    if (mode === 'plaza') allReached = runs.every((r) => r.reached);
+    const mid = runs.find((r) => (100 * r.frames.filter((f) => f > 16.7 + 0.5).length) / Math.max(1, r.frames.length) === median(slowShare)) ?? runs[0];
+    frameSeries({ screen: 'Plaza', bare: mode !== 'plaza', frames: mid.frames });
     const longs = runs.map((r) => r.long.length);
     const longest = Math.max(0, ...runs.flatMap((r) => r.long));
     const label = mode === 'plaza' ? `scrolling ${TOTAL} release cards with pictures (pages of ${PAGE})` : `  bare list of ${TOTAL} rows with a picture`;
@@ -181,6 +198,23 @@ try {
         (mode === 'plaza' ? '; goal 0 long tasks, < 1 %' : ''),
     );
   }
+  const [slow, bareSlow] = [shares.plaza, shares['bare-list']];
+  figure({
+    name: `Plaza: long tasks while scrolling ${TOTAL} release cards`,
+    value: String(median(longCounts.plaza)),
+    spread: `${Math.min(...longCounts.plaza)}-${Math.max(...longCounts.plaza)}`,
+    bare: String(median(longCounts['bare-list'])),
+    goal: '0',
+    met: median(longCounts.plaza) === 0 && allReached,
+  });
+  figure({
+    name: 'Plaza: frames over 16.7 ms',
+    value: `${median(slow).toFixed(2)} %`,
+    spread: `${Math.min(...slow).toFixed(2)}-${Math.max(...slow).toFixed(2)} %`,
+    bare: `${median(bareSlow).toFixed(2)} %`,
+    goal: '< 1 %',
+    met: median(slow) < 1 && allReached,
+  });
 } finally {
   await browser.close();
   await server.close();

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
 import { post } from '../../e2e/api';
+import { figure } from './_report';
 
 const LIKES = 20;
 const FRAME = 1000 / 60;
@@ -164,6 +165,15 @@ try {
     likeToDot.push(got.drawn - answer.at);
   }
   console.log(`${LIKES} likes of B on A's release`);
+  figure({
+    name: "Push: a like's push arrival to the red dot drawn",
+    value: `p95 ${quantile(appDelay, 0.95).toFixed(1)} ms`,
+    spread: `median ${quantile(appDelay, 0.5).toFixed(1)} ms, max ${Math.max(...appDelay).toFixed(1)} ms`,
+    bare: `p95 ${quantile(bareDelay, 0.95).toFixed(1)} ms`,
+    goal: `p95 <= ${(2 * FRAME).toFixed(1)} ms`,
+    met: quantile(appDelay, 0.95) <= 2 * FRAME,
+  });
+  figure({ name: "Push: B's like answered to A's red dot drawn", value: `median ${quantile(likeToDot, 0.5).toFixed(1)} ms`, spread: `p95 ${quantile(likeToDot, 0.95).toFixed(1)} ms` });
   console.log(`  push arrival to A's red dot drawn, app: ${fmt(appDelay)}; goal p95 ≤ ${(2 * FRAME).toFixed(1)} ms (two frames)`);
   console.log(`  push arrival to red dot drawn, bare page: ${fmt(bareDelay)}`);
   console.log(`  app p95 / bare p95: ${(quantile(appDelay, 0.95) / Math.max(0.1, quantile(bareDelay, 0.95))).toFixed(2)}`);

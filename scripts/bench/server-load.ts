@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnServer, type ChildServer } from '../../server/child';
+import { figure } from './_report';
 
 const MB = 1024 * 1024;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-bench-load-'));
@@ -80,11 +81,18 @@ async function load(url: string, connections: number, total: number, make: () =>
   return { rps: (times.length / ms) * 1000, p50: q(0.5), p99: q(0.99) };
 }
 
-const show = (label: string, f: Figures, bare?: Figures) =>
+const show = (label: string, f: Figures, bare?: Figures) => {
+  figure({
+    name: `Server under load: ${label}`,
+    value: `${f.rps.toFixed(0)} req/s`,
+    spread: `p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms`,
+    bare: bare ? `${bare.rps.toFixed(0)} req/s (${((f.rps / bare.rps) * 100).toFixed(0)} %)` : undefined,
+  });
   console.log(
     `${label.padEnd(46)} ${f.rps.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(2).padStart(6)} ms  p99 ${f.p99.toFixed(2).padStart(7)} ms` +
       (bare ? `  (${((f.rps / bare.rps) * 100).toFixed(0)}% of the bare server's req/s)` : ''),
   );
+};
 
 /** A bare server answering every POST with a fixed JSON reply: the ceiling of this machine and client. */
 function bareServer(): Promise<{ url: string; close(): void }> {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../../server/index';
+import { figure } from './_report';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-bench-server-'));
 const t0 = performance.now();
@@ -26,6 +27,7 @@ async function time(label: string, n: number, run: (i: number) => Promise<unknow
   times.sort((a, b) => a - b);
   const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
   console.log(`${label.padEnd(44)} median ${q(0.5)} ms  p95 ${q(0.95)} ms  (${n} calls)`);
+  figure({ name: `Server on loopback: ${label}`, value: `${q(0.5)} ms median`, spread: `p95 ${q(0.95)} ms, ${n} calls` });
 }
 
 try {

@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { startServer } from '../../server/index';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { figure } from './_report';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const dist = join(root, 'dist/web');
@@ -127,6 +128,14 @@ if (app.length === 5) {
   const a = median(app);
   const b = median(base);
   console.log(`cold start to first data: client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms (median of 5); ratio ${(a / b).toFixed(2)} (goal <= 1.5)`);
+  figure({
+    name: 'Cold start to first data, loopback',
+    value: `${a.toFixed(0)} ms (ratio ${(a / b).toFixed(2)})`,
+    spread: `${Math.min(...app).toFixed(0)}-${Math.max(...app).toFixed(0)} ms`,
+    bare: `${b.toFixed(0)} ms (${Math.min(...base).toFixed(0)}-${Math.max(...base).toFixed(0)})`,
+    goal: 'ratio <= 1.5',
+    met: a / b <= 1.5,
+  });
 } else {
   console.log(`bare page cold start ${median(base).toFixed(0)} ms`);
 }
@@ -153,7 +162,20 @@ for (const [label, a, b] of [
   console.log(
     `phone network ${label} to first data: client ${median(a).toFixed(0)} ms (${spread(a)}), bare page ${median(b).toFixed(0)} ms (${spread(b)}) (median of 5); ratio ${(median(a) / median(b)).toFixed(2)}`,
   );
+  figure({
+    name: `Cold start to first data, phone network, ${label}`,
+    value: `${median(a).toFixed(0)} ms (ratio ${(median(a) / median(b)).toFixed(2)})`,
+    spread: `${spread(a)} ms`,
+    bare: `${median(b).toFixed(0)} ms (${spread(b)})`,
+  });
 }
+figure({
+  name: 'Phone network repeat visit: scripts and fonts fetched again',
+  value: String(refetched.size),
+  spread: `of ${repeatLoads} loaded`,
+  goal: '0',
+  met: refetched.size === 0,
+});
 console.log(
   refetched.size === 0
     ? `phone network repeat visit: all ${repeatLoads} scripts and fonts from the browser cache`

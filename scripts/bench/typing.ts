@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { topFolderAliases } from '../aliases';
 import type { TypingFigures } from './_typing-measure';
+import { figure } from './_report';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const file = join(root, 'public/gen/dict/dict.sqlite');
@@ -52,6 +53,12 @@ try {
   const { total, misses, groups } = await runTyping(file);
   for (const [group, g] of Object.entries(groups)) console.log(`  ${group.padEnd(22)} ${g.hit}/${g.all}`);
   const hits = total - misses.length;
+  figure({
+    name: `Typing: words among the first ${LEAD} candidates before the last key`,
+    value: `${hits}/${total} (${((hits / total) * 100).toFixed(1)} %)`,
+    goal: '>= 95 %',
+    met: hits / total >= 0.95,
+  });
   console.log(
     `typing: ${hits}/${total} words (${((hits / total) * 100).toFixed(1)}%) have their written form among the first ${LEAD} ` +
       `candidates before the last key (goal >= 95%)` + (misses.length ? `; missed: ${misses.join(', ')}` : ''),

@@ -14,6 +14,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
 import { post } from '../../e2e/api';
+import { figure } from './_report';
 
 const PICTURES = 7;
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
@@ -176,9 +177,24 @@ try {
   console.log(`median over ${ROUNDS} rounds:`);
   const up = results.uplink;
   console.log(`  progress steps drawn, uplink ${UPLINK_BITS / 1e6} Mbit/s: ${median(up.map((x) => x.steps))} (spread ${spread(up.map((x) => x.steps))}); goal ≥ 10`);
+  figure({
+    name: `Upload of a release with ${PICTURES} pictures: progress steps drawn, uplink ${UPLINK_BITS / 1e6} Mbit/s`,
+    value: String(median(up.map((x) => x.steps))),
+    spread: spread(up.map((x) => x.steps)),
+    goal: '>= 10',
+    met: median(up.map((x) => x.steps)) >= 10,
+  });
   for (const mode of ['loopback', 'uplink'] as const) {
     const rs = results[mode];
     const ratios = rs.map((x) => x.form / x.bare);
+    figure({
+      name: `Upload of a release with ${PICTURES} pictures, ${mode === 'uplink' ? `uplink ${UPLINK_BITS / 1e6} Mbit/s` : 'loopback'}: press to answer`,
+      value: `${median(rs.map((x) => x.form)).toFixed(0)} ms (ratio ${median(ratios).toFixed(2)})`,
+      spread: `ratio ${spread(ratios, 2)}`,
+      bare: `${median(rs.map((x) => x.bare)).toFixed(0)} ms bare fetch (${spread(rs.map((x) => x.bare))})`,
+      goal: 'ratio <= 1.25',
+      met: median(ratios) <= 1.25,
+    });
     console.log(
       `  ${mode}: form ${median(rs.map((x) => x.form)).toFixed(0)} ms (spread ${spread(rs.map((x) => x.form))}), bare fetch ${median(rs.map((x) => x.bare)).toFixed(0)} ms (spread ${spread(rs.map((x) => x.bare))}); ratio ${median(ratios).toFixed(2)} (spread ${spread(ratios, 2)}); goal ≤ 1.25`,
     );

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { figure } from './_report';
 
 const RUNS = 15;
 const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -86,6 +87,14 @@ try {
   console.log(`tap on play to the first video frame, VideoPlayer: ${f(player)}`);
   console.log(`  bare page's HTML video element, same file: ${f(bare)}`);
   console.log(`ratio of medians ${(median(player) / median(bare)).toFixed(2)}; goal <= 1.25`);
+  figure({
+    name: 'Tap on play to the first video frame',
+    value: `${median(player).toFixed(0)} ms (ratio ${(median(player) / median(bare)).toFixed(2)})`,
+    spread: `${Math.min(...player).toFixed(0)}-${Math.max(...player).toFixed(0)} ms`,
+    bare: `${median(bare).toFixed(0)} ms (${Math.min(...bare).toFixed(0)}-${Math.max(...bare).toFixed(0)})`,
+    goal: 'ratio <= 1.25',
+    met: median(player) / median(bare) <= 1.25,
+  });
 } finally {
   await browser.close();
   await server.close();
