@@ -54,7 +54,8 @@ async function tapAndTime(page: Page, selector: string): Promise<number> {
   await page.evaluate('window.__armed = true');
   const box = (await page.locator(selector).first().boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction('window.__drawn > 0', undefined, { timeout: 30_000, polling: 10 });
+  // a function rather than text: the page's content security policy forbids evaluating text
+  await page.waitForFunction(() => (window as unknown as { __drawn: number }).__drawn > 0, undefined, { timeout: 30_000, polling: 10 });
   return (await page.evaluate('window.__drawn - window.__tap')) as number;
 }
 
