@@ -222,6 +222,8 @@ export class News extends React.Component<Props, NewsState> {
           onScroll={this.endWatch.onScroll}
           refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="news-refresh" />}
           initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={7}
         />
       </View>
     );
