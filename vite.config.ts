@@ -19,7 +19,6 @@ const bootEntryPath = fileURLToPath(new URL(BOOT_ENTRY, import.meta.url));
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
-
 /** The build the browser tests and the benchmarks drive: the reader's, with the page-side test hook. */
 const TEST_MODE = 'test';
 

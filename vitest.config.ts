@@ -12,7 +12,17 @@ export default mergeConfig(
       include: ['**/*.test.ts', '**/*.test.tsx'],
       exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
       setupFiles: ['./scripts/vitest-setup.ts'],
-      server: { deps: { inline: [/react-native/, /@react-navigation/, /@react-native-vector-icons/, /@react-native-async-storage/, /@react-native-community/] } },
+      server: {
+        deps: {
+          inline: [
+            /react-native/,
+            /@react-navigation/,
+            /@react-native-vector-icons/,
+            /@react-native-async-storage/,
+            /@react-native-community/,
+          ],
+        },
+      },
     },
   }),
 );

@@ -14,7 +14,14 @@ import { preloadScreens } from './lazyScreen';
 import { CommonModule, pushEvents } from '@host/CommonModule';
 import { Storage } from '@host/Storage';
 import type { CustomMessagePayload } from '@host/CommonModule.types';
-import { FloatingAudioPlayer, ImageViewer, Keyboard, KeyboardAvoidingView, PopupHost, showUpgradeAlert } from './overlaySlots';
+import {
+  FloatingAudioPlayer,
+  ImageViewer,
+  Keyboard,
+  KeyboardAvoidingView,
+  PopupHost,
+  showUpgradeAlert,
+} from './overlaySlots';
 import { readStoredUser, USER_KEY } from './storedUser';
 import { afterDraw } from '@widgets/afterDraw';
 

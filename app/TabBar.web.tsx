@@ -26,8 +26,20 @@ interface ItemProps {
  * modifier key, or another button, is left to the browser as on any link. Enter and Space press
  * it from the keyboard.
  */
-const TabItem = React.memo(function TabItem({ route, focused, href, icon, testID, label, navigation, navigatorKey }: ItemProps) {
-  const held = React.useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
+const TabItem = React.memo(function TabItem({
+  route,
+  focused,
+  href,
+  icon,
+  testID,
+  label,
+  navigation,
+  navigatorKey,
+}: ItemProps) {
+  const held = React.useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
+    timer: null,
+    long: false,
+  });
 
   const release = () => {
     const h = held.current;

@@ -145,7 +145,8 @@ export function apiFetch<T = ApiReply>(path: string, fields: Fields = {}, cachea
         const xhr = new XMLHttpRequest();
         xhr.open('POST', d.apiUrl + path, true);
         const user = sessionUser();
-        if (user && user.token !== undefined && user.token !== null) xhr.setRequestHeader('user-token', String(user.token));
+        if (user && user.token !== undefined && user.token !== null)
+          xhr.setRequestHeader('user-token', String(user.token));
         xhr.setRequestHeader('device-id', d.deviceId());
         xhr.setRequestHeader('platform', OS);
         xhr.setRequestHeader('network', net.type);
@@ -181,10 +182,13 @@ export function apiFetch<T = ApiReply>(path: string, fields: Fields = {}, cachea
             return ok(reply as T);
           }
           const withStatus = (
-            reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : { message: typeof reply === 'string' ? reply : '' }
+            reply && typeof reply === 'object' && !Array.isArray(reply)
+              ? reply
+              : { message: typeof reply === 'string' ? reply : '' }
           ) as ApiReply;
           // The failure carries a text to show, the request-failed message when the reply has none.
-          if (typeof withStatus.message !== 'string' || withStatus.message.trim() === '') withStatus.message = REQUEST_FAILED_MESSAGE;
+          if (typeof withStatus.message !== 'string' || withStatus.message.trim() === '')
+            withStatus.message = REQUEST_FAILED_MESSAGE;
           withStatus.status = status;
           if (status === 401) endSession();
           fail(withStatus);

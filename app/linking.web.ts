@@ -37,7 +37,8 @@ interface PlainState {
 
 const record = (v: unknown): Params => (v && typeof v === 'object' ? (v as Params) : {});
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const idText = (v: unknown): string | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : undefined);
+const idText = (v: unknown): string | undefined =>
+  typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : undefined;
 
 /** Only pages of the web are opened from an address; any other scheme could run in the app. */
 function webAddress(v: string | undefined): string | undefined {
@@ -136,10 +137,17 @@ export function addressedState(state: PlainState): PlainState | undefined {
   if (route.name === 'RootTab') {
     const tabs = route.state;
     const screen = text(record(route.params).screen);
-    const tab = tabs ? tabs.routes[tabs.index ?? 0] : screen ? { name: screen, params: record(record(route.params).params) } : undefined;
+    const tab = tabs
+      ? tabs.routes[tabs.index ?? 0]
+      : screen
+        ? { name: screen, params: record(record(route.params).params) }
+        : undefined;
     const address = tab ? TABS[tab.name] : undefined;
     const focused = tab && address ? [{ name: tab.name, params: written(address, tab.params) }] : [];
-    return { index: 0, routes: [{ name: 'RootTab', state: focused.length ? { index: 0, routes: focused } : undefined }] };
+    return {
+      index: 0,
+      routes: [{ name: 'RootTab', state: focused.length ? { index: 0, routes: focused } : undefined }],
+    };
   }
   const address = SCREENS[route.name];
   if (!address) return undefined;
@@ -189,6 +197,10 @@ export function addressOf(state: PlainState): string {
 export const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],
   config,
-  getStateFromPath: ((path: string) => stateFromAddress(path)) as unknown as LinkingOptions<Record<string, object | undefined>>['getStateFromPath'],
-  getPathFromState: ((state: PlainState) => addressOf(state)) as unknown as LinkingOptions<Record<string, object | undefined>>['getPathFromState'],
+  getStateFromPath: ((path: string) => stateFromAddress(path)) as unknown as LinkingOptions<
+    Record<string, object | undefined>
+  >['getStateFromPath'],
+  getPathFromState: ((state: PlainState) => addressOf(state)) as unknown as LinkingOptions<
+    Record<string, object | undefined>
+  >['getPathFromState'],
 };

@@ -1,4 +1,10 @@
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState, type RouteProp } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 
 export type RouteName =
@@ -38,7 +44,9 @@ export interface TabScreenClass {
 export const navigationRef = createNavigationContainerRef<Record<string, Params>>();
 
 function stackRoutes(): { name: string; key: string }[] {
-  const state = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | PartialState<NavigationState>) : null;
+  const state = navigationRef.isReady()
+    ? (navigationRef.getRootState() as NavigationState | PartialState<NavigationState>)
+    : null;
   return (state?.routes as { name: string; key: string }[] | undefined) ?? [];
 }
 

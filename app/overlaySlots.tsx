@@ -64,7 +64,11 @@ export function ImageViewer() {
 }
 
 /** Shows the upgrade offer; answers true when the reader confirms. */
-export async function showUpgradeAlert(opts: { title: string; content: string; cancelable: boolean }): Promise<boolean> {
+export async function showUpgradeAlert(opts: {
+  title: string;
+  content: string;
+  cancelable: boolean;
+}): Promise<boolean> {
   const result = await Alert.show(opts);
   return result?.state === true;
 }

@@ -196,5 +196,7 @@ export function textOf(value: unknown): string {
 
 /** A list key of a record as it is read: its entries that are records; any other value reads as an empty list. */
 export function recordsOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[]) : [];
+  return Array.isArray(value)
+    ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[])
+    : [];
 }

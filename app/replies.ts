@@ -10,7 +10,10 @@ type Slot = 'record' | 'records';
 /** The shape of `data`: one record, a list of records, or an object of such slots. */
 type DataShape = Slot | Readonly<Record<string, Slot>>;
 
-const LIST_PAGE = (main: string, more: Record<string, Slot> = {}): Record<string, Slot> => ({ [main]: 'records', ...more });
+const LIST_PAGE = (main: string, more: Record<string, Slot> = {}): Record<string, Slot> => ({
+  [main]: 'records',
+  ...more,
+});
 
 /** Envelopes by operation path (as the caller writes it); other paths are checked at the top only. */
 export const REPLY_DATA: Readonly<Record<string, DataShape>> = {
@@ -62,7 +65,8 @@ export function unreadableReply(path: string, reply: unknown): string | null {
   const shape = REPLY_DATA[path];
   if (absent(reply.data) && reply.state && DATA_ON_SUCCESS.has(path)) return '"data" is missing';
   if (shape === undefined || absent(reply.data)) return null;
-  if (typeof shape === 'string') return fits(shape, reply.data) ? null : `"data" is not ${shape === 'record' ? 'a record' : 'a list of records'}`;
+  if (typeof shape === 'string')
+    return fits(shape, reply.data) ? null : `"data" is not ${shape === 'record' ? 'a record' : 'a list of records'}`;
   if (!isRecord(reply.data)) return '"data" is not an object';
   for (const [key, slot] of Object.entries(shape)) {
     const v = reply.data[key];

@@ -27,10 +27,23 @@ export const TAB_INITIAL_PARAMS: Record<TabName, Record<string, string>> = {
 };
 const TAB_ORDER: TabName[] = ['Home', 'Media', 'Plazza', 'Mine'];
 /** What a screen reader calls each tab (the bar shows icons only). */
-const TAB_READER_NAMES: Record<TabName, ReaderNameKey> = { Home: 'HOME', Media: 'MEDIA', Plazza: 'PLAZA', Mine: 'MINE' };
+const TAB_READER_NAMES: Record<TabName, ReaderNameKey> = {
+  Home: 'HOME',
+  Media: 'MEDIA',
+  Plazza: 'PLAZA',
+  Mine: 'MINE',
+};
 
 function BackIcon() {
-  return <MaterialDesignIcons name="arrow-left" size={22} color={colors.dark} style={{ margin: 5 }} {...HIDDEN_FROM_READER} />;
+  return (
+    <MaterialDesignIcons
+      name="arrow-left"
+      size={22}
+      color={colors.dark}
+      style={{ margin: 5 }}
+      {...HIDDEN_FROM_READER}
+    />
+  );
 }
 
 /** The header every stack screen shares. */
@@ -61,7 +74,12 @@ function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams
   const name = (focused ? p.iconActive : p.icon) ?? 'circle-outline';
   return (
     <View testID={`tab-${route.name}-${focused ? 'active' : 'idle'}`}>
-      <MaterialDesignIcons name={name as 'home'} size={23} color={focused ? colors.blue : colors.inActive} {...HIDDEN_FROM_READER} />
+      <MaterialDesignIcons
+        name={name as 'home'}
+        size={23}
+        color={focused ? colors.blue : colors.inActive}
+        {...HIDDEN_FROM_READER}
+      />
       {route.name === 'Mine' && notices.value !== 0 ? <View testID="notice-dot" style={styles.dot} /> : null}
     </View>
   );
@@ -100,15 +118,26 @@ function RootTab() {
   );
 }
 
-function rootTabHeader({ navigation, route }: { navigation: StackNav; route: RouteProp<Record<string, AnyParams>, string> }) {
+function rootTabHeader({
+  navigation,
+  route,
+}: {
+  navigation: StackNav;
+  route: RouteProp<Record<string, AnyParams>, string>;
+}) {
   const focused = (getFocusedRouteNameFromRoute(route) ?? 'Home') as TabName;
   // The tabs' own state: the route carries it only until the tabs report theirs; after that it is
   // read from the container (the same tree, with the tabs' current parameters).
   type TabsState = { key?: string; routes?: { key?: string; name: string; params?: AnyParams }[] };
   const initial = (route as unknown as { state?: TabsState }).state;
-  const rootState = navigationRef.isReady() ? (navigationRef.getRootState() as unknown as { routes?: { key: string; state?: TabsState }[] }) : null;
+  const rootState = navigationRef.isReady()
+    ? (navigationRef.getRootState() as unknown as { routes?: { key: string; state?: TabsState }[] })
+    : null;
   const state = rootState?.routes?.find((r) => r.key === route.key)?.state ?? initial;
-  const tabRoute = state?.routes?.find((r) => r.name === focused) ?? { name: focused, params: TAB_INITIAL_PARAMS[focused] };
+  const tabRoute = state?.routes?.find((r) => r.name === focused) ?? {
+    name: focused,
+    params: TAB_INITIAL_PARAMS[focused],
+  };
   const screen = tabScreens[focused] as unknown as TabScreenClass;
   const tabsRoute = state ? ({ ...route, state } as typeof route) : route;
   return { ...sharedHeader, ...(screen.getTabHeaderOptions?.({ navigation, route: tabsRoute, tabRoute }) ?? {}) };

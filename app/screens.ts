@@ -43,7 +43,13 @@ export const tabScreens: Record<TabName, unknown> = {
   Home: Home,
   Media: MediaTab,
   // drawn when first shown; its header is there from the start
-  Plazza: Object.assign(lazyScreen(() => import('@screens/plaza/Plaza')), { getTabHeaderOptions: plazaHeaderOptions }),
+  Plazza: Object.assign(
+    lazyScreen(() => import('@screens/plaza/Plaza')),
+    { getTabHeaderOptions: plazaHeaderOptions },
+  ),
   // drawn when first shown; its header is there from the start
-  Mine: Object.assign(lazyScreen(() => import('@screens/profile/Mine')), { getTabHeaderOptions: mineHeaderOptions }),
+  Mine: Object.assign(
+    lazyScreen(() => import('@screens/profile/Mine')),
+    { getTabHeaderOptions: mineHeaderOptions },
+  ),
 };

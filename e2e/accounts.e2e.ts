@@ -33,7 +33,12 @@ async function logIn(page: Page, phone: string, code?: (real: string) => string)
 }
 
 /** Fills the registration form: nickname, address, female, and the photos given. */
-async function fillForm(page: Page, cdp: CDPSession, photos: { name: string; mimeType: string; buffer: Buffer }[], pictures = photos.length) {
+async function fillForm(
+  page: Page,
+  cdp: CDPSession,
+  photos: { name: string; mimeType: string; buffer: Buffer }[],
+  pictures = photos.length,
+) {
   await page.waitForSelector('[data-testid=userinfo-form]');
   await typeWord(page, cdp, 'ene');
   await expect.poll(() => fieldValue(page, 'userinfo-nickname')).not.toBe('');
@@ -55,14 +60,22 @@ async function served(url: string): Promise<{ width: number; format: string; rgb
   const data = Buffer.from(await res.arrayBuffer());
   const meta = await sharp(data).metadata();
   const stats = await sharp(data).stats();
-  return { width: meta.width ?? 0, format: meta.format ?? '', rgb: stats.channels.slice(0, 3).map((c) => Math.round(c.mean)) };
+  return {
+    width: meta.width ?? 0,
+    format: meta.format ?? '',
+    rgb: stats.channels.slice(0, 3).map((c) => Math.round(c.mean)),
+  };
 }
 
 describe('accounts', () => {
   it('a new number gets a code, registers with a nickname, an address, a gender and two of three photos, and is logged in on the Mine tab', async () => {
     const { page, cdp } = await openPage();
     await logIn(page, '13955550001');
-    await fillForm(page, cdp, [await galleryPhoto('red.jpg', '#d00000', 4000, 3000), await galleryPhoto('green.jpg', '#00c000'), await galleryPhoto('blue.jpg', '#0000d0', 900, 1600)]);
+    await fillForm(page, cdp, [
+      await galleryPhoto('red.jpg', '#d00000', 4000, 3000),
+      await galleryPhoto('green.jpg', '#00c000'),
+      await galleryPhoto('blue.jpg', '#0000d0', 900, 1600),
+    ]);
     // deleting the first photo makes the second the main photo
     await page.tap('[data-testid=userinfo-photo-0]');
     await page.tap('[data-testid=action-sheet-item-0]');
@@ -100,7 +113,7 @@ describe('accounts', () => {
     expect((await storedUser(page))?.token).toBeTruthy();
   });
 
-  it('a wrong code shows the server\'s message in a red toast and leaves the login button enabled', async () => {
+  it("a wrong code shows the server's message in a red toast and leaves the login button enabled", async () => {
     const { page } = await openPage();
     await logIn(page, '13800000003', (real) => (real[0] === '1' ? '2' : '1') + real.slice(1));
     const toast = page.locator('[data-testid=toast]');
@@ -118,7 +131,12 @@ describe('accounts', () => {
     await page.waitForSelector('[data-testid=userinfo-form]');
     const text = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') };
     const broken = { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no JPEG inside') };
-    await fillForm(page, cdp, [await galleryPhoto('a.jpg', '#808000'), text, broken, await galleryPhoto('b.jpg', '#008080')], 2);
+    await fillForm(
+      page,
+      cdp,
+      [await galleryPhoto('a.jpg', '#808000'), text, broken, await galleryPhoto('b.jpg', '#008080')],
+      2,
+    );
     for (const name of ['notes.txt', 'broken.jpg']) {
       const toast = page.locator('[data-testid=toast]', { hasText: name });
       await toast.waitFor();
@@ -128,18 +146,30 @@ describe('accounts', () => {
     const texts = await page.locator('[data-testid=toast]').allInnerTexts();
     expect(new Set(texts.map((t) => t.replace(/^[^:]*: /, '').trim())).size).toBe(2);
     expect(await page.locator('[data-testid^=userinfo-photo-]').count()).toBe(2);
-    const before = { nickname: await fieldValue(page, 'userinfo-nickname'), address: await fieldValue(page, 'userinfo-address') };
+    const before = {
+      nickname: await fieldValue(page, 'userinfo-nickname'),
+      address: await fieldValue(page, 'userinfo-address'),
+    };
 
     let calls = 0;
     await page.route('**/api/client.user/registered', async (route) => {
       calls++;
-      if (calls === 1) await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ state: false, message: 'server down' }) });
+      if (calls === 1)
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ state: false, message: 'server down' }),
+        });
       else if (calls === 2) await route.abort('connectionreset');
       else await route.continue();
     });
     const closeToasts = async () => {
       const closes = page.locator('[data-testid=toast-close]');
-      while ((await closes.count()) > 0) await closes.first().tap({ timeout: 1000 }).catch(() => undefined);
+      while ((await closes.count()) > 0)
+        await closes
+          .first()
+          .tap({ timeout: 1000 })
+          .catch(() => undefined);
       await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
     };
     // a server error, then a dropped connection

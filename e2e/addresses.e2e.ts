@@ -24,7 +24,8 @@ function address(page: Page): string {
 
 async function goTo(page: Page, route: string, params?: Record<string, unknown>) {
   await page.evaluate(
-    ([r, p]) => (globalThis as unknown as { qirvo: { navigate(n: string, p?: unknown): void } }).qirvo.navigate(r as string, p),
+    ([r, p]) =>
+      (globalThis as unknown as { qirvo: { navigate(n: string, p?: unknown): void } }).qirvo.navigate(r as string, p),
     [route, params] as const,
   );
 }
@@ -46,7 +47,8 @@ interface Case {
   shown(page: Page): Promise<void>;
 }
 
-const visible = (page: Page, id: string, timeout = 20_000) => page.waitForSelector(tid(id), { state: 'visible', timeout });
+const visible = (page: Page, id: string, timeout = 20_000) =>
+  page.waitForSelector(tid(id), { state: 'visible', timeout });
 /** The first visible element whose test id starts with the prefix, within `within` when given. */
 const firstVisible = (page: Page, prefix: string, within = '', timeout = 20_000) =>
   page.locator(`${within} [data-testid^="${prefix}"]:visible`.trim()).first().waitFor({ state: 'visible', timeout });
@@ -119,7 +121,9 @@ const CASES: Case[] = [
       await visible(page, 'user-screen');
       // The reader's own record comes with the first reply; the address carries the id alone.
       await page.waitForFunction(() => {
-        const shown = Array.from(document.querySelectorAll('[data-testid="profile-nickname"]')).filter((e) => (e as HTMLElement).offsetParent);
+        const shown = Array.from(document.querySelectorAll('[data-testid="profile-nickname"]')).filter(
+          (e) => (e as HTMLElement).offsetParent,
+        );
         return shown.some((e) => (e.textContent ?? '').trim().length > 0);
       });
     },
@@ -193,7 +197,9 @@ const CASES: Case[] = [
       await visible(page, 'web-screen');
       await page.waitForSelector(tid('web-loading'), { state: 'detached', timeout: 20_000 });
       await visible(page, 'web-share');
-      await expect.poll(() => page.frames().some((f) => /\/wap\/client\/news\/1\.html\?&app_version=/.test(f.url()))).toBe(true);
+      await expect
+        .poll(() => page.frames().some((f) => /\/wap\/client\/news\/1\.html\?&app_version=/.test(f.url())))
+        .toBe(true);
     },
   },
   {
@@ -218,30 +224,36 @@ const CASES: Case[] = [
 ];
 
 describe('screen addresses', () => {
-  it.each(CASES.map((c) => [c.screen, c] as const))('%s: has an address, survives a reload, and opens from a shared link', async (name, c) => {
-    const storedUser = c.loggedIn ? reader : undefined;
-    const { page } = await app.newPage({ touch: true, storedUser });
-    await c.open(page);
-    await c.shown(page);
-    await expect.poll(() => address(page)).toMatch(c.path);
-    const link = page.url();
+  it.each(CASES.map((c) => [c.screen, c] as const))(
+    '%s: has an address, survives a reload, and opens from a shared link',
+    async (name, c) => {
+      const storedUser = c.loggedIn ? reader : undefined;
+      const { page } = await app.newPage({ touch: true, storedUser });
+      await c.open(page);
+      await c.shown(page);
+      await expect.poll(() => address(page)).toMatch(c.path);
+      const link = page.url();
 
-    await page.reload();
-    await c.shown(page);
-    expect(address(page)).toMatch(c.path);
-    await page.screenshot({ path: join(SHOTS, `${name.replace(/\W+/g, '-')}-reloaded.png`) });
+      await page.reload();
+      await c.shown(page);
+      expect(address(page)).toMatch(c.path);
+      await page.screenshot({ path: join(SHOTS, `${name.replace(/\W+/g, '-')}-reloaded.png`) });
 
-    const fresh = await app.newPage({ touch: true, path: link, storedUser });
-    await c.shown(fresh.page);
-    expect(address(fresh.page)).toMatch(c.path);
-  });
+      const fresh = await app.newPage({ touch: true, path: link, storedUser });
+      await c.shown(fresh.page);
+      expect(address(fresh.page)).toMatch(c.path);
+    },
+  );
 
-  it('moves through the stack with the browser\'s Back and Forward, also after a reload', async () => {
+  it("moves through the stack with the browser's Back and Forward, also after a reload", async () => {
     const { page } = await app.newPage({ touch: true });
     await firstVisible(page, 'news-item-');
     await page.locator(tid('column-1')).tap();
     await firstVisible(page, 'news-item-', tid('news-screen'));
-    await page.locator(`${tid('news-screen')} [data-testid^="news-item-"]`).first().tap();
+    await page
+      .locator(`${tid('news-screen')} [data-testid^="news-item-"]`)
+      .first()
+      .tap();
     await visible(page, 'web-screen');
     const web = address(page);
     expect(web).toMatch(/^\/web\?url=/);

@@ -34,7 +34,9 @@ export async function post(
 }
 
 export async function photo(color = '#1777fd'): Promise<{ name: string; type: string; data: Buffer }> {
-  const data = await sharp({ create: { width: 64, height: 64, channels: 3, background: color } }).png().toBuffer();
+  const data = await sharp({ create: { width: 64, height: 64, channels: 3, background: color } })
+    .png()
+    .toBuffer();
   return { name: 'face.png', type: 'image/png', data };
 }
 
@@ -47,7 +49,10 @@ export async function testCode(base: string, phone: string): Promise<string> {
 }
 
 /** Logs a seed reader in through the code and login calls; returns the user record with its token. */
-export async function logIn(base: string, phone: string): Promise<Record<string, unknown> & { id: number | string; token: string }> {
+export async function logIn(
+  base: string,
+  phone: string,
+): Promise<Record<string, unknown> & { id: number | string; token: string }> {
   await post(base, 'user/sendCode', { phone });
   const reply = await post(base, 'user/doLogin', { phone, code: await testCode(base, phone) });
   const user = reply.body.data as (Record<string, unknown> & { id: number | string; token: string }) | undefined;

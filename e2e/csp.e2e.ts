@@ -34,7 +34,9 @@ async function open(page: Page, name: string, params?: object) {
   await page.evaluate(
     ([n, p]) => {
       const given = p as Record<string, unknown> | undefined;
-      const real = given ? Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v === 'fn' ? () => undefined : v])) : undefined;
+      const real = given
+        ? Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v === 'fn' ? () => undefined : v]))
+        : undefined;
       (globalThis as unknown as { qirvo: Nav }).qirvo.navigate(n as string, real);
     },
     [name, params] as const,
@@ -45,8 +47,14 @@ async function open(page: Page, name: string, params?: object) {
 async function visitEverything(page: Page) {
   const base = app.url;
   const init = (await post(base, 'init/initApp')).body.data as { newspaper?: { pdf_urls: string[] } };
-  const home = (await post(base, 'content/getContentList', { ids: '', c_id: 0 })).body.data as { content_list: { share: object }[]; category_list: { id: number }[] };
-  const plaza = (await post(base, 'release/getReleaseList', { c_id: '', ids: [], order: 'create_time' })).body.data as { release_list: { user?: object }[]; category_list: object[] };
+  const home = (await post(base, 'content/getContentList', { ids: '', c_id: 0 })).body.data as {
+    content_list: { share: object }[];
+    category_list: { id: number }[];
+  };
+  const plaza = (await post(base, 'release/getReleaseList', { c_id: '', ids: [], order: 'create_time' })).body.data as {
+    release_list: { user?: object }[];
+    category_list: object[];
+  };
   await page.waitForFunction(() => (globalThis as { qirvo?: unknown }).qirvo);
   for (const tab of ['Media', 'Plazza', 'Mine', 'Home']) {
     const button = page.locator(`[data-testid="tab-button-${tab}"]`);
@@ -103,11 +111,13 @@ describe('content security policy', () => {
       const picked = URL.createObjectURL(new Blob(['a picked photo'], { type: 'image/jpeg' }));
       out.push(await (await fetch(picked)).text());
       const code = URL.createObjectURL(new Blob(['postMessage("worker up")'], { type: 'text/javascript' }));
-      out.push(await new Promise<string>((resolve) => {
-        const w = new Worker(code);
-        w.onmessage = (e) => resolve(String(e.data));
-        w.onerror = () => resolve('worker refused');
-      }));
+      out.push(
+        await new Promise<string>((resolve) => {
+          const w = new Worker(code);
+          w.onmessage = (e) => resolve(String(e.data));
+          w.onerror = () => resolve('worker refused');
+        }),
+      );
       // The smallest module: the magic number and version.
       const mod = await WebAssembly.compile(new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
       out.push(mod instanceof WebAssembly.Module ? 'wasm compiled' : 'no wasm');

@@ -73,7 +73,8 @@ describe('desktop window', () => {
 
     // The Home tab's parts size by the column: three cards to a row, the carousel and the
     // home-page tile from the column's width, the tab bar across the column.
-    for (const id of ['news-item-1', 'news-item-2', 'news-item-3']) expect((await box(page, id)).width).toBeCloseTo(COLUMN / 3, 0);
+    for (const id of ['news-item-1', 'news-item-2', 'news-item-3'])
+      expect((await box(page, id)).width).toBeCloseTo(COLUMN / 3, 0);
     const banner = await box(page, 'banner-carousel');
     expect(banner.width).toBe(COLUMN);
     expect(banner.height).toBeCloseTo(0.6 * (COLUMN - 40), 0);
@@ -128,7 +129,10 @@ describe('desktop window', () => {
       expect(banner.height).toBeCloseTo(0.6 * (w - 40), 0);
       expect((await box(page, 'home-page-0')).height).toBeCloseTo(0.4 * (w - 40), 0);
       expect((await box(page, 'news-item-1')).width).toBeCloseTo(w / 3, 0);
-      const picture = (await page.locator('[data-testid="news-item-1"] [data-testid="news-picture"]').first().boundingBox())!;
+      const picture = (await page
+        .locator('[data-testid="news-item-1"] [data-testid="news-picture"]')
+        .first()
+        .boundingBox())!;
       expect(picture.height).toBeCloseTo(((0.3 * w - 20) * 2) / 3, 0);
     };
     await home(COLUMN);
@@ -142,7 +146,9 @@ describe('desktop window', () => {
     // The banner shown stays in place: its picture starts at the carousel's left edge.
     const carousel = await box(page, 'banner-carousel');
     const shown = await page.evaluate((left) => {
-      const pics = [...document.querySelectorAll('[data-testid="banner-carousel"] img')].map((i) => i.getBoundingClientRect());
+      const pics = [...document.querySelectorAll('[data-testid="banner-carousel"] img')].map((i) =>
+        i.getBoundingClientRect(),
+      );
       return pics.some((r) => Math.abs(r.left - left) < 1 && r.width > 0);
     }, carousel.x);
     expect(shown).toBe(true);
@@ -192,7 +198,10 @@ describe('desktop window', () => {
         seen.push(
           await page.evaluate((sel) => {
             const el = document.activeElement as HTMLElement;
-            return { inside: !!document.querySelector(sel)?.contains(el), id: el.getAttribute('data-testid') ?? el.tagName };
+            return {
+              inside: !!document.querySelector(sel)?.contains(el),
+              id: el.getAttribute('data-testid') ?? el.tagName,
+            };
           }, selector),
         );
       }
@@ -202,23 +211,36 @@ describe('desktop window', () => {
     await page.locator('[role="tab"]').nth(1).click();
     await page.waitForSelector('[data-testid="tab-Media-active"]');
     await page.waitForSelector('[data-testid^="media-share-"]');
-    await tabTo(page, () => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('media-share-'), 100);
+    await tabTo(
+      page,
+      () => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('media-share-'),
+      100,
+    );
     const opener = await focusedId();
     // The share sheet, opened from the keyboard, takes the focus; Tab and Shift+Tab go round it.
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="share-sheet"]');
     const popup = '[data-testid="popup-host"] > [data-testid^="popup-"]';
-    await expect.poll(() => page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), popup)).toBe(true);
+    await expect
+      .poll(() => page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), popup))
+      .toBe(true);
     const forth = await walk('Tab', 14, popup);
     expect(forth.filter((f) => !f.inside)).toEqual([]);
     const stops = new Set(forth.map((f) => f.id));
     expect(stops.size).toBeGreaterThanOrEqual(4);
     // Going round: the stops come again in the same order.
-    expect(forth.slice(stops.size, 2 * stops.size).map((f) => f.id)).toEqual(forth.slice(0, stops.size).map((f) => f.id));
+    expect(forth.slice(stops.size, 2 * stops.size).map((f) => f.id)).toEqual(
+      forth.slice(0, stops.size).map((f) => f.id),
+    );
     const back = await walk('Shift+Tab', 14, popup);
     expect(back.filter((f) => !f.inside)).toEqual([]);
     // Shift+Tab walks the same way back.
-    expect(back.slice(0, 13).map((f) => f.id)).toEqual(forth.slice(0, 13).reverse().map((f) => f.id));
+    expect(back.slice(0, 13).map((f) => f.id)).toEqual(
+      forth
+        .slice(0, 13)
+        .reverse()
+        .map((f) => f.id),
+    );
     await page.screenshot({ path: join(SHOTS, 'desktop-share-focus.png') });
     // Escape closes it as the back key does; the focus goes back to the share button.
     await page.keyboard.press('Escape');
@@ -241,7 +263,11 @@ describe('desktop window', () => {
     const inPlayer = await walk('Tab', 6, player);
     expect(inPlayer.filter((f) => !f.inside)).toEqual([]);
     expect((await walk('Shift+Tab', 3, player)).filter((f) => !f.inside)).toEqual([]);
-    await tabTo(page, () => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('video-fullscreen-'), 10);
+    await tabTo(
+      page,
+      () => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('video-fullscreen-'),
+      10,
+    );
     await page.screenshot({ path: join(SHOTS, 'desktop-video-focus.png') });
     await page.keyboard.press('Escape');
     await page.waitForSelector(`${player}[data-fullscreen="false"]`);
@@ -323,13 +349,20 @@ describe('desktop window', () => {
     const { page, context } = await desktopPage();
     // A header button: the ring is drawn, Enter presses it.
     await tabTo(page, () => document.activeElement?.getAttribute('data-testid') === 'newspaper-button');
-    expect(await focusRing(page)).toEqual({ id: 'newspaper-button', outline: 'solid 2px', ring: 'solid 2px rgb(23, 119, 253)', inside: true });
+    expect(await focusRing(page)).toEqual({
+      id: 'newspaper-button',
+      outline: 'solid 2px',
+      ring: 'solid 2px rgb(23, 119, 253)',
+      inside: true,
+    });
     await page.screenshot({ path: join(SHOTS, 'desktop-focus-header.png') });
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="newspaper-list-screen"]');
     // The stack's back button (a link) at the header's left, once the screen has slid in, with Space.
     const backButton = () => {
-      const el = [...document.querySelectorAll('a')].find((a) => a.getAttribute('role') !== 'tab' && a.getBoundingClientRect().top < 64);
+      const el = [...document.querySelectorAll('a')].find(
+        (a) => a.getAttribute('role') !== 'tab' && a.getBoundingClientRect().top < 64,
+      );
       return el && el.getBoundingClientRect().left < 400 ? el : null;
     };
     await page.waitForFunction(backButton);

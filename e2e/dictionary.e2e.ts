@@ -30,7 +30,11 @@ beforeAll(async () => {
   await build({
     configFile: false,
     logLevel: 'silent',
-    resolve: { alias: topFolderAliases, extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.mjs', '.json'], conditions: ['browser'] },
+    resolve: {
+      alias: topFolderAliases,
+      extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.mjs', '.json'],
+      conditions: ['browser'],
+    },
     define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       outDir: join(work, 'out'),
@@ -53,8 +57,12 @@ async function openPage(page: Page, withDb = true): Promise<void> {
     const path = new URL(route.request().url()).pathname;
     if (path === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>dict</title>' });
     if (path === '/gen/dict/sql-wasm-browser.wasm')
-      return route.fulfill({ contentType: 'application/wasm', body: readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm-browser.wasm')) });
-    if (path === '/gen/dict/dict.sqlite' && withDb) return route.fulfill({ body: readFileSync(join(work, 'dict.sqlite')) });
+      return route.fulfill({
+        contentType: 'application/wasm',
+        body: readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm-browser.wasm')),
+      });
+    if (path === '/gen/dict/dict.sqlite' && withDb)
+      return route.fulfill({ body: readFileSync(join(work, 'dict.sqlite')) });
     return route.fulfill({ status: 404, body: '' });
   });
   await page.goto(ORIGIN + '/');
@@ -63,16 +71,23 @@ async function openPage(page: Page, withDb = true): Promise<void> {
 
 type Answer = { error: { message: string } | null; rows: { a?: string; e?: string }[] };
 type Callback = (error: Answer['error'], rows: Answer['rows']) => void;
-type PageDict = { dict: { SQLite: { query(l: string, cb: Callback): void; findNext(f: string, w: string, cb: Callback): void } } };
+type PageDict = {
+  dict: { SQLite: { query(l: string, cb: Callback): void; findNext(f: string, w: string, cb: Callback): void } };
+};
 const query = (page: Page, letters: string) =>
   page.evaluate(
-    (l) => new Promise<Answer>((res) => (window as unknown as PageDict).dict.SQLite.query(l, (error, rows) => res({ error, rows }))),
+    (l) =>
+      new Promise<Answer>((res) =>
+        (window as unknown as PageDict).dict.SQLite.query(l, (error, rows) => res({ error, rows })),
+      ),
     letters,
   );
 const findNext = (page: Page, first: string, word: string) =>
   page.evaluate(
     ([f, w]) =>
-      new Promise<Answer>((res) => (window as unknown as PageDict).dict.SQLite.findNext(f, w, (error, rows) => res({ error, rows }))),
+      new Promise<Answer>((res) =>
+        (window as unknown as PageDict).dict.SQLite.findNext(f, w, (error, rows) => res({ error, rows })),
+      ),
     [first, word] as const,
   );
 

@@ -10,7 +10,8 @@ import { TEST_CLIENT_DIR } from './harness';
 let template = '';
 
 export async function setup(project: TestProject) {
-  if (!existsSync(join(TEST_CLIENT_DIR, 'index.html'))) throw new Error('dist/web-test is missing: run `npm run build:test` first');
+  if (!existsSync(join(TEST_CLIENT_DIR, 'index.html')))
+    throw new Error('dist/web-test is missing: run `npm run build:test` first');
   template = mkdtempSync(join(tmpdir(), 'qirvo-e2e-seed-'));
   const server = await startServer({ port: 0, dataDir: template, testMode: true, quiet: true });
   await server.close();

@@ -241,5 +241,11 @@ export async function storedUser(page: Page): Promise<Record<string, unknown> | 
 
 /** A plain photo of one colour as a file chooser takes it. */
 export async function galleryPhoto(name: string, background: string, width = 1600, height = 1200) {
-  return { name, mimeType: 'image/jpeg', buffer: await sharp({ create: { width, height, channels: 3, background } }).jpeg().toBuffer() };
+  return {
+    name,
+    mimeType: 'image/jpeg',
+    buffer: await sharp({ create: { width, height, channels: 3, background } })
+      .jpeg()
+      .toBuffer(),
+  };
 }

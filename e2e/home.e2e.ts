@@ -10,13 +10,19 @@ const FEED = '/api/client.content/getContentList';
 
 const app = appPerFile();
 
-function feedRequests(page: Page): { fields: Record<string, string>; reply: Promise<{ data?: { content_list?: { id: number }[] }; has_more?: boolean } | null> }[] {
+function feedRequests(page: Page): {
+  fields: Record<string, string>;
+  reply: Promise<{ data?: { content_list?: { id: number }[] }; has_more?: boolean } | null>;
+}[] {
   const seen: ReturnType<typeof feedRequests> = [];
   page.on('request', (req) => {
     if (!req.url().endsWith(FEED)) return;
     seen.push({
       fields: formFields(req.postData()),
-      reply: req.response().then((r) => (r ? r.json() : null)).catch(() => null),
+      reply: req
+        .response()
+        .then((r) => (r ? r.json() : null))
+        .catch(() => null),
     });
   });
   return seen;
@@ -51,12 +57,22 @@ describe('Home tab', () => {
     await page.waitForSelector('#splash', { state: 'detached' });
     await page.screenshot({ path: join(SHOTS, 'home-placeholder.png') });
     await page.waitForSelector('[data-testid="home-placeholder"]', { state: 'detached', timeout: 20000 });
-    for (const id of ['banner-carousel', 'special-tiles', 'columns-strip', 'advertise-slot-1', 'home-page-0', 'home-logo', 'newspaper-button']) {
+    for (const id of [
+      'banner-carousel',
+      'special-tiles',
+      'columns-strip',
+      'advertise-slot-1',
+      'home-page-0',
+      'home-logo',
+      'newspaper-button',
+    ]) {
       await expect(page.locator(`[data-testid="${id}"]`).first().isVisible(), id).resolves.toBe(true);
     }
     expect(await page.locator('[data-testid^="news-item-"]').count()).toBeGreaterThan(2);
     // The carousel plays by itself.
-    const first = await page.locator('[data-testid="banner-dot-current"]').evaluate((el) => [...el.parentElement!.children].indexOf(el));
+    const first = await page
+      .locator('[data-testid="banner-dot-current"]')
+      .evaluate((el) => [...el.parentElement!.children].indexOf(el));
     await page.waitForFunction(
       (i) => {
         const el = document.querySelector('[data-testid="banner-dot-current"]');
@@ -66,7 +82,9 @@ describe('Home tab', () => {
       { timeout: 10000 },
     );
     await page.screenshot({ path: join(SHOTS, 'home-loaded.png') });
-    await page.locator('[data-testid="newspaper-button"]').screenshot({ path: join(SHOTS, 'home-newspaper-button.png') });
+    await page
+      .locator('[data-testid="newspaper-button"]')
+      .screenshot({ path: join(SHOTS, 'home-newspaper-button.png') });
   });
 
   it('loads page after page by the ids shown until the no-more text, and a second tab press scrolls to the top', async () => {
@@ -95,7 +113,11 @@ describe('Home tab', () => {
     const before = await scrollInfo(page);
     expect(before.top).toBeGreaterThan(0);
     await page.getByRole('tab').first().click();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="home-list"]') as HTMLElement).scrollTop === 0, null, { timeout: 5000 });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="home-list"]') as HTMLElement).scrollTop === 0,
+      null,
+      { timeout: 5000 },
+    );
   });
 
   it('a pull empties the feed and asks for the first page again', async () => {
@@ -107,7 +129,9 @@ describe('Home tab', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="news-item-"]').length > 0);
     await page.waitForTimeout(500);
     await page.getByRole('tab').first().click();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="home-list"]') as HTMLElement).scrollTop === 0);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="home-list"]') as HTMLElement).scrollTop === 0,
+    );
     const count = requests.length;
     expect(count).toBeGreaterThanOrEqual(2);
     await pull(page);

@@ -35,9 +35,9 @@ beforeAll(async () => {
   author = (await post(app.url, 'user/doLogin', { phone, code: await app.codeFor(phone) })).body.data as Reader;
   // The live channel has a few segments before the reader comes to it.
   const live = await post(app.url, 'media/getMediaListByType', { type: 'live', ids: '', c_id: 0 });
-  const channel = ((live.body.data as { media_list: { url: string; is_live: boolean; start_time: string }[] }).media_list ?? []).find(
-    (m) => m.is_live && !m.start_time,
-  );
+  const channel = (
+    (live.body.data as { media_list: { url: string; is_live: boolean; start_time: string }[] }).media_list ?? []
+  ).find((m) => m.is_live && !m.start_time);
   liveUrl = channel?.url ?? '';
   for (let i = 0; i < 60 && liveUrl; i++) {
     const text = await (await fetch(liveUrl)).text().catch(() => '');
@@ -73,7 +73,9 @@ class Witness {
     page.on('console', (m: ConsoleMessage) => {
       this.console.push(m.text());
       this.pending.push(
-        Promise.all(m.args().map((a) => a.jsonValue().catch(() => null))).then((args) => this.console.push(JSON.stringify(args))),
+        Promise.all(m.args().map((a) => a.jsonValue().catch(() => null))).then((args) =>
+          this.console.push(JSON.stringify(args)),
+        ),
       );
     });
     page.on('request', (r) => this.urls.push(r.url()));
@@ -99,7 +101,8 @@ class Witness {
         else local[k] = localStorage.getItem(k);
       }
       const tab: Record<string, string | null> = {};
-      for (let i = 0; i < sessionStorage.length; i++) tab[sessionStorage.key(i)!] = sessionStorage.getItem(sessionStorage.key(i)!);
+      for (let i = 0; i < sessionStorage.length; i++)
+        tab[sessionStorage.key(i)!] = sessionStorage.getItem(sessionStorage.key(i)!);
       const databases: Record<string, unknown> = {};
       for (const info of await indexedDB.databases()) {
         if (!info.name) continue;
@@ -190,8 +193,10 @@ async function reloadLands(d: Device, shown: () => Promise<unknown>): Promise<vo
   await d.witness.look(d.page);
 }
 
-const visible = (page: Page, id: string, timeout = 20000) => page.waitForSelector(tid(id), { state: 'visible', timeout });
-const firstVisible = (page: Page, selector: string, timeout = 20000) => page.locator(`${selector}:visible`).first().waitFor({ timeout });
+const visible = (page: Page, id: string, timeout = 20000) =>
+  page.waitForSelector(tid(id), { state: 'visible', timeout });
+const firstVisible = (page: Page, selector: string, timeout = 20000) =>
+  page.locator(`${selector}:visible`).first().waitFor({ timeout });
 
 async function tapTab(page: Page, tab: string): Promise<void> {
   await page.locator(`[data-testid^="tab-${tab}-"]`).tap();
@@ -201,17 +206,28 @@ async function tapTab(page: Page, tab: string): Promise<void> {
 /** Closes every toast on the screen. */
 async function closeToasts(page: Page): Promise<void> {
   const closes = page.locator(tid('toast-close'));
-  while ((await closes.count()) > 0) await closes.first().tap({ timeout: 1000 }).catch(() => undefined);
+  while ((await closes.count()) > 0)
+    await closes
+      .first()
+      .tap({ timeout: 1000 })
+      .catch(() => undefined);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
 }
 
-const storedUser = async (page: Page) => JSON.parse((await page.evaluate((k) => localStorage.getItem(k), USER_KEY)) ?? 'null') as Reader | null;
+const storedUser = async (page: Page) =>
+  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), USER_KEY)) ?? 'null') as Reader | null;
 
 const mediaTime = (page: Page, selector: string) =>
   page.evaluate((s) => (document.querySelector(s) as HTMLMediaElement | null)?.currentTime ?? -1, selector);
 
 async function photo(name: string, background: string) {
-  return { name, mimeType: 'image/jpeg', buffer: await sharp({ create: { width: 900, height: 700, channels: 3, background } }).jpeg().toBuffer() };
+  return {
+    name,
+    mimeType: 'image/jpeg',
+    buffer: await sharp({ create: { width: 900, height: 700, channels: 3, background } })
+      .jpeg()
+      .toBuffer(),
+  };
 }
 
 describe('journeys', () => {
@@ -236,16 +252,35 @@ describe('journeys', () => {
     await reloadLands(reader, () => firstVisible(page, `${tid('news-screen')} [data-testid^="news-item-"]`));
 
     // An article of the column in the web page screen.
-    await page.locator(`${tid('news-screen')} [data-testid^="news-item-"]`).first().tap();
+    await page
+      .locator(`${tid('news-screen')} [data-testid^="news-item-"]`)
+      .first()
+      .tap();
     await visible(page, 'web-screen');
     await page.waitForSelector(tid('web-loading'), { state: 'detached', timeout: 20000 });
     const article = () => page.frames().find((f) => /\/wap\/client\/news\/\d+\.html/.test(f.url()));
-    await expect.poll(() => article()?.locator('h1').first().textContent({ timeout: 2000 }).catch(() => '')).toBeTruthy();
+    await expect
+      .poll(() =>
+        article()
+          ?.locator('h1')
+          .first()
+          .textContent({ timeout: 2000 })
+          .catch(() => ''),
+      )
+      .toBeTruthy();
     expect(address(page)).toMatch(/^\/web\?url=/);
     await screen(reader, 'article');
     await reloadLands(reader, async () => {
       await page.waitForSelector(tid('web-loading'), { state: 'detached', timeout: 20000 });
-      await expect.poll(() => article()?.locator('h1').first().textContent({ timeout: 2000 }).catch(() => '')).toBeTruthy();
+      await expect
+        .poll(() =>
+          article()
+            ?.locator('h1')
+            .first()
+            .textContent({ timeout: 2000 })
+            .catch(() => ''),
+        )
+        .toBeTruthy();
     });
     // The browser's Back goes down the stack rebuilt from the addresses.
     await page.goBack();
@@ -269,7 +304,9 @@ describe('journeys', () => {
     });
     expect(address(page)).toMatch(/^\/newspaper\/page\?url=http/);
     await screen(reader, 'newspaper-page');
-    await reloadLands(reader, () => page.waitForSelector(tid('newspaper-loading'), { state: 'detached', timeout: 20000 }));
+    await reloadLands(reader, () =>
+      page.waitForSelector(tid('newspaper-loading'), { state: 'detached', timeout: 20000 }),
+    );
     await page.goBack();
     await page.waitForSelector(tid('newspaper-reader'), { state: 'detached' });
     await visible(page, 'newspaper-list-screen');
@@ -297,7 +334,9 @@ describe('journeys', () => {
     expect(address(page)).toBe('/watch/video');
     await reloadLands(reader, () => videoCard.waitFor({ timeout: 20000 }));
     await videoCard.tap();
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, { timeout: 20000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, {
+      timeout: 20000,
+    });
     await screen(reader, 'media-video');
 
     // An audio programme plays, and the floating player stays with it on the Home tab.
@@ -310,7 +349,9 @@ describe('journeys', () => {
     await reloadLands(reader, () => audioPlay.waitFor({ timeout: 20000 }));
     await audioPlay.tap();
     await visible(page, 'floating-audio-disc-play');
-    await page.waitForFunction(() => ((document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.currentTime ?? 0) > 0.2);
+    await page.waitForFunction(
+      () => ((document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.currentTime ?? 0) > 0.2,
+    );
     await screen(reader, 'media-audio');
     await tapTab(page, 'Home');
     const heard = await mediaTime(page, tid('sound-player'));
@@ -412,7 +453,8 @@ describe('journeys', () => {
     const own = await post(app.url, 'User/getReleases', { ids: '' }, { 'user-token': me.token });
     const releaseId = (own.body.data as { releases: { id: number; content: string }[] }).releases[0];
     expect(releaseId.content).toBe(said);
-    const firstCard = async () => (await page.locator('button[data-testid^="release-"]').first().getAttribute('data-testid')) ?? '';
+    const firstCard = async () =>
+      (await page.locator('button[data-testid^="release-"]').first().getAttribute('data-testid')) ?? '';
     await expect.poll(firstCard, { timeout: 20000 }).toBe(`release-${releaseId.id}`);
     await closeToasts(page);
     await screen(reader, 'plaza-posted');
@@ -469,7 +511,9 @@ describe('journeys', () => {
     await o.locator(`${tid('user-screen')} ${tid(`release-${releaseId.id}`)}`).waitFor({ timeout: 20000 });
     expect(address(o)).toBe(`/user/${me.id}`);
     await screen(other, 'other-user');
-    await reloadLands(other, () => o.locator(`${tid('user-screen')} ${tid(`release-${releaseId.id}`)}`).waitFor({ timeout: 20000 }));
+    await reloadLands(other, () =>
+      o.locator(`${tid('user-screen')} ${tid(`release-${releaseId.id}`)}`).waitFor({ timeout: 20000 }),
+    );
 
     // The author's app, running all along, gets the red dot without a reload, and the notice.
     await visible(page, 'notice-dot', 15000);

@@ -26,7 +26,11 @@ class Kb {
     await page.evaluate((t) => {
       const g = globalThis as unknown as { qirvo: { navigate(n: string, p: object): void }; ended?: string[] };
       g.ended = [];
-      g.qirvo.navigate('Inputer', { text: t, placeholder: '\ue2fd\ue27e\ue2b6\ue274', onEndEditing: (s: string) => g.ended!.push(s) });
+      g.qirvo.navigate('Inputer', {
+        text: t,
+        placeholder: '\ue2fd\ue27e\ue2b6\ue274',
+        onEndEditing: (s: string) => g.ended!.push(s),
+      });
     }, text);
     await page.waitForSelector('[data-testid=keyboard-touch]');
     const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
@@ -75,7 +79,9 @@ class Kb {
   }
 
   async candidates(): Promise<string[]> {
-    return this.page.locator('[data-testid^=candidate-]:not([data-testid=candidate-panel]):not([data-testid=candidate-typed])').allTextContents();
+    return this.page
+      .locator('[data-testid^=candidate-]:not([data-testid=candidate-panel]):not([data-testid=candidate-typed])')
+      .allTextContents();
   }
 
   async suffixes(): Promise<string[]> {
@@ -88,9 +94,9 @@ class Kb {
 
   /** Which picture the shift key shows. */
   async shiftImage(): Promise<string> {
-    const ids = await this.page.locator('[data-testid=key-shift] [data-testid^=key-image-]').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-testid')),
-    );
+    const ids = await this.page
+      .locator('[data-testid=key-shift] [data-testid^=key-image-]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     return ids.join(',');
   }
 }
@@ -116,7 +122,10 @@ describe('keyboard on the input screen', () => {
       const ta = document.querySelector('textarea')!;
       const r = ta.getBoundingClientRect();
       const cs = getComputedStyle(ta);
-      return { left: r.left + parseFloat(cs.paddingLeft), lineHeight: parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.2 };
+      return {
+        left: r.left + parseFloat(cs.paddingLeft),
+        lineHeight: parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.2,
+      };
     });
     const panelBox = (await kb.panel().boundingBox())!;
     expect(panelBox.x).toBeGreaterThan(caret.left);
@@ -230,13 +239,15 @@ describe('keyboard on the input screen', () => {
     // the tap outside took the focus from the field, which hid the keyboard; a tap on the field brings both back
     await kb.page.locator('textarea').tap();
     await kb.page.waitForSelector('[data-testid=keyboard-touch]');
-        // the page did not move: the keys are where they were
+    // the page did not move: the keys are where they were
     expect(await kb.page.locator('[data-testid=keyboard-touch]').boundingBox()).toEqual(kb.box);
     await kb.tap('mn', 'lang');
     await kb.type(['o', 'k'], 'en');
     await expect.poll(() => kb.value()).toBe('\ue2fd\ue26aok');
     await check.tap();
-    await expect.poll(() => kb.page.evaluate(() => (globalThis as { ended?: string[] }).ended)).toEqual(['\ue2fd\ue26aok']);
+    await expect
+      .poll(() => kb.page.evaluate(() => (globalThis as { ended?: string[] }).ended))
+      .toEqual(['\ue2fd\ue26aok']);
     await expect.poll(() => kb.page.locator('textarea').count()).toBe(0);
     expect(await kb.page.locator('[data-testid=keyboard]').count()).toBe(0);
   });
@@ -260,9 +271,9 @@ describe('keyboard on the input screen', () => {
     expect(await kb.value()).toBe(first + ' ' + second);
     await kb.page.screenshot({ path: join(SHOTS, 'three-words.png') });
     await kb.page.locator('[data-testid=inputer-check]').tap();
-    await expect.poll(() => kb.page.evaluate(() => (globalThis as { ended?: string[] }).ended)).toEqual([
-      first + ' ' + second + ' ' + third,
-    ]);
+    await expect
+      .poll(() => kb.page.evaluate(() => (globalThis as { ended?: string[] }).ended))
+      .toEqual([first + ' ' + second + ' ' + third]);
   });
 
   it('a touch on the text writes the word being composed, a space apart from the word before', async () => {
@@ -312,11 +323,23 @@ describe('keyboard on the input screen', () => {
     const steps: [KeyLayoutName, [KeyLayoutName, string][]][] = [
       ['mn', []],
       ['mnshift', [['mn', 'shift']]],
-      ['mnnum', [['mnshift', 'shift'], ['mn', 'numlock']]],
+      [
+        'mnnum',
+        [
+          ['mnshift', 'shift'],
+          ['mn', 'numlock'],
+        ],
+      ],
       ['mnnumshift', [['mnnum', 'shift']]],
       ['en', [['mnnumshift', 'lang']]],
       ['enshift', [['en', 'shift']]],
-      ['ennum', [['enshift', 'shift'], ['en', 'numlock']]],
+      [
+        'ennum',
+        [
+          ['enshift', 'shift'],
+          ['en', 'numlock'],
+        ],
+      ],
       ['ennumshift', [['ennum', 'shift']]],
     ];
     for (const [name, taps] of steps) {
@@ -348,7 +371,12 @@ describe('voice input', () => {
       args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     try {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true, baseURL: app.url });
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        hasTouch: true,
+        isMobile: true,
+        baseURL: app.url,
+      });
       await context.grantPermissions(['microphone'], { origin: app.url });
       const page = await context.newPage();
       await page.goto('/');
@@ -380,6 +408,9 @@ describe('voice input', () => {
     await Kb.open(page, context);
     const mic = page.locator('[data-testid=voice-button]');
     await expect.poll(() => mic.getAttribute('aria-disabled')).toBe('true');
-    await page.waitForFunction((t) => document.body.textContent?.includes(t), '\ue30e\ue26c\ue2ea\ue291\ue28d \ue2fd\ue27e');
+    await page.waitForFunction(
+      (t) => document.body.textContent?.includes(t),
+      '\ue30e\ue26c\ue2ea\ue291\ue28d \ue2fd\ue27e',
+    );
   });
 });

@@ -54,7 +54,11 @@ async function chooseKind(page: Page, kind: string) {
 
 /** Time of the one video element, sampled twice a while apart. */
 async function videoAdvances(page: Page, ms = 1500): Promise<{ count: number; before: number; after: number }> {
-  const read = () => page.evaluate(() => ({ count: document.querySelectorAll('video').length, t: document.querySelector('video')?.currentTime ?? -1 }));
+  const read = () =>
+    page.evaluate(() => ({
+      count: document.querySelectorAll('video').length,
+      t: document.querySelector('video')?.currentTime ?? -1,
+    }));
   const a = await read();
   await page.waitForTimeout(ms);
   const b = await read();
@@ -77,7 +81,9 @@ async function signOf(page: Page, id: number): Promise<'play' | 'pause' | null> 
 describe('Media tab', () => {
   it('loads each kind on its first selection only', async () => {
     const seen: Record<string, string>[] = [];
-    const page = await openMedia({ watch: (p) => p.on('request', (r) => r.url().endsWith(LIST) && seen.push(formFields(r.postData()))) });
+    const page = await openMedia({
+      watch: (p) => p.on('request', (r) => r.url().endsWith(LIST) && seen.push(formFields(r.postData()))),
+    });
     await page.waitForSelector(`[data-testid="media-card-${live[0].id}"]`);
     await chooseKind(page, 'video');
     await page.waitForSelector(`[data-testid="media-card-${videos[0].id}"]`);
@@ -130,7 +136,9 @@ describe('Media tab', () => {
     await chooseKind(page, 'video');
     const first = videos[0];
     await page.locator(`[data-testid="video-button-${first.id}"]`).tap();
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, { timeout: 20000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, {
+      timeout: 20000,
+    });
     await page.locator(`[data-testid="video-tap-${first.id}"]`).tap();
     await page.waitForSelector('[data-testid="progress-line"]');
 
@@ -142,12 +150,18 @@ describe('Media tab', () => {
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, { timeout: 5000 });
     // A press on the tab shown scrolls the page back to its top.
     await tapTab(page, 'Media');
-    await page.waitForFunction(() => (document.querySelector('[data-testid="media-list-video"]') as HTMLElement).scrollTop === 0, null, { timeout: 5000 });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="media-list-video"]') as HTMLElement).scrollTop === 0,
+      null,
+      { timeout: 5000 },
+    );
     await page.waitForSelector(`[data-testid="video-button-${first.id}"]`);
 
     // Started again, then a screen opens over the tabs (the page of an advertisement).
     await page.locator(`[data-testid="video-button-${first.id}"]`).tap();
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, { timeout: 20000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, {
+      timeout: 20000,
+    });
     await page.locator('[data-testid="media-page-video"] [data-testid^="advertise-"]').first().tap();
     await page.waitForSelector('[data-testid="web-screen"]');
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, { timeout: 5000 });
@@ -156,7 +170,9 @@ describe('Media tab', () => {
 
     // Started again, then the reader chooses the Home tab.
     await page.locator(`[data-testid="video-button-${first.id}"]`).tap();
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, { timeout: 20000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, {
+      timeout: 20000,
+    });
     await tapTab(page, 'Home');
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, { timeout: 5000 });
     await page.context().close();
@@ -169,12 +185,17 @@ describe('Media tab', () => {
     expect(a.url).not.toBe(b.url);
     await page.locator(`[data-testid="audio-play-${a.id}"]`).tap();
     await page.waitForSelector('[data-testid="floating-audio-disc-play"]');
-    await page.waitForFunction(() => ((document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.currentTime ?? 0) > 0.2);
+    await page.waitForFunction(
+      () => ((document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.currentTime ?? 0) > 0.2,
+    );
     expect(await signOf(page, a.id)).toBe('pause');
 
     // A second programme: the first item shows its play sign again.
     await page.locator(`[data-testid="audio-play-${b.id}"]`).tap();
-    await page.waitForFunction((url) => (document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.src === url, b.url);
+    await page.waitForFunction(
+      (url) => (document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.src === url,
+      b.url,
+    );
     expect([await signOf(page, a.id), await signOf(page, b.id)]).toEqual(['play', 'pause']);
     // The system's media controls name the programme in Unicode Mongolian, with its picture.
     const session = () =>
@@ -215,7 +236,9 @@ describe('Media tab', () => {
 
     // The end of a programme.
     await page.locator(`[data-testid="audio-play-${a.id}"]`).tap();
-    await page.waitForFunction(() => ((document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.duration ?? NaN) > 0);
+    await page.waitForFunction(
+      () => ((document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement)?.duration ?? NaN) > 0,
+    );
     await page.evaluate(() => {
       const el = document.querySelector('[data-testid="sound-player"]') as HTMLAudioElement;
       el.currentTime = Math.max(0, el.duration - 0.3);

@@ -114,14 +114,18 @@ interface Grey {
 }
 
 async function decodeGrey(png: Buffer): Promise<Grey> {
-  const { data, info } = await sharp(png, { limitInputPixels: false }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(png, { limitInputPixels: false })
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, channels: info.channels };
 }
 
 function inkOf(img: Grey, left: number, top: number, w: number, h: number): Ink {
   const on = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) on[y * w + x] = img.data[((top + y) * img.width + left + x) * img.channels] < 128 ? 1 : 0;
+    for (let x = 0; x < w; x++)
+      on[y * w + x] = img.data[((top + y) * img.width + left + x) * img.channels] < 128 ? 1 : 0;
   return { w, h, on };
 }
 
@@ -164,7 +168,10 @@ describe('Menk web font fidelity', () => {
   it('draws at least 98% of the client and dictionary words like the same words in Unicode', async () => {
     const extra = dictionaryMenkWords(ROOT);
     const words = [...new Set([...clientMenkWords(ROOT), ...extra])];
-    const page = await browser.newPage({ viewport: { width: CELL_W * PER_ROW * 3, height: 800 }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: CELL_W * PER_ROW * 3, height: 800 },
+      deviceScaleFactor: 1,
+    });
     await page.goto(base + '/');
     const rows = Math.ceil(words.length / PER_ROW);
     await page.evaluate(
@@ -172,7 +179,11 @@ describe('Menk web font fidelity', () => {
         pairs.forEach(([menk, uni], i) => {
           const col = (i % PER_ROW) * 3;
           const row = Math.floor(i / PER_ROW);
-          for (const [k, text, cls] of [[0, menk, 'menk'], [1, uni, 'uni'], [2, menk, 'plain']] as const) {
+          for (const [k, text, cls] of [
+            [0, menk, 'menk'],
+            [1, uni, 'uni'],
+            [2, menk, 'plain'],
+          ] as const) {
             const cell = document.createElement('div');
             cell.className = 'cell';
             cell.style.left = `${(col + k) * CELL_W}px`;
@@ -195,7 +206,10 @@ describe('Menk web font fidelity', () => {
       await document.fonts.ready;
     });
     // Both faces really are in use (a missing font would make every word a fallback box).
-    const loaded = await page.evaluate(() => [document.fonts.check('32px chagaan', '\ue266'), document.fonts.check('32px NotoRef', '\u1820')]);
+    const loaded = await page.evaluate(() => [
+      document.fonts.check('32px chagaan', '\ue266'),
+      document.fonts.check('32px NotoRef', '\u1820'),
+    ]);
     expect(loaded).toEqual([true, true]);
     // The WOFF2 file itself was taken (the WOFF fallback is only fetched when it is refused).
     expect(requested).toContain('/gen/fonts/menk.woff2');
@@ -231,7 +245,12 @@ describe('Menk web font fidelity', () => {
         await Promise.all(
           worst.map(async (s, k) => ({
             input: await sharp(png)
-              .extract({ left: (s.i % PER_ROW) * 3 * CELL_W, top: Math.floor(s.i / PER_ROW) * CELL_H, width: CELL_W * 2, height: CELL_H })
+              .extract({
+                left: (s.i % PER_ROW) * 3 * CELL_W,
+                top: Math.floor(s.i / PER_ROW) * CELL_H,
+                width: CELL_W * 2,
+                height: CELL_H,
+              })
               .toBuffer(),
             left: k * CELL_W * 2,
             top: 0,
@@ -249,7 +268,9 @@ describe('Menk web font fidelity', () => {
     const extraSet = new Set(extra);
     const extraScores = scores.filter((s) => extraSet.has(s.word));
     const extraShare = extraScores.filter((s) => s.score >= WORD_PASS).length / extraScores.length;
-    console.log(`separated final vowels and suffixed words: ${(extraShare * 100).toFixed(1)}% of ${extraScores.length}`);
+    console.log(
+      `separated final vowels and suffixed words: ${(extraShare * 100).toFixed(1)}% of ${extraScores.length}`,
+    );
     expect(extraShare).toBeGreaterThanOrEqual(0.98);
     // The comparison tells the fonts apart: without the ligature rules far fewer words match.
     expect(plainShare).toBeLessThan(0.9);
@@ -259,4 +280,3 @@ describe('Menk web font fidelity', () => {
 function escape(s: string): string {
   return Array.from(s, (c) => (c.codePointAt(0)! > 0x7e ? `\\u${c.codePointAt(0)!.toString(16)}` : c)).join('');
 }
-

@@ -41,8 +41,14 @@ async function box(id: string): Promise<Box> {
     }
     columns.sort((a, b) => a - b);
     return {
-      left: r.left, top: r.top, width: r.width, height: r.height, columns,
-      text: el.textContent ?? '', scrollWidth: el.scrollWidth, clientWidth: el.clientWidth,
+      left: r.left,
+      top: r.top,
+      width: r.width,
+      height: r.height,
+      columns,
+      text: el.textContent ?? '',
+      scrollWidth: el.scrollWidth,
+      clientWidth: el.clientWidth,
     };
   }, id);
 }
@@ -95,7 +101,9 @@ describe('Mtext layout in Chromium', () => {
   });
 
   it('reports its real laid-out size through onLayout', async () => {
-    const layout = await page.evaluate(() => (window as unknown as { newlineLayout?: { width: number; height: number } }).newlineLayout);
+    const layout = await page.evaluate(
+      () => (window as unknown as { newlineLayout?: { width: number; height: number } }).newlineLayout,
+    );
     const b = await box('newline-text');
     expect(layout).toBeDefined();
     expect(layout!.width).toBeCloseTo(b.width, 0);
@@ -197,12 +205,18 @@ describe('Mtext layout in Chromium', () => {
     await page.evaluate(() => {
       (document.querySelector('[data-testid="auto"]') as HTMLElement).style.height = '260px';
     });
-    await page.waitForFunction((n) => (document.querySelector('[data-testid="auto-text"]')?.textContent ?? '').length > n, before);
+    await page.waitForFunction(
+      (n) => (document.querySelector('[data-testid="auto-text"]')?.textContent ?? '').length > n,
+      before,
+    );
     const after = await box('auto-text');
     expect(after.scrollWidth).toBeLessThanOrEqual(after.clientWidth + 1);
     await page.evaluate(() => {
       (document.querySelector('[data-testid="auto"]') as HTMLElement).style.height = '130px';
     });
-    await page.waitForFunction((n) => (document.querySelector('[data-testid="auto-text"]')?.textContent ?? '').length === n, before);
+    await page.waitForFunction(
+      (n) => (document.querySelector('[data-testid="auto-text"]')?.textContent ?? '').length === n,
+      before,
+    );
   });
 });

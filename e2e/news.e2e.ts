@@ -69,7 +69,10 @@ describe('category list', () => {
     const sub = await allIds(1, 2);
     await expect.poll(() => shownIds(page)).toEqual(sub.slice(0, (await shownIds(page)).length));
     expect(sub.every((id) => whole.includes(id))).toBe(true);
-    const colour = await page.locator(`${tid('sub-column-2-selected')} [lang="mn-Mong"]`).first().evaluate((el) => getComputedStyle(el).color);
+    const colour = await page
+      .locator(`${tid('sub-column-2-selected')} [lang="mn-Mong"]`)
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
     expect(colour).toBe('rgb(23, 119, 253)');
     await page.screenshot({ path: join(SHOTS, 'news-sub-column.png') });
 
@@ -102,7 +105,13 @@ describe('newspaper', () => {
       for (const r of Array.from(range.getClientRects())) if (r.width > 0) lefts.add(Math.round(r.left));
       const box = el.getBoundingClientRect();
       const header = document.querySelector('[data-testid="newspaper-button"]')!.getBoundingClientRect();
-      return { columns: lefts.size, width: box.width, height: box.height, buttonTop: header.top, buttonBottom: header.bottom };
+      return {
+        columns: lefts.size,
+        width: box.width,
+        height: box.height,
+        buttonTop: header.top,
+        buttonBottom: header.bottom,
+      };
     });
     expect(geometry.columns).toBe(6);
     expect(geometry.width).toBeCloseTo(6 * 13, 0);
@@ -124,9 +133,15 @@ describe('newspaper', () => {
     await page.waitForSelector(tid('list-footer-no-more'));
     expect(calls[0]).toEqual({ ids: '' });
     expect(calls[1].ids.split(',')).toHaveLength(2);
-    const issues = (await post(app.url, 'content/getNewspaperList', { ids: '' })).body.data as { id: number; img_data_list: string[]; pdf_urls: string[] }[];
+    const issues = (await post(app.url, 'content/getNewspaperList', { ids: '' })).body.data as {
+      id: number;
+      img_data_list: string[];
+      pdf_urls: string[];
+    }[];
     const first = issues[0];
-    const thumbs = await page.locator(`${tid(`issue-${first.id}`)} img`).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    const thumbs = await page
+      .locator(`${tid(`issue-${first.id}`)} img`)
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     expect(thumbs).toEqual(first.img_data_list.map((u) => u + '?x-oss-process=image/resize,l_200'));
     expect(await page.locator(tid(`issue-${first.id}-page-2`)).innerText()).toBe('2');
     await page.waitForTimeout(300);
@@ -150,7 +165,12 @@ describe('newspaper', () => {
           samples++;
           if (d[i] < 160 || d[i + 1] < 160 || d[i + 2] < 160) ink++;
         }
-        return { width: canvas.width, cssWidth: canvas.getBoundingClientRect().width, ink: ink / samples, dpr: devicePixelRatio };
+        return {
+          width: canvas.width,
+          cssWidth: canvas.getBoundingClientRect().width,
+          ink: ink / samples,
+          dpr: devicePixelRatio,
+        };
       });
     const sharp = await drawn();
     expect(sharp.dpr).toBe(2);
@@ -160,7 +180,9 @@ describe('newspaper', () => {
     await page.screenshot({ path: join(SHOTS, 'newspaper-page.png') });
 
     await fingers.pinch(195, 400, 80, 240);
-    await expect.poll(async () => Number(await page.locator(tid('newspaper-pdf')).getAttribute('data-zoom'))).toBeGreaterThan(2);
+    await expect
+      .poll(async () => Number(await page.locator(tid('newspaper-pdf')).getAttribute('data-zoom')))
+      .toBeGreaterThan(2);
     await expect
       .poll(async () => {
         const z = await drawn();
@@ -183,7 +205,11 @@ describe('newspaper', () => {
     const { page } = await app.newPage({ path: '/newspaper', viewport: { width: 390, height: 560 } });
     await page.waitForSelector(tid('list-footer-no-more'));
     const list = page.locator(tid('newspaper-list'));
-    const size = await list.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight, bottom: el.getBoundingClientRect().bottom }));
+    const size = await list.evaluate((el) => ({
+      client: el.clientHeight,
+      scroll: el.scrollHeight,
+      bottom: el.getBoundingClientRect().bottom,
+    }));
     expect(size.bottom).toBeLessThanOrEqual(560);
     expect(size.scroll).toBeGreaterThan(size.client);
     const box = (await list.boundingBox())!;
@@ -197,7 +223,13 @@ describe('newspaper', () => {
     ['a file that is not a PDF', '/media/seed/newspaper/1/page-1.jpg'],
   ])('%s ends the spinner with a red toast', async (_what, path) => {
     const { page } = await app.newPage({ touch: true });
-    await page.evaluate((url) => (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('NewsPaper', { url }), app.url + path);
+    await page.evaluate(
+      (url) =>
+        (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('NewsPaper', {
+          url,
+        }),
+      app.url + path,
+    );
     await page.waitForSelector(tid('newspaper-reader'));
     const toast = page.locator(tid('toast'));
     await toast.waitFor({ timeout: 30_000 });

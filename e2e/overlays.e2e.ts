@@ -4,7 +4,16 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type DemoServer, launchChromium, PHONE_VIEWPORT, screenshotDir, seededDataDir, startDemoServer, tid, TEST_CLIENT_DIR } from './harness';
+import {
+  type DemoServer,
+  launchChromium,
+  PHONE_VIEWPORT,
+  screenshotDir,
+  seededDataDir,
+  startDemoServer,
+  tid,
+  TEST_CLIENT_DIR,
+} from './harness';
 import { post, registerReader } from './api';
 import { startServer } from '../server/index';
 import { samplePdf } from './overlays-demo/samplePdf';
@@ -21,7 +30,12 @@ let dataDir = '';
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-overlays-');
   api = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
-  vite = await startDemoServer({ apiUrl: api.url, dataDir, page: 'e2e/overlays-demo/index.html', proxied: ['/api', '/wap', '/media', '/push', '/uploads'] });
+  vite = await startDemoServer({
+    apiUrl: api.url,
+    dataDir,
+    page: 'e2e/overlays-demo/index.html',
+    proxied: ['/api', '/wap', '/media', '/push', '/uploads'],
+  });
   base = vite.base;
   browser = await launchChromium();
 });
@@ -46,7 +60,10 @@ async function openDemo(opts: { touch?: boolean } = {}): Promise<{ page: Page; c
 }
 
 async function show(page: Page, kind: string, options: Record<string, unknown>): Promise<number> {
-  return page.evaluate(([k, o]) => window.demo.show(k as string, o as Record<string, unknown>), [kind, options] as const);
+  return page.evaluate(([k, o]) => window.demo.show(k as string, o as Record<string, unknown>), [
+    kind,
+    options,
+  ] as const);
 }
 
 async function resultOf(page: Page, id: number) {
@@ -57,7 +74,6 @@ async function resultOf(page: Page, id: number) {
 async function settledCount(page: Page) {
   return page.evaluate(() => window.demo.results.length);
 }
-
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(250); // let the 150 ms animations end
@@ -103,7 +119,10 @@ describe('popups in the browser', () => {
 
     id = await show(page, 'ActionSheet', {
       title: texts.VERSION,
-      items: [{ title: texts.RETRY.split(' ')[0], icon: 'home' }, { title: texts.OFFLINE.split(' ')[0], icon: 'close', iconColor: '#dc3545' }],
+      items: [
+        { title: texts.RETRY.split(' ')[0], icon: 'home' },
+        { title: texts.OFFLINE.split(' ')[0], icon: 'close', iconColor: '#dc3545' },
+      ],
     });
     await page.waitForSelector(tid('action-sheet'));
     await shot(page, 'action-sheet');
@@ -172,7 +191,9 @@ describe('popups in the browser', () => {
     await shot(page, 'report-dialog');
     await page.click(tid(`report-reason-${reasons[0].id}`));
     await page.waitForSelector(tid('toast'));
-    expect(await page.locator(tid('toast')).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(220, 53, 69)');
+    expect(await page.locator(tid('toast')).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(220, 53, 69)',
+    );
     await shot(page, 'report-refused');
     await context.close();
 
@@ -188,7 +209,9 @@ describe('popups in the browser', () => {
     await show(second.page, 'Report', { content_id: release.id, type: 2 });
     await second.page.click(tid(`report-reason-${reasons[1].id}`));
     await second.page.waitForSelector(tid('toast'));
-    expect(await second.page.locator(tid('toast')).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(23, 119, 253)');
+    expect(await second.page.locator(tid('toast')).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(23, 119, 253)',
+    );
     await shot(second.page, 'report-sent');
     await second.context.close();
   });
@@ -265,7 +288,9 @@ describe('host views', () => {
     await expect.poll(() => page.locator(tid('refresh-counts')).innerText()).toBe('v:0 h:1');
     expect(await page.locator(tid('horizontal-refresh')).getAttribute('data-refreshing')).toBe('true');
     await shot(page, 'h-refresh-refreshing');
-    await expect.poll(() => page.locator(tid('horizontal-refresh')).getAttribute('data-refreshing'), { timeout: 5000 }).toBe('false');
+    await expect
+      .poll(() => page.locator(tid('horizontal-refresh')).getAttribute('data-refreshing'), { timeout: 5000 })
+      .toBe('false');
 
     // a short pull does not refresh
     await page.mouse.move(30, y);
@@ -306,7 +331,12 @@ describe('host views', () => {
     });
     await page.click(tid('fs-enter'));
     await expect.poll(() => page.locator(tid('fs-view')).getAttribute('data-fullscreen')).toBe('true');
-    expect(await page.locator(tid('fs-view')).boundingBox()).toEqual({ x: 0, y: 0, width: PHONE_VIEWPORT.width, height: PHONE_VIEWPORT.height });
+    expect(await page.locator(tid('fs-view')).boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: PHONE_VIEWPORT.width,
+      height: PHONE_VIEWPORT.height,
+    });
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     await shot(page, 'fullscreen-fixed');
     await page.keyboard.press('Escape');
@@ -319,7 +349,8 @@ describe('host views', () => {
     const { page, context } = await openDemo({ touch: true });
     const cdp = await context.newCDPSession(page);
     type Point = { x: number; y: number; id: number };
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 
     const list = await page.locator(tid('h-list')).boundingBox();
     const y = list!.y + list!.height / 2;
@@ -331,9 +362,15 @@ describe('host views', () => {
 
     await page.evaluate(() => window.demo.ImageViewer.show(window.demo.pictures, 1));
     await expect.poll(() => page.locator(tid('image-viewer-counter')).innerText()).toBe('2 / 3');
-    await touch('touchStart', [{ x: 150, y: 400, id: 1 }, { x: 240, y: 400, id: 2 }]);
+    await touch('touchStart', [
+      { x: 150, y: 400, id: 1 },
+      { x: 240, y: 400, id: 2 },
+    ]);
     for (let d = 0; d <= 100; d += 10) {
-      await touch('touchMove', [{ x: 150 - d, y: 400, id: 1 }, { x: 240 + d, y: 400, id: 2 }]);
+      await touch('touchMove', [
+        { x: 150 - d, y: 400, id: 1 },
+        { x: 240 + d, y: 400, id: 2 },
+      ]);
     }
     await touch('touchEnd', []);
     await expect.poll(() => page.locator(tid('image-pager')).getAttribute('data-scale')).toBe('2.00');

@@ -33,7 +33,13 @@ function listRequests(page: Page) {
   const seen: { parts: [string, string][]; reply: Promise<ListReply | null> }[] = [];
   page.on('request', (req) => {
     if (!req.url().endsWith(LIST)) return;
-    seen.push({ parts: formParts(req), reply: req.response().then((r) => (r ? (r.json() as Promise<ListReply>) : null)).catch(() => null) });
+    seen.push({
+      parts: formParts(req),
+      reply: req
+        .response()
+        .then((r) => (r ? (r.json() as Promise<ListReply>) : null))
+        .catch(() => null),
+    });
   });
   return seen;
 }
@@ -42,7 +48,12 @@ function listRequests(page: Page) {
 async function allReleases(c_id: string, order: string, token?: string): Promise<Release[]> {
   const out: Release[] = [];
   for (;;) {
-    const r = await post(app.url, 'release/getReleaseList', { c_id, ids: out.map((x) => x.id), order }, token ? { 'user-token': token } : {});
+    const r = await post(
+      app.url,
+      'release/getReleaseList',
+      { c_id, ids: out.map((x) => x.id), order },
+      token ? { 'user-token': token } : {},
+    );
     const body = r.body as ListReply;
     out.push(...(body.data?.release_list ?? []));
     if (!body.has_more) return out;
@@ -61,7 +72,9 @@ async function shownIds(page: Page): Promise<number[]> {
 /** The like count a card shows ("0" when it shows the icon alone). */
 function likeCount(page: Page, id: number): Promise<string> {
   return page.evaluate((i) => {
-    const el = document.querySelector(`[data-testid="release-${i}"] [data-testid="release-like-count"]`) as HTMLElement | null;
+    const el = document.querySelector(
+      `[data-testid="release-${i}"] [data-testid="release-like-count"]`,
+    ) as HTMLElement | null;
     return el ? el.innerText : '0';
   }, id);
 }
@@ -89,7 +102,9 @@ async function toastText(page: Page): Promise<{ text: string; color: string }> {
   await toast.waitFor({ timeout: 10000 });
   return {
     // the message, without the close button's icon
-    text: (await toast.innerText()).replace(await toast.locator('[data-testid="toast-close"]').innerText(), '').replace(/\s+/g, ''),
+    text: (await toast.innerText())
+      .replace(await toast.locator('[data-testid="toast-close"]').innerText(), '')
+      .replace(/\s+/g, ''),
     color: await toast.evaluate((el) => getComputedStyle(el).backgroundColor),
   };
 }
@@ -117,14 +132,22 @@ describe('Plaza tab', () => {
       // each later page sends the ids shown as repeated "ids[]" parts
       const shown: number[] = [];
       for (const r of requests) {
-        expect(r.parts).toEqual([['c_id', ''], ...shown.map((id) => ['ids[]', String(id)] as [string, string]), ['order', 'create_time']]);
+        expect(r.parts).toEqual([
+          ['c_id', ''],
+          ...shown.map((id) => ['ids[]', String(id)] as [string, string]),
+          ['order', 'create_time'],
+        ]);
         shown.push(...((await r.reply)?.data?.release_list ?? []).map((x) => x.id));
       }
       expect(requests.length).toBeGreaterThan(2);
 
       // a second tab press scrolls to the top
       await page.getByRole('tab').nth(2).tap();
-      await page.waitForFunction(() => (document.querySelector('[data-testid="plaza-list"]') as HTMLElement).scrollTop === 0, null, { timeout: 5000 });
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="plaza-list"]') as HTMLElement).scrollTop === 0,
+        null,
+        { timeout: 5000 },
+      );
 
       // a category
       const categories = (await requests[0].reply)?.data?.category_list ?? [];
@@ -215,7 +238,11 @@ describe('Plaza tab', () => {
         (t) =>
           Object.fromEntries(
             [...document.querySelectorAll('[data-testid^="release-"]')]
-              .filter((el) => /^release-\d+$/.test(el.getAttribute('data-testid')!) && el.getAttribute('data-testid') !== `release-${t}`)
+              .filter(
+                (el) =>
+                  /^release-\d+$/.test(el.getAttribute('data-testid')!) &&
+                  el.getAttribute('data-testid') !== `release-${t}`,
+              )
               .map((el) => [el.getAttribute('data-testid')!, el.textContent]),
           ),
         target,
@@ -223,13 +250,20 @@ describe('Plaza tab', () => {
       await card.locator('[data-testid="release-like"]').tap();
       const expected = (before.likes_count ?? 0) + (before.liked ? -1 : 1);
       await expect.poll(() => likeCount(page, target)).toBe(String(expected));
-      const heart = await card.locator('[data-testid="release-like"] div[dir="auto"]').first().evaluate((el) => getComputedStyle(el).color);
+      const heart = await card
+        .locator('[data-testid="release-like"] div[dir="auto"]')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
       expect(heart).toBe(before.liked ? 'rgb(136, 136, 136)' : 'rgb(23, 119, 253)');
       const othersAfter = await page.evaluate(
         (t) =>
           Object.fromEntries(
             [...document.querySelectorAll('[data-testid^="release-"]')]
-              .filter((el) => /^release-\d+$/.test(el.getAttribute('data-testid')!) && el.getAttribute('data-testid') !== `release-${t}`)
+              .filter(
+                (el) =>
+                  /^release-\d+$/.test(el.getAttribute('data-testid')!) &&
+                  el.getAttribute('data-testid') !== `release-${t}`,
+              )
               .map((el) => [el.getAttribute('data-testid')!, el.textContent]),
           ),
         target,

@@ -50,7 +50,13 @@ async function restartServer(downMs: number): Promise<void> {
 
 /** A reader's app in a browser context of its own, logged in from the device store. */
 async function openApp(user: Reader): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL: base() });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: base(),
+  });
   contexts.push(context);
   // the keyboard's voice button asks for the microphone when it comes up
   await context.grantPermissions(['microphone'], { origin: base() });
@@ -82,7 +88,11 @@ async function openApp(user: Reader): Promise<{ page: Page; cdp: CDPSession }> {
 }
 
 /** A call of B's app, made from B's page with B's session, as B's client makes it. */
-async function asB(page: Page, path: string, fields: Record<string, string | number>): Promise<Record<string, unknown>> {
+async function asB(
+  page: Page,
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<Record<string, unknown>> {
   return page.evaluate(
     async ({ path, fields, token }) => {
       const form = new FormData();
@@ -90,7 +100,11 @@ async function asB(page: Page, path: string, fields: Record<string, string | num
       const res = await fetch(`/api/client.${path}`, {
         method: 'POST',
         body: form,
-        headers: { 'user-token': token, 'device-id': localStorage.getItem('qirvo.device_id') ?? '', Accept: 'application/json' },
+        headers: {
+          'user-token': token,
+          'device-id': localStorage.getItem('qirvo.device_id') ?? '',
+          Accept: 'application/json',
+        },
       });
       return (await res.json()) as Record<string, unknown>;
     },
@@ -104,7 +118,8 @@ const streamStates = (page: Page) =>
 
 /** B likes the release on its card in the Plaza tab (taking back an earlier like first, so that this one is a new like). */
 async function likeAsB(page: Page, releaseId: number): Promise<void> {
-  if ((await page.locator('[data-testid=tab-Plazza-idle]').count()) > 0) await page.tap('[data-testid=tab-Plazza-idle]');
+  if ((await page.locator('[data-testid=tab-Plazza-idle]').count()) > 0)
+    await page.tap('[data-testid=tab-Plazza-idle]');
   const button = page.locator(`[data-testid=release-${releaseId}] [data-testid=release-like]`);
   for (let i = 0; i < 2; i++) {
     const reply = page.waitForResponse((r) => r.url().endsWith('User/likeUp'));
@@ -139,7 +154,12 @@ async function readNotices(page: Page): Promise<void> {
 }
 
 /** A finger drag across the page. */
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
   for (let i = 1; i <= steps; i++) {
     const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 };
@@ -147,7 +167,6 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: nu
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
-
 
 describe('profile and notices', () => {
   let a: { page: Page; cdp: CDPSession };
@@ -168,7 +187,7 @@ describe('profile and notices', () => {
     await a.page.waitForTimeout(2500);
   });
 
-  it('B likes and comments on A\'s release: A\'s red dots appear without a reload, the notices list both, and the dots go out', async () => {
+  it("B likes and comments on A's release: A's red dots appear without a reload, the notices list both, and the dots go out", async () => {
     expect(await a.page.locator(dot).count()).toBe(0);
     await likeAsB(b.page, release);
     await a.page.waitForSelector(dot, { timeout: 10000 });
@@ -222,7 +241,12 @@ describe('profile and notices', () => {
     const before = (await storedUser(page))!.avatars as string[];
     const chooser = page.waitForEvent('filechooser');
     await page.tap('[data-testid=profile-add-photo]');
-    await (await chooser).setFiles([await galleryPhoto('red.jpg', '#d00000', 800, 600), await galleryPhoto('green.jpg', '#00c000', 800, 600)]);
+    await (
+      await chooser
+    ).setFiles([
+      await galleryPhoto('red.jpg', '#d00000', 800, 600),
+      await galleryPhoto('green.jpg', '#00c000', 800, 600),
+    ]);
     await page.waitForSelector(`[data-testid=profile-photo-${before.length + 1}]`, { timeout: 20000 });
     const added = (await storedUser(page))!.avatars as string[];
     expect(added.slice(0, before.length)).toEqual(before);
@@ -262,7 +286,9 @@ describe('profile and notices', () => {
       for (const w of old.split(' ').filter(Boolean)) expect(saved).toContain(w);
       expect((await serverUser(A.id))[field]).toBe(saved);
       // the strip draws the new text (its label is the text in Unicode)
-      await expect.poll(() => page.locator(`[data-testid=profile-${field}]`).getAttribute('aria-label')).not.toBe(label);
+      await expect
+        .poll(() => page.locator(`[data-testid=profile-${field}]`).getAttribute('aria-label'))
+        .not.toBe(label);
     }
     // the token survives every merge
     expect((await storedUser(page))!.token).toBe(A.token);
@@ -288,21 +314,28 @@ describe('profile and notices', () => {
     expect(await ownReleaseIds()).not.toContain(victim);
   });
 
-  it('A opens B\'s profile from the detail of B\'s release', async () => {
+  it("A opens B's profile from the detail of B's release", async () => {
     const { page } = a;
     await page.tap('[data-testid^=tab-Home]');
     const theirs = await post(base(), 'User/getUserInfoAndReleasesById', { ids: '', id: B.id });
     const ids = ((theirs.body.data as { releases: { id: number }[] }).releases ?? []).map((r) => r.id);
     expect(ids.length).toBeGreaterThan(0);
-    await page.evaluate((id) => (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id }), ids[0]);
+    await page.evaluate(
+      (id) =>
+        (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id }),
+      ids[0],
+    );
     await page.waitForSelector('[data-testid=plazzacontent-author]');
     await page.tap('[data-testid=plazzacontent-author]');
     await page.waitForSelector('[data-testid=user-screen]');
     await page.waitForSelector(`[data-testid=release-${ids[0]}]`);
-    const label = await page.locator('[data-testid=user-screen] [data-testid=profile-nickname]').getAttribute('aria-label');
+    const label = await page
+      .locator('[data-testid=user-screen] [data-testid=profile-nickname]')
+      .getAttribute('aria-label');
     expect(label).toBe(menkToUnicode(String(B.nickname)));
     expect(await page.locator('[data-testid=user-screen] [data-testid=profile-add-photo]').count()).toBe(0);
-    for (let i = 0; i < 2; i++) await page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
+    for (let i = 0; i < 2; i++)
+      await page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
     await page.waitForSelector('[data-testid=user-screen]', { state: 'detached' });
   });
 
@@ -333,7 +366,7 @@ describe('profile and notices', () => {
     await page.waitForSelector(dot, { timeout: 15000 });
   });
 
-  it('logging out closes the stream; logging in as another reader opens one that carries that reader\'s pushes', async () => {
+  it("logging out closes the stream; logging in as another reader opens one that carries that reader's pushes", async () => {
     const { page } = a;
     await readNotices(page);
     expect(await streamStates(page)).toContain(1);
@@ -359,7 +392,8 @@ describe('profile and notices', () => {
     const release = (theirs.body.data as { releases: { id: number }[] }).releases[0].id;
     expect(await page.locator(envelopeDot).count()).toBe(0);
     let liked = await asB(b.page, 'User/likeUp', { content_id: release, type: 2 });
-    if ((liked.data as { liked?: boolean }).liked === false) liked = await asB(b.page, 'User/likeUp', { content_id: release, type: 2 });
+    if ((liked.data as { liked?: boolean }).liked === false)
+      liked = await asB(b.page, 'User/likeUp', { content_id: release, type: 2 });
     await page.waitForSelector(envelopeDot, { timeout: 10000 });
   });
 });

@@ -22,7 +22,14 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-e2e-limits-');
-  server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR, limits: { videoBytes: VIDEO_LIMIT } });
+  server = await startServer({
+    port: 0,
+    dataDir,
+    testMode: true,
+    quiet: true,
+    clientDir: TEST_CLIENT_DIR,
+    limits: { videoBytes: VIDEO_LIMIT },
+  });
   browser = await launchChromium();
 });
 afterAll(async () => {
@@ -56,9 +63,15 @@ function releaseCount(): number {
   }
 }
 
-it('a video over the limit is refused with the server\'s message in a red toast; the form stays filled and nothing is kept', async () => {
+it("a video over the limit is refused with the server's message in a red toast; the form stays filled and nothing is kept", async () => {
   const user = await logIn(server.url, PHONE);
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL: server.url });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: server.url,
+  });
   await context.addInitScript((u) => {
     if (!localStorage.getItem('user')) localStorage.setItem('user', u);
   }, JSON.stringify(user));
@@ -73,7 +86,13 @@ it('a video over the limit is refused with the server\'s message in a red toast;
   await page.waitForSelector('[data-testid=plazzaform]');
 
   // a picture, and a video of 6 MiB: a WebM by its first bytes, far over the server's limit
-  const picture = { name: 'p.jpg', mimeType: 'image/jpeg', buffer: await sharp({ create: { width: 800, height: 600, channels: 3, background: '#468' } }).jpeg().toBuffer() };
+  const picture = {
+    name: 'p.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await sharp({ create: { width: 800, height: 600, channels: 3, background: '#468' } })
+      .jpeg()
+      .toBuffer(),
+  };
   const big = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), crypto.randomBytes(6 * 1024 * 1024)]);
   const chooser = page.waitForEvent('filechooser');
   await page.tap('[data-testid=plazzaform-add]');
@@ -92,7 +111,9 @@ it('a video over the limit is refused with the server\'s message in a red toast;
   expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED);
   await page.waitForSelector('[data-testid=plazzaform-save-loading]', { state: 'detached' });
   expect(await page.locator('[data-testid^=plazzaform-media-]').count()).toBe(2);
-  expect(await page.locator('[data-testid=plazzaform-progress]').evaluate((el) => getComputedStyle(el).width)).toBe('0px');
+  expect(await page.locator('[data-testid=plazzaform-progress]').evaluate((el) => getComputedStyle(el).width)).toBe(
+    '0px',
+  );
   await expect.poll(() => storedFiles()).toEqual(before.files);
   expect(releaseCount()).toBe(before.releases);
   await context.close();

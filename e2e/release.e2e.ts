@@ -31,7 +31,11 @@ function db() {
 function releaseRows(): { id: number; content: string; medias: string }[] {
   const d = db();
   try {
-    return d.prepare('SELECT id, content, medias FROM releases ORDER BY id').all() as { id: number; content: string; medias: string }[];
+    return d.prepare('SELECT id, content, medias FROM releases ORDER BY id').all() as {
+      id: number;
+      content: string;
+      medias: string;
+    }[];
   } finally {
     d.close();
   }
@@ -60,10 +64,16 @@ function uploads(): string[] {
 
 /** A camera-like photo (fine detail, so that it stays some hundred kilobytes once prepared). */
 async function photo(name: string, mean: number) {
-  const grain = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#000', noise: { type: 'gaussian', mean, sigma: 50 } } })
+  const grain = await sharp({
+    create: { width: 800, height: 600, channels: 3, background: '#000', noise: { type: 'gaussian', mean, sigma: 50 } },
+  })
     .png()
     .toBuffer();
-  return { name, mimeType: 'image/jpeg', buffer: await sharp(grain).resize(1600, 1200).jpeg({ quality: 95 }).toBuffer() };
+  return {
+    name,
+    mimeType: 'image/jpeg',
+    buffer: await sharp(grain).resize(1600, 1200).jpeg({ quality: 95 }).toBuffer(),
+  };
 }
 
 /** A seeded video of the server, as a reader's gallery would hold one. */
@@ -78,7 +88,9 @@ function seededVideo(): { name: string; mimeType: string; buffer: Buffer } {
  * release upload once half of its body has passed, as a phone losing its network would (the
  * browser tries a request again once when a connection it reused breaks).
  */
-async function cuttingRelay(target: string): Promise<{ url: string; arm(on: boolean): void; cuts(): number; close(): Promise<void> }> {
+async function cuttingRelay(
+  target: string,
+): Promise<{ url: string; arm(on: boolean): void; cuts(): number; close(): Promise<void> }> {
   const { hostname, port } = new URL(target);
   let armed = false;
   let cuts = 0;
@@ -125,8 +137,14 @@ async function cuttingRelay(target: string): Promise<{ url: string; arm(on: bool
   };
 }
 
-async function openPage(opts: { path?: string; origin?: string } = {}): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
-  const { page, context } = await app.newPage({ touch: true, storedUser: user, path: opts.origin ? opts.origin + '/' : opts.path });
+async function openPage(
+  opts: { path?: string; origin?: string } = {},
+): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
+  const { page, context } = await app.newPage({
+    touch: true,
+    storedUser: user,
+    path: opts.origin ? opts.origin + '/' : opts.path,
+  });
   await context.grantPermissions(['microphone'], { origin: opts.origin ?? app.url });
   return { page, context, cdp: await context.newCDPSession(page) };
 }
@@ -135,7 +153,12 @@ async function openPage(opts: { path?: string; origin?: string } = {}): Promise<
 async function slowUplink(cdp: CDPSession, on: boolean): Promise<void> {
   await cdp.send('Network.enable');
   const bytes = on ? 2_000_000 / 8 : -1;
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: on ? 20 : 0, downloadThroughput: bytes, uploadThroughput: bytes });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: on ? 20 : 0,
+    downloadThroughput: bytes,
+    uploadThroughput: bytes,
+  });
 }
 
 /** Records every width the progress line takes, each frame, until `stopLine`. */
@@ -177,12 +200,19 @@ async function openForm(page: Page): Promise<void> {
 
 async function closeToasts(page: Page): Promise<void> {
   const closes = page.locator('[data-testid=toast-close]');
-  while ((await closes.count()) > 0) await closes.first().tap({ timeout: 1000 }).catch(() => undefined);
+  while ((await closes.count()) > 0)
+    await closes
+      .first()
+      .tap({ timeout: 1000 })
+      .catch(() => undefined);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
 }
 
 /** Sends the form and checks the line rose in steps, the blue toast, and the new release first on the tab. */
-async function saveAndExpectPosted(page: Page, cdp: CDPSession): Promise<{ id: number; medias: { type: string; play_url?: string }[] }> {
+async function saveAndExpectPosted(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ id: number; medias: { type: string; play_url?: string }[] }> {
   const before = releaseRows().length;
   await slowUplink(cdp, true);
   await watchLine(page);
@@ -238,10 +268,14 @@ describe('release form', () => {
     await page.tap(`[data-testid=release-${posted.id}]`);
     await page.waitForSelector('[data-testid=plazzacontent-video]');
     await page.tap('[data-testid=plazzacontent-video] [data-testid^=video-button-]');
-    await page.waitForFunction(() => {
-      const v = document.querySelector('[data-testid=plazzacontent-video] video') as HTMLVideoElement | null;
-      return !!v && v.currentTime > 0;
-    }, undefined, { timeout: 20000 });
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('[data-testid=plazzacontent-video] video') as HTMLVideoElement | null;
+        return !!v && v.currentTime > 0;
+      },
+      undefined,
+      { timeout: 20000 },
+    );
   });
 
   it('an upload that fails (a server error, a connection dropped half way) keeps the form and puts the line back to 0; the server keeps nothing; a second press succeeds', async () => {
@@ -265,7 +299,9 @@ describe('release form', () => {
       expect(await failure.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED);
       await page.waitForSelector('[data-testid=plazzaform-save-loading]', { state: 'detached' });
       expect(await page.locator('[data-testid=plazzaform-blocking]').count()).toBe(0);
-      expect(await page.locator('[data-testid=plazzaform-progress]').evaluate((el) => getComputedStyle(el).width)).toBe('0px');
+      expect(await page.locator('[data-testid=plazzaform-progress]').evaluate((el) => getComputedStyle(el).width)).toBe(
+        '0px',
+      );
       expect(await fieldValue(page, 'plazzaform-content')).toBe(text);
       expect(await page.locator('[data-testid^=plazzaform-media-]').count()).toBe(2);
       expect(releaseRows().length).toBe(rowsBefore);
@@ -275,7 +311,11 @@ describe('release form', () => {
 
     // the server answers 500
     await page.route('**/api/client.release/releaseContent', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ state: false, message: 'server down' }) }),
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ state: false, message: 'server down' }),
+      }),
     );
     await page.tap('[data-testid=plazzaform-save]');
     await expectKept('server down');
@@ -313,7 +353,9 @@ describe('release detail', () => {
       await held;
       await route.continue();
     });
-    await page.evaluate(() => (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id: 1 }));
+    await page.evaluate(() =>
+      (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id: 1 }),
+    );
     await page.waitForSelector('[data-testid=plazzacontent-skeleton]');
     expect(await page.locator('[data-testid=plazzacontent-more]').count()).toBe(0);
     release!();
@@ -325,7 +367,9 @@ describe('release detail', () => {
 
   it('a comment and then a reply typed on the on-screen keyboard appear first; the reply carries the blue "@ " prefix', async () => {
     const { page, cdp } = await openPage();
-    await page.evaluate(() => (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id: 2 }));
+    await page.evaluate(() =>
+      (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id: 2 }),
+    );
     await page.waitForSelector('[data-testid=plazzacontent-write]');
     await page.tap('[data-testid=plazzacontent-write]');
     await page.waitForSelector('[data-testid=inputer-field]');
@@ -333,14 +377,25 @@ describe('release detail', () => {
     await expect.poll(() => fieldValue(page, 'inputer-field')).not.toBe('');
     const comment = (await fieldValue(page, 'inputer-field'))!.trim();
     await page.tap('[data-testid=inputer-check]');
-    await expect.poll(() => page.locator('[data-testid=comment-0-text]').innerText({ timeout: 1000 }).catch(() => '')).toContain(comment);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid=comment-0-text]')
+          .innerText({ timeout: 1000 })
+          .catch(() => ''),
+      )
+      .toContain(comment);
 
     await page.tap('[data-testid=comment-0-text]');
     await page.waitForSelector('[data-testid=inputer-field]');
-    const nickname = (await post(app.url, 'Release/getReleaseInfo', { id: 2, ids: '' }, { 'user-token': String(user.token) })).body as {
+    const nickname = (
+      await post(app.url, 'Release/getReleaseInfo', { id: 2, ids: '' }, { 'user-token': String(user.token) })
+    ).body as {
       data: { comments: { user: { nickname: string } }[] };
     };
-    const placeholder = await page.locator('[data-testid=inputer-field] textarea, textarea[data-testid=inputer-field]').getAttribute('placeholder');
+    const placeholder = await page
+      .locator('[data-testid=inputer-field] textarea, textarea[data-testid=inputer-field]')
+      .getAttribute('placeholder');
     expect(placeholder).toBe(`@ ${nickname.data.comments[0].user.nickname}`);
     await typeWord(page, cdp, 'bayarla');
     await expect.poll(() => fieldValue(page, 'inputer-field')).not.toBe('');
@@ -357,14 +412,19 @@ describe('release detail', () => {
     await page.tap('[data-testid=tab-Plazza-idle]');
     await page.waitForSelector('[data-testid=plaza-categories]', { timeout: 20000 });
     const id = (await cardIds(page))[0];
-    const count = async () => Number((await page.locator(`[data-testid=release-${id}] [data-testid=release-like-count]`).allInnerTexts())[0] ?? 0);
+    const count = async () =>
+      Number(
+        (await page.locator(`[data-testid=release-${id}] [data-testid=release-like-count]`).allInnerTexts())[0] ?? 0,
+      );
     const before = await count();
     await page.tap(`[data-testid=release-${id}]`);
     await page.waitForSelector('[data-testid=plazzacontent-like]');
     const liked = page.waitForResponse('**/api/client.User/likeUp');
     await page.tap('[data-testid=plazzacontent-like]');
     const answer = (await (await liked).json()) as { data: { liked: boolean; likes_count: number } };
-    await page.waitForSelector(answer.data.liked ? '[data-testid=plazzacontent-liked]' : '[data-testid=plazzacontent-not-liked]');
+    await page.waitForSelector(
+      answer.data.liked ? '[data-testid=plazzacontent-liked]' : '[data-testid=plazzacontent-not-liked]',
+    );
     await page.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
     await page.waitForSelector('[data-testid=plazzacontent]', { state: 'detached' });
     expect(await count()).toBe(answer.data.likes_count);
@@ -373,7 +433,9 @@ describe('release detail', () => {
 
   it('reports a comment and the release through the report dialog: each posts "User/report" and shows its answer', async () => {
     const { page } = await openPage();
-    await page.evaluate(() => (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id: 1 }));
+    await page.evaluate(() =>
+      (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id: 1 }),
+    );
     await page.waitForSelector('[data-testid=comment-0-report]');
     const reports: Record<string, string>[] = [];
     page.on('request', (r) => {
@@ -384,7 +446,9 @@ describe('release detail', () => {
       }
     });
     const commentId = (
-      (await post(app.url, 'Release/getReleaseInfo', { id: 1, ids: '' })).body as { data: { comments: { id: number }[] } }
+      (await post(app.url, 'Release/getReleaseInfo', { id: 1, ids: '' })).body as {
+        data: { comments: { id: number }[] };
+      }
     ).data.comments[0].id;
 
     await page.tap('[data-testid=comment-0-report]');

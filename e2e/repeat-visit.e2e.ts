@@ -36,7 +36,8 @@ async function visit(context: BrowserContext): Promise<Visit> {
     const path = new URL(e.response.url).pathname;
     out.loaded.push(path);
     const r = e.response;
-    if (!cached.has(e.requestId) && !r.fromDiskCache && !r.fromServiceWorker && !r.fromPrefetchCache) out.fetched.push(path);
+    if (!cached.has(e.requestId) && !r.fromDiskCache && !r.fromServiceWorker && !r.fromPrefetchCache)
+      out.fetched.push(path);
   });
   await page.goto(app.url + '/');
   await page.waitForSelector('#splash', { state: 'detached', timeout: 60000 });

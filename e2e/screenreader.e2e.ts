@@ -153,10 +153,11 @@ async function mtextLanguages(page: Page): Promise<{ lang: string; label: string
 }
 
 const go = (page: Page, name: string, params?: Record<string, unknown>) =>
-  page.evaluate(([n, p]) => (globalThis as unknown as { qirvo: { navigate(n: string, p?: unknown): void } }).qirvo.navigate(n as string, p), [
-    name,
-    params,
-  ] as const);
+  page.evaluate(
+    ([n, p]) =>
+      (globalThis as unknown as { qirvo: { navigate(n: string, p?: unknown): void } }).qirvo.navigate(n as string, p),
+    [name, params] as const,
+  );
 
 describe('screen reader', () => {
   it('finds no unnamed control on any screen of the journeys', async () => {
@@ -165,7 +166,9 @@ describe('screen reader', () => {
 
     await page.waitForSelector('[data-testid^="news-item-"]', { timeout: 20000 });
     findings.push(...(await check(page, 'Home')));
-    expect(lastNames.get('tab')).toEqual(['HOME', 'MEDIA', 'PLAZA', 'MINE'].map((k) => readerName(READER_NAMES[k as keyof typeof READER_NAMES])));
+    expect(lastNames.get('tab')).toEqual(
+      ['HOME', 'MEDIA', 'PLAZA', 'MINE'].map((k) => readerName(READER_NAMES[k as keyof typeof READER_NAMES])),
+    );
     const langs = await mtextLanguages(page);
     expect(langs.length).toBeGreaterThan(0);
     for (const l of langs) {

@@ -22,7 +22,9 @@ function query<T>(sql: string, ...args: unknown[]): T[] {
 }
 
 async function openSettings(page: Page) {
-  await page.evaluate(() => (globalThis as unknown as { qirvo: { navigate(n: string): void } }).qirvo.navigate('Setting'));
+  await page.evaluate(() =>
+    (globalThis as unknown as { qirvo: { navigate(n: string): void } }).qirvo.navigate('Setting'),
+  );
   await page.waitForSelector(tid('setting-screen'));
 }
 
@@ -33,7 +35,9 @@ async function giveFeedback(page: Page, text: string) {
   // The field takes focus by itself; keys typed before that would go elsewhere.
   await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
   await page.keyboard.type(text);
-  await expect.poll(() => page.evaluate(() => (document.querySelector('textarea') as HTMLTextAreaElement).value)).toBe(text);
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('textarea') as HTMLTextAreaElement).value))
+    .toBe(text);
   await page.locator(tid('inputer-check')).tap();
   await page.waitForSelector(tid('inputer-field'), { state: 'detached' });
 }
@@ -93,7 +97,8 @@ describe('settings', () => {
     expect(user.token).toBeTruthy();
     const { page } = await app.newPage({ touch: true, storedUser: user });
     const device = await page.evaluate(() => localStorage.getItem('qirvo.device_id'));
-    const aliases = () => query<{ alias: string }>('SELECT alias FROM push_aliases WHERE device_id = ?', device).map((r) => r.alias);
+    const aliases = () =>
+      query<{ alias: string }>('SELECT alias FROM push_aliases WHERE device_id = ?', device).map((r) => r.alias);
     // The restored session binds the device to the reader's alias.
     await expect.poll(aliases, { timeout: 15_000 }).toEqual([`brenmoor_${user.id}`]);
 

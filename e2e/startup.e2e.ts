@@ -34,14 +34,22 @@ describe('start-up', () => {
     expect(init.postData() ?? '').toBe('');
     expect(headers['user-token']).toBeUndefined();
     expect(headers['device-id']).toMatch(/\S{8,}/);
-    expect(headers).toMatchObject({ platform: 'web', unit: 'brenmoor', 'accept-language': 'mn', accept: 'application/json' });
+    expect(headers).toMatchObject({
+      platform: 'web',
+      unit: 'brenmoor',
+      'accept-language': 'mn',
+      accept: 'application/json',
+    });
     expect(headers.network).toBeTruthy();
 
     await page.waitForSelector('#splash', { state: 'detached' });
     // Each tab draws the glyph of its icon: the focused Home tab its active icon, the others their outline.
-    const glyphs = await import('../node_modules/@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json', {
-      with: { type: 'json' },
-    });
+    const glyphs = await import(
+      '../node_modules/@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json',
+      {
+        with: { type: 'json' },
+      }
+    );
     const map = glyphs.default as Record<string, number>;
     for (const [tab, icon] of TAB_ICONS) {
       expect(await shownGlyph(page, tab)).toBe(String.fromCodePoint(map[icon]));
@@ -57,16 +65,21 @@ describe('start-up', () => {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const thrown: string[] = [];
-    cdp.on('Debugger.paused', (e: { reason: string; data?: { description?: string }; callFrames: { url: string }[] }) => {
-      if (e.reason === 'exception' || e.reason === 'promiseRejection') {
-        thrown.push(`${(e.data?.description ?? '').split('\n')[0]} (${e.callFrames[0]?.url.split('/').pop() ?? ''})`);
-      }
-      void cdp.send('Debugger.resume');
-    });
+    cdp.on(
+      'Debugger.paused',
+      (e: { reason: string; data?: { description?: string }; callFrames: { url: string }[] }) => {
+        if (e.reason === 'exception' || e.reason === 'promiseRejection') {
+          thrown.push(`${(e.data?.description ?? '').split('\n')[0]} (${e.callFrames[0]?.url.split('/').pop() ?? ''})`);
+        }
+        void cdp.send('Debugger.resume');
+      },
+    );
     await cdp.send('Debugger.enable');
     await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
     await page.goto(app.url + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('qirvo:first-data').length > 0, undefined, { timeout: 20000 });
+    await page.waitForFunction(() => performance.getEntriesByName('qirvo:first-data').length > 0, undefined, {
+      timeout: 20000,
+    });
     await cdp.send('Debugger.setPauseOnExceptions', { state: 'none' });
     expect(thrown).toEqual([]);
     await context.close();
@@ -93,7 +106,12 @@ describe('start-up', () => {
     const list = await post(app.url, 'release/getReleaseList', { c_id: 0, ids: [] }, auth);
     expect(list.status, JSON.stringify(list.body)).toBe(200);
     const category = ((list.body.data as { category_list?: { id: number }[] }).category_list ?? [])[0];
-    const posted = await post(app.url, 'release/releaseContent', { content: '\ue2c5\ue26d\ue281\ue2b6\ue26a', c_id: category.id }, auth);
+    const posted = await post(
+      app.url,
+      'release/releaseContent',
+      { content: '\ue2c5\ue26d\ue281\ue2b6\ue26a', c_id: category.id },
+      auth,
+    );
     expect(posted.status).toBe(200);
     const mine = await post(app.url, 'User/getReleases', { ids: '' }, auth);
     const release = ((mine.body.data as { releases?: { id: number }[] }).releases ?? [])[0];

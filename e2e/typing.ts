@@ -21,7 +21,9 @@ export async function typeKeys(page: Page, cdp: CDPSession, keys: string): Promi
 
 /** The candidate words the bar offers, in order (the composed letters left out). */
 export const candidates = (page: Page): Promise<string[]> =>
-  page.locator('[data-testid^=candidate-]:not([data-testid=candidate-panel]):not([data-testid=candidate-typed])').allTextContents();
+  page
+    .locator('[data-testid^=candidate-]:not([data-testid=candidate-panel]):not([data-testid=candidate-typed])')
+    .allTextContents();
 
 /** A function that taps one key of the Mongolian layout with a touch. */
 async function keyTapper(page: Page, cdp: CDPSession): Promise<(key: string) => Promise<void>> {
@@ -46,6 +48,11 @@ async function keyTapper(page: Page, cdp: CDPSession): Promise<(key: string) => 
 /** The text of a Mongolian text field by its test id (the field's own textarea or one inside it). */
 export const fieldValue = (page: Page, testID: string) =>
   page.evaluate(
-    (id) => (document.querySelector(`[data-testid=${id}] textarea, textarea[data-testid=${id}]`) as HTMLTextAreaElement | null)?.value ?? null,
+    (id) =>
+      (
+        document.querySelector(
+          `[data-testid=${id}] textarea, textarea[data-testid=${id}]`,
+        ) as HTMLTextAreaElement | null
+      )?.value ?? null,
     testID,
   );

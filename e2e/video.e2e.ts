@@ -6,7 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { type DemoServer, launchChromium, PHONE_VIEWPORT, seededDataDir, startDemoServer, TEST_CLIENT_DIR } from './harness';
+import {
+  type DemoServer,
+  launchChromium,
+  PHONE_VIEWPORT,
+  seededDataDir,
+  startDemoServer,
+  TEST_CLIENT_DIR,
+} from './harness';
 import { post } from './api';
 import { startServer } from '../server/index';
 import { runFfmpeg } from '../server/video';
@@ -34,12 +41,45 @@ beforeAll(async () => {
   const hlsDir = join(dataDir, 'media', 'e2e', 'hls');
   mkdirSync(hlsDir, { recursive: true });
   await runFfmpeg([
-    '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=25',
-    '-f', 'lavfi', '-i', 'sine=frequency=330',
-    '-t', '8', '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '64k',
-    '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod', '-hls_segment_filename', join(hlsDir, 'seg%d.ts'), join(hlsDir, 'index.m3u8'),
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=320x180:rate=25',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=330',
+    '-t',
+    '8',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-g',
+    '25',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-f',
+    'hls',
+    '-hls_time',
+    '2',
+    '-hls_playlist_type',
+    'vod',
+    '-hls_segment_filename',
+    join(hlsDir, 'seg%d.ts'),
+    join(hlsDir, 'index.m3u8'),
   ]);
-  vite = await startDemoServer({ apiUrl: api.url, dataDir, page: 'e2e/video-demo/index.html', proxied: ['/api', '/wap', '/media', '/push'], include: ['hls.js'] });
+  vite = await startDemoServer({
+    apiUrl: api.url,
+    dataDir,
+    page: 'e2e/video-demo/index.html',
+    proxied: ['/api', '/wap', '/media', '/push'],
+    include: ['hls.js'],
+  });
   base = vite.base;
   browser = await launchChromium();
 });
@@ -66,7 +106,12 @@ class Demo {
   ) {}
 
   static async open(players: Spec[], opts: { noNativeHls?: boolean } = {}): Promise<Demo> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     if (opts.noNativeHls) {
       // a browser that cannot play HLS itself
       await context.addInitScript(() => {
@@ -101,7 +146,9 @@ class Demo {
   video(id: string) {
     return this.page.evaluate((i) => {
       const v = document.querySelector(`[data-testid="video-surface-${i}"] video`) as HTMLVideoElement | null;
-      return v ? { paused: v.paused, currentTime: v.currentTime, duration: v.duration, src: v.currentSrc || v.src } : null;
+      return v
+        ? { paused: v.paused, currentTime: v.currentTime, duration: v.duration, src: v.currentSrc || v.src }
+        : null;
     }, id);
   }
 
@@ -121,7 +168,10 @@ class Demo {
   }
 
   async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) {
-    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' || !p ? [] : [{ x: p.x, y: p.y, id: 1 }] });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' || !p ? [] : [{ x: p.x, y: p.y, id: 1 }],
+    });
   }
 
   async close() {
@@ -292,7 +342,9 @@ describe('video player', () => {
       // the loaded part comes from the buffered ranges
       await d.tapVideo('hls');
       await d.page.waitForFunction(() => {
-        const el = document.querySelector('[data-testid="video-player-hls"] [data-testid="progress-loaded"]') as HTMLElement | null;
+        const el = document.querySelector(
+          '[data-testid="video-player-hls"] [data-testid="progress-loaded"]',
+        ) as HTMLElement | null;
         return !!el && el.getBoundingClientRect().width > 0;
       });
     } finally {

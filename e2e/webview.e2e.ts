@@ -29,7 +29,9 @@ describe('web page screen', () => {
     expect(url.searchParams.get('user_id')).toBe('');
     expect(url.search).toMatch(/^\?&app_version=\d+&user_id=$/);
     // A page of the server's origin gets nativeData, with nobody logged in a null user.
-    expect(await frame.evaluate(() => (window as unknown as { nativeData?: unknown }).nativeData)).toEqual({ user: null });
+    expect(await frame.evaluate(() => (window as unknown as { nativeData?: unknown }).nativeData)).toEqual({
+      user: null,
+    });
     await page.screenshot({ path: join(SHOTS, 'article.png') });
 
     const images = await frame.evaluate(() => Array.from(document.images).map((i) => i.src));
@@ -37,7 +39,9 @@ describe('web page screen', () => {
     await frame.locator('.text-area img').nth(1).click();
     await page.waitForSelector('[data-testid="image-viewer"]');
     await page.waitForTimeout(400); // let it fade in before the picture
-    await expect(page.locator('[data-testid="image-viewer-counter"]').textContent()).resolves.toBe(`2 / ${images.length}`);
+    await expect(page.locator('[data-testid="image-viewer-counter"]').textContent()).resolves.toBe(
+      `2 / ${images.length}`,
+    );
     await page.screenshot({ path: join(SHOTS, 'article-image-viewer.png') });
   });
 
@@ -46,7 +50,10 @@ describe('web page screen', () => {
     const { page } = await app.newPage({ waitForApp: false, storedUser: user });
     const frame = await openArticle(page);
     expect(new URL(frame.url()).searchParams.get('user_id')).toBe(String(user.id));
-    const data = (await frame.evaluate(() => (window as unknown as { nativeData?: { user?: { id?: unknown; token?: unknown } } }).nativeData)) ?? {};
+    const data =
+      (await frame.evaluate(
+        () => (window as unknown as { nativeData?: { user?: { id?: unknown; token?: unknown } } }).nativeData,
+      )) ?? {};
     expect(data.user?.id).toEqual(user.id);
     expect(data.user?.token).toBe(user.token);
   });
@@ -82,7 +89,12 @@ describe('web page screen', () => {
     const frame = await openArticle(page);
     await frame.locator('#toast-button').click();
     await page.locator('[data-testid="toast"]').last().waitFor();
-    expect(await page.locator('[data-testid="toast"]').last().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(40, 40, 40)');
+    expect(
+      await page
+        .locator('[data-testid="toast"]')
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(40, 40, 40)');
     await page.locator('[data-testid="toast-close"]').last().click();
     await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' });
 
@@ -143,10 +155,18 @@ describe('web page screen', () => {
     );
     await page.waitForSelector('[data-testid="home-tab"]', { timeout: 20000 });
     await page.waitForFunction(() => (globalThis as { qirvo?: unknown }).qirvo);
-    await page.evaluate(() => (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('WebView', { url: 'http://other.test/page.html' }));
+    await page.evaluate(() =>
+      (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('WebView', {
+        url: 'http://other.test/page.html',
+      }),
+    );
     const frame = await pageFrame(page, /other\.test\/page\.html\?&app_version=\d+&user_id=$/);
-    expect(await frame.evaluate(() => typeof (window as unknown as { nativeData?: unknown }).nativeData)).toBe('undefined');
-    expect(await frame.evaluate(() => typeof (window as unknown as { insertMongolText?: unknown }).insertMongolText)).toBe('undefined');
+    expect(await frame.evaluate(() => typeof (window as unknown as { nativeData?: unknown }).nativeData)).toBe(
+      'undefined',
+    );
+    expect(
+      await frame.evaluate(() => typeof (window as unknown as { insertMongolText?: unknown }).insertMongolText),
+    ).toBe('undefined');
     expect(await page.locator('[data-testid="web-share"]').count()).toBe(0);
     await page.waitForSelector('[data-testid="web-loading"]', { state: 'detached' });
     expect(await page.locator('[data-testid="web-close"]').count()).toBe(0);
@@ -161,7 +181,9 @@ describe('web page screen', () => {
     // The field takes focus by itself; keys typed before that would go elsewhere.
     await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     await page.keyboard.type(`'\\"`);
-    await expect.poll(() => page.evaluate(() => (document.querySelector('textarea') as HTMLTextAreaElement).value)).toBe(`'\\"`);
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('textarea') as HTMLTextAreaElement).value))
+      .toBe(`'\\"`);
     await page.locator('[data-testid="inputer-check"]').click();
     await expect.poll(() => frame.locator('#out').textContent()).toBe(`window.got|'\\"`);
   });

@@ -12,4 +12,8 @@ export const pushEvents: PushEvents = {
 };
 
 /** The native module needs nothing from the app. */
-export function configureHost(_settings: { serverUrl?: string; token?: () => string | undefined; notify?: (text: string) => void }): void {}
+export function configureHost(_settings: {
+  serverUrl?: string;
+  token?: () => string | undefined;
+  notify?: (text: string) => void;
+}): void {}

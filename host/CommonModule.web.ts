@@ -120,7 +120,9 @@ async function openStream(): Promise<void> {
     opening = false;
   }
   if (gen !== generation || typeof ticket !== 'string' || stream) return;
-  const es = new EventSource(`${hostSettings.serverUrl}/push/events?device_id=${encodeURIComponent(UNIQUE_ID)}&ticket=${encodeURIComponent(ticket)}`);
+  const es = new EventSource(
+    `${hostSettings.serverUrl}/push/events?device_id=${encodeURIComponent(UNIQUE_ID)}&ticket=${encodeURIComponent(ticket)}`,
+  );
   stream = es;
   es.onopen = () => {
     backoff = 1000;

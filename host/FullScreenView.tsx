@@ -4,7 +4,8 @@ import { FULLSCREEN_VIEW, type FullScreenViewProps } from './FullScreenView.type
 
 export type { FullScreenViewProps } from './FullScreenView.types';
 
-const NativeFullscreenView: HostComponent<FullScreenViewProps> = requireNativeComponent<FullScreenViewProps>(FULLSCREEN_VIEW);
+const NativeFullscreenView: HostComponent<FullScreenViewProps> =
+  requireNativeComponent<FullScreenViewProps>(FULLSCREEN_VIEW);
 
 /** Host: the view that lifts itself and its children to the whole device screen while `fullScreen`. */
 export function FullScreenView(props: FullScreenViewProps) {

@@ -9,7 +9,10 @@ import type { FullScreenViewProps } from './FullScreenView.types';
 export type { FullScreenViewProps } from './FullScreenView.types';
 
 type FsElement = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
-type FsDocument = Document & { webkitFullscreenElement?: Element | null; webkitExitFullscreen?: () => Promise<void> | void };
+type FsDocument = Document & {
+  webkitFullscreenElement?: Element | null;
+  webkitExitFullscreen?: () => Promise<void> | void;
+};
 
 function fullscreenElement(): Element | null {
   const d = document as FsDocument;
@@ -62,7 +65,12 @@ export class FullScreenView extends React.Component<FullScreenViewProps> {
     for (let a = this.el?.parentElement ?? null; a && a !== document.body; a = a.parentElement) {
       const cs = getComputedStyle(a);
       if (cs.transform !== 'none' || cs.filter !== 'none' || /transform|filter/.test(cs.willChange)) {
-        this.lifted.push({ el: a, transform: a.style.transform, filter: a.style.filter, willChange: a.style.willChange });
+        this.lifted.push({
+          el: a,
+          transform: a.style.transform,
+          filter: a.style.filter,
+          willChange: a.style.willChange,
+        });
         a.style.transform = 'none';
         a.style.filter = 'none';
         a.style.willChange = 'auto';

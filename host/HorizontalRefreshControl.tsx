@@ -6,7 +6,8 @@ export type { HorizontalRefreshControlProps } from './HorizontalRefreshControl.t
 
 type NativeProps = ViewProps & Omit<HorizontalRefreshControlProps, 'onRefresh'> & { onRefresh?: () => void };
 
-const NativeHorizontalRefresh: HostComponent<NativeProps> = requireNativeComponent<NativeProps>(HORIZONTAL_REFRESH_VIEW);
+const NativeHorizontalRefresh: HostComponent<NativeProps> =
+  requireNativeComponent<NativeProps>(HORIZONTAL_REFRESH_VIEW);
 
 /**
  * Host: the swipe-refresh layout for horizontal lists. The scroll view that receives it as its

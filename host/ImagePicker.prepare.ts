@@ -26,7 +26,9 @@ function canvasOf(width: number, height: number): { ctx: Canvas2D; toJpeg: (qual
   return {
     ctx,
     toJpeg: (quality) =>
-      new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', quality)),
+      new Promise((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', quality),
+      ),
   };
 }
 

@@ -37,7 +37,10 @@ export const ImagePicker: ImagePickerApi = {
     } catch (e) {
       const err = e as { code?: string; message?: string };
       const known = Object.values(PickerErrorCode) as string[];
-      const code = err?.code && known.includes(err.code) ? (err.code as (typeof PickerErrorCode)[keyof typeof PickerErrorCode]) : PickerErrorCode.cancelled;
+      const code =
+        err?.code && known.includes(err.code)
+          ? (err.code as (typeof PickerErrorCode)[keyof typeof PickerErrorCode])
+          : PickerErrorCode.cancelled;
       throw pickerError(code, err?.message ?? code);
     }
   },

@@ -133,7 +133,12 @@ export function chooseFiles(accept: string, multiple: boolean): Promise<File[]> 
       }, 0);
     } catch (e) {
       const name = (e as { name?: string })?.name;
-      finish(null, name === 'NotAllowedError' || name === 'SecurityError' ? PickerErrorCode.permissionMissing : PickerErrorCode.cancelled);
+      finish(
+        null,
+        name === 'NotAllowedError' || name === 'SecurityError'
+          ? PickerErrorCode.permissionMissing
+          : PickerErrorCode.cancelled,
+      );
     }
   });
 }
@@ -158,7 +163,11 @@ export const ImagePicker: ImagePickerApi = {
 };
 
 /** Makes chosen files ready: pictures prepared, videos as chosen, anything else left out and told. */
-export async function prepareFiles(files: File[], options: ImagePickerOptions = {}, preparer?: Preparer): Promise<PickedMedia[]> {
+export async function prepareFiles(
+  files: File[],
+  options: ImagePickerOptions = {},
+  preparer?: Preparer,
+): Promise<PickedMedia[]> {
   const maxWidth = options.compressImageMaxWidth ?? DEFAULT_MAX_WIDTH;
   const quality = options.compressImageQuality ?? DEFAULT_QUALITY;
   const allowVideo = options.mediaType === 'any';
@@ -179,7 +188,14 @@ export async function prepareFiles(files: File[], options: ImagePickerOptions = 
         }
         try {
           const p = await prepare(file, maxWidth, quality);
-          return { path: URL.createObjectURL(p.blob), mime: 'image/jpeg', width: p.width, height: p.height, size: p.blob.size, filename: file.name };
+          return {
+            path: URL.createObjectURL(p.blob),
+            mime: 'image/jpeg',
+            width: p.width,
+            height: p.height,
+            size: p.blob.size,
+            filename: file.name,
+          };
         } catch {
           skipped.push({ index, filename: file.name, reason: file.type === '' ? 'not-a-picture' : 'undecodable' });
           return null;

@@ -10,8 +10,7 @@ export interface PrepareJob {
 }
 
 export type PrepareReply =
-  | { id: number; ok: true; blob: Blob; width: number; height: number }
-  | { id: number; ok: false; message: string };
+  { id: number; ok: true; blob: Blob; width: number; height: number } | { id: number; ok: false; message: string };
 
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent<PrepareJob>) => void) | null;

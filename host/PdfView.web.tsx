@@ -149,7 +149,12 @@ export class PdfView extends React.Component<PdfViewProps> {
         const vp = page.getViewport({ scale: 1 });
         const box = document.createElement('div');
         box.setAttribute('data-page', String(n));
-        Object.assign(box.style, { position: 'relative', background: '#fff', marginBottom: `${PAGE_GAP}px`, boxShadow: '0 1px 3px rgba(0,0,0,.2)' });
+        Object.assign(box.style, {
+          position: 'relative',
+          background: '#fff',
+          marginBottom: `${PAGE_GAP}px`,
+          boxShadow: '0 1px 3px rgba(0,0,0,.2)',
+        });
         const canvas = document.createElement('canvas');
         Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%' });
         box.appendChild(canvas);

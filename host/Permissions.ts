@@ -1,7 +1,8 @@
 import { PermissionsAndroid, type Permission } from 'react-native';
 import type { PermissionAnswer, PermissionService } from './Permissions.types';
 
-const full = (name: string) => PermissionsAndroid.PERMISSIONS[name as keyof typeof PermissionsAndroid.PERMISSIONS] as Permission;
+const full = (name: string) =>
+  PermissionsAndroid.PERMISSIONS[name as keyof typeof PermissionsAndroid.PERMISSIONS] as Permission;
 
 export const Permissions: PermissionService = {
   request: (name) => PermissionsAndroid.request(full(name)) as Promise<PermissionAnswer>,

@@ -22,7 +22,9 @@ function relay<Row>(callback: SQLiteCallback<Row>) {
   return (error: unknown, rows: unknown) => {
     if (error) {
       const message =
-        typeof error === 'object' && error && 'message' in error ? String((error as { message: unknown }).message) : String(error);
+        typeof error === 'object' && error && 'message' in error
+          ? String((error as { message: unknown }).message)
+          : String(error);
       callback({ message }, []);
     } else callback(null, Array.isArray(rows) ? (rows as Row[]) : []);
   };

@@ -49,7 +49,8 @@ export const SoundPlayer: SoundPlayerService = {
   addListener<E extends SoundPlayerEvent>(event: E, listener: (e: SoundPlayerEvents[E]) => void) {
     return emitter.addListener(NATIVE_EVENTS[event], (payload: Partial<SoundPlayerEvents[E]>) => {
       const e = { url: '', ...(payload ?? {}) } as SoundPlayerEvents[E];
-      if (event === 'onError') (e as SoundPlayerEvents['onError']).message = String((payload as { message?: unknown })?.message ?? '');
+      if (event === 'onError')
+        (e as SoundPlayerEvents['onError']).message = String((payload as { message?: unknown })?.message ?? '');
       listener(e);
     });
   },

@@ -41,7 +41,10 @@ export interface SoundPlayerService {
   stop(): void;
   /** Hands the system's media controls the programme and the playing state; none clears them. */
   setNowPlaying(info: NowPlaying | null, playing?: boolean): void;
-  addListener<E extends SoundPlayerEvent>(event: E, listener: (e: SoundPlayerEvents[E]) => void): SoundPlayerSubscription;
+  addListener<E extends SoundPlayerEvent>(
+    event: E,
+    listener: (e: SoundPlayerEvents[E]) => void,
+  ): SoundPlayerSubscription;
 }
 
 /** Name under which the host registers its sound player module. */

@@ -127,7 +127,8 @@ export const SoundPlayer: SoundPlayerService = {
       return;
     }
     const Metadata = (globalThis as { MediaMetadata?: typeof MediaMetadata }).MediaMetadata;
-    if (Metadata) session.metadata = new Metadata({ title: info.title, artwork: info.artwork ? [{ src: info.artwork }] : [] });
+    if (Metadata)
+      session.metadata = new Metadata({ title: info.title, artwork: info.artwork ? [{ src: info.artwork }] : [] });
     session.playbackState = playing ? 'playing' : 'paused';
     if (!had) setHandlers(session, true);
   },

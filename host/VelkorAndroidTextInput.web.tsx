@@ -198,7 +198,9 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       const ta = area.current;
       if (!ta) return;
       eventCount.current += 1;
-      latest.current.onChange?.(syntheticEvent<VelkorChangeEvent>(ta, { eventCount: eventCount.current, text: ta.value }));
+      latest.current.onChange?.(
+        syntheticEvent<VelkorChangeEvent>(ta, { eventCount: eventCount.current, text: ta.value }),
+      );
       reportCaret();
     }, [reportCaret]);
 
@@ -215,7 +217,10 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
           if (!ta) return { before: '', after: '' };
           // with a selection the caret counts as standing at its start
           const { selectionStart: a, value } = ta;
-          return { before: value.slice(Math.max(0, a - Math.max(0, before)), a), after: value.slice(a, a + Math.max(0, after)) };
+          return {
+            before: value.slice(Math.max(0, a - Math.max(0, before)), a),
+            after: value.slice(a, a + Math.max(0, after)),
+          };
         },
         replaceAroundCaret(oldBefore: string, newBefore: string, oldAfter: string, newAfter: string) {
           const ta = area.current;
@@ -264,7 +269,8 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       [],
     );
 
-    if (typeof mostRecentEventCount === 'number') handledCount.current = Math.max(handledCount.current, mostRecentEventCount);
+    if (typeof mostRecentEventCount === 'number')
+      handledCount.current = Math.max(handledCount.current, mostRecentEventCount);
 
     // The owner's text wins when it changes, unless it answers an older change than the latest.
     const shownText = React.useRef<string | undefined>(undefined);

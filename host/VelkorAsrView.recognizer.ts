@@ -19,9 +19,12 @@ export const serverRecognizer: SpeechRecognizer = {
     } catch (e) {
       throw { message: e instanceof Error ? e.message : String(e) };
     }
-    const reply = (await res.json().catch(() => null)) as
-      | { state?: boolean; message?: string; data?: { text?: string } | string; text?: string }
-      | null;
+    const reply = (await res.json().catch(() => null)) as {
+      state?: boolean;
+      message?: string;
+      data?: { text?: string } | string;
+      text?: string;
+    } | null;
     if (!res.ok || !reply || reply.state === false) {
       throw { message: reply?.message ?? `HTTP ${res.status}`, status: res.status };
     }

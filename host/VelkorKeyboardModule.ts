@@ -1,7 +1,12 @@
 import { NativeModules } from 'react-native';
 import type { CaretText, HardwareKeyInterceptor, VelkorKeyboardModuleType } from './VelkorKeyboardModule.types';
 
-export type { CaretText, HardwareKey, HardwareKeyInterceptor, VelkorKeyboardModuleType } from './VelkorKeyboardModule.types';
+export type {
+  CaretText,
+  HardwareKey,
+  HardwareKeyInterceptor,
+  VelkorKeyboardModuleType,
+} from './VelkorKeyboardModule.types';
 
 interface NativeKeyboardModule {
   insertText?(text: string): void;
@@ -42,7 +47,11 @@ function textAroundCaret(before: number, after: number, callback: (text: CaretTe
     return;
   }
   answer.then(
-    (t) => callback({ before: typeof t?.before === 'string' ? t.before : '', after: typeof t?.after === 'string' ? t.after : '' }),
+    (t) =>
+      callback({
+        before: typeof t?.before === 'string' ? t.before : '',
+        after: typeof t?.after === 'string' ? t.after : '',
+      }),
     () => callback(NO_TEXT),
   );
 }

@@ -9,7 +9,13 @@ import {
   type VideoViewProps,
 } from './VideoView.types';
 
-export type { VideoViewHandle, VideoViewProps, VideoLoadEvent, VideoProgressEvent, VideoErrorEvent } from './VideoView.types';
+export type {
+  VideoViewHandle,
+  VideoViewProps,
+  VideoLoadEvent,
+  VideoProgressEvent,
+  VideoErrorEvent,
+} from './VideoView.types';
 
 type Native<T> = (e: { nativeEvent: T }) => void;
 

@@ -3,7 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import type Hls from 'hls.js';
 import { PROGRESS_INTERVAL, type VideoViewHandle, type VideoViewProps } from './VideoView.types';
 
-export type { VideoViewHandle, VideoViewProps, VideoLoadEvent, VideoProgressEvent, VideoErrorEvent } from './VideoView.types';
+export type {
+  VideoViewHandle,
+  VideoViewProps,
+  VideoLoadEvent,
+  VideoProgressEvent,
+  VideoErrorEvent,
+} from './VideoView.types';
 
 /** Whether an address names an HLS playlist (its path ends with ".m3u8"). */
 export function isHlsAddress(uri: string): boolean {
@@ -214,7 +220,9 @@ export class VideoView extends React.Component<VideoViewProps> implements VideoV
   };
 
   render() {
-    return <View ref={this.setRef} style={[styles.root, this.props.style]} testID={this.props.testID ?? 'video-view'} />;
+    return (
+      <View ref={this.setRef} style={[styles.root, this.props.style]} testID={this.props.testID ?? 'video-view'} />
+    );
   }
 }
 

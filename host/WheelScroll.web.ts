@@ -58,7 +58,8 @@ export function wheelAlongReading(view: Window): () => void {
     const dir = e.deltaY > 0 ? 1 : -1;
     const doc = view.document;
     const target = e.target as Node | null;
-    let el: Element | null = target && target.nodeType === 1 ? (target as Element) : (target?.parentElement ?? doc.scrollingElement);
+    let el: Element | null =
+      target && target.nodeType === 1 ? (target as Element) : (target?.parentElement ?? doc.scrollingElement);
     while (el) {
       if (scrolls(el, 'y', view) && canMoveY(el, dir)) return;
       if (scrolls(el, 'x', view) && !snaps(el, view)) {

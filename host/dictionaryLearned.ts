@@ -76,7 +76,8 @@ function parseLearned(text: string | null): LearnedData {
   }
   for (const [key, raw] of Object.entries(rec(rec(data).pairs))) {
     const p = rec(raw);
-    if (count(p.c) && typeof p.a === 'string' && key.includes('\u0000')) out.pairs[key] = { c: p.c as number, t: Number(p.t) || 0, a: p.a };
+    if (count(p.c) && typeof p.a === 'string' && key.includes('\u0000'))
+      out.pairs[key] = { c: p.c as number, t: Number(p.t) || 0, a: p.a };
   }
   return out;
 }

@@ -40,7 +40,11 @@ export function installPageBridge(win: Window, host: PageBridgeHost): void {
   page.VelkorWebView = { postMessage: (text: unknown) => host.post(textOf(text)) };
   page.insertMongolText = (text, placeholder, receiver) => {
     page.__inputCallback = receiver;
-    post({ type: 'input', data: { text: textOf(text), placeholder: textOf(placeholder) }, callback: 'window.__inputCallback' });
+    post({
+      type: 'input',
+      data: { text: textOf(text), placeholder: textOf(placeholder) },
+      callback: 'window.__inputCallback',
+    });
   };
   page.showMongolToast = (text) => post({ type: 'toast', data: { text: textOf(text) } });
 
@@ -107,10 +111,23 @@ export function callScript(callback: string, text: string): string {
   const parts = callback.split('.');
   if (parts[0] === 'window' || parts[0] === 'self') parts.shift();
   const path = parts.map((p) => '[' + JSON.stringify(p) + ']').join('');
-  const owner = parts.length > 1 ? 'window' + parts.slice(0, -1).map((p) => '[' + JSON.stringify(p) + ']').join('') : 'window';
+  const owner =
+    parts.length > 1
+      ? 'window' +
+        parts
+          .slice(0, -1)
+          .map((p) => '[' + JSON.stringify(p) + ']')
+          .join('')
+      : 'window';
   return (
-    '(function(){try{var o=' + owner + ',f=window' + path + ';' +
-    "if(typeof f==='function')f.call(o," + scriptStringLiteral(text) + ');}catch(e){}})();true;'
+    '(function(){try{var o=' +
+    owner +
+    ',f=window' +
+    path +
+    ';' +
+    "if(typeof f==='function')f.call(o," +
+    scriptStringLiteral(text) +
+    ');}catch(e){}})();true;'
   );
 }
 

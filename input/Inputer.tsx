@@ -108,5 +108,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: '#f5f5f5',
   },
-  field: { flex: 1, width: 120, maxWidth: 120, margin: 10, fontFamily: fonts.chagaan, fontSize: 17, color: colors.dark },
+  field: {
+    flex: 1,
+    width: 120,
+    maxWidth: 120,
+    margin: 10,
+    fontFamily: fonts.chagaan,
+    fontSize: 17,
+    color: colors.dark,
+  },
 });

@@ -83,12 +83,21 @@ interface State {
 const oneColumn = { whiteSpace: 'nowrap' } as unknown as TextStyle;
 
 /** One candidate of the panel; kept by its place, drawn again only when its word changes. */
-class WordCell extends React.PureComponent<{ index: number; word: string; last: boolean; onSelect(word: string): void }> {
+class WordCell extends React.PureComponent<{
+  index: number;
+  word: string;
+  last: boolean;
+  onSelect(word: string): void;
+}> {
   private onPress = () => this.props.onSelect(this.props.word);
   render() {
     const { index, word, last } = this.props;
     return (
-      <Touchble testID={`candidate-${index}`} onPress={this.onPress} style={[styles.wordCell, !last && styles.wordBorder]}>
+      <Touchble
+        testID={`candidate-${index}`}
+        onPress={this.onPress}
+        style={[styles.wordCell, !last && styles.wordBorder]}
+      >
         <Mtext style={[styles.word, oneColumn]}>{word}</Mtext>
       </Touchble>
     );
@@ -310,7 +319,12 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
             {voiceLoading ? (
               <ActivityIndicator size="small" color={colors.grey} testID="voice-loading" />
             ) : (
-              <MaterialIcons name="keyboard-voice" size={23} color={voiceStart ? colors.red : colors.dark} {...HIDDEN_FROM_READER} />
+              <MaterialIcons
+                name="keyboard-voice"
+                size={23}
+                color={voiceStart ? colors.red : colors.dark}
+                {...HIDDEN_FROM_READER}
+              />
             )}
           </Pressable>
         ) : null}
@@ -349,7 +363,14 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.35 },
   middle: { flex: 1, height: 50 },
   suffixCell: { width: 40, height: 50, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  suffix: { fontFamily: fonts.chagaan, fontSize: 17, color: colors.dark, textAlign: 'center', maxHeight: 46, overflow: 'hidden' },
+  suffix: {
+    fontFamily: fonts.chagaan,
+    fontSize: 17,
+    color: colors.dark,
+    textAlign: 'center',
+    maxHeight: 46,
+    overflow: 'hidden',
+  },
   panel: {
     position: 'absolute',
     bottom: '100%',

@@ -11,8 +11,10 @@ import { menkToUnicode } from '@widgets/menkToUnicode';
 import type { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import type { KeyboardField } from './keyboard/types';
 
-export interface MinputProps
-  extends Omit<VelkorAndroidTextInputProps, 'text' | 'onFocus' | 'onBlur' | 'onChange' | 'returnKeyType' | 'mostRecentEventCount'> {
+export interface MinputProps extends Omit<
+  VelkorAndroidTextInputProps,
+  'text' | 'onFocus' | 'onBlur' | 'onChange' | 'returnKeyType' | 'mostRecentEventCount'
+> {
   value?: string;
   onChangeText?: (text: string) => void;
   onFocus?: () => void;
@@ -90,8 +92,17 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
   }
 
   render() {
-    const { value, onChangeText, onFocus, onBlur, onEndEditing, returnKeyType, softInputMode, selectionColor, ...rest } =
-      this.props;
+    const {
+      value,
+      onChangeText,
+      onFocus,
+      onBlur,
+      onEndEditing,
+      returnKeyType,
+      softInputMode,
+      selectionColor,
+      ...rest
+    } = this.props;
     void onChangeText;
     void onFocus;
     void onBlur;

@@ -153,7 +153,10 @@ const mnnum: KeyLayout = [
 ];
 
 const mnnumshift: KeyLayout = [
-  evenRow(['\u1810', '\u1811', '\u1812', '\u1813', '\u1814', '\u1815', '\u1816', '\u1817', '\u1818', '\u1819'], EDGES_10),
+  evenRow(
+    ['\u1810', '\u1811', '\u1812', '\u1813', '\u1814', '\u1815', '\u1816', '\u1817', '\u1818', '\u1819'],
+    EDGES_10,
+  ),
   evenRow(['\ue261', '\ue25b', '\ue25c', '{', '}', '#', '%', '^', '*'], EDGES_9),
   evenRow(['shift', '•', '/', '~', '\ue255', '\ue256', '\ue257', '\ue258', 'delete'], EDGES_9),
   row([

@@ -60,15 +60,29 @@ export class ActionSheet extends PopupBase<Props, State> {
     const translateX = this.anim.interpolate({ inputRange: [0, 1], outputRange: [0, -this.state.distance] });
     return this.renderFrame(
       <View style={styles.anchor} pointerEvents="box-none">
-        <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} onLayout={this.onPanelLayout} testID="action-sheet">
+        <Animated.View
+          style={[styles.panel, { transform: [{ translateX }] }]}
+          onLayout={this.onPanelLayout}
+          testID="action-sheet"
+        >
           <View style={styles.box}>
             {title ? <Mtext style={styles.title}>{title}</Mtext> : null}
             {items.map((item, index) => {
               const color = item.iconColor ?? colors.dark;
               return (
-                <Touchble key={index} style={styles.item} onPress={() => this.onItemPress(index)} testID={`action-sheet-item-${index}`}>
+                <Touchble
+                  key={index}
+                  style={styles.item}
+                  onPress={() => this.onItemPress(index)}
+                  testID={`action-sheet-item-${index}`}
+                >
                   {item.icon ? (
-                    <MaterialDesignIcons name={item.icon as MaterialDesignIconName} size={20} color={color} style={styles.icon} />
+                    <MaterialDesignIcons
+                      name={item.icon as MaterialDesignIconName}
+                      size={20}
+                      color={color}
+                      style={styles.icon}
+                    />
                   ) : null}
                   <Mtext style={[styles.itemTitle, { color }]}>{item.title}</Mtext>
                 </Touchble>

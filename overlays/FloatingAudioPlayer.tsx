@@ -91,7 +91,13 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
   /** Registers an audio card under its id and answers its entry; the card's flag starts from `playingUrl`. */
   static register(id: string, item: { url: string; img: string; title?: string }, card: AudioCard | null): AudioEntry {
     const url = String(item.url ?? '');
-    const entry = new AudioEntry(url, String(item.img ?? ''), String(item.title ?? ''), card, url !== '' && url === FloatingAudioPlayer.playingUrl);
+    const entry = new AudioEntry(
+      url,
+      String(item.img ?? ''),
+      String(item.title ?? ''),
+      card,
+      url !== '' && url === FloatingAudioPlayer.playingUrl,
+    );
     FloatingAudioPlayer.allAudios.set(String(id), entry);
     return entry;
   }
@@ -269,7 +275,12 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
     this.turning?.stop();
     this.turn.setValue(0);
     this.turning = Animated.loop(
-      Animated.timing(this.turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(this.turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     this.turning.start();
   }
@@ -288,7 +299,12 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
     return (
       <View style={styles.bar} testID="floating-audio-player">
         {playing === PlayState.Pause ? (
-          <Touchble onPress={this.close} style={styles.close} testID="floating-audio-close" accessibilityLabel={iconReaderName('close')}>
+          <Touchble
+            onPress={this.close}
+            style={styles.close}
+            testID="floating-audio-close"
+            accessibilityLabel={iconReaderName('close')}
+          >
             <MaterialDesignIcons name="close" size={10} color={colors.dark} />
           </Touchble>
         ) : null}

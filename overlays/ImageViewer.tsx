@@ -109,7 +109,13 @@ export class ImageViewer extends React.Component<object, State> {
         style={[StyleSheet.absoluteFill, styles.layer, { opacity: this.opacity }]}
         testID="image-viewer"
       >
-        <ZoomPager key={generation} images={images} index={index} onIndexChange={this.onIndexChange} onTap={this.close} />
+        <ZoomPager
+          key={generation}
+          images={images}
+          index={index}
+          onIndexChange={this.onIndexChange}
+          onTap={this.close}
+        />
         <View style={styles.counterRow} pointerEvents="none">
           <View style={styles.badge}>
             <Text style={styles.counter} testID="image-viewer-counter">

@@ -139,8 +139,16 @@ export abstract class PopupBase<P extends PopupBaseProps = PopupBaseProps, S = o
         testID={`popup-${this.props.id}`}
       >
         {/* The veil is no control of its own for a screen reader: the popup's buttons close it. */}
-        <TouchableWithoutFeedback onPress={this.onBackdropPress} testID="popup-backdrop" accessible={false} focusable={false}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: this.anim }]} {...HIDDEN_FROM_READER} />
+        <TouchableWithoutFeedback
+          onPress={this.onBackdropPress}
+          testID="popup-backdrop"
+          accessible={false}
+          focusable={false}
+        >
+          <Animated.View
+            style={[StyleSheet.absoluteFill, styles.veil, { opacity: this.anim }]}
+            {...HIDDEN_FROM_READER}
+          />
         </TouchableWithoutFeedback>
         {content}
       </View>

@@ -61,7 +61,12 @@ export class PopupMenu extends PopupBase<Props> {
     return this.renderFrame(
       <Animated.View style={[styles.card, { top, maxWidth, opacity: this.anim }, place]} testID="popup-menu">
         <View style={[styles.pointer, pointerPlace]} testID="popup-menu-pointer" />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.scroll} contentContainerStyle={styles.row}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.scroll}
+          contentContainerStyle={styles.row}
+        >
           {items.map((item, index) => {
             const iconColor = item.color ?? colors.dark;
             const textColor = item.color ?? colors.content;
@@ -73,7 +78,12 @@ export class PopupMenu extends PopupBase<Props> {
                 testID={`popup-menu-item-${index}`}
               >
                 {item.icon ? (
-                  <MaterialDesignIcons name={item.icon as MaterialDesignIconName} size={20} color={iconColor} style={styles.icon} />
+                  <MaterialDesignIcons
+                    name={item.icon as MaterialDesignIconName}
+                    size={20}
+                    color={iconColor}
+                    style={styles.icon}
+                  />
                 ) : null}
                 <Mtext noEllipsis style={[styles.title, { color: textColor }]}>
                   {item.title}

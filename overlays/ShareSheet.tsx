@@ -56,9 +56,24 @@ interface Scene {
 }
 
 const scenes: Scene[] = [
-  { scene: () => CommonModule.WXSceneSession, picture: scenePictures.session, label: SCENE_SESSION_LABEL, testID: 'share-scene-session' },
-  { scene: () => CommonModule.WXSceneTimeline, picture: scenePictures.timeline, label: SCENE_TIMELINE_LABEL, testID: 'share-scene-timeline' },
-  { scene: () => CommonModule.WXSceneFavorite, picture: scenePictures.favorite, label: SCENE_FAVORITE_LABEL, testID: 'share-scene-favorite' },
+  {
+    scene: () => CommonModule.WXSceneSession,
+    picture: scenePictures.session,
+    label: SCENE_SESSION_LABEL,
+    testID: 'share-scene-session',
+  },
+  {
+    scene: () => CommonModule.WXSceneTimeline,
+    picture: scenePictures.timeline,
+    label: SCENE_TIMELINE_LABEL,
+    testID: 'share-scene-timeline',
+  },
+  {
+    scene: () => CommonModule.WXSceneFavorite,
+    picture: scenePictures.favorite,
+    label: SCENE_FAVORITE_LABEL,
+    testID: 'share-scene-favorite',
+  },
 ];
 
 /**
@@ -118,7 +133,12 @@ export class Share extends PopupBase<ShareProps> {
       <Animated.View style={[styles.strip, styles.shareStrip, { transform: [{ translateY }] }]} testID="share-sheet">
         <Mtext style={styles.heading}>{SHARE_HEADING}</Mtext>
         {scenes.map((s) => (
-          <Touchble key={s.testID} style={[styles.item, styles.itemRule]} onPress={() => this.onScenePress(s.scene())} testID={s.testID}>
+          <Touchble
+            key={s.testID}
+            style={[styles.item, styles.itemRule]}
+            onPress={() => this.onScenePress(s.scene())}
+            testID={s.testID}
+          >
             <Image source={pictureSource(s.picture)} style={styles.picture} />
             <Mtext style={styles.label}>{s.label}</Mtext>
           </Touchble>
@@ -186,7 +206,12 @@ export class Report extends PopupBase<ReportProps> {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.reportRow}>
           <Mtext style={styles.heading}>{REPORT_HEADING}</Mtext>
           {reasons.map((reason) => (
-            <Touchble key={String(reason.id)} style={[styles.reason, styles.itemRule]} onPress={() => this.onReasonPress(reason)} testID={`report-reason-${reason.id}`}>
+            <Touchble
+              key={String(reason.id)}
+              style={[styles.reason, styles.itemRule]}
+              onPress={() => this.onReasonPress(reason)}
+              testID={`report-reason-${reason.id}`}
+            >
               <Mtext style={styles.label}>{reason.title}</Mtext>
             </Touchble>
           ))}

@@ -46,7 +46,8 @@ class ZoomPage extends React.Component<PageProps, PageState> {
 
   private responder: PanResponderInstance = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: (e, g) => e.nativeEvent.touches.length === 2 || (this.state.scale > 1 && Math.hypot(g.dx, g.dy) > TAP_SLOP),
+    onMoveShouldSetPanResponder: (e, g) =>
+      e.nativeEvent.touches.length === 2 || (this.state.scale > 1 && Math.hypot(g.dx, g.dy) > TAP_SLOP),
     onPanResponderTerminationRequest: () => this.state.scale === 1 && !this.startDist,
     onPanResponderGrant: () => {
       this.moved = false;

@@ -1,6 +1,14 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { clampScale, clampShift, DOUBLE_TAP_MS, MAX_ZOOM, TAP_SLOP, zoomAbout, type ZoomPagerProps } from './ZoomPager.types';
+import {
+  clampScale,
+  clampShift,
+  DOUBLE_TAP_MS,
+  MAX_ZOOM,
+  TAP_SLOP,
+  zoomAbout,
+  type ZoomPagerProps,
+} from './ZoomPager.types';
 
 export type { ZoomPagerProps } from './ZoomPager.types';
 
@@ -247,7 +255,9 @@ export class ZoomPager extends React.Component<ZoomPagerProps, State> {
       this.setState({ dragX: 0, animating: true });
       return;
     }
-    this.setState({ index: next, dragX: 0, animating: true, scale: 1, tx: 0, ty: 0 }, () => this.props.onIndexChange(next));
+    this.setState({ index: next, dragX: 0, animating: true, scale: 1, tx: 0, ty: 0 }, () =>
+      this.props.onIndexChange(next),
+    );
   }
 
   render() {
@@ -290,7 +300,16 @@ export class ZoomPager extends React.Component<ZoomPagerProps, State> {
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' } as object,
+  root: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    touchAction: 'none',
+    userSelect: 'none',
+  } as object,
   track: { flexDirection: 'row' },
   fill: { width: '100%', height: '100%' },
 });

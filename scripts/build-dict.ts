@@ -47,7 +47,12 @@ export function lettersOf(keys: string): string {
 /** The separated final a and e, written apart from the word. */
 const SEPARATED_VOWEL: Readonly<Record<string, string>> = { a: '\ue26a', e: '\ue274' };
 /** Letter before a separated vowel -> the same letter joined to a final vowel. */
-const JOINING_FORM: Readonly<Record<string, string>> = { '\ue2b6': '\ue2b7', '\ue325': '\ue326', '\ue2e9': '\ue2ea', '\ue2d6': '\ue2d8' };
+const JOINING_FORM: Readonly<Record<string, string>> = {
+  '\ue2b6': '\ue2b7',
+  '\ue325': '\ue326',
+  '\ue2e9': '\ue2ea',
+  '\ue2d6': '\ue2d8',
+};
 /** Separated vowel -> the final vowel joined to the word. */
 const JOINED_VOWEL: Readonly<Record<string, string>> = { '\ue26a': '\ue268', '\ue274': '\ue273' };
 
@@ -94,7 +99,8 @@ export function loadWordLists(wordsFile: string, pairsFile: string): WordLists {
   const menkOf = new Map<string, { a: string; n: string }>();
   for (const [keys = '', freq = ''] of readTsv(wordsFile)) {
     const f = Number(freq);
-    if (!/^[a-z']+(-[ae])?$/.test(keys) || !Number.isFinite(f)) throw new Error(`${wordsFile}: bad line "${keys}\t${freq}"`);
+    if (!/^[a-z']+(-[ae])?$/.test(keys) || !Number.isFinite(f))
+      throw new Error(`${wordsFile}: bad line "${keys}\t${freq}"`);
     const a = composeWritten(keys);
     const n = menkNormalize(a);
     if (!a || /[a-z]/.test(a)) throw new Error(`${wordsFile}: "${keys}" does not compose`);

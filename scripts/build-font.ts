@@ -37,10 +37,16 @@ const REFERENCE_MARK = 0xe25f;
 
 /** Characters outside the Menk range drawn by this face: code point, what Noto draws it from, upright. */
 const EXTRA_CHARACTERS: [number, string, boolean][] = [
-  ...[0x1800, 0x1801, 0x1802, 0x1803, 0x1804, 0x1805, 0x1808, 0x1809, 0x180a].map(
-    (cp): [number, string, boolean] => [cp, String.fromCharCode(cp), false],
-  ),
-  ...Array.from({ length: 10 }, (_, d): [number, string, boolean] => [0x1810 + d, String.fromCharCode(0x1810 + d), false]),
+  ...[0x1800, 0x1801, 0x1802, 0x1803, 0x1804, 0x1805, 0x1808, 0x1809, 0x180a].map((cp): [number, string, boolean] => [
+    cp,
+    String.fromCharCode(cp),
+    false,
+  ]),
+  ...Array.from({ length: 10 }, (_, d): [number, string, boolean] => [
+    0x1810 + d,
+    String.fromCharCode(0x1810 + d),
+    false,
+  ]),
   [0xfe15, '\uff01', true],
   [0xfe16, '\uff1f', true],
   [0xfe35, '\uff08', false],
@@ -52,7 +58,8 @@ const EXTRA_CHARACTERS: [number, string, boolean][] = [
   [0xfe43, '\u300e', false],
   [0xfe44, '\u300f', false],
 ];
-export const UNICODE_RANGE = 'U+0020, U+E234-E34F, U+202F, U+1800-180A, U+1810-1819, U+FE15-FE16, U+FE35-FE36, U+FE3D-FE40, U+FE43-FE44';
+export const UNICODE_RANGE =
+  'U+0020, U+E234-E34F, U+202F, U+1800-180A, U+1810-1819, U+FE15-FE16, U+FE35-FE36, U+FE3D-FE40, U+FE43-FE44';
 
 type Form = 'isol' | 'init' | 'medi' | 'fina' | 'none';
 
@@ -140,7 +147,7 @@ interface Rules {
 /** Draws a Menk sequence the way the built font will: longest rule first, left to right. */
 export function simulate(rules: Rules, cps: number[]): Placed[] {
   const out: Placed[] = [];
-  for (let i = 0; i < cps.length; ) {
+  for (let i = 0; i < cps.length;) {
     let done = false;
     for (const len of [3, 2]) {
       if (i + len > cps.length) continue;
@@ -230,7 +237,11 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
       const g = src.glyphs.get(p.gid);
       for (const c of g.path.commands) {
         const t = { ...c } as opentype.PathCommand & Record<string, number>;
-        for (const [kx, ky] of [['x', 'y'], ['x1', 'y1'], ['x2', 'y2']] as const) {
+        for (const [kx, ky] of [
+          ['x', 'y'],
+          ['x1', 'y1'],
+          ['x2', 'y2'],
+        ] as const) {
           if (typeof t[kx] === 'number') t[kx] += x + p.dx;
           if (typeof t[ky] === 'number') t[ky] += p.dy;
         }
@@ -271,7 +282,13 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
       path.close();
     };
     const d = arm * 1.25;
-    for (const [dx, dy] of [[0, d], [0, -d], [d, 0], [-d, 0]]) dot(cx + dx, cy + dy, 55);
+    for (const [dx, dy] of [
+      [0, d],
+      [0, -d],
+      [d, 0],
+      [-d, 0],
+    ])
+      dot(cx + dx, cy + dy, 55);
     const i = glyphs.length;
     glyphs.push(new opentype.Glyph({ name: 'referencemark', unicodes, advanceWidth: 1000, path }));
     expand.set('referencemark', ['referencemark']);
@@ -297,7 +314,10 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
     const { path, advance } = composePath(seq);
     const i = glyphs.length;
     glyphs.push(new opentype.Glyph({ name, unicodes, advanceWidth: advance, path }));
-    expand.set(name, seq.map((p) => `${srcName(p.gid)}${plain([p]) ? '' : `@${p.dx},${p.dy},${p.adv}`}`));
+    expand.set(
+      name,
+      seq.map((p) => `${srcName(p.gid)}${plain([p]) ? '' : `@${p.dx},${p.dy},${p.adv}`}`),
+    );
     return i;
   };
 
@@ -322,7 +342,14 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
       : (() => {
           const space = src.charToGlyph(' ');
           const j = glyphs.length;
-          glyphs.push(new opentype.Glyph({ name, unicodes: group, advanceWidth: space.advanceWidth ?? 260, path: new opentype.Path() }));
+          glyphs.push(
+            new opentype.Glyph({
+              name,
+              unicodes: group,
+              advanceWidth: space.advanceWidth ?? 260,
+              path: new opentype.Path(),
+            }),
+          );
           expand.set(name, []);
           return j;
         })();
@@ -333,7 +360,14 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
   // and the column would then take its baseline from a fallback font.
   {
     const space = src.charToGlyph(' ');
-    glyphs.push(new opentype.Glyph({ name: 'space', unicode: 0x20, advanceWidth: space.advanceWidth ?? 260, path: new opentype.Path() }));
+    glyphs.push(
+      new opentype.Glyph({
+        name: 'space',
+        unicode: 0x20,
+        advanceWidth: space.advanceWidth ?? 260,
+        path: new opentype.Path(),
+      }),
+    );
     expand.set('space', []);
   }
 
@@ -350,7 +384,11 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
       const cx = (g.advanceWidth ?? 1000) / 2;
       const cy = (src.ascender + src.descender) / 2 - 100;
       for (const c of g.path.commands as (opentype.PathCommand & Record<string, number>)[]) {
-        for (const [kx, ky] of [['x', 'y'], ['x1', 'y1'], ['x2', 'y2']] as const) {
+        for (const [kx, ky] of [
+          ['x', 'y'],
+          ['x1', 'y1'],
+          ['x2', 'y2'],
+        ] as const) {
           if (typeof c[kx] !== 'number') continue;
           const x = c[kx] - cx;
           const y = c[ky] - cy;
@@ -387,8 +425,14 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
         m = glyphs.length;
         glyphs.push(new opentype.Glyph({ name: `seq${markers.size}`, advanceWidth: 0, path: new opentype.Path() }));
         markers.set(tk, m);
-        multiple.set(m, target.map((p) => copy(p.gid)));
-        expand.set(`seq${markers.size - 1}`, target.map((p) => srcName(p.gid)));
+        multiple.set(
+          m,
+          target.map((p) => copy(p.gid)),
+        );
+        expand.set(
+          `seq${markers.size - 1}`,
+          target.map((p) => srcName(p.gid)),
+        );
       }
       lig = m;
     }
@@ -404,7 +448,8 @@ export function buildFont(noto: Uint8Array, opts: { ligatures?: boolean } = {}):
     glyphs,
     // The source's copyright notice stays, as its licence asks; the family name is our own.
     copyright: sourceCopyright(src),
-    description: 'Glyphs of an SIL OFL 1.1 font mapped to the Menk glyph code, with ligature rules generated from its shaping.',
+    description:
+      'Glyphs of an SIL OFL 1.1 font mapped to the Menk glyph code, with ligature rules generated from its shaping.',
     licenseURL: 'https://openfontlicense.org',
     license: 'This Font Software is licensed under the SIL Open Font License, Version 1.1.',
     designer: '',
@@ -518,7 +563,11 @@ export function writeMenkFont(): { woff2: number; woff: number; otf: number; che
   const bad = checkWords(built, noto, words);
   writeFileSync(
     join(OUT_DIR, 'report.json'),
-    JSON.stringify({ glyphs: built.glyphCount, rules: built.rules.multi.size, words: words.length, mismatches: bad }, null, 1),
+    JSON.stringify(
+      { glyphs: built.glyphCount, rules: built.rules.multi.size, words: words.length, mismatches: bad },
+      null,
+      1,
+    ),
   );
   console.log(
     `menk font: ${built.glyphCount} glyphs, ${built.rules.multi.size} ligature rules, ` +
@@ -526,7 +575,13 @@ export function writeMenkFont(): { woff2: number; woff: number; otf: number; che
       `shaping check: ${words.length - bad.length}/${words.length} client and dictionary words drawn as in Unicode`,
   );
   for (const b of bad.slice(0, 10)) console.log('  differs: ' + b);
-  return { woff2: built.woff2.length, woff: built.woff.length, otf: built.otf.length, checked: words.length, differing: bad };
+  return {
+    woff2: built.woff2.length,
+    woff: built.woff.length,
+    otf: built.otf.length,
+    checked: words.length,
+    differing: bad,
+  };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) writeMenkFont();

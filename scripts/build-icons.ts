@@ -44,8 +44,11 @@ function main() {
   mkdirSync(join(root, '.generated/icons'), { recursive: true });
   let css = '';
   for (const set of ICON_SETS) {
-    const pkgDir = join(root, "node_modules", set.pkg);
-    const map = JSON.parse(readFileSync(join(pkgDir, 'glyphmaps', `${set.family}.json`), 'utf8')) as Record<string, number>;
+    const pkgDir = join(root, 'node_modules', set.pkg);
+    const map = JSON.parse(readFileSync(join(pkgDir, 'glyphmaps', `${set.family}.json`), 'utf8')) as Record<
+      string,
+      number
+    >;
     const used: Record<string, number> = {};
     for (const name of Object.keys(map)) if (texts.has(name)) used[name] = map[name];
     const buf = readFileSync(join(pkgDir, 'fonts', `${set.family}.ttf`));
@@ -58,7 +61,12 @@ function main() {
       const g = font.charToGlyph(String.fromCodePoint(cp));
       if (!g || g.index === 0) continue;
       glyphs.push(
-        new opentype.Glyph({ name: `u${cp.toString(16)}`, unicode: cp, advanceWidth: g.advanceWidth ?? font.unitsPerEm, path: g.path }),
+        new opentype.Glyph({
+          name: `u${cp.toString(16)}`,
+          unicode: cp,
+          advanceWidth: g.advanceWidth ?? font.unitsPerEm,
+          path: g.path,
+        }),
       );
     }
     const subset = new opentype.Font({

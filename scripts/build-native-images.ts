@@ -44,7 +44,10 @@ function absoluteLength(value: string | undefined): number | undefined {
 function viewBox(tag: string): [number, number, number, number] | undefined {
   const v = attribute(tag, 'viewBox');
   if (v === undefined) return undefined;
-  const parts = v.split(/[\s,]+/).filter(Boolean).map(Number);
+  const parts = v
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map(Number);
   if (parts.length !== 4 || parts.some((n) => !Number.isFinite(n)) || parts[2] <= 0 || parts[3] <= 0) return undefined;
   return parts as [number, number, number, number];
 }
@@ -63,7 +66,8 @@ export function svgSize(svg: string): SvgSize {
     else if (width === undefined) width = (height! * vb[2]) / vb[3];
     else if (height === undefined) height = (width * vb[3]) / vb[2];
   }
-  if (width === undefined || height === undefined) throw new Error('the SVG has neither an absolute width/height nor a viewBox');
+  if (width === undefined || height === undefined)
+    throw new Error('the SVG has neither an absolute width/height nor a viewBox');
   return { width, height };
 }
 
@@ -82,7 +86,10 @@ function sizedSvg(svg: string, size: SvgSize, pixels: SvgSize): string {
 /** Renders one SVG at one scale; the PNG is the 1x size times the scale, rounded to whole pixels. */
 export async function renderSvg(svg: string, scale: number): Promise<Buffer> {
   const size = svgSize(svg);
-  const pixels = { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+  const pixels = {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
   return sharp(Buffer.from(sizedSvg(svg, size, pixels)), { density: 72 })
     .resize(pixels.width, pixels.height, { fit: 'fill' })
     .png({ compressionLevel: 9 })
@@ -104,7 +111,9 @@ export async function buildNativeImages(from: string, dirs: readonly string[], o
   const written: string[] = [];
   for (const dir of dirs) {
     const src = join(from, dir);
-    const svgs = readdirSync(src).filter((f) => f.toLowerCase().endsWith('.svg')).sort();
+    const svgs = readdirSync(src)
+      .filter((f) => f.toLowerCase().endsWith('.svg'))
+      .sort();
     const target = join(outDir, dir);
     mkdirSync(target, { recursive: true });
     for (const file of svgs) {

@@ -8,7 +8,11 @@ export const CLIENT_SOURCE_DIRS = ['app', 'overlays', 'widgets', 'input', 'scree
  * Source files under `dirs` of `root` whose names match `ext`. Tests are left out (they hold made-up
  * strings, not texts of the client), as are dependencies and hidden folders.
  */
-export function clientSourceFiles(root: string, dirs: readonly string[] = CLIENT_SOURCE_DIRS, ext = /\.(tsx?|jsx?)$/): string[] {
+export function clientSourceFiles(
+  root: string,
+  dirs: readonly string[] = CLIENT_SOURCE_DIRS,
+  ext = /\.(tsx?|jsx?)$/,
+): string[] {
   const out: string[] = [];
   const walk = (dir: string) => {
     let names: string[];
@@ -18,7 +22,8 @@ export function clientSourceFiles(root: string, dirs: readonly string[] = CLIENT
       return;
     }
     for (const name of names) {
-      if (name === 'node_modules' || name === '__tests__' || name.startsWith('.') || /\.test\.[jt]sx?$/.test(name)) continue;
+      if (name === 'node_modules' || name === '__tests__' || name.startsWith('.') || /\.test\.[jt]sx?$/.test(name))
+        continue;
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
       else if (ext.test(name)) out.push(path);

@@ -27,7 +27,23 @@ const KEYS = /^[a-uw-z]+(-[ae])?$/;
  * Suffixes, which follow a word after the suffix gap; a pair "word -du" makes the suffix the word's
  * first next word, so the candidate bar puts it at the head of the suffixes.
  */
-export const SUFFIX_NAMES = ['-yin', '-un', '-u', '-yi', '-i', '-du', '-tu', '-ber', '-iyer', '-ban', '-iyan', '-tai', '-aqa', '-ni', '-uu'];
+export const SUFFIX_NAMES = [
+  '-yin',
+  '-un',
+  '-u',
+  '-yi',
+  '-i',
+  '-du',
+  '-tu',
+  '-ber',
+  '-iyer',
+  '-ban',
+  '-iyan',
+  '-tai',
+  '-aqa',
+  '-ni',
+  '-uu',
+];
 
 type Form = [suffixBack: string, suffixFront: string, weight: number];
 
@@ -109,7 +125,9 @@ export function expandWords(): { words: Map<string, number>; pairs: Map<string, 
   const words = new Map<string, number>();
   const add = (keys: string, f: number) => words.set(keys, (words.get(keys) ?? 0) + Math.max(1, Math.round(f)));
   const lexDir = join(dir, 'lexicon');
-  for (const name of readdirSync(lexDir).filter((n) => n.endsWith('.txt')).sort()) {
+  for (const name of readdirSync(lexDir)
+    .filter((n) => n.endsWith('.txt'))
+    .sort()) {
     const entries = readList(join(lexDir, name));
     for (const e of entries) {
       if (name === 'verbs.txt') for (const [form, w] of verbForms(e.keys)) add(form, e.freq * w * 10);
@@ -144,7 +162,8 @@ export function expandWords(): { words: Map<string, number>; pairs: Map<string, 
       const text = line.replace(/#.*/, '').trim();
       if (!text) return;
       const [left = '', right = '', freq = '10'] = text.split('|').map((s) => s.trim());
-      for (const a of left.split(/\s+/)) for (const b of right.split(/\s+/)) addPair(a, b, Number(freq), `collocations.txt:${i + 1}`);
+      for (const a of left.split(/\s+/))
+        for (const b of right.split(/\s+/)) addPair(a, b, Number(freq), `collocations.txt:${i + 1}`);
     });
   if (missing.length) throw new Error(`words not in the word lists:\n${[...new Set(missing)].join('\n')}`);
   return { words, pairs };

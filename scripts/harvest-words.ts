@@ -173,7 +173,8 @@ async function main(): Promise<void> {
   const phrases = texts.map((t) => wordsOf(t).join(' ')).filter((t) => t.includes(' '));
   writeFileSync(
     join(wordsDir, 'phrases-harvest.txt'),
-    ['# Sentences of the reference server, written by scripts/harvest-words.ts.', ...new Set(phrases)].join('\n') + '\n',
+    ['# Sentences of the reference server, written by scripts/harvest-words.ts.', ...new Set(phrases)].join('\n') +
+      '\n',
   );
   console.log(
     `client: ${client.found.size} words (${client.skipped} glyph runs that do not retype), server: ${server.size} words; ` +

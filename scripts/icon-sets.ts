@@ -8,7 +8,11 @@ export interface IconSet {
 }
 
 export const ICON_SETS: IconSet[] = [
-  { family: 'MaterialDesignIcons', cssFamily: 'MaterialDesignIcons', pkg: '@react-native-vector-icons/material-design-icons' },
+  {
+    family: 'MaterialDesignIcons',
+    cssFamily: 'MaterialDesignIcons',
+    pkg: '@react-native-vector-icons/material-design-icons',
+  },
   { family: 'MaterialIcons', cssFamily: 'MaterialIcons-Regular', pkg: '@react-native-vector-icons/material-icons' },
   { family: 'AntDesign', cssFamily: 'AntDesign', pkg: '@react-native-vector-icons/ant-design' },
 ];

@@ -68,7 +68,8 @@ const topFolderImports = {
       ImportExpression: (node) => check(node.source),
       TSExternalModuleReference: (node) => check(node.expression),
       // `typeof import('../x')`
-      TSImportType: (node) => check(node.source ?? (node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.argument)),
+      TSImportType: (node) =>
+        check(node.source ?? (node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.argument)),
       CallExpression(node) {
         const callee = node.callee;
         const named =
@@ -84,4 +85,10 @@ const topFolderImports = {
   },
 };
 
-module.exports = { root, readTopFolders, topFolders, aliasOf, eslintPlugin: { rules: { 'top-folder-imports': topFolderImports } } };
+module.exports = {
+  root,
+  readTopFolders,
+  topFolders,
+  aliasOf,
+  eslintPlugin: { rules: { 'top-folder-imports': topFolderImports } },
+};

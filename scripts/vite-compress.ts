@@ -34,7 +34,10 @@ export function hashPageFonts(dir: string, base = '/'): void {
     copyFileSync(file, join(dir, target));
     named.set(url, base + target);
   }
-  const out = html.replace(/\/gen\/(?:[\w-]+\/)*[\w-]+\.(?:woff2|woff|otf|ttf)(?=["')])/g, (url) => named.get(url) ?? url);
+  const out = html.replace(
+    /\/gen\/(?:[\w-]+\/)*[\w-]+\.(?:woff2|woff|otf|ttf)(?=["')])/g,
+    (url) => named.get(url) ?? url,
+  );
   writeFileSync(page, out);
 }
 

@@ -40,7 +40,10 @@ export function iconSubsets(subsetOf = (family: string) => resolve(root, subsetM
               `the import of "../../glyphmaps/${set.family}.json" in the set's module was not found to replace (see scripts/vite-rn.ts)`,
           );
         }
-        out = out.replace(new RegExp(`(['"])\\.\\./\\.\\./glyphmaps/${set.family}\\.json\\1`, 'g'), JSON.stringify(set.subset));
+        out = out.replace(
+          new RegExp(`(['"])\\.\\./\\.\\./glyphmaps/${set.family}\\.json\\1`, 'g'),
+          JSON.stringify(set.subset),
+        );
       }
       return out === code ? null : { code: out, map: null };
     },
@@ -138,7 +141,9 @@ export function earlyBootEntry(file: string, libraries: string[] = []): Plugin {
           html: inlineStylesheets(moveFontPreloadLast(html)),
           tags: [
             { tag: 'script', attrs: { type: 'module', async: true }, children: code, injectTo: 'head-prepend' },
-            ...(libs ? [{ tag: 'script', attrs: { type: 'module', async: true }, children: libs, injectTo: 'head' as const }] : []),
+            ...(libs
+              ? [{ tag: 'script', attrs: { type: 'module', async: true }, children: libs, injectTo: 'head' as const }]
+              : []),
           ],
         };
       },

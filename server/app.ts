@@ -84,7 +84,8 @@ const TEST_MODE_LIMITS: Partial<Limits> = {
 // generated fonts and icons under gen/) is asked for again on each use and answered 304 when unchanged.
 export function clientCacheControl(relative: string): string {
   const file = relative.split(path.sep).join('/');
-  if (/(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(file)) return 'public, max-age=31536000, immutable';
+  if (/(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(file))
+    return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 
@@ -148,12 +149,21 @@ function clientFiles(clientDir: string): FastifyPluginAsync {
       const p = req.url.split('?')[0];
       const isAsset = /\.[A-Za-z0-9]{1,8}$/.test(p);
       if (req.method === 'GET' && hasClient && !isAsset && !/^\/(api|wap|media|push|gen|__test__)\b/.test(p)) {
-        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', clientDir, { cacheControl: false });
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .sendFile('index.html', clientDir, { cacheControl: false });
       }
       if (req.method === 'GET' && !hasClient && p === '/') {
-        return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send('The client is not built yet: run "npm run build".');
       }
-      return reply.code(404).type('application/json; charset=utf-8').send({ state: false, message: msg('notFound') });
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send({ state: false, message: msg('notFound') });
     });
   };
 }
@@ -230,7 +240,11 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('originOf', originOf);
 
   try {
-    await registerAll(app, { clientDir, origins: opts.publicUrl ? [opts.publicUrl.replace(/\/+$/, '')] : [], lastCodes });
+    await registerAll(app, {
+      clientDir,
+      origins: opts.publicUrl ? [opts.publicUrl.replace(/\/+$/, '')] : [],
+      lastCodes,
+    });
   } catch (err) {
     await app.close();
     throw err;
@@ -244,14 +258,18 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 }
 
 /** Every plugin and route of the app, in the order they take precedence. */
-async function registerAll(app: FastifyInstance, opts: { clientDir: string; origins: string[]; lastCodes: Map<string, string> }): Promise<void> {
+async function registerAll(
+  app: FastifyInstance,
+  opts: { clientDir: string; origins: string[]; lastCodes: Map<string, string> },
+): Promise<void> {
   const { clientDir } = opts;
   const { limits, log, mediaDir, testMode } = app.qirvo;
   await app.register(securityHeaders, { clientDir, origins: opts.origins });
   // Multipart bodies are left to the operation, which streams them (server/multipart.ts).
   app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
   app.setErrorHandler((err, req, reply) => {
-    if (!(err instanceof ApiError) && !((err as { statusCode?: number }).statusCode! < 500)) log(`error: ${(err as Error).stack ?? String(err)}`);
+    if (!(err instanceof ApiError) && !((err as { statusCode?: number }).statusCode! < 500))
+      log(`error: ${(err as Error).stack ?? String(err)}`);
     // A refusal may come before the body is read: what is left is drained, up to a bound.
     drainBounded(req.raw, limits.drainBytes);
     return sendError(reply, err);

@@ -62,7 +62,10 @@ export function articleUrl(ctx: Pick<Ctx, 'origin'>, id: number): string {
   return abs(ctx, `/wap/client/news/${id}.html`);
 }
 
-export function contentRecord(ctx: Pick<Ctx, 'origin'>, row: ContentRow): ContentRecord & { category: CategoryRecord; images: string[]; img: string; title: string; create_time: string } {
+export function contentRecord(
+  ctx: Pick<Ctx, 'origin'>,
+  row: ContentRow,
+): ContentRecord & { category: CategoryRecord; images: string[]; img: string; title: string; create_time: string } {
   const images = parseList(row.images).map((p) => abs(ctx, p));
   const img = abs(ctx, row.img);
   return {

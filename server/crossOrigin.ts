@@ -8,6 +8,15 @@ import type { FastifyCorsOptions } from '@fastify/cors';
 export const CROSS_ORIGIN: FastifyCorsOptions = {
   origin: '*',
   methods: ['GET', 'POST', 'OPTIONS'],
-  allowedHeaders: ['user-token', 'device-id', 'platform', 'network', 'unit', 'Accept-Language', 'Accept', 'Content-Type'],
+  allowedHeaders: [
+    'user-token',
+    'device-id',
+    'platform',
+    'network',
+    'unit',
+    'Accept-Language',
+    'Accept',
+    'Content-Type',
+  ],
   strictPreflight: false,
 };

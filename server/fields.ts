@@ -68,7 +68,15 @@ export const field = {
     return {
       name,
       list: true,
-      steps: [{ schema: { type: 'array', items: { type: 'string', pattern: '^\\s*(?:\\d{1,12}\\s*)?(?:,\\s*(?:\\d{1,12}\\s*)?)*$' } }, refusal: 'badRequest' }],
+      steps: [
+        {
+          schema: {
+            type: 'array',
+            items: { type: 'string', pattern: '^\\s*(?:\\d{1,12}\\s*)?(?:,\\s*(?:\\d{1,12}\\s*)?)*$' },
+          },
+          refusal: 'badRequest',
+        },
+      ],
     };
   },
   /** A field matching `pattern`, refused with one refusal whether missing or malformed. */
@@ -92,7 +100,10 @@ export function formSchema(rules: readonly FieldRule[]): Record<string, unknown>
       type: 'object',
       ...(r.missing ? { required: [r.name] } : {}),
       properties: {
-        [r.name]: { ...(r.list ? {} : { type: 'string' }), ...(r.steps.length ? { allOf: r.steps.map((s) => s.schema) } : {}) },
+        [r.name]: {
+          ...(r.list ? {} : { type: 'string' }),
+          ...(r.steps.length ? { allOf: r.steps.map((s) => s.schema) } : {}),
+        },
       },
     })),
   };

@@ -124,7 +124,10 @@ function baseName(name: string): string {
 /** Sends the JSON failure reply for an error from anywhere in request handling. */
 export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
   if (err instanceof ApiError) {
-    return reply.code(err.status).type('application/json; charset=utf-8').send({ state: false, message: msg(err.key) });
+    return reply
+      .code(err.status)
+      .type('application/json; charset=utf-8')
+      .send({ state: false, message: msg(err.key) });
   }
   const e = err as { statusCode?: number; code?: string };
   const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
@@ -132,5 +135,8 @@ export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
   if (status === 413) key = e.code === 'FST_FILES_LIMIT' ? 'tooManyFiles' : 'tooLarge';
   if (status === 404) key = 'notFound';
   if (status === 415) key = 'badRequest';
-  return reply.code(status).type('application/json; charset=utf-8').send({ state: false, message: msg(key) });
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ state: false, message: msg(key) });
 }

@@ -77,7 +77,8 @@ export interface MediaStore {
 export async function serveMedia(state: MediaStore, req: FastifyRequest, reply: FastifyReply) {
   const rel = (req.params as { '*': string })['*'] ?? '';
   const full = mediaPath(state.mediaDir, rel);
-  if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) return sendError(reply, new ApiError(404, 'notFound'));
+  if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile())
+    return sendError(reply, new ApiError(404, 'notFound'));
   const ext = path.extname(full).toLowerCase();
   const type = TYPES[ext] ?? 'application/octet-stream';
   const process = ossProcess(req.url);
@@ -166,7 +167,9 @@ async function resizedCopy(state: MediaStore, full: string, rule: ResizeRule): P
   const file = cache.fileFor(`${full}|${stat.mtimeMs}|${out.width}x${out.height}`, path.extname(full));
   const hit = cache.read(file);
   if (hit) return hit;
-  const buf = await sharp(full, { animated: false }).resize({ width: out.width, height: out.height, fit: 'fill' }).toBuffer();
+  const buf = await sharp(full, { animated: false })
+    .resize({ width: out.width, height: out.height, fit: 'fill' })
+    .toBuffer();
   cache.write(file, buf);
   return buf;
 }

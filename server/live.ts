@@ -23,7 +23,11 @@ const PLAYLIST_SIZE = 6;
 /** Folder of the published streams, inside the media folder. */
 const LIVE_DIR = 'live';
 
-const PATTERNS = ['testsrc2=size=640x360:rate=25', 'mandelbrot=size=640x360:rate=25', 'cellauto=size=640x360:rate=25:rule=30'];
+const PATTERNS = [
+  'testsrc2=size=640x360:rate=25',
+  'mandelbrot=size=640x360:rate=25',
+  'cellauto=size=640x360:rate=25:rule=30',
+];
 
 /** Address of a channel's playlist (channels count from 1). */
 export function livePlaylistUrl(n: number): string {
@@ -45,13 +49,41 @@ export async function makeLiveSource(mediaDir: string, n: number, seconds: numbe
   fs.mkdirSync(path.dirname(src), { recursive: true });
   const tone = 330 + ((n - 1) % 4) * 110;
   await runFfmpeg([
-    '-f', 'lavfi', '-i', PATTERNS[(n - 1) % PATTERNS.length],
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=48000`,
-    '-t', String(seconds),
-    '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
-    '-g', '25', '-keyint_min', '25', '-sc_threshold', '0', '-b:v', '600k',
-    '-c:a', 'aac', '-b:a', '64k', '-ac', '2',
-    '-f', 'mpegts', src,
+    '-f',
+    'lavfi',
+    '-i',
+    PATTERNS[(n - 1) % PATTERNS.length],
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${tone}:sample_rate=48000`,
+    '-t',
+    String(seconds),
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-profile:v',
+    'main',
+    '-pix_fmt',
+    'yuv420p',
+    '-g',
+    '25',
+    '-keyint_min',
+    '25',
+    '-sc_threshold',
+    '0',
+    '-b:v',
+    '600k',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-ac',
+    '2',
+    '-f',
+    'mpegts',
+    src,
   ]);
   await runFfmpeg(['-ss', '0.5', '-i', src, '-frames:v', '1', path.join(mediaDir, posterRel)]);
   return { poster: '/media/' + posterRel };
@@ -124,10 +156,22 @@ function publisherArgs(sources: string[], outDirs: string[]): string[] {
   for (const src of sources) args.push('-re', '-stream_loop', '-1', '-i', src);
   sources.forEach((_src, i) => {
     args.push(
-      '-map', `${i}:v:0`, '-map', `${i}:a:0`, '-c', 'copy',
-      '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', String(PLAYLIST_SIZE),
-      '-hls_flags', 'delete_segments',
-      '-hls_segment_filename', path.join(outDirs[i], 'seg-%05d.ts'),
+      '-map',
+      `${i}:v:0`,
+      '-map',
+      `${i}:a:0`,
+      '-c',
+      'copy',
+      '-f',
+      'hls',
+      '-hls_time',
+      String(SEGMENT_SECONDS),
+      '-hls_list_size',
+      String(PLAYLIST_SIZE),
+      '-hls_flags',
+      'delete_segments',
+      '-hls_segment_filename',
+      path.join(outDirs[i], 'seg-%05d.ts'),
       path.join(outDirs[i], 'index.m3u8'),
     );
   });
@@ -141,7 +185,9 @@ function publisherArgs(sources: string[], outDirs: string[]): string[] {
 export async function startLive(state: ServerState, opts: { seconds?: number } = {}): Promise<LiveStreams | null> {
   const bin = ffmpegPath();
   if (!bin) {
-    state.log('live: no ffmpeg found, so the live channels are announced broadcasts without a stream (see server/README.md)');
+    state.log(
+      'live: no ffmpeg found, so the live channels are announced broadcasts without a stream (see server/README.md)',
+    );
     return null;
   }
   const root = path.join(state.mediaDir, LIVE_DIR);
@@ -200,7 +246,9 @@ export async function startLive(state: ServerState, opts: { seconds?: number } =
       // failing waits longer each time.
       failures = Date.now() - started > 30_000 ? 0 : failures + 1;
       const wait = Math.min(30_000, 500 * 2 ** Math.min(failures, 6));
-      state.log(`live: publisher stopped (${signal ?? code}${errors ? ': ' + errors.trim() : ''}), again in ${wait} ms`);
+      state.log(
+        `live: publisher stopped (${signal ?? code}${errors ? ': ' + errors.trim() : ''}), again in ${wait} ms`,
+      );
       restartTimer = setTimeout(launch, wait);
     });
   };

@@ -89,7 +89,11 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
   const type = req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data\b/i.test(type)) {
     // Operations take multipart forms or no body at all; anything else is left unread.
-    if (raw.complete || req.headers['content-length'] === '0' || (!req.headers['content-length'] && !req.headers['transfer-encoding'])) {
+    if (
+      raw.complete ||
+      req.headers['content-length'] === '0' ||
+      (!req.headers['content-length'] && !req.headers['transfer-encoding'])
+    ) {
       return Promise.resolve(form);
     }
     drainBounded(raw, limits.drainBytes);
@@ -116,7 +120,10 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
       settled = true;
       raw.removeListener('data', countBody);
       drainBounded(raw, limits.drainBytes);
-      const e = err instanceof ApiError ? err : new ApiError(400, 'badRequest', `unreadable form: ${(err as Error)?.message ?? String(err)}`);
+      const e =
+        err instanceof ApiError
+          ? err
+          : new ApiError(400, 'badRequest', `unreadable form: ${(err as Error)?.message ?? String(err)}`);
       // The answer goes once the temporary files are closed and removed (a file still being opened included).
       const closing = [...open].map(
         (w) =>
@@ -207,7 +214,9 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
         open.add(out);
         writing++;
         let limit = kind === 'image' ? limits.imageBytes : Math.max(limits.imageBytes, limits.videoBytes);
-        out.on('error', (err) => refuse(new ApiError(507, 'storageFailed', `upload could not be stored: ${err.message}`)));
+        out.on('error', (err) =>
+          refuse(new ApiError(507, 'storageFailed', `upload could not be stored: ${err.message}`)),
+        );
         out.on('finish', () => {
           open.delete(out);
           writing--;
@@ -219,7 +228,8 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
             if (file.head.length < HEAD_BYTES) {
               file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
               // A picture field of the release form holds a video only when its first bytes say so.
-              if (kind === 'media' && file.head.length >= 12) limit = videoExt(file.head) ? limits.videoBytes : limits.imageBytes;
+              if (kind === 'media' && file.head.length >= 12)
+                limit = videoExt(file.head) ? limits.videoBytes : limits.imageBytes;
             }
             file.size += chunk.length;
             if (file.size > limit) fail(413, 'tooLarge', 'file too large');

@@ -29,7 +29,9 @@ export function opKey(p: string): string | null {
 
 /** The address of an operation as its route is registered: the group in lower case. */
 export function rewriteOpUrl(url: string): string {
-  return url.replace(/^\/api\/client\.([A-Za-z]+)\//, (whole, group: string) => (/[A-Z]/.test(group) ? `/api/client.${group.toLowerCase()}/` : whole));
+  return url.replace(/^\/api\/client\.([A-Za-z]+)\//, (whole, group: string) =>
+    /[A-Z]/.test(group) ? `/api/client.${group.toLowerCase()}/` : whole,
+  );
 }
 
 /** A group of operations as a plugin: one POST route per operation, with the schema of its fields. */
@@ -43,7 +45,9 @@ export function operationGroup(ops: Record<string, Op>): FastifyPluginAsync {
         `/client.${key}`,
         {
           config: { op: entry },
-          ...(rules?.length ? { schema: { body: formSchema(rules) }, schemaErrorFormatter: (errors) => formRefusal(rules, errors) } : {}),
+          ...(rules?.length
+            ? { schema: { body: formSchema(rules) }, schemaErrorFormatter: (errors) => formRefusal(rules, errors) }
+            : {}),
         },
         async (req, reply) => {
           const dev = req.headers['device-id'];
@@ -82,10 +86,20 @@ export function operations(groups: FastifyPluginAsync[]): FastifyPluginAsync {
       const entry = req.routeOptions.config.op;
       if (!entry) return;
       const token = req.headers['user-token'];
-      req.session = sessionFromToken(state.db, Array.isArray(token) ? token[0] : token, state.limits.sessionIdleMs, (h) => state.push.closeSession(h));
+      req.session = sessionFromToken(
+        state.db,
+        Array.isArray(token) ? token[0] : token,
+        state.limits.sessionIdleMs,
+        (h) => state.push.closeSession(h),
+      );
       if (entry.auth && !req.session) fail(401, 'needLogin', 'login required');
       const plan = entry.form;
-      req.form = await readForm(req, { files: plan?.files, beforeFiles: plan?.beforeFiles && ((f) => plan.beforeFiles!(f, state)) }, state.limits, state.tmpDir);
+      req.form = await readForm(
+        req,
+        { files: plan?.files, beforeFiles: plan?.beforeFiles && ((f) => plan.beforeFiles!(f, state)) },
+        state.limits,
+        state.tmpDir,
+      );
       // Other bodies than a multipart form count as no fields at all.
       req.body = req.form.fields(new Set(plan?.fields?.filter((r) => r.list).map((r) => r.name)));
     });

@@ -122,7 +122,10 @@ function fixedPage(kind: keyof typeof pages, extra = ''): string {
 }
 
 function notFound(reply: FastifyReply) {
-  return reply.code(404).type('text/html; charset=utf-8').send(layout(menk('oldaho ugei'), `<h1>${esc(menk('oldaho ugei'))}</h1>`));
+  return reply
+    .code(404)
+    .type('text/html; charset=utf-8')
+    .send(layout(menk('oldaho ugei'), `<h1>${esc(menk('oldaho ugei'))}</h1>`));
 }
 
 function html(reply: FastifyReply, text: string) {
@@ -155,10 +158,14 @@ export const serverPages: FastifyPluginAsync = async (app) => {
   app.get('/wap/client/ad/:id', (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const ad = sql(db, 'SELECT * FROM advertises WHERE url = ?').get(`/wap/client/ad/${id}.html`) as { image: string; poster: string } | undefined;
+    const ad = sql(db, 'SELECT * FROM advertises WHERE url = ?').get(`/wap/client/ad/${id}.html`) as
+      { image: string; poster: string } | undefined;
     if (!ad) return notFound(reply);
     const origin = originOf(req);
-    return html(reply, fixedPage('advert', `<figure><img src="${esc(abs({ origin }, ad.poster || ad.image))}" alt=""></figure>\n`));
+    return html(
+      reply,
+      fixedPage('advert', `<figure><img src="${esc(abs({ origin }, ad.poster || ad.image))}" alt=""></figure>\n`),
+    );
   });
 
   app.get('/wap/client/news/:id', (req, reply) => {
@@ -175,13 +182,19 @@ export const serverPages: FastifyPluginAsync = async (app) => {
       parts.push(`<p>${esc(p)}</p>`);
       if (images[i]) parts.push(`<figure><img src="${esc(images[i])}" alt=""></figure>`);
     });
-    for (let i = body.length; i < images.length; i++) parts.push(`<figure><img src="${esc(images[i])}" alt=""></figure>`);
+    for (let i = body.length; i < images.length; i++)
+      parts.push(`<figure><img src="${esc(images[i])}" alt=""></figure>`);
     const next = (sql(db, 'SELECT id, title FROM contents WHERE id > ? ORDER BY id LIMIT 1').get(id) ??
-      sql(db, 'SELECT id, title FROM contents WHERE id <> ? ORDER BY id LIMIT 1').get(id)) as { id: number; title: string } | undefined;
+      sql(db, 'SELECT id, title FROM contents WHERE id <> ? ORDER BY id LIMIT 1').get(id)) as
+      { id: number; title: string } | undefined;
     sql(db, 'UPDATE contents SET pv = pv + 1 WHERE id = ?').run(id);
-    const comments = sql(db, 'SELECT m.content, m.created_at, u.nickname FROM comments m JOIN users u ON u.id = m.user_id WHERE m.type = ? AND m.target_id = ? ORDER BY m.id DESC LIMIT 50')
-      .all(NEWS, id) as { content: string; created_at: number; nickname: string }[];
-    const commentList = comments.map((c) => `<div class="comment"><b>${esc(c.nickname)}</b> ${esc(c.content)}</div>`).join('\n');
+    const comments = sql(
+      db,
+      'SELECT m.content, m.created_at, u.nickname FROM comments m JOIN users u ON u.id = m.user_id WHERE m.type = ? AND m.target_id = ? ORDER BY m.id DESC LIMIT 50',
+    ).all(NEWS, id) as { content: string; created_at: number; nickname: string }[];
+    const commentList = comments
+      .map((c) => `<div class="comment"><b>${esc(c.nickname)}</b> ${esc(c.content)}</div>`)
+      .join('\n');
     const page = layout(
       rec.title,
       `<h1>${esc(rec.title)}</h1>
@@ -204,7 +217,10 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
   app.get('/wap/client/media/:id', (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const row = sql(db, 'SELECT m.*, k.title AS cat_title FROM media m JOIN categories k ON k.id = m.category_id WHERE m.id = ?').get(id) as MediaRow | undefined;
+    const row = sql(
+      db,
+      'SELECT m.*, k.title AS cat_title FROM media m JOIN categories k ON k.id = m.category_id WHERE m.id = ?',
+    ).get(id) as MediaRow | undefined;
     if (!row) return notFound(reply);
     const rec = mediaRecord({ origin: originOf(req) }, row);
     const player =
@@ -213,22 +229,39 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
         : rec.type === 'audio'
           ? `<figure><img src="${esc(rec.img)}" alt=""></figure><audio controls src="${esc(rec.url)}"></audio>`
           : `<video controls playsinline poster="${esc(rec.img)}" src="${esc(rec.url)}"></video>`;
-    return html(reply, layout(rec.title, `<h1>${esc(rec.title)}</h1>\n<div class="meta">${esc(rec.category.title)} <span class="latin">${esc(rec.create_time)}</span></div>\n${player}`));
+    return html(
+      reply,
+      layout(
+        rec.title,
+        `<h1>${esc(rec.title)}</h1>\n<div class="meta">${esc(rec.category.title)} <span class="latin">${esc(rec.create_time)}</span></div>\n${player}`,
+      ),
+    );
   });
 
   app.get('/wap/client/release/:id', (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const row = sql(db, `${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND r.status = 1`).get(0, id) as ReleaseRow | undefined;
+    const row = sql(db, `${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND r.status = 1`).get(0, id) as
+      ReleaseRow | undefined;
     if (!row) return notFound(reply);
     const rec = releaseRecord({ origin: originOf(req), db }, row);
     const medias = (rec.medias ?? [])
-      .map((m) => (m.type === 'video' ? `<video controls playsinline poster="${esc(m.url ?? '')}" src="${esc(m.play_url ?? '')}"></video>` : `<figure><img src="${esc(m.url ?? '')}" alt=""></figure>`))
+      .map((m) =>
+        m.type === 'video'
+          ? `<video controls playsinline poster="${esc(m.url ?? '')}" src="${esc(m.play_url ?? '')}"></video>`
+          : `<figure><img src="${esc(m.url ?? '')}" alt=""></figure>`,
+      )
       .join('\n');
     const nickname = rec.user?.nickname ?? '';
     const content = rec.content ?? '';
     const who = nickname ? `<h1>${esc(nickname)}</h1>` : '';
-    return html(reply, layout(content || nickname, `${who}\n<div class="meta latin">${esc(rec.create_time ?? '')}</div>\n<p>${esc(content)}</p>\n${medias}`));
+    return html(
+      reply,
+      layout(
+        content || nickname,
+        `${who}\n<div class="meta latin">${esc(rec.create_time ?? '')}</div>\n<p>${esc(content)}</p>\n${medias}`,
+      ),
+    );
   });
 
   app.get('/wap/client/*', (_req, reply) => notFound(reply));

@@ -124,7 +124,10 @@ export class PushHub {
 
   /** Sends a push to the streams of the devices bound to the alias, opened by the bound reader; answers how many got it. */
   sendToAlias(alias: string, message: PushMessage): number {
-    const rows = sql(this.db, 'SELECT device_id, user_id FROM push_aliases WHERE alias = ?').all(alias) as { device_id: string; user_id: number }[];
+    const rows = sql(this.db, 'SELECT device_id, user_id FROM push_aliases WHERE alias = ?').all(alias) as {
+      device_id: string;
+      user_id: number;
+    }[];
     let n = 0;
     const data = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
     for (const { device_id, user_id } of rows) {
@@ -137,7 +140,8 @@ export class PushHub {
 
   /** Closes the streams a session opened (the session has ended). */
   closeSession(tokenHash: string): void {
-    for (const list of this.byDevice.values()) for (const s of [...list]) if (s.tokenHash === tokenHash) s.res.destroy();
+    for (const list of this.byDevice.values())
+      for (const s of [...list]) if (s.tokenHash === tokenHash) s.res.destroy();
     for (const [k, t] of this.tickets) if (t.tokenHash === tokenHash) this.tickets.delete(k);
   }
 
@@ -168,14 +172,19 @@ export class PushHub {
 export const pushStream: FastifyPluginAsync = async (app) => {
   const state = app.qirvo;
   await app.register(fastifyCors, CROSS_ORIGIN);
-  const query = { type: 'object', required: ['device_id'], properties: { device_id: { type: 'string', minLength: 1 } } };
+  const query = {
+    type: 'object',
+    required: ['device_id'],
+    properties: { device_id: { type: 'string', minLength: 1 } },
+  };
   app.get('/events', { schema: { querystring: query } }, (req, reply) => {
     const q = req.query as { device_id: string; ticket?: unknown };
     const deviceId = q.device_id;
     if (deviceId.length > 200) return sendError(reply, new ApiError(400, 'badRequest', 'device_id too long'));
     const ticket = state.push.takeTicket(typeof q.ticket === 'string' ? q.ticket : '', deviceId);
     if (!ticket) return sendError(reply, new ApiError(401, 'reconnect', 'no valid ticket'));
-    if (!state.push.mayOpen(req.ip)) return sendError(reply, new ApiError(429, 'tooManyStreams', 'too many streams from this address'));
+    if (!state.push.mayOpen(req.ip))
+      return sendError(reply, new ApiError(429, 'tooManyStreams', 'too many streams from this address'));
     reply.hijack();
     const res = reply.raw;
     // The stream is written past the reply: the headers the reply holds so far (the cross-origin ones) go with it.

@@ -36,7 +36,13 @@ export interface UserRecordOut extends UserRecord {
 
 /** A reader as others see them. */
 export function publicUser(ctx: Pick<Ctx, 'origin'>, u: UserRow): UserRecordOut {
-  return { id: u.id, nickname: u.nickname, address: u.address, gender: u.gender, avatars: parseList(u.avatars).map((a) => abs(ctx, a)) };
+  return {
+    id: u.id,
+    nickname: u.nickname,
+    address: u.address,
+    gender: u.gender,
+    avatars: parseList(u.avatars).map((a) => abs(ctx, a)),
+  };
 }
 
 /** A reader as they see themselves. */

@@ -55,7 +55,10 @@ function parseMedias(json: string): StoredMedia[] {
 }
 
 export function releaseRecord(ctx: Pick<Ctx, 'origin' | 'db'>, r: ReleaseRow): ReleaseRecord {
-  const author = r.user_id === null ? undefined : (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(r.user_id) as UserRow | undefined);
+  const author =
+    r.user_id === null
+      ? undefined
+      : (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(r.user_id) as UserRow | undefined);
   const medias = parseMedias(r.medias).map((m) =>
     m.type === 'video'
       ? { type: 'video', url: abs(ctx, m.url), play_url: abs(ctx, m.play_url ?? ''), ratio: m.ratio ?? 1.78 }
@@ -97,7 +100,9 @@ export const COMMENT_SELECT = `SELECT m.id, m.user_id, m.at_user_id, m.content, 
 
 export function commentRecord(ctx: Pick<Ctx, 'origin' | 'db'>, c: CommentRow): CommentRecord {
   const author = sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(c.user_id) as UserRow;
-  const at = c.at_user_id ? (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(c.at_user_id) as UserRow | undefined) : undefined;
+  const at = c.at_user_id
+    ? (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(c.at_user_id) as UserRow | undefined)
+    : undefined;
   return {
     id: c.id,
     user: publicUser(ctx, author),
@@ -112,11 +117,11 @@ export function commentRecord(ctx: Pick<Ctx, 'origin' | 'db'>, c: CommentRow): C
 /** A reader's counters: releases, likes received on them, views received. */
 export function countsOf(ctx: Pick<Ctx, 'db'>, userId: number, withHidden: boolean) {
   const vis = withHidden ? '' : 'AND status = 1';
-  const row = sql(ctx.db, 
-      `SELECT COUNT(*) AS release, COALESCE(SUM(pv), 0) AS read,
+  const row = sql(
+    ctx.db,
+    `SELECT COUNT(*) AS release, COALESCE(SUM(pv), 0) AS read,
         COALESCE(SUM((SELECT COUNT(*) FROM likes l WHERE l.type = ${RELEASE} AND l.target_id = releases.id)), 0) AS praised
        FROM releases WHERE user_id = ? AND deleted = 0 ${vis}`,
-    )
-    .get(userId) as { release: number; read: number; praised: number };
+  ).get(userId) as { release: number; read: number; praised: number };
   return { release: row.release, praised: row.praised, read: row.read };
 }

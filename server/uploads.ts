@@ -42,7 +42,13 @@ async function reencode(file: UploadFile): Promise<CheckedImage> {
   try {
     const img = sharp(file.path, { limitInputPixels: MAX_PIXELS, animated }).rotate();
     const encoded =
-      ext === 'jpg' ? img.jpeg({ quality: 90 }) : ext === 'png' ? img.png() : ext === 'webp' ? img.webp({ quality: 90 }) : img.gif();
+      ext === 'jpg'
+        ? img.jpeg({ quality: 90 })
+        : ext === 'png'
+          ? img.png()
+          : ext === 'webp'
+            ? img.webp({ quality: 90 })
+            : img.gif();
     const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
     const height = animated && info.pageHeight ? info.pageHeight : info.height;
     return { kind: 'image', data, ext, width: info.width, height };
@@ -52,7 +58,11 @@ async function reencode(file: UploadFile): Promise<CheckedImage> {
 }
 
 /** Checks one upload as a picture or a video; fails with a 4xx for anything else. */
-export async function checkMedia(state: ServerState, file: UploadFile, allowVideo: boolean): Promise<CheckedImage | CheckedVideo> {
+export async function checkMedia(
+  state: ServerState,
+  file: UploadFile,
+  allowVideo: boolean,
+): Promise<CheckedImage | CheckedVideo> {
   const declared = file.mimetype.toLowerCase();
   if (allowVideo && (declared.startsWith('video/') || videoExt(file.head))) {
     const ext = videoExt(file.head);

@@ -47,10 +47,15 @@ export function runFfmpeg(args: string[], timeoutMs = 120_000): Promise<void> {
   const bin = ffmpegPath();
   if (!bin) return Promise.reject(new Error('ffmpeg not found'));
   return new Promise((resolve, reject) => {
-    execFile(bin, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { timeout: timeoutMs }, (err, _out, stderr) => {
-      if (err) reject(new Error(`ffmpeg failed: ${stderr || err.message}`));
-      else resolve();
-    });
+    execFile(
+      bin,
+      ['-hide_banner', '-loglevel', 'error', '-y', ...args],
+      { timeout: timeoutMs },
+      (err, _out, stderr) => {
+        if (err) reject(new Error(`ffmpeg failed: ${stderr || err.message}`));
+        else resolve();
+      },
+    );
   });
 }
 
@@ -89,7 +94,8 @@ export class TranscodeQueue {
   /** Runs a reader's job when a place is free; refuses at once when the reader already has one or the queue is full. */
   async run<T>(owner: number, job: () => Promise<T>): Promise<T> {
     if (this.owners.has(owner)) fail(429, 'videoBusy', 'a video of this reader is being prepared');
-    if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting) fail(503, 'serverBusy', 'video queue full');
+    if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting)
+      fail(503, 'serverBusy', 'video queue full');
     this.owners.add(owner);
     try {
       if (this.running >= this.concurrency) await new Promise<void>((go) => this.waiting.push(go));
@@ -124,7 +130,8 @@ export async function makePoster(state: VideoStore, videoRel: string): Promise<{
   try {
     await runFfmpeg(['-i', path.join(state.mediaDir, videoRel), '-frames:v', '1', '-vf', 'scale=640:-2', full], 30_000);
     const meta = await sharp(full).metadata();
-    if (meta.width && meta.height) return { url: '/media/' + posterRel, ratio: Math.round((meta.width / meta.height) * 1000) / 1000 };
+    if (meta.width && meta.height)
+      return { url: '/media/' + posterRel, ratio: Math.round((meta.width / meta.height) * 1000) / 1000 };
   } catch {
     // fall through to a drawn poster
   }
@@ -147,7 +154,25 @@ export async function playableCopy(state: VideoStore, videoRel: string): Promise
   const out = path.join(state.mediaDir, outRel);
   try {
     await runFfmpeg(
-      ['-i', path.join(state.mediaDir, videoRel), '-vf', 'scale=min(854\\,iw):-2', '-c:v', 'libvpx', '-b:v', '1M', '-deadline', 'realtime', '-cpu-used', '8', '-c:a', 'libopus', '-b:a', '64k', out],
+      [
+        '-i',
+        path.join(state.mediaDir, videoRel),
+        '-vf',
+        'scale=min(854\\,iw):-2',
+        '-c:v',
+        'libvpx',
+        '-b:v',
+        '1M',
+        '-deadline',
+        'realtime',
+        '-cpu-used',
+        '8',
+        '-c:a',
+        'libopus',
+        '-b:a',
+        '64k',
+        out,
+      ],
       300_000,
     );
     return '/media/' + outRel;

@@ -18,7 +18,9 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-export async function startLoopbackServer(answer: (req: LoopbackRequest, res: ServerResponse) => void): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  answer: (req: LoopbackRequest, res: ServerResponse) => void,
+): Promise<LoopbackServer> {
   const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -31,7 +33,16 @@ export async function startLoopbackServer(answer: (req: LoopbackRequest, res: Se
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () =>
-      answer({ method: req.method ?? '', url: req.url ?? '', rawHeaders: req.rawHeaders, headers: req.headers, body: Buffer.concat(chunks) }, res),
+      answer(
+        {
+          method: req.method ?? '',
+          url: req.url ?? '',
+          rawHeaders: req.rawHeaders,
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+        },
+        res,
+      ),
     );
   });
   server.on('connection', (s) => {

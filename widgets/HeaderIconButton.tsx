@@ -1,5 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Platform, StyleSheet, TouchableNativeFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  TouchableNativeFeedback,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors } from '@app/config';
 import { Touchble } from './Touchble';
@@ -34,8 +42,18 @@ export class HeaderIconButton extends React.Component<HeaderIconButtonProps> {
   static defaultProps = { size: 22, disabled: false, loading: false, badge: false };
 
   render() {
-    const { icon, onPress, size = 22, color, disabled = false, loading = false, badge = false, style, testID, accessibilityLabel } =
-      this.props;
+    const {
+      icon,
+      onPress,
+      size = 22,
+      color,
+      disabled = false,
+      loading = false,
+      badge = false,
+      style,
+      testID,
+      accessibilityLabel,
+    } = this.props;
     const iconColor = color ?? (disabled ? colors.inActive : colors.dark);
     const background = Platform.OS === 'android' ? TouchableNativeFeedback.Ripple(RIPPLE_COLOR, false) : undefined;
     return (
@@ -50,7 +68,12 @@ export class HeaderIconButton extends React.Component<HeaderIconButtonProps> {
         {loading ? (
           <ActivityIndicator size="small" color={colors.dark} testID={testID ? `${testID}-loading` : undefined} />
         ) : icon ? (
-          <MaterialDesignIcons name={icon as MaterialDesignIconName} size={size} color={iconColor} {...HIDDEN_FROM_READER} />
+          <MaterialDesignIcons
+            name={icon as MaterialDesignIconName}
+            size={size}
+            color={iconColor}
+            {...HIDDEN_FROM_READER}
+          />
         ) : null}
         {badge ? <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined} /> : null}
       </Touchble>

@@ -23,11 +23,7 @@ export class Mtext extends React.Component<MtextProps> {
   render() {
     const { accessibilityLabel, children, ...rest } = this.props;
     return (
-      <NativeMtext
-        accessible
-        accessibilityLabel={accessibilityLabel ?? menkToUnicode(plainText(children))}
-        {...rest}
-      >
+      <NativeMtext accessible accessibilityLabel={accessibilityLabel ?? menkToUnicode(plainText(children))} {...rest}>
         {drawableChildren(children)}
       </NativeMtext>
     );

@@ -335,7 +335,8 @@ export class Mtext extends React.Component<MtextProps, State> {
       return <Text style={style}>{drawableChildren(children)}</Text>;
     }
     const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
-    const role = flat.fontFamily && ROLE_NAMES.has(flat.fontFamily) ? flat.fontFamily : flat.fontFamily ? null : fonts.chagaan;
+    const role =
+      flat.fontFamily && ROLE_NAMES.has(flat.fontFamily) ? flat.fontFamily : flat.fontFamily ? null : fonts.chagaan;
     const family = role ?? flat.fontFamily;
     const pieces = flatten(children, null);
     const label = accessibilityLabel ?? menkToUnicode(plainText(pieces));

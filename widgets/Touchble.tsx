@@ -40,10 +40,21 @@ const isAndroid = Platform.OS === 'android';
 export class Touchble extends React.Component<TouchbleProps> {
   static isPressable = true;
   render() {
-    const { onPress, onLongPress, disabled, hitSlop, style, background, testID, onLayout, accessibilityRole = 'button', children } =
-      this.props;
+    const {
+      onPress,
+      onLongPress,
+      disabled,
+      hitSlop,
+      style,
+      background,
+      testID,
+      onLayout,
+      accessibilityRole = 'button',
+      children,
+    } = this.props;
     const accessibilityLabel = this.props.accessibilityLabel ?? labelFromChildren(children);
-    const slop = typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
+    const slop =
+      typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
     if (isAndroid) {
       const foreground = TouchableNativeFeedback.canUseNativeForeground();
       return (

@@ -26,8 +26,8 @@ const DEFAULT_BEFORE_MVS = new Set([0xe2b6, 0xe2e9, 0xe31c, 0xe32b]);
  */
 const DEFAULT_IN_STEM = new Set([
   0xe269, 0xe26b, 0xe275, 0xe281, 0xe286, 0xe287, 0xe28e, 0xe28f, 0xe297, 0xe298, 0xe299, 0xe29a, 0xe29c, 0xe29d,
-  0xe2a4, 0xe2a5, 0xe2a6, 0xe2a9, 0xe2b7, 0xe2b9, 0xe2bf, 0xe2d0, 0xe2d4, 0xe2d8, 0xe2dc, 0xe2e3,
-  0xe2e6, 0xe2e7, 0xe2ea, 0xe2ec, 0xe2ee, 0xe2ef, 0xe30c, 0xe30d, 0xe313,
+  0xe2a4, 0xe2a5, 0xe2a6, 0xe2a9, 0xe2b7, 0xe2b9, 0xe2bf, 0xe2d0, 0xe2d4, 0xe2d8, 0xe2dc, 0xe2e3, 0xe2e6, 0xe2e7,
+  0xe2ea, 0xe2ec, 0xe2ee, 0xe2ef, 0xe30c, 0xe30d, 0xe313,
 ]);
 
 /** The medial ü of the first syllable; after another vowel (üü) it needs its selector. */
@@ -149,7 +149,8 @@ export function menkToUnicode(text: string, keepSelectors = false): string {
     const shaperPicks = DEFAULT_IN_STEM.has(cp) && !(cp === FIRST_SYLLABLE_U && isVowelGlyph(prev));
     // Before the vowel separator the bare letter is the spelling (a selector there would also
     // widen the separator's gap).
-    const beforeSeparated = DEFAULT_BEFORE_MVS.has(cp) && (separatedAt(i + 1) || (next === MENK_SUFFIX_GAP && separatedAt(i + 2)));
+    const beforeSeparated =
+      DEFAULT_BEFORE_MVS.has(cp) && (separatedAt(i + 1) || (next === MENK_SUFFIX_GAP && separatedAt(i + 2)));
     const bare = joined && ((!keepSelectors && shaperPicks) || beforeSeparated);
     out += bare ? glyph.unicode.replace(FVS, '') : glyph.unicode;
     if (joinsAfter && !isMenkLetter(next)) out += ZWJ;

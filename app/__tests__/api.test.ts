@@ -76,7 +76,10 @@ describe('apiFetch request', () => {
     expect(anon.headers['user-token']).toBeUndefined();
     expect(authed.url).toBe('/api/client.User/report');
     const order = ['user-token', 'device-id', 'platform', 'network', 'unit', 'accept-language', 'accept'];
-    const names = authed.rawHeaders.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase()).filter((h) => order.includes(h));
+    const names = authed.rawHeaders
+      .filter((_, i) => i % 2 === 0)
+      .map((h) => h.toLowerCase())
+      .filter((h) => order.includes(h));
     expect(names).toEqual(order);
     expect(authed.headers).toMatchObject({
       'user-token': 'tok-7',
@@ -120,8 +123,12 @@ describe('apiFetch replies and failures', () => {
     onlineFlag = false;
     const offline = await apiFetch('content/getContentList', { ids: '', c_id: 0 }, true);
     expect(offline).toEqual({ state: false, data: { content_list: [{ id: 'first' }] } });
-    await expect(apiFetch('content/getContentList', { ids: '1,2', c_id: 0 }, true)).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
-    await expect(apiFetch('content/getContentList', { ids: '', c_id: 0 })).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
+    await expect(apiFetch('content/getContentList', { ids: '1,2', c_id: 0 }, true)).rejects.toMatchObject({
+      message: NO_CONNECTION_MESSAGE,
+    });
+    await expect(apiFetch('content/getContentList', { ids: '', c_id: 0 })).rejects.toMatchObject({
+      message: NO_CONNECTION_MESSAGE,
+    });
     expect(seen).toHaveLength(1);
   });
 
@@ -131,7 +138,10 @@ describe('apiFetch replies and failures', () => {
     const key = cacheKey('media/getMediaListByType', { type: 'live', ids: '', c_id: 0 });
     const before = localStorage.getItem(key);
     answer = (_req, res) => json(res, 500, { message: 'broken' });
-    await expect(apiFetch('media/getMediaListByType', { type: 'live', ids: '', c_id: 0 }, true)).rejects.toEqual({ message: 'broken', status: 500 });
+    await expect(apiFetch('media/getMediaListByType', { type: 'live', ids: '', c_id: 0 }, true)).rejects.toEqual({
+      message: 'broken',
+      status: 500,
+    });
     expect(localStorage.getItem(key)).toBe(before);
   });
 
@@ -175,7 +185,13 @@ describe('apiFetch replies and failures', () => {
   });
 
   it('reads missing and null keys as absent and carries extra keys', async () => {
-    const body = { state: false, message: null, data: { content_list: null, banner_list: [], extra: 'x' }, has_more: null, more: [1] };
+    const body = {
+      state: false,
+      message: null,
+      data: { content_list: null, banner_list: [], extra: 'x' },
+      has_more: null,
+      more: [1],
+    };
     answer = (_req, res) => json(res, 200, body);
     await expect(apiFetch('content/getContentList', { ids: '' })).resolves.toEqual(body);
     answer = (_req, res) => json(res, 200, { state: true });
@@ -185,7 +201,10 @@ describe('apiFetch replies and failures', () => {
   it('an HTTP failure without a text of its own carries the request-failed message', async () => {
     for (const body of [{}, null, [1], { message: 3 }, { message: ' ' }]) {
       answer = (_req, res) => json(res, 503, body);
-      await expect(apiFetch('User/feedback', { content: 'x' })).rejects.toMatchObject({ message: REQUEST_FAILED_MESSAGE, status: 503 });
+      await expect(apiFetch('User/feedback', { content: 'x' })).rejects.toMatchObject({
+        message: REQUEST_FAILED_MESSAGE,
+        status: 503,
+      });
     }
     answer = (_req, res) => json(res, 502, 'gateway');
     await expect(apiFetch('User/feedback', { content: 'x' })).rejects.toEqual({ message: 'gateway', status: 502 });
@@ -193,11 +212,18 @@ describe('apiFetch replies and failures', () => {
 
   it('fails a dropped connection with the request-failed message', async () => {
     answer = (_req, res) => res.socket?.destroy();
-    await expect(apiFetch('User/feedback', { content: 'x' })).rejects.toMatchObject({ message: REQUEST_FAILED_MESSAGE });
+    await expect(apiFetch('User/feedback', { content: 'x' })).rejects.toMatchObject({
+      message: REQUEST_FAILED_MESSAGE,
+    });
   });
 
   it('ends with a result even when the network state cannot be read', async () => {
-    configureApi({ apiUrl: base, deviceId: () => 'd', store: Storage, net: { fetch: () => Promise.reject(new Error('no service')), addEventListener: () => () => undefined } });
+    configureApi({
+      apiUrl: base,
+      deviceId: () => 'd',
+      store: Storage,
+      net: { fetch: () => Promise.reject(new Error('no service')), addEventListener: () => () => undefined },
+    });
     await expect(apiFetch('init/initApp')).resolves.toMatchObject({ state: true });
   });
 });
@@ -211,7 +237,12 @@ describe('apiFetch progress', () => {
 
   it('calls listeners in order with the fraction sent and fails the call when a listener throws', async () => {
     const calls: string[] = [];
-    const video = () => ({ uri: 'blob:v', type: 'video/webm', name: 'v.webm', file: new Blob([new Uint8Array(512 * 1024)]) });
+    const video = () => ({
+      uri: 'blob:v',
+      type: 'video/webm',
+      name: 'v.webm',
+      file: new Blob([new Uint8Array(512 * 1024)]),
+    });
     const r = apiFetch('release/releaseContent', { content: 'text', medias: [video()] });
     const same = r.progress((f) => calls.push('a' + f.toFixed(2))).progress((f) => calls.push('b' + f.toFixed(2)));
     expect(same).toBe(r);

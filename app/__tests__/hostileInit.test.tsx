@@ -7,7 +7,10 @@ import { hostileFile, feedPiece, RECORDS, type DataShape } from './hostileReplie
 import fc from 'fast-check';
 
 // The code of the other screens is not fetched ahead here: jsdom lacks what the PDF reader needs.
-vi.mock('../lazyScreen', async (original) => ({ ...(await original<typeof import('../lazyScreen')>()), preloadScreens: () => undefined }));
+vi.mock('../lazyScreen', async (original) => ({
+  ...(await original<typeof import('../lazyScreen')>()),
+  preloadScreens: () => undefined,
+}));
 
 // The real request client, watched: how many start-up calls have ended (before the root's own
 // handlers, which run next).
@@ -18,7 +21,11 @@ vi.mock('../api', async (original) => {
     ...real,
     apiFetch: ((path: string, ...rest: unknown[]) => {
       const result = (real.apiFetch as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
-      if (path === 'init/initApp') result.then(() => void ended.count++, () => void ended.count++);
+      if (path === 'init/initApp')
+        result.then(
+          () => void ended.count++,
+          () => void ended.count++,
+        );
       return result;
     }) as typeof real.apiFetch,
   };
@@ -33,7 +40,17 @@ const PER_RUN = 100;
 const env = hostileFile({ phoneWindow: true });
 beforeAll(() => {
   env.loop.only = 'init/initApp';
-  env.loop.others = { status: 200, body: JSON.stringify({ state: true, message: '', data: { category_list: [{ id: 1, title: '\ue2fd' }], content_list: [] }, has_more: false }), readable: true, items: 0 };
+  env.loop.others = {
+    status: 200,
+    body: JSON.stringify({
+      state: true,
+      message: '',
+      data: { category_list: [{ id: 1, title: '\ue2fd' }], content_list: [] },
+      has_more: false,
+    }),
+    readable: true,
+    items: 0,
+  };
   vi.spyOn(CommonModule, 'setAlias').mockImplementation(() => undefined);
   vi.spyOn(CommonModule, 'deleteAlias').mockImplementation(() => undefined);
 });

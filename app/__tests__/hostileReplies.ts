@@ -153,7 +153,9 @@ const wrongType: fc.Arbitrary<unknown> = fc.oneof(
   fc.dictionary(fc.string({ maxLength: 6 }), fc.integer(), { maxKeys: 3 }),
   fc.constant([{}]),
 );
-const extraKeys = fc.dictionary(fc.string({ minLength: 1, maxLength: 8 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 });
+const extraKeys = fc.dictionary(fc.string({ minLength: 1, maxLength: 8 }), fc.jsonValue({ maxDepth: 2 }), {
+  maxKeys: 3,
+});
 
 /** A value of a record key: mostly good, else missing, null, of a wrong type or huge. */
 function hostile<T>(good: fc.Arbitrary<T>, huge = true): fc.Arbitrary<Maybe<unknown>> {
@@ -194,7 +196,16 @@ const share = record({ title: menkText, image: url, url });
 const category = record(CATEGORY);
 export const RECORDS = {
   category: CATEGORY,
-  content: { id, title: menkText, images: urls, img: url, category, create_time: fc.string(), is_top: fc.boolean(), share } as Template,
+  content: {
+    id,
+    title: menkText,
+    images: urls,
+    img: url,
+    category,
+    create_time: fc.string(),
+    is_top: fc.boolean(),
+    share,
+  } as Template,
   banner: { img: url, title: menkText, share } as Template,
   special: { id, img: url, share } as Template,
   homePage: { img: url, url, title: menkText } as Template,
@@ -213,11 +224,30 @@ export const RECORDS = {
   } as Template,
   newspaper: { id, publiced_date: fc.string(), img_data_list: urls, pdf_urls: urls } as Template,
   user: { id, token: fc.string(), nickname: menkText, address: menkText, avatars: urls } as Template,
-  releaseMedia: { type: fc.constantFrom('video', 'image'), url, play_url: url, ratio: fc.double({ min: 0, max: 4, noNaN: true }) } as Template,
-  advertise: { id: fc.constantFrom(1, 2, 3, 4, '1', '2', '3', '4'), advertise: records({ id, image: url, url }) } as Template,
+  releaseMedia: {
+    type: fc.constantFrom('video', 'image'),
+    url,
+    play_url: url,
+    ratio: fc.double({ min: 0, max: 4, noNaN: true }),
+  } as Template,
+  advertise: {
+    id: fc.constantFrom(1, 2, 3, 4, '1', '2', '3', '4'),
+    advertise: records({ id, image: url, url }),
+  } as Template,
   reportType: { id, title: menkText } as Template,
-  appVersion: { app_version: fc.nat(), version_name: fc.string(), forced_upgrade: fc.boolean(), app_download_url: url } as Template,
-  notice: { id, create_time: fc.string(), reply_content: menkText, module: fc.constantFrom('release', 'news', 'media'), jump_id: id } as Template,
+  appVersion: {
+    app_version: fc.nat(),
+    version_name: fc.string(),
+    forced_upgrade: fc.boolean(),
+    app_download_url: url,
+  } as Template,
+  notice: {
+    id,
+    create_time: fc.string(),
+    reply_content: menkText,
+    module: fc.constantFrom('release', 'news', 'media'),
+    jump_id: id,
+  } as Template,
   /** A counter of a reader's counts. */
   count: fc.nat(1000),
 };
@@ -272,9 +302,17 @@ function goodData(shape: DataShape): fc.Arbitrary<{ data: unknown; items: number
   const parts: Record<string, fc.Arbitrary<unknown>> = {};
   for (const [k, t] of Object.entries(shape.lists)) {
     // A list key may be missing or null: the screen then keeps what it had.
-    parts[k] = k === shape.main ? records(t) : fc.oneof({ weight: 6, arbitrary: records(t) }, { weight: 1, arbitrary: fc.constant(MISSING) }, { weight: 1, arbitrary: fc.constant(null) });
+    parts[k] =
+      k === shape.main
+        ? records(t)
+        : fc.oneof(
+            { weight: 6, arbitrary: records(t) },
+            { weight: 1, arbitrary: fc.constant(MISSING) },
+            { weight: 1, arbitrary: fc.constant(null) },
+          );
   }
-  for (const [k, t] of Object.entries(shape.records ?? {})) parts[k] = fc.oneof(record(t), fc.constant(null), fc.constant(MISSING));
+  for (const [k, t] of Object.entries(shape.records ?? {}))
+    parts[k] = fc.oneof(record(t), fc.constant(null), fc.constant(MISSING));
   for (const [k, a] of Object.entries(shape.plain ?? {})) parts[k] = hostile(a);
   for (const [k, a] of Object.entries(shape.fixed ?? {})) parts[k] = a;
   return fc.tuple(fc.record(parts), extraKeys).map(([r, extra]) => {
@@ -285,16 +323,32 @@ function goodData(shape: DataShape): fc.Arbitrary<{ data: unknown; items: number
   });
 }
 
-const notARecord: fc.Arbitrary<unknown> = fc.oneof(fc.constant(null), fc.integer(), fc.string({ maxLength: 6 }), fc.boolean(), fc.constant([]), hugeText);
-const notAList: fc.Arbitrary<unknown> = fc.oneof(fc.integer(), fc.boolean(), fc.string({ maxLength: 6 }), fc.constant({}), fc.constant({ 0: { id: 1 } }), hugeText);
+const notARecord: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constant(null),
+  fc.integer(),
+  fc.string({ maxLength: 6 }),
+  fc.boolean(),
+  fc.constant([]),
+  hugeText,
+);
+const notAList: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer(),
+  fc.boolean(),
+  fc.string({ maxLength: 6 }),
+  fc.constant({}),
+  fc.constant({ 0: { id: 1 } }),
+  hugeText,
+);
 
 /** An envelope around good data, with odd values where the envelope allows them. */
 function envelope(data: unknown): fc.Arbitrary<Record<string, unknown>> {
-  return fc.tuple(fc.boolean(), fc.oneof(fc.constant(''), menkText, hugeText), fc.boolean(), extraKeys).map(([state, message, has_more, extra]) => {
-    const body: Record<string, unknown> = { ...extra, state, message, has_more };
-    if (data !== undefined) body.data = data;
-    return body;
-  });
+  return fc
+    .tuple(fc.boolean(), fc.oneof(fc.constant(''), menkText, hugeText), fc.boolean(), extraKeys)
+    .map(([state, message, has_more, extra]) => {
+      const body: Record<string, unknown> = { ...extra, state, message, has_more };
+      if (data !== undefined) body.data = data;
+      return body;
+    });
 }
 
 const json = (v: unknown) => JSON.stringify(v);
@@ -308,38 +362,107 @@ function brokenReply(shape: DataShape): fc.Arbitrary<HostileReply> {
     // not JSON at all, or cut short
     broken(fc.constantFrom('', '<html>502 Bad Gateway</html>', '{"state":true,"data":{', 'undefined', 'NaN')),
     // JSON, but no object at the top
-    broken(fc.oneof(fc.constant('null'), fc.constant('[]'), fc.constant('true'), fc.integer().map(String), fc.string().map(json), fc.array(fc.jsonValue(), { maxLength: 3 }).map(json))),
-    // the envelope's own keys missing or of the wrong type
-    broken(good.chain(({ data }) => envelope(data)).chain((env) =>
+    broken(
       fc.oneof(
-        fc.constant({ ...env, state: undefined }),
-        notARecord.filter((v) => typeof v !== 'boolean').map((v) => ({ ...env, state: v })),
-        fc.oneof(fc.integer(), fc.constant({}), fc.constant([]), fc.boolean()).map((v) => ({ ...env, message: v })),
-        fc.oneof(fc.string({ minLength: 1 }), fc.integer(), fc.constant({}), fc.constant([])).map((v) => ({ ...env, has_more: v })),
-      ).map(json),
-    )),
+        fc.constant('null'),
+        fc.constant('[]'),
+        fc.constant('true'),
+        fc.integer().map(String),
+        fc.string().map(json),
+        fc.array(fc.jsonValue(), { maxLength: 3 }).map(json),
+      ),
+    ),
+    // the envelope's own keys missing or of the wrong type
+    broken(
+      good
+        .chain(({ data }) => envelope(data))
+        .chain((env) =>
+          fc
+            .oneof(
+              fc.constant({ ...env, state: undefined }),
+              notARecord.filter((v) => typeof v !== 'boolean').map((v) => ({ ...env, state: v })),
+              fc
+                .oneof(fc.integer(), fc.constant({}), fc.constant([]), fc.boolean())
+                .map((v) => ({ ...env, message: v })),
+              fc
+                .oneof(fc.string({ minLength: 1 }), fc.integer(), fc.constant({}), fc.constant([]))
+                .map((v) => ({ ...env, has_more: v })),
+            )
+            .map(json),
+        ),
+    ),
     // an HTTP failure with a body that is no failure reply
-    broken(fc.oneof(fc.constant(''), fc.constant('<html>500</html>'), fc.constant('null'), fc.constant('{}'), fc.jsonValue().map(json)), fc.constantFrom(400, 403, 404, 500, 502, 503)),
+    broken(
+      fc.oneof(
+        fc.constant(''),
+        fc.constant('<html>500</html>'),
+        fc.constant('null'),
+        fc.constant('{}'),
+        fc.jsonValue().map(json),
+      ),
+      fc.constantFrom(400, 403, 404, 500, 502, 503),
+    ),
   ];
   if (shape.kind === 'list') {
-    variants.push(broken(fc.tuple(notAList, fc.boolean()).map(([data, has_more]) => json({ state: true, message: '', data, has_more }))));
-    variants.push(broken(fc.tuple(records(shape.item, 3), notARecord, fc.nat(3)).map(([list, bad, at]) => {
-      list.splice(Math.min(at, list.length), 0, bad as Record<string, unknown>);
-      return json({ state: true, message: '', data: list, has_more: true });
-    })));
+    variants.push(
+      broken(
+        fc.tuple(notAList, fc.boolean()).map(([data, has_more]) => json({ state: true, message: '', data, has_more })),
+      ),
+    );
+    variants.push(
+      broken(
+        fc.tuple(records(shape.item, 3), notARecord, fc.nat(3)).map(([list, bad, at]) => {
+          list.splice(Math.min(at, list.length), 0, bad as Record<string, unknown>);
+          return json({ state: true, message: '', data: list, has_more: true });
+        }),
+      ),
+    );
   } else if (shape.kind === 'record') {
-    variants.push(broken(fc.oneof(notARecord.filter((v) => v !== null), fc.array(fc.jsonValue(), { maxLength: 3 })).map((data) => json({ state: true, message: '', data }))));
+    variants.push(
+      broken(
+        fc
+          .oneof(
+            notARecord.filter((v) => v !== null),
+            fc.array(fc.jsonValue(), { maxLength: 3 }),
+          )
+          .map((data) => json({ state: true, message: '', data })),
+      ),
+    );
   } else if (shape.kind === 'object') {
-    variants.push(broken(fc.oneof(notARecord.filter((v) => v !== null), fc.array(fc.jsonValue(), { minLength: 1, maxLength: 3 })).map((data) => json({ state: true, message: '', data, has_more: true }))));
+    variants.push(
+      broken(
+        fc
+          .oneof(
+            notARecord.filter((v) => v !== null),
+            fc.array(fc.jsonValue(), { minLength: 1, maxLength: 3 }),
+          )
+          .map((data) => json({ state: true, message: '', data, has_more: true })),
+      ),
+    );
     const keys = [...Object.keys(shape.lists), ...Object.keys(shape.records ?? {})];
     if (keys.length > 0) {
       const isList = (k: string) => k in shape.lists;
-      variants.push(broken(fc.tuple(good, fc.constantFrom(...keys)).chain(([{ data }, key]) =>
-        (isList(key)
-          ? fc.oneof(notAList, fc.tuple(records(shape.lists[key], 2), notARecord).map(([l, bad]) => [...l, bad]))
-          : fc.oneof(fc.integer(), fc.boolean(), fc.string({ maxLength: 6 }), fc.array(fc.integer(), { maxLength: 2 }), hugeText)
-        ).map((bad) => json({ state: true, message: '', data: { ...(data as object), [key]: bad }, has_more: true })),
-      )));
+      variants.push(
+        broken(
+          fc.tuple(good, fc.constantFrom(...keys)).chain(([{ data }, key]) =>
+            (isList(key)
+              ? fc.oneof(
+                  notAList,
+                  fc.tuple(records(shape.lists[key], 2), notARecord).map(([l, bad]) => [...l, bad]),
+                )
+              : fc.oneof(
+                  fc.integer(),
+                  fc.boolean(),
+                  fc.string({ maxLength: 6 }),
+                  fc.array(fc.integer(), { maxLength: 2 }),
+                  hugeText,
+                )
+            ).map((bad) =>
+              json({ state: true, message: '', data: { ...(data as object), [key]: bad }, has_more: true }),
+            ),
+          ),
+        ),
+      );
     }
   }
   return fc.oneof(...variants);
@@ -385,58 +508,84 @@ export interface ListScreenDriver {
  * a broken one taking the failure path (a red toast with a text, unless the screen tells no
  * failure), the list left as that path leaves it.
  */
-export async function feedListScreen(driver: ListScreenDriver, shape: DataShape, loop: Loopback, w: Watch, runs: number, perRun: number) {
+export async function feedListScreen(
+  driver: ListScreenDriver,
+  shape: DataShape,
+  loop: Loopback,
+  w: Watch,
+  runs: number,
+  perRun: number,
+) {
   const outcome = await fc.check(
-    fc.asyncProperty(fc.array(hostileReply(shape), { minLength: perRun, maxLength: perRun }), fc.array(fc.boolean(), { minLength: perRun, maxLength: perRun }), async (replies, moves) => {
-      localStorage.clear();
-      loop.queue.length = 0;
-      loop.paths.length = 0;
-      w.take();
-      let view: { unmount(): void; container: HTMLElement } | null = null;
-      try {
-        let expected = 0;
-        for (let i = 0; i < replies.length; i++) {
-          const reply = replies[i];
-          loop.queue.push(reply);
-          const asked = loop.paths.length;
-          let appended = false;
-          if (i === 0) view = driver.mount();
-          else if (moves[i] && driver.more()) appended = true;
-          else driver.refresh();
-          const where = `reply ${i} (${appended ? 'more' : i === 0 ? 'first' : 'refresh'}): ${reply.status} ${reply.body.slice(0, 300)}`;
-          const drawn = () => view!.container.querySelector(`[data-testid="${driver.rootTestId}"]`);
-          await until(() => w.errors.length > 0 || !drawn() || (loop.paths.length === asked + 1 && driver.settled()), () => `${where}\n(asked ${loop.paths.length - asked}, settled ${driver.settled()}, unexpected ${loop.unexpected.join(',')}, toasts ${JSON.stringify(w.redToasts.map((t) => t.slice(0, 60)))})`);
-          const seen = w.take();
-          const shown = drawn();
-          if (seen.errors.length > 0) throw new Error(`${where}\nuncaught: ${String(seen.errors[0])}`);
-          if (!shown || shown.childElementCount === 0) throw new Error(`${where}\nthe screen is blank`);
-          if (loop.unexpected.length > 0) throw new Error(`${where}\nunasked requests: ${loop.unexpected.join(', ')}`);
-          if (reply.readable) {
-            expected = (appended ? expected : 0) + reply.items;
-            if (seen.redToasts.length > 0) throw new Error(`${where}\na readable reply showed a failure: ${seen.redToasts[0].slice(0, 80)}`);
-          } else {
-            if (!appended && !driver.failedRefreshKeeps) expected = 0;
-            if (driver.silentFailure) {
-              if (seen.redToasts.length > 0) throw new Error(`${where}\na failure that is not told showed ${seen.redToasts[0].slice(0, 80)}`);
-            } else if (seen.redToasts.length !== 1 || seen.redToasts[0].trim() === '') throw new Error(`${where}\nexpected one red toast with a text, saw ${JSON.stringify(seen.redToasts.map((t) => t.slice(0, 40)))}`);
+    fc.asyncProperty(
+      fc.array(hostileReply(shape), { minLength: perRun, maxLength: perRun }),
+      fc.array(fc.boolean(), { minLength: perRun, maxLength: perRun }),
+      async (replies, moves) => {
+        localStorage.clear();
+        loop.queue.length = 0;
+        loop.paths.length = 0;
+        w.take();
+        let view: { unmount(): void; container: HTMLElement } | null = null;
+        try {
+          let expected = 0;
+          for (let i = 0; i < replies.length; i++) {
+            const reply = replies[i];
+            loop.queue.push(reply);
+            const asked = loop.paths.length;
+            let appended = false;
+            if (i === 0) view = driver.mount();
+            else if (moves[i] && driver.more()) appended = true;
+            else driver.refresh();
+            const where = `reply ${i} (${appended ? 'more' : i === 0 ? 'first' : 'refresh'}): ${reply.status} ${reply.body.slice(0, 300)}`;
+            const drawn = () => view!.container.querySelector(`[data-testid="${driver.rootTestId}"]`);
+            await until(
+              () => w.errors.length > 0 || !drawn() || (loop.paths.length === asked + 1 && driver.settled()),
+              () =>
+                `${where}\n(asked ${loop.paths.length - asked}, settled ${driver.settled()}, unexpected ${loop.unexpected.join(',')}, toasts ${JSON.stringify(w.redToasts.map((t) => t.slice(0, 60)))})`,
+            );
+            const seen = w.take();
+            const shown = drawn();
+            if (seen.errors.length > 0) throw new Error(`${where}\nuncaught: ${String(seen.errors[0])}`);
+            if (!shown || shown.childElementCount === 0) throw new Error(`${where}\nthe screen is blank`);
+            if (loop.unexpected.length > 0)
+              throw new Error(`${where}\nunasked requests: ${loop.unexpected.join(', ')}`);
+            if (reply.readable) {
+              expected = (appended ? expected : 0) + reply.items;
+              if (seen.redToasts.length > 0)
+                throw new Error(`${where}\na readable reply showed a failure: ${seen.redToasts[0].slice(0, 80)}`);
+            } else {
+              if (!appended && !driver.failedRefreshKeeps) expected = 0;
+              if (driver.silentFailure) {
+                if (seen.redToasts.length > 0)
+                  throw new Error(`${where}\na failure that is not told showed ${seen.redToasts[0].slice(0, 80)}`);
+              } else if (seen.redToasts.length !== 1 || seen.redToasts[0].trim() === '')
+                throw new Error(
+                  `${where}\nexpected one red toast with a text, saw ${JSON.stringify(seen.redToasts.map((t) => t.slice(0, 40)))}`,
+                );
+            }
+            const held = driver.listLength();
+            if (driver.dedupes ? held > expected : held !== expected)
+              throw new Error(`${where}\nthe list holds ${held} records, expected ${expected}`);
+            // What a deduplicating list holds is what the next checks count on.
+            expected = held;
+            if (expected > 0 && !shown.querySelector(`[data-testid^="${driver.itemTestId}"]`))
+              throw new Error(`${where}\nno record of the list is drawn`);
           }
-          const held = driver.listLength();
-          if (driver.dedupes ? held > expected : held !== expected) throw new Error(`${where}\nthe list holds ${held} records, expected ${expected}`);
-          // What a deduplicating list holds is what the next checks count on.
-          expected = held;
-          if (expected > 0 && !shown.querySelector(`[data-testid^="${driver.itemTestId}"]`)) throw new Error(`${where}\nno record of the list is drawn`);
+        } finally {
+          view?.unmount();
         }
-      } finally {
-        view?.unmount();
-      }
-    }),
+      },
+    ),
     { numRuns: runs, endOnFailure: true },
   );
   // The smallest failing case, told by what went wrong with which reply (the replies themselves
   // can be megabytes long).
   if (outcome.failed) {
-    const cause = outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
-    throw new Error(`after ${outcome.numRuns} runs (seed ${outcome.seed}, path ${outcome.counterexamplePath}):\n${cause}`);
+    const cause =
+      outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
+    throw new Error(
+      `after ${outcome.numRuns} runs (seed ${outcome.seed}, path ${outcome.counterexamplePath}):\n${cause}`,
+    );
   }
 }
 
@@ -455,7 +604,12 @@ export async function feedPiece<V>(
     settled(v: V): boolean;
     /** Whether the piece is still drawn. */
     drawn(v: V): boolean;
-    check(v: V, reply: HostileReply, parsed: unknown, seen: { redToasts: string[]; toasts: { content?: string; backgroundColor?: string }[] }): void;
+    check(
+      v: V,
+      reply: HostileReply,
+      parsed: unknown,
+      seen: { redToasts: string[]; toasts: { content?: string; backgroundColor?: string }[] },
+    ): void;
   },
   loop: Loopback,
   w: Watch,
@@ -476,7 +630,10 @@ export async function feedPiece<V>(
           const asked = loop.paths.length;
           opts.act(v, i);
           const where = `reply ${i}: ${reply.status} ${reply.body.slice(0, 300)}`;
-          await until(() => w.errors.length > 0 || !opts.drawn(v) || (loop.paths.length === asked + 1 && opts.settled(v)), () => where);
+          await until(
+            () => w.errors.length > 0 || !opts.drawn(v) || (loop.paths.length === asked + 1 && opts.settled(v)),
+            () => where,
+          );
           const toasts = w.toasts.slice();
           const seen = w.take();
           if (seen.errors.length > 0) throw new Error(`${where}\nuncaught: ${String(seen.errors[0])}`);
@@ -500,7 +657,8 @@ export async function feedPiece<V>(
     { numRuns: runs, endOnFailure: true },
   );
   if (outcome.failed) {
-    const cause = outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
+    const cause =
+      outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
     throw new Error(`after ${outcome.numRuns} runs (seed ${outcome.seed}):\n${cause}`);
   }
 }
@@ -514,7 +672,8 @@ export function hostileFile(opts: { phoneWindow?: boolean } = {}): { loop: Loopb
   beforeAll(async () => {
     env.loop = await startLoopback();
     env.w = watch();
-    if (opts.phoneWindow) vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    if (opts.phoneWindow)
+      vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
   });
   afterAll(async () => {
     env.w.stop();

@@ -35,7 +35,9 @@ describe('lazyScreen', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let calls = 0;
     const Flaky = lazyScreen(() =>
-      ++calls === 1 ? Promise.reject<{ default: typeof Screen }>(new Error('offline')) : Promise.resolve({ default: Screen }),
+      ++calls === 1
+        ? Promise.reject<{ default: typeof Screen }>(new Error('offline'))
+        : Promise.resolve({ default: Screen }),
     );
     const view = render(<Flaky label="c" />);
     await act(async () => new Promise((r) => setTimeout(r, 0)));

@@ -5,20 +5,45 @@ type Route = { name: string; params?: Record<string, unknown>; state?: { routes:
 
 const tabs = (name: string, params?: Record<string, unknown>): Route => ({
   name: 'RootTab',
-  state: { index: 1, routes: [{ name: 'Home', params: { icon: 'home-outline' } }, { name, params }] },
+  state: {
+    index: 1,
+    routes: [
+      { name: 'Home', params: { icon: 'home-outline' } },
+      { name, params },
+    ],
+  },
 });
 const stack = (...routes: Route[]) => ({ index: routes.length - 1, routes });
 const onTop = (name: string, params?: Record<string, unknown>) => stack({ name: 'RootTab' }, { name, params });
 
-const share = { url: 'http://news.example/a.html?x=1&y=2', title: '\ue2ce\ue289 \ue2c5', image: 'http://img.example/p.jpg' };
+const share = {
+  url: 'http://news.example/a.html?x=1&y=2',
+  title: '\ue2ce\ue289 \ue2c5',
+  image: 'http://img.example/p.jpg',
+};
 
 // The state the app holds, the address it shows, and the parameters the address opens with.
 const CASES: { what: string; state: ReturnType<typeof stack>; path: string; opens: Route }[] = [
   { what: 'Home tab', state: stack(tabs('Home')), path: '/', opens: { name: 'Home' } },
-  { what: 'Media tab, its kind', state: stack(tabs('Media', { active: 'video', icon: 'video-outline' })), path: '/watch/video', opens: { name: 'Media', params: { active: 'video' } } },
-  { what: 'Plaza tab', state: stack(tabs('Plazza', { icon: 'pinwheel-outline' })), path: '/plaza', opens: { name: 'Plazza' } },
+  {
+    what: 'Media tab, its kind',
+    state: stack(tabs('Media', { active: 'video', icon: 'video-outline' })),
+    path: '/watch/video',
+    opens: { name: 'Media', params: { active: 'video' } },
+  },
+  {
+    what: 'Plaza tab',
+    state: stack(tabs('Plazza', { icon: 'pinwheel-outline' })),
+    path: '/plaza',
+    opens: { name: 'Plazza' },
+  },
   { what: 'Mine tab', state: stack(tabs('Mine')), path: '/mine', opens: { name: 'Mine' } },
-  { what: 'category list', state: onTop('News', { c_id: 7 }), path: '/news/7', opens: { name: 'News', params: { c_id: 7 } } },
+  {
+    what: 'category list',
+    state: onTop('News', { c_id: 7 }),
+    path: '/news/7',
+    opens: { name: 'News', params: { c_id: 7 } },
+  },
   { what: 'newspaper list', state: onTop('NewsPaperList'), path: '/newspaper', opens: { name: 'NewsPaperList' } },
   {
     what: 'newspaper page',
@@ -38,9 +63,24 @@ const CASES: { what: string; state: ReturnType<typeof stack>; path: string; open
     path: '/web?url=https%3A%2F%2Fads.example%2Fx',
     opens: { name: 'WebView', params: { url: 'https://ads.example/x' } },
   },
-  { what: 'release detail from a card', state: onTop('PlazzaContent', { data: { id: 12, content: 'c', user: { id: 3 } } }), path: '/release/12', opens: { name: 'PlazzaContent', params: { id: 12 } } },
-  { what: 'release detail from a notice', state: onTop('PlazzaContent', { id: '31' }), path: '/release/31', opens: { name: 'PlazzaContent', params: { id: 31 } } },
-  { what: 'user screen', state: onTop('User', { data: { id: 4, nickname: 'n', avatars: ['a'] } }), path: '/user/4', opens: { name: 'User', params: { data: { id: 4 } } } },
+  {
+    what: 'release detail from a card',
+    state: onTop('PlazzaContent', { data: { id: 12, content: 'c', user: { id: 3 } } }),
+    path: '/release/12',
+    opens: { name: 'PlazzaContent', params: { id: 12 } },
+  },
+  {
+    what: 'release detail from a notice',
+    state: onTop('PlazzaContent', { id: '31' }),
+    path: '/release/31',
+    opens: { name: 'PlazzaContent', params: { id: 31 } },
+  },
+  {
+    what: 'user screen',
+    state: onTop('User', { data: { id: 4, nickname: 'n', avatars: ['a'] } }),
+    path: '/user/4',
+    opens: { name: 'User', params: { data: { id: 4 } } },
+  },
   { what: 'notices', state: onTop('Notice'), path: '/notices', opens: { name: 'Notice' } },
   { what: 'settings', state: onTop('Setting'), path: '/settings', opens: { name: 'Setting' } },
   { what: 'login', state: onTop('Login'), path: '/login', opens: { name: 'Login' } },
@@ -64,11 +104,28 @@ describe('screen addresses', () => {
 
   it('names the screen below a screen whose parameters carry functions or credentials', () => {
     const fn = () => undefined;
-    expect(addressOf(stack({ name: 'RootTab' }, { name: 'Setting' }, { name: 'Inputer', params: { text: '', onEndEditing: fn } }))).toBe('/settings');
-    expect(addressOf(stack(tabs('Plazza'), { name: 'PlazzaForm', params: { category: { id: 1 }, medias: [], onEndEditing: fn } }))).toBe('/plaza');
-    expect(addressOf(stack({ name: 'RootTab' }, { name: 'Login' }, { name: 'UserInfo', params: { phone: '139', uniqid: 'secret-once' } }))).toBe('/login');
+    expect(
+      addressOf(
+        stack({ name: 'RootTab' }, { name: 'Setting' }, { name: 'Inputer', params: { text: '', onEndEditing: fn } }),
+      ),
+    ).toBe('/settings');
+    expect(
+      addressOf(
+        stack(tabs('Plazza'), { name: 'PlazzaForm', params: { category: { id: 1 }, medias: [], onEndEditing: fn } }),
+      ),
+    ).toBe('/plaza');
+    expect(
+      addressOf(
+        stack(
+          { name: 'RootTab' },
+          { name: 'Login' },
+          { name: 'UserInfo', params: { phone: '139', uniqid: 'secret-once' } },
+        ),
+      ),
+    ).toBe('/login');
     expect(addressOf(stack(tabs('Mine'), { name: 'VerificationCode' }))).toBe('/mine');
-    for (const path of ['/Inputer', '/UserInfo?uniqid=x', '/PlazzaForm', '/VerificationCode']) expect(stateFromAddress(path)).toBeUndefined();
+    for (const path of ['/Inputer', '/UserInfo?uniqid=x', '/PlazzaForm', '/VerificationCode'])
+      expect(stateFromAddress(path)).toBeUndefined();
   });
 
   it('opens nothing but the Home tab for addresses that name no screen, a malformed id or a page that is not of the web', () => {
@@ -86,6 +143,9 @@ describe('screen addresses', () => {
     }
     // Extra keys in the address are dropped; a repeated key counts once.
     expect(top(stateFromAddress('/settings?token=abc'))).toEqual({ name: 'Setting' });
-    expect(top(stateFromAddress('/web?url=http%3A%2F%2Fa.example%2F&url=http%3A%2F%2Fb.example%2F'))).toEqual({ name: 'WebView', params: { url: 'http://a.example/' } });
+    expect(top(stateFromAddress('/web?url=http%3A%2F%2Fa.example%2F&url=http%3A%2F%2Fb.example%2F'))).toEqual({
+      name: 'WebView',
+      params: { url: 'http://a.example/' },
+    });
   });
 });

@@ -29,7 +29,11 @@ beforeAll(async () => {
     } else if (req.url?.endsWith('/api/client.content/getContentList')) {
       feedTokens.push(req.headers['user-token'] as string | undefined);
       res.statusCode = feedStatus;
-      res.end(JSON.stringify(feedStatus === 200 ? { state: true, data: {}, has_more: false } : { state: false, message: 'login' }));
+      res.end(
+        JSON.stringify(
+          feedStatus === 200 ? { state: true, data: {}, has_more: false } : { state: false, message: 'login' },
+        ),
+      );
     } else {
       // Calls of the first screen get an empty page.
       res.end(JSON.stringify({ state: true, data: {}, has_more: false }));
@@ -131,10 +135,16 @@ describe('Root after the push connection comes back', () => {
   it('reads the unread count again and takes nothing else of the start-up reply', async () => {
     const stored = { id: 5, token: 't5', nickname: 'n' };
     localStorage.setItem('user', JSON.stringify(stored));
-    initReply = { state: true, data: { is_login: true, notice_count: 1, advertise_list: [{ id: 1, advertise: [] }], report_list: [] } };
+    initReply = {
+      state: true,
+      data: { is_login: true, notice_count: 1, advertise_list: [{ id: 1, advertise: [] }], report_list: [] },
+    };
     const { root } = mount();
     await waitFor(() => expect(root().state.notice_count).toBe(1));
-    initReply = { state: true, data: { is_login: false, notice_count: 4, advertise_list: null, report_list: [{ id: 2, title: 'r' }] } };
+    initReply = {
+      state: true,
+      data: { is_login: false, notice_count: 4, advertise_list: null, report_list: [{ id: 2, title: 'r' }] },
+    };
     act(() => root().readNoticeCount());
     await waitFor(() => expect(root().state.notice_count).toBe(4));
     expect(initTokens).toEqual(['t5', 't5']);
@@ -148,7 +158,11 @@ describe('Root after the push connection comes back', () => {
     await waitFor(() => expect(initTokens).toHaveLength(1));
     initReply = { state: true, data: { notice_count: 2 } };
     act(() => root().readNoticeCount());
-    act(() => deliverPush(JSON.stringify({ event: 'onCustomMessageReceive', payload: { extras: { type: '1', notice_count: '3' } } })));
+    act(() =>
+      deliverPush(
+        JSON.stringify({ event: 'onCustomMessageReceive', payload: { extras: { type: '1', notice_count: '3' } } }),
+      ),
+    );
     await waitFor(() => expect(initTokens).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
     expect(root().state.notice_count).toBe(3);
@@ -169,17 +183,20 @@ describe('Root after the early start of the browser entry', () => {
   it.each([
     ['by the entry alone', false],
     ['begun by the boot script, then taken by the entry', true],
-  ])('asks for the first page before the root exists (%s), with the stored token; the root takes the same user', async (_how, boot) => {
-    localStorage.setItem('user', JSON.stringify({ id: 5, token: 't5' }));
-    await early(boot);
-    expect(feedTokens).toEqual(['t5']);
-    const { root } = mount();
-    await waitFor(() => expect(initTokens).toEqual(['t5']));
-    expect(root().state.user).toMatchObject({ id: 5, token: 't5' });
-    expect(calls).toEqual(['setAlias brenmoor_5']);
-    // The screen took the early reply: no second first-page request.
-    expect(feedTokens).toHaveLength(1);
-  });
+  ])(
+    'asks for the first page before the root exists (%s), with the stored token; the root takes the same user',
+    async (_how, boot) => {
+      localStorage.setItem('user', JSON.stringify({ id: 5, token: 't5' }));
+      await early(boot);
+      expect(feedTokens).toEqual(['t5']);
+      const { root } = mount();
+      await waitFor(() => expect(initTokens).toEqual(['t5']));
+      expect(root().state.user).toMatchObject({ id: 5, token: 't5' });
+      expect(calls).toEqual(['setAlias brenmoor_5']);
+      // The screen took the early reply: no second first-page request.
+      expect(feedTokens).toHaveLength(1);
+    },
+  );
 
   it('a first page refused for the session before the root exists ends that session at start-up', async () => {
     localStorage.setItem('user', JSON.stringify({ id: 5, token: 'stale' }));

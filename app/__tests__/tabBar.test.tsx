@@ -31,7 +31,9 @@ function mount(events: string[], prevent = new Set<string>()) {
           tabBarShowLabel: false,
           tabBarButtonTestID: `tab-button-${route.name}`,
           tabBarAccessibilityLabel: `open ${route.name}`,
-          tabBarIcon: ({ focused }) => <Text testID={`icon-${route.name}-${focused ? 'on' : 'off'}`}>{route.name}</Text>,
+          tabBarIcon: ({ focused }) => (
+            <Text testID={`icon-${route.name}-${focused ? 'on' : 'off'}`}>{route.name}</Text>
+          ),
         })}
       >
         {['A', 'B', 'C'].map((name) => (
@@ -121,7 +123,13 @@ describe('tab bar in the browser', () => {
   it('Enter and Space press the tab with the focus; other keys, repeats and modified keys do not', () => {
     const events: string[] = [];
     const tabs = mount(events);
-    for (const init of [{ key: 'a' }, { key: 'Tab' }, { key: ' ', repeat: true }, { key: 'Enter', ctrlKey: true }, { key: ' ', shiftKey: true }]) {
+    for (const init of [
+      { key: 'a' },
+      { key: 'Tab' },
+      { key: ' ', repeat: true },
+      { key: 'Enter', ctrlKey: true },
+      { key: ' ', shiftKey: true },
+    ]) {
       expect(fireEvent.keyDown(tabs()[1], init)).toBe(true);
     }
     expect(events).toEqual([]);

@@ -40,7 +40,8 @@ async function clientScripts(mode: string): Promise<Map<string, string>> {
   }
 }
 
-const withHook = (scripts: Map<string, string>) => [...scripts].filter(([, code]) => HOOK.test(code)).map(([name]) => name);
+const withHook = (scripts: Map<string, string>) =>
+  [...scripts].filter(([, code]) => HOOK.test(code)).map(([name]) => name);
 
 describe('the page-side test hook', () => {
   it('is in the test build and in no file of the reader’s build', async () => {

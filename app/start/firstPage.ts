@@ -1,5 +1,12 @@
 import { apiFetch } from '../api';
-import type { ApiReply, BannerRecord, CategoryRecord, ContentRecord, HomePageRecord, SpecialNewsRecord } from '../records';
+import type {
+  ApiReply,
+  BannerRecord,
+  CategoryRecord,
+  ContentRecord,
+  HomePageRecord,
+  SpecialNewsRecord,
+} from '../records';
 
 /** The data of a reply of the home feed. */
 export interface HomeFeedData {

@@ -12,7 +12,8 @@ const TWO_COLUMNS = '\ue329\ue276\ue281\ue317\ue26c\ue30a\u202f\ue291\ue2b5\n\ue
 const NICK = '\ue2b1\ue276\ue325\ue274';
 const COMMENT = '\ue2c5\ue27f\ue317\ue27e\ue2eb\ue277\ue301\ue2a3';
 const VERSION = '\ufe3d\ue318\ue27e\ue326\ue27e\ue2f3 \ue271\ue2ed\ue2ac\ue2fa\ue273\ufe3e 1.2.3';
-const LIKES = '\ue308\ue26c\ue2ea\ue26c\ue301\ue27e\ue320\ue26c\ue2ee\ue313\ue26c\ue2ee\ue301\ue26c\ue2b5\u202f\ue27e\ue321\ue26c\ue325';
+const LIKES =
+  '\ue308\ue26c\ue2ea\ue26c\ue301\ue27e\ue320\ue26c\ue2ee\ue313\ue26c\ue2ee\ue301\ue26c\ue2b5\u202f\ue27e\ue321\ue26c\ue325';
 
 function Case({ id, title, children, box }: { id: string; title: string; children: React.ReactNode; box?: object }) {
   return (
@@ -39,38 +40,60 @@ function Samples() {
           onLayout={(e) => {
             (window as unknown as { newlineLayout: unknown }).newlineLayout = e.nativeEvent.layout;
           }}
-          style={{ fontFamily: fonts.hara, fontSize: 17, color: colors.dark, lineHeight: 24 }}>
+          style={{ fontFamily: fonts.hara, fontSize: 17, color: colors.dark, lineHeight: 24 }}
+        >
           {TWO_COLUMNS}
         </Mtext>
       </Case>
       <Case id="single" title="one column">
-        <Mtext testID="single-text" style={{ fontFamily: fonts.hara, fontSize: 17, color: colors.dark, lineHeight: 24 }}>
+        <Mtext
+          testID="single-text"
+          style={{ fontFamily: fonts.hara, fontSize: 17, color: colors.dark, lineHeight: 24 }}
+        >
           {TWO_COLUMNS.replace('\n', ' ')}
         </Mtext>
       </Case>
       <Case id="span" title="nested span">
         <Mtext testID="span-text" style={{ fontFamily: fonts.chagaan, fontSize: 15, color: colors.content }}>
-          <Mtext testID="span-inner" style={{ color: colors.blue }}>{'@ ' + NICK + '\u1804 '}</Mtext>
+          <Mtext testID="span-inner" style={{ color: colors.blue }}>
+            {'@ ' + NICK + '\u1804 '}
+          </Mtext>
           {COMMENT + ' ' + NICK}
         </Mtext>
       </Case>
       <Case id="lines" title="numberOfLines 2, 120 high" box={{ height: 120 }}>
-        <Mtext testID="lines-text" numberOfLines={2} style={{ fontFamily: fonts.chagaan, fontSize: 15, lineHeight: 20 }}>
+        <Mtext
+          testID="lines-text"
+          numberOfLines={2}
+          style={{ fontFamily: fonts.chagaan, fontSize: 15, lineHeight: 20 }}
+        >
           {LONG}
         </Mtext>
       </Case>
       <Case id="lines-cut" title="numberOfLines 1, noEllipsis" box={{ height: 120 }}>
-        <Mtext testID="cut-text" numberOfLines={1} noEllipsis style={{ fontFamily: fonts.chagaan, fontSize: 15, lineHeight: 20 }}>
+        <Mtext
+          testID="cut-text"
+          numberOfLines={1}
+          noEllipsis
+          style={{ fontFamily: fonts.chagaan, fontSize: 15, lineHeight: 20 }}
+        >
           {LONG}
         </Mtext>
       </Case>
       <Case id="auto" title="autoEllipsize 60x130" box={{ width: 60, height: 130 }}>
-        <Mtext testID="auto-text" autoEllipsize style={{ flex: 1, fontFamily: fonts.chagaan, fontSize: 15, lineHeight: 20 }}>
+        <Mtext
+          testID="auto-text"
+          autoEllipsize
+          style={{ flex: 1, fontFamily: fonts.chagaan, fontSize: 15, lineHeight: 20 }}
+        >
           {LONG}
         </Mtext>
       </Case>
       <Case id="center" title="centred in 160" box={{ height: 160 }}>
-        <Mtext testID="center-text" style={{ height: 160, textAlign: 'center', fontFamily: fonts.hara, fontSize: 17, color: colors.red }}>
+        <Mtext
+          testID="center-text"
+          style={{ height: 160, textAlign: 'center', fontFamily: fonts.hara, fontSize: 17, color: colors.red }}
+        >
           {NICK}
         </Mtext>
       </Case>

@@ -7,7 +7,17 @@ import { apiFetch } from '@app/api';
 import { ReportTypesContext } from '@app/contexts';
 import type { InitData, ReportTypeRecord, UserRecord } from '@app/records';
 import { registerSessionOwner } from '@app/session';
-import { ActionSheet, Alert, ImageViewer, PopupHost, PopupMenu, Report, Share, Toast, type PopupResult } from '@overlays/index';
+import {
+  ActionSheet,
+  Alert,
+  ImageViewer,
+  PopupHost,
+  PopupMenu,
+  Report,
+  Share,
+  Toast,
+  type PopupResult,
+} from '@overlays/index';
 import { FullScreenView } from '@host/FullScreenView';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { PdfView } from '@host/PdfView';
@@ -16,9 +26,12 @@ import { Mtext } from '@widgets/Mtext';
 import { HeaderIconButton } from '@widgets/HeaderIconButton';
 
 // Texts of the client, in the Menk glyph code.
-const RETRY = '\ue2fd\ue2a9\ue2fa\ue31d\ue27e\ue320\ue276\ue2b5\u202f\ue310\ue2a3 \ue266\ue2fa\ue313\ue26c\ue2e9\ue26a \ue2e1\ue26c\ue326\ue317\ue26c\ue27b\ufe15';
-const OFFLINE = '\ue2fd\ue2a9\ue2fa\ue31d\ue27e\ue320\ue276\ue2b5 \ue318\ue26c\ue2fa\ue2ea\ue26c\ue2fa\ue30b\ue268 \ue2a2\ue2eb\ue277\ue27b \ue2c5\ue26d\ue281\ue2b6\ue26a';
-const UPGRADE = '\ue2fd\ue27e\ue2b6\ue274 \ue2da\ue277\ue2c3 \ue2c5\ue26d\ue281\ue2b6\ue26a \ufe15 \ue2fd\ue27e\ue2b7\ue276\ue317\ue27e\ue2fa\ue276\ue2eb\ue277\ue326\ue276\ue27b\ufe15';
+const RETRY =
+  '\ue2fd\ue2a9\ue2fa\ue31d\ue27e\ue320\ue276\ue2b5\u202f\ue310\ue2a3 \ue266\ue2fa\ue313\ue26c\ue2e9\ue26a \ue2e1\ue26c\ue326\ue317\ue26c\ue27b\ufe15';
+const OFFLINE =
+  '\ue2fd\ue2a9\ue2fa\ue31d\ue27e\ue320\ue276\ue2b5 \ue318\ue26c\ue2fa\ue2ea\ue26c\ue2fa\ue30b\ue268 \ue2a2\ue2eb\ue277\ue27b \ue2c5\ue26d\ue281\ue2b6\ue26a';
+const UPGRADE =
+  '\ue2fd\ue27e\ue2b6\ue274 \ue2da\ue277\ue2c3 \ue2c5\ue26d\ue281\ue2b6\ue26a \ufe15 \ue2fd\ue27e\ue2b7\ue276\ue317\ue27e\ue2fa\ue276\ue2eb\ue277\ue326\ue276\ue27b\ufe15';
 const VERSION = '\ue2da\ue277\ue2c3\u202f\ue2ab\ue2b5 \ue310\ue291\ue2ea\ue26c\ue325 1.2.3';
 const SESSION = '\ue329\ue276\ue281\ue317\ue26c\ue30a\u202f\ue291\ue2b5';
 const TIMELINE = '\ue2b1\ue26c\ue281\ue31d\ue268\u202f\ue321\ue27e\ue2b5';
@@ -191,7 +204,11 @@ class DemoApp extends React.Component<object, DemoState & { reasons: ReportTypeR
               }
               testID="fs-view"
             >
-              <Text style={{ color: '#fff', margin: 10 }} onPress={() => this.setState({ fullScreen: true })} testID="fs-enter">
+              <Text
+                style={{ color: '#fff', margin: 10 }}
+                onPress={() => this.setState({ fullScreen: true })}
+                testID="fs-enter"
+              >
                 video
               </Text>
             </FullScreenView>
@@ -207,11 +224,31 @@ class DemoApp extends React.Component<object, DemoState & { reasons: ReportTypeR
 }
 
 const styles = StyleSheet.create({
-  header: { height: 54, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.border },
+  header: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   counts: { marginLeft: 10, color: colors.grey },
   hList: { flexGrow: 0, height: 180, borderBottomWidth: 1, borderBottomColor: colors.border },
-  card: { width: 70, marginHorizontal: 5, marginVertical: 10, borderWidth: 1, borderColor: colors.border, alignItems: 'center', paddingTop: 10 },
-  row: { height: 56, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
+  card: {
+    width: 70,
+    marginHorizontal: 5,
+    marginVertical: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    paddingTop: 10,
+  },
+  row: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
 });
 
 export const TEXTS = { RETRY, OFFLINE, UPGRADE, VERSION };

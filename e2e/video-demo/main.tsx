@@ -46,7 +46,9 @@ function Card({ spec }: { spec: PlayerSpec }) {
   return (
     <View style={styles.card}>
       <View style={styles.media} testID={`media-${spec.id}`}>
-        {spec.poster ? <Image source={{ uri: spec.poster }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        {spec.poster ? (
+          <Image source={{ uri: spec.poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
         <View style={styles.veil} />
         <VideoPlayer
           ref={(p) => {
@@ -75,7 +77,13 @@ function DemoApp() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
-  card: { marginHorizontal: 10, marginBottom: 10, backgroundColor: '#fff', borderWidth: StyleSheet.hairlineWidth, borderColor: '#e6e6e6' },
+  card: {
+    marginHorizontal: 10,
+    marginBottom: 10,
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e6e6e6',
+  },
   media: { margin: 10, aspectRatio: 1.78, backgroundColor: '#f5f5f5', overflow: 'hidden' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,.3)' },
 });

@@ -22,7 +22,9 @@ describe('the app column in a browser window', () => {
     for (const [win, width, left] of cases) {
       size.mockReturnValue(windowOf(win, 800));
       expect(Column.get()).toEqual({ width, height: 800 });
-      const view = { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(left + 15, 10, 44, 44) };
+      const view = {
+        measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(left + 15, 10, 44, 44),
+      };
       const got: number[][] = [];
       Column.measureInColumn(view as unknown as View, (...a) => got.push(a));
       expect(got).toEqual([[15, 10, 44, 44]]);
@@ -40,11 +42,19 @@ describe('the app column in a browser window', () => {
     }) as never);
     const seen: unknown[] = [];
     const stop = Column.addEventListener((s) => seen.push(s));
-    for (const [w, h] of [[1000, 800], [500, 800], [500, 700], [500, 700]]) {
+    for (const [w, h] of [
+      [1000, 800],
+      [500, 800],
+      [500, 700],
+      [500, 700],
+    ]) {
       size.mockReturnValue(windowOf(w, h));
       onWindow!();
     }
-    expect(seen).toEqual([{ width: 500, height: 800 }, { width: 500, height: 700 }]);
+    expect(seen).toEqual([
+      { width: 500, height: 800 },
+      { width: 500, height: 700 },
+    ]);
     stop();
     expect(remove).toHaveBeenCalledTimes(1);
   });

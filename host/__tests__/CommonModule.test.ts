@@ -37,7 +37,8 @@ beforeEach(() => {
     const path = url.replace(/^.*\/api\/client\./, '');
     sent.push({ path, token: init.headers['user-token'] ?? null });
     if (path === 'push/ticket') {
-      if (ticketStatus !== 200) return new Response(JSON.stringify({ state: false, message: 'x' }), { status: ticketStatus });
+      if (ticketStatus !== 200)
+        return new Response(JSON.stringify({ state: false, message: 'x' }), { status: ticketStatus });
       return new Response(JSON.stringify({ state: true, data: { ticket: `t${++n}`.padEnd(64, '0') } }));
     }
     return new Response(JSON.stringify({ state: true, message: '' }));
@@ -73,7 +74,9 @@ describe('browser push stream', () => {
     const url = FakeSource.opened[0].url;
     expect(url).toMatch(/^http:\/\/srv\/push\/events\?device_id=[^&]+&ticket=t1/);
     expect(url).not.toContain('a'.repeat(64));
-    FakeSource.opened[0].onmessage!({ data: JSON.stringify({ event: 'onCustomMessageReceive', payload: { extras: { type: '1', notice_count: '2' } } }) });
+    FakeSource.opened[0].onmessage!({
+      data: JSON.stringify({ event: 'onCustomMessageReceive', payload: { extras: { type: '1', notice_count: '2' } } }),
+    });
     expect(got).toEqual([{ extras: { type: '1', notice_count: '2' } }]);
   });
 

@@ -36,7 +36,8 @@ function tab(n: number, shiftKey = false): string[] {
   return ids;
 }
 
-const CONTROLS = '<div tabindex="0" id="a">a</div><span>text</span><button id="b">b</button><button id="off" disabled>x</button>' +
+const CONTROLS =
+  '<div tabindex="0" id="a">a</div><span>text</span><button id="b">b</button><button id="off" disabled>x</button>' +
   '<div tabindex="-1" id="key">key</div><div aria-hidden="true"><button id="hidden">h</button></div><a href="/c" id="c">c</a>';
 
 describe('focus held in an overlay', () => {

@@ -51,7 +51,13 @@ describe('preparing the chosen files', () => {
 
   it('keeps the chosen order, leaves out what is no picture or does not decode, and tells each', async () => {
     const skipped: unknown[] = [];
-    const files = [file('a.jpg', 'image/jpeg'), file('notes.txt', 'text/plain'), file('bad.png', 'image/png'), file('clip.mp4', 'video/mp4'), file('b', '')];
+    const files = [
+      file('a.jpg', 'image/jpeg'),
+      file('notes.txt', 'text/plain'),
+      file('bad.png', 'image/png'),
+      file('clip.mp4', 'video/mp4'),
+      file('b', ''),
+    ];
     const out = await prepareFiles(files, { onSkip: (s) => skipped.push(s) }, preparer);
     expect(out.map((m) => [m.filename, m.mime, m.width])).toEqual([
       ['a.jpg', 'image/jpeg', 640],
@@ -66,7 +72,11 @@ describe('preparing the chosen files', () => {
   });
 
   it('hands videos on as chosen where they are allowed', async () => {
-    const out = await prepareFiles([file('clip.webm', 'video/webm'), file('a.jpg', 'image/jpeg')], { mediaType: 'any', compressImageMaxWidth: 320 }, preparer);
+    const out = await prepareFiles(
+      [file('clip.webm', 'video/webm'), file('a.jpg', 'image/jpeg')],
+      { mediaType: 'any', compressImageMaxWidth: 320 },
+      preparer,
+    );
     expect(out.map((m) => [m.filename, m.mime])).toEqual([
       ['clip.webm', 'video/webm'],
       ['a.jpg', 'image/jpeg'],
@@ -75,7 +85,9 @@ describe('preparing the chosen files', () => {
   });
 
   it('fails with a code when nothing chosen can be used', async () => {
-    await expect(prepareFiles([file('bad.jpg', 'image/jpeg'), file('x.txt', 'text/plain')], {}, preparer)).rejects.toMatchObject({ code: 'E_NO_IMAGE_DATA_FOUND' });
+    await expect(
+      prepareFiles([file('bad.jpg', 'image/jpeg'), file('x.txt', 'text/plain')], {}, preparer),
+    ).rejects.toMatchObject({ code: 'E_NO_IMAGE_DATA_FOUND' });
   });
 });
 

@@ -101,7 +101,7 @@ describe('browser sound player', () => {
     r.remove();
   });
 
-  it("hands the Media Session the programme, and its play and pause only when they change something", () => {
+  it('hands the Media Session the programme, and its play and pause only when they change something', () => {
     const handlers: Record<string, (() => void) | null> = {};
     const session = {
       metadata: null as unknown,
@@ -116,7 +116,10 @@ describe('browser sound player', () => {
     };
     const toggles: string[] = [];
     SoundPlayer.play('/media/a.ogg');
-    SoundPlayer.setNowPlaying({ title: 'ᠳᠠᠭᠤ', artwork: '/media/a.jpg', onPlayPause: () => toggles.push('toggle') }, true);
+    SoundPlayer.setNowPlaying(
+      { title: 'ᠳᠠᠭᠤ', artwork: '/media/a.jpg', onPlayPause: () => toggles.push('toggle') },
+      true,
+    );
     expect((session.metadata as { init: unknown }).init).toEqual({ title: 'ᠳᠠᠭᠤ', artwork: [{ src: '/media/a.jpg' }] });
     expect(session.playbackState).toBe('playing');
 

@@ -133,7 +133,8 @@ describe('the wheel along the reading direction', () => {
       expect(wheel(page, { deltaY: 300 }).defaultPrevented).toBe(false);
       expect(left).toBe(300);
     } finally {
-      for (const p of ['scrollWidth', 'clientWidth', 'scrollLeft']) delete (root as unknown as Record<string, unknown>)[p];
+      for (const p of ['scrollWidth', 'clientWidth', 'scrollLeft'])
+        delete (root as unknown as Record<string, unknown>)[p];
       delete (document as unknown as Record<string, unknown>).scrollingElement;
       document.body.style.overflowX = '';
     }

@@ -31,7 +31,9 @@ export async function fixture(): Promise<Uint8Array> {
 }
 
 export function ask<Row>(call: (cb: (e: SQLiteError | null, rows: Row[]) => void) => void) {
-  return new Promise<{ error: SQLiteError | null; rows: Row[] }>((resolve) => call((error, rows) => resolve({ error, rows })));
+  return new Promise<{ error: SQLiteError | null; rows: Row[] }>((resolve) =>
+    call((error, rows) => resolve({ error, rows })),
+  );
 }
 export const q = (m: SQLiteModule, letters: string) => ask<QueryRow>((cb) => m.query(letters, cb));
 export const next = (m: SQLiteModule, first: string, word: string) => ask<NextRow>((cb) => m.findNext(first, word, cb));

@@ -46,7 +46,10 @@ describe('learning', () => {
 
   it.each([
     ['not JSON', '{not json'],
-    ['entries of the wrong shape', JSON.stringify({ words: { ABDAG: { c: 3, v: 'x' }, AB: { c: 'many', v: [['ab', '<ab>', 1]] } }, pairs: [1] })],
+    [
+      'entries of the wrong shape',
+      JSON.stringify({ words: { ABDAG: { c: 3, v: 'x' }, AB: { c: 'many', v: [['ab', '<ab>', 1]] } }, pairs: [1] }),
+    ],
   ])('ignores a damaged learned record: %s', async (_name, text) => {
     const bytes = await fixture();
     const m = createNodeSQLite(bytes, memoryStore({ [LEARN_KEY]: text }));

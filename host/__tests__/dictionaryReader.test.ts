@@ -29,7 +29,19 @@ describe('query', () => {
       expect(rows.map((r) => r.f)).toEqual(expected);
     }
     const long = await q(m, 'sama2');
-    expect(long.rows.map((r) => r.k)).toEqual(['sama29', 'sama28', 'sama27', 'sama26', 'sama25', 'sama24', 'sama23', 'sama22', 'sama21', 'sama20', 'sama2']);
+    expect(long.rows.map((r) => r.k)).toEqual([
+      'sama29',
+      'sama28',
+      'sama27',
+      'sama26',
+      'sama25',
+      'sama24',
+      'sama23',
+      'sama22',
+      'sama21',
+      'sama20',
+      'sama2',
+    ]);
   });
 });
 

@@ -31,17 +31,25 @@ function copy(): { data: Map<string, string>; prevented: boolean } {
 describe('Menk fonts in the browser', () => {
   it.each([
     ['no sheet in the page: links it once', () => undefined, 1],
-    ['the sheet in a style element of the page: links nothing', (href: string) => {
-      const s = document.createElement('style');
-      s.setAttribute('data-href', href);
-      document.head.appendChild(s);
-    }, 0],
-    ['the sheet linked by the page: links nothing more', (href: string) => {
-      const l = document.createElement('link');
-      l.rel = 'stylesheet';
-      l.href = href;
-      document.head.appendChild(l);
-    }, 0],
+    [
+      'the sheet in a style element of the page: links nothing',
+      (href: string) => {
+        const s = document.createElement('style');
+        s.setAttribute('data-href', href);
+        document.head.appendChild(s);
+      },
+      0,
+    ],
+    [
+      'the sheet linked by the page: links nothing more',
+      (href: string) => {
+        const l = document.createElement('link');
+        l.rel = 'stylesheet';
+        l.href = href;
+        document.head.appendChild(l);
+      },
+      0,
+    ],
   ])('%s, and copied Menk text goes out as Unicode', async (_name, prepare, added) => {
     const { loadMenkFonts, MENK_FONT_CSS } = await fresh();
     prepare(MENK_FONT_CSS);

@@ -4,7 +4,26 @@ import { bridgeScript, callPageFunction, callScript, installPageBridge, scriptSt
 
 // Texts that have broken hand-built script calls before: quotes, backslashes, a closing script
 // tag, the line and paragraph separators, template and comment openers, control characters.
-const NASTY = ["'", '"', '`', '\\', '</script>', '<!--', '\u2028', '\u2029', '${x}', '*/', '\n', '\r', '\0', '\t', "');alert(1);('", '\\u0027', '\ud83d\ude00', '\ud800'];
+const NASTY = [
+  "'",
+  '"',
+  '`',
+  '\\',
+  '</script>',
+  '<!--',
+  '\u2028',
+  '\u2029',
+  '${x}',
+  '*/',
+  '\n',
+  '\r',
+  '\0',
+  '\t',
+  "');alert(1);('",
+  '\\u0027',
+  '\ud83d\ude00',
+  '\ud800',
+];
 const MENK = Array.from({ length: 0xe34f - 0xe234 + 1 }, (_, i) => String.fromCharCode(0xe234 + i));
 
 function seeded(seed: number) {
@@ -38,7 +57,8 @@ function makeFrame(html: string): Window {
   return win;
 }
 
-const ARTICLE = '<!doctype html><html><head><title>a</title></head><body><div class="text-area"><p>x</p><img src="http://h/1.jpg"><span><img src="http://h/2.jpg"></span><img src="http://h/3.jpg"></div><img src="http://h/4.jpg"></body></html>';
+const ARTICLE =
+  '<!doctype html><html><head><title>a</title></head><body><div class="text-area"><p>x</p><img src="http://h/1.jpg"><span><img src="http://h/2.jpg"></span><img src="http://h/3.jpg"></div><img src="http://h/4.jpg"></body></html>';
 
 describe('page bridge in a page of the same origin', () => {
   it('hands every text back as the receiver argument and changes nothing else in the page', () => {
@@ -47,11 +67,19 @@ describe('page bridge in a page of the same origin', () => {
     installPageBridge(win, { post: (t) => posted.push(t) });
     const received: unknown[][] = [];
     const page = win as unknown as Record<string, unknown>;
-    (page.insertMongolText as (a: string, b: string, f: (...a: unknown[]) => void) => void)('start', 'hint', (...args: unknown[]) => {
-      received.push(args);
-    });
+    (page.insertMongolText as (a: string, b: string, f: (...a: unknown[]) => void) => void)(
+      'start',
+      'hint',
+      (...args: unknown[]) => {
+        received.push(args);
+      },
+    );
     const message = JSON.parse(posted[0]);
-    expect(message).toEqual({ type: 'input', data: { text: 'start', placeholder: 'hint' }, callback: 'window.__inputCallback' });
+    expect(message).toEqual({
+      type: 'input',
+      data: { text: 'start', placeholder: 'hint' },
+      callback: 'window.__inputCallback',
+    });
 
     const html = win.document.documentElement.outerHTML;
     const globals = Object.keys(win).sort().join(',');
@@ -83,7 +111,9 @@ describe('page bridge in a page of the same origin', () => {
     installPageBridge(article, { post: (t) => posted.push(t) });
     (article as unknown as { showMongolToast(t: string): void }).showMongolToast('hi');
     expect(JSON.parse(posted.pop()!)).toEqual({ type: 'toast', data: { text: 'hi' } });
-    article.document.images[1].dispatchEvent(new (article as unknown as typeof globalThis).MouseEvent('click', { bubbles: true }));
+    article.document.images[1].dispatchEvent(
+      new (article as unknown as typeof globalThis).MouseEvent('click', { bubbles: true }),
+    );
     expect(JSON.parse(posted.pop()!)).toEqual({
       type: 'imageView',
       data: { images: ['http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg', 'http://h/4.jpg'], index: 1 },
@@ -93,7 +123,9 @@ describe('page bridge in a page of the same origin', () => {
     const plain = makeFrame('<body><img src="http://h/1.jpg"></body>');
     const plainPosted: string[] = [];
     installPageBridge(plain, { post: (t) => plainPosted.push(t) });
-    plain.document.images[0].dispatchEvent(new (plain as unknown as typeof globalThis).MouseEvent('click', { bubbles: true }));
+    plain.document.images[0].dispatchEvent(
+      new (plain as unknown as typeof globalThis).MouseEvent('click', { bubbles: true }),
+    );
     expect(plainPosted).toEqual([]);
   });
 

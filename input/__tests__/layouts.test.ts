@@ -36,13 +36,18 @@ const described = parseDescription(readFileSync(join(__dirname, 'layouts.fixture
 const plain = (name: KeyLayoutName) => KeyLayouts[name].map((r) => r.map((k) => ({ ...k })));
 
 describe('KeyLayouts', () => {
-  it.each(['en', 'ennum', 'ennumshift', 'mn', 'mnnum', 'mnnumshift'] as const)('%s has every key, label and edge as described', (name) => {
-    expect(described[name]).toHaveLength(4);
-    expect(plain(name)).toEqual(described[name]);
-  });
+  it.each(['en', 'ennum', 'ennumshift', 'mn', 'mnnum', 'mnnumshift'] as const)(
+    '%s has every key, label and edge as described',
+    (name) => {
+      expect(described[name]).toHaveLength(4);
+      expect(plain(name)).toEqual(described[name]);
+    },
+  );
 
   it('enshift is en with the letters upper-cased', () => {
-    const expected = described.en.map((r) => r.map((k) => (/^[a-z]$/.test(k.key) ? { ...k, key: k.key.toUpperCase() } : k)));
+    const expected = described.en.map((r) =>
+      r.map((k) => (/^[a-z]$/.test(k.key) ? { ...k, key: k.key.toUpperCase() } : k)),
+    );
     expect(plain('enshift')).toEqual(expected);
     expect(KeyLayouts.enshift[1].map((k) => k.key).join('')).toBe('ASDFGHJKL');
   });

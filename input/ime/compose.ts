@@ -66,7 +66,11 @@ export function composeLatin(keys: string): string {
       continue;
     }
     let j = i;
-    while (j < keys.length && (isKeyLetter(keys[j]) || (keys[j] === "'" && j + 1 < keys.length && isKeyLetter(keys[j + 1])))) j++;
+    while (
+      j < keys.length &&
+      (isKeyLetter(keys[j]) || (keys[j] === "'" && j + 1 < keys.length && isKeyLetter(keys[j + 1])))
+    )
+      j++;
     out += composeLatinWord(keys.slice(i, j));
     i = j;
   }

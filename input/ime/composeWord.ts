@@ -119,7 +119,12 @@ export function composeEntries(entries: readonly ImeEntry[], table: LetterFormTa
     }
 
     // P3: the form chosen by the previous letter.
-    if (!skipAfter && prev !== '' && entry.after && !(count === 2 && letter === 'a' && (prev === 'g' || prev === 'h'))) {
+    if (
+      !skipAfter &&
+      prev !== '' &&
+      entry.after &&
+      !(count === 2 && letter === 'a' && (prev === 'g' || prev === 'h'))
+    ) {
       const byVariant = entry.after[variant];
       const chosen = (byVariant && byVariant[prev]) ?? entry.after.default[prev];
       if (chosen !== undefined) {

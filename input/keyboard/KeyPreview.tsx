@@ -41,13 +41,13 @@ export class KeyPreview extends React.Component<{ width: number }, State> {
     const width = this.props.width * 0.1;
     const vertical = mongol && !NUMBER.test(text);
     return (
-      <View pointerEvents="none" testID="key-preview" style={[styles.box, { left, top, width, height: KEY_HEIGHT * 2 }]}>
+      <View
+        pointerEvents="none"
+        testID="key-preview"
+        style={[styles.box, { left, top, width, height: KEY_HEIGHT * 2 }]}
+      >
         <View style={[styles.upper, { height: KEY_HEIGHT }]}>
-          {vertical ? (
-            <Mtext style={styles.mtext}>{keyFaceText(text)}</Mtext>
-          ) : (
-            <Text style={styles.text}>{text}</Text>
-          )}
+          {vertical ? <Mtext style={styles.mtext}>{keyFaceText(text)}</Mtext> : <Text style={styles.text}>{text}</Text>}
         </View>
         <View style={[styles.lower, { height: KEY_HEIGHT - 5 }]} />
       </View>

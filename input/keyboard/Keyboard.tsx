@@ -66,7 +66,10 @@ export class Keyboard extends React.Component<object, State> {
     } else {
       // Not mounted yet: the keyboard shows for this field as soon as the root has mounted it.
       // Physical keys pressed until then are held, and typed once it has shown.
-      Keyboard.pendingShow = { returnKeyType: returnKeyType ?? ReturnKeyType.text, softInputMode: softInputMode ?? SoftInputMode.resize };
+      Keyboard.pendingShow = {
+        returnKeyType: returnKeyType ?? ReturnKeyType.text,
+        softInputMode: softInputMode ?? SoftInputMode.resize,
+      };
       VelkorKeyboardModule.setKeyInterceptor(Keyboard.holdEarlyKey);
       requestKeyboardMount();
     }
@@ -452,7 +455,12 @@ export class Keyboard extends React.Component<object, State> {
           />
           <GestureHandlerRootView style={StyleSheet.absoluteFill}>
             <GestureDetector gesture={this.gesture}>
-              <View ref={prepareTouchLayer} testID="keyboard-touch" style={styles.layer} onLayout={this.onLayerLayout} />
+              <View
+                ref={prepareTouchLayer}
+                testID="keyboard-touch"
+                style={styles.layer}
+                onLayout={this.onLayerLayout}
+              />
             </GestureDetector>
           </GestureHandlerRootView>
         </View>

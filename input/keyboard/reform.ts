@@ -61,7 +61,13 @@ function isolatedForm(letter: Letter, table: LetterFormTableType): string | null
  * form. The two-letter rewrite is not used, since it would change the letter before as well.
  * `bound` tells that the letters follow a suffix gap, so that they are not the start of a word.
  */
-function lastForm(word: readonly Letter[], bound: boolean, harmonyLetters: readonly Letter[], prevGlyph: string, table: LetterFormTableType): string | null {
+function lastForm(
+  word: readonly Letter[],
+  bound: boolean,
+  harmonyLetters: readonly Letter[],
+  prevGlyph: string,
+  table: LetterFormTableType,
+): string | null {
   const n = word.length;
   const letter = word[n - 1];
   if (n === 1 && !bound) return isolatedForm(letter, table);
@@ -82,8 +88,7 @@ function lastForm(word: readonly Letter[], bound: boolean, harmonyLetters: reado
     const chosen = (byVariant && byVariant[prev]) ?? entry.after.default[prev];
     if (chosen !== undefined) return chosen;
   }
-  const final =
-    entry.debisger !== undefined && isFinalFormConsonant(letter) && (prev === '' || isVowel(prev));
+  const final = entry.debisger !== undefined && isFinalFormConsonant(letter) && (prev === '' || isVowel(prev));
   if (!final) return form(entry, variant);
   if (letter === 'g' && variant === 'default') return FRONT_FINAL_G;
   return entry.debisger ?? null;
@@ -116,7 +121,11 @@ function firstForm(word: readonly Letter[], table: LetterFormTableType): string 
  * word before it, but the letters after it stay those of a suffix. Answers null when nothing
  * changes (the deleted character was no letter, or the letters still have neighbours).
  */
-export function reformAfterDelete(before: string, after: string, table: LetterFormTableType = LetterFormTable): Reform | null {
+export function reformAfterDelete(
+  before: string,
+  after: string,
+  table: LetterFormTableType = LetterFormTable,
+): Reform | null {
   const chars = Array.from(before);
   const deleted = chars.pop();
   if (!isMenkLetter(deleted)) return null;
@@ -134,7 +143,10 @@ export function reformAfterDelete(before: string, after: string, table: LetterFo
     const bound = chars[k - 1] === SUFFIX_GAP;
     let h = k;
     while (h > 0 && (isMenkLetter(chars[h - 1]) || chars[h - 1] === SUFFIX_GAP)) h--;
-    const harmonyLetters = chars.slice(h).map(letterOf).filter((l) => l !== '');
+    const harmonyLetters = chars
+      .slice(h)
+      .map(letterOf)
+      .filter((l) => l !== '');
     const prevGlyph = word.length >= 2 ? chars[chars.length - 2] : '';
     const glyph = lastForm(word, bound, harmonyLetters, prevGlyph, table);
     if (glyph) newBefore = rest.slice(0, rest.length - 1) + glyph;

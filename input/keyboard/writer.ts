@@ -84,7 +84,13 @@ export class FieldWriter {
         try {
           VelkorKeyboardModule.backSpace();
           const change = reformAfterDelete(before, after);
-          if (change) VelkorKeyboardModule.replaceAroundCaret(change.oldBefore, change.newBefore, change.oldAfter, change.newAfter);
+          if (change)
+            VelkorKeyboardModule.replaceAroundCaret(
+              change.oldBefore,
+              change.newBefore,
+              change.oldAfter,
+              change.newAfter,
+            );
         } finally {
           done();
         }

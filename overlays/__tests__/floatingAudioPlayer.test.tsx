@@ -5,7 +5,11 @@ import type { NowPlaying, SoundPlayerEvents } from '@host/SoundPlayer.types';
 
 // The platform's sound player, recorded: which commands the player gave, and its events on demand.
 const sound = vi.hoisted(() => {
-  const listeners: Record<string, Set<(e: unknown) => void>> = { onEnd: new Set(), onLoad: new Set(), onError: new Set() };
+  const listeners: Record<string, Set<(e: unknown) => void>> = {
+    onEnd: new Set(),
+    onLoad: new Set(),
+    onError: new Set(),
+  };
   const state = { calls: [] as string[], nowPlaying: null as NowPlaying | null, nowPlayingState: false, listeners };
   return state;
 });

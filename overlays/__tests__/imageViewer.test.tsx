@@ -91,11 +91,15 @@ describe('ImageViewer', () => {
   it('wheel and two pointers zoom, never beyond twice nor below once', () => {
     show(images, 0);
     act(() => {
-      pager().dispatchEvent(new WheelEvent('wheel', { deltaY: -5000, clientX: 500, clientY: 300, bubbles: true, cancelable: true }));
+      pager().dispatchEvent(
+        new WheelEvent('wheel', { deltaY: -5000, clientX: 500, clientY: 300, bubbles: true, cancelable: true }),
+      );
     });
     expect(pager().getAttribute('data-scale')).toBe('2.00');
     act(() => {
-      pager().dispatchEvent(new WheelEvent('wheel', { deltaY: 5000, clientX: 500, clientY: 300, bubbles: true, cancelable: true }));
+      pager().dispatchEvent(
+        new WheelEvent('wheel', { deltaY: 5000, clientX: 500, clientY: 300, bubbles: true, cancelable: true }),
+      );
     });
     expect(pager().getAttribute('data-scale')).toBe('1.00');
     pointer('pointerdown', 400, 300, 1);

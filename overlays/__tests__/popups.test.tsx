@@ -32,7 +32,18 @@ function backdrops() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+      'performance',
+    ],
+  });
   render(<PopupHost />);
 });
 
@@ -85,8 +96,20 @@ describe('popup layer', () => {
 describe('Alert', () => {
   it.each([
     { name: 'cancelable (default)', opts: {}, cancelShown: true, backdropCloses: true, backCloses: true },
-    { name: 'not cancelable, no cancel label', opts: { cancelable: false }, cancelShown: false, backdropCloses: false, backCloses: false },
-    { name: 'not cancelable, with a cancel label', opts: { cancelable: false, cancel: 'no' }, cancelShown: true, backdropCloses: false, backCloses: false },
+    {
+      name: 'not cancelable, no cancel label',
+      opts: { cancelable: false },
+      cancelShown: false,
+      backdropCloses: false,
+      backCloses: false,
+    },
+    {
+      name: 'not cancelable, with a cancel label',
+      opts: { cancelable: false, cancel: 'no' },
+      cancelShown: true,
+      backdropCloses: false,
+      backCloses: false,
+    },
   ])('$name', async ({ opts, cancelShown, backdropCloses, backCloses }) => {
     const t = track(Alert.show({ title: 't', content: 'c', ...opts }));
     await settle();
@@ -189,7 +212,9 @@ describe('Toast', () => {
 
 describe('ActionSheet', () => {
   it('delivers one result for two quick taps on items', async () => {
-    const t = track(ActionSheet.show({ title: 'pick', items: [{ title: 'a' }, { title: 'b', icon: 'delete', iconColor: 'red' }] }));
+    const t = track(
+      ActionSheet.show({ title: 'pick', items: [{ title: 'a' }, { title: 'b', icon: 'delete', iconColor: 'red' }] }),
+    );
     await settle();
     fireEvent.click(screen.getByTestId('action-sheet-item-1'));
     fireEvent.click(screen.getByTestId('action-sheet-item-0'));

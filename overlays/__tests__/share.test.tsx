@@ -41,7 +41,9 @@ function texts(): string[] {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'],
+  });
   host.shareToWechat.mockReset();
   api.apiFetch.mockReset();
 });
@@ -140,7 +142,11 @@ describe('report dialog', () => {
 
   it.each([
     { name: 'a failure (e.g. offline)', outcome: () => Promise.reject({ message: 'offline' }), text: 'offline' },
-    { name: 'a reply that refuses', outcome: () => Promise.resolve({ state: false, message: 'already' }), text: 'already' },
+    {
+      name: 'a reply that refuses',
+      outcome: () => Promise.resolve({ state: false, message: 'already' }),
+      text: 'already',
+    },
   ])('shows $name on red', async ({ outcome, text }) => {
     mount();
     api.apiFetch.mockImplementation(outcome);

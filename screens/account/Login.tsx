@@ -131,7 +131,12 @@ export default class Login extends React.Component<LoginProps, State> {
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.panel}>
           <View style={styles.row}>
-            <MaterialDesignIcons name="cellphone" size={20} color={iconColor('phone')} testID={`login-phone-icon-${focused === 'phone' ? 'focused' : 'idle'}`} />
+            <MaterialDesignIcons
+              name="cellphone"
+              size={20}
+              color={iconColor('phone')}
+              testID={`login-phone-icon-${focused === 'phone' ? 'focused' : 'idle'}`}
+            />
             <TextInput
               testID="login-phone"
               style={styles.input}
@@ -149,7 +154,12 @@ export default class Login extends React.Component<LoginProps, State> {
             />
           </View>
           <View style={[styles.row, styles.codeRow]}>
-            <MaterialDesignIcons name="lock" size={20} color={iconColor('code')} testID={`login-code-icon-${focused === 'code' ? 'focused' : 'idle'}`} />
+            <MaterialDesignIcons
+              name="lock"
+              size={20}
+              color={iconColor('code')}
+              testID={`login-code-icon-${focused === 'code' ? 'focused' : 'idle'}`}
+            />
             <TextInput
               testID="login-code"
               style={styles.input}

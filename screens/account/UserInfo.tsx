@@ -127,7 +127,13 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
     const canSave = !!this.props.route.params?.canSave;
     this.props.navigation.setOptions({
       headerRight: () => (
-        <HeaderIconButton icon="check" testID="userinfo-save" disabled={!canSave} loading={this.state.saving} onPress={this.onSavePress} />
+        <HeaderIconButton
+          icon="check"
+          testID="userinfo-save"
+          disabled={!canSave}
+          loading={this.state.saving}
+          onPress={this.onSavePress}
+        />
       ),
     });
   }
@@ -153,7 +159,11 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
   }
 
   addPhotos = async (): Promise<void> => {
-    const picked: PickedMedia[] | null = await pickMedia({ mediaType: 'photo', multiple: true, compressImageMaxWidth: 640 });
+    const picked: PickedMedia[] | null = await pickMedia({
+      mediaType: 'photo',
+      multiple: true,
+      compressImageMaxWidth: 640,
+    });
     if (!picked || !this.mounted) return;
     this.setPhotos(this.state.photos.concat(picked.map((p) => ({ path: p.path, mime: p.mime }))));
   };
@@ -177,20 +187,25 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
         { title: FEMALE, icon: 'gender-female' },
       ],
     });
-    if (answer.state && (answer.index === 0 || answer.index === 1) && this.mounted) this.setState({ gender: answer.index });
+    if (answer.state && (answer.index === 0 || answer.index === 1) && this.mounted)
+      this.setState({ gender: answer.index });
   };
 
   onSavePress = (): void => {
     if (this.state.saving || !this.props.route.params?.canSave) return;
     const { nickname, address, gender, photos } = this.state;
     this.setState({ saving: true });
-    apiFetch<ApiReply<UserRecord>>('user/registered', registrationFields({ nickname, address, gender, photos }, this.props.route.params)).then(
+    apiFetch<ApiReply<UserRecord>>(
+      'user/registered',
+      registrationFields({ nickname, address, gender, photos }, this.props.route.params),
+    ).then(
       (reply) => {
         if (this.mounted) this.setState({ saving: false });
         // Without the new reader's record there is nobody to log in: the form stays and says so.
         const user = reply?.data;
         if (reply?.state === false || typeof user !== 'object' || user === null || Array.isArray(user)) {
-          const message = typeof reply?.message === 'string' && reply.message.trim() ? reply.message : REQUEST_FAILED_MESSAGE;
+          const message =
+            typeof reply?.message === 'string' && reply.message.trim() ? reply.message : REQUEST_FAILED_MESSAGE;
           Toast.show({ content: message, backgroundColor: colors.red });
           return;
         }
@@ -215,7 +230,12 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
     if (height <= 0) return null;
     const side = tileSide(height);
     const tiles: React.ReactNode[] = photos.map((p, i) => (
-      <Touchble key={p.path + i} testID={`userinfo-photo-${i}`} onPress={() => void this.onPhotoPress(i)} style={[styles.tile, { width: side, height: side }]}>
+      <Touchble
+        key={p.path + i}
+        testID={`userinfo-photo-${i}`}
+        onPress={() => void this.onPhotoPress(i)}
+        style={[styles.tile, { width: side, height: side }]}
+      >
         <Image source={{ uri: p.path }} style={{ width: side, height: side }} resizeMode="cover" />
         {i === 0 ? (
           <View style={styles.badge} testID="userinfo-main-badge">
@@ -226,7 +246,12 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
     ));
     if (showsPlusTile(photos)) {
       tiles.push(
-        <Touchble key="plus" testID="userinfo-add-photo" onPress={() => void this.addPhotos()} style={[styles.tile, styles.plus, { width: side, height: side }]}>
+        <Touchble
+          key="plus"
+          testID="userinfo-add-photo"
+          onPress={() => void this.addPhotos()}
+          style={[styles.tile, styles.plus, { width: side, height: side }]}
+        >
           <MaterialDesignIcons name="plus" size={30} color={colors.grey} />
         </Touchble>,
       );

@@ -1,5 +1,12 @@
 import { colors } from '@app/config';
-import { ImagePicker, PickerErrorCode, type ImagePickerOptions, type PickedMedia, type SkipReason, type SkippedFile } from '@host/ImagePicker';
+import {
+  ImagePicker,
+  PickerErrorCode,
+  type ImagePickerOptions,
+  type PickedMedia,
+  type SkipReason,
+  type SkippedFile,
+} from '@host/ImagePicker';
 import { Toast } from '@overlays/Toast';
 import { NOT_A_PICTURE, PHOTO_PERMISSION_MISSING, PICTURE_UNREADABLE } from './texts';
 
@@ -12,7 +19,8 @@ const SKIP_TEXTS: Record<SkipReason, string> = {
 export function showSkipped(skipped: readonly SkippedFile[]): void {
   for (const reason of Object.keys(SKIP_TEXTS) as SkipReason[]) {
     const names = skipped.filter((s) => s.reason === reason).map((s) => s.filename);
-    if (names.length > 0) Toast.show({ content: `${names.join(', ')}: ${SKIP_TEXTS[reason]}`, backgroundColor: colors.red });
+    if (names.length > 0)
+      Toast.show({ content: `${names.join(', ')}: ${SKIP_TEXTS[reason]}`, backgroundColor: colors.red });
   }
 }
 
@@ -24,7 +32,13 @@ export function showSkipped(skipped: readonly SkippedFile[]): void {
 export async function pickMedia(options: Omit<ImagePickerOptions, 'onSkip'> = {}): Promise<PickedMedia[] | null> {
   const skipped: SkippedFile[] = [];
   try {
-    return await ImagePicker.openPicker({ mediaType: 'photo', multiple: true, compressImageMaxWidth: 640, ...options, onSkip: (s) => skipped.push(s) });
+    return await ImagePicker.openPicker({
+      mediaType: 'photo',
+      multiple: true,
+      compressImageMaxWidth: 640,
+      ...options,
+      onSkip: (s) => skipped.push(s),
+    });
   } catch (e) {
     if ((e as { code?: string })?.code === PickerErrorCode.permissionMissing) {
       Toast.show({ content: PHOTO_PERMISSION_MISSING, backgroundColor: colors.red });

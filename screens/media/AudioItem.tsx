@@ -88,7 +88,11 @@ export class AudioItem extends React.Component<AudioItemProps, State> implements
     const { playing } = this.state;
     return (
       <View style={[styles.card, { width }]} testID={`audio-item-${id}`}>
-        <Touchble onPress={this.playPause} testID={`audio-play-${id}`} accessibilityLabel={iconReaderName(playing ? 'pause' : 'play')}>
+        <Touchble
+          onPress={this.playPause}
+          testID={`audio-play-${id}`}
+          accessibilityLabel={iconReaderName(playing ? 'pause' : 'play')}
+        >
           <View style={{ width: side, height: side, backgroundColor: THEME_BACKGROUND }}>
             <Image source={{ uri: img ?? '' }} style={StyleSheet.absoluteFill} resizeMode="cover" />
             <View style={styles.veil} />
@@ -116,7 +120,12 @@ export class AudioItem extends React.Component<AudioItemProps, State> implements
           <Text style={styles.time} numberOfLines={1}>
             {textOf(create_time)}
           </Text>
-          <Touchble onPress={this.onSharePress} style={styles.share} testID={`audio-share-${id}`} accessibilityLabel={iconReaderName('share')}>
+          <Touchble
+            onPress={this.onSharePress}
+            style={styles.share}
+            testID={`audio-share-${id}`}
+            accessibilityLabel={iconReaderName('share')}
+          >
             <MaterialDesignIcons name="share" size={15} color={colors.grey} />
           </Touchble>
         </View>
@@ -143,7 +152,14 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.white,
   },
-  tag: { position: 'absolute', top: 10, right: 10, backgroundColor: colors.blue, paddingHorizontal: 2, paddingVertical: 4 },
+  tag: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    backgroundColor: colors.blue,
+    paddingHorizontal: 2,
+    paddingVertical: 4,
+  },
   tagText: { fontFamily: fonts.chagaan, fontSize: 12, color: colors.white },
   center: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 10 },

@@ -60,7 +60,15 @@ export interface MediaProps {
 
 /** A page before its first reply; the page shown first (live, unless the route names another) starts refreshing. */
 function newPage(kind: MediaKind, first: MediaKind): MediaPage {
-  return { data: [], refreshing: kind === first, hasMore: true, loadingMore: false, c_id: '', category_list: null, loaded: false };
+  return {
+    data: [],
+    refreshing: kind === first,
+    hasMore: true,
+    loadingMore: false,
+    c_id: '',
+    category_list: null,
+    loaded: false,
+  };
 }
 
 /** A category title shown one word per vertical line. */
@@ -107,7 +115,8 @@ export class Media extends React.Component<MediaProps, State> {
       {
         onRefresh: () => this.onRefresh(kind),
         onEndReached: () => this.onEndReached(kind),
-        onViewableItemsChanged: (info: { viewableItems: ViewToken<MediaRecord>[] }) => this.onViewableItemsChanged(kind, info),
+        onViewableItemsChanged: (info: { viewableItems: ViewToken<MediaRecord>[] }) =>
+          this.onViewableItemsChanged(kind, info),
         header: () => this.renderHeader(kind),
         footer: () => this.renderFooter(kind),
       },
@@ -127,7 +136,10 @@ export class Media extends React.Component<MediaProps, State> {
     this.mounted = true;
     this.column.start();
     CommonModule.hideSplash();
-    this.unsubscribe.push(tabPresses.subscribe('Media', this.onTabPress), this.props.navigation.addListener('blur', this.onBlur));
+    this.unsubscribe.push(
+      tabPresses.subscribe('Media', this.onTabPress),
+      this.props.navigation.addListener('blur', this.onBlur),
+    );
     // The first page of the kind shown, which starts refreshing.
     this.getData();
   }
@@ -161,7 +173,11 @@ export class Media extends React.Component<MediaProps, State> {
     const kind = this.getType();
     const ids = idsOf(this.records[kind]);
     const c_id = this.state.pages[kind].c_id;
-    apiFetch<ApiReply<MediaListData>>(MEDIA_LIST_PATH, { type: kind, ids, c_id: c_id !== '' ? Number(c_id) : 0 }, ids === '').then(
+    apiFetch<ApiReply<MediaListData>>(
+      MEDIA_LIST_PATH,
+      { type: kind, ids, c_id: c_id !== '' ? Number(c_id) : 0 },
+      ids === '',
+    ).then(
       (reply) => {
         if (!this.mounted) return;
         const data = (reply?.data ?? {}) as MediaListData;
@@ -169,7 +185,8 @@ export class Media extends React.Component<MediaProps, State> {
         const target = MEDIA_KINDS.includes(data.type as MediaKind) ? (data.type as MediaKind) : kind;
         const list = Array.isArray(data.media_list) ? data.media_list : [];
         this.records[target] = this.records[target].concat(list);
-        const categories = Array.isArray(data.category_list) && data.category_list.length > 0 ? data.category_list : null;
+        const categories =
+          Array.isArray(data.category_list) && data.category_list.length > 0 ? data.category_list : null;
         this.setState((s) => {
           const page = s.pages[target];
           return {
@@ -193,7 +210,14 @@ export class Media extends React.Component<MediaProps, State> {
         this.setState((s) => {
           const pages = { ...s.pages };
           for (const k of MEDIA_KINDS) {
-            pages[k] = { ...pages[k], data: this.records[k], refreshing: false, hasMore: true, loadingMore: false, loaded: true };
+            pages[k] = {
+              ...pages[k],
+              data: this.records[k],
+              refreshing: false,
+              hasMore: true,
+              loadingMore: false,
+              loaded: true,
+            };
           }
           return { pages };
         });
@@ -275,7 +299,11 @@ export class Media extends React.Component<MediaProps, State> {
         {list.length > 0 ? (
           <View style={styles.strip} testID={`media-categories-${kind}`}>
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              <Touchble style={styles.category} onPress={() => this.onCategoryItemPress(kind, '')} testID={`media-category-${kind}-all`}>
+              <Touchble
+                style={styles.category}
+                onPress={() => this.onCategoryItemPress(kind, '')}
+                testID={`media-category-${kind}-all`}
+              >
                 <Mtext style={[styles.categoryText, page.c_id === '' ? styles.selected : null]} noEllipsis>
                   {ALL_CATEGORIES_LABEL}
                 </Mtext>
@@ -283,8 +311,15 @@ export class Media extends React.Component<MediaProps, State> {
               {list.map((c) => (
                 <React.Fragment key={String(c.id)}>
                   <View style={styles.separator} />
-                  <Touchble style={styles.category} onPress={() => this.onCategoryItemPress(kind, c.id)} testID={`media-category-${kind}-${c.id}`}>
-                    <Mtext style={[styles.categoryText, String(c.id) === page.c_id ? styles.selected : null]} noEllipsis>
+                  <Touchble
+                    style={styles.category}
+                    onPress={() => this.onCategoryItemPress(kind, c.id)}
+                    testID={`media-category-${kind}-${c.id}`}
+                  >
+                    <Mtext
+                      style={[styles.categoryText, String(c.id) === page.c_id ? styles.selected : null]}
+                      noEllipsis
+                    >
                       {categoryLabel(c.title)}
                     </Mtext>
                   </Touchble>
@@ -303,7 +338,9 @@ export class Media extends React.Component<MediaProps, State> {
     return <ListFooter hasMore={page.hasMore} loadingMore={page.loadingMore} />;
   }
 
-  private renderCard = ({ item }: ListRenderItemInfo<MediaRecord>) => <MediaCard item={item} onItemSharePress={this.onItemSharePress} />;
+  private renderCard = ({ item }: ListRenderItemInfo<MediaRecord>) => (
+    <MediaCard item={item} onItemSharePress={this.onItemSharePress} />
+  );
 
   private renderAudio = ({ item }: ListRenderItemInfo<MediaRecord>) => {
     const width = (this.column.width - 30) / 2;
@@ -345,7 +382,9 @@ export class Media extends React.Component<MediaProps, State> {
           onEndReached={h.onEndReached}
           onEndReachedThreshold={0.5}
           onViewableItemsChanged={h.onViewableItemsChanged}
-          refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={h.onRefresh} testID={`media-refresh-${kind}`} />}
+          refreshControl={
+            <RefreshControl refreshing={page.refreshing} onRefresh={h.onRefresh} testID={`media-refresh-${kind}`} />
+          }
           initialNumToRender={3}
           maxToRenderPerBatch={4}
           windowSize={7}
@@ -360,7 +399,10 @@ export class Media extends React.Component<MediaProps, State> {
     const { index } = this.state;
     return (
       <View style={styles.fill} testID="media-tab">
-        <View style={[styles.pager, { width: W * MEDIA_KINDS.length, transform: [{ translateX: -index * W }] }]} testID={`media-pager-${index}`}>
+        <View
+          style={[styles.pager, { width: W * MEDIA_KINDS.length, transform: [{ translateX: -index * W }] }]}
+          testID={`media-pager-${index}`}
+        >
           {MEDIA_KINDS.map((kind) => this.renderPage(kind, W))}
         </View>
       </View>

@@ -50,7 +50,10 @@ export class MediaCard extends React.Component<MediaCardProps> {
               {item.is_live ? (
                 <View style={[styles.tag, styles.badge]} testID={`media-badge-${item.id}`}>
                   <View style={styles.dot} />
-                  <Mtext style={styles.tagText} testID={announced ? `media-start-${item.id}` : `media-on-air-${item.id}`}>
+                  <Mtext
+                    style={styles.tagText}
+                    testID={announced ? `media-start-${item.id}` : `media-on-air-${item.id}`}
+                  >
                     {announced ? item.start_time : ON_AIR_LABEL}
                   </Mtext>
                 </View>
@@ -63,7 +66,12 @@ export class MediaCard extends React.Component<MediaCardProps> {
           <Text style={styles.time} numberOfLines={1}>
             {textOf(item.create_time)}
           </Text>
-          <Touchble onPress={this.onSharePress} style={styles.share} testID={`media-share-${item.id}`} accessibilityLabel={iconReaderName('share')}>
+          <Touchble
+            onPress={this.onSharePress}
+            style={styles.share}
+            testID={`media-share-${item.id}`}
+            accessibilityLabel={iconReaderName('share')}
+          >
             <MaterialDesignIcons name="share" size={17} color={colors.grey} {...HIDDEN_FROM_READER} />
           </Touchble>
         </View>
@@ -83,7 +91,14 @@ const styles = StyleSheet.create({
   media: { margin: 10, backgroundColor: THEME_BACKGROUND, overflow: 'hidden' },
   picture: { flex: 1 },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,.3)', padding: 10 },
-  title: { fontFamily: fonts.hara, fontSize: 17, color: colors.white, lineHeight: 20, flex: 1, alignSelf: 'flex-start' },
+  title: {
+    fontFamily: fonts.hara,
+    fontSize: 17,
+    color: colors.white,
+    lineHeight: 20,
+    flex: 1,
+    alignSelf: 'flex-start',
+  },
   tag: {
     position: 'absolute',
     top: 10,

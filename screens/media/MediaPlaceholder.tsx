@@ -26,7 +26,12 @@ export class MediaPlaceholder extends React.Component<{ width: number; testID?: 
 
   componentDidMount() {
     this.loop = Animated.loop(
-      Animated.timing(this.progress, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(this.progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     this.loop.start();
   }
@@ -42,7 +47,12 @@ export class MediaPlaceholder extends React.Component<{ width: number; testID?: 
       <View style={styles.fill} testID={this.props.testID ?? 'media-placeholder'} pointerEvents="none">
         <View style={styles.strip}>
           {STRIP_BARS.map((h, i) => (
-            <Block key={i} style={{ width: 15, height: h, marginLeft: i === 0 ? 0 : i % 2 === 1 ? 5 : 20 }} width={15} progress={this.progress} />
+            <Block
+              key={i}
+              style={{ width: 15, height: h, marginLeft: i === 0 ? 0 : i % 2 === 1 ? 5 : 20 }}
+              width={15}
+              progress={this.progress}
+            />
           ))}
         </View>
         {CARDS.map((i) => (

@@ -1,5 +1,13 @@
 import React from 'react';
-import { PanResponder, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent, type PanResponderInstance } from 'react-native';
+import {
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PanResponderInstance,
+} from 'react-native';
 import { colors } from '@app/config';
 import { formatPlayTime } from './formatPlayTime';
 
@@ -52,7 +60,13 @@ export interface DragInput {
  * as progress, and the time there in whole seconds; null when the change from the shown progress
  * is too small to redraw.
  */
-export function dragTo({ pageX, trackLeft, width, duration, shown }: DragInput): { progress: number; time: number } | null {
+export function dragTo({
+  pageX,
+  trackLeft,
+  width,
+  duration,
+  shown,
+}: DragInput): { progress: number; time: number } | null {
   if (!(width > 0)) return null;
   const x = Math.min(Math.max(pageX - trackLeft, 0), width);
   const progress = x / width;

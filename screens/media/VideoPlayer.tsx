@@ -226,13 +226,21 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
     if (loading || !(active || !started || failed)) return null;
     if (failed) {
       return (
-        <Touchble onPress={this.retry} testID={`video-retry-${this.props.id}`} accessibilityLabel={readerName(READER_NAMES.RETRY)}>
+        <Touchble
+          onPress={this.retry}
+          testID={`video-retry-${this.props.id}`}
+          accessibilityLabel={readerName(READER_NAMES.RETRY)}
+        >
           <MaterialDesignIcons name="alert-circle-outline" size={40} color={colors.white} {...HIDDEN_FROM_READER} />
         </Touchble>
       );
     }
     return (
-      <Touchble onPress={this.playPause} testID={`video-button-${this.props.id}`} accessibilityLabel={iconReaderName(paused ? 'play' : 'pause')}>
+      <Touchble
+        onPress={this.playPause}
+        testID={`video-button-${this.props.id}`}
+        accessibilityLabel={iconReaderName(paused ? 'play' : 'pause')}
+      >
         <MaterialDesignIcons name={paused ? 'play' : 'pause'} size={40} color={colors.white} {...HIDDEN_FROM_READER} />
       </Touchble>
     );
@@ -287,7 +295,13 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
               testID={`video-bar-${id}`}
             >
               {!is_live && duration !== 0 && started ? (
-                <ProgressLine ref={this.line} player={this} active={active} fullScreen={fullScreen} duration={duration} />
+                <ProgressLine
+                  ref={this.line}
+                  player={this}
+                  active={active}
+                  fullScreen={fullScreen}
+                  duration={duration}
+                />
               ) : null}
               {active && started ? (
                 <Touchble
@@ -296,7 +310,11 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
                   testID={`video-fullscreen-${id}`}
                   accessibilityLabel={iconReaderName('fullscreen')}
                 >
-                  <MaterialDesignIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={28} color={colors.white} />
+                  <MaterialDesignIcons
+                    name={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+                    size={28}
+                    color={colors.white}
+                  />
                 </Touchble>
               ) : null}
             </View>

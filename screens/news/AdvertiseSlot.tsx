@@ -28,7 +28,10 @@ export class AdvertiseSlot extends React.Component<AdvertiseSlotProps> {
   static contextType = AdvertiseContext;
 
   render() {
-    const entries = advertisementsFor((this.context as React.ContextType<typeof AdvertiseContext> | undefined)?.value, this.props.id);
+    const entries = advertisementsFor(
+      (this.context as React.ContextType<typeof AdvertiseContext> | undefined)?.value,
+      this.props.id,
+    );
     if (entries.length === 0) return null;
     const height = 0.15 * (Column.get().width - 40 - 2 * StyleSheet.hairlineWidth);
     return (

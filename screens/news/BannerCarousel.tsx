@@ -52,7 +52,8 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
       this.play();
     }
     // A new width (the column resized) keeps the banner shown in place.
-    if (prev.width !== this.props.width) this.scroller.current?.scrollTo({ x: this.state.index * this.props.width, y: 0, animated: false });
+    if (prev.width !== this.props.width)
+      this.scroller.current?.scrollTo({ x: this.state.index * this.props.width, y: 0, animated: false });
   }
 
   componentWillUnmount() {
@@ -90,7 +91,12 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
     // The browser reports no end of a drag; settle the dot as the page snaps.
     const x = e.nativeEvent.contentOffset.x;
     const index = Math.round(x / this.props.width);
-    if (Math.abs(x - index * this.props.width) < 1 && index !== this.state.index && index >= 0 && index < this.props.banners.length) {
+    if (
+      Math.abs(x - index * this.props.width) < 1 &&
+      index !== this.state.index &&
+      index >= 0 &&
+      index < this.props.banners.length
+    ) {
       this.setState({ index });
     }
   };

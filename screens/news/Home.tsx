@@ -1,13 +1,5 @@
 import React from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { apiFetch } from '@app/api';
 import { colors, fonts } from '@app/config';
@@ -232,7 +224,9 @@ export class Home extends React.Component<object, HomeState> {
         {special_news_list.length > 0 ? (
           <View style={styles.specials} testID="special-tiles">
             {special_news_list.map((tile) => (
-              <Touchble key={String(tile.id)} onPress={() => this.onItemPress(tile.share)}
+              <Touchble
+                key={String(tile.id)}
+                onPress={() => this.onItemPress(tile.share)}
                 testID={`special-${tile.id}`}
                 accessibilityLabel={pictureReaderName(tile.share?.title ?? tile.title)}
               >
@@ -330,7 +324,9 @@ export class Home extends React.Component<object, HomeState> {
           ListFooterComponent={this.renderFooter}
           onEndReached={this.onEndReached}
           onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="home-refresh" />}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="home-refresh" />
+          }
           initialNumToRender={1}
           maxToRenderPerBatch={4}
           windowSize={7}

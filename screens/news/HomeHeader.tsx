@@ -19,7 +19,12 @@ export const NEWSPAPER_TITLE_LABEL =
 export function HomeLogo() {
   return (
     <View style={styles.logoBox} testID="home-logo">
-      <Image source={typeof logo === 'string' ? { uri: logo } : logo} style={styles.logo} resizeMode="center" accessibilityLabel="qirvo" />
+      <Image
+        source={typeof logo === 'string' ? { uri: logo } : logo}
+        style={styles.logo}
+        resizeMode="center"
+        accessibilityLabel="qirvo"
+      />
     </View>
   );
 }

@@ -18,7 +18,9 @@ function Block({ style, width: expected }: { style: ViewStyle; width: number }) 
     : 0;
   return (
     <View style={[styles.block, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {width > 0 ? <Animated.View style={[styles.highlight, { width: 0.4 * width, transform: [{ translateX }] }]} /> : null}
+      {width > 0 ? (
+        <Animated.View style={[styles.highlight, { width: 0.4 * width, transform: [{ translateX }] }]} />
+      ) : null}
     </View>
   );
 }
@@ -76,7 +78,15 @@ export class HomePlaceholder extends React.Component<{ width: number }> {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.white, overflow: 'hidden' },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
   block: { backgroundColor: THEME_BACKGROUND, overflow: 'hidden', borderRadius: 2 },
   highlight: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.white, opacity: 0.7 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10 },

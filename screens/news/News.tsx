@@ -82,7 +82,11 @@ export class News extends React.Component<Props, NewsState> {
   getData = () => {
     const ids = idsOf(this.contentList);
     const generation = this.generation;
-    apiFetch<ApiReply<CategoryListData>>(CATEGORY_PATH, { ids, c_c_id: this.state.c_id, c_id: this.routeId }, ids === '').then(
+    apiFetch<ApiReply<CategoryListData>>(
+      CATEGORY_PATH,
+      { ids, c_c_id: this.state.c_id, c_id: this.routeId },
+      ids === '',
+    ).then(
       (reply) => {
         this.morePending = false;
         if (!this.mounted || generation !== this.generation) return;
@@ -220,7 +224,9 @@ export class News extends React.Component<Props, NewsState> {
           onLayout={this.endWatch.onLayout}
           onContentSizeChange={this.endWatch.onContentSizeChange}
           onScroll={this.endWatch.onScroll}
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="news-refresh" />}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="news-refresh" />
+          }
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={7}

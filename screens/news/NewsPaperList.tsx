@@ -47,9 +47,19 @@ export class IssueCard extends React.PureComponent<IssueCardProps> {
         </View>
         <View style={styles.pages}>
           {pages.map((img, i) => (
-            <Touchble key={i} style={styles.page} onPress={() => onPagePress(pdfs[i])} testID={`issue-${issue.id}-page-${i + 1}`}>
+            <Touchble
+              key={i}
+              style={styles.page}
+              onPress={() => onPagePress(pdfs[i])}
+              testID={`issue-${issue.id}-page-${i + 1}`}
+            >
               <View style={styles.thumbBox}>
-                <Image source={{ uri: thumbnailOf(img) }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="issue-thumbnail" />
+                <Image
+                  source={{ uri: thumbnailOf(img) }}
+                  style={StyleSheet.absoluteFill}
+                  resizeMode="cover"
+                  testID="issue-thumbnail"
+                />
                 <Text style={styles.number}>{i + 1}</Text>
               </View>
             </Touchble>
@@ -120,7 +130,9 @@ export class NewsPaperList extends React.Component<object, NewsPaperListState> {
     navigate('NewsPaper', { url });
   };
 
-  private renderItem = ({ item }: ListRenderItemInfo<NewspaperRecord>) => <IssueCard issue={item} onPagePress={this.onPagePress} />;
+  private renderItem = ({ item }: ListRenderItemInfo<NewspaperRecord>) => (
+    <IssueCard issue={item} onPagePress={this.onPagePress} />
+  );
 
   private keyOf = (issue: NewspaperRecord) => String(issue.publiced_date);
 
@@ -143,7 +155,9 @@ export class NewsPaperList extends React.Component<object, NewsPaperListState> {
           onLayout={this.endWatch.onLayout}
           onContentSizeChange={this.endWatch.onContentSizeChange}
           onScroll={this.endWatch.onScroll}
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="newspaper-refresh" />}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="newspaper-refresh" />
+          }
         />
       </View>
     );
@@ -165,7 +179,13 @@ const styles = StyleSheet.create({
   underline: { height: 1, backgroundColor: colors.content },
   pages: { flexDirection: 'row' },
   page: { flex: 1, padding: 3 },
-  thumbBox: { aspectRatio: 0.7, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.border, overflow: 'hidden' },
+  thumbBox: {
+    aspectRatio: 0.7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.border,
+    overflow: 'hidden',
+  },
   number: {
     fontSize: 30,
     color: colors.blue,

@@ -79,7 +79,9 @@ export class NewsRow extends React.PureComponent<NewsRowProps> {
                   <Mtext style={styles.time} noEllipsis>
                     {record.create_time ?? ''}
                   </Mtext>
-                  {record.is_top ? <MaterialDesignIcons name="fire" size={15} color={colors.red} testID="news-fire" /> : null}
+                  {record.is_top ? (
+                    <MaterialDesignIcons name="fire" size={15} color={colors.red} testID="news-fire" />
+                  ) : null}
                 </View>
               </View>
             </Touchble>
@@ -95,7 +97,13 @@ const styles = StyleSheet.create({
   card: { flex: 1 },
   picture: { marginTop: 10, marginHorizontal: 10, backgroundColor: colors.border },
   text: { flexDirection: 'row', marginHorizontal: 10, paddingVertical: 8, overflow: 'hidden' },
-  tag: { backgroundColor: colors.blue, paddingVertical: 3, paddingHorizontal: 1, alignSelf: 'flex-start', marginRight: 4 },
+  tag: {
+    backgroundColor: colors.blue,
+    paddingVertical: 3,
+    paddingHorizontal: 1,
+    alignSelf: 'flex-start',
+    marginRight: 4,
+  },
   tagText: { fontFamily: fonts.chagaan, fontSize: 10, color: colors.white },
   title: { fontFamily: fonts.hara, fontSize: 14, color: colors.content, flex: 1, alignSelf: 'stretch' },
   side: { justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch', marginLeft: 4 },

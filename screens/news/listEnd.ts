@@ -32,6 +32,11 @@ export class ListEndWatch {
   };
 
   private check() {
-    if (this.visible > 0 && this.content > 0 && this.content - this.visible - this.offset <= this.threshold * this.visible) this.onNearEnd();
+    if (
+      this.visible > 0 &&
+      this.content > 0 &&
+      this.content - this.visible - this.offset <= this.threshold * this.visible
+    )
+      this.onNearEnd();
   }
 }

@@ -12,7 +12,14 @@ export function newsPaperHeader({ navigation }: { navigation: { goBack(): void }
     headerTransparent: true,
     headerStyle: styles.bar,
     headerLeft: () => (
-      <HeaderIconButton icon="arrow-left" size={22} color={colors.white} style={styles.back} onPress={() => navigation.goBack()} testID="newspaper-back" />
+      <HeaderIconButton
+        icon="arrow-left"
+        size={22}
+        color={colors.white}
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+        testID="newspaper-back"
+      />
     ),
   };
 }

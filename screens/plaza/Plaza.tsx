@@ -13,7 +13,12 @@ import { AdvertiseSlot } from '../news/AdvertiseSlot';
 import { ListFooter } from '../news/ListFooter';
 import { PlazaPlaceholder } from './PlazaPlaceholder';
 import { ReleaseCard, type ReleaseCardNavigation } from './ReleaseCard';
-import { applyReleaseChange, onRelaseChangeListener, type ReleaseChange, type ReleaseChangeSubscription } from './releaseEvents';
+import {
+  applyReleaseChange,
+  onRelaseChangeListener,
+  type ReleaseChange,
+  type ReleaseChangeSubscription,
+} from './releaseEvents';
 import { plazaHeaderOptions, plazaScreen, type PlazaHeaderTarget } from './PlazaHeader';
 import { ALL_CATEGORIES } from './texts';
 import { ColumnWidth } from '@widgets/columnWidth';
@@ -208,7 +213,11 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
         {category_list.length > 0 ? (
           <View style={styles.categoryBar} testID="plaza-categories">
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              <Touchble style={[styles.cell, { minWidth }]} onPress={() => this.onCategoryItemPress(null)} testID="plaza-category-all">
+              <Touchble
+                style={[styles.cell, { minWidth }]}
+                onPress={() => this.onCategoryItemPress(null)}
+                testID="plaza-category-all"
+              >
                 <Mtext style={[styles.cellText, { color: c_id === '' ? colors.blue : colors.grey }]} noEllipsis>
                   {ALL_CATEGORIES}
                 </Mtext>
@@ -237,7 +246,11 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
   };
 
   private renderFooter = () => (
-    <ListFooter isEmpty={this.state.release_list.length === 0} loadingMore={this.state.loadingMore} hasMore={this.state.hasMore} />
+    <ListFooter
+      isEmpty={this.state.release_list.length === 0}
+      loadingMore={this.state.loadingMore}
+      hasMore={this.state.hasMore}
+    />
   );
 
   private renderItem = ({ item, index }: ListRenderItemInfo<ReleaseRecord>) => (
@@ -260,7 +273,9 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
           ListFooterComponent={this.renderFooter}
           onEndReached={this._onEndReached}
           onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this._onRefresh} testID="plaza-refresh" />}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this._onRefresh} testID="plaza-refresh" />
+          }
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={7}

@@ -39,7 +39,10 @@ class SortButton extends React.Component {
   onPress = () => {
     // the box holds the round button with its margin of 5 on either side
     Column.measureInColumn(this.box.current, (x, y, _w, h) => {
-      PopupMenu.show({ items: SORT_KEYS.map((k) => ({ title: k.title })), position: { top: y + h, left: x + 5 + 10 } }).then((r) => {
+      PopupMenu.show({
+        items: SORT_KEYS.map((k) => ({ title: k.title })),
+        position: { top: y + h, left: x + 5 + 10 },
+      }).then((r) => {
         if (r?.state && typeof r.index === 'number') plazaScreen.instance?.setOrder(SORT_KEYS[r.index].order);
       });
     });
@@ -70,7 +73,10 @@ class PlusButton extends React.Component {
     if (!plaza || categories.length === 0) return;
     Column.measureInColumn(this.box.current, (x, y, w, h) => {
       const right = Column.get().width - (x + w) + 12.5;
-      PopupMenu.show({ items: categories.map((c) => ({ title: menuTitle(c.title) })), position: { top: y + h + 10, right } }).then((r) => {
+      PopupMenu.show({
+        items: categories.map((c) => ({ title: menuTitle(c.title) })),
+        position: { top: y + h + 10, right },
+      }).then((r) => {
         if (!r?.state || typeof r.index !== 'number') return;
         navigate('PlazzaForm', { category: categories[r.index], medias: [], onEndEditing: plaza._onRefresh });
       });
@@ -80,7 +86,13 @@ class PlusButton extends React.Component {
   render() {
     return (
       <View ref={this.box} collapsable={false} style={styles.plusBox}>
-        <Touchble onPress={this.onPress} hitSlop={10} style={styles.plus} testID="plaza-plus" accessibilityLabel={iconReaderName('plus')}>
+        <Touchble
+          onPress={this.onPress}
+          hitSlop={10}
+          style={styles.plus}
+          testID="plaza-plus"
+          accessibilityLabel={iconReaderName('plus')}
+        >
           <MaterialDesignIcons name="plus" size={17} color={colors.white} {...HIDDEN_FROM_READER} />
         </Touchble>
       </View>
@@ -99,5 +111,12 @@ export function plazaHeaderOptions(_args: TabHeaderOptionsArgs): StackNavigation
 
 const styles = StyleSheet.create({
   plusBox: { marginRight: 15 },
-  plus: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  plus: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

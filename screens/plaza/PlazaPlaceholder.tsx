@@ -23,7 +23,12 @@ export class PlazaPlaceholder extends React.Component<{ width: number }> {
 
   componentDidMount() {
     this.loop = Animated.loop(
-      Animated.timing(this.progress, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(this.progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     this.loop.start();
   }
@@ -53,7 +58,11 @@ export class PlazaPlaceholder extends React.Component<{ width: number }> {
                 ))}
               </View>
             </View>
-            <Block style={{ height: 15, width: 0.3 * W, alignSelf: 'flex-end', marginTop: 10 }} progress={p} width={0.3 * W} />
+            <Block
+              style={{ height: 15, width: 0.3 * W, alignSelf: 'flex-end', marginTop: 10 }}
+              progress={p}
+              width={0.3 * W}
+            />
           </View>
         ))}
       </View>
@@ -62,10 +71,24 @@ export class PlazaPlaceholder extends React.Component<{ width: number }> {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.white, overflow: 'hidden' },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
   block: { backgroundColor: THEME_BACKGROUND, overflow: 'hidden', borderRadius: 2 },
   highlight: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.white, opacity: 0.7 },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   card: { padding: 10, marginTop: 10 },
   body: { flexDirection: 'row', height: BODY_HEIGHT },
   lines: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', marginLeft: 10 },

@@ -16,7 +16,14 @@ import { apiFetch, type ApiFailure } from '@app/api';
 import { colors, ContentType, fonts, getOssUriBySize } from '@app/config';
 import { UserContext, type UserContextValue } from '@app/contexts';
 import { navigate, navigationRef, type RouteName } from '@app/navigation';
-import { recordsOf, type ApiReply, type CommentRecord, type Id, type ReleaseMediaRecord, type ReleaseRecord } from '@app/records';
+import {
+  recordsOf,
+  type ApiReply,
+  type CommentRecord,
+  type Id,
+  type ReleaseMediaRecord,
+  type ReleaseRecord,
+} from '@app/records';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImageViewer } from '@overlays/ImageViewer';
 import { Report, Share } from '@overlays/ShareSheet';
@@ -31,9 +38,11 @@ import { PlazzaContentSkeleton } from './PlazzaContentSkeleton';
 import { onRelaseChangeListener, type ReleaseChange, type ReleaseChangeSubscription } from './releaseEvents';
 
 /** "Time of release: " */
-export const RELEASE_TIME_LABEL = '\ue2b1\ue276\ue281\ue30b\ue276\ue2fa\ue276\ue2ef\ue301\ue276\ue2b5 \ue315\ue26c\ue2e7᠄ ';
+export const RELEASE_TIME_LABEL =
+  '\ue2b1\ue276\ue281\ue30b\ue276\ue2fa\ue276\ue2ef\ue301\ue276\ue2b5 \ue315\ue26c\ue2e7᠄ ';
 /** "Number of views: " */
-export const VIEWS_LABEL = '\ue284\ue2bd\ue301\ue27e\ue2ee\ue313\ue26c\ue2ee\ue301\ue26c\ue2b5 \ue308\ue289\ue2e9\ue26a᠄ ';
+export const VIEWS_LABEL =
+  '\ue284\ue2bd\ue301\ue27e\ue2ee\ue313\ue26c\ue2ee\ue301\ue26c\ue2b5 \ue308\ue289\ue2e9\ue26a᠄ ';
 /** The write button: "write your thoughts on this release". */
 export const WRITE_LABEL =
   '\ue2c5\ue27f\ue317\ue27e\ue2eb\ue277\ue301\ue2a3\u202f\ue321\ue27e\ue2b5 \ue271\ue31d\ue276\ue2b5\u202f\ue310\ue2a3 \ue2a2\ue2eb\ue275 \ue2a2\ue2fa\ue276\ue313\ue276\ue2eb\ue277\ue2dd\ue2a7';
@@ -66,7 +75,10 @@ export function pictures(release: Pick<ReleaseRecord, 'medias'> | null | undefin
 }
 
 /** The pictures' tiles laid out column by column: a tile goes on while its column has room. */
-export function tileColumns(entries: readonly ReleaseMediaRecord[], height: number): { entry: ReleaseMediaRecord; height: number }[][] {
+export function tileColumns(
+  entries: readonly ReleaseMediaRecord[],
+  height: number,
+): { entry: ReleaseMediaRecord; height: number }[][] {
   const columns: { entry: ReleaseMediaRecord; height: number }[][] = [];
   let used = Infinity;
   for (const entry of entries) {
@@ -255,7 +267,8 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
       (reply) => {
         const liked = !!reply?.data?.liked;
         const likes_count = Number(reply?.data?.likes_count ?? 0);
-        if (this.mounted) this.setState((s) => ({ release: s.release ? { ...s.release, liked, likes_count } : s.release }));
+        if (this.mounted)
+          this.setState((s) => ({ release: s.release ? { ...s.release, liked, likes_count } : s.release }));
         onRelaseChangeListener.emit({ id, liked, likes_count });
       },
       (e: unknown) => Toast.show({ content: failureMessage(e), backgroundColor: colors.red }),
@@ -335,7 +348,12 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
       headerRight:
         release.status === 1
           ? () => (
-              <HeaderIconButton icon="dots-horizontal" color={tint} testID="plazzacontent-more" onPress={() => void this.onHeaderRightPress()} />
+              <HeaderIconButton
+                icon="dots-horizontal"
+                color={tint}
+                testID="plazzacontent-more"
+                onPress={() => void this.onHeaderRightPress()}
+              />
             )
           : () => null,
     });
@@ -423,7 +441,11 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
           {release.content ?? ''}
         </Mtext>
         <View style={styles.tools}>
-          <Touchble onPress={() => this.onLikePress(ContentType.RELEASE_TYPE)} style={styles.tool} testID="plazzacontent-like">
+          <Touchble
+            onPress={() => this.onLikePress(ContentType.RELEASE_TYPE)}
+            style={styles.tool}
+            testID="plazzacontent-like"
+          >
             <MaterialDesignIcons
               name={release.liked ? 'heart' : 'heart-outline'}
               size={17}
@@ -509,7 +531,12 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
                 </Text>
               ) : null}
             </Touchble>
-            <Touchble onPress={() => this.onReportPress(comment.id)} style={styles.smallTool} hitSlop={6} testID={`comment-${index}-report`}>
+            <Touchble
+              onPress={() => this.onReportPress(comment.id)}
+              style={styles.smallTool}
+              hitSlop={6}
+              testID={`comment-${index}-report`}
+            >
               <MaterialDesignIcons name="alarm-light-outline" size={12} color={colors.grey} />
             </Touchble>
             <View style={styles.flex} />

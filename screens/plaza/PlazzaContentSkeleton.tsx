@@ -20,7 +20,12 @@ export class PlazzaContentSkeleton extends React.Component {
 
   componentDidMount() {
     this.loop = Animated.loop(
-      Animated.timing(this.progress, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(this.progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     this.loop.start();
   }

@@ -56,7 +56,11 @@ export function canSaveOf(content: string, medias: readonly FormMedia[]): boolea
  * The file part of the item at `index`: named by its position and the subtype of its media type;
  * it carries the file's data when that has been read already.
  */
-export function mediaPart(item: FormMedia, index: number, fileOf: (path: string) => Blob | undefined = () => undefined): FileField {
+export function mediaPart(
+  item: FormMedia,
+  index: number,
+  fileOf: (path: string) => Blob | undefined = () => undefined,
+): FileField {
   const subtype = item.mime.slice(item.mime.indexOf('/') + 1);
   const part: FileField = { uri: item.path, type: item.mime, name: `${index}.${subtype}` };
   const file = fileOf(item.path);
@@ -132,7 +136,13 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
     const { canSave, loading } = this.props.route.params ?? {};
     this.props.navigation.setOptions({
       headerRight: () => (
-        <HeaderIconButton icon="check" testID="plazzaform-save" disabled={!canSave} loading={!!loading} onPress={this.onSavePress} />
+        <HeaderIconButton
+          icon="check"
+          testID="plazzaform-save"
+          disabled={!canSave}
+          loading={!!loading}
+          onPress={this.onSavePress}
+        />
       ),
     });
   }
@@ -154,7 +164,11 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
 
   addMedia = async (): Promise<void> => {
     if (this.state.medias.length >= MAX_MEDIAS) return;
-    const picked = await pickMedia({ mediaType: this.hasVideo() ? 'photo' : 'any', multiple: true, compressImageMaxWidth: 640 });
+    const picked = await pickMedia({
+      mediaType: this.hasVideo() ? 'photo' : 'any',
+      multiple: true,
+      compressImageMaxWidth: 640,
+    });
     if (!picked) return;
     if (!this.mounted) {
       letGo(picked.map((p) => p.path));
@@ -190,7 +204,10 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
     const params = this.props.route.params;
     if (!this.mounted || this.loading) return;
     // The request is put on its way first; the blocked window and the spinner are drawn meanwhile.
-    const request = apiFetch<ApiReply>('release/releaseContent', releaseFields(this.content, this.state.medias, params.category, keptFile));
+    const request = apiFetch<ApiReply>(
+      'release/releaseContent',
+      releaseFields(this.content, this.state.medias, params.category, keptFile),
+    );
     this.props.navigation.setParams({ loading: true });
     this.setState({ progress: 0 });
     request
@@ -234,7 +251,12 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
             <MaterialDesignIcons name="play" size={30} color={colors.white} />
           </View>
         ) : null}
-        <Touchble onPress={() => this.removeMedia(i)} style={styles.remove} hitSlop={6} testID={`plazzaform-remove-${i}`}>
+        <Touchble
+          onPress={() => this.removeMedia(i)}
+          style={styles.remove}
+          hitSlop={6}
+          testID={`plazzaform-remove-${i}`}
+        >
           <MaterialDesignIcons name="close" size={13} color={colors.white} />
         </Touchble>
       </View>
@@ -246,7 +268,11 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
     const loading = this.loading;
     return (
       <View style={styles.screen} onLayout={this.onLayout} testID="plazzaform">
-        <ScrollView style={styles.thumbs} contentContainerStyle={styles.thumbsContent} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.thumbs}
+          contentContainerStyle={styles.thumbsContent}
+          keyboardShouldPersistTaps="handled"
+        >
           {this.renderThumbs()}
           {medias.length < MAX_MEDIAS ? (
             <Touchble onPress={() => void this.addMedia()} style={[styles.thumb, styles.add]} testID="plazzaform-add">
@@ -279,7 +305,12 @@ const styles = StyleSheet.create({
   thumbs: { flexGrow: 0, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.border },
   thumbsContent: { padding: 10 },
   thumb: { width: THUMB, height: THUMB, marginBottom: 10, backgroundColor: '#f5f5f5' },
-  videoMark: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,.1)', alignItems: 'center', justifyContent: 'center' },
+  videoMark: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   remove: {
     position: 'absolute',
     top: -7,
@@ -291,7 +322,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  add: { alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  add: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   fieldBox: { flex: 1, padding: 10, marginBottom: Keyboard.height },
   field: { flex: 1, fontFamily: fonts.chagaan, fontSize: 19, color: colors.dark },
   progress: { position: 'absolute', top: 0, left: 0, height: 2, backgroundColor: colors.blue },

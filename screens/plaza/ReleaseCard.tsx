@@ -98,7 +98,11 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
     return (
       <View style={[styles.medias, { width: medias.length > 2 ? 2 * (side + 4) : side + 4 }]} testID="release-medias">
         {medias.map((m, i) => (
-          <View key={i} style={[styles.tile, { width: side, height: side }]} testID={`release-tile-${m.type === 'video' ? 'video' : 'picture'}`}>
+          <View
+            key={i}
+            style={[styles.tile, { width: side, height: side }]}
+            testID={`release-tile-${m.type === 'video' ? 'video' : 'picture'}`}
+          >
             <Image source={{ uri: tileUri(m, side) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
             {m.type === 'video' ? (
               <View style={styles.videoMark}>
@@ -111,10 +115,22 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
     );
   }
 
-  private renderAction(icon: string, color: string, count: number | undefined, onPress: () => void, testID: string, enabled = true) {
+  private renderAction(
+    icon: string,
+    color: string,
+    count: number | undefined,
+    onPress: () => void,
+    testID: string,
+    enabled = true,
+  ) {
     const n = Number(count ?? 0) || 0;
     return (
-      <Touchble onPress={enabled ? onPress : undefined} disabled={!enabled} style={[styles.action, enabled ? null : styles.dimmed]} testID={testID}>
+      <Touchble
+        onPress={enabled ? onPress : undefined}
+        disabled={!enabled}
+        style={[styles.action, enabled ? null : styles.dimmed]}
+        testID={testID}
+      >
         <MaterialDesignIcons name={icon as 'heart'} size={15} color={color} />
         {n !== 0 ? (
           <Text style={styles.count} testID={`${testID}-count`}>
@@ -129,7 +145,11 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
     const { data, index } = this.props;
     const published = data.status === 1;
     return (
-      <Touchble onPress={this.onPress} style={[styles.card, index > 0 ? styles.gap : null]} testID={`release-${data.id}`}>
+      <Touchble
+        onPress={this.onPress}
+        style={[styles.card, index > 0 ? styles.gap : null]}
+        testID={`release-${data.id}`}
+      >
         <View style={styles.body}>
           {this.renderAuthor()}
           {this.renderMedias()}
@@ -153,7 +173,13 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
         </View>
         <View style={styles.actions}>
           {this.renderAction('message-reply-text', colors.grey, data.comments_count, this.onPress, 'release-comments')}
-          {this.renderAction('heart', data.liked ? colors.blue : colors.grey, data.likes_count, this.onLikePress, 'release-like')}
+          {this.renderAction(
+            'heart',
+            data.liked ? colors.blue : colors.grey,
+            data.likes_count,
+            this.onLikePress,
+            'release-like',
+          )}
           {this.renderAction('share', colors.grey, data.shares_count, this.onSharePress, 'release-share', published)}
         </View>
       </Touchble>
@@ -166,7 +192,14 @@ const styles = StyleSheet.create({
   gap: { marginTop: 10 },
   body: { flexDirection: 'row', height: BODY_HEIGHT },
   author: { flexDirection: 'column', alignItems: 'center', marginRight: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.border },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.border,
+  },
   authorText: { flex: 1, flexDirection: 'row', marginTop: 5 },
   nickname: { fontFamily: fonts.hara, fontSize: 15, color: colors.blue },
   address: { alignItems: 'center', marginLeft: 2 },
@@ -179,7 +212,12 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  videoMark: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,.1)', alignItems: 'center', justifyContent: 'center' },
+  videoMark: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   content: { flex: 1, height: BODY_HEIGHT, fontFamily: fonts.chagaan, fontSize: 15, color: colors.content },
   side: { height: BODY_HEIGHT, justifyContent: 'space-between', alignItems: 'center', marginLeft: 8 },
   tag: { backgroundColor: colors.blue, paddingVertical: 4, paddingHorizontal: 2 },

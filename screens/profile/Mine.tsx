@@ -16,7 +16,14 @@ import { apiFetch, type FileField } from '@app/api';
 import { colors, fonts } from '@app/config';
 import { UserContext, type UserContextValue } from '@app/contexts';
 import { navigate, type TabHeaderOptionsArgs } from '@app/navigation';
-import { textOf, type ApiReply, type CountsRecord, type ReleaseMediaRecord, type ReleaseRecord, type UserRecord } from '@app/records';
+import {
+  textOf,
+  type ApiReply,
+  type CountsRecord,
+  type ReleaseMediaRecord,
+  type ReleaseRecord,
+  type UserRecord,
+} from '@app/records';
 import { CommonModule } from '@host/CommonModule';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
@@ -137,7 +144,14 @@ export default class Mine extends React.Component<object, MineState> {
       this.generation++;
       this.releasesNow = [];
       this.pastEndLine = false;
-      this.setState({ releases: [], counts: NO_COUNTS, hasMore: true, loadingMore: false, refreshing: !!user, uploading: false });
+      this.setState({
+        releases: [],
+        counts: NO_COUNTS,
+        hasMore: true,
+        loadingMore: false,
+        refreshing: !!user,
+        uploading: false,
+      });
     }
     // Every change of the reader's record asks again: the counters follow, and a further page
     // is appended when there is one.
@@ -439,7 +453,9 @@ export default class Mine extends React.Component<object, MineState> {
           scrollEventThrottle={16}
           onLayout={this.onScrollerLayout}
           onContentSizeChange={this.onContentSizeChange}
-          refreshControl={<HorizontalRefreshControl refreshing={refreshing} onRefresh={this._onRefresh} testID="mine-refresh" />}
+          refreshControl={
+            <HorizontalRefreshControl refreshing={refreshing} onRefresh={this._onRefresh} testID="mine-refresh" />
+          }
           testID="mine-releases"
         >
           <View style={[styles.releaseRow, { minWidth: minRowWidth }]}>

@@ -14,7 +14,9 @@ export class NoticeButton extends React.Component {
 
   render() {
     const notices = this.context as NoticesContextValue;
-    return <HeaderIconButton icon="email-outline" badge={notices.value !== 0} onPress={this.onPress} testID="mine-notices" />;
+    return (
+      <HeaderIconButton icon="email-outline" badge={notices.value !== 0} onPress={this.onPress} testID="mine-notices" />
+    );
   }
 }
 

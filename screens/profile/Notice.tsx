@@ -101,7 +101,12 @@ export default class Notice extends React.Component<object, NoticeState> {
         this.setState((s) => ({
           data: {
             ...s.data,
-            [kind]: { data: s.data[kind].data.concat(items), hasMore: !!reply?.has_more, loadingMore: false, refreshing: false },
+            [kind]: {
+              data: s.data[kind].data.concat(items),
+              hasMore: !!reply?.has_more,
+              loadingMore: false,
+              refreshing: false,
+            },
           },
           counts: counts ?? s.counts,
         }));
@@ -125,7 +130,11 @@ export default class Notice extends React.Component<object, NoticeState> {
   setPage = (position: number): void => {
     if (position === this.page || position < 0 || position >= NOTICE_KINDS.length) return;
     this.page = position;
-    Animated.timing(this.slide, { toValue: -position * this.pageWidth, duration: PAGE_MS, useNativeDriver: false }).start();
+    Animated.timing(this.slide, {
+      toValue: -position * this.pageWidth,
+      duration: PAGE_MS,
+      useNativeDriver: false,
+    }).start();
     this.onPageSelected(position);
   };
 
@@ -189,12 +198,21 @@ export default class Notice extends React.Component<object, NoticeState> {
         contentContainerStyle={styles.pageContent}
         showsHorizontalScrollIndicator={false}
         refreshControl={
-          <HorizontalRefreshControl refreshing={list.refreshing} onRefresh={this._onRefresh} testID={`notice-refresh-${kind}`} />
+          <HorizontalRefreshControl
+            refreshing={list.refreshing}
+            onRefresh={this._onRefresh}
+            testID={`notice-refresh-${kind}`}
+          />
         }
         testID={`notice-page-${kind}`}
       >
         {list.data.map((n) => (
-          <Touchble key={String(n.id)} style={styles.item} onPress={() => this.onItemPress(n)} testID={`notice-${kind}-${n.id}`}>
+          <Touchble
+            key={String(n.id)}
+            style={styles.item}
+            onPress={() => this.onItemPress(n)}
+            testID={`notice-${kind}-${n.id}`}
+          >
             {n.create_time ? <Mtext style={styles.time}>{n.create_time}</Mtext> : null}
             {n.reply_content ? <Mtext style={styles.content}>{n.reply_content}</Mtext> : null}
           </Touchble>
@@ -209,7 +227,12 @@ export default class Notice extends React.Component<object, NoticeState> {
       <View style={styles.screen} testID="notice-screen">
         {this.renderTopBar()}
         <View style={styles.pager} onLayout={this.onPagerLayout}>
-          <Animated.View style={[styles.pages, { width: this.pageWidth * NOTICE_KINDS.length, transform: [{ translateX: this.slide }] }]}>
+          <Animated.View
+            style={[
+              styles.pages,
+              { width: this.pageWidth * NOTICE_KINDS.length, transform: [{ translateX: this.slide }] },
+            ]}
+          >
             {NOTICE_KINDS.map((k) => this.renderPage(k.type))}
           </Animated.View>
         </View>

@@ -7,7 +7,12 @@ import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { ListFooter } from '../news/ListFooter';
 import { ReleaseCard, type ReleaseCardNavigation } from '../plaza/ReleaseCard';
-import { applyReleaseChange, onRelaseChangeListener, type ReleaseChange, type ReleaseChangeSubscription } from '../plaza/releaseEvents';
+import {
+  applyReleaseChange,
+  onRelaseChangeListener,
+  type ReleaseChange,
+  type ReleaseChangeSubscription,
+} from '../plaza/releaseEvents';
 import { CountsBar, ProfileStrip } from './ProfileStrip';
 
 /** The `data` of "User/getUserInfoAndReleasesById". */
@@ -64,7 +69,10 @@ export default class User extends React.Component<UserProps, UserState> {
     // Going to this route from a later screen merges in its reader: another reader is shown afresh.
     const next = this.props.route.params?.data;
     if (next && next !== prev.route.params?.data && String(next.id) !== String(this.state.user.id)) {
-      this.setState({ user: next, counts: { read: 0, release: 0, praised: 0 }, releases: [], refreshing: true }, this.reloadData);
+      this.setState(
+        { user: next, counts: { read: 0, release: 0, praised: 0 }, releases: [], refreshing: true },
+        this.reloadData,
+      );
     }
   }
 
@@ -142,7 +150,11 @@ export default class User extends React.Component<UserProps, UserState> {
   );
 
   private renderFooter = () => (
-    <ListFooter isEmpty={this.state.releases.length === 0} loadingMore={this.state.loadingMore} hasMore={this.state.hasMore} />
+    <ListFooter
+      isEmpty={this.state.releases.length === 0}
+      loadingMore={this.state.loadingMore}
+      hasMore={this.state.hasMore}
+    />
   );
 
   private renderItem = ({ item, index }: ListRenderItemInfo<ReleaseRecord>) => (
@@ -164,7 +176,9 @@ export default class User extends React.Component<UserProps, UserState> {
           ListFooterComponent={this.renderFooter}
           onEndReached={this._onEndReached}
           onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this._onRefresh} testID="user-refresh" />}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={this._onRefresh} testID="user-refresh" />
+          }
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={7}

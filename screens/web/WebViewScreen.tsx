@@ -96,7 +96,9 @@ export class WebViewScreen extends React.Component<Props> {
       <View style={styles.left}>
         <HeaderIconButton icon="arrow-left" onPress={this.onBack} testID="web-back" />
         {hasHistory ? <HeaderIconButton icon="close" onPress={this.close} testID="web-close" /> : null}
-        {loaded ? null : <ActivityIndicator size="small" color={colors.dark} style={styles.spinner} testID="web-loading" />}
+        {loaded ? null : (
+          <ActivityIndicator size="small" color={colors.dark} style={styles.spinner} testID="web-loading" />
+        )}
       </View>
     );
   }

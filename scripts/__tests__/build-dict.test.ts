@@ -10,7 +10,16 @@ import { Ime } from '@input/ime/Ime';
 import { loadWordLists, SUFFIX_MENK } from '../build-dict';
 
 // A few words of the lists, spelled as in words.tsv (an apostrophe keeps l and h apart).
-const WORDS = ['monggol\t4000', 'mongqod\t100', 'olos\t9000', "bol'ho\t5000", 'bolba\t2400', 'mal\t4000', 'ajo\t3000', 'hota\t5000'];
+const WORDS = [
+  'monggol\t4000',
+  'mongqod\t100',
+  'olos\t9000',
+  "bol'ho\t5000",
+  'bolba\t2400',
+  'mal\t4000',
+  'ajo\t3000',
+  'hota\t5000',
+];
 const PAIRS = ['monggol\tolos\t300', 'mal\tajo\t200', 'hota\t-du\t15'];
 
 async function engineWithDictionary(): Promise<Ime> {

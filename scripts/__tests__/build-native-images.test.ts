@@ -20,7 +20,12 @@ const HALVES = '<rect width="5" height="4" fill="#f00"/><rect x="5" width="5" he
 
 describe('svgSize', () => {
   it.each([
-    ['width and height', '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40" viewBox="0 0 50 20">', 100, 40],
+    [
+      'width and height',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40" viewBox="0 0 50 20">',
+      100,
+      40,
+    ],
     ['px units', `<svg width='48px' height="24px">`, 48, 24],
     ['viewBox only', '<svg viewBox="0 0 60 30">', 60, 30],
     ['comma-separated viewBox', '<svg viewBox="-5,-5,20,10">', 20, 10],
@@ -43,7 +48,10 @@ describe('svgSize', () => {
 describe('renderSvg', () => {
   it.each([
     ['viewBox only', `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 4">${HALVES}</svg>`],
-    ['width and height without a viewBox', `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="4">${HALVES}</svg>`],
+    [
+      'width and height without a viewBox',
+      `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="4">${HALVES}</svg>`,
+    ],
   ])('scales the whole drawing (%s)', async (_name, svg) => {
     for (const scale of [1, 2, 3]) {
       const png = await renderSvg(svg, scale);
@@ -56,7 +64,10 @@ describe('renderSvg', () => {
   });
 
   it('keeps transparency outside the drawing', async () => {
-    const png = await renderSvg('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><circle cx="4" cy="4" r="2" fill="#000"/></svg>', 2);
+    const png = await renderSvg(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><circle cx="4" cy="4" r="2" fill="#000"/></svg>',
+      2,
+    );
     expect((await pixel(png, 0, 0))[3]).toBe(0);
     expect(await pixel(png, 8, 8)).toEqual([0, 0, 0, 255]);
   });
@@ -67,7 +78,10 @@ describe('buildNativeImages', () => {
     const from = mkdtempSync(join(tmpdir(), 'native-images-'));
     mkdirSync(join(from, 'a/b'), { recursive: true });
     mkdirSync(join(from, 'c'));
-    writeFileSync(join(from, 'a/b/key.svg'), `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 4">${HALVES}</svg>`);
+    writeFileSync(
+      join(from, 'a/b/key.svg'),
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 4">${HALVES}</svg>`,
+    );
     writeFileSync(join(from, 'c/logo.SVG'), '<svg xmlns="http://www.w3.org/2000/svg" width="6" height="6"/>');
     writeFileSync(join(from, 'c/notes.md'), 'not a picture');
     const out = join(from, 'out');
@@ -75,7 +89,14 @@ describe('buildNativeImages', () => {
     writeFileSync(join(out, 'c/removed.png'), 'old');
 
     const written = await buildNativeImages(from, ['a/b', 'c'], out);
-    expect(written).toEqual(['a/b/key.png', 'a/b/key@2x.png', 'a/b/key@3x.png', 'c/logo.png', 'c/logo@2x.png', 'c/logo@3x.png']);
+    expect(written).toEqual([
+      'a/b/key.png',
+      'a/b/key@2x.png',
+      'a/b/key@3x.png',
+      'c/logo.png',
+      'c/logo@2x.png',
+      'c/logo@3x.png',
+    ]);
     expect(existsSync(join(out, 'c/removed.png'))).toBe(false);
     expect((await sharp(join(out, 'a/b/key@3x.png')).metadata()).width).toBe(30);
   });
@@ -91,7 +112,9 @@ describe('buildNativeImages', () => {
 /** The exported names and the picture each one imports, as written in a picture module. */
 function pictureModule(file: string): Map<string, string> {
   const text = readFileSync(file, 'utf8');
-  const imports = new Map([...text.matchAll(/^import (\w+) from '([^']+)';$/gm)].map((m) => [m[1], resolve(dirname(file), m[2])]));
+  const imports = new Map(
+    [...text.matchAll(/^import (\w+) from '([^']+)';$/gm)].map((m) => [m[1], resolve(dirname(file), m[2])]),
+  );
   const exported = new Map<string, string>();
   for (const m of text.matchAll(/^export const (\w+)\b[^=]*= (\w+);$/gm)) {
     const from = imports.get(m[2]);
@@ -114,7 +137,9 @@ describe('the picture modules', () => {
       expect(native.get(name), name).toBe(png);
     }
     // Every SVG of the folder is reachable from the modules.
-    const svgs = readdirSync(join(root, dir)).filter((f) => f.endsWith('.svg')).map((f) => join(root, dir, f));
+    const svgs = readdirSync(join(root, dir))
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => join(root, dir, f));
     expect([...web.values()].sort()).toEqual(svgs.sort());
   });
 });

@@ -25,7 +25,10 @@ describe('buildNumber', () => {
   });
 
   it('is the same number in the browser build and in the Android bundle', () => {
-    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string; buildNumber?: number };
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      version: string;
+      buildNumber?: number;
+    };
     const web = viteConfig({ command: 'build', mode: 'production' }).define as Record<string, string>;
     expect(JSON.parse(web.__APP_VERSION__)).toBe(buildNumber(pkg));
 

@@ -20,9 +20,28 @@ const ROOT = join(__dirname, '../..');
 // with the same glyphs (their written shapes are the same), which Unicode reads as u and ü, so
 // o and ö stand for both here.
 const LETTER: Readonly<Record<string, string>> = {
-  a: '\u1820', e: '\u1821', i: '\u1822', o: '\u1824', ö: '\u1826', n: '\u1828', N: '\u1829', b: '\u182a',
-  q: '\u182c', g: '\u182d', m: '\u182e', l: '\u182f', s: '\u1830', x: '\u1831', t: '\u1832', d: '\u1833',
-  c: '\u1834', j: '\u1835', y: '\u1836', r: '\u1837', w: '\u1838', '-': '\u180e',
+  a: '\u1820',
+  e: '\u1821',
+  i: '\u1822',
+  o: '\u1824',
+  ö: '\u1826',
+  n: '\u1828',
+  N: '\u1829',
+  b: '\u182a',
+  q: '\u182c',
+  g: '\u182d',
+  m: '\u182e',
+  l: '\u182f',
+  s: '\u1830',
+  x: '\u1831',
+  t: '\u1832',
+  d: '\u1833',
+  c: '\u1834',
+  j: '\u1835',
+  y: '\u1836',
+  r: '\u1837',
+  w: '\u1838',
+  '-': '\u180e',
 };
 const standard = (spelling: string) => Array.from(spelling, (c) => LETTER[c]).join('');
 
@@ -82,7 +101,10 @@ describe('the dictionary in the written orthography', () => {
   it.each(KNOWN)('stores %s as %s and offers it among the first five candidates', async (keys, spelling) => {
     const expected = standard(spelling);
     const stored = words.filter((w) => w.k === lettersOf(keys) && menkToUnicode(w.a) === expected);
-    expect(stored.map((w) => menkToUnicode(w.a)), `${keys} is not stored as ${spelling}`).toEqual([expected]);
+    expect(
+      stored.map((w) => menkToUnicode(w.a)),
+      `${keys} is not stored as ${spelling}`,
+    ).toEqual([expected]);
     const list = await candidates(keys);
     expect(list.slice(0, 5), `${spelling} is not among the first five candidates`).toContain(stored[0].a);
   });

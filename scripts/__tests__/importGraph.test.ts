@@ -8,10 +8,24 @@ import { cruise, type ICruiseOptions, type IForbiddenRuleType } from 'dependency
 import { afterAll, describe, expect, it } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const rules = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') as { forbidden: IForbiddenRuleType[]; options: ICruiseOptions };
+const rules = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') as {
+  forbidden: IForbiddenRuleType[];
+  options: ICruiseOptions;
+};
 
 /** The client's own code: what the browser build and the Android bundle are made from. */
-const CLIENT_ROOTS = ['app', 'host', 'input', 'overlays', 'widgets', 'screens', 'images', 'VelkorLibrary', 'index.web.tsx', 'index.js'];
+const CLIENT_ROOTS = [
+  'app',
+  'host',
+  'input',
+  'overlays',
+  'widgets',
+  'screens',
+  'images',
+  'VelkorLibrary',
+  'index.web.tsx',
+  'index.js',
+];
 const SHARED_EXTENSIONS = ['.tsx', '.ts', '.jsx', '.js', '.mjs', '.cjs', '.json'];
 /** How Vite resolves a module for the browser: the `.web` file beside a shared one first. */
 const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', ...SHARED_EXTENSIONS];
@@ -41,9 +55,13 @@ describe('the import graph', () => {
   it.each([
     ['the browser', WEB_EXTENSIONS],
     ['the phone', NATIVE_EXTENSIONS],
-  ])('has no cycle and no import of a screen from host/ or input/, as resolved for %s', async (_where, extensions) => {
-    expect(await violations(root, CLIENT_ROOTS, extensions)).toEqual([]);
-  }, 60_000);
+  ])(
+    'has no cycle and no import of a screen from host/ or input/, as resolved for %s',
+    async (_where, extensions) => {
+      expect(await violations(root, CLIENT_ROOTS, extensions)).toEqual([]);
+    },
+    60_000,
+  );
 
   it('has no cycle in the reference server', async () => {
     expect(await violations(root, ['server'], SHARED_EXTENSIONS)).toEqual([]);

@@ -9,7 +9,9 @@ import { iconSubsets } from '../vite-rn';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const patchDir = join(root, 'patches');
-const patchFiles = readdirSync(patchDir).filter((f) => f.endsWith('.patch')).sort();
+const patchFiles = readdirSync(patchDir)
+  .filter((f) => f.endsWith('.patch'))
+  .sort();
 
 /** The library files the app's fixes live in: the builds that Vite and Metro load. */
 const FIXED_FILES = [
@@ -20,9 +22,15 @@ const FIXED_FILES = [
   '@react-navigation/stack/lib/module/views/Screens.js',
   '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js',
   ...ICON_SETS.map((set) => `${set.pkg}/lib/module/index.js`),
-  ...['@react-native-vector-icons/common', ...['material-icons', 'ant-design'].map((s) => `@react-native-vector-icons/${s}/node_modules/@react-native-vector-icons/common`)].flatMap(
-    (common) => [`${common}/lib/module/get-image-library.js`, `${common}/lib/module/dynamicLoading/asset-registry.js`],
-  ),
+  ...[
+    '@react-native-vector-icons/common',
+    ...['material-icons', 'ant-design'].map(
+      (s) => `@react-native-vector-icons/${s}/node_modules/@react-native-vector-icons/common`,
+    ),
+  ].flatMap((common) => [
+    `${common}/lib/module/get-image-library.js`,
+    `${common}/lib/module/dynamicLoading/asset-registry.js`,
+  ]),
 ];
 
 const touched = (patch: string) =>
@@ -60,8 +68,16 @@ describe('iconSubsets', () => {
   function run(command: 'build' | 'serve', code: string, id: string, withSubset = true) {
     const plugin = iconSubsets((family) => (withSubset && family === set.family ? subset : join(dir, 'missing.json')));
     (plugin.configResolved as (c: { command: string }) => void)({ command });
-    const ctx = { error: (message: string): never => { throw new Error(message); } };
-    return (plugin.transform as (this: typeof ctx, code: string, id: string) => { code: string } | null).call(ctx, code, id);
+    const ctx = {
+      error: (message: string): never => {
+        throw new Error(message);
+      },
+    };
+    return (plugin.transform as (this: typeof ctx, code: string, id: string) => { code: string } | null).call(
+      ctx,
+      code,
+      id,
+    );
   }
 
   it('points the set at its subset', () => {

@@ -7,7 +7,9 @@ import { RuleTester, type Rule } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
-const { root, topFolders, readTopFolders, aliasOf, eslintPlugin } = createRequire(import.meta.url)('../top-folders.cjs') as {
+const { root, topFolders, readTopFolders, aliasOf, eslintPlugin } = createRequire(import.meta.url)(
+  '../top-folders.cjs',
+) as {
   root: string;
   topFolders: string[];
   readTopFolders: (tsconfigFile: string) => string[];
@@ -22,7 +24,11 @@ describe('top folder aliases', () => {
 
   it('refuses a paths entry that does not map a name to its own folder', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qirvo-paths-'));
-    for (const paths of [{ '@app/*': ['./src/app/*'] }, { '@app/*': ['./app/*', './lib/*'] }, { '~app/*': ['./app/*'] }]) {
+    for (const paths of [
+      { '@app/*': ['./src/app/*'] },
+      { '@app/*': ['./app/*', './lib/*'] },
+      { '~app/*': ['./app/*'] },
+    ]) {
       writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { paths } }));
       expect(() => readTopFolders(join(dir, 'tsconfig.json'))).toThrow(/should map to/);
     }
@@ -51,12 +57,17 @@ describe('top folder aliases', () => {
 
 RuleTester.describe = describe;
 RuleTester.it = it;
-const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2023, sourceType: 'module' } });
+const tester = new RuleTester({
+  languageOptions: { parser: tseslint.parser, ecmaVersion: 2023, sourceType: 'module' },
+});
 const file = join(root, 'screens/news/Home.tsx');
 
 tester.run('top-folder-imports', eslintPlugin.rules['top-folder-imports'], {
   valid: [
-    { filename: file, code: "import { x } from './firstPage';\nimport { y } from '../media/Media';\nimport { Storage } from '@host/Storage';" },
+    {
+      filename: file,
+      code: "import { x } from './firstPage';\nimport { y } from '../media/Media';\nimport { Storage } from '@host/Storage';",
+    },
     { filename: join(root, 'vite.config.ts'), code: "import { a } from './scripts/aliases.ts';" },
   ],
   invalid: [
@@ -66,7 +77,15 @@ tester.run('top-folder-imports', eslintPlugin.rules['top-folder-imports'], {
     ["const m = () => import('../../input/Inputer');", "const m = () => import('@input/Inputer');"],
     ["const c = require('../../app/config');", "const c = require('@app/config');"],
     ["vi.mock('../../host/Storage', () => ({}));", "vi.mock('@host/Storage', () => ({}));"],
-    ["const a = await vi.importActual<typeof import(\"../../app/api\")>('../../app/api');", "const a = await vi.importActual<typeof import(\"@app/api\")>('@app/api');"],
+    [
+      'const a = await vi.importActual<typeof import("../../app/api")>(\'../../app/api\');',
+      'const a = await vi.importActual<typeof import("@app/api")>(\'@app/api\');',
+    ],
     ["import x = require('../../app/config');", "import x = require('@app/config');"],
-  ].map(([code, output]) => ({ filename: file, code, output, errors: (code.match(/\.\.\/\.\.\//g) ?? []).map(() => ({ messageId: 'alias' })) })),
+  ].map(([code, output]) => ({
+    filename: file,
+    code,
+    output,
+    errors: (code.match(/\.\.\/\.\.\//g) ?? []).map(() => ({ messageId: 'alias' })),
+  })),
 });

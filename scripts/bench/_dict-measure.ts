@@ -15,7 +15,12 @@ function quantile(sorted: number[], q: number): number {
 
 function figures(per: number[]): Figures {
   per.sort((a, b) => a - b);
-  return { median: quantile(per, 0.5), p95: quantile(per, 0.95), max: per[per.length - 1] ?? NaN, prefixes: per.length };
+  return {
+    median: quantile(per, 0.5),
+    p95: quantile(per, 0.95),
+    max: per[per.length - 1] ?? NaN,
+    prefixes: per.length,
+  };
 }
 
 let sink = 0;

@@ -70,7 +70,9 @@ export async function scrollToEnd(page: Page, o: ScrollOptions): Promise<ScrollR
       ([sel, horizontal, mark]) => {
         const el = document.querySelector(sel as string) as HTMLElement | null;
         if (!el) return false;
-        const end = horizontal ? el.scrollLeft + el.clientWidth >= el.scrollWidth - 2 : el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        const end = horizontal
+          ? el.scrollLeft + el.clientWidth >= el.scrollWidth - 2
+          : el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         return end && (!mark || !!document.querySelector(mark as string));
       },
       [o.list, !!o.horizontal, o.endMark ?? ''] as const,

@@ -55,12 +55,21 @@ const duration = (s: number) => (s >= 90 ? `${Math.floor(s / 60)} min ${Math.rou
 // Absolute addresses of the loopback servers change every run and say nothing.
 const tidy = (out: string) => out.replace(/http:\/\/127\.0\.0\.1:\d+/g, 'http://127.0.0.1:PORT').trimEnd();
 
-export function writeReport(o: { root: string; started: Date; finished: Date; runs: BenchRun[]; records: Record_[] }): string[] {
+export function writeReport(o: {
+  root: string;
+  started: Date;
+  finished: Date;
+  runs: BenchRun[];
+  records: Record_[];
+}): string[] {
   const m = machine();
   const figures = o.records.filter((r): r is Extract<Record_, { kind: 'figure' }> => r.kind === 'figure');
   const series = o.records.filter((r): r is Extract<Record_, { kind: 'frames' }> => r.kind === 'frames');
   const total = (o.finished.getTime() - o.started.getTime()) / 1000;
-  const date = o.started.toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
+  const date = o.started
+    .toISOString()
+    .replace('T', ' ')
+    .replace(/\.\d+Z$/, ' UTC');
   const md: string[] = [];
   md.push('# Benchmarks');
   md.push('');
@@ -91,12 +100,16 @@ export function writeReport(o: { root: string; started: Date; finished: Date; ru
   md.push('|---|---|---|---|---|---|---|');
   for (const f of figures) {
     const met = f.met === undefined ? '' : f.met ? 'yes' : '**no**';
-    md.push(`| ${cell(f.bench)} | ${cell(f.name)} | ${cell(f.value)} | ${cell(f.spread)} | ${cell(f.bare)} | ${cell(f.goal)} | ${met} |`);
+    md.push(
+      `| ${cell(f.bench)} | ${cell(f.name)} | ${cell(f.value)} | ${cell(f.spread)} | ${cell(f.bare)} | ${cell(f.goal)} | ${met} |`,
+    );
   }
   const failed = o.runs.filter((r) => r.status !== 0);
   if (failed.length) {
     md.push('');
-    md.push(`Benchmarks that did not finish: ${failed.map((r) => `${r.name} (exit ${r.status})`).join(', ')}; their output is below.`);
+    md.push(
+      `Benchmarks that did not finish: ${failed.map((r) => `${r.name} (exit ${r.status})`).join(', ')}; their output is below.`,
+    );
   }
   if (series.length) {
     md.push('');
@@ -126,7 +139,10 @@ export function writeReport(o: { root: string; started: Date; finished: Date; ru
   writeFileSync(join(o.root, REPORT), md.join('\n'));
   const written = [REPORT];
   if (series.length) {
-    writeFileSync(join(o.root, PLOT), framePlot(series, `${date} · ${m.cpu}, ${m.cores} cores · ${m.chromium} headless, 390×844 at pixel ratio 2`));
+    writeFileSync(
+      join(o.root, PLOT),
+      framePlot(series, `${date} · ${m.cpu}, ${m.cores} cores · ${m.chromium} headless, 390×844 at pixel ratio 2`),
+    );
     written.push(PLOT);
   }
   return written;

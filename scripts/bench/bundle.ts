@@ -28,7 +28,9 @@ interface Sizes {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 function walk(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
 }
 
 /** Sizes of the files; the compressed ones from their precompressed copies, else compressed here. */
@@ -56,7 +58,13 @@ const groups: [string, string[]][] = [
   ['scripts loaded later (screens, workers, players)', all.filter((f) => f.endsWith('.js') && !initial.includes(f))],
   ['style sheets', all.filter((f) => f.endsWith('.css'))],
   ['Menk web font (woff2, as the page asks for it)', all.filter((f) => /\/gen\/fonts\/.*\.woff2$/.test(f))],
-  ['icon fonts (subsets)', all.filter((f) => /\.(otf|ttf)$/.test(f) && !f.includes('/gen/fonts/') && (f.includes('/gen/icons/') || f.includes('/assets/')))],
+  [
+    'icon fonts (subsets)',
+    all.filter(
+      (f) =>
+        /\.(otf|ttf)$/.test(f) && !f.includes('/gen/fonts/') && (f.includes('/gen/icons/') || f.includes('/assets/')),
+    ),
+  ],
   ['dictionary and its SQLite engine', all.filter((f) => f.includes('/gen/dict/'))],
 ];
 
@@ -77,7 +85,9 @@ try {
   console.log(line('everything built', sizesOf(all)));
   console.log(line('  bare react-native-web page, scripts at start', bare));
   const start = sizesOf(initial);
-  console.log(`scripts at start: ${kb(start.gzip)} gzip, ${(start.gzip / bare.gzip).toFixed(2)} times the bare page's; goal <= ${GOAL_KB} kB gzip`);
+  console.log(
+    `scripts at start: ${kb(start.gzip)} gzip, ${(start.gzip / bare.gzip).toFixed(2)} times the bare page's; goal <= ${GOAL_KB} kB gzip`,
+  );
   const largest = all
     .filter((f) => f.endsWith('.js'))
     .map((f) => ({ f, gz: sizesOf([f]).gzip }))
@@ -95,7 +105,12 @@ try {
   });
   for (const [label, files] of groups.slice(1)) {
     const s = sizesOf(files);
-    if (s.files) figure({ name: `${label[0].toUpperCase()}${label.slice(1)} (gzip)`, value: kb(s.gzip), spread: `${s.files} file(s), ${kb(s.brotli)} brotli` });
+    if (s.files)
+      figure({
+        name: `${label[0].toUpperCase()}${label.slice(1)} (gzip)`,
+        value: kb(s.gzip),
+        spread: `${s.files} file(s), ${kb(s.brotli)} brotli`,
+      });
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -27,7 +27,9 @@ const words = readFileSync(join(root, 'input/words/words.tsv'), 'utf8')
   .map((l) => lettersOf(l.split('\t')[0]!));
 const step = Math.max(1, Math.floor(words.length / 300));
 const prefixes = [
-  ...new Set(words.filter((_w, i) => i % step === 0).flatMap((w) => [...w].map((_c, i) => [...w].slice(0, i + 1).join('')))),
+  ...new Set(
+    words.filter((_w, i) => i % step === 0).flatMap((w) => [...w].map((_c, i) => [...w].slice(0, i + 1).join(''))),
+  ),
 ];
 
 const fmt = (f: Figures) =>
@@ -62,7 +64,12 @@ try {
       outDir: work,
       emptyOutDir: true,
       minify: true,
-      lib: { entry: join(root, 'scripts/bench/_dict-browser.ts'), formats: ['iife'], name: 'dictBench', fileName: () => 'dict-bench.js' },
+      lib: {
+        entry: join(root, 'scripts/bench/_dict-browser.ts'),
+        formats: ['iife'],
+        name: 'dictBench',
+        fileName: () => 'dict-bench.js',
+      },
     },
   });
   const code = readFileSync(join(work, 'dict-bench.js'), 'utf8');
@@ -73,7 +80,8 @@ try {
     const origin = 'http://127.0.0.1:5211';
     await page.route(`${origin}/**`, async (route) => {
       const path = new URL(route.request().url()).pathname;
-      if (path === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>dict bench</title>' });
+      if (path === '/')
+        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>dict bench</title>' });
       const file = join(dictDir, path.replace(/^\/gen\/dict\//, ''));
       if (!path.startsWith('/gen/dict/') || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
       const type = file.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream';
@@ -81,7 +89,13 @@ try {
     });
     await page.goto(origin + '/');
     await page.addScriptTag({ content: code });
-    const all = (await page.evaluate((p) => (globalThis as unknown as { dictBench: { run(p: string[]): Promise<Record<string, Figures>> } }).dictBench.run(p), prefixes)) as Record<string, Figures>;
+    const all = (await page.evaluate(
+      (p) =>
+        (globalThis as unknown as { dictBench: { run(p: string[]): Promise<Record<string, Figures>> } }).dictBench.run(
+          p,
+        ),
+      prefixes,
+    )) as Record<string, Figures>;
     print('chromium', all);
   } finally {
     await browser.close();

@@ -15,7 +15,12 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 console.log(`source font (Noto Sans Mongolian TTF): ${kib(noto.length)}`);
 console.log(`menk.woff2 (served): ${kib(built.woff2.length)}`);
-figure({ name: 'Menk web font, woff2 (served)', value: kib(built.woff2.length), spread: `woff ${kib(built.woff.length)}, source TTF ${kib(noto.length)}`, bare: `${kib(plain.woff2.length)} without ligature rules` });
+figure({
+  name: 'Menk web font, woff2 (served)',
+  value: kib(built.woff2.length),
+  spread: `woff ${kib(built.woff.length)}, source TTF ${kib(noto.length)}`,
+  bare: `${kib(plain.woff2.length)} without ligature rules`,
+});
 console.log(`menk.woff (fallback for browsers without WOFF2): ${kib(built.woff.length)}`);
 console.log(`menk.otf (uncompressed): ${kib(built.otf.length)}`);
 console.log(`menk.css: ${fontCss().length} bytes`);
@@ -42,11 +47,20 @@ try {
     .map((l) => l.split('\t')[0])
     .filter(Boolean);
   const words = [...new Set(keys.map((k) => composeLatin(k)))].filter((w) => /[\ue234-\ue34f]/.test(w));
-  const suffixed = [...new Set(keys.slice(0, 1500).flatMap((k) => suffixList(k).map((s) => composeLatin(k) + '\ue263' + s)))];
-  for (const [name, list] of [['dictionary words', words], ['words with suffixes', suffixed]] as const) {
+  const suffixed = [
+    ...new Set(keys.slice(0, 1500).flatMap((k) => suffixList(k).map((s) => composeLatin(k) + '\ue263' + s))),
+  ];
+  for (const [name, list] of [
+    ['dictionary words', words],
+    ['words with suffixes', suffixed],
+  ] as const) {
     const withRules = list.length - checkWords(built, noto, list).length;
     const alone = list.length - checkWords(plain, noto, list).length;
-    figure({ name: `Font: ${name} drawn as in Unicode`, value: `${withRules}/${list.length}`, bare: `${alone} with each code point alone` });
+    figure({
+      name: `Font: ${name} drawn as in Unicode`,
+      value: `${withRules}/${list.length}`,
+      bare: `${alone} with each code point alone`,
+    });
     console.log(
       `${name}: ${withRules}/${list.length} (${((withRules / list.length) * 100).toFixed(1)}%) drawn as in Unicode; ` +
         `each code point alone: ${alone} (${((alone / list.length) * 100).toFixed(1)}%)`,

@@ -15,7 +15,13 @@ const fmt = (f: Figures) => `median ${f.median.toFixed(2)} us, p95 ${f.p95.toFix
 const print = (where: string, all: Record<string, Figures>) => {
   for (const [name, f] of Object.entries(all)) {
     console.log(`${where.padEnd(9)} ${name.padEnd(40)} ${fmt(f)}`);
-    figure({ name: `Composition, ${where}: ${name}`, value: `${f.median.toFixed(2)} us median`, spread: `p95 ${f.p95.toFixed(2)} us`, goal: 'p95 < 50 us', met: f.p95 < 50 });
+    figure({
+      name: `Composition, ${where}: ${name}`,
+      value: `${f.median.toFixed(2)} us median`,
+      spread: `p95 ${f.p95.toFixed(2)} us`,
+      goal: 'p95 < 50 us',
+      met: f.p95 < 50,
+    });
   }
 };
 
@@ -32,7 +38,12 @@ try {
       outDir: work,
       emptyOutDir: true,
       minify: true,
-      lib: { entry: join(root, 'scripts/bench/_ime-measure.ts'), formats: ['iife'], name: 'imeBench', fileName: () => 'ime-bench.js' },
+      lib: {
+        entry: join(root, 'scripts/bench/_ime-measure.ts'),
+        formats: ['iife'],
+        name: 'imeBench',
+        fileName: () => 'ime-bench.js',
+      },
     },
   });
   const code = readFileSync(join(work, 'ime-bench.js'), 'utf8');

@@ -43,7 +43,8 @@ function interleave(words: string[]): string[] {
   const unique = [...new Set(words)];
   const third = Math.ceil(unique.length / 3);
   const out: string[] = [];
-  for (let i = 0; i < third; i++) for (const start of [0, third, 2 * third]) if (unique[start + i]) out.push(unique[start + i]!);
+  for (let i = 0; i < third; i++)
+    for (const start of [0, third, 2 * third]) if (unique[start + i]) out.push(unique[start + i]!);
   return out;
 }
 
@@ -192,7 +193,9 @@ async function keyboard(context: BrowserContext, url: string, input: Input) {
   await page.goto(url + '/');
   await page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
   await page.evaluate(() =>
-    (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('Inputer', { text: '' }),
+    (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('Inputer', {
+      text: '',
+    }),
   );
   await page.waitForSelector('[data-testid=keyboard-touch]');
   const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
@@ -232,7 +235,10 @@ async function keyboard(context: BrowserContext, url: string, input: Input) {
     const word = WORDS[w++ % WORDS.length];
     for (let i = 0; i < word.length && keys.length < KEYS; i++) {
       const expected = JSON.stringify(word.slice(0, i + 1));
-      const k = await typed(word[i], `document.querySelector('[data-testid=candidate-typed]')?.textContent === ${expected}`);
+      const k = await typed(
+        word[i],
+        `document.querySelector('[data-testid=candidate-typed]')?.textContent === ${expected}`,
+      );
       keys.push(k);
       (i === 0 ? first : later).push(k);
       await page.waitForTimeout(TYPING_GAP);
@@ -245,7 +251,9 @@ async function keyboard(context: BrowserContext, url: string, input: Input) {
   const base = (await page.evaluate('document.querySelector("textarea").value.length')) as number;
   const english: Key[] = [];
   for (let i = 1; i <= 50; i++) {
-    english.push(await typed(WORDS[i % WORDS.length][0], `document.querySelector('textarea').value.length >= ${base + i}`));
+    english.push(
+      await typed(WORDS[i % WORDS.length][0], `document.querySelector('textarea').value.length >= ${base + i}`),
+    );
   }
   await page.close();
   return { keys, first, later, english, interval };
@@ -284,21 +292,30 @@ try {
       value: `p95 ${q(ownTime(keys), 0.95).toFixed(1)} ms`,
       spread: `median ${q(ownTime(keys), 0.5).toFixed(1)} ms`,
     });
-    console.log(`  key release to candidate panel painted, ${keys.length} keys: ${figures(keys.map((k) => k.painted))} (goal: p95 < 16 ms)`);
-    console.log(`    first letters of words (the panel appears), ${first.length} keys: ${figures(first.map((k) => k.painted))}`);
+    console.log(
+      `  key release to candidate panel painted, ${keys.length} keys: ${figures(keys.map((k) => k.painted))} (goal: p95 < 16 ms)`,
+    );
+    console.log(
+      `    first letters of words (the panel appears), ${first.length} keys: ${figures(first.map((k) => k.painted))}`,
+    );
     console.log(`    later letters (the panel changes), ${later.length} keys: ${figures(later.map((k) => k.painted))}`);
     console.log(
       `    the release's way to the page: ${figures(keys.map((k) => k.delivered))}; over 8 ms for ${late8(keys)} of ${keys.length} ` +
         `(bare page: ${late8(bare)} of ${bare.length})`,
     );
-    console.log(`    the keyboard's handling, up to the panel in the page: ${figures(keys.map((k) => k.updated - k.delivered))}`);
+    console.log(
+      `    the keyboard's handling, up to the panel in the page: ${figures(keys.map((k) => k.updated - k.delivered))}`,
+    );
     console.log(`    waiting for the display's next frame: ${figures(keys.map((k) => k.frameStart - k.updated))}`);
     console.log(`    drawing that frame: ${figures(keys.map((k) => k.painted - k.frameStart))}`);
     console.log(`    the keyboard's own time (handling and drawing): ${figures(ownTime(keys))}`);
     console.log(`      first letters ${figures(ownTime(first))}; later letters ${figures(ownTime(later))}`);
     console.log(
       `    panel painted in the first frame after the release: ${inFirstFrame(keys)} of ${keys.length} keys ` +
-        `(first letters ${inFirstFrame(first)} of ${first.length}); p95 frames late: ${q(keys.map((k) => k.late), 0.95)}`,
+        `(first letters ${inFirstFrame(first)} of ${first.length}); p95 frames late: ${q(
+          keys.map((k) => k.late),
+          0.95,
+        )}`,
     );
     console.log(
       `  reference, English key release to its letter painted, ${english.length} keys: ${figures(english.map((k) => k.painted))}; ` +

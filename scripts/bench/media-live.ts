@@ -57,7 +57,9 @@ document.getElementById('go').addEventListener('click', () => {
 
 async function measure(page: Page, tap: () => Promise<void>): Promise<number> {
   await tap();
-  await page.waitForFunction(() => (window as unknown as { __firstFrame: number }).__firstFrame > 0, null, { timeout: 30000 });
+  await page.waitForFunction(() => (window as unknown as { __firstFrame: number }).__firstFrame > 0, null, {
+    timeout: 30000,
+  });
   return page.evaluate(() => {
     const w = window as unknown as { __firstFrame: number; __tapAt: number };
     return w.__firstFrame - w.__tapAt;
@@ -65,7 +67,12 @@ async function measure(page: Page, tap: () => Promise<void>): Promise<number> {
 }
 
 async function appRun(browser: Browser, url: string, channelId: number): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH);
@@ -82,7 +89,12 @@ async function appRun(browser: Browser, url: string, channelId: number): Promise
 }
 
 async function bareRun(browser: Browser, url: string, playlist: string, withHlsJs: boolean): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH);
@@ -101,7 +113,8 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+const fmt = (xs: number[]) =>
+  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
 
 const work = mkdtempSync(join(tmpdir(), 'qirvo-live-bench-'));
 const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: dist, quiet: true });
@@ -111,7 +124,9 @@ try {
   form.append('type', 'live');
   form.append('ids', '');
   form.append('c_id', '0');
-  const list = (await (await fetch(server.url + '/api/client.media/getMediaListByType', { method: 'POST', body: form })).json()) as {
+  const list = (await (
+    await fetch(server.url + '/api/client.media/getMediaListByType', { method: 'POST', body: form })
+  ).json()) as {
     data: { media_list: { id: number; url: string; is_live: boolean; start_time: string }[] };
   };
   const channel = list.data.media_list.find((m) => m.is_live && !m.start_time && m.url);
@@ -132,7 +147,9 @@ try {
     native.push(await bareRun(browser, server.url, channel.url, false));
   }
   const ratios = app.map((a, i) => a / hlsjs[i]);
-  console.log(`tap on a live channel to its first frame, ${RUNS} runs each (playlist ${new URL(channel.url).pathname}, 1 s segments)`);
+  console.log(
+    `tap on a live channel to its first frame, ${RUNS} runs each (playlist ${new URL(channel.url).pathname}, 1 s segments)`,
+  );
   console.log(`app:                      ${fmt(app)}`);
   console.log(`bare page with hls.js:    ${fmt(hlsjs)}`);
   console.log(`bare page, native HLS:    ${fmt(native)}`);
@@ -144,7 +161,9 @@ try {
     goal: 'ratio <= 1.25',
     met: median(app) / median(hlsjs) <= 1.25,
   });
-  console.log(`app / bare hls.js: median ${(median(app) / median(hlsjs)).toFixed(2)}× (per run ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}); goal ≤ 1.25×`);
+  console.log(
+    `app / bare hls.js: median ${(median(app) / median(hlsjs)).toFixed(2)}× (per run ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}); goal ≤ 1.25×`,
+  );
 } finally {
   await browser.close();
   await server.close();

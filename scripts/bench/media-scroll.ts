@@ -38,13 +38,20 @@ const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientD
 const browser = await launchChromium();
 
 try {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const form = new FormData();
   form.append('type', 'video');
   form.append('ids', '');
   form.append('c_id', '0');
-  const seed = (await (await fetch(server.url + '/api/client.media/getMediaListByType', { method: 'POST', body: form })).json()) as {
+  const seed = (await (
+    await fetch(server.url + '/api/client.media/getMediaListByType', { method: 'POST', body: form })
+  ).json()) as {
     data: { media_list: Record<string, unknown>[]; category_list: unknown[] };
   };
   const models = seed.data.media_list;
@@ -59,7 +66,10 @@ try {
     const shown = new Set(ids ? ids.split(',').map(Number) : []);
     const rest = items.filter((it) => !shown.has(it.id));
     const data = { type: 'video', media_list: rest.slice(0, PAGE), category_list: seed.data.category_list };
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ state: true, message: '', data, has_more: rest.length > PAGE }) });
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ state: true, message: '', data, has_more: rest.length > PAGE }),
+    });
   });
 
   await page.addInitScript(() => {
@@ -104,7 +114,9 @@ try {
     await page.waitForTimeout(16);
     const state = await page.evaluate(() => {
       const el = document.querySelector('[data-testid="media-list-video"]') as HTMLElement;
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!document.querySelector('[data-testid="list-footer-no-more"]');
+      const end =
+        el.scrollTop + el.clientHeight >= el.scrollHeight - 2 &&
+        !!document.querySelector('[data-testid="list-footer-no-more"]');
       return { end, top: el.scrollTop, height: el.scrollHeight };
     });
     if (!second && state.top > state.height / 2) {
@@ -131,24 +143,44 @@ try {
   const slow = result.frames.filter((f) => f > 16.7 + 0.5).length;
   const sorted = [...result.frames].sort((a, b) => a - b);
   const p = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]?.toFixed(1);
-  console.log(`scrolled ${TOTAL} media cards in ${seconds.toFixed(1)} s, ${requests} list requests, end reached: ${reached ? 'yes' : 'no'}, second video started: ${second ? 'yes' : 'no'}`);
+  console.log(
+    `scrolled ${TOTAL} media cards in ${seconds.toFixed(1)} s, ${requests} list requests, end reached: ${reached ? 'yes' : 'no'}, second video started: ${second ? 'yes' : 'no'}`,
+  );
   console.log(`cards built at the end: ${cardsInDom} of ${TOTAL} (the list is virtualised)`);
   console.log(`video elements alive: at most ${result.maxVideos} at once, ${result.videosNow} at the end; goal ≤ 1`);
-  console.log(`long tasks over 50 ms: ${result.long.length}${result.long.length ? ' (longest ' + Math.max(...result.long).toFixed(0) + ' ms)' : ''}; goal 0`);
-  console.log(`frames: ${result.frames.length}, over 16.7 ms: ${slow} (${((100 * slow) / Math.max(1, result.frames.length)).toFixed(2)} %); goal < 1 %`);
-  console.log(`frame time median ${p(0.5)} ms, p95 ${p(0.95)} ms, p99 ${p(0.99)} ms, max ${sorted[sorted.length - 1]?.toFixed(1)} ms`);
+  console.log(
+    `long tasks over 50 ms: ${result.long.length}${result.long.length ? ' (longest ' + Math.max(...result.long).toFixed(0) + ' ms)' : ''}; goal 0`,
+  );
+  console.log(
+    `frames: ${result.frames.length}, over 16.7 ms: ${slow} (${((100 * slow) / Math.max(1, result.frames.length)).toFixed(2)} %); goal < 1 %`,
+  );
+  console.log(
+    `frame time median ${p(0.5)} ms, p95 ${p(0.95)} ms, p99 ${p(0.99)} ms, max ${sorted[sorted.length - 1]?.toFixed(1)} ms`,
+  );
   const length = await list.evaluate((el) => el.scrollHeight);
   await context.close();
 
   // The bare list as long, with the cards' pictures.
-  const pics = [...new Set(models.map((m) => String(m.img ?? m.thumb ?? '')).filter((u) => u.startsWith('http')))].map((u) => new URL(u).pathname);
-  const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const pics = [...new Set(models.map((m) => String(m.img ?? m.thumb ?? '')).filter((u) => u.startsWith('http')))].map(
+    (u) => new URL(u).pathname,
+  );
+  const bareContext = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   const barePage = await bareContext.newPage();
   await barePage.addInitScript(watchLongTasks);
-  await barePage.goto(`${server.url}/bare-list/?${new URLSearchParams({ n: String(Math.max(10, Math.ceil(length / 207))), pics: pics.join(',') })}`);
+  await barePage.goto(
+    `${server.url}/bare-list/?${new URLSearchParams({ n: String(Math.max(10, Math.ceil(length / 207))), pics: pics.join(',') })}`,
+  );
   await barePage.waitForSelector('[data-testid="bench-list"]', { timeout: 30000 });
   await barePage.waitForTimeout(1500);
-  const bare = await scrollToEnd(barePage, { list: '[data-testid="bench-list"]', endMark: '[data-testid="bench-list-end"]' });
+  const bare = await scrollToEnd(barePage, {
+    list: '[data-testid="bench-list"]',
+    endMark: '[data-testid="bench-list-end"]',
+  });
   await bareContext.close();
   console.log(`  bare list as long (${bare.length} px): ${describe(bare)}`);
 
@@ -160,8 +192,19 @@ try {
     goal: '0',
     met: result.long.length === 0 && reached > 0,
   });
-  figure({ name: 'Media tab: frames over 16.7 ms', value: `${share.toFixed(2)} %`, bare: `${slowShare(bare.frames).toFixed(2)} %`, goal: '< 1 %', met: share < 1 && reached > 0 });
-  figure({ name: 'Media tab: video elements alive at once while scrolling', value: String(result.maxVideos), goal: '<= 1', met: result.maxVideos <= 1 });
+  figure({
+    name: 'Media tab: frames over 16.7 ms',
+    value: `${share.toFixed(2)} %`,
+    bare: `${slowShare(bare.frames).toFixed(2)} %`,
+    goal: '< 1 %',
+    met: share < 1 && reached > 0,
+  });
+  figure({
+    name: 'Media tab: video elements alive at once while scrolling',
+    value: String(result.maxVideos),
+    goal: '<= 1',
+    met: result.maxVideos <= 1,
+  });
   frameSeries({ screen: 'Media tab, a video playing', bare: false, frames: result.frames });
   frameSeries({ screen: 'Media tab, a video playing', bare: true, frames: bare.frames });
 } finally {

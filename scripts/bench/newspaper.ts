@@ -55,12 +55,20 @@ async function tapAndTime(page: Page, selector: string): Promise<number> {
   const box = (await page.locator(selector).first().boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // a function rather than text: the page's content security policy forbids evaluating text
-  await page.waitForFunction(() => (window as unknown as { __drawn: number }).__drawn > 0, undefined, { timeout: 30_000, polling: 10 });
+  await page.waitForFunction(() => (window as unknown as { __drawn: number }).__drawn > 0, undefined, {
+    timeout: 30_000,
+    polling: 10,
+  });
   return (await page.evaluate('window.__drawn - window.__tap')) as number;
 }
 
 async function fresh(browser: Browser) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: DPR, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: DPR,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   await page.addInitScript(WATCH);
   return { context, page };
@@ -77,7 +85,10 @@ const browser = await launchChromium();
 
 try {
   const reply = (await (
-    await fetch(server.url + '/api/client.content/getNewspaperList', { method: 'POST', headers: { unit: 'brenmoor', accept: 'application/json' } })
+    await fetch(server.url + '/api/client.content/getNewspaperList', {
+      method: 'POST',
+      headers: { unit: 'brenmoor', accept: 'application/json' },
+    })
   ).json()) as { data: { id: number; img_data_list: string[]; pdf_urls: string[] }[] };
   const issue = reply.data[0];
   const thumbSelector = `[data-testid="issue-${issue.id}-page-1"]`;
@@ -108,11 +119,17 @@ try {
   async function bare(): Promise<number> {
     const { context, page } = await fresh(browser);
     try {
-      const q = new URLSearchParams({ url: issue.pdf_urls[0], thumb: issue.img_data_list[0] + '?x-oss-process=image/resize,l_200' });
+      const q = new URLSearchParams({
+        url: issue.pdf_urls[0],
+        thumb: issue.img_data_list[0] + '?x-oss-process=image/resize,l_200',
+      });
       await page.goto(`${server.url}/bare-pdf/?${q}`);
       await imagesLoaded(page, '#thumb');
       const ms = await tapAndTime(page, '#thumb');
-      if (!bareSize) bareSize = await page.evaluate(() => `${document.querySelector('canvas')!.width}x${document.querySelector('canvas')!.height}`);
+      if (!bareSize)
+        bareSize = await page.evaluate(
+          () => `${document.querySelector('canvas')!.width}x${document.querySelector('canvas')!.height}`,
+        );
       return ms;
     } finally {
       await context.close();
@@ -134,7 +151,9 @@ try {
   const ma = median(a);
   const mb = median(b);
   console.log(`page drawn at ${drawnSize} device px (bare page ${bareSize})`);
-  console.log(`tap on a page thumbnail to the PDF page drawn: client ${ma.toFixed(0)} ms (${spread(a)}), bare page ${mb.toFixed(0)} ms (${spread(b)}), median of ${RUNS}`);
+  console.log(
+    `tap on a page thumbnail to the PDF page drawn: client ${ma.toFixed(0)} ms (${spread(a)}), bare page ${mb.toFixed(0)} ms (${spread(b)}), median of ${RUNS}`,
+  );
   console.log(`ratio ${(ma / mb).toFixed(2)} (goal <= 1.25)`);
   figure({
     name: 'Tap on a newspaper thumbnail to the PDF page drawn',

@@ -21,14 +21,28 @@ if (!existsSync(join(dist, 'index.html'))) {
 
 /** A photo-like picture: smooth detail from noise scaled up, so that it encodes and decodes like a camera's. */
 async function photo(seed: number): Promise<Buffer> {
-  const small = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 60 + seed * 20, sigma: 60 } } })
+  const small = await sharp({
+    create: {
+      width: 400,
+      height: 300,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean: 60 + seed * 20, sigma: 60 },
+    },
+  })
     .png()
     .toBuffer();
   return sharp(small).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
 }
 
 const work = mkdtempSync(join(tmpdir(), 'qirvo-picker-'));
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: dist, quiet: true, shortMedia: true });
+const server = await startServer({
+  port: 0,
+  dataDir: join(work, 'data'),
+  clientDir: dist,
+  quiet: true,
+  shortMedia: true,
+});
 const browser = await launchChromium();
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -43,8 +57,15 @@ try {
     writeFileSync(path, f);
     return path;
   });
-  console.log(`${PHOTOS} photos of 4000×3000, ${(files.reduce((n, f) => n + f.length, 0) / PHOTOS / 1024 / 1024).toFixed(1)} MiB each on average`);
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  console.log(
+    `${PHOTOS} photos of 4000×3000, ${(files.reduce((n, f) => n + f.length, 0) / PHOTOS / 1024 / 1024).toFixed(1)} MiB each on average`,
+  );
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   // The same files for the bare resize, fetched into the page before it is timed.
   await page.route('**/__bench__/*.jpg', (route) => {
@@ -67,7 +88,12 @@ try {
 
   const rows: { pickerLong: number; pickerGap: number; picker: number; bare: number; bareLong: number }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    await page.evaluate(() => (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('UserInfo', { phone: '1', uniqid: 'u' }));
+    await page.evaluate(() =>
+      (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('UserInfo', {
+        phone: '1',
+        uniqid: 'u',
+      }),
+    );
     await page.waitForSelector('[data-testid=userinfo-add-photo]');
     await page.waitForTimeout(500);
     // The picker: from the chooser's answer to the seventh tile, with a frame probe on the side.
@@ -80,14 +106,18 @@ try {
     const chooser = page.waitForEvent('filechooser');
     await page.tap('[data-testid=userinfo-add-photo]');
     await (await chooser).setFiles(paths);
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^=userinfo-photo-]').length === n, PHOTOS, { polling: 'raf', timeout: 60000 });
-    const picker = await page.evaluate(`(() => {
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^=userinfo-photo-]').length === n,
+      PHOTOS,
+      { polling: 'raf', timeout: 60000 },
+    );
+    const picker = (await page.evaluate(`(() => {
       const end = performance.now();
       window.__rec = false;
       return { ms: end - window.__change, long: window.__long.slice(), gap: window.__gap };
-    })()`) as { ms: number; long: number[]; gap: number };
+    })()`)) as { ms: number; long: number[]; gap: number };
     // The bare resize of the same photos on the main thread.
-    const bare = await page.evaluate(`(async () => {
+    const bare = (await page.evaluate(`(async () => {
       const blobs = [];
       for (let i = 0; i < ${PHOTOS}; i++) blobs.push(await (await fetch('/__bench__/' + i + '.jpg')).blob());
       await new Promise((r) => setTimeout(r, 300));
@@ -104,7 +134,7 @@ try {
       const ms = performance.now() - t0;
       window.__rec = false;
       return { ms, long: window.__long.slice() };
-    })()`) as { ms: number; long: number[] };
+    })()`)) as { ms: number; long: number[] };
     rows.push({
       pickerLong: Math.max(0, ...picker.long),
       pickerGap: picker.gap,
@@ -123,9 +153,15 @@ try {
   const ratios = rows.map((r) => r.picker / r.bare);
   const longs = rows.map((r) => r.pickerLong);
   console.log(`median over ${ROUNDS} rounds:`);
-  console.log(`  longest main-thread task while the picker prepares: ${median(longs) ? median(longs).toFixed(0) + ' ms' : 'none over 50 ms'} (spread ${spread(longs)}); goal under 50 ms`);
-  console.log(`  longest frame while it prepares: ${median(rows.map((r) => r.pickerGap)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.pickerGap))})`);
-  console.log(`  time per photo: picker ${median(rows.map((r) => r.picker)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.picker))}), bare ${median(rows.map((r) => r.bare)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.bare))})`);
+  console.log(
+    `  longest main-thread task while the picker prepares: ${median(longs) ? median(longs).toFixed(0) + ' ms' : 'none over 50 ms'} (spread ${spread(longs)}); goal under 50 ms`,
+  );
+  console.log(
+    `  longest frame while it prepares: ${median(rows.map((r) => r.pickerGap)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.pickerGap))})`,
+  );
+  console.log(
+    `  time per photo: picker ${median(rows.map((r) => r.picker)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.picker))}), bare ${median(rows.map((r) => r.bare)).toFixed(0)} ms (spread ${spread(rows.map((r) => r.bare))})`,
+  );
   console.log(`  ratio picker / bare: ${median(ratios).toFixed(2)} (spread ${spread(ratios, 2)}); goal ≤ 1.25`);
   figure({
     name: 'Gallery picker: longest main-thread task preparing 7 photos',
@@ -144,7 +180,9 @@ try {
     met: median(ratios) <= 1.25,
   });
   const bareLong = median(rows.map((r) => r.bareLong));
-  console.log(`  longest main-thread task of the bare resize: ${bareLong ? bareLong.toFixed(0) + ' ms' : 'none over 50 ms'} (spread ${spread(rows.map((r) => r.bareLong))})`);
+  console.log(
+    `  longest main-thread task of the bare resize: ${bareLong ? bareLong.toFixed(0) + ' ms' : 'none over 50 ms'} (spread ${spread(rows.map((r) => r.bareLong))})`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -45,10 +45,18 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 try {
   const seed = (await (
-    await fetch(server.url + '/api/client.release/getReleaseList', { method: 'POST', headers: { unit: 'brenmoor', accept: 'application/json' } })
+    await fetch(server.url + '/api/client.release/getReleaseList', {
+      method: 'POST',
+      headers: { unit: 'brenmoor', accept: 'application/json' },
+    })
   ).json()) as { data: { category_list: unknown[]; release_list: Record<string, unknown>[] } };
   const models = seed.data.release_list;
-  const releases = Array.from({ length: TOTAL }, (_, i) => ({ ...models[i % models.length], id: i + 1, liked: false, likes_count: i % 7 }));
+  const releases = Array.from({ length: TOTAL }, (_, i) => ({
+    ...models[i % models.length],
+    id: i + 1,
+    liked: false,
+    likes_count: i % 7,
+  }));
 
   async function serveList(page: Page, pageSize: number) {
     await page.route('**/api/client.release/getReleaseList', async (route: Route) => {
@@ -57,17 +65,32 @@ try {
       const rest = releases.filter((r) => !shown.has(r.id));
       const size = body.includes('name="bare"') ? TOTAL : pageSize;
       const data = { category_list: seed.data.category_list, release_list: rest.slice(0, size) };
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ state: true, message: '', data, has_more: rest.length > size }) });
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ state: true, message: '', data, has_more: rest.length > size }),
+      });
     });
     await page.route('**/api/client.User/likeUp', async (route: Route) => {
       const id = Number(/name="content_id"\r\n\r\n([^\r]*)\r\n/.exec(route.request().postData() ?? '')?.[1]);
       const r = releases.find((x) => x.id === id)!;
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ state: true, message: '', data: { liked: !r.liked, likes_count: r.likes_count + (r.liked ? -1 : 1) } }) });
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          state: true,
+          message: '',
+          data: { liked: !r.liked, likes_count: r.likes_count + (r.liked ? -1 : 1) },
+        }),
+      });
     });
   }
 
   async function open(mode: string, pageSize = PAGE) {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await serveList(page, pageSize);
     await page.addInitScript(() => {
@@ -96,7 +119,9 @@ try {
       const before = await page.locator(`[data-testid="release-${id}"] [data-testid="release-like"]`).innerText();
       await page.locator(`[data-testid="release-${id}"] [data-testid="release-like"]`).tap();
       await page.waitForFunction(
-        ([i2, b]) => (document.querySelector(`[data-testid="release-${i2}"] [data-testid="release-like"]`) as HTMLElement).innerText !== b,
+        ([i2, b]) =>
+          (document.querySelector(`[data-testid="release-${i2}"] [data-testid="release-like"]`) as HTMLElement)
+            .innerText !== b,
         [id, before] as const,
       );
       await page.waitForTimeout(300);
@@ -105,9 +130,9 @@ try {
       commits.push(r.commits);
       releases[id - 1].liked = !releases[id - 1].liked;
     }
-    const built = await page.locator('[data-testid^="release-"][data-testid$="0"], [data-testid^="release-"]').evaluateAll(
-      (els) => els.filter((e) => /^release-\d+$/.test(e.getAttribute('data-testid') ?? '')).length,
-    );
+    const built = await page
+      .locator('[data-testid^="release-"][data-testid$="0"], [data-testid^="release-"]')
+      .evaluateAll((els) => els.filter((e) => /^release-\d+$/.test(e.getAttribute('data-testid') ?? '')).length);
     await context.close();
     const bare = await open('bare-like');
     await bare.page.waitForSelector('[data-testid="bench-list"]');
@@ -120,7 +145,9 @@ try {
       rows.push(await bare.page.evaluate(() => window.bench.rowRenders));
     }
     await bare.context.close();
-    console.log(`like in a ${TOTAL}-card list (${built} cards built): cards rendered per like ${cards.join(', ')}; React commits ${commits.join(', ')}; goal 1 card`);
+    console.log(
+      `like in a ${TOTAL}-card list (${built} cards built): cards rendered per like ${cards.join(', ')}; React commits ${commits.join(', ')}; goal 1 card`,
+    );
     console.log(`  bare list of ${TOTAL} memoised rows, one row replaced: rows rendered ${rows.join(', ')}`);
     figure({
       name: `Plaza: release cards rendered per like (${TOTAL}-card list)`,
@@ -133,9 +160,13 @@ try {
   }
 
   // Scrolling the 200 cards to the end.
-  async function scrollRun(mode: string): Promise<{ long: number[]; frames: number[]; seconds: number; reached: boolean }> {
+  async function scrollRun(
+    mode: string,
+  ): Promise<{ long: number[]; frames: number[]; seconds: number; reached: boolean }> {
     const { page, context } = await open(mode);
-    await page.waitForSelector(mode === 'plaza' ? '[data-testid="release-1"]' : '[data-testid="bench-list"] img', { timeout: 30000 });
+    await page.waitForSelector(mode === 'plaza' ? '[data-testid="release-1"]' : '[data-testid="bench-list"] img', {
+      timeout: 30000,
+    });
     await page.waitForTimeout(1500);
     const list = mode === 'plaza' ? '[data-testid="plaza-list"]' : '[data-testid="bench-list"]';
     const box = (await page.locator(list).boundingBox())!;
@@ -182,15 +213,24 @@ try {
   for (const mode of ['plaza', 'bare-list']) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await scrollRun(mode));
-    const slowShare = runs.map((r) => (100 * r.frames.filter((f) => f > 16.7 + 0.5).length) / Math.max(1, r.frames.length));
+    const slowShare = runs.map(
+      (r) => (100 * r.frames.filter((f) => f > 16.7 + 0.5).length) / Math.max(1, r.frames.length),
+    );
     shares[mode] = slowShare;
     longCounts[mode] = runs.map((r) => r.long.length);
     if (mode === 'plaza') allReached = runs.every((r) => r.reached);
-    const mid = runs.find((r) => (100 * r.frames.filter((f) => f > 16.7 + 0.5).length) / Math.max(1, r.frames.length) === median(slowShare)) ?? runs[0];
+    const mid =
+      runs.find(
+        (r) =>
+          (100 * r.frames.filter((f) => f > 16.7 + 0.5).length) / Math.max(1, r.frames.length) === median(slowShare),
+      ) ?? runs[0];
     frameSeries({ screen: 'Plaza', bare: mode !== 'plaza', frames: mid.frames });
     const longs = runs.map((r) => r.long.length);
     const longest = Math.max(0, ...runs.flatMap((r) => r.long));
-    const label = mode === 'plaza' ? `scrolling ${TOTAL} release cards with pictures (pages of ${PAGE})` : `  bare list of ${TOTAL} rows with a picture`;
+    const label =
+      mode === 'plaza'
+        ? `scrolling ${TOTAL} release cards with pictures (pages of ${PAGE})`
+        : `  bare list of ${TOTAL} rows with a picture`;
     console.log(
       `${label}: ${runs.map((r) => r.seconds.toFixed(1)).join(', ')} s, end reached ${runs.every((r) => r.reached) ? 'every run' : 'not always'}; ` +
         `long tasks over 50 ms: ${longs.join(', ')} (median ${median(longs)}${longest ? ', longest ' + longest.toFixed(0) + ' ms' : ''}); ` +

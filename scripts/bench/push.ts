@@ -25,7 +25,14 @@ if (!existsSync(join(dist, 'index.html'))) {
 type Reader = Record<string, unknown> & { id: number; token: string };
 
 const work = mkdtempSync(join(tmpdir(), 'qirvo-push-'));
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: dist, quiet: true, testMode: true, shortMedia: true });
+const server = await startServer({
+  port: 0,
+  dataDir: join(work, 'data'),
+  clientDir: dist,
+  quiet: true,
+  testMode: true,
+  shortMedia: true,
+});
 const browser = await launchChromium();
 
 async function logIn(phone: string): Promise<Reader> {
@@ -88,7 +95,12 @@ const BARE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewp
 </script></body></html>`;
 
 async function newPage(user: Reader | null): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   if (user) await context.addInitScript((u) => localStorage.setItem('user', u), JSON.stringify(user));
   await context.addInitScript(WATCH);
   return context.newPage();
@@ -110,11 +122,18 @@ try {
 
   // The bare page: a device of its own bound to A, with a stream and nothing else.
   const bareDevice = 'bench-bare-device';
-  await post(server.url, 'push/setAlias', { alias: `brenmoor_${A.id}` }, { 'user-token': A.token, 'device-id': bareDevice });
+  await post(
+    server.url,
+    'push/setAlias',
+    { alias: `brenmoor_${A.id}` },
+    { 'user-token': A.token, 'device-id': bareDevice },
+  );
   const bare = await newPage(null);
   await bare.route('**/__bench__/bare.html*', (route) => route.fulfill({ contentType: 'text/html', body: BARE }));
   await bare.goto(`${server.url}/__bench__/bare.html?token=${A.token}&device=${bareDevice}`);
-  await bare.waitForFunction(() => (window as unknown as { __open?: boolean }).__open === true, undefined, { timeout: 30000 });
+  await bare.waitForFunction(() => (window as unknown as { __open?: boolean }).__open === true, undefined, {
+    timeout: 30000,
+  });
 
   // B's app, from whose page the likes are sent as its client sends them.
   const b = await newPage(B);
@@ -126,7 +145,11 @@ try {
         const form = new FormData();
         form.append('content_id', String(release));
         form.append('type', '2');
-        const res = await fetch('/api/client.User/likeUp', { method: 'POST', body: form, headers: { 'user-token': token, Accept: 'application/json' } });
+        const res = await fetch('/api/client.User/likeUp', {
+          method: 'POST',
+          body: form,
+          headers: { 'user-token': token, Accept: 'application/json' },
+        });
         const reply = (await res.json()) as { data?: { liked?: boolean } };
         return { liked: !!reply.data?.liked, at: performance.timeOrigin + performance.now() };
       },
@@ -138,7 +161,9 @@ try {
   const likeToDot: number[] = [];
   for (let i = 0; i < LIKES; i++) {
     // A reads the notices (the dot goes out); the bare page drops its dot.
-    await a.evaluate(() => (globalThis as unknown as { qirvo: { navigate(n: string): void } }).qirvo.navigate('Notice'));
+    await a.evaluate(() =>
+      (globalThis as unknown as { qirvo: { navigate(n: string): void } }).qirvo.navigate('Notice'),
+    );
     await a.waitForSelector('[data-testid=notice-screen]');
     await a.evaluate(() => (globalThis as unknown as { qirvo: { goBack(): void } }).qirvo.goBack());
     await a.waitForSelector('[data-testid=notice-screen]', { state: 'detached' });
@@ -150,8 +175,12 @@ try {
     // a like that is new each time: an earlier like is taken back first
     let answer = await like();
     if (!answer.liked) answer = await like();
-    await a.waitForFunction((n) => (window as unknown as { __drawn: number[] }).__drawn.length > n, before, { timeout: 10000 });
-    await bare.waitForFunction((n) => (window as unknown as { __drawn: number[] }).__drawn.length > n, bareBefore, { timeout: 10000 });
+    await a.waitForFunction((n) => (window as unknown as { __drawn: number[] }).__drawn.length > n, before, {
+      timeout: 10000,
+    });
+    await bare.waitForFunction((n) => (window as unknown as { __drawn: number[] }).__drawn.length > n, bareBefore, {
+      timeout: 10000,
+    });
     const got = await a.evaluate(() => {
       const w = window as unknown as { __arrivals: number[]; __drawn: number[] };
       return { arrival: w.__arrivals[w.__arrivals.length - 1], drawn: w.__drawn[w.__drawn.length - 1] };
@@ -173,11 +202,21 @@ try {
     goal: `p95 <= ${(2 * FRAME).toFixed(1)} ms`,
     met: quantile(appDelay, 0.95) <= 2 * FRAME,
   });
-  figure({ name: "Push: B's like answered to A's red dot drawn", value: `median ${quantile(likeToDot, 0.5).toFixed(1)} ms`, spread: `p95 ${quantile(likeToDot, 0.95).toFixed(1)} ms` });
-  console.log(`  push arrival to A's red dot drawn, app: ${fmt(appDelay)}; goal p95 ≤ ${(2 * FRAME).toFixed(1)} ms (two frames)`);
+  figure({
+    name: "Push: B's like answered to A's red dot drawn",
+    value: `median ${quantile(likeToDot, 0.5).toFixed(1)} ms`,
+    spread: `p95 ${quantile(likeToDot, 0.95).toFixed(1)} ms`,
+  });
+  console.log(
+    `  push arrival to A's red dot drawn, app: ${fmt(appDelay)}; goal p95 ≤ ${(2 * FRAME).toFixed(1)} ms (two frames)`,
+  );
   console.log(`  push arrival to red dot drawn, bare page: ${fmt(bareDelay)}`);
-  console.log(`  app p95 / bare p95: ${(quantile(appDelay, 0.95) / Math.max(0.1, quantile(bareDelay, 0.95))).toFixed(2)}`);
-  console.log(`  B's like answered to A's red dot drawn: ${fmt(likeToDot)} (the server pushes before it answers, so this may be below 0)`);
+  console.log(
+    `  app p95 / bare p95: ${(quantile(appDelay, 0.95) / Math.max(0.1, quantile(bareDelay, 0.95))).toFixed(2)}`,
+  );
+  console.log(
+    `  B's like answered to A's red dot drawn: ${fmt(likeToDot)} (the server pushes before it answers, so this may be below 0)`,
+  );
 } finally {
   await browser.close();
   await server.close();

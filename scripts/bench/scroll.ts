@@ -40,14 +40,23 @@ await build({
 const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
 const browser = await launchChromium();
 
-async function call(op: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Rec & { data: unknown }> {
+async function call(
+  op: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Rec & { data: unknown }> {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  const r = await fetch(`${server.url}/api/client.${op}`, { method: 'POST', body, headers: { accept: 'application/json', ...headers } });
+  const r = await fetch(`${server.url}/api/client.${op}`, {
+    method: 'POST',
+    body,
+    headers: { accept: 'application/json', ...headers },
+  });
   return (await r.json()) as Rec & { data: unknown };
 }
 
-const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1] ?? '';
+const field = (body: string, name: string) =>
+  new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1] ?? '';
 const shownIds = (body: string) => new Set(field(body, 'ids').split(',').filter(Boolean).map(Number));
 
 interface ListScreen {
@@ -70,7 +79,11 @@ interface ListScreen {
 }
 
 /** Pages of `size` of the records not yet shown, in the envelope `wrap` gives. */
-function pager(all: (Rec & { id: number })[], size: number, wrap: (page: Rec[], first: boolean, hasMore: boolean) => Rec) {
+function pager(
+  all: (Rec & { id: number })[],
+  size: number,
+  wrap: (page: Rec[], first: boolean, hasMore: boolean) => Rec,
+) {
   return (body: string) => {
     const shown = shownIds(body);
     const rest = all.filter((r) => !shown.has(r.id));
@@ -78,24 +91,45 @@ function pager(all: (Rec & { id: number })[], size: number, wrap: (page: Rec[], 
   };
 }
 
-const pictures = (recs: Rec[], key: string) => [...new Set(recs.flatMap((r) => (Array.isArray(r[key]) ? (r[key] as unknown[]) : [r[key]]).filter((x): x is string => typeof x === 'string' && x !== '')))];
-const ok = (data: unknown, hasMore: boolean, extra: Rec = {}) => ({ state: true, message: '', data, has_more: hasMore, ...extra });
+const pictures = (recs: Rec[], key: string) => [
+  ...new Set(
+    recs.flatMap((r) =>
+      (Array.isArray(r[key]) ? (r[key] as unknown[]) : [r[key]]).filter(
+        (x): x is string => typeof x === 'string' && x !== '',
+      ),
+    ),
+  ),
+];
+const ok = (data: unknown, hasMore: boolean, extra: Rec = {}) => ({
+  state: true,
+  message: '',
+  data,
+  has_more: hasMore,
+  ...extra,
+});
 
 // Models from the seed.
 const home = (await call('content/getContentList', { ids: '', c_id: '0' })).data as Rec & { content_list: Rec[] };
-const column = (await call('content/getContentListByCategory', { ids: '', c_id: '1' })).data as Rec & { content_list: Rec[] };
+const column = (await call('content/getContentListByCategory', { ids: '', c_id: '1' })).data as Rec & {
+  content_list: Rec[];
+};
 const issues = (await call('content/getNewspaperList', { ids: '' })).data as Rec[];
 const reader = (await call('User/getUserInfoAndReleasesById', { ids: '', id: '1' })).data as Rec & { releases: Rec[] };
 const releases = ((await call('release/getReleaseList', {})).data as { release_list: Rec[] }).release_list;
 
-const news = (n: number, models: Rec[]) => Array.from({ length: n }, (_, i) => ({ ...models[i % models.length], id: i + 1, is_top: i < 2 }));
+const news = (n: number, models: Rec[]) =>
+  Array.from({ length: n }, (_, i) => ({ ...models[i % models.length], id: i + 1, is_top: i < 2 }));
 const homeItems = news(300, home.content_list);
 const columnItems = news(300, column.content_list.length ? column.content_list : home.content_list);
 const issueItems = Array.from({ length: 100 }, (_, i) => {
   const day = new Date(Date.UTC(2026, 11, 24) - i * 86400_000).toISOString().slice(0, 10);
   return { ...issues[i % issues.length], id: i + 1, publiced_date: day };
 });
-const userReleases = Array.from({ length: 100 }, (_, i) => ({ ...releases[i % releases.length], id: i + 1, user: reader.user }));
+const userReleases = Array.from({ length: 100 }, (_, i) => ({
+  ...releases[i % releases.length],
+  id: i + 1,
+  user: reader.user,
+}));
 const notices = Array.from({ length: 150 }, (_, i) => ({
   id: i + 1,
   create_time: '2026-12-24 10:00',
@@ -112,7 +146,9 @@ const SCREENS: ListScreen[] = [
     list: '[data-testid="home-list"]',
     ready: '[data-testid="news-item-1"]',
     total: homeItems.length,
-    reply: pager(homeItems, 30, (page, first, more) => ok(first ? { ...home, content_list: page } : { content_list: page }, more)),
+    reply: pager(homeItems, 30, (page, first, more) =>
+      ok(first ? { ...home, content_list: page } : { content_list: page }, more),
+    ),
     endMark: '[data-testid="list-footer-no-more"]',
     pictures: pictures(homeItems, 'img'),
   },
@@ -123,7 +159,9 @@ const SCREENS: ListScreen[] = [
     list: '[data-testid="news-list"]',
     ready: '[data-testid="news-list"] [data-testid="news-item-1"]',
     total: columnItems.length,
-    reply: pager(columnItems, 30, (page, first, more) => ok(first ? { ...column, content_list: page } : { content_list: page }, more)),
+    reply: pager(columnItems, 30, (page, first, more) =>
+      ok(first ? { ...column, content_list: page } : { content_list: page }, more),
+    ),
     endMark: '[data-testid="list-footer-no-more"]',
     pictures: pictures(columnItems, 'img'),
   },
@@ -159,7 +197,11 @@ const SCREENS: ListScreen[] = [
     list: '[data-testid="notice-page-systems"]',
     ready: '[data-testid="notice-systems-1"]',
     total: notices.length,
-    reply: (body) => ok(field(body, 'type') === 'systems' ? notices : [], false, { type: field(body, 'type'), counts: { systems: 0, likes: 0, comments: 0 } }),
+    reply: (body) =>
+      ok(field(body, 'type') === 'systems' ? notices : [], false, {
+        type: field(body, 'type'),
+        counts: { systems: 0, likes: 0, comments: 0 },
+      }),
     horizontal: true,
     endMark: '[data-testid="hlist-footer-no-more"]',
     signedIn: true,
@@ -170,12 +212,18 @@ const SCREENS: ListScreen[] = [
 async function openPage(path: string, screen?: ListScreen) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
   if (screen?.signedIn) {
-    await context.addInitScript((u) => localStorage.setItem('user', u), JSON.stringify({ ...(reader.user as Rec), token: 'bench-reader' }));
+    await context.addInitScript(
+      (u) => localStorage.setItem('user', u),
+      JSON.stringify({ ...(reader.user as Rec), token: 'bench-reader' }),
+    );
   }
   const page = await context.newPage();
   if (screen) {
     await page.route(`**/api/client.${screen.op}`, async (route: Route) => {
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(screen.reply(route.request().postData() ?? '')) });
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify(screen.reply(route.request().postData() ?? '')),
+      });
     });
   }
   await page.addInitScript(watchLongTasks);
@@ -200,12 +248,20 @@ const BARE_ROW = { down: 197 + 10, across: 120 + 10 };
 /** The bare list as long as the screen's list was at its end, so that both scroll the same way. */
 async function bareRun(s: ListScreen, length: number): Promise<ScrollRun> {
   const rows = Math.max(10, Math.ceil(length / (s.horizontal ? BARE_ROW.across : BARE_ROW.down)));
-  const q = new URLSearchParams({ n: String(rows), pics: s.pictures.map((p) => new URL(p).pathname).join(','), horizontal: s.horizontal ? '1' : '0' });
+  const q = new URLSearchParams({
+    n: String(rows),
+    pics: s.pictures.map((p) => new URL(p).pathname).join(','),
+    horizontal: s.horizontal ? '1' : '0',
+  });
   const { page, context } = await openPage(`/bare-list/?${q}`);
   try {
     await page.waitForSelector('[data-testid="bench-list"]', { timeout: 30000 });
     await page.waitForTimeout(1500);
-    return await scrollToEnd(page, { list: '[data-testid="bench-list"]', horizontal: s.horizontal, endMark: '[data-testid="bench-list-end"]' });
+    return await scrollToEnd(page, {
+      list: '[data-testid="bench-list"]',
+      horizontal: s.horizontal,
+      endMark: '[data-testid="bench-list-end"]',
+    });
   } finally {
     await context.close();
   }

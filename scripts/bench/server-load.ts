@@ -22,10 +22,19 @@ interface Form {
 function form(fields: [string, string][]): Form {
   const boundary = 'qirvobench' + Math.random().toString(16).slice(2);
   const parts = fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
-  return { body: Buffer.from(parts.join('') + (fields.length ? `--${boundary}--\r\n` : '')), type: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: Buffer.from(parts.join('') + (fields.length ? `--${boundary}--\r\n` : '')),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
-function request(agent: http.Agent, url: string, op: string, f: Form | null, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+function request(
+  agent: http.Agent,
+  url: string,
+  op: string,
+  f: Form | null,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   const u = new URL(`/api/client.${op}`, url);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -35,7 +44,11 @@ function request(agent: http.Agent, url: string, op: string, f: Form | null, hea
         port: u.port,
         path: u.pathname,
         method: 'POST',
-        headers: { 'device-id': 'bench', ...(f ? { 'content-type': f.type, 'content-length': String(f.body.length) } : { 'content-length': '0' }), ...headers },
+        headers: {
+          'device-id': 'bench',
+          ...(f ? { 'content-type': f.type, 'content-length': String(f.body.length) } : { 'content-length': '0' }),
+          ...headers,
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -62,7 +75,13 @@ interface Figures {
 }
 
 /** `total` requests over `connections` kept-alive connections; at most `limitMs` in all. */
-async function load(url: string, connections: number, total: number, make: () => Promise<unknown>, limitMs = 20_000): Promise<Figures> {
+async function load(
+  url: string,
+  connections: number,
+  total: number,
+  make: () => Promise<unknown>,
+  limitMs = 20_000,
+): Promise<Figures> {
   const times: number[] = [];
   let next = 0;
   const start = performance.now();
@@ -99,15 +118,24 @@ function bareServer(): Promise<{ url: string; close(): void }> {
   const reply = Buffer.from(JSON.stringify({ state: true, message: '', data: { is_login: false } }));
   const s = http.createServer((req, res) => {
     req.resume();
-    req.on('end', () => res.writeHead(200, { 'content-type': 'application/json', 'content-length': reply.length }).end(reply));
+    req.on('end', () =>
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': reply.length }).end(reply),
+    );
   });
-  return new Promise((r) => s.listen(0, '127.0.0.1', () => r({ url: `http://127.0.0.1:${(s.address() as net.AddressInfo).port}`, close: () => s.close() })));
+  return new Promise((r) =>
+    s.listen(0, '127.0.0.1', () =>
+      r({ url: `http://127.0.0.1:${(s.address() as net.AddressInfo).port}`, close: () => s.close() }),
+    ),
+  );
 }
 
 async function login(server: ChildServer, phone: string): Promise<{ token: string; id: number }> {
   await call(server.url, 'user/sendCode', [['phone', phone]]);
   const code = ((await (await fetch(`${server.url}/__test__/code?phone=${phone}`)).json()) as { code: string }).code;
-  const r = await call(server.url, 'user/doLogin', [['phone', phone], ['code', code]]);
+  const r = await call(server.url, 'user/doLogin', [
+    ['phone', phone],
+    ['code', code],
+  ]);
   return { token: r.body.data.token, id: r.body.data.id };
 }
 
@@ -123,26 +151,50 @@ const server = await spawnServer({
 const bare = await bareServer();
 try {
   console.log(`server memory after start: ${(server.rss() / MB).toFixed(0)} MB`);
-  const first = form([['ids', ''], ['c_id', '0']]);
+  const first = form([
+    ['ids', ''],
+    ['c_id', '0'],
+  ]);
   for (const connections of [50, 200]) {
     const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
     const bareAgent = new http.Agent({ keepAlive: true, maxSockets: connections });
     const n = connections * 40;
     const b = await load(bare.url, connections, n, () => request(bareAgent, bare.url, 'init/initApp', null));
     show(`bare server, ${connections} connections`, b);
-    show(`init/initApp, ${connections} connections`, await load(server.url, connections, n, () => request(agent, server.url, 'init/initApp', null)), b);
-    show(`content/getContentList, ${connections} connections`, await load(server.url, connections, n, () => request(agent, server.url, 'content/getContentList', first)), b);
+    show(
+      `init/initApp, ${connections} connections`,
+      await load(server.url, connections, n, () => request(agent, server.url, 'init/initApp', null)),
+      b,
+    );
+    show(
+      `content/getContentList, ${connections} connections`,
+      await load(server.url, connections, n, () => request(agent, server.url, 'content/getContentList', first)),
+      b,
+    );
     agent.destroy();
     bareAgent.destroy();
   }
   console.log(`server memory after the reads: ${(server.rss() / MB).toFixed(0)} MB`);
 
   // Mixed writes: four readers like (toggle) and comment on one release at once.
-  const readers = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000004'].map((p) => login(server, p)));
+  const readers = await Promise.all(
+    ['13800000001', '13800000002', '13800000003', '13800000004'].map((p) => login(server, p)),
+  );
   const author = readers[1];
   const own = await call(server.url, 'User/getReleases', [['ids', '']], { 'user-token': author.token });
   const release = String(own.body.data.releases.find((r: { status: number }) => r.status === 1).id);
-  const info = async (token: string) => (await call(server.url, 'Release/getReleaseInfo', [['id', release], ['ids', '']], { 'user-token': token })).body.data;
+  const info = async (token: string) =>
+    (
+      await call(
+        server.url,
+        'Release/getReleaseInfo',
+        [
+          ['id', release],
+          ['ids', ''],
+        ],
+        { 'user-token': token },
+      )
+    ).body.data;
   const before = await info(readers[0].token);
   const likedBefore = await Promise.all(readers.map(async (r) => (await info(r.token)).liked as boolean));
   const toggles = readers.map(() => 0);
@@ -155,11 +207,31 @@ try {
     const who = i % readers.length;
     const headers = { 'user-token': readers[who].token };
     if (i % 3 === 0) {
-      const r = await request(writer, server.url, 'User/sendComment', form([['content_id', release], ['type', '2'], ['content', `c${i}`], ['at', '0']]), headers);
+      const r = await request(
+        writer,
+        server.url,
+        'User/sendComment',
+        form([
+          ['content_id', release],
+          ['type', '2'],
+          ['content', `c${i}`],
+          ['at', '0'],
+        ]),
+        headers,
+      );
       if (r.status === 200) comments++;
       else failures++;
     } else {
-      const r = await request(writer, server.url, 'User/likeUp', form([['content_id', release], ['type', '2']]), headers);
+      const r = await request(
+        writer,
+        server.url,
+        'User/likeUp',
+        form([
+          ['content_id', release],
+          ['type', '2'],
+        ]),
+        headers,
+      );
       if (r.status === 200) toggles[who]++;
       else failures++;
     }
@@ -181,7 +253,10 @@ try {
   let closedByServer = 0;
   for (let i = 0; i < STREAMS; i++) {
     const device = `bench-dev-${i}`;
-    await call(server.url, 'push/setAlias', [['alias', `brenmoor_${author.id}`]], { 'user-token': author.token, 'device-id': device });
+    await call(server.url, 'push/setAlias', [['alias', `brenmoor_${author.id}`]], {
+      'user-token': author.token,
+      'device-id': device,
+    });
     const t = await call(server.url, 'push/ticket', null, { 'user-token': author.token, 'device-id': device });
     const sock = net.connect(Number(new URL(server.url).port), '127.0.0.1');
     sock.on('error', () => undefined);
@@ -201,7 +276,18 @@ try {
     3000,
     async () => {
       const fan = readers[pushes++ % 2 === 0 ? 0 : 2];
-      await request(pusher, server.url, 'User/sendComment', form([['content_id', release], ['type', '2'], ['content', 'x'.repeat(200)], ['at', '0']]), { 'user-token': fan.token });
+      await request(
+        pusher,
+        server.url,
+        'User/sendComment',
+        form([
+          ['content_id', release],
+          ['type', '2'],
+          ['content', 'x'.repeat(200)],
+          ['at', '0'],
+        ]),
+        { 'user-token': fan.token },
+      );
     },
     30_000,
   );

@@ -27,18 +27,50 @@ async function time(label: string, n: number, run: (i: number) => Promise<unknow
   times.sort((a, b) => a - b);
   const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
   console.log(`${label.padEnd(44)} median ${q(0.5)} ms  p95 ${q(0.95)} ms  (${n} calls)`);
-  figure({ name: `Server on loopback: ${label}`, value: `${q(0.5)} ms median`, spread: `p95 ${q(0.95)} ms, ${n} calls` });
+  figure({
+    name: `Server on loopback: ${label}`,
+    value: `${q(0.5)} ms median`,
+    spread: `p95 ${q(0.95)} ms, ${n} calls`,
+  });
 }
 
 try {
   await time('init/initApp', 200, () => post('init/initApp', []));
-  await time('content/getContentList, first page', 200, () => post('content/getContentList', [['ids', ''], ['c_id', '0']]));
+  await time('content/getContentList, first page', 200, () =>
+    post('content/getContentList', [
+      ['ids', ''],
+      ['c_id', '0'],
+    ]),
+  );
   const all = Array.from({ length: 54 }, (_, i) => i + 1).join(',');
-  await time('content/getContentList, 54 ids excluded', 200, () => post('content/getContentList', [['ids', all], ['c_id', '0']]));
-  await time('release/getReleaseList, by likes', 200, () => post('release/getReleaseList', [['c_id', ''], ['order', 'likes_count']]));
-  await time('Release/getReleaseInfo with comments', 200, () => post('Release/getReleaseInfo', [['id', '1'], ['ids', '']]));
-  await time('resize m_mfit, 30 widths (snapped: 2 copies)', 30, (i) => fetch(`${server.url}/media/seed/news/1.jpg?x-oss-process=image/resize,m_mfit,w_${100 + i},h_80`).then((r) => r.arrayBuffer()));
-  await time('resize m_mfit, cached', 200, () => fetch(`${server.url}/media/seed/news/1.jpg?x-oss-process=image/resize,m_mfit,w_100,h_80`).then((r) => r.arrayBuffer()));
+  await time('content/getContentList, 54 ids excluded', 200, () =>
+    post('content/getContentList', [
+      ['ids', all],
+      ['c_id', '0'],
+    ]),
+  );
+  await time('release/getReleaseList, by likes', 200, () =>
+    post('release/getReleaseList', [
+      ['c_id', ''],
+      ['order', 'likes_count'],
+    ]),
+  );
+  await time('Release/getReleaseInfo with comments', 200, () =>
+    post('Release/getReleaseInfo', [
+      ['id', '1'],
+      ['ids', ''],
+    ]),
+  );
+  await time('resize m_mfit, 30 widths (snapped: 2 copies)', 30, (i) =>
+    fetch(`${server.url}/media/seed/news/1.jpg?x-oss-process=image/resize,m_mfit,w_${100 + i},h_80`).then((r) =>
+      r.arrayBuffer(),
+    ),
+  );
+  await time('resize m_mfit, cached', 200, () =>
+    fetch(`${server.url}/media/seed/news/1.jpg?x-oss-process=image/resize,m_mfit,w_100,h_80`).then((r) =>
+      r.arrayBuffer(),
+    ),
+  );
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -37,7 +37,9 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const client = initialJs(dist);
-console.log(`initial JS: ${kb(client.gzip)} gzip (${kb(client.raw)} raw) in ${client.files.length} file(s); goal <= 300 kB gzip`);
+console.log(
+  `initial JS: ${kb(client.gzip)} gzip (${kb(client.raw)} raw) in ${client.files.length} file(s); goal <= 300 kB gzip`,
+);
 
 const work = mkdtempSync(join(tmpdir(), 'qirvo-bench-'));
 const site = join(work, 'site');
@@ -80,7 +82,10 @@ const PHONE_NETWORK = { offline: false, downloadThroughput: 9e6 / 8, uploadThrou
 
 /** Opens path in a new tab of the context under the phone network; answers the time to first data and
  * how many scripts and fonts came over the network rather than from the browser's cache. */
-async function phoneVisit(context: BrowserContext, path: string): Promise<{ ms: number; fetched: string[]; loaded: number }> {
+async function phoneVisit(
+  context: BrowserContext,
+  path: string,
+): Promise<{ ms: number; fetched: string[]; loaded: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -92,7 +97,13 @@ async function phoneVisit(context: BrowserContext, path: string): Promise<{ ms: 
   cdp.on('Network.responseReceived', (e) => {
     const r = e.response;
     if (e.type === 'Script' || e.type === 'Font') loaded++;
-    if ((e.type === 'Script' || e.type === 'Font') && !cached.has(e.requestId) && !r.fromDiskCache && !r.fromServiceWorker && !r.fromPrefetchCache) {
+    if (
+      (e.type === 'Script' || e.type === 'Font') &&
+      !cached.has(e.requestId) &&
+      !r.fromDiskCache &&
+      !r.fromServiceWorker &&
+      !r.fromPrefetchCache
+    ) {
       fetched.push(new URL(r.url).pathname);
     }
   });
@@ -127,7 +138,9 @@ for (let i = 0; i < 5; i++) {
 if (app.length === 5) {
   const a = median(app);
   const b = median(base);
-  console.log(`cold start to first data: client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms (median of 5); ratio ${(a / b).toFixed(2)} (goal <= 1.5)`);
+  console.log(
+    `cold start to first data: client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms (median of 5); ratio ${(a / b).toFixed(2)} (goal <= 1.5)`,
+  );
   figure({
     name: 'Cold start to first data, loopback',
     value: `${a.toFixed(0)} ms (ratio ${(a / b).toFixed(2)})`,

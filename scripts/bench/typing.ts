@@ -61,7 +61,8 @@ try {
   });
   console.log(
     `typing: ${hits}/${total} words (${((hits / total) * 100).toFixed(1)}%) have their written form among the first ${LEAD} ` +
-      `candidates before the last key (goal >= 95%)` + (misses.length ? `; missed: ${misses.join(', ')}` : ''),
+      `candidates before the last key (goal >= 95%)` +
+      (misses.length ? `; missed: ${misses.join(', ')}` : ''),
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

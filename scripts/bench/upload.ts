@@ -28,7 +28,15 @@ if (!existsSync(join(dist, 'index.html'))) {
 
 /** A camera-like photo: smooth detail from noise scaled up. */
 async function photo(seed: number): Promise<Buffer> {
-  const small = await sharp({ create: { width: 300, height: 225, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 60 + seed * 20, sigma: 60 } } })
+  const small = await sharp({
+    create: {
+      width: 300,
+      height: 225,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean: 60 + seed * 20, sigma: 60 },
+    },
+  })
     .png()
     .toBuffer();
   return sharp(small).resize(2400, 1800, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
@@ -38,7 +46,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const spread = (xs: number[], digits = 0) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
 
 const work = mkdtempSync(join(tmpdir(), 'qirvo-upload-'));
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: dist, quiet: true, shortMedia: true, testMode: true });
+const server = await startServer({
+  port: 0,
+  dataDir: join(work, 'data'),
+  clientDir: dist,
+  quiet: true,
+  shortMedia: true,
+  testMode: true,
+});
 const browser = await launchChromium();
 
 interface Round {
@@ -51,12 +66,30 @@ interface Round {
 
 async function uplink(cdp: CDPSession, on: boolean): Promise<void> {
   const bytes = on ? UPLINK_BITS / 8 : -1;
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: on ? 20 : 0, downloadThroughput: bytes, uploadThroughput: bytes });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: on ? 20 : 0,
+    downloadThroughput: bytes,
+    uploadThroughput: bytes,
+  });
 }
 
 /** One upload through the form and one bare fetch of the same body; answers the figures. */
-async function round(page: Page, token: string, categoryId: number, paths: string[], beforeSave: () => Promise<void>): Promise<Round> {
-  await page.evaluate((c) => (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('PlazzaForm', { category: { id: c, title: '' }, medias: [] }), categoryId);
+async function round(
+  page: Page,
+  token: string,
+  categoryId: number,
+  paths: string[],
+  beforeSave: () => Promise<void>,
+): Promise<Round> {
+  await page.evaluate(
+    (c) =>
+      (globalThis as unknown as { qirvo: { navigate(n: string, p: object): void } }).qirvo.navigate('PlazzaForm', {
+        category: { id: c, title: '' },
+        medias: [],
+      }),
+    categoryId,
+  );
   await page.waitForSelector('[data-testid=plazzaform-add]');
   const chooser = page.waitForEvent('filechooser');
   await page.tap('[data-testid=plazzaform-add]');
@@ -65,7 +98,9 @@ async function round(page: Page, token: string, categoryId: number, paths: strin
   // The prepared pictures, kept for the bare fetch before the form lets go of them.
   await page.evaluate(async () => {
     const w = window as unknown as { __blobs: Blob[] };
-    const srcs = Array.from(document.querySelectorAll('[data-testid^=plazzaform-media-] img')).map((i) => i.getAttribute('src')!);
+    const srcs = Array.from(document.querySelectorAll('[data-testid^=plazzaform-media-] img')).map((i) =>
+      i.getAttribute('src')!,
+    );
     w.__blobs = await Promise.all(srcs.map(async (s) => (await fetch(s)).blob()));
   });
   await page.waitForTimeout(300);
@@ -124,7 +159,15 @@ async function round(page: Page, token: string, categoryId: number, paths: strin
       const res = await fetch('/api/client.release/releaseContent', {
         method: 'POST',
         body,
-        headers: { 'user-token': token, 'device-id': 'bench', platform: 'web', network: 'wifi', unit: 'brenmoor', 'Accept-Language': 'mn', Accept: 'application/json' },
+        headers: {
+          'user-token': token,
+          'device-id': 'bench',
+          platform: 'web',
+          network: 'wifi',
+          unit: 'brenmoor',
+          'Accept-Language': 'mn',
+          Accept: 'application/json',
+        },
       });
       const reply = (await res.json()) as { state?: boolean };
       if (!reply.state) throw new Error('bare upload refused: ' + JSON.stringify(reply));
@@ -143,14 +186,21 @@ try {
     return path;
   });
   await post(server.url, 'user/sendCode', { phone: '13800000002' });
-  const code = (await (await fetch(`${server.url}/__test__/code?phone=13800000002`)).json().catch(() => ({}))) as { code?: string };
+  const code = (await (await fetch(`${server.url}/__test__/code?phone=13800000002`)).json().catch(() => ({}))) as {
+    code?: string;
+  };
   const login = await post(server.url, 'user/doLogin', { phone: '13800000002', code: code.code ?? '' });
   const user = login.body.data as { token?: string } | undefined;
   if (!user?.token) throw new Error('no login: ' + JSON.stringify(login.body));
   const list = await post(server.url, 'release/getReleaseList', { c_id: '', order: 'create_time' });
-  const categoryId = Number(((list.body.data as { category_list: { id: number }[] }).category_list[0]).id);
+  const categoryId = Number((list.body.data as { category_list: { id: number }[] }).category_list[0].id);
 
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   await context.addInitScript((u) => localStorage.setItem('user', u), JSON.stringify(user));
   await context.grantPermissions(['microphone'], { origin: server.url });
   const page = await context.newPage();
@@ -169,14 +219,18 @@ try {
       // the uplink is emulated once the pictures are in the form, for the uploads alone
       const x = await round(page, user.token!, categoryId, paths, () => uplink(cdp, mode === 'uplink'));
       results[mode].push(x);
-      console.log(`round ${r + 1}, ${mode}: line drew ${x.steps} steps; form ${x.form.toFixed(0)} ms (request sent ${x.sent.toFixed(0)} ms after the press), bare fetch ${x.bare.toFixed(0)} ms, ratio ${(x.form / x.bare).toFixed(2)}`);
+      console.log(
+        `round ${r + 1}, ${mode}: line drew ${x.steps} steps; form ${x.form.toFixed(0)} ms (request sent ${x.sent.toFixed(0)} ms after the press), bare fetch ${x.bare.toFixed(0)} ms, ratio ${(x.form / x.bare).toFixed(2)}`,
+      );
       await page.waitForSelector('[data-testid=toast]', { state: 'detached', timeout: 10000 }).catch(() => undefined);
     }
   }
   await uplink(cdp, false);
   console.log(`median over ${ROUNDS} rounds:`);
   const up = results.uplink;
-  console.log(`  progress steps drawn, uplink ${UPLINK_BITS / 1e6} Mbit/s: ${median(up.map((x) => x.steps))} (spread ${spread(up.map((x) => x.steps))}); goal ≥ 10`);
+  console.log(
+    `  progress steps drawn, uplink ${UPLINK_BITS / 1e6} Mbit/s: ${median(up.map((x) => x.steps))} (spread ${spread(up.map((x) => x.steps))}); goal ≥ 10`,
+  );
   figure({
     name: `Upload of a release with ${PICTURES} pictures: progress steps drawn, uplink ${UPLINK_BITS / 1e6} Mbit/s`,
     value: String(median(up.map((x) => x.steps))),
@@ -200,8 +254,12 @@ try {
     );
   }
   const sent = results.loopback.map((x) => x.sent);
-  console.log(`  loopback: from the press until the request leaves the page ${median(sent).toFixed(0)} ms (spread ${spread(sent)})`);
-  console.log(`  progress steps drawn, bare loopback: ${median(results.loopback.map((x) => x.steps))} (spread ${spread(results.loopback.map((x) => x.steps))})`);
+  console.log(
+    `  loopback: from the press until the request leaves the page ${median(sent).toFixed(0)} ms (spread ${spread(sent)})`,
+  );
+  console.log(
+    `  progress steps drawn, bare loopback: ${median(results.loopback.map((x) => x.steps))} (spread ${spread(results.loopback.map((x) => x.steps))})`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -40,13 +40,22 @@ try {
   form.append('ids', '');
   form.append('c_id', '');
   const list = (await (
-    await fetch(server.url + '/api/client.media/getMediaListByType', { method: 'POST', headers: { unit: 'brenmoor', accept: 'application/json' }, body: form })
+    await fetch(server.url + '/api/client.media/getMediaListByType', {
+      method: 'POST',
+      headers: { unit: 'brenmoor', accept: 'application/json' },
+      body: form,
+    })
   ).json()) as { data?: { media_list?: { url: string }[] } };
   const url = new URL(list.data?.media_list?.[0]?.url ?? '', server.url).pathname;
   if (!url || url === '/') throw new Error('the seed has no video');
 
   async function tapToFrame(mode: 'video' | 'bare-video'): Promise<number> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.addInitScript(`(() => {
       window.__tap = 0;
@@ -83,7 +92,8 @@ try {
     player.push(await tapToFrame('video'));
     bare.push(await tapToFrame('bare-video'));
   }
-  const f = (xs: number[]) => `median ${median(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)})`;
+  const f = (xs: number[]) =>
+    `median ${median(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)})`;
   console.log(`tap on play to the first video frame, VideoPlayer: ${f(player)}`);
   console.log(`  bare page's HTML video element, same file: ${f(bare)}`);
   console.log(`ratio of medians ${(median(player) / median(bare)).toFixed(2)}; goal <= 1.25`);

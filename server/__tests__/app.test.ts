@@ -57,29 +57,120 @@ describe('schema refusals of the operations', () => {
     ['a blank whole number', 'release/getReleaseInfo', [['id', '  ']], 400, 'missingField'],
     ['a whole number with a sign', 'content/getContentList', [['c_id', '-1']], 400, 'badRequest'],
     ['a whole number in exponent form', 'content/getContentList', [['c_id', '1e3']], 400, 'badRequest'],
-    ['a bad id in a later "ids[]" part', 'User/getUserInfoAndReleasesById', [['id', '1'], ['ids[]', '2'], ['ids[]', '3;']], 400, 'badRequest'],
-    ['a bad id before a missing field: the first field read answers', 'content/getContentListByCategory', [['ids', 'x']], 400, 'badRequest'],
+    [
+      'a bad id in a later "ids[]" part',
+      'User/getUserInfoAndReleasesById',
+      [
+        ['id', '1'],
+        ['ids[]', '2'],
+        ['ids[]', '3;'],
+      ],
+      400,
+      'badRequest',
+    ],
+    [
+      'a bad id before a missing field: the first field read answers',
+      'content/getContentListByCategory',
+      [['ids', 'x']],
+      400,
+      'badRequest',
+    ],
     ['a media kind that is not one', 'media/getMediaListByType', [['type', ' video']], 400, 'badRequest'],
     ['a sort key that is a built-in name', 'release/getReleaseList', [['order', 'constructor']], 400, 'badRequest'],
     ['feedback of white space only', 'User/feedback', [['content', ' \n\u3000 ']], 400, 'contentEmpty'],
     ['feedback too long', 'User/feedback', [['content', long(2001)]], 400, 'contentTooLong'],
     ['a bad phone number', 'user/sendCode', [['phone', '2380000000']], 400, 'badPhone'],
     ['no phone number', 'user/sendCode', [], 400, 'badPhone'],
-    ['a code that is not six digits', 'user/doLogin', [['phone', '13800000001'], ['code', '12345']], 400, 'codeWrong'],
-    ['a malformed uniqid', 'user/registered', [['phone', '13900000001'], ['uniqid', 'Z'.repeat(64)]], 400, 'registerAgain'],
-    ['an address too long', 'user/registered', [['phone', '13900000001'], ['uniqid', 'a'.repeat(64)], ['nickname', 'n'], ['address', long(81)]], 400, 'contentTooLong'],
-    ['a gender that is neither', 'user/registered', [['phone', '13900000001'], ['uniqid', 'a'.repeat(64)], ['nickname', 'n'], ['gender', '2']], 400, 'badRequest'],
-  ] as [string, string, FieldList, number, MessageKey][])('answer %s with { state: false, message } in Menk', async (_label, op, fields, status, key) => {
-    const r = await kit.call(op, fields);
-    expect(r.status).toBe(status);
-    expect(r.body).toEqual({ state: false, message: msg(key) });
-  });
+    [
+      'a code that is not six digits',
+      'user/doLogin',
+      [
+        ['phone', '13800000001'],
+        ['code', '12345'],
+      ],
+      400,
+      'codeWrong',
+    ],
+    [
+      'a malformed uniqid',
+      'user/registered',
+      [
+        ['phone', '13900000001'],
+        ['uniqid', 'Z'.repeat(64)],
+      ],
+      400,
+      'registerAgain',
+    ],
+    [
+      'an address too long',
+      'user/registered',
+      [
+        ['phone', '13900000001'],
+        ['uniqid', 'a'.repeat(64)],
+        ['nickname', 'n'],
+        ['address', long(81)],
+      ],
+      400,
+      'contentTooLong',
+    ],
+    [
+      'a gender that is neither',
+      'user/registered',
+      [
+        ['phone', '13900000001'],
+        ['uniqid', 'a'.repeat(64)],
+        ['nickname', 'n'],
+        ['gender', '2'],
+      ],
+      400,
+      'badRequest',
+    ],
+  ] as [string, string, FieldList, number, MessageKey][])(
+    'answer %s with { state: false, message } in Menk',
+    async (_label, op, fields, status, key) => {
+      const r = await kit.call(op, fields);
+      expect(r.status).toBe(status);
+      expect(r.body).toEqual({ state: false, message: msg(key) });
+    },
+  );
 
   it.each([
-    ['a comment on a comment', [['content_id', '1'], ['type', '003'], ['content', 'x']], 'badRequest'],
-    ['a comment too long', [['content_id', '1'], ['type', '2'], ['content', 'x'.repeat(1001)]], 'contentTooLong'],
-    ['a comment answering a reader by a bad id', [['content_id', '1'], ['type', '2'], ['content', 'x'], ['at', 'x']], 'badRequest'],
-    ['a report without its reason', [['content_id', '1'], ['type', '2']], 'missingField'],
+    [
+      'a comment on a comment',
+      [
+        ['content_id', '1'],
+        ['type', '003'],
+        ['content', 'x'],
+      ],
+      'badRequest',
+    ],
+    [
+      'a comment too long',
+      [
+        ['content_id', '1'],
+        ['type', '2'],
+        ['content', 'x'.repeat(1001)],
+      ],
+      'contentTooLong',
+    ],
+    [
+      'a comment answering a reader by a bad id',
+      [
+        ['content_id', '1'],
+        ['type', '2'],
+        ['content', 'x'],
+        ['at', 'x'],
+      ],
+      'badRequest',
+    ],
+    [
+      'a report without its reason',
+      [
+        ['content_id', '1'],
+        ['type', '2'],
+      ],
+      'missingField',
+    ],
   ] as [string, FieldList, MessageKey][])('answer %s (logged in) the same way', async (label, fields, key) => {
     const op = label.startsWith('a report') ? 'User/report' : 'User/sendComment';
     const r = await kit.call(op, fields, { 'user-token': token });
@@ -91,7 +182,10 @@ describe('schema refusals of the operations', () => {
     const emoji = '\u{1F600}'.repeat(2000);
     const r = await kit.call('User/feedback', [['content', ` ${emoji} `]]);
     expect(r.status).toBe(200);
-    const list = await kit.call('content/getContentList', [['ids', ' 1 , ,2'], ['c_id', ' 0 ']]);
+    const list = await kit.call('content/getContentList', [
+      ['ids', ' 1 , ,2'],
+      ['c_id', ' 0 '],
+    ]);
     expect(list.status).toBe(200);
     expect(list.body.data.content_list.map((c: { id: number }) => c.id)).not.toContain(1);
   });
@@ -107,15 +201,25 @@ describe('schema refusals of the operations', () => {
 
 describe('cross-origin rules', () => {
   const ALLOWED = 'user-token, device-id, platform, network, unit, Accept-Language, Accept, Content-Type';
-  it.each(['/api/client.init/initApp', '/media/seed/news/1.jpg', '/push/events'])('answer a preflight of %s, and a bare OPTIONS alike', async (url) => {
-    for (const headers of [{ origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'user-token' }, {}] as Record<string, string>[]) {
-      const r = await kit.request(url, { method: 'OPTIONS', headers });
-      expect(r.status).toBe(204);
-      expect(r.headers['access-control-allow-origin']).toBe('*');
-      expect(r.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
-      expect(r.headers['access-control-allow-headers']).toBe(ALLOWED);
-    }
-  });
+  it.each(['/api/client.init/initApp', '/media/seed/news/1.jpg', '/push/events'])(
+    'answer a preflight of %s, and a bare OPTIONS alike',
+    async (url) => {
+      for (const headers of [
+        {
+          origin: 'http://127.0.0.1:5173',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'user-token',
+        },
+        {},
+      ] as Record<string, string>[]) {
+        const r = await kit.request(url, { method: 'OPTIONS', headers });
+        expect(r.status).toBe(204);
+        expect(r.headers['access-control-allow-origin']).toBe('*');
+        expect(r.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
+        expect(r.headers['access-control-allow-headers']).toBe(ALLOWED);
+      }
+    },
+  );
 
   it('let any origin read the API, its refusals and the media, but not the pages', async () => {
     const origin = { origin: 'http://elsewhere.example' };
@@ -140,13 +244,38 @@ describe('prepared statements', () => {
   it('are prepared once: a request seen before prepares none', async () => {
     const calls: [string, FieldList][] = [
       ['init/initApp', []],
-      ['content/getContentList', [['ids', ''], ['c_id', '0']]],
-      ['release/getReleaseList', [['c_id', ''], ['order', 'likes_count']]],
-      ['Release/getReleaseInfo', [['id', '1'], ['ids', '']]],
-      ['media/getMediaListByType', [['type', 'video'], ['c_id', '0']]],
+      [
+        'content/getContentList',
+        [
+          ['ids', ''],
+          ['c_id', '0'],
+        ],
+      ],
+      [
+        'release/getReleaseList',
+        [
+          ['c_id', ''],
+          ['order', 'likes_count'],
+        ],
+      ],
+      [
+        'Release/getReleaseInfo',
+        [
+          ['id', '1'],
+          ['ids', ''],
+        ],
+      ],
+      [
+        'media/getMediaListByType',
+        [
+          ['type', 'video'],
+          ['c_id', '0'],
+        ],
+      ],
     ];
     const round = async () => {
-      for (const [op, fields] of calls) expect((await kit.call(op, fields, { 'user-token': token })).status, op).toBe(200);
+      for (const [op, fields] of calls)
+        expect((await kit.call(op, fields, { 'user-token': token })).status, op).toBe(200);
       expect((await kit.request('/wap/client/news/1.html')).status).toBe(200);
     };
     await round();
@@ -163,9 +292,18 @@ describe('prepared statements', () => {
 describe('listen settings', () => {
   it.each([
     [{}, { port: 8080, host: '127.0.0.1' }],
-    [{ PORT: '3000', HOST: '0.0.0.0' }, { port: 3000, host: '0.0.0.0' }],
-    [{ QIRVO_PORT: '9000', PORT: '3000' }, { port: 9000, host: '127.0.0.1' }],
-    [{ QIRVO_HOST: '::1', HOST: '0.0.0.0', PORT: '3000' }, { port: 3000, host: '::1' }],
+    [
+      { PORT: '3000', HOST: '0.0.0.0' },
+      { port: 3000, host: '0.0.0.0' },
+    ],
+    [
+      { QIRVO_PORT: '9000', PORT: '3000' },
+      { port: 9000, host: '127.0.0.1' },
+    ],
+    [
+      { QIRVO_HOST: '::1', HOST: '0.0.0.0', PORT: '3000' },
+      { port: 3000, host: '::1' },
+    ],
     [{ QIRVO_PORT: '0' }, { port: 0, host: '127.0.0.1' }],
     [{ PORT: 'http' }, { error: 'PORT must be a port number, not "http"' }],
     [{ QIRVO_PORT: '70000', PORT: '3000' }, { error: 'QIRVO_PORT must be a port number, not "70000"' }],
@@ -182,10 +320,20 @@ describe('listen settings', () => {
     });
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-listen-'));
     const root = path.resolve(__dirname, '..', '..');
-    const env: NodeJS.ProcessEnv = { ...process.env, QIRVO_DATA_DIR: dataDir, QIRVO_TEST_MODE: '1', PORT: String(port), HOST: '127.0.0.1' };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      QIRVO_DATA_DIR: dataDir,
+      QIRVO_TEST_MODE: '1',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    };
     delete env.QIRVO_PORT;
     delete env.QIRVO_HOST;
-    const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     try {
       const line = await new Promise<string>((resolve, reject) => {
         let out = '';

@@ -28,7 +28,10 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
 }
 
 const script = 'export const words = ' + JSON.stringify('ᠮᠣᠩᠭᠣᠯ '.repeat(400)) + ';\n';
-const page = '<!doctype html><html><head><script type="module" src="/assets/index-AbC_d-12.js"></script></head><body>' + 'x'.repeat(600) + '</body></html>';
+const page =
+  '<!doctype html><html><head><script type="module" src="/assets/index-AbC_d-12.js"></script></head><body>' +
+  'x'.repeat(600) +
+  '</body></html>';
 const css = '@font-face { font-family: menk; src: url(/gen/fonts/menk.woff2) format("woff2"); }\n'.repeat(20);
 
 let kit: Kit;
@@ -70,18 +73,22 @@ describe('the built client over HTTP', () => {
     ['/', 'br, gzip', 'br', 'no-cache', page],
     ['/index.html', 'gzip', 'gzip', 'no-cache', page],
     ['/news/12', 'br, gzip', undefined, 'no-cache', page],
-  ])('GET %s with Accept-Encoding "%s" is sent as %s with Cache-Control %s', async (url, accept, encoding, cache, text) => {
-    const res = await get(kit.server.url + url, accept ? { 'accept-encoding': accept } : {});
-    expect(res.status).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers['cache-control']).toBe(cache);
-    const body = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
-    expect(body.toString()).toBe(text);
-    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
-    // The server's own headers stay on every file of the client.
-    expect(res.headers['content-security-policy']).toMatch(/script-src/);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-  });
+  ])(
+    'GET %s with Accept-Encoding "%s" is sent as %s with Cache-Control %s',
+    async (url, accept, encoding, cache, text) => {
+      const res = await get(kit.server.url + url, accept ? { 'accept-encoding': accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe(cache);
+      const body =
+        encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+      expect(body.toString()).toBe(text);
+      if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+      // The server's own headers stay on every file of the client.
+      expect(res.headers['content-security-policy']).toMatch(/script-src/);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   it('answers a page revalidation by its ETag with 304', async () => {
     const first = await get(kit.server.url + '/index.html', { 'accept-encoding': 'br' });

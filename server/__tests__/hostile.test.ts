@@ -28,7 +28,10 @@ beforeAll(async () => {
 afterAll(() => kit?.close());
 
 async function bind(token: string, userId: number, device: string) {
-  const r = await kit.call('push/setAlias', [['alias', `brenmoor_${userId}`]], { 'user-token': token, 'device-id': device });
+  const r = await kit.call('push/setAlias', [['alias', `brenmoor_${userId}`]], {
+    'user-token': token,
+    'device-id': device,
+  });
   expect(r.status).toBe(200);
 }
 
@@ -49,7 +52,13 @@ interface Opened {
 function stream(url: string, device: string, t: string): Promise<Opened> {
   return new Promise((resolve, reject) => {
     const req = http.get(`${url}/push/events?device_id=${encodeURIComponent(device)}&ticket=${t}`, (res) => {
-      const o: Opened = { status: res.statusCode ?? 0, body: '', events: [], ended: new Promise((d) => res.on('close', () => d())), close: () => req.destroy() };
+      const o: Opened = {
+        status: res.statusCode ?? 0,
+        body: '',
+        events: [],
+        ended: new Promise((d) => res.on('close', () => d())),
+        close: () => req.destroy(),
+      };
       res.setEncoding('utf8');
       res.on('data', (d: string) => {
         o.body += d;
@@ -76,7 +85,11 @@ describe('push streams', () => {
 
     const t = await ticket(a.token, 'dev-t1');
     expect(t).not.toBe(a.token);
-    for (const [device, tk] of [['dev-t1', ''], ['dev-t1', 'f'.repeat(64)], ['dev-other', t]]) {
+    for (const [device, tk] of [
+      ['dev-t1', ''],
+      ['dev-t1', 'f'.repeat(64)],
+      ['dev-other', t],
+    ]) {
       const r = await stream(kit.server.url, device, tk);
       expect(r.status).toBe(401);
       expect(JSON.parse(r.body).message).toMatch(menkText);
@@ -99,8 +112,26 @@ describe('push streams', () => {
     await first.ended;
     const second = await stream(kit.server.url, 'dev-t2', await ticket(fan.token, 'dev-t2'));
     // A notice of the author's goes nowhere on this device; the fan's (an answer to the fan) arrives.
-    await kit.call('User/sendComment', [['content_id', String(release)], ['type', '2'], ['content', 'x'], ['at', '0']], { 'user-token': fan.token });
-    await kit.call('User/sendComment', [['content_id', String(release)], ['type', '2'], ['content', 'y'], ['at', String(fan.user.id)]], { 'user-token': author.token });
+    await kit.call(
+      'User/sendComment',
+      [
+        ['content_id', String(release)],
+        ['type', '2'],
+        ['content', 'x'],
+        ['at', '0'],
+      ],
+      { 'user-token': fan.token },
+    );
+    await kit.call(
+      'User/sendComment',
+      [
+        ['content_id', String(release)],
+        ['type', '2'],
+        ['content', 'y'],
+        ['at', String(fan.user.id)],
+      ],
+      { 'user-token': author.token },
+    );
     await sleep(300);
     expect(first.events).toEqual([]);
     expect(second.events).toHaveLength(1);
@@ -146,7 +177,10 @@ describe('push streams', () => {
     expect(hub.openStreams).toBe(1);
     let sent = 0;
     let rounds = 0;
-    const message = { event: 'onCustomMessageReceive' as const, payload: { extras: { type: '1', notice_count: '1'.repeat(1000) } } };
+    const message = {
+      event: 'onCustomMessageReceive' as const,
+      payload: { extras: { type: '1', notice_count: '1'.repeat(1000) } },
+    };
     while (hub.openStreams > 0 && rounds++ < 200_000) {
       sent += hub.sendToAlias('brenmoor_1', message);
       await new Promise((r) => setImmediate(r));
@@ -163,69 +197,114 @@ describe('push streams', () => {
 });
 
 describe('sessions, bindings and work per client', () => {
-  it('ends a token left unused past the idle time, with its bindings and streams; use renews it', { timeout: 30_000 }, async () => {
-    const short = await startKit({ limits: { sessionIdleMs: 3000 } });
-    try {
-      const a = await short.login('13800000002');
-      const headers = { 'user-token': a.token, 'device-id': 'dev-s1' };
-      expect((await short.call('push/setAlias', [['alias', `brenmoor_${a.user.id}`]], headers)).status).toBe(200);
-      const s = await stream(short.server.url, 'dev-s1', await ticket(a.token, 'dev-s1', short));
-      for (let i = 0; i < 3; i++) {
-        await sleep(1200);
-        expect((await short.call('User/getReleases', [['ids', '']], headers)).status).toBe(200);
+  it(
+    'ends a token left unused past the idle time, with its bindings and streams; use renews it',
+    { timeout: 30_000 },
+    async () => {
+      const short = await startKit({ limits: { sessionIdleMs: 3000 } });
+      try {
+        const a = await short.login('13800000002');
+        const headers = { 'user-token': a.token, 'device-id': 'dev-s1' };
+        expect((await short.call('push/setAlias', [['alias', `brenmoor_${a.user.id}`]], headers)).status).toBe(200);
+        const s = await stream(short.server.url, 'dev-s1', await ticket(a.token, 'dev-s1', short));
+        for (let i = 0; i < 3; i++) {
+          await sleep(1200);
+          expect((await short.call('User/getReleases', [['ids', '']], headers)).status).toBe(200);
+        }
+        await sleep(3300);
+        const dead = await short.call('User/getReleases', [['ids', '']], headers);
+        expect(dead.status).toBe(401);
+        expect(dead.body.message).toMatch(menkText);
+        await s.ended;
+        const init = await short.call('init/initApp', undefined, headers);
+        expect(init.body.data.is_login).toBe(false);
+        // The binding went with the session.
+        const db = new Database(path.join(short.dataDir, 'qirvo.sqlite'), { readonly: true });
+        expect(db.prepare("SELECT COUNT(*) AS n FROM push_aliases WHERE device_id = 'dev-s1'").get()).toEqual({ n: 0 });
+        db.close();
+      } finally {
+        await short.close();
       }
-      await sleep(3300);
-      const dead = await short.call('User/getReleases', [['ids', '']], headers);
-      expect(dead.status).toBe(401);
-      expect(dead.body.message).toMatch(menkText);
-      await s.ended;
-      const init = await short.call('init/initApp', undefined, headers);
-      expect(init.body.data.is_login).toBe(false);
-      // The binding went with the session.
-      const db = new Database(path.join(short.dataDir, 'qirvo.sqlite'), { readonly: true });
-      expect(db.prepare("SELECT COUNT(*) AS n FROM push_aliases WHERE device_id = 'dev-s1'").get()).toEqual({ n: 0 });
-      db.close();
-    } finally {
-      await short.close();
-    }
-  });
+    },
+  );
 
   it('limits the numbers one address asks codes for', async () => {
-    for (const p of ['13900000061', '13900000062', '13900000063']) expect((await kit.call('user/sendCode', [['phone', p]])).status).toBe(200);
+    for (const p of ['13900000061', '13900000062', '13900000063'])
+      expect((await kit.call('user/sendCode', [['phone', p]])).status).toBe(200);
     const over = await kit.call('user/sendCode', [['phone', '13900000064']]);
     expect(over.status).toBe(429);
     expect(over.body.message).toMatch(menkText);
   });
 
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])('answers the plaza order %s with 400', async (order) => {
-    const r = await kit.call('release/getReleaseList', [['c_id', ''], ['order', order]]);
-    expect(r.status).toBe(400);
-    expect(r.body.message).toMatch(menkText);
-  });
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'answers the plaza order %s with 400',
+    async (order) => {
+      const r = await kit.call('release/getReleaseList', [
+        ['c_id', ''],
+        ['order', order],
+      ]);
+      expect(r.status).toBe(400);
+      expect(r.body.message).toMatch(menkText);
+    },
+  );
 
-  it.skipIf(!ffmpegPath())('queues video work: one job per reader, a full queue answers 503, an upload without a video stream 415', async () => {
-    const mp4 = path.join(kit.dataDir, 'long.mp4');
-    await runFfmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=640x480:rate=25', '-t', '6', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', mp4]);
-    const video = fs.readFileSync(mp4);
-    const q = await startKit({ dataDir: kit.dataDir, limits: { videoBytes: 20 * 1024 * 1024, transcodeJobs: 1, transcodeWaiting: 0 } });
-    try {
-      const a = author;
-      const b = fan;
-      const cat = (await q.call('release/getReleaseList', [['c_id', ''], ['order', 'create_time']])).body.data.category_list[0].id;
-      const post = (token: string, file: Buffer, type = 'video/mp4') =>
-        q.call('release/releaseContent', [['content', 'v'], ['medias[]', { file, name: '0.mp4', type }], ['c_id', String(cat)]], { 'user-token': token });
-      const [one, two] = await Promise.all([post(a.token, video), sleep(150).then(() => post(a.token, video))]);
-      expect([one.status, two.status].sort()).toEqual([200, 429]);
-      const [three, four] = await Promise.all([post(a.token, video), sleep(150).then(() => post(b.token, video))]);
-      expect([three.status, four.status].sort()).toEqual([200, 503]);
-      expect(four.body.message ?? two.body.message).toMatch(menkText);
-      // First bytes of an MP4, then nothing a decoder can read.
-      const fake = Buffer.concat([video.subarray(0, 32), Buffer.alloc(4096, 7)]);
-      const bad = await post(a.token, fake);
-      expect(bad.status).toBe(415);
-      expect(bad.body.message).toMatch(menkText);
-    } finally {
-      await q.server.close();
-    }
-  }, 120_000);
+  it.skipIf(!ffmpegPath())(
+    'queues video work: one job per reader, a full queue answers 503, an upload without a video stream 415',
+    async () => {
+      const mp4 = path.join(kit.dataDir, 'long.mp4');
+      await runFfmpeg([
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc2=size=640x480:rate=25',
+        '-t',
+        '6',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '-pix_fmt',
+        'yuv420p',
+        mp4,
+      ]);
+      const video = fs.readFileSync(mp4);
+      const q = await startKit({
+        dataDir: kit.dataDir,
+        limits: { videoBytes: 20 * 1024 * 1024, transcodeJobs: 1, transcodeWaiting: 0 },
+      });
+      try {
+        const a = author;
+        const b = fan;
+        const cat = (
+          await q.call('release/getReleaseList', [
+            ['c_id', ''],
+            ['order', 'create_time'],
+          ])
+        ).body.data.category_list[0].id;
+        const post = (token: string, file: Buffer, type = 'video/mp4') =>
+          q.call(
+            'release/releaseContent',
+            [
+              ['content', 'v'],
+              ['medias[]', { file, name: '0.mp4', type }],
+              ['c_id', String(cat)],
+            ],
+            { 'user-token': token },
+          );
+        const [one, two] = await Promise.all([post(a.token, video), sleep(150).then(() => post(a.token, video))]);
+        expect([one.status, two.status].sort()).toEqual([200, 429]);
+        const [three, four] = await Promise.all([post(a.token, video), sleep(150).then(() => post(b.token, video))]);
+        expect([three.status, four.status].sort()).toEqual([200, 503]);
+        expect(four.body.message ?? two.body.message).toMatch(menkText);
+        // First bytes of an MP4, then nothing a decoder can read.
+        const fake = Buffer.concat([video.subarray(0, 32), Buffer.alloc(4096, 7)]);
+        const bad = await post(a.token, fake);
+        expect(bad.status).toBe(415);
+        expect(bad.body.message).toMatch(menkText);
+      } finally {
+        await q.server.close();
+      }
+    },
+    120_000,
+  );
 });

@@ -14,9 +14,16 @@ export interface Kit {
   server: RunningServer;
   dataDir: string;
   /** Posts a multipart form (or no body) to a client operation. */
-  call(op: string, fields?: FieldList, headers?: Record<string, string>): Promise<{ status: number; body: Record<string, any> }>;
+  call(
+    op: string,
+    fields?: FieldList,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: Record<string, any> }>;
   /** Sends a request to a path of the server, or to an absolute address of one of its records. */
-  request(url: string, init?: { method?: string; headers?: Record<string, string>; body?: string }): Promise<{ status: number; headers: Record<string, unknown>; text: string }>;
+  request(
+    url: string,
+    init?: { method?: string; headers?: Record<string, string>; body?: string },
+  ): Promise<{ status: number; headers: Record<string, unknown>; text: string }>;
   login(phone: string): Promise<{ token: string; user: Record<string, any> }>;
   close(): Promise<void>;
 }
@@ -43,7 +50,15 @@ async function encodeForm(fields: FieldList): Promise<{ body: Buffer; type: stri
 export async function startKit(opts: KitOptions = {}): Promise<Kit> {
   const { socket = true, ...start } = opts;
   const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-server-test-'));
-  const settings: StartOptions = { port: 0, dataDir, testMode: true, quiet: true, shortMedia: true, clientDir: path.join(dataDir, 'no-client'), ...start };
+  const settings: StartOptions = {
+    port: 0,
+    dataDir,
+    testMode: true,
+    quiet: true,
+    shortMedia: true,
+    clientDir: path.join(dataDir, 'no-client'),
+    ...start,
+  };
   let server: RunningServer | null = null;
   let app: FastifyInstance;
   if (socket) {
@@ -61,7 +76,12 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
       const res = await fetch(server.url + where, { method: init.method, headers: init.headers, body: init.body });
       return { status: res.status, headers: Object.fromEntries(res.headers), text: await res.text() };
     }
-    const res = await app.inject({ method: (init.method ?? 'GET') as 'GET', url: where, headers: init.headers, payload: init.body });
+    const res = await app.inject({
+      method: (init.method ?? 'GET') as 'GET',
+      url: where,
+      headers: init.headers,
+      payload: init.body,
+    });
     return { status: res.statusCode, headers: res.headers, text: res.body };
   };
   const call: Kit['call'] = async (op, fields, headers = {}) => {
@@ -70,7 +90,11 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
     let status: number;
     let text: string;
     if (server) {
-      const res = await fetch(`${server.url}/api/client.${op}`, { method: 'POST', body: form ? new Uint8Array(form.body) : undefined, headers: all });
+      const res = await fetch(`${server.url}/api/client.${op}`, {
+        method: 'POST',
+        body: form ? new Uint8Array(form.body) : undefined,
+        headers: all,
+      });
       status = res.status;
       text = await res.text();
     } else {
@@ -116,7 +140,9 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
 }
 
 export async function jpeg(width: number, height: number, color = '#1777fd'): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: color } }).jpeg().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: color } })
+    .jpeg()
+    .toBuffer();
 }
 
 /** Every file under a folder, as paths relative to it. */
@@ -153,14 +179,24 @@ export interface StreamResult {
  * goes on writing after an early answer as a browser does. Without `length` the body goes chunked.
  * `pauseAt`: after that many body bytes, wait up to 3 s for an answer before writing on.
  */
-export function streamForm(url: string, op: string, parts: StreamPart[], headers: Record<string, string> = {}, opts: { length?: boolean; pauseAt?: number } = {}): Promise<StreamResult> {
+export function streamForm(
+  url: string,
+  op: string,
+  parts: StreamPart[],
+  headers: Record<string, string> = {},
+  opts: { length?: boolean; pauseAt?: number } = {},
+): Promise<StreamResult> {
   const boundary = '----qirvo' + Math.random().toString(16).slice(2);
   const pieces: (Buffer | { filler: number })[] = [];
   for (const [name, v] of parts) {
     if (typeof v === 'string') {
       pieces.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${v}\r\n`));
     } else {
-      pieces.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.filename}"\r\nContent-Type: ${v.type}\r\n\r\n`));
+      pieces.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.filename}"\r\nContent-Type: ${v.type}\r\n\r\n`,
+        ),
+      );
       const head = v.head ?? Buffer.alloc(0);
       pieces.push(head);
       pieces.push({ filler: Math.max(0, v.bytes - head.length) });
@@ -228,7 +264,13 @@ export function streamForm(url: string, op: string, parts: StreamPart[], headers
     };
     let paused = false;
     const write = async () => {
-      sock.write(`POST ${target.pathname} HTTP/1.1\r\n` + Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('') + '\r\n');
+      sock.write(
+        `POST ${target.pathname} HTTP/1.1\r\n` +
+          Object.entries(head)
+            .map(([k, v]) => `${k}: ${v}\r\n`)
+            .join('') +
+          '\r\n',
+      );
       const pause = async () => {
         if (opts.pauseAt === undefined || paused || result.sent < opts.pauseAt) return;
         paused = true;

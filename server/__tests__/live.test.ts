@@ -21,7 +21,10 @@ afterEach(async () => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function playlist(k: Kit, url: string): Promise<{ status: number; type: string | null; cache: string | null; sequence: number; segments: string[] }> {
+async function playlist(
+  k: Kit,
+  url: string,
+): Promise<{ status: number; type: string | null; cache: string | null; sequence: number; segments: string[] }> {
   const res = await fetch(new URL(url, k.server.url));
   const text = await res.text();
   return {
@@ -49,10 +52,17 @@ function processesNaming(dir: string): number[] {
 describe('live channels', () => {
   it('publishes a sliding HLS playlist per channel while the server runs, and stops it with the server', async () => {
     kit = await startKit();
-    const r = await kit.call('media/getMediaListByType', [['type', 'live'], ['ids', ''], ['c_id', '0']]);
+    const r = await kit.call('media/getMediaListByType', [
+      ['type', 'live'],
+      ['ids', ''],
+      ['c_id', '0'],
+    ]);
     const live = r.body.data.media_list as any[];
     const onAir = live.filter((m) => m.is_live && m.start_time === '');
-    expect(onAir.map((m) => new URL(m.url).pathname).sort()).toEqual(['/media/live/1/index.m3u8', '/media/live/2/index.m3u8']);
+    expect(onAir.map((m) => new URL(m.url).pathname).sort()).toEqual([
+      '/media/live/1/index.m3u8',
+      '/media/live/2/index.m3u8',
+    ]);
 
     const url = onAir[0].url as string;
     let first = await playlist(kit, url);
@@ -97,7 +107,11 @@ describe('live channels', () => {
     } finally {
       log.mockRestore();
     }
-    const r = await kit.call('media/getMediaListByType', [['type', 'live'], ['ids', ''], ['c_id', '0']]);
+    const r = await kit.call('media/getMediaListByType', [
+      ['type', 'live'],
+      ['ids', ''],
+      ['c_id', '0'],
+    ]);
     const live = r.body.data.media_list as any[];
     expect(live.length).toBeGreaterThan(0);
     for (const m of live) expect(m).toMatchObject({ is_live: true, url: expect.not.stringContaining('/media/') });

@@ -11,7 +11,10 @@ let kit: Kit;
 let src = '';
 beforeAll(async () => {
   kit = await startKit({ limits: { cacheBytes: CAP } });
-  const list = await kit.call('content/getContentList', [['ids', ''], ['c_id', '0']]);
+  const list = await kit.call('content/getContentList', [
+    ['ids', ''],
+    ['c_id', '0'],
+  ]);
   src = list.body.data.content_list[0].images[0]; // 640 x 420
 }, 60_000);
 afterAll(() => kit?.close());
@@ -28,7 +31,8 @@ async function get(url: string) {
 describe('resize cache', () => {
   it('keeps one copy for the sizes that snap together, and stays under its cap, dropping the least recently used', async () => {
     // Device widths 100 to 120 at any density snap to one copy.
-    for (const w of [100, 107, 113, 120]) expect((await get(`${src}?x-oss-process=image/resize,m_mfit,w_${w}`)).width).toBe(120);
+    for (const w of [100, 107, 113, 120])
+      expect((await get(`${src}?x-oss-process=image/resize,m_mfit,w_${w}`)).width).toBe(120);
     expect(cached()).toHaveLength(1);
     const first = cached()[0].f;
     let written = cached()[0].size;

@@ -106,10 +106,30 @@ describe('login and registration', () => {
     const headers: Record<string, string> = token ? { 'user-token': token } : {};
     const calls: [string, [string, string][]][] = [
       ['User/getReleases', [['ids', '']]],
-      ['User/likeUp', [['content_id', '1'], ['type', '2']]],
-      ['User/sendComment', [['content_id', '1'], ['type', '2'], ['content', 'x'], ['at', '0']]],
+      [
+        'User/likeUp',
+        [
+          ['content_id', '1'],
+          ['type', '2'],
+        ],
+      ],
+      [
+        'User/sendComment',
+        [
+          ['content_id', '1'],
+          ['type', '2'],
+          ['content', 'x'],
+          ['at', '0'],
+        ],
+      ],
       ['User/noticeList', [['type', 'likes']]],
-      ['release/releaseContent', [['content', 'x'], ['c_id', '1']]],
+      [
+        'release/releaseContent',
+        [
+          ['content', 'x'],
+          ['c_id', '1'],
+        ],
+      ],
       ['User/editUserInfo', [['nickname', 'x']]],
       ['push/setAlias', [['alias', 'brenmoor_1']]],
     ];
@@ -132,9 +152,15 @@ describe('login and registration', () => {
       const body = JSON.parse(r.text) as Record<string, unknown>;
       expect(body.code).toBeUndefined();
       // The reader registered above is still there, with the seed, and nothing was seeded twice.
-      const who = await other.call('User/getUserInfoAndReleasesById', [['ids', ''], ['id', String(registeredId)]]);
+      const who = await other.call('User/getUserInfoAndReleasesById', [
+        ['ids', ''],
+        ['id', String(registeredId)],
+      ]);
       expect(who.body.data.user).toMatchObject({ id: registeredId, nickname: 'N' });
-      const cats = await other.call('release/getReleaseList', [['c_id', ''], ['order', 'create_time']]);
+      const cats = await other.call('release/getReleaseList', [
+        ['c_id', ''],
+        ['order', 'create_time'],
+      ]);
       expect(cats.body.data.category_list).toHaveLength(5);
     } finally {
       await other.app.close();

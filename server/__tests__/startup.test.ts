@@ -51,14 +51,20 @@ describe('start-up errors', () => {
     ['a data folder below a file', path.join(blocker, 'data'), /a part of its path is a file/],
     ['a data folder that is a file', blocker, /a file of that name is in the way|a part of its path is a file/],
     ...(readOnly ? [['a read-only data folder', readOnly, /read-only/] as [string, string, RegExp]] : []),
-    ...(full ? [['a full disk at the first start', path.join(full, 'data'), /disk is full/] as [string, string, RegExp]] : []),
-  ])('end the server on %s with one line naming the folder and the cause', (_label, dir, cause) => {
-    const r = run(dir);
-    expect(r.code).not.toBe(0);
-    expect(r.code).not.toBeNull();
-    const lines = r.stderr.split('\n').filter((l) => l.trim() !== '');
-    expect(lines, r.stderr).toHaveLength(1);
-    expect(lines[0]).toContain(dir);
-    expect(lines[0]).toMatch(cause);
-  }, 90_000);
+    ...(full
+      ? [['a full disk at the first start', path.join(full, 'data'), /disk is full/] as [string, string, RegExp]]
+      : []),
+  ])(
+    'end the server on %s with one line naming the folder and the cause',
+    (_label, dir, cause) => {
+      const r = run(dir);
+      expect(r.code).not.toBe(0);
+      expect(r.code).not.toBeNull();
+      const lines = r.stderr.split('\n').filter((l) => l.trim() !== '');
+      expect(lines, r.stderr).toHaveLength(1);
+      expect(lines[0]).toContain(dir);
+      expect(lines[0]).toMatch(cause);
+    },
+    90_000,
+  );
 });

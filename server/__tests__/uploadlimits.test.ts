@@ -13,9 +13,16 @@ let token = '';
 let plazaId = 0;
 
 beforeAll(async () => {
-  kit = await startKit({ limits: { imageBytes: 2 * MB, videoBytes: 4 * MB, requestBytes: 20 * MB, drainBytes: 4 * MB } });
+  kit = await startKit({
+    limits: { imageBytes: 2 * MB, videoBytes: 4 * MB, requestBytes: 20 * MB, drainBytes: 4 * MB },
+  });
   token = (await kit.login('13800000003')).token;
-  plazaId = (await kit.call('release/getReleaseList', [['c_id', ''], ['order', 'create_time']])).body.data.category_list[0].id;
+  plazaId = (
+    await kit.call('release/getReleaseList', [
+      ['c_id', ''],
+      ['order', 'create_time'],
+    ])
+  ).body.data.category_list[0].id;
 }, 60_000);
 afterAll(() => kit?.close());
 
@@ -25,8 +32,12 @@ const photo = (bytes: number, head?: Buffer) => ({ filename: '0.jpeg', type: 'im
 
 async function newUniqid(phone: string): Promise<string> {
   await kit.call('user/sendCode', [['phone', phone]]);
-  const code = ((await (await fetch(`${kit.server.url}/__test__/code?phone=${phone}`)).json()) as { code: string }).code;
-  const r = await kit.call('user/doLogin', [['phone', phone], ['code', code]]);
+  const code = ((await (await fetch(`${kit.server.url}/__test__/code?phone=${phone}`)).json()) as { code: string })
+    .code;
+  const r = await kit.call('user/doLogin', [
+    ['phone', phone],
+    ['code', code],
+  ]);
   return r.body.data.uniqid;
 }
 
@@ -36,11 +47,59 @@ function registration(uniqid: string, phone: string, photos: StreamPart[]): Stre
 
 describe('uploads are bounded while they arrive', () => {
   it.each([
-    ['a registration without a valid uniqid', 'user/registered', () => registration('0'.repeat(64), '13900000031', [['avatars[]', photo(1 * MB)]]), {}, 400],
-    ['a registration whose photos come before its uniqid', 'user/registered', () => [['phone', '13900000031'], ['avatars[]', photo(1 * MB)], ['uniqid', '0'.repeat(64)]] as StreamPart[], {}, 400],
-    ['a release without a token', 'release/releaseContent', () => [['content', 'x'], ['medias[]', photo(1 * MB)], ['c_id', '1']] as StreamPart[], {}, 401],
-    ['a release with an unknown token', 'release/releaseContent', () => [['medias[]', photo(1 * MB)], ['c_id', '1']] as StreamPart[], { 'user-token': 'e'.repeat(64) }, 401],
-    ['a file sent to an operation that takes none', 'User/feedback', () => [['content', 'x'], ['extra', photo(1 * MB)]] as StreamPart[], {}, 400],
+    [
+      'a registration without a valid uniqid',
+      'user/registered',
+      () => registration('0'.repeat(64), '13900000031', [['avatars[]', photo(1 * MB)]]),
+      {},
+      400,
+    ],
+    [
+      'a registration whose photos come before its uniqid',
+      'user/registered',
+      () =>
+        [
+          ['phone', '13900000031'],
+          ['avatars[]', photo(1 * MB)],
+          ['uniqid', '0'.repeat(64)],
+        ] as StreamPart[],
+      {},
+      400,
+    ],
+    [
+      'a release without a token',
+      'release/releaseContent',
+      () =>
+        [
+          ['content', 'x'],
+          ['medias[]', photo(1 * MB)],
+          ['c_id', '1'],
+        ] as StreamPart[],
+      {},
+      401,
+    ],
+    [
+      'a release with an unknown token',
+      'release/releaseContent',
+      () =>
+        [
+          ['medias[]', photo(1 * MB)],
+          ['c_id', '1'],
+        ] as StreamPart[],
+      { 'user-token': 'e'.repeat(64) },
+      401,
+    ],
+    [
+      'a file sent to an operation that takes none',
+      'User/feedback',
+      () =>
+        [
+          ['content', 'x'],
+          ['extra', photo(1 * MB)],
+        ] as StreamPart[],
+      {},
+      400,
+    ],
   ] as [string, string, () => StreamPart[], Record<string, string>, number][])(
     'refuses %s before its first file is read, and the caller gets the answer',
     async (_label, op, parts, headers, status) => {
@@ -61,7 +120,13 @@ describe('uploads are bounded while they arrive', () => {
     const uniqid = await newUniqid(phone);
     const pic = await jpeg(40, 40);
     const before = uploads();
-    const r = await streamForm(kit.server.url, 'user/registered', registration(uniqid, phone, [['avatars[]', photo(5 * MB, pic)]]), {}, { pauseAt: 2.5 * MB });
+    const r = await streamForm(
+      kit.server.url,
+      'user/registered',
+      registration(uniqid, phone, [['avatars[]', photo(5 * MB, pic)]]),
+      {},
+      { pauseAt: 2.5 * MB },
+    );
     expect(r.status).toBe(413);
     expect(r.body?.message).toMatch(menkText);
     expect(r.sentAtAnswer).toBeGreaterThan(2 * MB);
@@ -71,7 +136,12 @@ describe('uploads are bounded while they arrive', () => {
     expect(tmpFiles()).toEqual([]);
     expect(uploads()).toEqual(before);
     // The uniqid is still good for a proper try.
-    const ok = await kit.call('user/registered', [['nickname', 'N'], ['phone', phone], ['uniqid', uniqid], ['avatars[]', { file: pic, name: '0.jpeg', type: 'image/jpeg' }]]);
+    const ok = await kit.call('user/registered', [
+      ['nickname', 'N'],
+      ['phone', phone],
+      ['uniqid', uniqid],
+      ['avatars[]', { file: pic, name: '0.jpeg', type: 'image/jpeg' }],
+    ]);
     expect(ok.status, JSON.stringify(ok.body)).toBe(200);
   });
 
@@ -84,21 +154,67 @@ describe('uploads are bounded while they arrive', () => {
   });
 
   it.each([
-    ['a body over the request limit', () => [['content', 'x'], ...Array.from({ length: 11 }, (): StreamPart => ['medias[]', photo(1.9 * MB)]), ['c_id', String(plazaId)]] as StreamPart[], 413],
-    ['more files than a request takes', () => [['content', 'x'], ...Array.from({ length: 13 }, (): StreamPart => ['medias[]', photo(1000)]), ['c_id', String(plazaId)]] as StreamPart[], 413],
-    ['a video over its limit', () => [['medias[]', { filename: '0.webm', type: 'video/webm', head: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0, 0, 0, 0, 0]), bytes: 5 * MB }], ['c_id', String(plazaId)]] as StreamPart[], 413],
-  ] as [string, () => StreamPart[], number][])('refuses %s of a reader and leaves no file behind', async (_label, parts, status) => {
-    const before = uploads();
-    const r = await streamForm(kit.server.url, 'release/releaseContent', parts(), { 'user-token': token });
-    expect(r.status).toBe(status);
-    expect(r.body?.message).toMatch(menkText);
-    expect(tmpFiles()).toEqual([]);
-    expect(uploads()).toEqual(before);
-  });
+    [
+      'a body over the request limit',
+      () =>
+        [
+          ['content', 'x'],
+          ...Array.from({ length: 11 }, (): StreamPart => ['medias[]', photo(1.9 * MB)]),
+          ['c_id', String(plazaId)],
+        ] as StreamPart[],
+      413,
+    ],
+    [
+      'more files than a request takes',
+      () =>
+        [
+          ['content', 'x'],
+          ...Array.from({ length: 13 }, (): StreamPart => ['medias[]', photo(1000)]),
+          ['c_id', String(plazaId)],
+        ] as StreamPart[],
+      413,
+    ],
+    [
+      'a video over its limit',
+      () =>
+        [
+          [
+            'medias[]',
+            {
+              filename: '0.webm',
+              type: 'video/webm',
+              head: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0, 0, 0, 0, 0]),
+              bytes: 5 * MB,
+            },
+          ],
+          ['c_id', String(plazaId)],
+        ] as StreamPart[],
+      413,
+    ],
+  ] as [string, () => StreamPart[], number][])(
+    'refuses %s of a reader and leaves no file behind',
+    async (_label, parts, status) => {
+      const before = uploads();
+      const r = await streamForm(kit.server.url, 'release/releaseContent', parts(), { 'user-token': token });
+      expect(r.status).toBe(status);
+      expect(r.body?.message).toMatch(menkText);
+      expect(tmpFiles()).toEqual([]);
+      expect(uploads()).toEqual(before);
+    },
+  );
 
   it('takes the release form with c_id after its media, and removes its temporary files', async () => {
     const pic = await jpeg(64, 32);
-    const r = await kit.call('release/releaseContent', [['content', 'two'], ['medias[]', { file: pic, name: '0.jpeg', type: 'image/jpeg' }], ['medias[]', { file: pic, name: '1.jpeg', type: 'image/jpeg' }], ['c_id', String(plazaId)]], { 'user-token': token });
+    const r = await kit.call(
+      'release/releaseContent',
+      [
+        ['content', 'two'],
+        ['medias[]', { file: pic, name: '0.jpeg', type: 'image/jpeg' }],
+        ['medias[]', { file: pic, name: '1.jpeg', type: 'image/jpeg' }],
+        ['c_id', String(plazaId)],
+      ],
+      { 'user-token': token },
+    );
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect(tmpFiles()).toEqual([]);
   });
@@ -122,7 +238,14 @@ describe('memory under anonymous uploads', () => {
   let dataDir = '';
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-server-mem-'));
-    child = await spawnServer({ port: 0, dataDir, testMode: true, quiet: true, shortMedia: true, clientDir: path.join(dataDir, 'no-client') });
+    child = await spawnServer({
+      port: 0,
+      dataDir,
+      testMode: true,
+      quiet: true,
+      shortMedia: true,
+      clientDir: path.join(dataDir, 'no-client'),
+    });
   }, 90_000);
   afterAll(async () => {
     await child?.close();
@@ -135,7 +258,15 @@ describe('memory under anonymous uploads', () => {
     const timer = setInterval(() => (peak = Math.max(peak, child.rss())), 20);
     try {
       const runs = Array.from({ length: 5 }, (_, i) =>
-        streamForm(child.url, 'user/registered', registration('1'.repeat(64), `1390000004${i}`, Array.from({ length: 12 }, (): StreamPart => ['avatars[]', photo(49 * MB)]))),
+        streamForm(
+          child.url,
+          'user/registered',
+          registration(
+            '1'.repeat(64),
+            `1390000004${i}`,
+            Array.from({ length: 12 }, (): StreamPart => ['avatars[]', photo(49 * MB)]),
+          ),
+        ),
       );
       const results = await Promise.all(runs);
       for (const r of results) {

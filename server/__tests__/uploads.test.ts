@@ -15,13 +15,17 @@ const LIMIT = 200_000;
 beforeAll(async () => {
   kit = await startKit({ limits: { imageBytes: LIMIT, videoBytes: LIMIT } });
   me = await kit.login('13800000002');
-  const list = await kit.call('release/getReleaseList', [['c_id', ''], ['order', 'create_time']]);
+  const list = await kit.call('release/getReleaseList', [
+    ['c_id', ''],
+    ['order', 'create_time'],
+  ]);
   plazaId = list.body.data.category_list[0].id;
 }, 60_000);
 afterAll(() => kit?.close());
 
 const uploads = () => filesUnder(path.join(kit.dataDir, 'media', 'uploads'));
-const releaseCount = async () => (await kit.call('User/getReleases', [['ids', '']], { 'user-token': me.token })).body.data.counts.release as number;
+const releaseCount = async () =>
+  (await kit.call('User/getReleases', [['ids', '']], { 'user-token': me.token })).body.data.counts.release as number;
 
 async function fetchMedia(url: string): Promise<Buffer> {
   const r = await fetch(url);
@@ -49,7 +53,14 @@ describe('uploads', () => {
     );
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect(r.body.message).toBeTruthy();
-    const info = await kit.call('Release/getReleaseInfo', [['id', String(r.body.data.id)], ['ids', '']], { 'user-token': me.token });
+    const info = await kit.call(
+      'Release/getReleaseInfo',
+      [
+        ['id', String(r.body.data.id)],
+        ['ids', ''],
+      ],
+      { 'user-token': me.token },
+    );
     const media = info.body.data.medias[0];
     expect(media).toMatchObject({ type: 'image', ratio: 2 });
     expect(media.url).toMatch(/\/media\/uploads\/releases\/\d{8}\/[0-9a-f]{24}\.jpg$/);
@@ -63,11 +74,26 @@ describe('uploads', () => {
     const video = webmBytes();
     const small = await startKit({ dataDir: kit.dataDir, limits: { videoBytes: 10 * 1024 * 1024 } });
     try {
-      const r = await small.call('release/releaseContent', [['content', ''], ['medias[]', { file: video, name: '0.webm', type: 'video/webm' }], ['c_id', String(plazaId)]], {
-        'user-token': me.token,
-      });
+      const r = await small.call(
+        'release/releaseContent',
+        [
+          ['content', ''],
+          ['medias[]', { file: video, name: '0.webm', type: 'video/webm' }],
+          ['c_id', String(plazaId)],
+        ],
+        {
+          'user-token': me.token,
+        },
+      );
       expect(r.status, JSON.stringify(r.body)).toBe(200);
-      const info = await small.call('Release/getReleaseInfo', [['id', String(r.body.data.id)], ['ids', '']], { 'user-token': me.token });
+      const info = await small.call(
+        'Release/getReleaseInfo',
+        [
+          ['id', String(r.body.data.id)],
+          ['ids', ''],
+        ],
+        { 'user-token': me.token },
+      );
       const m = info.body.data.medias[0];
       expect(m.type).toBe('video');
       expect(m.play_url).toMatch(/\.webm$/);
@@ -81,14 +107,41 @@ describe('uploads', () => {
 
   it.skipIf(!ffmpegPath())('copies an MP4 upload to WebM to play from', async () => {
     const mp4 = path.join(kit.dataDir, 'clip.mp4');
-    await runFfmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=10', '-t', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', mp4]);
+    await runFfmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=160x120:rate=10',
+      '-t',
+      '1',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      mp4,
+    ]);
     const big = await startKit({ dataDir: kit.dataDir, limits: { videoBytes: 10 * 1024 * 1024 } });
     try {
-      const r = await big.call('release/releaseContent', [['content', 'x'], ['medias[]', { file: fs.readFileSync(mp4), name: '0.mp4', type: 'video/mp4' }], ['c_id', String(plazaId)]], {
-        'user-token': me.token,
-      });
+      const r = await big.call(
+        'release/releaseContent',
+        [
+          ['content', 'x'],
+          ['medias[]', { file: fs.readFileSync(mp4), name: '0.mp4', type: 'video/mp4' }],
+          ['c_id', String(plazaId)],
+        ],
+        {
+          'user-token': me.token,
+        },
+      );
       expect(r.status, JSON.stringify(r.body)).toBe(200);
-      const info = await big.call('Release/getReleaseInfo', [['id', String(r.body.data.id)], ['ids', '']], { 'user-token': me.token });
+      const info = await big.call(
+        'Release/getReleaseInfo',
+        [
+          ['id', String(r.body.data.id)],
+          ['ids', ''],
+        ],
+        { 'user-token': me.token },
+      );
       const m = info.body.data.medias[0];
       expect(m.play_url).toMatch(/\.webm$/);
       const webm = await fetchMedia(m.play_url);
@@ -100,29 +153,61 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['an oversized picture', async () => [['medias[]', { file: Buffer.alloc(LIMIT + 10, 1), name: '0.jpeg', type: 'image/jpeg' }]], 413],
-    ['text posing as a picture', async () => [['medias[]', { file: Buffer.from('not an image at all'), name: '0.jpeg', type: 'image/jpeg' }]], 415],
-    ['a script file', async () => [['medias[]', { file: Buffer.from('<script>alert(1)</script>'), name: 'x.html', type: 'text/html' }]], 415],
-    ['too many files', async () => Array.from({ length: 10 }, () => ['medias[]', { file: Buffer.from('x'), name: '0.jpeg', type: 'image/jpeg' }]), 400],
-    ['a good picture after a bad one', async () => [
-      ['medias[]', { file: await jpeg(10, 10), name: '0.jpeg', type: 'image/jpeg' }],
-      ['medias[]', { file: Buffer.from('garbage'), name: '1.jpeg', type: 'image/jpeg' }],
-    ], 415],
+    [
+      'an oversized picture',
+      async () => [['medias[]', { file: Buffer.alloc(LIMIT + 10, 1), name: '0.jpeg', type: 'image/jpeg' }]],
+      413,
+    ],
+    [
+      'text posing as a picture',
+      async () => [['medias[]', { file: Buffer.from('not an image at all'), name: '0.jpeg', type: 'image/jpeg' }]],
+      415,
+    ],
+    [
+      'a script file',
+      async () => [['medias[]', { file: Buffer.from('<script>alert(1)</script>'), name: 'x.html', type: 'text/html' }]],
+      415,
+    ],
+    [
+      'too many files',
+      async () =>
+        Array.from({ length: 10 }, () => ['medias[]', { file: Buffer.from('x'), name: '0.jpeg', type: 'image/jpeg' }]),
+      400,
+    ],
+    [
+      'a good picture after a bad one',
+      async () => [
+        ['medias[]', { file: await jpeg(10, 10), name: '0.jpeg', type: 'image/jpeg' }],
+        ['medias[]', { file: Buffer.from('garbage'), name: '1.jpeg', type: 'image/jpeg' }],
+      ],
+      415,
+    ],
     ['nothing at all', async () => [], 400],
-  ] as [string, () => Promise<FieldList>, number][])('refuses %s with a message and writes nothing', async (_label, make, status) => {
-    const before = uploads();
-    const count = await releaseCount();
-    const r = await kit.call('release/releaseContent', [['content', ''], ...(await make()), ['c_id', String(plazaId)]], { 'user-token': me.token });
-    expect(r.status).toBe(status);
-    expect(r.body.state).toBe(false);
-    expect(r.body.message).toMatch(/[\ue234-\ue34f]/);
-    expect(uploads()).toEqual(before);
-    expect(await releaseCount()).toBe(count);
-  });
+  ] as [string, () => Promise<FieldList>, number][])(
+    'refuses %s with a message and writes nothing',
+    async (_label, make, status) => {
+      const before = uploads();
+      const count = await releaseCount();
+      const r = await kit.call(
+        'release/releaseContent',
+        [['content', ''], ...(await make()), ['c_id', String(plazaId)]],
+        { 'user-token': me.token },
+      );
+      expect(r.status).toBe(status);
+      expect(r.body.state).toBe(false);
+      expect(r.body.message).toMatch(/[\ue234-\ue34f]/);
+      expect(uploads()).toEqual(before);
+      expect(await releaseCount()).toBe(count);
+    },
+  );
 
   it('adds, reorders and deletes profile photos, keeping the last one', async () => {
     const start = me.user.avatars as string[];
-    const added = await kit.call('User/addUserImage', [['avatars[]', { file: await jpeg(30, 30), name: '0.jpeg', type: 'image/jpeg' }]], { 'user-token': me.token });
+    const added = await kit.call(
+      'User/addUserImage',
+      [['avatars[]', { file: await jpeg(30, 30), name: '0.jpeg', type: 'image/jpeg' }]],
+      { 'user-token': me.token },
+    );
     expect(added.status).toBe(200);
     const avatars = added.body.data.avatars as string[];
     expect(avatars.slice(0, start.length)).toEqual(start);
@@ -131,9 +216,15 @@ describe('uploads', () => {
 
     const newest = avatars[avatars.length - 1];
     const reordered = [newest, ...avatars.slice(0, -1)];
-    const edit = await kit.call('User/editUserInfo', reordered.map((u): [string, string] => ['avatars[]', u]), { 'user-token': me.token });
+    const edit = await kit.call(
+      'User/editUserInfo',
+      reordered.map((u): [string, string] => ['avatars[]', u]),
+      { 'user-token': me.token },
+    );
     expect(edit.body.data.avatars).toEqual(reordered);
-    const foreign = await kit.call('User/editUserInfo', [['avatars[]', 'http://elsewhere/x.jpg']], { 'user-token': me.token });
+    const foreign = await kit.call('User/editUserInfo', [['avatars[]', 'http://elsewhere/x.jpg']], {
+      'user-token': me.token,
+    });
     expect(foreign.status).toBe(400);
 
     for (const u of reordered.slice(1)) {
@@ -159,7 +250,10 @@ describe('image resizing', () => {
     ['image/resize,l_200', 240, 158],
     ['image/resize,m_mfit,w_2000,h_2000', 640, 420],
   ])('%s', async (q, w, h) => {
-    const init = await kit.call('content/getContentList', [['ids', ''], ['c_id', '0']]);
+    const init = await kit.call('content/getContentList', [
+      ['ids', ''],
+      ['c_id', '0'],
+    ]);
     const src = init.body.data.content_list[0].images[0] as string; // 640 x 420
     const buf = await fetchMedia(`${src}?x-oss-process=${q}`);
     const meta = await sharp(buf).metadata();

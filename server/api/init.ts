@@ -8,10 +8,10 @@ import { advertiseList, newspaperRecord, type NewspaperRow } from '../content';
 export const initOps: Record<string, Op> = {
   'init/initApp': op.open((ctx) => {
     const { db, user } = ctx;
-    const paper = sql(db, 'SELECT * FROM newspapers ORDER BY publiced_date DESC, id DESC LIMIT 1').get() as NewspaperRow | undefined;
+    const paper = sql(db, 'SELECT * FROM newspapers ORDER BY publiced_date DESC, id DESC LIMIT 1').get() as
+      NewspaperRow | undefined;
     const version = sql(db, 'SELECT * FROM app_versions ORDER BY app_version DESC LIMIT 1').get() as
-      | { app_version: number; version_name: string; forced_upgrade: number; app_download_url: string }
-      | undefined;
+      { app_version: number; version_name: string; forced_upgrade: number; app_download_url: string } | undefined;
     return {
       state: true,
       message: '',

@@ -26,7 +26,18 @@ export function mediaPageUrl(ctx: Pick<Ctx, 'origin'>, id: number): string {
   return abs(ctx, `/wap/client/media/${id}.html`);
 }
 
-export function mediaRecord(ctx: Pick<Ctx, 'origin'>, r: MediaRow): MediaRecord & { url: string; img: string; title: string; type: MediaKind; category: CategoryRecord; create_time: string; start_time: string } {
+export function mediaRecord(
+  ctx: Pick<Ctx, 'origin'>,
+  r: MediaRow,
+): MediaRecord & {
+  url: string;
+  img: string;
+  title: string;
+  type: MediaKind;
+  category: CategoryRecord;
+  create_time: string;
+  start_time: string;
+} {
   return {
     id: r.id,
     type: r.type as MediaKind,
@@ -45,27 +56,32 @@ export function mediaRecord(ctx: Pick<Ctx, 'origin'>, r: MediaRow): MediaRecord 
 const KINDS = ['live', 'video', 'audio'] as const;
 
 export const mediaOps: Record<string, Op> = {
-  'media/getMediaListByType': op.open((ctx) => {
-    const type = ctx.form.need('type');
-    if (!(KINDS as readonly string[]).includes(type)) fail(400, 'badRequest', 'unknown media type');
-    const ids = ctx.form.ids();
-    const cId = ctx.form.int('c_id', 0);
-    const size = type === 'audio' ? PAGE.audio : PAGE.media;
-    const order = type === 'live' ? 'm.is_live DESC, m.start_time, m.id' : 'm.created_at DESC, m.id DESC';
-    const rows = sql(ctx.db, 
+  'media/getMediaListByType': op.open(
+    (ctx) => {
+      const type = ctx.form.need('type');
+      if (!(KINDS as readonly string[]).includes(type)) fail(400, 'badRequest', 'unknown media type');
+      const ids = ctx.form.ids();
+      const cId = ctx.form.int('c_id', 0);
+      const size = type === 'audio' ? PAGE.audio : PAGE.media;
+      const order = type === 'live' ? 'm.is_live DESC, m.start_time, m.id' : 'm.created_at DESC, m.id DESC';
+      const rows = sql(
+        ctx.db,
         `SELECT m.*, k.title AS cat_title FROM media m JOIN categories k ON k.id = m.category_id
          WHERE m.type = ? AND m.id NOT IN ${NOT_EXCLUDED} AND (? = 0 OR m.category_id = ?) ORDER BY ${order} LIMIT ?`,
-      )
-      .all(type, JSON.stringify(ids), cId, cId, size + 1) as MediaRow[];
-    const p = page(rows, size);
-    const cats = sql(ctx.db, 'SELECT * FROM categories WHERE kind = ? ORDER BY sort, id').all('media_' + type) as CategoryRow[];
-    return {
-      state: true,
-      message: '',
-      data: { type, media_list: p.items.map((r) => mediaRecord(ctx, r)), category_list: cats.map(categoryRecord) },
-      has_more: p.has_more,
-    };
-  }, { fields: [field.oneOf('type', KINDS), field.ids(), field.wholeOr('c_id')] }),
+      ).all(type, JSON.stringify(ids), cId, cId, size + 1) as MediaRow[];
+      const p = page(rows, size);
+      const cats = sql(ctx.db, 'SELECT * FROM categories WHERE kind = ? ORDER BY sort, id').all(
+        'media_' + type,
+      ) as CategoryRow[];
+      return {
+        state: true,
+        message: '',
+        data: { type, media_list: p.items.map((r) => mediaRecord(ctx, r)), category_list: cats.map(categoryRecord) },
+        has_more: p.has_more,
+      };
+    },
+    { fields: [field.oneOf('type', KINDS), field.ids(), field.wholeOr('c_id')] },
+  ),
 };
 
 export const mediaApi = operationGroup(mediaOps);

@@ -8,7 +8,17 @@ import { fail, type UploadFile } from '../http';
 import { msg } from '../messages';
 import { operationGroup } from '../operations';
 import { NOT_EXCLUDED, PAGE, page } from '../paging';
-import { COMMENT, COMMENT_SELECT, commentRecord, RELEASE, RELEASE_SELECT, releaseRecord, type CommentRow, type ReleaseRow, type StoredMedia } from '../releases';
+import {
+  COMMENT,
+  COMMENT_SELECT,
+  commentRecord,
+  RELEASE,
+  RELEASE_SELECT,
+  releaseRecord,
+  type CommentRow,
+  type ReleaseRow,
+  type StoredMedia,
+} from '../releases';
 import { checkMedia, mediaName, moveMedia, writeMedia, type CheckedImage, type CheckedVideo } from '../uploads';
 import { makePoster, playableCopy } from '../video';
 
@@ -23,15 +33,19 @@ export const MAX_RELEASE_MEDIA = 9;
 export const MAX_TEXT = 2000;
 
 function plazaCategories(ctx: Ctx) {
-  return (sql(ctx.db, "SELECT * FROM categories WHERE kind = 'plaza' ORDER BY sort, id").all() as CategoryRow[]).map(categoryRecord);
+  return (sql(ctx.db, "SELECT * FROM categories WHERE kind = 'plaza' ORDER BY sort, id").all() as CategoryRow[]).map(
+    categoryRecord,
+  );
 }
 
 /** A release as the reader may see it: published, or their own. */
 export function visibleRelease(ctx: Ctx, id: number): ReleaseRow {
   const me = ctx.user?.id ?? 0;
-  const row = sql(ctx.db, `${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND (r.status = 1 OR r.user_id = ?)`).get(me, id, me) as
-    | ReleaseRow
-    | undefined;
+  const row = sql(ctx.db, `${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND (r.status = 1 OR r.user_id = ?)`).get(
+    me,
+    id,
+    me,
+  ) as ReleaseRow | undefined;
   if (!row) fail(404, 'notFound', 'no such release');
   return row;
 }
@@ -46,7 +60,10 @@ function removeMedia(state: ServerState, urls: readonly string[]): void {
  * among the pictures) with their play copy and poster. Answers the media records and every file
  * written; when storing fails part way, what was written is removed before the failure goes on.
  */
-async function saveReleaseMedia(ctx: AuthedCtx, files: UploadFile[]): Promise<{ medias: StoredMedia[]; written: string[] }> {
+async function saveReleaseMedia(
+  ctx: AuthedCtx,
+  files: UploadFile[],
+): Promise<{ medias: StoredMedia[]; written: string[] }> {
   const checked: (CheckedImage | CheckedVideo)[] = [];
   for (const f of files) checked.push(await checkMedia(ctx.state, f, true));
   const medias: StoredMedia[] = [];
@@ -80,61 +97,86 @@ async function saveReleaseMedia(ctx: AuthedCtx, files: UploadFile[]): Promise<{ 
 }
 
 export const plazaOps: Record<string, Op> = {
-  'release/getReleaseList': op.open((ctx) => {
-    const ids = ctx.form.ids();
-    const cRaw = (ctx.form.text('c_id') ?? '').trim();
-    const cId = cRaw === '' ? 0 : ctx.form.int('c_id');
-    const orderKey = (ctx.form.text('order') ?? 'create_time').trim() || 'create_time';
-    const order = ORDERS.get(orderKey);
-    if (!order) fail(400, 'badRequest', 'unknown order');
-    const me = ctx.user?.id ?? 0;
-    const rows = sql(ctx.db, 
+  'release/getReleaseList': op.open(
+    (ctx) => {
+      const ids = ctx.form.ids();
+      const cRaw = (ctx.form.text('c_id') ?? '').trim();
+      const cId = cRaw === '' ? 0 : ctx.form.int('c_id');
+      const orderKey = (ctx.form.text('order') ?? 'create_time').trim() || 'create_time';
+      const order = ORDERS.get(orderKey);
+      if (!order) fail(400, 'badRequest', 'unknown order');
+      const me = ctx.user?.id ?? 0;
+      const rows = sql(
+        ctx.db,
         `${RELEASE_SELECT} WHERE r.deleted = 0 AND (r.status = 1 OR r.user_id = ?) AND r.id NOT IN ${NOT_EXCLUDED}
          AND (? = 0 OR r.category_id = ?) ORDER BY ${order} LIMIT ?`,
-      )
-      .all(me, me, JSON.stringify(ids), cId, cId, PAGE.releases + 1) as ReleaseRow[];
-    const p = page(rows, PAGE.releases);
-    return {
-      state: true,
-      message: '',
-      data: { category_list: plazaCategories(ctx), release_list: p.items.map((r) => releaseRecord(ctx, r)) },
-      has_more: p.has_more,
-    };
-  }, { fields: [field.ids(), field.wholeOr('c_id'), field.matching('order', `^\\s*(?:${[...ORDERS.keys()].join('|')})?\\s*$`, 'badRequest', false)] }),
+      ).all(me, me, JSON.stringify(ids), cId, cId, PAGE.releases + 1) as ReleaseRow[];
+      const p = page(rows, PAGE.releases);
+      return {
+        state: true,
+        message: '',
+        data: { category_list: plazaCategories(ctx), release_list: p.items.map((r) => releaseRecord(ctx, r)) },
+        has_more: p.has_more,
+      };
+    },
+    {
+      fields: [
+        field.ids(),
+        field.wholeOr('c_id'),
+        field.matching('order', `^\\s*(?:${[...ORDERS.keys()].join('|')})?\\s*$`, 'badRequest', false),
+      ],
+    },
+  ),
 
-  'release/releaseContent': op.authed(async (ctx) => {
-    const content = (ctx.form.text('content') ?? '').trim();
-    if ([...content].length > MAX_TEXT) fail(400, 'contentTooLong', 'text too long');
-    const cId = ctx.form.int('c_id');
-    if (!sql(ctx.db, "SELECT 1 FROM categories WHERE kind = 'plaza' AND id = ?").get(cId)) fail(400, 'badRequest', 'no such plaza category');
-    const files = ctx.form.filesOf('medias');
-    if (files.length > MAX_RELEASE_MEDIA) fail(400, 'tooManyFiles', 'too many media');
-    if (content === '' && files.length === 0) fail(400, 'contentEmpty', 'nothing to release');
-    const { medias, written } = await saveReleaseMedia(ctx, files);
-    let info: { lastInsertRowid: number | bigint };
-    try {
-      info = sql(ctx.db, 'INSERT INTO releases (user_id, category_id, content, medias, status, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-        .run(ctx.user.id, cId, content, JSON.stringify(medias), Date.now());
-    } catch (err) {
-      // a release that is not recorded keeps none of its files
-      removeMedia(ctx.state, written);
-      throw err;
-    }
-    return { state: true, message: msg('released'), data: { id: Number(info.lastInsertRowid) } };
-  }, { files: { medias: 'media' }, fields: [field.textOr('content', MAX_TEXT), field.whole('c_id')] }),
+  'release/releaseContent': op.authed(
+    async (ctx) => {
+      const content = (ctx.form.text('content') ?? '').trim();
+      if ([...content].length > MAX_TEXT) fail(400, 'contentTooLong', 'text too long');
+      const cId = ctx.form.int('c_id');
+      if (!sql(ctx.db, "SELECT 1 FROM categories WHERE kind = 'plaza' AND id = ?").get(cId))
+        fail(400, 'badRequest', 'no such plaza category');
+      const files = ctx.form.filesOf('medias');
+      if (files.length > MAX_RELEASE_MEDIA) fail(400, 'tooManyFiles', 'too many media');
+      if (content === '' && files.length === 0) fail(400, 'contentEmpty', 'nothing to release');
+      const { medias, written } = await saveReleaseMedia(ctx, files);
+      let info: { lastInsertRowid: number | bigint };
+      try {
+        info = sql(
+          ctx.db,
+          'INSERT INTO releases (user_id, category_id, content, medias, status, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+        ).run(ctx.user.id, cId, content, JSON.stringify(medias), Date.now());
+      } catch (err) {
+        // a release that is not recorded keeps none of its files
+        removeMedia(ctx.state, written);
+        throw err;
+      }
+      return { state: true, message: msg('released'), data: { id: Number(info.lastInsertRowid) } };
+    },
+    { files: { medias: 'media' }, fields: [field.textOr('content', MAX_TEXT), field.whole('c_id')] },
+  ),
 
-  'release/getReleaseInfo': op.open((ctx) => {
-    const id = ctx.form.int('id');
-    const ids = ctx.form.ids();
-    visibleRelease(ctx, id);
-    if (ids.length === 0) sql(ctx.db, 'UPDATE releases SET pv = pv + 1 WHERE id = ?').run(id);
-    const row = visibleRelease(ctx, id);
-    const me = ctx.user?.id ?? 0;
-    const rows = sql(ctx.db, `${COMMENT_SELECT} WHERE m.type = ${RELEASE} AND m.target_id = ? AND m.id NOT IN ${NOT_EXCLUDED} ORDER BY m.created_at DESC, m.id DESC LIMIT ?`)
-      .all(me, id, JSON.stringify(ids), PAGE.comments + 1) as CommentRow[];
-    const p = page(rows, PAGE.comments);
-    return { state: true, message: '', data: { ...releaseRecord(ctx, row), comments: p.items.map((c) => commentRecord(ctx, c)) }, has_more: p.has_more };
-  }, { fields: [field.whole('id'), field.ids()] }),
+  'release/getReleaseInfo': op.open(
+    (ctx) => {
+      const id = ctx.form.int('id');
+      const ids = ctx.form.ids();
+      visibleRelease(ctx, id);
+      if (ids.length === 0) sql(ctx.db, 'UPDATE releases SET pv = pv + 1 WHERE id = ?').run(id);
+      const row = visibleRelease(ctx, id);
+      const me = ctx.user?.id ?? 0;
+      const rows = sql(
+        ctx.db,
+        `${COMMENT_SELECT} WHERE m.type = ${RELEASE} AND m.target_id = ? AND m.id NOT IN ${NOT_EXCLUDED} ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
+      ).all(me, id, JSON.stringify(ids), PAGE.comments + 1) as CommentRow[];
+      const p = page(rows, PAGE.comments);
+      return {
+        state: true,
+        message: '',
+        data: { ...releaseRecord(ctx, row), comments: p.items.map((c) => commentRecord(ctx, c)) },
+        has_more: p.has_more,
+      };
+    },
+    { fields: [field.whole('id'), field.ids()] },
+  ),
 };
 
 export { COMMENT };

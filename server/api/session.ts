@@ -1,4 +1,13 @@
-import { checkPhone, checkRegistration, consumeCode, dropRegistration, issueRegistration, issueToken, makeCode, type UserRow } from '../auth';
+import {
+  checkPhone,
+  checkRegistration,
+  consumeCode,
+  dropRegistration,
+  issueRegistration,
+  issueToken,
+  makeCode,
+  type UserRow,
+} from '../auth';
 import { op, type Op } from '../context';
 import { sql, type Db } from '../db';
 import { field } from '../fields';
@@ -22,49 +31,58 @@ function checkUniqid(db: Db, form: Form): void {
 }
 
 export const sessionOps: Record<string, Op> = {
-  'user/sendCode': op.open(({ state, form, address }) => {
-    const phone = checkPhone(form.text('phone'));
-    makeCode(state.db, phone, state.codes, { address, perAddress: state.limits.codeNumbersPerAddress });
-    return { state: true, message: msg('codeSent') };
-  }, { fields: [PHONE] }),
+  'user/sendCode': op.open(
+    ({ state, form, address }) => {
+      const phone = checkPhone(form.text('phone'));
+      makeCode(state.db, phone, state.codes, { address, perAddress: state.limits.codeNumbersPerAddress });
+      return { state: true, message: msg('codeSent') };
+    },
+    { fields: [PHONE] },
+  ),
 
-  'user/doLogin': op.open(({ db, form, ...ctx }) => {
-    const phone = checkPhone(form.text('phone'));
-    const code = (form.text('code') ?? '').trim();
-    consumeCode(db, phone, code);
-    const user = sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-    if (!user) {
-      return { state: false, message: '', data: { uniqid: issueRegistration(db, phone) } };
-    }
-    const token = issueToken(db, user.id);
-    return { state: true, message: msg('loginOk'), data: ownUser(ctx, user, token) };
-  }, { fields: [PHONE, field.matching('code', '^\\s*\\d{6}\\s*$', 'codeWrong')] }),
+  'user/doLogin': op.open(
+    ({ db, form, ...ctx }) => {
+      const phone = checkPhone(form.text('phone'));
+      const code = (form.text('code') ?? '').trim();
+      consumeCode(db, phone, code);
+      const user = sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+      if (!user) {
+        return { state: false, message: '', data: { uniqid: issueRegistration(db, phone) } };
+      }
+      const token = issueToken(db, user.id);
+      return { state: true, message: msg('loginOk'), data: ownUser(ctx, user, token) };
+    },
+    { fields: [PHONE, field.matching('code', '^\\s*\\d{6}\\s*$', 'codeWrong')] },
+  ),
 
   'user/registered': op.open(
     async (ctx) => {
-    const { db, form, state } = ctx;
-    const phone = checkPhone(form.text('phone'));
-    const uniqid = form.need('uniqid').trim();
-    if (!/^[0-9a-f]{64}$/.test(uniqid)) fail(400, 'registerAgain', 'malformed uniqid');
-    const nickname = form.needNonEmpty('nickname', 40);
-    const address = (form.text('address') ?? '').trim();
-    if ([...address].length > 80) fail(400, 'contentTooLong', 'address too long');
-    const gender = form.int('gender', 0);
-    if (gender !== 0 && gender !== 1) fail(400, 'badRequest', 'gender must be 0 or 1');
-    const files = form.filesOf('avatars');
-    if (files.length === 0) fail(400, 'missingField', 'at least one photo');
-    if (files.length > MAX_AVATARS) fail(400, 'tooManyFiles', 'too many photos');
-    checkRegistration(db, phone, uniqid);
-    if (sql(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) fail(409, 'phoneTaken', 'number already registered');
-    const urls = await saveImages(state, files, 'avatars');
-    const user = db.transaction(() => {
-      const info = sql(db, 'INSERT INTO users (phone, nickname, address, gender, avatars, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(phone, nickname, address, gender, JSON.stringify(urls), Date.now());
-      dropRegistration(db, uniqid);
-      return sql(db, 'SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
-    })();
-    const token = issueToken(db, user.id);
-    return { state: true, message: msg('registered'), data: ownUser(ctx, user, token) };
+      const { db, form, state } = ctx;
+      const phone = checkPhone(form.text('phone'));
+      const uniqid = form.need('uniqid').trim();
+      if (!/^[0-9a-f]{64}$/.test(uniqid)) fail(400, 'registerAgain', 'malformed uniqid');
+      const nickname = form.needNonEmpty('nickname', 40);
+      const address = (form.text('address') ?? '').trim();
+      if ([...address].length > 80) fail(400, 'contentTooLong', 'address too long');
+      const gender = form.int('gender', 0);
+      if (gender !== 0 && gender !== 1) fail(400, 'badRequest', 'gender must be 0 or 1');
+      const files = form.filesOf('avatars');
+      if (files.length === 0) fail(400, 'missingField', 'at least one photo');
+      if (files.length > MAX_AVATARS) fail(400, 'tooManyFiles', 'too many photos');
+      checkRegistration(db, phone, uniqid);
+      if (sql(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone))
+        fail(409, 'phoneTaken', 'number already registered');
+      const urls = await saveImages(state, files, 'avatars');
+      const user = db.transaction(() => {
+        const info = sql(
+          db,
+          'INSERT INTO users (phone, nickname, address, gender, avatars, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(phone, nickname, address, gender, JSON.stringify(urls), Date.now());
+        dropRegistration(db, uniqid);
+        return sql(db, 'SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+      })();
+      const token = issueToken(db, user.id);
+      return { state: true, message: msg('registered'), data: ownUser(ctx, user, token) };
     },
     {
       files: { avatars: 'image' },
@@ -83,16 +101,20 @@ export const sessionOps: Record<string, Op> = {
 
   // Binds the device to the reader of the token; an earlier binding of the device (another
   // reader's, or another session's) ends, and so do the streams it carried.
-  'push/setAlias': op.authed(({ db, form, user, deviceId, tokenHash, state }) => {
-    const alias = form.need('alias').trim();
-    if (alias !== `brenmoor_${user.id}`) fail(403, 'forbidden', 'alias of another reader');
-    if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    sql(db, 
-      'INSERT INTO push_aliases (device_id, alias, user_id, token_hash) VALUES (?, ?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET alias = excluded.alias, user_id = excluded.user_id, token_hash = excluded.token_hash',
-    ).run(deviceId, alias, user.id, tokenHash ?? '');
-    state.push.closeDevice(deviceId, user.id);
-    return { state: true, message: '' };
-  }, { fields: [field.given('alias')] }),
+  'push/setAlias': op.authed(
+    ({ db, form, user, deviceId, tokenHash, state }) => {
+      const alias = form.need('alias').trim();
+      if (alias !== `brenmoor_${user.id}`) fail(403, 'forbidden', 'alias of another reader');
+      if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
+      sql(
+        db,
+        'INSERT INTO push_aliases (device_id, alias, user_id, token_hash) VALUES (?, ?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET alias = excluded.alias, user_id = excluded.user_id, token_hash = excluded.token_hash',
+      ).run(deviceId, alias, user.id, tokenHash ?? '');
+      state.push.closeDevice(deviceId, user.id);
+      return { state: true, message: '' };
+    },
+    { fields: [field.given('alias')] },
+  ),
 
   // Unbinds the device, when the token presented is of the reader it is bound to; without one,
   // nothing that a token bound is removed.
@@ -108,7 +130,8 @@ export const sessionOps: Record<string, Op> = {
   // A ticket for opening the device's push stream once, within a minute ("/push/events?ticket=").
   'push/ticket': op.authed(({ db, user, deviceId, tokenHash, state }) => {
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    const bound = sql(db, 'SELECT user_id FROM push_aliases WHERE device_id = ?').get(deviceId) as { user_id: number } | undefined;
+    const bound = sql(db, 'SELECT user_id FROM push_aliases WHERE device_id = ?').get(deviceId) as
+      { user_id: number } | undefined;
     if (!bound || bound.user_id !== user.id) fail(403, 'forbidden', 'device not bound to this reader');
     return { state: true, message: '', data: { ticket: state.push.issueTicket(user.id, deviceId, tokenHash ?? '') } };
   }),

@@ -36,7 +36,9 @@ export function steppeSvg(w: number, h: number, n: number): string {
     const y = h * (0.55 + i * 0.12);
     const a = h * (0.08 + r() * 0.1);
     const shade = ['#5c9e3c', '#4a8a2f', '#3b7226'][i];
-    hills.push(`<path d="M0 ${y} Q ${w * (0.25 + r() * 0.2)} ${y - a} ${w * 0.5} ${y} T ${w} ${y - a / 2} V ${h} H 0 Z" fill="${shade}"/>`);
+    hills.push(
+      `<path d="M0 ${y} Q ${w * (0.25 + r() * 0.2)} ${y - a} ${w * 0.5} ${y} T ${w} ${y - a / 2} V ${h} H 0 Z" fill="${shade}"/>`,
+    );
   }
   const gers: string[] = [];
   const count = 1 + Math.floor(r() * 3);
@@ -66,7 +68,8 @@ export function adSvg(w: number, h: number, n: number, words = ''): string {
   const c = colors[n % colors.length];
   const stripes: string[] = [];
   const step = Math.max(w, h) / 8;
-  for (let i = -8; i < 16; i += 2) stripes.push(`<path d="M${i * step} 0 l${step} 0 l${h} ${h} l-${step} 0 Z" fill="#fff" opacity="0.12"/>`);
+  for (let i = -8; i < 16; i += 2)
+    stripes.push(`<path d="M${i * step} 0 l${step} 0 l${h} ${h} l-${step} 0 Z" fill="#fff" opacity="0.12"/>`);
   const tall = h > w;
   const r = tall ? w * 0.18 : h * 0.3;
   const cx = tall ? w * 0.72 : r * 1.4;
@@ -92,14 +95,28 @@ export function newspaperSvg(issue: number, pageNo: number, masthead = '', text 
   const r = rng(issue * 131 + pageNo * 17);
   const columnTop = 150;
   const columnLen = h * 0.38;
-  let columns = verticalText(text, { x: 30, y: columnTop, size: 22, height: columnLen, step: 30, color: '#333', maxColumns: 21 }).svg;
+  let columns = verticalText(text, {
+    x: 30,
+    y: columnTop,
+    size: 22,
+    height: columnLen,
+    step: 30,
+    color: '#333',
+    maxColumns: 21,
+  }).svg;
   if (!columns) {
     const lines: string[] = [];
-    for (let x = 30; x < w - 40; x += 16) lines.push(`<rect x="${x}" y="${columnTop}" width="6" height="${columnLen * (0.6 + r() * 0.4)}" rx="3" fill="#555"/>`);
+    for (let x = 30; x < w - 40; x += 16)
+      lines.push(
+        `<rect x="${x}" y="${columnTop}" width="6" height="${columnLen * (0.6 + r() * 0.4)}" rx="3" fill="#555"/>`,
+      );
     columns = lines.join('');
   }
   const head = verticalText(masthead, { x: 40, y: 32, size: 26, height: 80, step: 34, color: '#fff' }).svg;
-  const pic = steppeSvg(Math.round(w * 0.9), Math.round(h * 0.36), issue * 10 + pageNo).replace(/^<svg[^>]*>|<\/svg>\s*$/g, '');
+  const pic = steppeSvg(Math.round(w * 0.9), Math.round(h * 0.36), issue * 10 + pageNo).replace(
+    /^<svg[^>]*>|<\/svg>\s*$/g,
+    '',
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
   <rect width="${w}" height="${h}" fill="#fbf8f1"/>
   <rect x="20" y="20" width="${w - 40}" height="104" fill="#1777fd"/>
@@ -125,12 +142,31 @@ export function writerFor(mediaDir: string): Writer {
 }
 
 /** A steppe picture; with words, they stand in white columns on a dark band at its left. */
-export async function picture(write: Writer, rel: string, w: number, h: number, n: number, words = ''): Promise<string> {
+export async function picture(
+  write: Writer,
+  rel: string,
+  w: number,
+  h: number,
+  n: number,
+  words = '',
+): Promise<string> {
   let svg = steppeSvg(w, h, n);
   if (words) {
     const size = Math.round(h * 0.16);
-    const text = verticalText(words, { x: h * 0.08, y: h * 0.08, size, height: h * 0.84, step: size * 1.4, color: '#fff', maxColumns: 3 });
-    if (text.svg) svg = svg.replace(/<\/svg>\s*$/, `<rect width="${text.width + h * 0.16}" height="${h}" fill="#000" opacity="0.35"/>${text.svg}</svg>`);
+    const text = verticalText(words, {
+      x: h * 0.08,
+      y: h * 0.08,
+      size,
+      height: h * 0.84,
+      step: size * 1.4,
+      color: '#fff',
+      maxColumns: 3,
+    });
+    if (text.svg)
+      svg = svg.replace(
+        /<\/svg>\s*$/,
+        `<rect width="${text.width + h * 0.16}" height="${h}" fill="#000" opacity="0.35"/>${text.svg}</svg>`,
+      );
   }
   return write(rel, await jpegOf(svg));
 }
@@ -139,7 +175,13 @@ export async function advert(write: Writer, rel: string, w: number, h: number, n
   return write(rel, await jpegOf(adSvg(w, h, n, words)));
 }
 
-export async function newspaperPage(write: Writer, issue: number, pageNo: number, masthead = '', text = ''): Promise<{ img: string; pdf: string }> {
+export async function newspaperPage(
+  write: Writer,
+  issue: number,
+  pageNo: number,
+  masthead = '',
+  text = '',
+): Promise<{ img: string; pdf: string }> {
   const jpeg = await jpegOf(newspaperSvg(issue, pageNo, masthead, text), 85);
   const img = write(`newspaper/${issue}/page-${pageNo}.jpg`, jpeg);
   const pdf = write(`newspaper/${issue}/page-${pageNo}.pdf`, pdfWithJpeg(jpeg, 700, 1000));
@@ -197,10 +239,20 @@ export async function audio(write: Writer, mediaDir: string, name: string, n: nu
   return write(`audio/${name}.wav`, wavTune(seconds, n));
 }
 
-const PATTERNS = ['testsrc2=size=640x360:rate=25', 'mandelbrot=size=640x360:rate=25', 'life=size=640x360:rate=25:mold=10:ratio=0.1:death_color=#1777fd:life_color=#ffffff', 'cellauto=size=640x360:rate=25:rule=110'];
+const PATTERNS = [
+  'testsrc2=size=640x360:rate=25',
+  'mandelbrot=size=640x360:rate=25',
+  'life=size=640x360:rate=25:mold=10:ratio=0.1:death_color=#1777fd:life_color=#ffffff',
+  'cellauto=size=640x360:rate=25:rule=110',
+];
 
 /** A WebM video (VP8 and Opus) with a moving picture and a tone; null when no ffmpeg exists. */
-export async function video(mediaDir: string, name: string, n: number, seconds = 8): Promise<{ url: string; poster: string } | null> {
+export async function video(
+  mediaDir: string,
+  name: string,
+  n: number,
+  seconds = 8,
+): Promise<{ url: string; poster: string } | null> {
   if (!ffmpegPath()) return null;
   try {
     return await encodeVideo(mediaDir, name, n, seconds);
@@ -210,7 +262,12 @@ export async function video(mediaDir: string, name: string, n: number, seconds =
   }
 }
 
-async function encodeVideo(mediaDir: string, name: string, n: number, seconds: number): Promise<{ url: string; poster: string }> {
+async function encodeVideo(
+  mediaDir: string,
+  name: string,
+  n: number,
+  seconds: number,
+): Promise<{ url: string; poster: string }> {
   const rel = `video/${name}.webm`;
   const full = path.join(mediaDir, 'seed', rel);
   const posterRel = `video/${name}.jpg`;
@@ -218,12 +275,40 @@ async function encodeVideo(mediaDir: string, name: string, n: number, seconds: n
   const pattern = PATTERNS[n % PATTERNS.length];
   const tone = 220 + (n % 6) * 55;
   await runFfmpeg([
-    '-f', 'lavfi', '-i', pattern,
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}`,
-    '-t', String(seconds),
-    '-c:v', 'libvpx', '-b:v', '500k', '-deadline', 'realtime', '-cpu-used', '8', '-pix_fmt', 'yuv420p',
-    '-c:a', 'libopus', '-b:a', '48k', full,
+    '-f',
+    'lavfi',
+    '-i',
+    pattern,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${tone}`,
+    '-t',
+    String(seconds),
+    '-c:v',
+    'libvpx',
+    '-b:v',
+    '500k',
+    '-deadline',
+    'realtime',
+    '-cpu-used',
+    '8',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    '48k',
+    full,
   ]);
-  await runFfmpeg(['-ss', String(Math.min(1, seconds / 2)), '-i', full, '-frames:v', '1', path.join(mediaDir, 'seed', posterRel)]);
+  await runFfmpeg([
+    '-ss',
+    String(Math.min(1, seconds / 2)),
+    '-i',
+    full,
+    '-frames:v',
+    '1',
+    path.join(mediaDir, 'seed', posterRel),
+  ]);
   return { url: '/media/seed/' + rel, poster: '/media/seed/' + posterRel };
 }

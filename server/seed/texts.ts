@@ -72,7 +72,16 @@ export const releaseTexts = [
   'sayin bayina oo',
 ];
 
-export const commentTexts = ['masi sayihan', 'bayarlala', 'unen', 'sayin bayina oo', 'jub', 'goyo', 'masi sayin', 'bayarlaba'];
+export const commentTexts = [
+  'masi sayihan',
+  'bayarlala',
+  'unen',
+  'sayin bayina oo',
+  'jub',
+  'goyo',
+  'masi sayin',
+  'bayarlaba',
+];
 
 export const plazaCategories = ['amidoral', 'ajil', 'jirog', 'ayalal', 'hugjim'];
 
@@ -101,12 +110,35 @@ export const mediaCategories: Record<'live' | 'video' | 'audio', string[]> = {
 
 export const mediaTitles = {
   live: ['telebiz medege', 'radio dagoo', 'nagadom'],
-  video: ['hota medege', 'bagaqod uliger', 'morin hogor', 'nagadom', 'xine kino', 'buhe barildaba', 'hudege masi sayihan'],
-  audio: ['dagoo hugjim', 'bagaqod uliger', 'morin hogor', 'ebul dagoo', 'jon dagoo', 'hudege dagoo', 'xine dagoo', 'uliger'],
+  video: [
+    'hota medege',
+    'bagaqod uliger',
+    'morin hogor',
+    'nagadom',
+    'xine kino',
+    'buhe barildaba',
+    'hudege masi sayihan',
+  ],
+  audio: [
+    'dagoo hugjim',
+    'bagaqod uliger',
+    'morin hogor',
+    'ebul dagoo',
+    'jon dagoo',
+    'hudege dagoo',
+    'xine dagoo',
+    'uliger',
+  ],
 };
 
 /** Words on the advertisement pictures, one per advertisement. */
-export const adWords = ['xine nom sang negegdebe', 'bagaqod sorgagoli', 'morin hogor dagoo', 'nagadom ehilebe', 'soyol ordon'];
+export const adWords = [
+  'xine nom sang negegdebe',
+  'bagaqod sorgagoli',
+  'morin hogor dagoo',
+  'nagadom ehilebe',
+  'soyol ordon',
+];
 
 /** Name on the newspaper's masthead. */
 export const masthead = 'mano sonin';
@@ -129,11 +161,19 @@ export const pages = {
   },
   privacy: {
     title: 'nigoqa medege',
-    paragraphs: ['hereglegqi medege mano sayin hadagalana', 'tano otason-o dogar boso humun medehu ugei', 'ta hejiye ba medege ostagajo bolona'],
+    paragraphs: [
+      'hereglegqi medege mano sayin hadagalana',
+      'tano otason-o dogar boso humun medehu ugei',
+      'ta hejiye ba medege ostagajo bolona',
+    ],
   },
   about: {
     title: 'mano tohai',
-    paragraphs: ['mano medege sonin soyol orlag hugjim', 'olan humun mano medege ongxina', 'ta mano medege sonosona oo bayarlala'],
+    paragraphs: [
+      'mano medege sonin soyol orlag hugjim',
+      'olan humun mano medege ongxina',
+      'ta mano medege sonosona oo bayarlala',
+    ],
   },
   advert: {
     title: 'jarlal',

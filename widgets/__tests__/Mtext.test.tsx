@@ -30,7 +30,9 @@ describe('Mtext in the browser', () => {
   it('draws a nested span inline, in its own colour, in the same element', () => {
     render(
       <Mtext testID="t" style={{ color: colors.content }}>
-        <Mtext testID="inner" style={{ color: colors.blue }}>{'@ ' + NICK}</Mtext>
+        <Mtext testID="inner" style={{ color: colors.blue }}>
+          {'@ ' + NICK}
+        </Mtext>
         {' ' + COMMENT}
       </Mtext>,
     );

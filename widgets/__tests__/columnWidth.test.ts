@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const column = vi.hoisted(() => ({ size: { width: 600, height: 800 }, listeners: new Set<(s: { width: number; height: number }) => void>() }));
+const column = vi.hoisted(() => ({
+  size: { width: 600, height: 800 },
+  listeners: new Set<(s: { width: number; height: number }) => void>(),
+}));
 vi.mock('@host/Column', () => ({
   Column: {
     get: () => column.size,

@@ -14,7 +14,13 @@ function iconOf(id: string) {
 
 function rgb(hex: string) {
   const h = hex.replace('#', '');
-  const full = h.length === 3 ? h.split('').map((c) => c + c).join('') : h;
+  const full =
+    h.length === 3
+      ? h
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : h;
   const n = parseInt(full, 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
@@ -24,7 +30,13 @@ describe('HeaderIconButton', () => {
     { name: 'defaults', props: {}, size: '22px', color: colors.dark, presses: 1 },
     { name: 'disabled', props: { disabled: true }, size: '22px', color: colors.inActive, presses: 0 },
     { name: 'own size and colour', props: { size: 30, color: '#ffffff' }, size: '30px', color: '#ffffff', presses: 1 },
-    { name: 'own colour wins over disabled', props: { disabled: true, color: '#1777fd' }, size: '22px', color: '#1777fd', presses: 0 },
+    {
+      name: 'own colour wins over disabled',
+      props: { disabled: true, color: '#1777fd' },
+      size: '22px',
+      color: '#1777fd',
+      presses: 0,
+    },
   ])('$name', ({ props, size, color, presses }) => {
     const onPress = vi.fn();
     render(<HeaderIconButton icon="arrow-left" onPress={onPress} testID="b" {...props} />);
@@ -39,14 +51,14 @@ describe('HeaderIconButton', () => {
   it('is a 44 by 44 round button with 5 on either side, and takes the caller style over it', () => {
     render(<HeaderIconButton icon="home" testID="b" style={{ backgroundColor: 'rgba(0,0,0,.3)' }} />);
     const style = getComputedStyle(screen.getByTestId('b'));
-    expect([style.width, style.height, style.borderTopLeftRadius, style.marginLeft, style.marginRight, style.overflowX || style.overflow]).toEqual([
-      '44px',
-      '44px',
-      '22px',
-      '5px',
-      '5px',
-      'hidden',
-    ]);
+    expect([
+      style.width,
+      style.height,
+      style.borderTopLeftRadius,
+      style.marginLeft,
+      style.marginRight,
+      style.overflowX || style.overflow,
+    ]).toEqual(['44px', '44px', '22px', '5px', '5px', 'hidden']);
     expect(style.backgroundColor).toBe('rgba(0, 0, 0, 0.3)');
   });
 
@@ -64,7 +76,13 @@ describe('HeaderIconButton', () => {
     expect(screen.queryByTestId('b-badge')).toBeNull();
     rerender(<HeaderIconButton icon="email-outline" badge testID="b" />);
     const dot = getComputedStyle(screen.getByTestId('b-badge'));
-    expect([dot.width, dot.height, dot.top, dot.right, dot.position]).toEqual(['10px', '10px', '5px', '5px', 'absolute']);
+    expect([dot.width, dot.height, dot.top, dot.right, dot.position]).toEqual([
+      '10px',
+      '10px',
+      '5px',
+      '5px',
+      'absolute',
+    ]);
     expect(dot.backgroundColor).toBe(rgb(colors.red));
   });
 });

@@ -13,9 +13,30 @@ const GAP = '\ue263';
 // n, N (ng), b, q (q/k), g (γ/g), m, l, s, t, d, c (č), j (ǰ), y, r, w; "-" is the vowel
 // separator before a separated final vowel and " " the narrow no-break space before a suffix.
 const LETTER: Readonly<Record<string, string>> = {
-  a: '\u1820', e: '\u1821', i: '\u1822', o: '\u1823', u: '\u1824', ö: '\u1825', ü: '\u1826', n: '\u1828',
-  N: '\u1829', b: '\u182a', q: '\u182c', g: '\u182d', m: '\u182e', l: '\u182f', s: '\u1830', t: '\u1832',
-  d: '\u1833', c: '\u1834', j: '\u1835', y: '\u1836', r: '\u1837', w: '\u1838', '-': MVS, ' ': NNBSP,
+  a: '\u1820',
+  e: '\u1821',
+  i: '\u1822',
+  o: '\u1823',
+  u: '\u1824',
+  ö: '\u1825',
+  ü: '\u1826',
+  n: '\u1828',
+  N: '\u1829',
+  b: '\u182a',
+  q: '\u182c',
+  g: '\u182d',
+  m: '\u182e',
+  l: '\u182f',
+  s: '\u1830',
+  t: '\u1832',
+  d: '\u1833',
+  c: '\u1834',
+  j: '\u1835',
+  y: '\u1836',
+  r: '\u1837',
+  w: '\u1838',
+  '-': MVS,
+  ' ': NNBSP,
 };
 const standard = (spelling: string) => Array.from(spelling, (c) => LETTER[c]).join('');
 
@@ -36,7 +57,11 @@ describe('menkToUnicode', () => {
   it.each([
     // [what, Menk, Unicode]
     // The feminine g before a consonant is the form a shaper picks by itself: the bare letter.
-    ['a word with a feminine g', '\ue271\ue326\ue276\ue2ef\ue30b\ue276\ue27b', '\u1821\u1837\u1821\u182d\u1832\u1821\u1822'],
+    [
+      'a word with a feminine g',
+      '\ue271\ue326\ue276\ue2ef\ue30b\ue276\ue27b',
+      '\u1821\u1837\u1821\u182d\u1832\u1821\u1822',
+    ],
     ['punctuation and digits', '\ue236\ue237\ue245\ue24d', '\u1802\u1803\u1811\u1819'],
     ['Latin, digits, spaces and new lines pass unchanged', 'v1.2 abc\n12', 'v1.2 abc\n12'],
   ])('converts %s', (_what, menk, unicode) => {
@@ -44,7 +69,9 @@ describe('menkToUnicode', () => {
   });
 
   it('spells every selector of the glyph table when asked to', () => {
-    expect(menkToUnicode('\ue271\ue326\ue276\ue2ef\ue30b\ue276\ue27b', true)).toBe('\u1821\u1837\u1821\u182d' + FVS2 + '\u1832\u1821\u1822');
+    expect(menkToUnicode('\ue271\ue326\ue276\ue2ef\ue30b\ue276\ue27b', true)).toBe(
+      '\u1821\u1837\u1821\u182d' + FVS2 + '\u1832\u1821\u1822',
+    );
     // The particle form of a suffix that opens with a medial glyph.
     expect(menkToUnicode(composeLatin('mal') + GAP + SUFFIX.un, true)).toBe(standard('mal ') + '\u1824\u180b\u1828');
   });
@@ -86,12 +113,15 @@ describe('menkToUnicode', () => {
     ['mal', SUFFIX.tai, 'mal tai', 'ger', 'ger tei'],
     // A stem with i alone takes the front letters.
     ['baga', SUFFIX.tai, 'bag-a tai', 'biqig', 'bicig tei'],
-  ])('gives %s%s and its front twin the suffix of their harmony', (back, suffix, backSpelling, front, frontSpelling) => {
-    expect(menkToUnicode(composeLatin(back) + GAP + suffix)).toBe(standard(backSpelling));
-    expect(menkToUnicode(composeLatin(front) + GAP + suffix)).toBe(standard(frontSpelling));
-    // A literal narrow no-break space is the same gap.
-    expect(menkToUnicode(composeLatin(back) + NNBSP + suffix)).toBe(standard(backSpelling));
-  });
+  ])(
+    'gives %s%s and its front twin the suffix of their harmony',
+    (back, suffix, backSpelling, front, frontSpelling) => {
+      expect(menkToUnicode(composeLatin(back) + GAP + suffix)).toBe(standard(backSpelling));
+      expect(menkToUnicode(composeLatin(front) + GAP + suffix)).toBe(standard(frontSpelling));
+      // A literal narrow no-break space is the same gap.
+      expect(menkToUnicode(composeLatin(back) + NNBSP + suffix)).toBe(standard(backSpelling));
+    },
+  );
 
   it("never changes a stem's own a or e", () => {
     // A loanword spelt with e and a: its letters stay, its suffix takes the back harmony.

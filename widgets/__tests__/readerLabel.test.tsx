@@ -27,7 +27,11 @@ describe('names of pressables', () => {
       ),
       expected: `${readerName(READER_NAMES.LIKE)} 12`,
     },
-    { name: 'an icon with no word of its own: nothing, never its glyph name', body: <MaterialDesignIcons name="home-city-outline" size={15} />, expected: null },
+    {
+      name: 'an icon with no word of its own: nothing, never its glyph name',
+      body: <MaterialDesignIcons name="home-city-outline" size={15} />,
+      expected: null,
+    },
     {
       name: 'a picture with nothing to read beside it',
       body: (

@@ -10,7 +10,9 @@ const rows = readFileSync(join(__dirname, '..', 'glyph-code.tsv'), 'utf8')
   .slice(1)
   .filter(Boolean)
   .map((l) => l.split('\t'));
-const header = readFileSync(join(__dirname, '..', 'glyph-code.tsv'), 'utf8').split('\n')[0].split('\t');
+const header = readFileSync(join(__dirname, '..', 'glyph-code.tsv'), 'utf8')
+  .split('\n')[0]
+  .split('\t');
 const UNITS = header.indexOf('written_units');
 
 describe('glyph data', () => {
@@ -22,11 +24,41 @@ describe('glyph data', () => {
   });
 
   it.each([
-    [0xe264, 'a'], [0xe26f, 'a'], [0xe270, 'e'], [0xe282, 'i'], [0xe283, 'ʊ'], [0xe292, 'ʊ'], [0xe293, 'u'],
-    [0xe2ac, 'u'], [0xe2ad, 'ew'], [0xe2ba, 'n'], [0xe2bb, 'ng'], [0xe2be, 'ng'], [0xe2bf, 'n'], [0xe2c0, 'n'],
-    [0xe2c1, 'b'], [0xe2ce, 'h'], [0xe2e0, 'h'], [0xe2e1, 'g'], [0xe2f0, 'g'], [0xe303, 'x'], [0xe315, 'q'],
-    [0xe333, 'k'], [0xe33b, 'k'], [0xe33c, 'kh'], [0xe33e, 'kh'], [0xe33f, 'c'], [0xe345, 'hk'], [0xe348, 'zr'],
-    [0xe34b, 'lh'], [0xe34e, 'zh'], [0xe34f, 'ch'], [0xe263, ''], [0xe235, ''], [0xe350, ''], [0x41, ''],
+    [0xe264, 'a'],
+    [0xe26f, 'a'],
+    [0xe270, 'e'],
+    [0xe282, 'i'],
+    [0xe283, 'ʊ'],
+    [0xe292, 'ʊ'],
+    [0xe293, 'u'],
+    [0xe2ac, 'u'],
+    [0xe2ad, 'ew'],
+    [0xe2ba, 'n'],
+    [0xe2bb, 'ng'],
+    [0xe2be, 'ng'],
+    [0xe2bf, 'n'],
+    [0xe2c0, 'n'],
+    [0xe2c1, 'b'],
+    [0xe2ce, 'h'],
+    [0xe2e0, 'h'],
+    [0xe2e1, 'g'],
+    [0xe2f0, 'g'],
+    [0xe303, 'x'],
+    [0xe315, 'q'],
+    [0xe333, 'k'],
+    [0xe33b, 'k'],
+    [0xe33c, 'kh'],
+    [0xe33e, 'kh'],
+    [0xe33f, 'c'],
+    [0xe345, 'hk'],
+    [0xe348, 'zr'],
+    [0xe34b, 'lh'],
+    [0xe34e, 'zh'],
+    [0xe34f, 'ch'],
+    [0xe263, ''],
+    [0xe235, ''],
+    [0xe350, ''],
+    [0x41, ''],
   ])('letterOfGlyph(%s) is %j', (cp, letter) => {
     expect(letterOfGlyph(cp)).toBe(letter);
   });

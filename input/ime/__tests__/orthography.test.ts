@@ -17,10 +17,33 @@ function glyphs(text: string): string {
 }
 
 const UNICODE: Readonly<Record<string, string>> = {
-  a: '\u1820', e: '\u1821', i: '\u1822', o: '\u1824', u: '\u1826', n: '\u1828', N: '\u1829', b: '\u182a',
-  p: '\u182b', h: '\u182c', g: '\u182d', m: '\u182e', l: '\u182f', s: '\u1830', x: '\u1831', t: '\u1832',
-  d: '\u1833', q: '\u1834', j: '\u1835', y: '\u1836', r: '\u1837', w: '\u1838', f: '\u1839', k: '\u183a',
-  c: '\u183c', z: '\u183d', '-': '\u180e',
+  a: '\u1820',
+  e: '\u1821',
+  i: '\u1822',
+  o: '\u1824',
+  u: '\u1826',
+  n: '\u1828',
+  N: '\u1829',
+  b: '\u182a',
+  p: '\u182b',
+  h: '\u182c',
+  g: '\u182d',
+  m: '\u182e',
+  l: '\u182f',
+  s: '\u1830',
+  x: '\u1831',
+  t: '\u1832',
+  d: '\u1833',
+  q: '\u1834',
+  j: '\u1835',
+  y: '\u1836',
+  r: '\u1837',
+  w: '\u1838',
+  f: '\u1839',
+  k: '\u183a',
+  c: '\u183c',
+  z: '\u183d',
+  '-': '\u180e',
 };
 
 describe('composed words draw as their standard spelling', () => {

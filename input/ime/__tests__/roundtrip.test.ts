@@ -28,7 +28,8 @@ const SUFFIX_OPENERS: ReadonlySet<number> = (() => {
   for (const line of lines.slice(1)) {
     const cols = line.split('\t');
     if (cols.length < 3) continue;
-    if (/^(medi|fina)/.test(cols[FORM]) || /auto-selected when:[^|]*particle/.test(cols[NOTES])) out.add(parseInt(cols[0].slice(2), 16));
+    if (/^(medi|fina)/.test(cols[FORM]) || /auto-selected when:[^|]*particle/.test(cols[NOTES]))
+      out.add(parseInt(cols[0].slice(2), 16));
   }
   return out;
 })();
@@ -52,7 +53,8 @@ describe('round trip of the client texts', () => {
   // Why a word cannot come back from its letters, or null when it could.
   const inexpressible = (r: (typeof results)[number]): string | null => {
     if (SUFFIXES.has(r.word)) return 'a suffix, written in suffix forms';
-    if (SUFFIX_OPENERS.has(r.word.charCodeAt(0))) return 'begins with a medial, final or particle glyph (a suffix after the gap)';
+    if (SUFFIX_OPENERS.has(r.word.charCodeAt(0)))
+      return 'begins with a medial, final or particle glyph (a suffix after the gap)';
     if (composedLetters.has(r.letters)) return 'another word of the texts has the same letters';
     return null;
   };

@@ -13,14 +13,62 @@ describe('suffixList', () => {
 
   it.each([
     // letters, place 1, 2, 3, 4, 5, 6
-    ['eme', '\ue321\ue27e\ue2b5', '\ue321\ue27b', '\ue310\ue2a3', '\ue2c5\ue277\ue325', '\ue2c5\ue26f\ue2b5', PLACE6_FRONT],
+    [
+      'eme',
+      '\ue321\ue27e\ue2b5',
+      '\ue321\ue27b',
+      '\ue310\ue2a3',
+      '\ue2c5\ue277\ue325',
+      '\ue2c5\ue26f\ue2b5',
+      PLACE6_FRONT,
+    ],
     ['sain', '\ue28d', '\ue282', '\ue310\ue2a3', '\ue27e\ue321\ue276\ue325', '\ue27e\ue321\ue26c\ue2b5', PLACE6_BACK],
-    ['gar', '\ue291\ue2b5', '\ue282', '\ue309\ue2a3', '\ue27e\ue321\ue276\ue325', '\ue27e\ue321\ue26c\ue2b5', '\ue291\ue311'],
-    ['tʊ', '\ue321\ue27e\ue2b5', '\ue321\ue27b', '\ue310\ue2a3', '\ue2c5\ue277\ue325', '\ue2c5\ue26f\ue2b5', PLACE6_BACK],
+    [
+      'gar',
+      '\ue291\ue2b5',
+      '\ue282',
+      '\ue309\ue2a3',
+      '\ue27e\ue321\ue276\ue325',
+      '\ue27e\ue321\ue26c\ue2b5',
+      '\ue291\ue311',
+    ],
+    [
+      'tʊ',
+      '\ue321\ue27e\ue2b5',
+      '\ue321\ue27b',
+      '\ue310\ue2a3',
+      '\ue2c5\ue277\ue325',
+      '\ue2c5\ue26f\ue2b5',
+      PLACE6_BACK,
+    ],
     // w is not a vowel ending here; a two-letter letter counts by its last character.
-    ['kew', '\ue291\ue2b5', '\ue282', '\ue310\ue2a3', '\ue27e\ue321\ue276\ue325', '\ue27e\ue321\ue26c\ue2b5', '\ue291\ue311'],
-    ['ang', '\ue291\ue2b5', '\ue282', '\ue309\ue2a3', '\ue27e\ue321\ue276\ue325', '\ue27e\ue321\ue26c\ue2b5', '\ue291\ue311'],
-    ['  mʊr  ', '\ue291\ue2b5', '\ue282', '\ue309\ue2a3', '\ue27e\ue321\ue276\ue325', '\ue27e\ue321\ue26c\ue2b5', '\ue291\ue311'],
+    [
+      'kew',
+      '\ue291\ue2b5',
+      '\ue282',
+      '\ue310\ue2a3',
+      '\ue27e\ue321\ue276\ue325',
+      '\ue27e\ue321\ue26c\ue2b5',
+      '\ue291\ue311',
+    ],
+    [
+      'ang',
+      '\ue291\ue2b5',
+      '\ue282',
+      '\ue309\ue2a3',
+      '\ue27e\ue321\ue276\ue325',
+      '\ue27e\ue321\ue26c\ue2b5',
+      '\ue291\ue311',
+    ],
+    [
+      '  mʊr  ',
+      '\ue291\ue2b5',
+      '\ue282',
+      '\ue309\ue2a3',
+      '\ue27e\ue321\ue276\ue325',
+      '\ue27e\ue321\ue26c\ue2b5',
+      '\ue291\ue311',
+    ],
   ])('for %j', (letters, ...first6) => {
     const list = suffixList(letters);
     expect(list.slice(0, 6)).toEqual(first6);

@@ -8,7 +8,9 @@ const module = vi.hoisted(() => ({
   insertText: vi.fn(),
   // the focused field's text around the caret, as it would answer
   around: { before: '', after: '' },
-  getTextAroundCaret: vi.fn((_b: number, _a: number, cb: (t: { before: string; after: string }) => void) => cb(module.around)),
+  getTextAroundCaret: vi.fn((_b: number, _a: number, cb: (t: { before: string; after: string }) => void) =>
+    cb(module.around),
+  ),
   replaceAroundCaret: vi.fn(),
   backSpace: vi.fn(),
   enter: vi.fn(),
@@ -153,11 +155,15 @@ describe('a word being composed when the keyboard hides', () => {
 
   it('commitComposition hands on once the writes asked for before are done', () => {
     const reads: ((t: { before: string; after: string }) => void)[] = [];
-    module.getTextAroundCaret.mockImplementationOnce((_b: number, _a: number, cb: (t: { before: string; after: string }) => void) => {
-      reads.push(cb);
-    });
+    module.getTextAroundCaret.mockImplementationOnce(
+      (_b: number, _a: number, cb: (t: { before: string; after: string }) => void) => {
+        reads.push(cb);
+      },
+    );
     const order: string[] = [];
-    module.insertText.mockImplementationOnce((t: string) => void order.push(t)).mockImplementationOnce((t: string) => void order.push(t));
+    module.insertText
+      .mockImplementationOnce((t: string) => void order.push(t))
+      .mockImplementationOnce((t: string) => void order.push(t));
     Keyboard.writer.insertWord('W');
     Keyboard.writer.insertText('.');
     Keyboard.commitComposition(() => order.push('then'));
@@ -345,7 +351,8 @@ describe('physical keys', () => {
   it('pressed before the keyboard has mounted are held and typed once it shows; a field gone drops them', async () => {
     cleanup();
     expect(Keyboard.instance).toBeNull();
-    const interceptor = () => module.setKeyInterceptor.mock.calls.at(-1)![0] as ((k: { key: string; shiftKey: boolean }) => boolean) | null;
+    const interceptor = () =>
+      module.setKeyInterceptor.mock.calls.at(-1)![0] as ((k: { key: string; shiftKey: boolean }) => boolean) | null;
     Keyboard.show(ReturnKeyType.text, { endEditing: vi.fn() });
     const hold = interceptor()!;
     const held = [

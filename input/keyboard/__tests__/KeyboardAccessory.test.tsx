@@ -105,7 +105,13 @@ describe('KeyboardAccessory', () => {
     expect(queryByTestId('candidate-19')).not.toBeNull();
     expect(queryByTestId('suffix-29')).not.toBeNull();
     // a later letter changes the cells in place, all of them at once
-    act(() => bar.setWords(words.map((w) => w + 'b'), ['a', 'b'], suffixes));
+    act(() =>
+      bar.setWords(
+        words.map((w) => w + 'b'),
+        ['a', 'b'],
+        suffixes,
+      ),
+    );
     expect(queryByTestId('candidate-19')?.textContent).toBe('W19b');
   });
 

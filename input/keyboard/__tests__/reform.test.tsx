@@ -40,9 +40,27 @@ describe('re-forming the glyphs beside a deletion', () => {
     ['a word left with one letter', w('ed'), 2, 1, w('e')],
     ['a word left with one letter before a space', w('ed') + ' ' + sain, 2, 1, w('e') + ' ' + sain],
     // before the gap the word ends; after it the letters are the suffix's, which keeps its shapes
-    ['the last letter of a word before a suffix gap', sain + SUFFIX_GAP + SUFFIX, sain.length, 1, w('sai') + SUFFIX_GAP + SUFFIX],
-    ['a suffix left with one letter after the gap', sain + SUFFIX_GAP + SUFFIX, sain.length + 3, 1, sain + SUFFIX_GAP + '\ue2a3'],
-    ['the first letter of a suffix after the gap', sain + SUFFIX_GAP + SUFFIX, sain.length + 2, 1, sain + SUFFIX_GAP + SUFFIX.slice(1)],
+    [
+      'the last letter of a word before a suffix gap',
+      sain + SUFFIX_GAP + SUFFIX,
+      sain.length,
+      1,
+      w('sai') + SUFFIX_GAP + SUFFIX,
+    ],
+    [
+      'a suffix left with one letter after the gap',
+      sain + SUFFIX_GAP + SUFFIX,
+      sain.length + 3,
+      1,
+      sain + SUFFIX_GAP + '\ue2a3',
+    ],
+    [
+      'the first letter of a suffix after the gap',
+      sain + SUFFIX_GAP + SUFFIX,
+      sain.length + 2,
+      1,
+      sain + SUFFIX_GAP + SUFFIX.slice(1),
+    ],
     ['the suffix gap itself', sain + SUFFIX_GAP + SUFFIX, sain.length + 1, 1, sain + SUFFIX],
     // deleting what is no letter re-forms nothing
     ['a space between two words', edur + ' ' + sain, edur.length + 1, 1, edur + sain],

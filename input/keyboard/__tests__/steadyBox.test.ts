@@ -13,7 +13,9 @@ describe('measureOncePerTask', () => {
     let top = 100;
     const read = vi
       .spyOn(Element.prototype, 'getBoundingClientRect')
-      .mockImplementation(() => ({ top, left: 0, right: 10, bottom: top + 10, width: 10, height: 10, x: 0, y: top }) as DOMRect);
+      .mockImplementation(
+        () => ({ top, left: 0, right: 10, bottom: top + 10, width: 10, height: 10, x: 0, y: top }) as DOMRect,
+      );
     try {
       measureOncePerTask(node);
       expect(node.getBoundingClientRect().top).toBe(100);
@@ -32,7 +34,9 @@ describe('measureOncePerTask', () => {
     const node = document.createElement('div');
     const other = document.createElement('div');
     let n = 0;
-    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: ++n }) as DOMRect);
+    const read = vi
+      .spyOn(Element.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => ({ top: ++n }) as DOMRect);
     try {
       measureOncePerTask(node);
       const wrapped = node.getBoundingClientRect;

@@ -116,11 +116,13 @@ describe('login: logging in', () => {
     expect(view.queryByTestId('login-waiting')).toBeNull();
     expect(setValue.mock.calls).toEqual(outcome === 'closed' ? [[{ id: 7, token: 't' }]] : []);
     expect(navigation.goBack).toHaveBeenCalledTimes(outcome === 'closed' ? 1 : 0);
-    expect(navigation.navigate.mock.calls).toEqual(outcome === 'register' ? [['UserInfo', { phone: '139 1234', uniqid: 'u1' }]] : []);
+    expect(navigation.navigate.mock.calls).toEqual(
+      outcome === 'register' ? [['UserInfo', { phone: '139 1234', uniqid: 'u1' }]] : [],
+    );
     expect(h.toast.mock.calls).toEqual(outcome === 'toast' ? [[{ content: 'no', backgroundColor: colors.red }]] : []);
   });
 
-  it('the code field\'s done key logs in like the button; a failure shows in red and re-enables the button', async () => {
+  it("the code field's done key logs in like the button; a failure shows in red and re-enables the button", async () => {
     h.apiFetch.mockRejectedValue({ message: 'wrong code', status: 400 });
     const { view, type, input } = mount();
     type('login-code', '111111');

@@ -15,11 +15,19 @@ const h = vi.hoisted(() => ({
 vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 vi.mock('@overlays/ActionSheet', () => ({ ActionSheet: { show: h.sheet } }));
-vi.mock('@host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick, release: h.release } }));
+vi.mock('@host/ImagePicker', async (real) => ({
+  ...(await real<object>()),
+  ImagePicker: { openPicker: h.pick, release: h.release },
+}));
 // The Mongolian field as a plain text box: the form only needs its changes.
 vi.mock('@input/Minput', async () => {
   const R = await import('react');
-  class Minput extends R.Component<{ testID?: string; value?: string; onChangeText?: (t: string) => void; onFocus?: () => void }> {
+  class Minput extends R.Component<{
+    testID?: string;
+    value?: string;
+    onChangeText?: (t: string) => void;
+    onFocus?: () => void;
+  }> {
     render() {
       return R.createElement('textarea', {
         'data-testid': this.props.testID,
@@ -32,7 +40,14 @@ vi.mock('@input/Minput', async () => {
   return { Minput };
 });
 
-const { default: UserInfo, canSaveOf, showsPlusTile, withoutPhoto, registrationFields, tileSide } = await import('../UserInfo');
+const {
+  default: UserInfo,
+  canSaveOf,
+  showsPlusTile,
+  withoutPhoto,
+  registrationFields,
+  tileSide,
+} = await import('../UserInfo');
 const { PHOTO_PERMISSION_MISSING, DELETE_LABEL, PHOTOS_TITLE, FEMALE } = await import('../texts');
 
 const p = (n: number) => ({ path: `blob:${n}`, mime: 'image/jpeg' });
@@ -146,7 +161,9 @@ describe('registration form', () => {
     expect(f.params().canSave).toBeUndefined();
     h.pick.mockResolvedValue(picked('blob:a'));
     await f.press('userinfo-add-photo');
-    expect(h.pick).toHaveBeenCalledWith(expect.objectContaining({ mediaType: 'photo', multiple: true, compressImageMaxWidth: 640 }));
+    expect(h.pick).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaType: 'photo', multiple: true, compressImageMaxWidth: 640 }),
+    );
     expect(f.params().canSave).toBe(true);
     expect(f.saveButton().disabled).toBe(false);
     fireEvent.change(f.view.getByTestId('userinfo-nickname'), { target: { value: '' } });

@@ -15,7 +15,10 @@ const env = hostileFile();
 
 describe('hostile replies', () => {
   it('Login: a reader logs in, a new number registers, anything else is a red toast', async () => {
-    const LOGIN_DATA = { ...RECORDS.user, uniqid: fc.oneof(fc.string({ minLength: 1, maxLength: 12 }), fc.constant('')) };
+    const LOGIN_DATA = {
+      ...RECORDS.user,
+      uniqid: fc.oneof(fc.string({ minLength: 1, maxLength: 12 }), fc.constant('')),
+    };
     await feedPiece(
       {
         shape: { kind: 'record', item: LOGIN_DATA },
@@ -51,7 +54,10 @@ describe('hostile replies', () => {
             expect(v.setValue).toHaveBeenCalledWith(body!.data);
             expect(v.navigation.goBack).toHaveBeenCalledTimes(1);
           } else if (body!.data?.uniqid !== undefined && body!.data.uniqid !== null && body!.data.uniqid !== '') {
-            expect(v.navigation.navigate).toHaveBeenCalledWith('UserInfo', { phone: '13912345678', uniqid: String(body!.data.uniqid) });
+            expect(v.navigation.navigate).toHaveBeenCalledWith('UserInfo', {
+              phone: '13912345678',
+              uniqid: String(body!.data.uniqid),
+            });
           } else {
             expect(v.setValue).not.toHaveBeenCalled();
             expect(v.navigation.navigate).not.toHaveBeenCalled();

@@ -9,13 +9,20 @@ import { hostileFile, feedPiece, RECORDS } from '@app/__tests__/hostileReplies';
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 2.5;
 const PER_RUN = 50;
 
-vi.mock('@host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: () => Promise.reject(new Error('cancelled')), release: () => undefined } }));
+vi.mock('@host/ImagePicker', async (real) => ({
+  ...(await real<object>()),
+  ImagePicker: { openPicker: () => Promise.reject(new Error('cancelled')), release: () => undefined },
+}));
 // The Mongolian field as a plain text box: the form only needs its text.
 vi.mock('@input/Minput', async () => {
   const R = await import('react');
   class Minput extends R.Component<{ testID?: string; value?: string }> {
     render() {
-      return R.createElement('textarea', { 'data-testid': this.props.testID, value: this.props.value ?? '', readOnly: true });
+      return R.createElement('textarea', {
+        'data-testid': this.props.testID,
+        value: this.props.value ?? '',
+        readOnly: true,
+      });
     }
   }
   return { Minput };
@@ -31,7 +38,10 @@ const realFetch = globalThis.fetch;
 beforeAll(() => {
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
     String(input).startsWith('data:')
-      ? Promise.resolve({ ok: true, blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })) } as Response)
+      ? Promise.resolve({
+          ok: true,
+          blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })),
+        } as Response)
       : realFetch(input, init),
   );
 });
@@ -51,7 +61,12 @@ describe('hostile replies', () => {
               <UserInfo ref={ref} navigation={navigation} route={route} />
             </UserContext.Provider>,
           );
-          act(() => ref.current!.setState({ nickname: '\ue2fd\ue26c', photos: [{ path: 'data:image/jpeg;base64,/9j/2w==', mime: 'image/jpeg' }] }));
+          act(() =>
+            ref.current!.setState({
+              nickname: '\ue2fd\ue26c',
+              photos: [{ path: 'data:image/jpeg;base64,/9j/2w==', mime: 'image/jpeg' }],
+            }),
+          );
           return { view, ref, navigation, setValue };
         },
         unmount: (v) => v.view.unmount(),
@@ -64,7 +79,8 @@ describe('hostile replies', () => {
         drawn: (v) => !!v.view.queryByTestId('userinfo-form'),
         check: (v, reply, parsed, seen) => {
           const { state, data } = (parsed ?? {}) as { state?: unknown; data?: unknown };
-          const registered = reply.readable && state !== false && typeof data === 'object' && data !== null && !Array.isArray(data);
+          const registered =
+            reply.readable && state !== false && typeof data === 'object' && data !== null && !Array.isArray(data);
           if (!registered) {
             expect(seen.redToasts).toHaveLength(1);
             expect(seen.redToasts[0].trim()).not.toBe('');

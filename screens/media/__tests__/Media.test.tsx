@@ -15,7 +15,13 @@ vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 vi.mock('@host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));
 
 const records = (kind: MediaKind, from: number, n: number): MediaRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, type: kind, title: 't', url: `/media/${kind}/${from + i}`, ratio: 1.78 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    type: kind,
+    title: 't',
+    url: `/media/${kind}/${from + i}`,
+    ratio: 1.78,
+  }));
 
 describe('Media tab', () => {
   let screen: Media;
@@ -109,7 +115,14 @@ describe('Media tab', () => {
 
   it('chooses categories: the selected one sends nothing, another its id, all categories 0', async () => {
     mount('video');
-    await reply({ type: 'video', media_list: records('video', 1, 2), category_list: [{ id: 5, title: 'a b' }, { id: '6', title: 'c' }] });
+    await reply({
+      type: 'video',
+      media_list: records('video', 1, 2),
+      category_list: [
+        { id: 5, title: 'a b' },
+        { id: '6', title: 'c' },
+      ],
+    });
     expect(view.getByTestId('media-categories-video')).toBeTruthy();
     fireEvent.click(view.getByTestId('media-category-video-all'));
     expect(api.calls).toHaveLength(1);
@@ -131,7 +144,12 @@ describe('Media tab', () => {
     await act(async () => api.calls[0].reject({ message: 'offline' }));
     expect(toast).toHaveBeenCalledWith({ content: 'offline', backgroundColor: '#dc3545' });
     for (const kind of ['live', 'video', 'audio'] as const) {
-      expect(screen.state.pages[kind]).toMatchObject({ refreshing: false, hasMore: true, loadingMore: false, loaded: true });
+      expect(screen.state.pages[kind]).toMatchObject({
+        refreshing: false,
+        hasMore: true,
+        loadingMore: false,
+        loaded: true,
+      });
       expect(view.queryByTestId(`media-placeholder-${kind}`)).toBeNull();
     }
     show('video');
@@ -146,9 +164,27 @@ describe('Media tab', () => {
 
 describe('media card', () => {
   it.each([
-    { name: 'an announced broadcast', item: { id: 1, type: 'live', is_live: true, start_time: '2026-12-31 20:00', title: 't' }, badge: '2026-12-31 20:00', title: false, player: false },
-    { name: 'a channel on air', item: { id: 2, type: 'live', is_live: true, start_time: '', title: 't' }, badge: ON_AIR_LABEL, title: false, player: true },
-    { name: 'a video', item: { id: 3, type: 'video', is_live: false, title: 't', category: { id: 1, title: 'c' } }, badge: null, title: true, player: true },
+    {
+      name: 'an announced broadcast',
+      item: { id: 1, type: 'live', is_live: true, start_time: '2026-12-31 20:00', title: 't' },
+      badge: '2026-12-31 20:00',
+      title: false,
+      player: false,
+    },
+    {
+      name: 'a channel on air',
+      item: { id: 2, type: 'live', is_live: true, start_time: '', title: 't' },
+      badge: ON_AIR_LABEL,
+      title: false,
+      player: true,
+    },
+    {
+      name: 'a video',
+      item: { id: 3, type: 'video', is_live: false, title: 't', category: { id: 1, title: 'c' } },
+      badge: null,
+      title: true,
+      player: true,
+    },
   ] as const)('draws $name', ({ item, badge, title, player }) => {
     const v = render(<MediaCard item={item as MediaRecord} />);
     const shown = v.queryByTestId(`media-badge-${item.id}`);
@@ -164,7 +200,11 @@ describe('media card', () => {
 });
 
 describe('Media tab and the playing video', () => {
-  const navigation = { setParams: vi.fn(), listeners: [] as (() => void)[], addListener: (_e: string, fn: () => void) => (navigation.listeners.push(fn), () => undefined) };
+  const navigation = {
+    setParams: vi.fn(),
+    listeners: [] as (() => void)[],
+    addListener: (_e: string, fn: () => void) => (navigation.listeners.push(fn), () => undefined),
+  };
   let stops: string[];
 
   /** A started player as the tab sees it. */
@@ -173,7 +213,8 @@ describe('Media tab and the playing video', () => {
     VideoPlayer.playing = player as unknown as VideoPlayer;
   }
 
-  const token = (id: number) => ({ key: String(id), item: { id }, index: 0, isViewable: true }) as unknown as ViewToken<MediaRecord>;
+  const token = (id: number) =>
+    ({ key: String(id), item: { id }, index: 0, isViewable: true }) as unknown as ViewToken<MediaRecord>;
 
   beforeEach(() => {
     api.calls.length = 0;

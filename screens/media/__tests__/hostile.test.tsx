@@ -25,28 +25,35 @@ describe('hostile replies', () => {
   it.each([
     ['live', 'media-card-'],
     ['audio', 'audio-item-'],
-  ] as const)('Media tab, %s page', async (kind, itemTestId) => {
-    const ref = React.createRef<Media>();
-    const props: MediaProps = { navigation: { setParams: () => undefined, addListener: () => () => undefined }, route: { key: 'Media-1', name: 'Media', params: { active: kind } } };
-    const page = () => ref.current?.state.pages[kind];
-    await feedListScreen(
-      {
-        mount: () => render(<Media ref={ref} {...props} />),
-        settled: () => {
-          const p = page();
-          return !!p && p.loaded && !p.refreshing && !p.loadingMore;
+  ] as const)(
+    'Media tab, %s page',
+    async (kind, itemTestId) => {
+      const ref = React.createRef<Media>();
+      const props: MediaProps = {
+        navigation: { setParams: () => undefined, addListener: () => () => undefined },
+        route: { key: 'Media-1', name: 'Media', params: { active: kind } },
+      };
+      const page = () => ref.current?.state.pages[kind];
+      await feedListScreen(
+        {
+          mount: () => render(<Media ref={ref} {...props} />),
+          settled: () => {
+            const p = page();
+            return !!p && p.loaded && !p.refreshing && !p.loadingMore;
+          },
+          listLength: () => page()!.data.length,
+          refresh: () => act(() => ref.current!.onRefresh(kind)),
+          more: () => page()!.hasMore && (act(() => ref.current!.onEndReached(kind)), true),
+          rootTestId: 'media-tab',
+          itemTestId,
         },
-        listLength: () => page()!.data.length,
-        refresh: () => act(() => ref.current!.onRefresh(kind)),
-        more: () => page()!.hasMore && (act(() => ref.current!.onEndReached(kind)), true),
-        rootTestId: 'media-tab',
-        itemTestId,
-      },
-      mediaList(kind),
-      env.loop,
-      env.w,
-      RUNS / 2,
-      PER_RUN,
-    );
-  }, 180_000);
+        mediaList(kind),
+        env.loop,
+        env.w,
+        RUNS / 2,
+        PER_RUN,
+      );
+    },
+    180_000,
+  );
 });

@@ -6,7 +6,15 @@ import type { ApiReply, ContentRecord } from '@app/records';
 import { Home, mergeFeed, columnLabel, type HomeFeedData, type HomeState } from '../Home';
 import { startApp } from '@app/start/start';
 
-const api = vi.hoisted(() => ({ calls: [] as { path: string; fields: Record<string, unknown>; cacheable: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] }));
+const api = vi.hoisted(() => ({
+  calls: [] as {
+    path: string;
+    fields: Record<string, unknown>;
+    cacheable: boolean;
+    resolve: (v: unknown) => void;
+    reject: (e: unknown) => void;
+  }[],
+}));
 vi.mock('@app/api', () => ({
   apiFetch: (path: string, fields: Record<string, unknown>, cacheable: boolean) =>
     new Promise((resolve, reject) => api.calls.push({ path, fields, cacheable, resolve, reject })),
@@ -26,16 +34,31 @@ vi.mock('@app/navigation', () => ({
   },
 }));
 
-const items = (from: number, n: number): ContentRecord[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'n' + (from + i) }));
+const items = (from: number, n: number): ContentRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'n' + (from + i) }));
 
 function baseState(): HomeState {
-  return { banner_list: [], special_news_list: [], category_list: [], content_list: [], home_page: [], c_id: 0, refreshing: false, loadingMore: false, hasMore: true, loaded: false };
+  return {
+    banner_list: [],
+    special_news_list: [],
+    category_list: [],
+    content_list: [],
+    home_page: [],
+    c_id: 0,
+    refreshing: false,
+    loadingMore: false,
+    hasMore: true,
+    loaded: false,
+  };
 }
 
 describe('mergeFeed', () => {
   it('replaces only the lists that the reply carries, an empty list included, and appends items', () => {
     const s = { ...baseState(), banner_list: [{ img: 'a' }], home_page: [{ img: 'h' }], content_list: items(1, 2) };
-    const next = mergeFeed(s, { data: { banner_list: [], content_list: items(3, 1), home_page: null }, has_more: false } as ApiReply<HomeFeedData>);
+    const next = mergeFeed(s, {
+      data: { banner_list: [], content_list: items(3, 1), home_page: null },
+      has_more: false,
+    } as ApiReply<HomeFeedData>);
     expect(next.banner_list).toEqual([]);
     expect('home_page' in next).toBe(false);
     expect('special_news_list' in next).toBe(false);
@@ -74,7 +97,11 @@ describe('Home tab', () => {
     const view = mount();
     expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(api.calls).toHaveLength(1);
-    expect(api.calls[0]).toMatchObject({ path: 'content/getContentList', fields: { ids: '', c_id: 0 }, cacheable: true });
+    expect(api.calls[0]).toMatchObject({
+      path: 'content/getContentList',
+      fields: { ids: '', c_id: 0 },
+      cacheable: true,
+    });
     expect(view.getByTestId('home-placeholder')).toBeTruthy();
     await reply({ content_list: items(1, 4), category_list: [{ id: 5, title: 'c' }] }, true);
     expect(view.queryByTestId('home-placeholder')).toBeNull();
@@ -111,7 +138,13 @@ describe('Home tab', () => {
 
   it('weaves home tiles above rows 0 and 2 of seven items, and a refresh keeps them', async () => {
     const view = mount();
-    await reply({ content_list: items(1, 7), home_page: [{ img: 'h0', url: 'u0', title: 't0' }, { img: 'h1', url: 'u1', title: 't1' }, { img: 'h2' }] }, true);
+    await reply(
+      {
+        content_list: items(1, 7),
+        home_page: [{ img: 'h0', url: 'u0', title: 't0' }, { img: 'h1', url: 'u1', title: 't1' }, { img: 'h2' }],
+      },
+      true,
+    );
     expect(view.getByTestId('home-page-0')).toBeTruthy();
     // The first pass draws the first row; the list draws the others as they come into reach.
     const inner = home as unknown as {
@@ -135,7 +168,10 @@ describe('Home tab', () => {
 
   it('a failed refresh leaves the feed empty', async () => {
     const view = mount();
-    await reply({ content_list: items(1, 3), category_list: [{ id: 1, title: 'a' }], banner_list: [{ img: 'b' }] }, true);
+    await reply(
+      { content_list: items(1, 3), category_list: [{ id: 1, title: 'a' }], banner_list: [{ img: 'b' }] },
+      true,
+    );
     expect(view.getByTestId('columns-strip')).toBeTruthy();
     act(() => home.onRefresh());
     await act(async () => api.calls[1].reject({ message: 'x' }));
@@ -146,7 +182,10 @@ describe('Home tab', () => {
 
   it('an empty first page shows the header parts and the no-more text', async () => {
     const view = mount();
-    await reply({ content_list: [], category_list: [{ id: 1, title: 'a b' }], special_news_list: [{ id: 3, img: 's' }] }, false);
+    await reply(
+      { content_list: [], category_list: [{ id: 1, title: 'a b' }], special_news_list: [{ id: 3, img: 's' }] },
+      false,
+    );
     expect(view.getByTestId('columns-strip')).toBeTruthy();
     expect(view.getByTestId('special-tiles')).toBeTruthy();
     expect(view.getByTestId('list-footer-no-more')).toBeTruthy();
@@ -186,7 +225,11 @@ describe('Home tab with the first page asked for ahead', () => {
   it('a reply that has come is drawn at once, without the placeholder or a second request; a refresh asks again', async () => {
     const started = startEarly();
     await waitFor(() => expect(api.calls).toHaveLength(1));
-    expect(api.calls[0]).toMatchObject({ path: 'content/getContentList', fields: { ids: '', c_id: 0 }, cacheable: true });
+    expect(api.calls[0]).toMatchObject({
+      path: 'content/getContentList',
+      fields: { ids: '', c_id: 0 },
+      cacheable: true,
+    });
     await act(async () => api.calls[0].resolve({ state: true, data: { content_list: items(1, 3) }, has_more: true }));
     await started;
     const { view, home } = mount();

@@ -16,9 +16,19 @@ const env = hostileFile({ phoneWindow: true });
 const HOME: DataShape = {
   kind: 'object',
   main: 'content_list',
-  lists: { banner_list: RECORDS.banner, special_news_list: RECORDS.special, category_list: RECORDS.category, content_list: RECORDS.content, home_page: RECORDS.homePage },
+  lists: {
+    banner_list: RECORDS.banner,
+    special_news_list: RECORDS.special,
+    category_list: RECORDS.category,
+    content_list: RECORDS.content,
+    home_page: RECORDS.homePage,
+  },
 };
-const CATEGORY: DataShape = { kind: 'object', main: 'content_list', lists: { category_list: RECORDS.category, content_list: RECORDS.content } };
+const CATEGORY: DataShape = {
+  kind: 'object',
+  main: 'content_list',
+  lists: { category_list: RECORDS.category, content_list: RECORDS.content },
+};
 const ISSUES: DataShape = { kind: 'list', item: RECORDS.newspaper };
 
 /** Flags of a list screen's own state. */

@@ -16,7 +16,9 @@ const navigate = vi.hoisted(() => vi.fn());
 vi.mock('@app/navigation', () => ({ navigate, tabPresses: { subscribe: () => () => undefined } }));
 vi.mock('@host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));
 // The PDF view reports through the props it was last given.
-const pdf = vi.hoisted(() => ({ props: null as null | { url: string; onLoad?: () => void; onError?: (e: { message: string }) => void } }));
+const pdf = vi.hoisted(() => ({
+  props: null as null | { url: string; onLoad?: () => void; onError?: (e: { message: string }) => void },
+}));
 vi.mock('@host/PdfView', () => ({
   PdfView: (props: { url: string; onLoad?: () => void; onError?: (e: { message: string }) => void }) => {
     pdf.props = props;
@@ -24,7 +26,8 @@ vi.mock('@host/PdfView', () => ({
   },
 }));
 
-const items = (from: number, n: number): ContentRecord[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'n' + (from + i) }));
+const items = (from: number, n: number): ContentRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'n' + (from + i) }));
 const last = () => api.calls[api.calls.length - 1];
 async function reply(data: unknown, has_more: boolean, call = last()) {
   await act(async () => call.resolve({ state: true, data, has_more }));
@@ -47,9 +50,22 @@ describe('category list', () => {
 
   it('asks for the opened column in c_id and c_c_id, narrows to a sub-column and widens back', async () => {
     const { view, news } = mount();
-    expect(api.calls[0]).toMatchObject({ path: 'content/getContentListByCategory', fields: { ids: '', c_c_id: 7, c_id: 7 }, cacheable: true });
+    expect(api.calls[0]).toMatchObject({
+      path: 'content/getContentListByCategory',
+      fields: { ids: '', c_c_id: 7, c_id: 7 },
+      cacheable: true,
+    });
     expect(news.state.refreshing).toBe(true);
-    await reply({ category_list: [{ id: '8', title: 'a  b' }, { id: 9, title: 'c' }], content_list: items(1, 4) }, true);
+    await reply(
+      {
+        category_list: [
+          { id: '8', title: 'a  b' },
+          { id: 9, title: 'c' },
+        ],
+        content_list: items(1, 4),
+      },
+      true,
+    );
     expect(view.getByTestId('sub-column-all-selected')).toBeTruthy();
     act(() => news.onEndReached());
     expect(last()).toMatchObject({ fields: { ids: '1,2,3,4', c_c_id: 7, c_id: 7 }, cacheable: false });
@@ -61,7 +77,16 @@ describe('category list', () => {
     expect(last()).toMatchObject({ fields: { ids: '', c_c_id: 8, c_id: 7 }, cacheable: true });
     // The old items stay until the reply; the text id "8" selects the number 8 loosely.
     expect(news.state.refreshing).toBe(true);
-    await reply({ category_list: [{ id: '8', title: 'a' }, { id: 9, title: 'c' }], content_list: items(20, 2) }, false);
+    await reply(
+      {
+        category_list: [
+          { id: '8', title: 'a' },
+          { id: 9, title: 'c' },
+        ],
+        content_list: items(20, 2),
+      },
+      false,
+    );
     expect(news.state.content_list.map((c) => c.id)).toEqual([20, 21]);
     expect(view.getByTestId('sub-column-8-selected')).toBeTruthy();
     expect(view.getByTestId('sub-column-all')).toBeTruthy();

@@ -13,7 +13,12 @@ import { BannerCarousel } from '../BannerCarousel';
 import { HORIZONTAL_NO_MORE_TEXT, LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from '../texts';
 
 const navigate = vi.hoisted(() => vi.fn());
-vi.mock('@app/navigation', () => ({ navigate, push: vi.fn(), goBack: vi.fn(), tabPresses: { subscribe: () => () => undefined } }));
+vi.mock('@app/navigation', () => ({
+  navigate,
+  push: vi.fn(),
+  goBack: vi.fn(),
+  tabPresses: { subscribe: () => () => undefined },
+}));
 
 const item = (id: number, extra: Partial<ContentRecord> = {}): ContentRecord => ({ id, title: 't' + id, ...extra });
 
@@ -106,7 +111,13 @@ describe('NewsRow', () => {
 
 describe('AdvertiseSlot', () => {
   const list: AdvertiseRecord[] = [
-    { id: '1', advertise: [{ id: 7, image: 'http://h/ad7.jpg', url: 'http://h/ad7.html' }, { id: 8, image: 'http://h/ad8.jpg', url: 'http://h/ad8.html' }] },
+    {
+      id: '1',
+      advertise: [
+        { id: 7, image: 'http://h/ad7.jpg', url: 'http://h/ad7.html' },
+        { id: 8, image: 'http://h/ad8.jpg', url: 'http://h/ad8.html' },
+      ],
+    },
     { id: 2, advertise: [] },
     { id: 1, advertise: [{ id: 9, image: 'http://h/ad9.jpg', url: 'x' }] },
   ];

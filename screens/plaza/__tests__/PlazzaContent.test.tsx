@@ -20,11 +20,21 @@ vi.mock('@overlays/ShareSheet', () => ({ Share: { show: h.share }, Report: { sho
 vi.mock('@overlays/ImageViewer', () => ({ ImageViewer: { show: h.viewer } }));
 vi.mock('@app/navigation', () => ({
   navigate: h.navigate,
-  navigationRef: { isReady: () => true, getRootState: () => ({ routeNames: ['RootTab', 'PlazzaContent', 'Inputer', 'Login', 'User'] }) },
+  navigationRef: {
+    isReady: () => true,
+    getRootState: () => ({ routeNames: ['RootTab', 'PlazzaContent', 'Inputer', 'Login', 'User'] }),
+  },
 }));
-vi.mock('../../media/VideoPlayer', () => ({ VideoPlayer: (p: { url: string }) => <div data-testid="player" data-url={p.url} /> }));
+vi.mock('../../media/VideoPlayer', () => ({
+  VideoPlayer: (p: { url: string }) => <div data-testid="player" data-url={p.url} />,
+}));
 
-const { default: PlazzaContent, tileColumns, commentPlaceholder, COMMENT_PLACEHOLDER } = await import('../PlazzaContent');
+const {
+  default: PlazzaContent,
+  tileColumns,
+  commentPlaceholder,
+  COMMENT_PLACEHOLDER,
+} = await import('../PlazzaContent');
 const { onRelaseChangeListener } = await import('../releaseEvents');
 
 const comment = (id: number, extra: Partial<CommentRecord> = {}): CommentRecord => ({
@@ -64,7 +74,10 @@ function mount(params: { data?: ReleaseRecord; id?: number }, user: object | nul
       <PlazzaContent ref={ref} navigation={navigation} route={{ params }} />
     </UserContext.Provider>,
   );
-  const comments = () => Array.from(view.container.querySelectorAll('[data-testid$=-text][data-testid^=comment-]')).map((c) => c.textContent);
+  const comments = () =>
+    Array.from(view.container.querySelectorAll('[data-testid$=-text][data-testid^=comment-]')).map(
+      (c) => c.textContent,
+    );
   const press = async (testID: string) => {
     fireEvent.click(view.getByTestId(testID));
     await settle(8);
@@ -73,7 +86,11 @@ function mount(params: { data?: ReleaseRecord; id?: number }, user: object | nul
   const scroll = (x: number, width: number) =>
     act(() =>
       ref.current!.onScroll({
-        nativeEvent: { layoutMeasurement: { width: 390, height: 500 }, contentOffset: { x, y: 0 }, contentSize: { width, height: 500 } },
+        nativeEvent: {
+          layoutMeasurement: { width: 390, height: 500 },
+          contentOffset: { x, y: 0 },
+          contentSize: { width, height: 500 },
+        },
       } as never),
     );
   return { view, ref, options, comments, press, scroll, setFocused: (f: boolean) => (focused = f) };
@@ -93,9 +110,15 @@ afterEach(cleanup);
 
 describe('release detail pieces', () => {
   it('lays picture tiles out column by column in the height given; a tile taller than the height has a column of its own', () => {
-    const tiles = [{ ratio: 1 }, { ratio: 2 }, { ratio: 0 }, { ratio: 0.5 }, {}].map((m, i) => ({ url: `/${i}`, ...m }));
+    const tiles = [{ ratio: 1 }, { ratio: 2 }, { ratio: 0 }, { ratio: 0.5 }, {}].map((m, i) => ({
+      url: `/${i}`,
+      ...m,
+    }));
     expect(tileColumns(tiles, 160).map((c) => c.map((t) => [t.entry.url, t.height]))).toEqual([
-      [['/0', 100], ['/1', 50]],
+      [
+        ['/0', 100],
+        ['/1', 50],
+      ],
       [['/2', 100]],
       [['/3', 200]],
       [['/4', 100]],
@@ -126,7 +149,9 @@ describe('release detail', () => {
     expect(d.view.getByTestId('comment-0-at').textContent).toBe('@ n7᠄ ');
     // the player stands on the video's play address; the pictures without the poster fill the block
     expect(d.view.getByTestId('player').getAttribute('data-url')).toBe('/v.webm');
-    const pics = Array.from(d.view.getByTestId('plazzacontent-pictures').querySelectorAll('img')).map((i) => i.getAttribute('src'));
+    const pics = Array.from(d.view.getByTestId('plazzacontent-pictures').querySelectorAll('img')).map((i) =>
+      i.getAttribute('src'),
+    );
     expect(pics).toEqual(['/a.jpg', '/b.jpg']);
     await d.press('plazzacontent-picture-1');
     expect(h.viewer).toHaveBeenCalledWith(['/a.jpg', '/b.jpg'], 1);
@@ -210,12 +235,20 @@ describe('release detail', () => {
     const d = mount({ data: release() });
     await settle(8);
     await d.press('plazzacontent-write');
-    const [route, params] = h.navigate.mock.calls[0] as [string, { text: string; placeholder: string; onEndEditing: (t: string) => void }];
+    const [route, params] = h.navigate.mock.calls[0] as [
+      string,
+      { text: string; placeholder: string; onEndEditing: (t: string) => void },
+    ];
     expect([route, params.text, params.placeholder]).toEqual(['Inputer', '', COMMENT_PLACEHOLDER]);
     h.apiFetch.mockResolvedValueOnce({ state: true, data: comment(10) });
     params.onEndEditing('hello');
     await settle(8);
-    expect(h.apiFetch).toHaveBeenLastCalledWith('User/sendComment', { content_id: 5, type: 2, content: 'hello', at: 0 });
+    expect(h.apiFetch).toHaveBeenLastCalledWith('User/sendComment', {
+      content_id: 5,
+      type: 2,
+      content: 'hello',
+      at: 0,
+    });
     expect(d.comments()).toEqual(['c10', 'c1']);
 
     await d.press('comment-1');

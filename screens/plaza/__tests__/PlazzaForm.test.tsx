@@ -24,7 +24,10 @@ vi.mock('@app/api', () => ({
   },
 }));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
-vi.mock('@host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick, release: h.release } }));
+vi.mock('@host/ImagePicker', async (real) => ({
+  ...(await real<object>()),
+  ImagePicker: { openPicker: h.pick, release: h.release },
+}));
 vi.mock('@input/Minput', async () => {
   const R = await import('react');
   class Minput extends R.Component<{ testID?: string; autoFocus?: boolean; onChangeText?: (t: string) => void }> {
@@ -62,11 +65,17 @@ function mount() {
   const save = () => {
     const header = render(options.headerRight!());
     const button = header.getByTestId('plazzaform-save');
-    const state = { disabled: button.getAttribute('aria-disabled') === 'true', loading: !!header.queryByTestId('plazzaform-save-loading') };
+    const state = {
+      disabled: button.getAttribute('aria-disabled') === 'true',
+      loading: !!header.queryByTestId('plazzaform-save-loading'),
+    };
     header.unmount();
     return state;
   };
-  const thumbs = () => Array.from(view.container.querySelectorAll('[data-testid^=plazzaform-media-]')).map((t) => t.querySelector('img')?.getAttribute('src'));
+  const thumbs = () =>
+    Array.from(view.container.querySelectorAll('[data-testid^=plazzaform-media-]')).map((t) =>
+      t.querySelector('img')?.getAttribute('src'),
+    );
   const press = async (testID: string) => {
     fireEvent.click(view.getByTestId(testID));
     await settle(8);
@@ -92,7 +101,12 @@ describe('release form rules', () => {
     ['text', 0, true],
     ['', 1, true],
   ])('text %j with %i items: canSave %s', (text, n, expected) => {
-    expect(canSaveOf(text, Array.from({ length: n }, (_, i) => pic(i)))).toBe(expected);
+    expect(
+      canSaveOf(
+        text,
+        Array.from({ length: n }, (_, i) => pic(i)),
+      ),
+    ).toBe(expected);
   });
 
   it('names the file parts by position and subtype, in the order shown, and sends the category id as text', () => {

@@ -10,7 +10,11 @@ const PER_RUN = 20;
 
 const env = hostileFile({ phoneWindow: true });
 
-const RELEASE_LIST: DataShape = { kind: 'object', main: 'release_list', lists: { release_list: RELEASE, category_list: RECORDS.category } };
+const RELEASE_LIST: DataShape = {
+  kind: 'object',
+  main: 'release_list',
+  lists: { release_list: RELEASE, category_list: RECORDS.category },
+};
 
 describe('hostile replies', () => {
   it('Plaza tab', async () => {

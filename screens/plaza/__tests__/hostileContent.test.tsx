@@ -15,7 +15,11 @@ vi.mock('@app/api', async (original) => {
     ...real,
     apiFetch: ((path: string, ...rest: unknown[]) => {
       const result = (real.apiFetch as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
-      if (path === 'Release/getReleaseInfo') result.then(() => void ended.count++, () => void ended.count++);
+      if (path === 'Release/getReleaseInfo')
+        result.then(
+          () => void ended.count++,
+          () => void ended.count++,
+        );
       return result;
     }) as typeof real.apiFetch,
   };
@@ -50,7 +54,11 @@ describe('hostile replies', () => {
           started = 1;
           return render(
             <UserContext.Provider value={{ value: null, setValue: () => undefined }}>
-              <PlazzaContent ref={ref} navigation={navigation} route={{ params: { data: { id: 5, content: '\ue2fd\ue26c', create_time: '2026-12-24 10:00' } } }} />
+              <PlazzaContent
+                ref={ref}
+                navigation={navigation}
+                route={{ params: { data: { id: 5, content: '\ue2fd\ue26c', create_time: '2026-12-24 10:00' } } }}
+              />
             </UserContext.Provider>,
           );
         },

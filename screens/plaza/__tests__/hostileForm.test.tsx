@@ -29,7 +29,10 @@ const realFetch = globalThis.fetch;
 beforeAll(() => {
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
     String(input).startsWith('data:')
-      ? Promise.resolve({ ok: true, blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })) } as Response)
+      ? Promise.resolve({
+          ok: true,
+          blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })),
+        } as Response)
       : realFetch(input, init),
   );
 });

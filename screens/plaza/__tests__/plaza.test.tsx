@@ -74,12 +74,24 @@ describe('release card', () => {
       new RegExp(`^https://i/p\\.jpg\\?x-oss-process=image/resize,m_mfit,w_${Math.round(inner)}`),
     );
     expect([tileSide(1), tileSide(2), tileSide(4)]).toEqual([148, 72, 72]);
-    render(<ReleaseCard data={release(1, { medias: [{ type: 'video', url: 'https://v/p.jpg', play_url: 'https://v/p.webm' }] })} index={0} navigation={navigation} />);
+    render(
+      <ReleaseCard
+        data={release(1, { medias: [{ type: 'video', url: 'https://v/p.jpg', play_url: 'https://v/p.webm' }] })}
+        index={0}
+        navigation={navigation}
+      />,
+    );
     expect(screen.getByTestId('release-tile-video').textContent).not.toBe('');
   });
 
   it('without author or category, unpublished: no author block, the orange mark, a share that does nothing', () => {
-    render(<ReleaseCard data={release(1, { status: 0, likes_count: 0, comments_count: 3 })} index={1} navigation={navigation} />);
+    render(
+      <ReleaseCard
+        data={release(1, { status: 0, likes_count: 0, comments_count: 3 })}
+        index={1}
+        navigation={navigation}
+      />,
+    );
     expect(screen.queryByTestId('release-author')).toBeNull();
     expect(screen.getByTestId('release-unpublished')).toBeTruthy();
     expect(screen.queryByTestId('release-like-count')).toBeNull();
@@ -94,7 +106,9 @@ describe('release card', () => {
     render(<ReleaseCard data={data} index={0} navigation={navigation} />);
     expect(screen.getByTestId('release-author')).toBeTruthy();
     fireEvent.click(screen.getByTestId('release-comments'));
-    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: 'PlazzaContent', params: { data } } }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'PUSH', payload: { name: 'PlazzaContent', params: { data } } }),
+    );
     fireEvent.click(screen.getByTestId('release-share'));
     expect(share).toHaveBeenCalledWith({ share: data.share });
   });
@@ -161,7 +175,11 @@ describe('Plaza tab', () => {
     const { view, plaza } = mount();
     expect(plazaScreen.instance).toBe(plaza);
     expect(view.getByTestId('plaza-placeholder')).toBeTruthy();
-    expect(api.calls[0]).toMatchObject({ path: 'release/getReleaseList', fields: { c_id: '', ids: [], order: 'create_time' }, cacheable: true });
+    expect(api.calls[0]).toMatchObject({
+      path: 'release/getReleaseList',
+      fields: { c_id: '', ids: [], order: 'create_time' },
+      cacheable: true,
+    });
     await reply(0, { category_list: cats, release_list: [release(1), release(2)] }, true);
     expect(view.queryByTestId('plaza-placeholder')).toBeNull();
     act(() => plaza._onEndReached());
@@ -221,7 +239,8 @@ describe('Plaza tab', () => {
     spy.mockClear();
     const before = plaza.state.release_list;
     act(() => onRelaseChangeListener.emit({ id: 2, liked: true, likes_count: 1 }));
-    for (const call of spy.mock.contexts) renders.push((call as { props: { data: ReleaseRecord } }).props.data.id as number);
+    for (const call of spy.mock.contexts)
+      renders.push((call as { props: { data: ReleaseRecord } }).props.data.id as number);
     expect(renders).toEqual([2]);
     expect(plaza.state.release_list[0]).toBe(before[0]);
     expect(screen.getByTestId('release-2').querySelector('[data-testid="release-like-count"]')!.textContent).toBe('1');

@@ -10,7 +10,13 @@ const h = vi.hoisted(() => ({
   navigate: vi.fn(),
   apiFetch: vi.fn<(path: string, fields?: Record<string, unknown>, cacheable?: boolean) => Promise<unknown>>(),
   toast: vi.fn(() => Promise.resolve({ state: false })),
-  sheet: vi.fn<(o: { title?: string; items: { title: string; icon?: string; iconColor?: string }[] }) => Promise<{ state: boolean; index?: number }>>(),
+  sheet:
+    vi.fn<
+      (o: {
+        title?: string;
+        items: { title: string; icon?: string; iconColor?: string }[];
+      }) => Promise<{ state: boolean; index?: number }>
+    >(),
   pick: vi.fn<(o: unknown) => Promise<unknown>>(),
   release: vi.fn(),
 }));
@@ -18,14 +24,22 @@ vi.mock('@app/navigation', () => ({ navigate: h.navigate }));
 vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 vi.mock('@overlays/ActionSheet', () => ({ ActionSheet: { show: h.sheet } }));
-vi.mock('@host/ImagePicker', async (real) => ({ ...(await real<object>()), ImagePicker: { openPicker: h.pick, release: h.release } }));
+vi.mock('@host/ImagePicker', async (real) => ({
+  ...(await real<object>()),
+  ImagePicker: { openPicker: h.pick, release: h.release },
+}));
 
 const { default: Mine, LOGIN_BUTTON_LABEL, withMainPhoto, mediaColumns } = await import('../Mine');
 const T = await import('../texts');
 
 type MineInstance = InstanceType<typeof Mine>;
 
-const rel = (id: number, extra: Partial<ReleaseRecord> = {}): ReleaseRecord => ({ id, content: `r${id}`, create_time: 't', ...extra });
+const rel = (id: number, extra: Partial<ReleaseRecord> = {}): ReleaseRecord => ({
+  id,
+  content: `r${id}`,
+  create_time: 't',
+  ...extra,
+});
 const page = (ids: number[], has_more: boolean, counts?: Record<string, number>) => ({
   state: true,
   data: { releases: ids.map((i) => rel(i)), counts },
@@ -101,7 +115,9 @@ describe('Mine tab: sessions', () => {
 
     const scroll = (x: number, content = 300) =>
       act(() =>
-        mine().onScroll({ nativeEvent: { layoutMeasurement: { width: 200 }, contentOffset: { x }, contentSize: { width: content } } } as never),
+        mine().onScroll({
+          nativeEvent: { layoutMeasurement: { width: 200 }, contentOffset: { x }, contentSize: { width: content } },
+        } as never),
       );
     const more = deferred<unknown>();
     h.apiFetch.mockReturnValueOnce(more.promise);
@@ -139,7 +155,7 @@ describe('Mine tab: sessions', () => {
     expect(calls('User/getReleases').map((c) => c[1])).toEqual([{ ids: '' }, { ids: '' }]);
   });
 
-  it('a change of the same reader\'s record asks again after the listed releases, and a release comes once', async () => {
+  it("a change of the same reader's record asks again after the listed releases, and a release comes once", async () => {
     h.apiFetch.mockResolvedValueOnce(page([5, 4], true));
     const { view, replaceUser } = mount(A);
     await nextTask();
@@ -171,7 +187,9 @@ describe('Mine tab: sessions', () => {
 
 describe('Mine tab: photos, profile and own releases', () => {
   beforeEach(() => {
-    h.apiFetch.mockImplementation((path) => Promise.resolve(path === 'User/getReleases' ? page([5, 4], false) : { state: true }));
+    h.apiFetch.mockImplementation((path) =>
+      Promise.resolve(path === 'User/getReleases' ? page([5, 4], false) : { state: true }),
+    );
   });
 
   it.each([
@@ -193,7 +211,7 @@ describe('Mine tab: photos, profile and own releases', () => {
     expect(view.getAllByTestId('profile-main-mark')).toHaveLength(1);
   });
 
-  it('making the third photo main sends third, first, second and takes the reply\'s user', async () => {
+  it("making the third photo main sends third, first, second and takes the reply's user", async () => {
     expect(withMainPhoto(['u0', 'u1', 'u2'], 'u2')).toEqual(['u2', 'u0', 'u1']);
     h.sheet.mockResolvedValue({ state: true, index: 1 });
     const { view, setValue } = mount(A);
@@ -232,7 +250,9 @@ describe('Mine tab: photos, profile and own releases', () => {
     h.apiFetch.mockReturnValueOnce(upload.promise);
     fireEvent.click(view.getByTestId('profile-add-photo'));
     await nextTask();
-    expect(h.pick).toHaveBeenCalledWith(expect.objectContaining({ mediaType: 'photo', multiple: true, compressImageMaxWidth: 640 }));
+    expect(h.pick).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaType: 'photo', multiple: true, compressImageMaxWidth: 640 }),
+    );
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/addUserImage', {
       avatars: [
         { uri: 'blob:a', type: 'image/jpeg', name: '0.jpeg' },
@@ -257,27 +277,33 @@ describe('Mine tab: photos, profile and own releases', () => {
   it.each([
     ['nickname', 0, T.NICKNAME_ITEM, 'na'],
     ['address', 1, T.ADDRESS_ITEM, 'aa'],
-  ] as const)('editing the %s opens the input screen and saves what comes back', async (field, index, title, current) => {
-    h.sheet.mockResolvedValue({ state: true, index });
-    const { view, setValue } = mount(A);
-    await nextTask();
-    fireEvent.click(view.getByTestId('profile-name'));
-    await nextTask();
-    expect(h.sheet.mock.calls[0][0].title).toBe(T.EDIT_SHEET_TITLE);
-    // the input screen opens once the sheet has gone
-    expect(h.navigate).not.toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    const [route, params] = h.navigate.mock.calls[0] as [string, { placeholder: string; text: string; onEndEditing: (t: string) => void }];
-    expect([route, params.placeholder, params.text]).toEqual(['Inputer', title, current]);
-    // a reply without state changes nothing
-    h.apiFetch.mockResolvedValueOnce({ data: { id: 1, [field]: 'x' } });
-    await act(async () => params.onEndEditing('x'));
-    expect(setValue).not.toHaveBeenCalled();
-    h.apiFetch.mockResolvedValueOnce({ state: true, data: { id: 1, [field]: 'typed' } });
-    await act(async () => params.onEndEditing('typed'));
-    expect(h.apiFetch).toHaveBeenCalledWith('User/editUserInfo', { [field]: 'typed' });
-    expect(setValue).toHaveBeenCalledWith({ id: 1, [field]: 'typed' });
-  });
+  ] as const)(
+    'editing the %s opens the input screen and saves what comes back',
+    async (field, index, title, current) => {
+      h.sheet.mockResolvedValue({ state: true, index });
+      const { view, setValue } = mount(A);
+      await nextTask();
+      fireEvent.click(view.getByTestId('profile-name'));
+      await nextTask();
+      expect(h.sheet.mock.calls[0][0].title).toBe(T.EDIT_SHEET_TITLE);
+      // the input screen opens once the sheet has gone
+      expect(h.navigate).not.toHaveBeenCalled();
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      const [route, params] = h.navigate.mock.calls[0] as [
+        string,
+        { placeholder: string; text: string; onEndEditing: (t: string) => void },
+      ];
+      expect([route, params.placeholder, params.text]).toEqual(['Inputer', title, current]);
+      // a reply without state changes nothing
+      h.apiFetch.mockResolvedValueOnce({ data: { id: 1, [field]: 'x' } });
+      await act(async () => params.onEndEditing('x'));
+      expect(setValue).not.toHaveBeenCalled();
+      h.apiFetch.mockResolvedValueOnce({ state: true, data: { id: 1, [field]: 'typed' } });
+      await act(async () => params.onEndEditing('typed'));
+      expect(h.apiFetch).toHaveBeenCalledWith('User/editUserInfo', { [field]: 'typed' });
+      expect(setValue).toHaveBeenCalledWith({ id: 1, [field]: 'typed' });
+    },
+  );
 
   it('an own release: delete removes it at once after the reply (failure: red toast, it stays); open goes to the detail', async () => {
     const { view } = mount(A);

@@ -14,7 +14,11 @@ vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
 const { default: Notice } = await import('../Notice');
 
 type Kind = 'systems' | 'likes' | 'comments';
-const reply = (type: Kind, items: { id: number; module?: string; jump_id?: number; reply_content?: string }[], counts: Record<Kind, number>) => ({
+const reply = (
+  type: Kind,
+  items: { id: number; module?: string; jump_id?: number; reply_content?: string }[],
+  counts: Record<Kind, number>,
+) => ({
   state: true,
   type,
   data: items.map((n) => ({ create_time: 'time', ...n })),
@@ -41,7 +45,9 @@ afterEach(cleanup);
 
 describe('Notice screen', () => {
   it('opening loads the system notices with the refresh showing and clears the unread count', async () => {
-    h.apiFetch.mockResolvedValueOnce(reply('systems', [{ id: 1, reply_content: 'hello' }], { systems: 0, likes: 2, comments: 0 }));
+    h.apiFetch.mockResolvedValueOnce(
+      reply('systems', [{ id: 1, reply_content: 'hello' }], { systems: 0, likes: 2, comments: 0 }),
+    );
     const { view, setValue, notice } = mount(3);
     expect(notice().state.data.systems.refreshing).toBe(true);
     expect(setValue).toHaveBeenCalledWith({ value: 0 });
@@ -107,7 +113,9 @@ describe('Notice screen', () => {
     ['news', []],
     ['media', []],
   ])('a notice about %s opens %j', async (module, expected) => {
-    h.apiFetch.mockResolvedValueOnce(reply('systems', [{ id: 1, module, jump_id: 42 }], { systems: 0, likes: 0, comments: 0 }));
+    h.apiFetch.mockResolvedValueOnce(
+      reply('systems', [{ id: 1, module, jump_id: 42 }], { systems: 0, likes: 0, comments: 0 }),
+    );
     const { view } = mount(0);
     await nextTask();
     fireEvent.click(view.getByTestId('notice-systems-1'));

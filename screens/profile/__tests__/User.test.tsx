@@ -16,7 +16,14 @@ vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 const { default: User } = await import('../User');
 const { onRelaseChangeListener, RELEASE_CHANGE_EVENT } = await import('../../plaza/releaseEvents');
 
-const rel = (id: number): ReleaseRecord => ({ id, content: `r${id}`, status: 1, likes_count: 1, liked: false, user: { id: 9, nickname: 'B' } });
+const rel = (id: number): ReleaseRecord => ({
+  id,
+  content: `r${id}`,
+  status: 1,
+  likes_count: 1,
+  liked: false,
+  user: { id: 9, nickname: 'B' },
+});
 const page = (ids: number[], has_more: boolean, extra: Record<string, unknown> = {}) => ({
   state: true,
   data: { releases: ids.map(rel), ...extra },
@@ -26,7 +33,13 @@ const page = (ids: number[], has_more: boolean, extra: Record<string, unknown> =
 function mount() {
   const ref = React.createRef<InstanceType<typeof User>>();
   const navigation = { dispatch: vi.fn() };
-  const view = render(<User ref={ref} navigation={navigation} route={{ params: { data: { id: 9, nickname: 'passed', avatars: ['p0'] } } }} />);
+  const view = render(
+    <User
+      ref={ref}
+      navigation={navigation}
+      route={{ params: { data: { id: 9, nickname: 'passed', avatars: ['p0'] } } }}
+    />,
+  );
   return { view, user: () => ref.current! };
 }
 
@@ -37,14 +50,21 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('User screen', () => {
-  it('shows the passed reader at once, then the reply\'s reader, counters and releases', async () => {
+  it("shows the passed reader at once, then the reply's reader, counters and releases", async () => {
     let answer!: (v: unknown) => void;
     h.apiFetch.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const { view, user } = mount();
     expect(view.getByTestId('profile-nickname').getAttribute('aria-label')).toBe('passed');
     expect(user().state.refreshing).toBe(true);
     expect(h.apiFetch).toHaveBeenCalledWith('User/getUserInfoAndReleasesById', { ids: '', id: 9 });
-    await act(async () => answer(page([3, 2], true, { user: { id: 9, nickname: 'server', avatars: ['s0', 's1'] }, counts: { release: 2, praised: 5, read: 0 } })));
+    await act(async () =>
+      answer(
+        page([3, 2], true, {
+          user: { id: 9, nickname: 'server', avatars: ['s0', 's1'] },
+          counts: { release: 2, praised: 5, read: 0 },
+        }),
+      ),
+    );
     expect(view.getByTestId('profile-nickname').getAttribute('aria-label')).toBe('server');
     expect(view.getAllByTestId(/^profile-photo-/)).toHaveLength(2);
     expect(view.getByTestId('profile-count-praised').textContent).toBe('5');

@@ -34,7 +34,14 @@ describe('hostile replies', () => {
     const navigation = { dispatch: () => undefined, navigate: () => undefined, push: () => undefined };
     await feedListScreen(
       {
-        mount: () => render(<User ref={ref} navigation={navigation} route={{ params: { data: { id: 3, nickname: '\ue2fd\ue26c' } } }} />),
+        mount: () =>
+          render(
+            <User
+              ref={ref}
+              navigation={navigation}
+              route={{ params: { data: { id: 3, nickname: '\ue2fd\ue26c' } } }}
+            />,
+          ),
         settled: () => {
           const s = ref.current?.state;
           return !!s && !s.refreshing && !s.loadingMore;

@@ -34,7 +34,9 @@ vi.mock('@app/api', async (real) => {
     },
   };
 });
-vi.mock('@overlays/ActionSheet', () => ({ ActionSheet: { show: () => Promise.resolve({ state: true, index: h.choice }) } }));
+vi.mock('@overlays/ActionSheet', () => ({
+  ActionSheet: { show: () => Promise.resolve({ state: true, index: h.choice }) },
+}));
 vi.mock('@overlays/PopupBase', async (real) => ({ ...(await real<object>()), POPUP_ANIMATION_MS: 0 }));
 // The input screen hands back its text at once.
 vi.mock('@app/navigation', () => ({
@@ -61,17 +63,27 @@ const realFetch = globalThis.fetch;
 beforeAll(() => {
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
     String(input).startsWith('data:')
-      ? Promise.resolve({ ok: true, blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })) } as Response)
+      ? Promise.resolve({
+          ok: true,
+          blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })),
+        } as Response)
       : realFetch(input, init),
   );
 });
 
-const READER: UserRecord = { id: 8, token: 't8', nickname: '\ue2fd\ue26c', address: '\ue2c5\ue26d', avatars: ['/media/a.jpg', '/media/b.jpg', '/media/c.jpg'] };
+const READER: UserRecord = {
+  id: 8,
+  token: 't8',
+  nickname: '\ue2fd\ue26c',
+  address: '\ue2c5\ue26d',
+  avatars: ['/media/a.jpg', '/media/b.jpg', '/media/c.jpg'],
+};
 
 /** The session as the root keeps it: a record given to the setter is laid over the session user. */
 class Session extends React.Component<{ mine: React.RefObject<MineInstance | null> }, { user: UserRecord | null }> {
   state = { user: READER as UserRecord | null };
-  setValue = (u: UserRecord | null) => this.setState((s) => ({ user: u ? ({ ...(s.user ?? {}), ...u } as UserRecord) : null }));
+  setValue = (u: UserRecord | null) =>
+    this.setState((s) => ({ user: u ? ({ ...(s.user ?? {}), ...u } as UserRecord) : null }));
   render() {
     return (
       <UserContext.Provider value={{ value: this.state.user, setValue: this.setValue }}>
@@ -115,7 +127,8 @@ const common = {
   mount,
   unmount: (v: View) => v.view.unmount(),
   settled: (v: View) => h.inFlight === 0 && !!v.mine.current && !v.mine.current.state.uploading,
-  drawn: (v: View) => !!v.view.queryByTestId('mine-profile') && (v.view.queryByTestId('profile-strip')?.childElementCount ?? 0) > 0,
+  drawn: (v: View) =>
+    !!v.view.queryByTestId('mine-profile') && (v.view.queryByTestId('profile-strip')?.childElementCount ?? 0) > 0,
 };
 
 /** The session after a reply whose record the tab hands on when `taken`. */

@@ -26,7 +26,10 @@ function mount(user: UserRecord | null) {
 /** Opens the feedback input and answers the function it was given. */
 function feedbackReceiver(view: ReturnType<typeof render>): (text: string) => void {
   view.getByTestId('setting-feedback').click();
-  const [route, params] = navigate.mock.calls[navigate.mock.calls.length - 1] as [string, { text: string; placeholder: string; onEndEditing: (t: string) => void }];
+  const [route, params] = navigate.mock.calls[navigate.mock.calls.length - 1] as [
+    string,
+    { text: string; placeholder: string; onEndEditing: (t: string) => void },
+  ];
   expect(route).toBe('Inputer');
   expect(params).toMatchObject({ text: '', placeholder: FEEDBACK_PLACEHOLDER });
   return params.onEndEditing;

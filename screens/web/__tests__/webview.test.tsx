@@ -6,7 +6,7 @@ import type { UserRecord } from '@app/records';
 import { baseAddress, MISSING_ADDRESS_ERROR, pageAddress } from '../pageAddress';
 
 const h = vi.hoisted(() => ({
-  props: null as null | Record<string, (...a: unknown[]) => unknown> & { source: { uri: string } },
+  props: null as null | (Record<string, (...a: unknown[]) => unknown> & { source: { uri: string } }),
   goBack: vi.fn(),
   deliverText: vi.fn(),
   navigate: vi.fn(),
@@ -78,7 +78,17 @@ describe('web page screen', () => {
   };
 
   beforeEach(() => {
-    for (const f of [h.goBack, h.deliverText, h.navigate, h.showImages, h.toast, h.share, navigation.goBack, navigation.setParams]) f.mockClear();
+    for (const f of [
+      h.goBack,
+      h.deliverText,
+      h.navigate,
+      h.showImages,
+      h.toast,
+      h.share,
+      navigation.goBack,
+      navigation.setParams,
+    ])
+      f.mockClear();
     h.takers.length = 0;
     focused = true;
   });
@@ -94,7 +104,10 @@ describe('web page screen', () => {
     return { ...view, setUser: (u: UserRecord | null) => view.rerender(ui(u)) };
   }
 
-  const post = (data: unknown) => act(() => void h.props!.onMessage({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } }));
+  const post = (data: unknown) =>
+    act(
+      () => void h.props!.onMessage({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } }),
+    );
 
   it('follows the session user in the address but keeps the page it was opened with', () => {
     const view = mount({ url: 'http://h/p.html' });
@@ -139,17 +152,30 @@ describe('web page screen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(h.goBack).not.toHaveBeenCalled();
 
-    act(() => void h.props!.onNavigationStateChange({ url: 'http://h/b.html', title: 'B', canGoBack: true, loading: false }));
+    act(
+      () =>
+        void h.props!.onNavigationStateChange({ url: 'http://h/b.html', title: 'B', canGoBack: true, loading: false }),
+    );
     expect(params.hasHistory).toBe(true);
     expect(h.takers[0]()).toBe(true);
     expect(h.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
 
-    const screen = navigation.setOptions.mock.calls.at(-1)![0] as { headerRight(): React.ReactElement<{ onPress(): void }> };
+    const screen = navigation.setOptions.mock.calls.at(-1)![0] as {
+      headerRight(): React.ReactElement<{ onPress(): void }>;
+    };
     screen.headerRight().props.onPress();
     expect(h.share).toHaveBeenCalledWith({ share: { url: 'http://h/b.html', title: 'B', image: 'http://h/a.jpg' } });
 
-    act(() => void h.props!.onNavigationStateChange({ url: 'http://h/a.html', title: 'A2', canGoBack: false, loading: false }));
+    act(
+      () =>
+        void h.props!.onNavigationStateChange({
+          url: 'http://h/a.html',
+          title: 'A2',
+          canGoBack: false,
+          loading: false,
+        }),
+    );
     expect(params.hasHistory).toBe(false);
     screen.headerRight().props.onPress();
     expect(h.share).toHaveBeenLastCalledWith({ share });

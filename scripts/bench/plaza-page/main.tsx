@@ -87,7 +87,15 @@ function BareLike() {
       next[index] = { ...next[index], n: next[index].n + 1 };
       return next;
     });
-  return <FlatList testID="bench-list" data={items} keyExtractor={(i) => String(i.id)} renderItem={({ item }) => <Row item={item} />} initialNumToRender={20} />;
+  return (
+    <FlatList
+      testID="bench-list"
+      data={items}
+      keyExtractor={(i) => String(i.id)}
+      renderItem={({ item }) => <Row item={item} />}
+      initialNumToRender={20}
+    />
+  );
 }
 
 function VideoCard() {
