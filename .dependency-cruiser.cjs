@@ -5,6 +5,9 @@
 // No cycle, type imports included: a module's dependencies can be read, loaded and split into
 // chunks in one order. The platform seam (host/) and the input method (input/) are used by the
 // screens and never use them: the arrows go from screens/ to host/ and input/ only.
+//
+// The browser tests (e2e/) and the benchmarks (scripts/bench/) share the harness in test/ and
+// import nothing of each other; the build scripts (scripts/) import nothing of the browser tests.
 
 /** @type {import('dependency-cruiser').IForbiddenRuleType[]} */
 const forbidden = [
@@ -21,6 +24,27 @@ const forbidden = [
     severity: 'error',
     from: { path: '^(host|input)/' },
     to: { path: '^screens/' },
+  },
+  {
+    name: 'no-tests-from-benchmarks',
+    comment: 'The browser tests use the harness in test/, not the benchmarks.',
+    severity: 'error',
+    from: { path: '^e2e/' },
+    to: { path: '^scripts/bench/' },
+  },
+  {
+    name: 'no-browser-tests-from-scripts',
+    comment: 'The build scripts and the benchmarks use the harness in test/, not the browser tests.',
+    severity: 'error',
+    from: { path: '^scripts/' },
+    to: { path: '^e2e/' },
+  },
+  {
+    name: 'no-harness-above',
+    comment: 'The test helpers in test/ are used by the tests and the benchmarks and use none of them.',
+    severity: 'error',
+    from: { path: '^test/' },
+    to: { path: '^(e2e|scripts/bench)/' },
   },
 ];
 

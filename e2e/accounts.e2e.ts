@@ -4,8 +4,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appPerFile, galleryPhoto, storedUser } from './harness';
-import { fieldValue, typeWord } from './typing';
+import { appPerFile, galleryPhoto, storedUser } from '../test/browser/harness';
+import { fieldValue, typeWord } from '../test/browser/typing';
 import { msg } from '../server/messages';
 
 /** The palette's red, as the browser reports a background colour. */

@@ -5,8 +5,8 @@
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, screenshotDir, tid } from './harness';
-import { registerReader } from './api';
+import { appPerFile, screenshotDir, tid } from '../test/browser/harness';
+import { registerReader } from '../test/browser/api';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'addresses-e2e');
 

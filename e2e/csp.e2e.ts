@@ -2,8 +2,8 @@
 // Content-Security-Policy the server sends: no violation may be reported.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile } from './harness';
-import { post, registerReader } from './api';
+import { appPerFile } from '../test/browser/harness';
+import { post, registerReader } from '../test/browser/api';
 
 const app = appPerFile();
 

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { appPerFile, PHONE_VIEWPORT, screenshotDir } from './harness';
+import { appPerFile, PHONE_VIEWPORT, screenshotDir } from '../test/browser/harness';
 import { KeyLayouts } from '@input/layouts';
 
 const SHOTS = screenshotDir(process.env.DESKTOP_SHOTS, 'desktop-e2e');

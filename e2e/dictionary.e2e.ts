@@ -13,7 +13,7 @@ import { composeLatin } from '@input/ime/compose';
 import { menkNormalize } from '@input/ime/menkNormalize';
 import { topFolderAliases } from '../scripts/aliases';
 import { loadWordLists } from '../scripts/build-dict';
-import { launchChromium } from './harness';
+import { launchChromium } from '../test/browser/harness';
 
 const root = resolve(__dirname, '..');
 const ORIGIN = 'http://127.0.0.1:5212';

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, formFields, pullDown, screenshotDir } from './harness';
+import { appPerFile, formFields, pullDown, screenshotDir } from '../test/browser/harness';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'home-e2e');
 const FEED = '/api/client.content/getContentList';

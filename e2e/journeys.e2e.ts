@@ -11,9 +11,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
-import { startApp, type App } from './harness';
-import { post } from './api';
-import { candidates, fieldValue, typeKeys, typeWord } from './typing';
+import { startApp, type App } from '../test/browser/harness';
+import { post } from '../test/browser/api';
+import { candidates, fieldValue, typeKeys, typeWord } from '../test/browser/typing';
 import { msg } from '../server/messages';
 
 const SHOTS = fileURLToPath(new URL('../build/screenshots/', import.meta.url));

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { appPerFile, CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, screenshotDir } from './harness';
+import { appPerFile, CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, screenshotDir } from '../test/browser/harness';
 import { KeyLayouts, type KeyLayoutName } from '@input/layouts';
 import { composeLatinWord } from '@input/ime/compose';
 import { mnCode2enCode } from '@input/ime/letters';

@@ -2,8 +2,8 @@
 // of the three kinds, the live stream, inline videos and the floating audio player.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, formFields } from './harness';
-import { post } from './api';
+import { appPerFile, formFields } from '../test/browser/harness';
+import { post } from '../test/browser/api';
 
 const LIST = '/api/client.media/getMediaListByType';
 

@@ -15,7 +15,7 @@ import { buildFont, COLUMN_METRICS, fontCss, SOURCE_FONT } from '../scripts/buil
 import { readSfnt } from '../scripts/font/sfnt';
 import { clientMenkWords, dictionaryMenkWords, sourceMenkTexts } from '../scripts/font/corpus';
 import { menkToUnicode } from '@widgets/menkToUnicode';
-import { launchChromium } from './harness';
+import { launchChromium } from '../test/browser/harness';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(tmpdir(), 'qirvo-font-e2e');

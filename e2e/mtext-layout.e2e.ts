@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { type Browser, type Page } from 'playwright-core';
 import { writeMenkFont } from '../scripts/build-font';
-import { launchChromium } from './harness';
+import { launchChromium } from '../test/browser/harness';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(tmpdir(), 'qirvo-font-e2e');

@@ -3,9 +3,9 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, screenshotDir, tid, watchCalls } from './harness';
-import { post } from './api';
-import { Fingers } from './touch';
+import { appPerFile, screenshotDir, tid, watchCalls } from '../test/browser/harness';
+import { post } from '../test/browser/api';
+import { Fingers } from '../test/browser/touch';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'news-e2e');
 

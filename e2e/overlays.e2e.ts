@@ -13,8 +13,8 @@ import {
   startDemoServer,
   tid,
   TEST_CLIENT_DIR,
-} from './harness';
-import { post, registerReader } from './api';
+} from '../test/browser/harness';
+import { post, registerReader } from '../test/browser/api';
 import { startServer } from '../server/index';
 import { samplePdf } from './overlays-demo/samplePdf';
 

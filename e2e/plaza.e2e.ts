@@ -3,8 +3,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { appPerFile, pullDown, screenshotDir } from './harness';
-import { logIn, post } from './api';
+import { appPerFile, pullDown, screenshotDir } from '../test/browser/harness';
+import { logIn, post } from '../test/browser/api';
 
 const SHOTS = screenshotDir(process.env.PLAZA_SHOTS, 'plaza-e2e');
 const LIST = '/api/client.release/getReleaseList';

@@ -5,10 +5,17 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { galleryPhoto, launchChromium, PHONE_VIEWPORT, seededDataDir, storedUser, TEST_CLIENT_DIR } from './harness';
-import { logIn, post } from './api';
+import {
+  galleryPhoto,
+  launchChromium,
+  PHONE_VIEWPORT,
+  seededDataDir,
+  storedUser,
+  TEST_CLIENT_DIR,
+} from '../test/browser/harness';
+import { logIn, post } from '../test/browser/api';
 import { startServer } from '../server/index';
-import { typeWord } from './typing';
+import { typeWord } from '../test/browser/typing';
 import { menkToUnicode } from '@widgets/menkToUnicode';
 
 type Server = Awaited<ReturnType<typeof startServer>>;

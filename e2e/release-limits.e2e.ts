@@ -9,8 +9,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/index';
-import { launchChromium, PHONE_VIEWPORT, seededDataDir, TEST_CLIENT_DIR } from './harness';
-import { logIn } from './api';
+import { launchChromium, PHONE_VIEWPORT, seededDataDir, TEST_CLIENT_DIR } from '../test/browser/harness';
+import { logIn } from '../test/browser/api';
 import { msg } from '../server/messages';
 
 const RED = 'rgb(220, 53, 69)';

@@ -9,9 +9,9 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appPerFile } from './harness';
-import { logIn, post } from './api';
-import { fieldValue, typeWord } from './typing';
+import { appPerFile } from '../test/browser/harness';
+import { logIn, post } from '../test/browser/api';
+import { fieldValue, typeWord } from '../test/browser/typing';
 import { msg } from '../server/messages';
 
 const RED = 'rgb(220, 53, 69)';

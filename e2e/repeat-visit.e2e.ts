@@ -3,7 +3,7 @@
 // their content and sent as immutable, so nothing but the page itself and the data go out again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { PHONE_VIEWPORT, startApp, type App } from './harness';
+import { PHONE_VIEWPORT, startApp, type App } from '../test/browser/harness';
 
 const PHONE_NETWORK = { offline: false, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8, latency: 150 };
 

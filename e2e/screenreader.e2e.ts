@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { appPerFile, tid } from './harness';
-import { registerReader } from './api';
+import { appPerFile, tid } from '../test/browser/harness';
+import { registerReader } from '../test/browser/api';
 import { READER_NAMES, readerName } from '@widgets/readerNames';
 
 const require = createRequire(import.meta.url);

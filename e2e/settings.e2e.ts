@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, pageFrame, screenshotDir, tid, watchCalls } from './harness';
-import { logIn } from './api';
+import { appPerFile, pageFrame, screenshotDir, tid, watchCalls } from '../test/browser/harness';
+import { logIn } from '../test/browser/api';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'settings-e2e');
 

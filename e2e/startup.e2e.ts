@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { appPerFile } from './harness';
-import { post, registerReader } from './api';
+import { appPerFile } from '../test/browser/harness';
+import { post, registerReader } from '../test/browser/api';
 
 const app = appPerFile();
 

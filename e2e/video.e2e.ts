@@ -13,8 +13,8 @@ import {
   seededDataDir,
   startDemoServer,
   TEST_CLIENT_DIR,
-} from './harness';
-import { post } from './api';
+} from '../test/browser/harness';
+import { post } from '../test/browser/api';
 import { startServer } from '../server/index';
 import { runFfmpeg } from '../server/video';
 import { iconReaderName } from '@widgets/readerNames';

@@ -3,8 +3,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { appPerFile, pageFrame, screenshotDir } from './harness';
-import { registerReader } from './api';
+import { appPerFile, pageFrame, screenshotDir } from '../test/browser/harness';
+import { registerReader } from '../test/browser/api';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'home-e2e');
 

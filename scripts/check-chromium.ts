@@ -1,7 +1,7 @@
 // Run first by `npm test`: the browser tests need Chromium, so a machine without it stops here with
 // one line that says how to get it, instead of failing deep inside a test.
 import { existsSync } from 'node:fs';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../test/browser/chromium';
 
 const path = chromiumPath();
 if (!existsSync(path)) {

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import Root from '../Root';
 import { CommonModule } from '@host/CommonModule.web';
-import { hostileFile, feedPiece, RECORDS, type DataShape } from './hostileReplies';
+import { hostileFile, feedPiece, RECORDS, type DataShape } from '../../test/hostileReplies';
 import fc from 'fast-check';
 
 // The code of the other screens is not fetched ahead here: jsdom lacks what the PDF reader needs.

@@ -67,10 +67,14 @@ describe('the import graph', () => {
     expect(await violations(root, ['server'], SHARED_EXTENSIONS)).toEqual([]);
   }, 60_000);
 
+  it('has the browser tests and the benchmarks import the harness in test/ and nothing of each other', async () => {
+    expect(await violations(root, ['e2e', 'scripts', 'test'], SHARED_EXTENSIONS)).toEqual([]);
+  }, 60_000);
+
   const fixture = mkdtempSync(join(tmpdir(), 'qirvo-import-graph-'));
   afterAll(() => rmSync(fixture, { recursive: true, force: true }));
 
-  it('is refused for a cycle (type imports too), a browser file importing its own name and host/ or input/ importing a screen', async () => {
+  it('is refused for a cycle (type imports too), a browser file importing its own name, host/ or input/ importing a screen, and the browser tests, benchmarks and harness importing one another', async () => {
     const files: Record<string, string> = {
       // A cycle through a type import.
       'app/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
@@ -82,6 +86,11 @@ describe('the import graph', () => {
       'screens/news/Feed.ts': 'export const feed = 1;\n',
       'host/Player.ts': "import { feed } from '../screens/news/Feed';\nexport const player = feed;\n",
       'input/Field.ts': "import type { feed } from '../screens/news/Feed';\nexport type Field = typeof feed;\n",
+      // The browser tests, the benchmarks and the harness reaching into one another.
+      'test/browser/harness.ts': "import { page } from '../../e2e/page';\nexport const harness = page;\n",
+      'e2e/page.ts': 'export const page = 1;\n',
+      'e2e/home.e2e.ts': "import { figures } from '../scripts/bench/scroll';\nexport const home = figures;\n",
+      'scripts/bench/scroll.ts': "import { page } from '../../e2e/page';\nexport const figures = page;\n",
     };
     for (const [name, text] of Object.entries(files)) {
       mkdirSync(dirname(join(fixture, name)), { recursive: true });
@@ -94,6 +103,13 @@ describe('the import graph', () => {
         'no-cycle: app/Frame.web.ts -> app/Frame.web.ts (app/Frame.web.ts)',
         'no-screens-below: host/Player.ts -> screens/news/Feed.ts',
         'no-screens-below: input/Field.ts -> screens/news/Feed.ts',
+      ]),
+    );
+    expect(await violations(fixture, ['e2e', 'scripts', 'test'], SHARED_EXTENSIONS, false)).toEqual(
+      expect.arrayContaining([
+        'no-tests-from-benchmarks: e2e/home.e2e.ts -> scripts/bench/scroll.ts',
+        'no-browser-tests-from-scripts: scripts/bench/scroll.ts -> e2e/page.ts',
+        'no-harness-above: test/browser/harness.ts -> e2e/page.ts',
       ]),
     );
     // On the phone the shared file is the one imported: no cycle there.

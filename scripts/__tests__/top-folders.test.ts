@@ -47,7 +47,7 @@ describe('top folder aliases', () => {
     ['screens/news/Home.tsx', '../media/Media', null],
     ['screens/news/Home.tsx', './firstPage', null],
     ['app/Root.tsx', '../images', null],
-    ['e2e/harness.ts', '../server/index', null],
+    ['test/browser/harness.ts', '../../server/index', null],
     ['app/Root.tsx', 'react-native', null],
     ['app/Root.tsx', '@host/Storage', null],
   ])('%s imports %s as %s', (file, specifier, alias) => {

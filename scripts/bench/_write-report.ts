@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, release, totalmem, type as osType } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromiumPath } from '../../e2e/chromium';
+import { chromiumPath } from '../../test/browser/chromium';
 import { framePlot } from './_frame-plot';
 import type { Figure, FrameSeries } from './_report';
 

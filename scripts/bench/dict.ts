@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { launchChromium } from '../../e2e/harness';
+import { launchChromium } from '../../test/browser/harness';
 import { createNodeSQLite } from '@host/dictionaryNode';
 import { topFolderAliases } from '../aliases';
 import { lettersOf } from '../build-dict';

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { launchChromium } from '../../e2e/harness';
+import { launchChromium } from '../../test/browser/harness';
 import { topFolderAliases } from '../aliases';
 import { runAll, keepSink, type Figures } from './_ime-measure';
 import { figure } from './_report';

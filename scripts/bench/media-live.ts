@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure } from './_report';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure } from './_report';
 
 const RUNS = 7;

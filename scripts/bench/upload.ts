@@ -12,8 +12,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../e2e/harness';
-import { post } from '../../e2e/api';
+import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../test/browser/harness';
+import { post } from '../../test/browser/api';
 import { figure } from './_report';
 
 const PICTURES = 7;

@@ -4,7 +4,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { UserContext } from '@app/contexts';
 import { colors } from '@app/config';
-import { hostileFile, feedPiece, RECORDS } from '@app/__tests__/hostileReplies';
+import { hostileFile, feedPiece, RECORDS } from '../../../test/hostileReplies';
 import Login from '../Login';
 
 // 1,000 hostile login replies through the real request client: 20 renders of 50 logins each.

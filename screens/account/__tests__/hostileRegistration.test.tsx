@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserContext } from '@app/contexts';
 import { colors } from '@app/config';
-import { hostileFile, feedPiece, RECORDS } from '@app/__tests__/hostileReplies';
+import { hostileFile, feedPiece, RECORDS } from '../../../test/hostileReplies';
 
 // 1,000 hostile registration replies through the real request client: 20 renders of 50 sends each.
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 2.5;

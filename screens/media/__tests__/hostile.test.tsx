@@ -2,7 +2,7 @@ import React from 'react';
 import fc from 'fast-check';
 import { act, render } from '@testing-library/react';
 import { describe, it } from 'vitest';
-import { hostileFile, feedListScreen, RECORDS, type DataShape } from '@app/__tests__/hostileReplies';
+import { hostileFile, feedListScreen, RECORDS, type DataShape } from '../../../test/hostileReplies';
 import type { MediaKind } from '@app/records';
 import { Media, type MediaProps } from '../Media';
 

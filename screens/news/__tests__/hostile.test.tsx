@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, it } from 'vitest';
-import { hostileFile, feedListScreen, RECORDS, type DataShape } from '@app/__tests__/hostileReplies';
+import { hostileFile, feedListScreen, RECORDS, type DataShape } from '../../../test/hostileReplies';
 import { Home } from '../Home';
 import { News } from '../News';
 import { NewsPaperList } from '../NewsPaperList';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, it } from 'vitest';
-import { hostileFile, feedListScreen, RECORDS, RELEASE, type DataShape } from '@app/__tests__/hostileReplies';
+import { hostileFile, feedListScreen, RECORDS, RELEASE, type DataShape } from '../../../test/hostileReplies';
 import { Plaza } from '../Plaza';
 
 // 1,000 hostile replies through the real request client: 50 renders of 20 replies each.

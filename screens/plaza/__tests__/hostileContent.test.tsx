@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { act, render } from '@testing-library/react';
 import { describe, it, vi } from 'vitest';
 import { UserContext } from '@app/contexts';
-import { hostileFile, COMMENT, feedListScreen, RELEASE, type DataShape } from '@app/__tests__/hostileReplies';
+import { hostileFile, COMMENT, feedListScreen, RELEASE, type DataShape } from '../../../test/hostileReplies';
 import PlazzaContent from '../PlazzaContent';
 
 // The real request client, watched: how many release loads have ended (just before the screen's

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserContext } from '@app/contexts';
 import { colors } from '@app/config';
 import type { UserRecord } from '@app/records';
-import { hostileFile, feedPiece, RECORDS, type DataShape, type HostileReply } from '@app/__tests__/hostileReplies';
+import { hostileFile, feedPiece, RECORDS, type DataShape, type HostileReply } from '../../../test/hostileReplies';
 
 // The Mine tab's photo upload, profile edits and photo deletion, each fed 1,000 hostile replies
 // through the real request client: 20 renders of 50 replies. A reply's record goes into the session

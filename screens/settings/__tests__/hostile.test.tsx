@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { UserContext } from '@app/contexts';
 import { colors } from '@app/config';
-import { hostileFile, feedPiece } from '@app/__tests__/hostileReplies';
+import { hostileFile, feedPiece } from '../../../test/hostileReplies';
 import { Setting } from '../Setting';
 
 // 1,000 hostile feedback replies through the real request client: 20 renders of 50 each.

@@ -5,10 +5,10 @@ import fc from 'fast-check';
 import { waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { Dimensions } from 'react-native';
-import { configureApi } from '../api';
+import { configureApi } from '@app/api';
 import { Toast } from '@overlays/Toast';
-import { colors } from '../config';
-import { startLoopbackServer } from '../../test/loopback';
+import { colors } from '@app/config';
+import { startLoopbackServer } from './loopback';
 
 /** One reply as the server sends it, and whether it is the envelope the screen reads. */
 export interface HostileReply {

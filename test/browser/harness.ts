@@ -8,12 +8,12 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import type { ViteDevServer } from 'vite';
 import sharp from 'sharp';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { startServer } from '../server/index';
+import { startServer } from '../../server/index';
 import { testCode } from './api';
 import { chromiumPath } from './chromium';
 
 /** The test build of the client (`npm run build:test`): the reader's build with the page-side test hook. */
-export const TEST_CLIENT_DIR = fileURLToPath(new URL('../dist/web-test', import.meta.url));
+export const TEST_CLIENT_DIR = fileURLToPath(new URL('../../dist/web-test', import.meta.url));
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -174,7 +174,7 @@ export async function startDemoServer(opts: {
 }): Promise<DemoServer> {
   const { createServer } = await import('vite');
   const vite: ViteDevServer = await createServer({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
     logLevel: 'error',
     cacheDir: join(opts.dataDir, 'vite-cache'),
     optimizeDeps: { entries: [opts.page], ...(opts.include ? { include: opts.include } : {}) },

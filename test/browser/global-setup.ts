@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startServer } from '../server/index';
+import { startServer } from '../../server/index';
 import { TEST_CLIENT_DIR } from './harness';
 
 let template = '';
