@@ -16,7 +16,7 @@ import {
 } from '../test/browser/harness';
 import { post } from '../test/browser/api';
 import { startServer } from '../server/index';
-import { runFfmpeg } from '../server/video';
+import { runFfmpeg } from '../server/media/video';
 import { iconReaderName } from '@widgets/readerNames';
 
 let api: Awaited<ReturnType<typeof startServer>>;

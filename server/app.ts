@@ -9,22 +9,22 @@ import { mediaApi } from './api/media';
 import { plazaApi } from './api/plaza';
 import { sessionApi } from './api/session';
 import { userApi } from './api/user';
-import { endIdleSessions } from './auth';
+import { endIdleSessions } from './data/sessions';
 import type { Limits, ServerState } from './context';
-import { openDb } from './db';
-import { ApiError, sendError } from './http';
-import { mediaFiles } from './images';
-import { ResizeCache } from './resizeCache';
-import { startLive, type LiveStreams } from './live';
-import { msg } from './messages';
-import { drainBounded } from './multipart';
-import { operations, rewriteOpUrl } from './operations';
-import { serverPages, type OriginOf } from './pages';
-import { PushHub, pushStream } from './push';
+import { openDb } from './data/db';
+import { ApiError, sendError } from './plugins/http';
+import { mediaFiles } from './media/images';
+import { ResizeCache } from './media/resizeCache';
+import { startLive, type LiveStreams } from './media/live';
+import { drainBounded } from './plugins/multipart';
+import { operations, rewriteOpUrl } from './api/operations';
+import { serverPages, type OriginOf } from './plugins/pages';
+import { PushHub, pushStream } from './plugins/push';
 import { seedIfEmpty } from './seed/seed';
-import { securityHeaders } from './security';
+import { securityHeaders } from './plugins/security';
 import { dataFolder, dataFolderAsync } from './startup';
-import { TranscodeQueue } from './video';
+import { clientFiles } from './plugins/clientFiles';
+import { TranscodeQueue } from './media/video';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,16 +79,6 @@ const TEST_MODE_LIMITS: Partial<Limits> = {
   streamsPerAddress: 10_000,
 };
 
-// The build names what it writes under assets/ by a hash of the content, so such a file never
-// changes and a browser keeps it for a year without asking again; everything else (the page, the
-// generated fonts and icons under gen/) is asked for again on each use and answered 304 when unchanged.
-export function clientCacheControl(relative: string): string {
-  const file = relative.split(path.sep).join('/');
-  if (/(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/.test(file))
-    return 'public, max-age=31536000, immutable';
-  return 'no-cache';
-}
-
 /** Opens the data folder: checks that it takes files, opens the database, empties the uploads being received. */
 function openDataFolder(dataDir: string, mediaDir: string, tmpDir: string) {
   return dataFolder(dataDir, () => {
@@ -114,56 +104,6 @@ function testChannel(lastCodes: Map<string, string>): FastifyPluginAsync {
       const code = lastCodes.get(phone);
       if (!code) return sendError(reply, new ApiError(404, 'notFound', 'no code'));
       return { code };
-    });
-  };
-}
-
-/**
- * The built client (`clientDir`, with its brotli and gzip copies) and the generated assets of
- * public/gen when the build has none; client routes get the page, other unknown addresses a JSON 404.
- */
-function clientFiles(clientDir: string): FastifyPluginAsync {
-  return async (app) => {
-    const publicGen = path.join(projectRoot, 'public', 'gen');
-    const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
-    if (hasClient) {
-      await app.register(fastifyStatic, {
-        root: clientDir,
-        prefix: '/',
-        wildcard: true,
-        index: ['index.html'],
-        decorateReply: false,
-        preCompressed: true,
-        cacheControl: false,
-        setHeaders: (res, file) => {
-          res.setHeader('Cache-Control', clientCacheControl(path.relative(clientDir, file)));
-          // Its brotli or gzip copy is chosen by Accept-Encoding; caches between must keep them apart.
-          res.setHeader('Vary', 'Accept-Encoding');
-        },
-      });
-    }
-    if (fs.existsSync(publicGen) && !fs.existsSync(path.join(clientDir, 'gen'))) {
-      await app.register(fastifyStatic, { root: publicGen, prefix: '/gen/', decorateReply: false, wildcard: true });
-    }
-    app.setNotFoundHandler((req, reply) => {
-      const p = req.url.split('?')[0];
-      const isAsset = /\.[A-Za-z0-9]{1,8}$/.test(p);
-      if (req.method === 'GET' && hasClient && !isAsset && !/^\/(api|wap|media|push|gen|__test__)\b/.test(p)) {
-        return reply
-          .type('text/html; charset=utf-8')
-          .header('Cache-Control', 'no-cache')
-          .sendFile('index.html', clientDir, { cacheControl: false });
-      }
-      if (req.method === 'GET' && !hasClient && p === '/') {
-        return reply
-          .code(503)
-          .type('text/plain; charset=utf-8')
-          .send('The client is not built yet: run "npm run build".');
-      }
-      return reply
-        .code(404)
-        .type('application/json; charset=utf-8')
-        .send({ state: false, message: msg('notFound') });
     });
   };
 }
@@ -265,7 +205,7 @@ async function registerAll(
   const { clientDir } = opts;
   const { limits, log, mediaDir, testMode } = app.qirvo;
   await app.register(securityHeaders, { clientDir, origins: opts.origins });
-  // Multipart bodies are left to the operation, which streams them (server/multipart.ts).
+  // Multipart bodies are left to the operation, which streams them (server/plugins/multipart.ts).
   app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
   app.setErrorHandler((err, req, reply) => {
     if (!(err instanceof ApiError) && !((err as { statusCode?: number }).statusCode! < 500))

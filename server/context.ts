@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import type { UserRow, CodeChannel } from './auth';
-import type { Db } from './db';
-import type { FieldRule } from './fields';
-import type { Form } from './http';
-import type { ResizeCache } from './resizeCache';
-import type { FileKind } from './multipart';
-import type { PushHub } from './push';
-import type { TranscodeQueue } from './video';
+import type { UserRow, CodeChannel } from './data/sessions';
+import type { Db } from './data/db';
+import type { FieldRule } from './api/fields';
+import type { Form } from './plugins/http';
+import type { ResizeCache } from './media/resizeCache';
+import type { FileKind } from './plugins/multipart';
+import type { PushHub } from './plugins/push';
+import type { TranscodeQueue } from './media/video';
 
 /** What one client may make the server hold or do; see DEFAULT_LIMITS in app.ts. */
 export interface Limits {

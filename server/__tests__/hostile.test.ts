@@ -6,9 +6,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDb } from '../db';
-import { PushHub } from '../push';
-import { ffmpegPath, runFfmpeg } from '../video';
+import { openDb } from '../data/db';
+import { PushHub } from '../plugins/push';
+import { ffmpegPath, runFfmpeg } from '../media/video';
 import { startKit, type Kit } from './kit';
 
 const menkText = /[\ue234-\ue34f]/;

@@ -7,8 +7,8 @@ import { startKit, type Kit } from './kit';
 
 // Lets a test run the server as on a machine without ffmpeg.
 const ff = vi.hoisted(() => ({ missing: false }));
-vi.mock('../video', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../video')>();
+vi.mock('../media/video', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../media/video')>();
   return { ...actual, ffmpegPath: () => (ff.missing ? null : actual.ffmpegPath()) };
 });
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ffmpegPath, runFfmpeg } from '../video';
+import { ffmpegPath, runFfmpeg } from '../media/video';
 import { filesUnder, jpeg, startKit, type FieldList, type Kit } from './kit';
 
 let kit: Kit;

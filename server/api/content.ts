@@ -7,14 +7,14 @@ import {
   type CategoryRow,
   type ContentRow,
   type NewspaperRow,
-} from '../content';
+} from '../data/news';
 import { op, type Ctx, type Op } from '../context';
-import { sql } from '../db';
-import { field } from '../fields';
-import { fail } from '../http';
-import { operationGroup } from '../operations';
-import { NOT_EXCLUDED, PAGE, page } from '../paging';
-import { abs } from '../records';
+import { sql } from '../data/db';
+import { field } from './fields';
+import { fail } from '../plugins/http';
+import { operationGroup } from './operations';
+import { NOT_EXCLUDED, PAGE, page } from './paging';
+import { abs } from './records';
 
 function newsColumns(ctx: Ctx, parent: number): CategoryRow[] {
   return sql(ctx.db, "SELECT * FROM categories WHERE kind = 'news' AND parent_id = ? ORDER BY sort, id").all(

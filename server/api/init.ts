@@ -1,9 +1,9 @@
 import { op, type Op } from '../context';
-import { sql } from '../db';
-import { unreadCount } from '../notices';
-import { operationGroup } from '../operations';
-import { abs } from '../records';
-import { advertiseList, newspaperRecord, type NewspaperRow } from '../content';
+import { sql } from '../data/db';
+import { unreadCount } from '../data/notices';
+import { operationGroup } from './operations';
+import { abs } from './records';
+import { advertiseList, newspaperRecord, type NewspaperRow } from '../data/news';
 
 export const initOps: Record<string, Op> = {
   'init/initApp': op.open((ctx) => {

@@ -1,12 +1,12 @@
 import type { CategoryRecord, MediaKind, MediaRecord } from '@app/records';
-import { categoryRecord, type CategoryRow } from '../content';
+import { categoryRecord, type CategoryRow } from '../data/news';
 import { op, type Ctx, type Op } from '../context';
-import { sql } from '../db';
-import { field } from '../fields';
-import { fail } from '../http';
-import { operationGroup } from '../operations';
-import { NOT_EXCLUDED, PAGE, page } from '../paging';
-import { abs, displayTime } from '../records';
+import { sql } from '../data/db';
+import { field } from './fields';
+import { fail } from '../plugins/http';
+import { operationGroup } from './operations';
+import { NOT_EXCLUDED, PAGE, page } from './paging';
+import { abs, displayTime } from './records';
 
 export interface MediaRow {
   id: number;

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { categoryRecord, type CategoryRow } from '../content';
+import { categoryRecord, type CategoryRow } from '../data/news';
 import { op, type AuthedCtx, type Ctx, type Op, type ServerState } from '../context';
-import { sql } from '../db';
-import { field } from '../fields';
-import { fail, type UploadFile } from '../http';
+import { sql } from '../data/db';
+import { field } from './fields';
+import { fail, type UploadFile } from '../plugins/http';
 import { msg } from '../messages';
-import { operationGroup } from '../operations';
-import { NOT_EXCLUDED, PAGE, page } from '../paging';
+import { operationGroup } from './operations';
+import { NOT_EXCLUDED, PAGE, page } from './paging';
 import {
   COMMENT,
   COMMENT_SELECT,
@@ -18,9 +18,9 @@ import {
   type CommentRow,
   type ReleaseRow,
   type StoredMedia,
-} from '../releases';
-import { checkMedia, mediaName, moveMedia, writeMedia, type CheckedImage, type CheckedVideo } from '../uploads';
-import { makePoster, playableCopy } from '../video';
+} from '../data/plaza';
+import { checkMedia, mediaName, moveMedia, writeMedia, type CheckedImage, type CheckedVideo } from '../media/uploads';
+import { makePoster, playableCopy } from '../media/video';
 
 /** Sort keys of the plaza; looked up as own keys only, so no word of the client reaches an object's built-ins. */
 const ORDERS = new Map<string, string>([

@@ -7,15 +7,15 @@ import {
   issueToken,
   makeCode,
   type UserRow,
-} from '../auth';
+} from '../data/sessions';
 import { op, type Op } from '../context';
-import { sql, type Db } from '../db';
-import { field } from '../fields';
-import { fail, type Form } from '../http';
+import { sql, type Db } from '../data/db';
+import { field } from './fields';
+import { fail, type Form } from '../plugins/http';
 import { msg } from '../messages';
-import { operationGroup } from '../operations';
-import { ownUser } from '../records';
-import { saveImages } from '../uploads';
+import { operationGroup } from './operations';
+import { ownUser } from './records';
+import { saveImages } from '../media/uploads';
 
 const MAX_AVATARS = 9;
 

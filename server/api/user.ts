@@ -1,13 +1,13 @@
-import type { UserRow } from '../auth';
+import type { UserRow } from '../data/sessions';
 import { op, type AuthedCtx, type Op } from '../context';
-import { sql } from '../db';
-import { field } from '../fields';
-import { fail } from '../http';
+import { sql } from '../data/db';
+import { field } from './fields';
+import { fail } from '../plugins/http';
 import { msg } from '../messages';
-import { addNotice, NOTICE_KINDS, type NoticeKind } from '../notices';
-import { operationGroup } from '../operations';
-import { NOT_EXCLUDED, PAGE, page } from '../paging';
-import { displayTime, ownUser, parseList, publicUser } from '../records';
+import { addNotice, NOTICE_KINDS, type NoticeKind } from '../data/notices';
+import { operationGroup } from './operations';
+import { NOT_EXCLUDED, PAGE, page } from './paging';
+import { displayTime, ownUser, parseList, publicUser } from './records';
 import {
   COMMENT,
   COMMENT_SELECT,
@@ -20,8 +20,8 @@ import {
   releaseRecord,
   type CommentRow,
   type ReleaseRow,
-} from '../releases';
-import { saveImages } from '../uploads';
+} from '../data/plaza';
+import { saveImages } from '../media/uploads';
 import { visibleRelease } from './plaza';
 
 export const MAX_AVATARS = 9;

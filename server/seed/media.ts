@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { runFfmpeg, ffmpegPath } from '../video';
+import { runFfmpeg, ffmpegPath } from '../media/video';
 import { verticalText } from './glyphs';
 import { pdfWithJpeg } from './pdf';
 

@@ -2,9 +2,9 @@ import type { ServerState } from '../context';
 import { menk } from '../menk';
 import { msg } from '../messages';
 import { advert, audio, newspaperPage, picture, video, writerFor } from './media';
-import { LIVE_CHANNELS, livePlaylistUrl, makeLiveSource } from '../live';
-import { ffmpegPath } from '../video';
-import { displayTime } from '../records';
+import { LIVE_CHANNELS, livePlaylistUrl, makeLiveSource } from '../media/live';
+import { ffmpegPath } from '../media/video';
+import { displayTime } from '../api/records';
 import * as T from './texts';
 
 const DAY = 24 * 3600_000;
@@ -73,7 +73,7 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
   // Sound and moving pictures.
   // The encoders run side by side.
   // Every programme has a tune of its own. The live channels are recorded loops that the server
-  // publishes as live streams while it runs (server/live.ts); without ffmpeg there is no stream,
+  // publishes as live streams while it runs (server/media/live.ts); without ffmpeg there is no stream,
   // and every channel is an announced broadcast.
   const liveChannels = Array.from({ length: LIVE_CHANNELS }, (_, i) => i + 1);
   const [tunes, clipsMade, channelsMade] = await Promise.all([

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import fs from 'node:fs';
-import { msg, type MessageKey } from './messages';
+import { msg, type MessageKey } from '../messages';
 
 /** A failure that becomes a JSON reply `{ state: false, message }` with its HTTP status. */
 export class ApiError extends Error {

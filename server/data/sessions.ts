@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { sql, type Db } from './db';
-import { fail } from './http';
+import { fail } from '../plugins/http';
 
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');

@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
-import { ApiError } from './http';
-import type { MessageKey } from './messages';
+import { ApiError } from '../plugins/http';
+import type { MessageKey } from '../messages';
 
 /**
  * The rule of one text field of an operation's form, as a JSON schema that the operation's route

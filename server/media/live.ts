@@ -9,8 +9,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerState } from './context';
-import { ApiError, sendError } from './http';
+import type { ServerState } from '../context';
+import { ApiError, sendError } from '../plugins/http';
 import { mediaPath } from './mediaPath';
 import { ffmpegPath, runFfmpeg } from './video';
 

@@ -3,9 +3,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { ApiError, sendError } from './http';
+import { ApiError, sendError } from '../plugins/http';
 import { liveRoutes } from './live';
-import { CROSS_ORIGIN } from './crossOrigin';
+import { CROSS_ORIGIN } from '../plugins/crossOrigin';
 import { mediaPath } from './mediaPath';
 import type { ResizeCache } from './resizeCache';
 

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { fail } from './http';
+import { fail } from '../plugins/http';
 
 let cached: string | null | undefined;
 

@@ -1,8 +1,8 @@
 import type { CommentRecord, ReleaseRecord } from '@app/records';
-import type { UserRow } from './auth';
-import type { Ctx } from './context';
+import type { UserRow } from './sessions';
+import type { Ctx } from '../context';
 import { sql } from './db';
-import { abs, displayTime, publicUser } from './records';
+import { abs, displayTime, publicUser } from '../api/records';
 
 export const RELEASE = 2;
 export const NEWS = 1;

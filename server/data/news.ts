@@ -1,7 +1,7 @@
 import type { AdvertiseRecord, CategoryRecord, ContentRecord, NewspaperRecord } from '@app/records';
-import type { Ctx } from './context';
+import type { Ctx } from '../context';
 import { sql } from './db';
-import { abs, displayTime, parseList } from './records';
+import { abs, displayTime, parseList } from '../api/records';
 
 export interface NewspaperRow {
   id: number;

@@ -1,4 +1,4 @@
-import type { ServerState } from './context';
+import type { ServerState } from '../context';
 import { sql } from './db';
 
 export type NoticeKind = 'systems' | 'likes' | 'comments';

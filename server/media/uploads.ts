@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { ServerState } from './context';
-import { fail, type UploadFile } from './http';
-import { videoExt } from './multipart';
+import type { ServerState } from '../context';
+import { fail, type UploadFile } from '../plugins/http';
+import { videoExt } from '../plugins/multipart';
 import { probeVideo } from './video';
 
 export { videoExt };

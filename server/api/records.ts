@@ -1,6 +1,6 @@
 import type { UserRecord } from '@app/records';
-import type { UserRow } from './auth';
-import type { Ctx } from './context';
+import type { UserRow } from '../data/sessions';
+import type { Ctx } from '../context';
 
 /** An absolute address for a stored path ("/media/..."), kept as it is when already absolute. */
 export function abs(ctx: Pick<Ctx, 'origin'>, p: string): string {

@@ -1,11 +1,11 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { sessionFromToken, type Session } from './auth';
-import type { Ctx, Op } from './context';
+import { sessionFromToken, type Session } from '../data/sessions';
+import type { Ctx, Op } from '../context';
 import { formRefusal, formSchema } from './fields';
-import { ApiError, fail, Form, sendError } from './http';
-import { readForm } from './multipart';
-import { CROSS_ORIGIN } from './crossOrigin';
+import { ApiError, fail, Form, sendError } from '../plugins/http';
+import { readForm } from '../plugins/multipart';
+import { CROSS_ORIGIN } from '../plugins/crossOrigin';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -2,7 +2,7 @@ import fastifyCors from '@fastify/cors';
 import type { FastifyPluginAsync } from 'fastify';
 import crypto from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { sql, type Db } from './db';
+import { sql, type Db } from '../data/db';
 import { ApiError, sendError } from './http';
 import { CROSS_ORIGIN } from './crossOrigin';
 

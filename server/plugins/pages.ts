@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ContentRow } from './content';
-import { CONTENT_SELECT, contentRecord } from './content';
-import { sql } from './db';
-import { menk } from './menk';
-import { abs, parseList } from './records';
-import type { MediaRow } from './api/media';
-import { mediaRecord } from './api/media';
-import { NEWS, RELEASE_SELECT, releaseRecord, type ReleaseRow } from './releases';
-import { pageWords, pages } from './seed/texts';
+import type { ContentRow } from '../data/news';
+import { CONTENT_SELECT, contentRecord } from '../data/news';
+import { sql } from '../data/db';
+import { menk } from '../menk';
+import { abs, parseList } from '../api/records';
+import type { MediaRow } from '../api/media';
+import { mediaRecord } from '../api/media';
+import { NEWS, RELEASE_SELECT, releaseRecord, type ReleaseRow } from '../data/plaza';
+import { pageWords, pages } from '../seed/texts';
 
 export type OriginOf = (req: FastifyRequest) => string;
 
