@@ -2,7 +2,8 @@
  * The dictionary database's format, shared by its writer and its reader.
  *
  * Schema (written by scripts/build-dict.ts through `writeDictionary`):
- *   words(id, k, a, n, f)  k: letter string, a: Menk word, n: its normal form, f: frequency.
+ *   words(id, k, a, n, f, u)  k: letter string, a: Menk word, n: its normal form, f: frequency,
+ *                          u: its written Unicode spelling (empty when not known).
  *                          Index on k serves prefix ranges (k >= prefix AND k < prefix+1);
  *                          index on n serves the look-up of a committed word.
  *   tops(p, r, id)         For every prefix of up to TOP_PREFIX characters, the ids of its
@@ -12,7 +13,7 @@
  *   meta(key, value)       Format version and counts.
  */
 
-export const DICT_FORMAT = 1;
+export const DICT_FORMAT = 2;
 /** Prefixes up to this many characters are answered from the precomputed `tops` table. */
 export const TOP_PREFIX = 3;
 /** The most next words one `findNext` answer lists. */
@@ -23,6 +24,8 @@ export interface DictWord {
   a: string;
   n: string;
   f: number;
+  /** The written Unicode spelling (o and u, ö and ü told apart); empty or absent when not known. */
+  u?: string;
 }
 
 export interface DictPair {

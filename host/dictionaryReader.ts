@@ -30,6 +30,7 @@ export class DictionaryReader {
   private readonly rangeStmt: Statement;
   private readonly byNormStmt: Statement;
   private readonly pairStmt: Statement;
+  private readonly spellingStmt: Statement;
   private readonly learned: LearnedCounts;
   private lastLetters = '';
 
@@ -48,6 +49,7 @@ export class DictionaryReader {
     );
     this.byNormStmt = this.db.prepare('SELECT k, a, f FROM words WHERE n = ? ORDER BY f DESC LIMIT 8');
     this.pairStmt = this.db.prepare('SELECT a, an, f FROM pairs WHERE n = ? ORDER BY f DESC LIMIT ' + NEXT_LIMIT * 2);
+    this.spellingStmt = this.db.prepare("SELECT a, u FROM words WHERE n = ? AND u != '' ORDER BY f DESC");
     this.learned = new LearnedCounts(learnedText, opts);
   }
 
@@ -119,6 +121,17 @@ export class DictionaryReader {
       .filter((a) => a && !a.includes(','));
   }
 
+  /**
+   * The written Unicode spelling of a Menk word the dictionary knows (o and u, ö and ü told
+   * apart), or null. Of the words that look the same (one normal form) the one with the same code
+   * points wins, then the most frequent.
+   */
+  spellingOf(word: string, norm: string): string | null {
+    const rows = this.rows(this.spellingStmt, [norm]);
+    const same = rows.find((r) => String(r.a) === word) ?? rows[0];
+    return same ? String(same.u) : null;
+  }
+
   /** Writes the learned counts to the store at once. */
   flush(): Promise<void> {
     return this.learned.flush();
@@ -129,6 +142,7 @@ export class DictionaryReader {
     this.rangeStmt.free();
     this.byNormStmt.free();
     this.pairStmt.free();
+    this.spellingStmt.free();
     this.db.close();
   }
 }

@@ -13,6 +13,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ruleVowels, unicodeSpelling, vowelsOfSpelling } from './word-spelling';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = join(root, 'input/words');
@@ -103,7 +104,43 @@ export function verbForms(stem: string): [string, number][] {
 interface Entry {
   keys: string;
   freq: number;
+  /** The round vowels of the word (o, u, ö, ü), one per o or u key. */
+  vowels: string[];
   where: string;
+}
+
+// Transliteration letters that the keys write otherwise.
+const TRANSLIT_KEYS: Readonly<Record<string, string>> = {
+  γ: 'g',
+  q: 'h',
+  k: 'h',
+  č: 'q',
+  ǰ: 'j',
+  š: 'x',
+  ö: 'u',
+  ü: 'u',
+  u: 'o',
+};
+
+/** Whether a gloss's first word transliterates the keys (qoni for honi, üniy-e for uniy-e). */
+function transliterates(keys: string, word: string): boolean {
+  const asKeys = [...word.normalize('NFC')].map((c) => TRANSLIT_KEYS[c] ?? c).join('');
+  return asKeys === keys.replace(/k/g, 'h');
+}
+
+/**
+ * The round vowels of an entry: its spelling (the word after the frequency), else the gloss's
+ * transliteration, else the rule of the first syllable.
+ */
+function entryVowels(keys: string, spelling: string, gloss: string, where: string): string[] {
+  if (spelling) {
+    const vowels = vowelsOfSpelling(keys, spelling);
+    if (!vowels) throw new Error(`${where}: spelling "${spelling}" does not name the round vowels of "${keys}"`);
+    return vowels;
+  }
+  const first = gloss.trim().split(/\s+/)[0] ?? '';
+  if (first && transliterates(keys, first)) return vowelsOfSpelling(keys, first) ?? ruleVowels(keys);
+  return ruleVowels(keys);
 }
 
 function readList(file: string): Entry[] {
@@ -113,25 +150,49 @@ function readList(file: string): Entry[] {
     .forEach((line, i) => {
       const text = line.replace(/#.*/, '').trim();
       if (!text) return;
-      const [keys = '', freq = ''] = text.split(/\s+/);
+      const gloss = line.includes('#') ? line.slice(line.indexOf('#') + 1) : '';
+      const [keys = '', freq = '', spelling = '', ...rest] = text.split(/\s+/);
       const where = `${file}:${i + 1}`;
-      if (!KEYS.test(keys) || !/^\d+(\.\d+)?$/.test(freq)) throw new Error(`${where}: bad entry "${line}"`);
-      out.push({ keys, freq: Number(freq), where });
+      if (!KEYS.test(keys) || !/^\d+(\.\d+)?$/.test(freq) || rest.length)
+        throw new Error(`${where}: bad entry "${line}"`);
+      out.push({ keys, freq: Number(freq), vowels: entryVowels(keys, spelling, gloss, where), where });
     });
   return out;
 }
 
-export function expandWords(): { words: Map<string, number>; pairs: Map<string, number> } {
+/** The round vowels of a verb form: the stem's, then u or ü in the suffix. */
+function formVowels(stem: Entry, form: string): string[] {
+  const front = !/[ao]/.test(stem.keys);
+  const suffix = [...form.slice(stem.keys.length)].filter((c) => c === 'o' || c === 'u');
+  return [...stem.vowels, ...suffix.map(() => (front ? 'ü' : 'u'))];
+}
+
+export function expandWords(): {
+  words: Map<string, number>;
+  pairs: Map<string, number>;
+  spellings: Map<string, string>;
+} {
   const words = new Map<string, number>();
-  const add = (keys: string, f: number) => words.set(keys, (words.get(keys) ?? 0) + Math.max(1, Math.round(f)));
+  const spellings = new Map<string, string>();
+  // A word listed twice keeps the spelling of its most frequent listing.
+  const spellingFreq = new Map<string, number>();
+  const add = (keys: string, f: number, vowels: string[]) => {
+    const count = Math.max(1, Math.round(f));
+    words.set(keys, (words.get(keys) ?? 0) + count);
+    if ((spellingFreq.get(keys) ?? -1) < count) {
+      spellingFreq.set(keys, count);
+      spellings.set(keys, unicodeSpelling(keys, vowels));
+    }
+  };
   const lexDir = join(dir, 'lexicon');
   for (const name of readdirSync(lexDir)
     .filter((n) => n.endsWith('.txt'))
     .sort()) {
     const entries = readList(join(lexDir, name));
     for (const e of entries) {
-      if (name === 'verbs.txt') for (const [form, w] of verbForms(e.keys)) add(form, e.freq * w * 10);
-      else add(e.keys, e.freq * 10);
+      if (name === 'verbs.txt')
+        for (const [form, w] of verbForms(e.keys)) add(form, e.freq * w * 10, formVowels(e, form));
+      else add(e.keys, e.freq * 10, e.vowels);
     }
   }
 
@@ -166,7 +227,7 @@ export function expandWords(): { words: Map<string, number>; pairs: Map<string, 
         for (const b of right.split(/\s+/)) addPair(a, b, Number(freq), `collocations.txt:${i + 1}`);
     });
   if (missing.length) throw new Error(`words not in the word lists:\n${[...new Set(missing)].join('\n')}`);
-  return { words, pairs };
+  return { words, pairs, spellings };
 }
 
 /**
@@ -182,10 +243,10 @@ export function engineSpelling(keys: string): string {
 }
 
 function main(): void {
-  const { words, pairs } = expandWords();
+  const { words, pairs, spellings } = expandWords();
   const wordLines = [...words]
     .sort((x, y) => y[1] - x[1] || (x[0] < y[0] ? -1 : 1))
-    .map(([k, f]) => `${engineSpelling(k)}\t${f}`);
+    .map(([k, f]) => `${engineSpelling(k)}\t${f}\t${spellings.get(k) ?? ''}`);
   const pairLines = [...pairs]
     .sort((x, y) => y[1] - x[1] || (x[0] < y[0] ? -1 : 1))
     .map(([k, f]) => {

@@ -11,9 +11,9 @@ import { loadWordLists, SUFFIX_MENK } from '../build-dict';
 
 // A few words of the lists, spelled as in words.tsv (an apostrophe keeps l and h apart).
 const WORDS = [
-  'monggol\t4000',
+  'monggol\t4000\t\u182e\u1823\u1829\u182d\u1823\u182f',
   'mongqod\t100',
-  'olos\t9000',
+  'olos\t9000\t\u1824\u182f\u1824\u1830',
   "bol'ho\t5000",
   'bolba\t2400',
   'mal\t4000',
@@ -69,6 +69,24 @@ describe('the engine over a dictionary built from word lists', () => {
     expect(next).toEqual([]);
     expect(suffixes[0]).toBe(SUFFIX_MENK['-du']);
     expect(suffixes.filter((s) => s === SUFFIX_MENK['-du'])).toHaveLength(1);
+  });
+
+  it('carries the written Unicode spelling of each word into the dictionary', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dict-test-'));
+    writeFileSync(join(dir, 'words.tsv'), WORDS.join('\n') + '\n');
+    writeFileSync(join(dir, 'pairs.tsv'), '');
+    const { words, pairs } = loadWordLists(join(dir, 'words.tsv'), join(dir, 'pairs.tsv'));
+    const reader = await createNodeSQLite(writeDictionary(await nodeSql(), words, pairs)).reader();
+    const spelling = (keys: string) => {
+      const w = words.find((x) => x.a === composeLatin(keys))!;
+      return reader.spellingOf(w.a, w.n);
+    };
+    // o and u, which the keys and Menk write alike, are told apart.
+    expect(spelling('olos')).toBe('\u1824\u182f\u1824\u1830');
+    expect(spelling('monggol')).toBe('\u182e\u1823\u1829\u182d\u1823\u182f');
+    expect(spelling('mongqod')).toBeNull();
+    writeFileSync(join(dir, 'words.tsv'), 'olos\t10\tulus\n');
+    expect(() => loadWordLists(join(dir, 'words.tsv'), join(dir, 'pairs.tsv'))).toThrow(/bad line/);
   });
 
   it('refuses a word list line that is not keys and a pair of unknown words', () => {
