@@ -62,7 +62,6 @@ export const DEFAULT_LIMITS: Limits = {
   idParts: 5000,
   fieldSize: 64 * 1024,
   requestBytes: 100 * 1024 * 1024,
-  drainBytes: 8 * 1024 * 1024,
   cacheBytes: 512 * 1024 * 1024,
   sessionIdleMs: 30 * 24 * 3600_000,
   codeNumbersPerAddress: 10,
@@ -211,7 +210,7 @@ async function registerAll(
     if (!(err instanceof ApiError) && !((err as { statusCode?: number }).statusCode! < 500))
       log(`error: ${(err as Error).stack ?? String(err)}`);
     // A refusal may come before the body is read: what is left is drained, up to a bound.
-    drainBounded(req.raw, limits.drainBytes);
+    drainBounded(req.raw, limits.requestBytes, 0, reply.raw);
     return sendError(reply, err);
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());

@@ -22,10 +22,8 @@ export interface Limits {
   idParts: number;
   /** Bytes of one text part. */
   fieldSize: number;
-  /** Bytes of one request body. */
+  /** Bytes of one request body; a refused body is read and thrown away up to them, past them its connection is closed. */
   requestBytes: number;
-  /** Bytes of a refused request body read and thrown away before the connection is closed. */
-  drainBytes: number;
   /** Bytes of resized pictures kept in the cache. */
   cacheBytes: number;
   /** A session token unused this long (ms) ends. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,7 +15,7 @@ let plazaId = 0;
 
 beforeAll(async () => {
   kit = await startKit({
-    limits: { imageBytes: 2 * MB, videoBytes: 4 * MB, requestBytes: 20 * MB, drainBytes: 4 * MB },
+    limits: { imageBytes: 2 * MB, videoBytes: 4 * MB, requestBytes: 20 * MB },
   });
   token = (await kit.login('13800000003')).token;
   plazaId = (
@@ -143,6 +144,48 @@ describe('uploads are bounded while they arrive', () => {
       ['avatars[]', { file: pic, name: '0.jpeg', type: 'image/jpeg' }],
     ]);
     expect(ok.status, JSON.stringify(ok.body)).toBe(200);
+  });
+
+  it('drains a refused body within the request limit and answers the next request on the same connection, ten at once', async () => {
+    // Each caller writes its whole body before it reads, then asks again on the same connection.
+    const boundary = 'qirvo-drain';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="medias[]"; filename="0.jpeg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      Buffer.alloc(12 * MB, 0x5a),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const started = Date.now();
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        keptConnection(kit.server.port, [
+          Buffer.concat([
+            Buffer.from(
+              `POST /api/client.release/releaseContent HTTP/1.1\r\nhost: kit\r\ndevice-id: d\r\n` +
+                `content-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: ${body.length}\r\n\r\n`,
+            ),
+            body,
+          ]),
+          Buffer.from('POST /api/client.init/initApp HTTP/1.1\r\nhost: kit\r\ncontent-length: 0\r\n\r\n'),
+        ]),
+      ),
+    );
+    for (const statuses of results) expect(statuses).toEqual([401, 200]);
+    expect(Date.now() - started).toBeLessThan(8000);
+  });
+
+  it('answers a body declared over the request limit at once and closes its connection after the answer', async () => {
+    const sock = net.connect(kit.server.port, '127.0.0.1');
+    sock.write(
+      `POST /api/client.release/releaseContent HTTP/1.1\r\nhost: kit\r\n` +
+        `content-type: multipart/form-data; boundary=x\r\ncontent-length: ${30 * MB}\r\n\r\n--x\r\n`,
+    );
+    let reply = '';
+    sock.on('data', (d: Buffer) => (reply += d.toString('latin1')));
+    await new Promise((done) => sock.once('close', done));
+    expect(reply).toMatch(/^HTTP\/1\.1 401/);
+    expect(reply).toMatch(/\r\nconnection: close\r\n/i);
   });
 
   it('closes the connection of a refused request once its rest passes the drain bound', async () => {
@@ -280,3 +323,36 @@ describe('memory under anonymous uploads', () => {
     expect(filesUnder(path.join(dataDir, 'tmp'))).toEqual([]);
   }, 60_000);
 });
+
+/**
+ * Writes each request whole on one connection and reads its reply before writing the next, as a
+ * caller that keeps its connection does; answers the statuses read (0 for a reply that never came).
+ */
+function keptConnection(port: number, requests: Buffer[]): Promise<number[]> {
+  return new Promise((resolve) => {
+    const statuses: number[] = [];
+    const sock = net.connect(port, '127.0.0.1');
+    let got = Buffer.alloc(0);
+    const next = () => {
+      if (statuses.length === requests.length) {
+        sock.destroy();
+        return;
+      }
+      sock.write(requests[statuses.length]);
+    };
+    sock.on('data', (d: Buffer) => {
+      got = Buffer.concat([got, d]);
+      const end = got.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const head = got.subarray(0, end).toString('latin1');
+      const length = Number(/content-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+      if (got.length < end + 4 + length) return;
+      statuses.push(Number(head.slice(9, 12)));
+      got = got.subarray(end + 4 + length);
+      next();
+    });
+    sock.on('error', () => undefined);
+    sock.on('close', () => resolve([...statuses, ...requests.slice(statuses.length).map(() => 0)]));
+    next();
+  });
+}

@@ -2,7 +2,7 @@ import Busboy from '@fastify/busboy';
 import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { ApiError, fail, Form, type UploadFile } from './http';
 
@@ -30,35 +30,98 @@ export interface StreamLimits {
   /** "ids[]" parts in one request (one per id of a paged list). */
   idParts: number;
   fieldSize: number;
-  /** Bytes of one whole request body. */
+  /** Bytes of one whole request body; a refused body is read (and thrown away) up to them. */
   requestBytes: number;
-  /** Bytes of a refused request still read (and thrown away) so that the caller gets the answer; past them the connection is closed. */
-  drainBytes: number;
 }
 
 const DRAINING = Symbol('qirvo.draining');
 
+/** A drain that gets no byte for this long ends its connection (the caller has stopped sending). */
+const DRAIN_IDLE_MS = 10_000;
+
+interface Drain {
+  /** Body bytes received, those read before the drain began included. */
+  seen: number;
+  /** The reply of the refused request, once known: the connection is ended only after it has gone. */
+  res?: ServerResponse;
+  /** The body passed the bound: nothing more is read, and the connection ends after the reply. */
+  over: boolean;
+}
+
+/** Ends a drained request's connection once its reply has been written (at once if it has). */
+function endAfterReply(raw: IncomingMessage, drain: Drain): void {
+  const socket = raw.socket;
+  if (!socket || socket.destroyed) return;
+  const res = drain.res;
+  if (!res) return;
+  if (res.writableFinished) socket.destroy();
+  else res.once('finish', () => socket.destroy()).once('close', () => socket.destroy());
+}
+
 /**
- * Reads and throws away what is left of a request body, up to `bound` bytes; past that the
- * connection is closed. Lets a caller whose request is refused early read the refusal instead of a
- * broken connection, without letting it make the server read an endless body.
+ * Reads and throws away what is left of a refused request's body, so that the caller, which goes on
+ * sending as browsers do, gets the refusal and keeps its connection for the next request. `already`
+ * is what was read of the body before; past `bound` bytes in all the rest is not read, the reply
+ * says `Connection: close` where it still can, and the connection ends once the reply has gone. A
+ * caller that stops sending ends the drain and its connection after a short wait. `res` (the reply
+ * of the request) may come with a later call for the same request.
  */
-export function drainBounded(raw: IncomingMessage, bound: number): void {
-  const r = raw as IncomingMessage & { [DRAINING]?: boolean };
-  if (r[DRAINING] || r.complete || r.readableEnded || r.destroyed) return;
-  r[DRAINING] = true;
-  let seen = 0;
+export function drainBounded(raw: IncomingMessage, bound: number, already = 0, res?: ServerResponse): void {
+  const r = raw as IncomingMessage & { [DRAINING]?: Drain };
+  const known = r[DRAINING];
+  if (known) {
+    if (res && !known.res) {
+      known.res = res;
+      if (known.over) {
+        if (!res.headersSent) res.setHeader('Connection', 'close');
+        endAfterReply(r, known);
+      }
+    }
+    return;
+  }
+  // A body wholly received may still wait unread in the request's buffer: it is read all the same,
+  // or the connection would stop reading at its next request.
+  if (r.readableEnded || r.destroyed) return;
+  const drain: Drain = { seen: already, res, over: false };
+  r[DRAINING] = drain;
+  const declared = Number(r.headers['content-length'] ?? NaN);
+  const tooLong = Number.isFinite(declared) && declared > bound;
+  const stop = () => {
+    drain.over = true;
+    clearTimeout(idle);
+    r.removeAllListeners('data');
+    r.pause();
+    if (drain.res && !drain.res.headersSent) drain.res.setHeader('Connection', 'close');
+    endAfterReply(r, drain);
+  };
+  let idle: NodeJS.Timeout | undefined;
+  const watch = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => r.socket?.destroy(), DRAIN_IDLE_MS);
+    idle.unref();
+  };
   r.unpipe();
   r.removeAllListeners('data');
-  r.on('data', (chunk: Buffer) => {
-    seen += chunk.length;
-    if (seen > bound) r.socket?.destroy();
-  });
   r.on('error', () => undefined);
+  r.once('end', () => clearTimeout(idle));
+  r.once('close', () => clearTimeout(idle));
+  if (tooLong) {
+    // Declared longer than the bound: the refusal goes at once and the connection ends after it.
+    stop();
+    return;
+  }
+  r.on('data', (chunk: Buffer) => {
+    drain.seen += chunk.length;
+    if (drain.seen > bound) stop();
+    else watch();
+  });
+  watch();
   r.resume();
   // A refusal from inside a parser's write is followed by the pipe pausing the source, once the
   // write returns: resumed again after that.
-  setImmediate(() => r.resume());
+  setImmediate(() => {
+    if (!drain.over) r.resume();
+  });
 }
 
 /** The first bytes of a file, enough to tell its kind. */
@@ -96,12 +159,12 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
     ) {
       return Promise.resolve(form);
     }
-    drainBounded(raw, limits.drainBytes);
+    drainBounded(raw, limits.requestBytes);
     return Promise.reject(new ApiError(415, 'badRequest', 'not a multipart form'));
   }
   const declared = Number(req.headers['content-length'] ?? NaN);
   if (Number.isFinite(declared) && declared > limits.requestBytes) {
-    drainBounded(raw, limits.drainBytes);
+    drainBounded(raw, limits.requestBytes);
     return Promise.reject(new ApiError(413, 'tooLarge', 'body too large'));
   }
 
@@ -119,7 +182,7 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
       if (settled) return;
       settled = true;
       raw.removeListener('data', countBody);
-      drainBounded(raw, limits.drainBytes);
+      drainBounded(raw, limits.requestBytes, bodyBytes);
       const e =
         err instanceof ApiError
           ? err
