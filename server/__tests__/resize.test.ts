@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resizedSize, SNAP_SIZES } from '../media/images';
 import { filesUnder, startKit, type Kit } from './kit';
 
 const CAP = 12 * 1024;
@@ -27,6 +28,31 @@ async function get(url: string) {
   expect(r.status).toBe(200);
   return sharp(Buffer.from(await r.arrayBuffer())).metadata();
 }
+
+describe('resize sizes', () => {
+  it('snaps heights given with a width as widths are, never below what was asked', () => {
+    // Every height asked with the widest width, and a grid of both, over a tall and a wide picture.
+    for (const [ow, oh] of [
+      [3000, 9000],
+      [9000, 3000],
+    ]) {
+      const made = new Set<string>();
+      const asks = [
+        ...Array.from({ length: 4096 }, (_, i) => [4096, i + 1]),
+        ...Array.from({ length: 64 * 64 }, (_, i) => [1 + (i % 64) * 64, 1 + Math.floor(i / 64) * 64]),
+      ];
+      for (const [w, h] of asks) {
+        const out = resizedSize({ w, h }, ow, oh);
+        made.add(`${out.width}x${out.height}`);
+        // The copy covers the box asked for (or is the picture's own size).
+        const asked = Math.min(1, Math.min(w / ow, h / oh));
+        expect(out.width).toBeGreaterThanOrEqual(Math.min(ow, Math.floor(ow * asked)));
+        expect(out.height).toBeGreaterThanOrEqual(Math.min(oh, Math.floor(oh * asked)));
+      }
+      expect(made.size).toBeLessThanOrEqual(2 * SNAP_SIZES.length);
+    }
+  });
+});
 
 describe('resize cache', () => {
   it('keeps one copy for the sizes that snap together, and stays under its cap, dropping the least recently used', async () => {

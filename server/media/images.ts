@@ -121,8 +121,9 @@ function snapUp(n: number): number {
 
 /**
  * The size of the copy a rule asks of a picture of ow by oh: the rule's box snapped up (a height
- * given with a width is scaled by the width's factor), the picture fitted inside it, never larger
- * than the picture itself.
+ * given with a width is scaled by the width's factor, then snapped up as a width is), the picture
+ * fitted inside it, never larger than the picture itself. Either side of the box takes one of the
+ * snapped sizes, so one picture has at most two copies per snapped size.
  */
 export function resizedSize(rule: ResizeRule, ow: number, oh: number): { width: number; height: number } {
   let scale: number;
@@ -133,7 +134,7 @@ export function resizedSize(rule: ResizeRule, ow: number, oh: number): { width: 
     let h: number | undefined;
     if (rule.w !== undefined) {
       w = snapUp(rule.w);
-      if (rule.h !== undefined) h = Math.ceil((rule.h * w) / rule.w);
+      if (rule.h !== undefined) h = snapUp(Math.ceil((rule.h * w) / rule.w));
     } else h = snapUp(rule.h!);
     scale = Math.min(w !== undefined ? w / ow : Infinity, h !== undefined ? h / oh : Infinity);
   }
