@@ -57,14 +57,24 @@ function mount(events: string[], prevent = new Set<string>()) {
   return () => screen.getAllByRole('tab');
 }
 
+/** The state each tab's icon is drawn in, in the tabs' order. */
+const iconStates = () => screen.getAllByTestId(/^icon-/).map((icon) => icon.getAttribute('data-testid'));
+
+/** The names of the screens a reader sees: the others stay mounted, hidden from the screen reader too. */
+const shownScreens = () =>
+  screen
+    .getAllByTestId(/^screen-/)
+    .filter((s) => !s.closest('[aria-hidden="true"]'))
+    .map((s) => s.getAttribute('data-testid'));
+
 describe('tab bar in the browser', () => {
   it('draws a tab per route with its icon and the focused one selected, and a press opens the tab', () => {
     const events: string[] = [];
     const tabs = mount(events);
     expect(tabs()).toHaveLength(3);
     expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
-    expect(screen.getByTestId('icon-A-on')).toBeTruthy();
-    expect(screen.getByTestId('icon-B-off')).toBeTruthy();
+    expect(iconStates()).toEqual(['icon-A-on', 'icon-B-off', 'icon-C-off']);
+    expect(shownScreens()).toEqual(['screen-A']);
     expect(tabs()[1].tagName).toBe('A');
     expect(tabs()[1].getAttribute('href')).toContain('B');
     expect(screen.getByTestId('tab-button-B')).toBe(tabs()[1]);
@@ -73,8 +83,8 @@ describe('tab bar in the browser', () => {
     fireEvent.click(tabs()[1]);
     expect(events).toEqual(['press B']);
     expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
-    expect(screen.getByTestId('screen-B')).toBeTruthy();
-    expect(screen.getByTestId('icon-B-on')).toBeTruthy();
+    expect(shownScreens()).toEqual(['screen-B']);
+    expect(iconStates()).toEqual(['icon-A-off', 'icon-B-on', 'icon-C-off']);
 
     // The focused tab pressed again is told so, and stays.
     fireEvent.click(tabs()[1]);
@@ -138,6 +148,6 @@ describe('tab bar in the browser', () => {
     expect(tabs()[1].getAttribute('aria-selected')).toBe('true');
     expect(fireEvent.keyDown(tabs()[2], { key: 'Enter' })).toBe(false);
     expect(events).toEqual(['press B', 'press C']);
-    expect(screen.getByTestId('screen-C')).toBeTruthy();
+    expect(shownScreens()).toEqual(['screen-C']);
   });
 });

@@ -36,6 +36,7 @@ import { AUDIO_ERROR_TEXT, FloatingAudioPlayer, PlayState } from '../FloatingAud
 import { AudioItem } from '@screens/media/AudioItem';
 import { colors } from '@app/config';
 import { menkToUnicode } from '@widgets/menkToUnicode';
+import { iconReaderName } from '@widgets/readerNames';
 
 function emit<E extends keyof SoundPlayerEvents>(event: E, e: SoundPlayerEvents[E]) {
   act(() => {
@@ -73,6 +74,11 @@ function discPicture(): string | null {
   return screen.getByTestId('floating-audio-picture').querySelector('img')?.getAttribute('src') ?? null;
 }
 
+/** What the disc offers a screen reader: pause while the programme plays, play while it is paused. */
+function discOffers(): string | null {
+  return screen.getByTestId(/^floating-audio-disc-/).getAttribute('aria-label');
+}
+
 function playerState(): PlayState | undefined {
   return FloatingAudioPlayer.instance?.state.playing;
 }
@@ -107,7 +113,7 @@ describe('floating audio player with audio items', () => {
     press('audio-play-11');
     expect(sound.calls).toEqual(['play /media/a.ogg']);
     expect([sign(11), sign(12)]).toEqual(['pause', 'play']);
-    expect(screen.getByTestId('floating-audio-disc-play')).toBeTruthy();
+    expect(discOffers()).toBe(iconReaderName('pause'));
     expect(screen.queryByTestId('floating-audio-close')).toBeNull();
     // The system's controls name the programme in Unicode and show it playing.
     expect(sound.nowPlaying?.title).toBe(menkToUnicode(A.title));
@@ -124,7 +130,7 @@ describe('floating audio player with audio items', () => {
     press('floating-audio-disc-play');
     expect(sound.calls.at(-1)).toBe('pause');
     expect(sign(12)).toBe('play');
-    expect(screen.getByTestId('floating-audio-close')).toBeTruthy();
+    expect(screen.getByTestId('floating-audio-close').getAttribute('aria-label')).toBe(iconReaderName('close'));
 
     // The item of the loaded programme resumes it where it was.
     press('audio-play-12');
@@ -251,7 +257,7 @@ describe('floating audio player with audio items', () => {
       </>,
     );
     expect(playerState()).toBe(PlayState.Play);
-    expect(screen.getByTestId('floating-audio-disc-play')).toBeTruthy();
+    expect(discOffers()).toBe(iconReaderName('pause'));
     expect(sign(11)).toBe('pause');
     off();
   });
@@ -281,7 +287,7 @@ describe('floating audio player with audio items', () => {
       </>,
     );
     expect(playerState()).toBe(PlayState.Pause);
-    expect(screen.getByTestId('floating-audio-close')).toBeTruthy();
+    expect(screen.getByTestId('floating-audio-close').getAttribute('aria-label')).toBe(iconReaderName('close'));
     unmount();
     expect(sound.calls.at(-1)).toBe('stop');
     expect(FloatingAudioPlayer.playingUrl).toBe('');

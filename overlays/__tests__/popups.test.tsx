@@ -8,6 +8,9 @@ import { ActionSheet } from '../ActionSheet';
 import { Alert } from '../Alert';
 import { Toast } from '../Toast';
 import { PopupMenu } from '../PopupMenu';
+import { CONFIRM_LABEL } from '../texts';
+import { menkToUnicode } from '@widgets/menkToUnicode';
+import { spokenTexts } from '../../test/spoken';
 import { advance, settle, track } from '../../test/async';
 
 /** Text of an element without the icon glyphs (private-use code points of the icon font). */
@@ -114,7 +117,7 @@ describe('Alert', () => {
     const t = track(Alert.show({ title: 't', content: 'c', ...opts }));
     await settle();
     expect(screen.queryByTestId('alert-cancel') !== null).toBe(cancelShown);
-    expect(screen.getByTestId('alert-confirm')).toBeTruthy();
+    expect(spokenTexts(screen.getByTestId('alert-confirm'))).toEqual([menkToUnicode(CONFIRM_LABEL)]);
 
     fireEvent.click(backdrops()[0]);
     await advance(200);

@@ -65,7 +65,7 @@ describe('HeaderIconButton', () => {
   it('while loading shows a spinner instead of the icon and takes no press', () => {
     const onPress = vi.fn();
     render(<HeaderIconButton icon="check" loading onPress={onPress} testID="b" />);
-    expect(screen.getByTestId('b-loading')).toBeTruthy();
+    expect(screen.getByTestId('b-loading').getAttribute('role')).toBe('progressbar');
     expect(iconOf('b')).toBeNull();
     fireEvent.click(screen.getByTestId('b'));
     expect(onPress).not.toHaveBeenCalled();

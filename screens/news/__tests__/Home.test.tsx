@@ -5,6 +5,8 @@ import { Dimensions } from 'react-native';
 import type { ApiReply, ContentRecord } from '@app/records';
 import { Home, mergeFeed, columnLabel, type HomeFeedData, type HomeState } from '../Home';
 import { startApp } from '@app/start/start';
+import { pictureReaderName } from '@widgets/readerNames';
+import { footerShows } from '../../../test/listFooter';
 
 const api = vi.hoisted(() => ({
   calls: [] as {
@@ -33,6 +35,11 @@ vi.mock('@app/navigation', () => ({
     },
   },
 }));
+
+const testIds = (elements: HTMLElement[]) => elements.map((e) => e.getAttribute('data-testid'));
+/** The columns the strip under the header offers, by test id. */
+const columns = (view: ReturnType<typeof render>) =>
+  testIds(within(view.getByTestId('columns-strip')).getAllByTestId(/^column-/));
 
 const items = (from: number, n: number): ContentRecord[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'n' + (from + i) }));
@@ -102,17 +109,18 @@ describe('Home tab', () => {
       fields: { ids: '', c_id: 0 },
       cacheable: true,
     });
-    expect(view.getByTestId('home-placeholder')).toBeTruthy();
+    view.getByTestId('home-placeholder');
+    expect(view.queryAllByTestId(/^news-item-/)).toEqual([]);
     await reply({ content_list: items(1, 4), category_list: [{ id: 5, title: 'c' }] }, true);
     expect(view.queryByTestId('home-placeholder')).toBeNull();
     act(() => home.onEndReached());
     act(() => home.onEndReached()); // a second report while loading starts nothing
     expect(api.calls).toHaveLength(2);
     expect(api.calls[1]).toMatchObject({ fields: { ids: '1,2,3,4', c_id: 0 }, cacheable: false });
-    expect(view.getByTestId('list-footer-loading')).toBeTruthy();
+    expect(footerShows(view)).toBe('spinner');
     await reply({ content_list: items(5, 2) }, false);
     expect(home.state.content_list.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(view.getByTestId('list-footer-no-more')).toBeTruthy();
+    expect(footerShows(view)).toBe('no-more');
     act(() => home.onEndReached());
     expect(api.calls).toHaveLength(2);
   });
@@ -145,7 +153,7 @@ describe('Home tab', () => {
       },
       true,
     );
-    expect(view.getByTestId('home-page-0')).toBeTruthy();
+    expect(view.getByTestId('home-page-0').getAttribute('aria-label')).toBe(pictureReaderName('t0'));
     // The first pass draws the first row; the list draws the others as they come into reach.
     const inner = home as unknown as {
       currentRows(): ContentRecord[][];
@@ -154,7 +162,7 @@ describe('Home tab', () => {
     const rows = inner.currentRows();
     expect(rows).toHaveLength(3);
     const drawn = rows.map((item, index) => within(render(inner.renderRow({ item, index })).container));
-    expect(drawn[2].getByTestId('home-page-1')).toBeTruthy();
+    expect(drawn[2].getByTestId('home-page-1').getAttribute('aria-label')).toBe(pictureReaderName('t1'));
     expect(drawn[1].queryByTestId('home-page-0')).toBeNull(); // odd rows carry no tile
     expect(drawn.some((d) => d.queryByTestId('home-page-2'))).toBe(false); // only two even rows
     act(() => home.onRefresh());
@@ -172,7 +180,7 @@ describe('Home tab', () => {
       { content_list: items(1, 3), category_list: [{ id: 1, title: 'a' }], banner_list: [{ img: 'b' }] },
       true,
     );
-    expect(view.getByTestId('columns-strip')).toBeTruthy();
+    expect(columns(view)).toEqual(['column-1']);
     act(() => home.onRefresh());
     await act(async () => api.calls[1].reject({ message: 'x' }));
     expect(home.state.content_list).toEqual([]);
@@ -186,9 +194,9 @@ describe('Home tab', () => {
       { content_list: [], category_list: [{ id: 1, title: 'a b' }], special_news_list: [{ id: 3, img: 's' }] },
       false,
     );
-    expect(view.getByTestId('columns-strip')).toBeTruthy();
-    expect(view.getByTestId('special-tiles')).toBeTruthy();
-    expect(view.getByTestId('list-footer-no-more')).toBeTruthy();
+    expect(columns(view)).toEqual(['column-1']);
+    expect(testIds(within(view.getByTestId('special-tiles')).getAllByTestId(/^special-/))).toEqual(['special-3']);
+    expect(footerShows(view)).toBe('no-more');
   });
 
   it('opens the pressed things with their parameters', async () => {
@@ -235,7 +243,7 @@ describe('Home tab with the first page asked for ahead', () => {
     const { view, home } = mount();
     expect(api.calls).toHaveLength(1);
     expect(view.queryByTestId('home-placeholder')).toBeNull();
-    expect(view.getByTestId('news-item-1')).toBeTruthy();
+    expect(view.getByTestId('news-item-1').textContent).toContain('n1');
     expect(home().state).toMatchObject({ loaded: true, hasMore: true });
     act(() => home().onRefresh());
     expect(api.calls).toHaveLength(2);
@@ -251,7 +259,7 @@ describe('Home tab with the first page asked for ahead', () => {
     await waitFor(() => expect(api.calls).toHaveLength(1));
     const first = mount();
     expect(api.calls).toHaveLength(1);
-    expect(first.view.getByTestId('home-placeholder')).toBeTruthy();
+    first.view.getByTestId('home-placeholder');
     await act(async () => api.calls[0].resolve({ state: true, data: { content_list: items(1, 2) }, has_more: false }));
     expect(first.view.queryByTestId('home-placeholder')).toBeNull();
     expect(first.home().state.content_list.map((c) => c.id)).toEqual([1, 2]);

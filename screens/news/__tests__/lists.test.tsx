@@ -1,6 +1,6 @@
 import React from 'react';
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import type { ContentRecord, NewspaperRecord } from '@app/records';
 import { News } from '../News';
@@ -8,6 +8,7 @@ import { NewsPaperList, thumbnailOf } from '../NewsPaperList';
 import { NewsPaper, PAGE_BROKEN_MESSAGE } from '../NewsPaper';
 import { ListEndWatch } from '../listEnd';
 import { api } from '../../../test/fakeApi';
+import { footerShows } from '../../../test/listFooter';
 
 vi.mock('@app/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
@@ -48,6 +49,12 @@ describe('category list', () => {
     return { view, news: ref.current! };
   }
 
+  /** The sub-columns the strip offers, by test id: the chosen one ends in "-selected". */
+  const subColumns = (view: ReturnType<typeof render>) =>
+    within(view.getByTestId('sub-columns'))
+      .getAllByTestId(/^sub-column-/)
+      .map((c) => c.getAttribute('data-testid'));
+
   it('asks for the opened column in c_id and c_c_id, narrows to a sub-column and widens back', async () => {
     const { view, news } = mount();
     expect(api.calls[0]).toMatchObject({
@@ -66,7 +73,7 @@ describe('category list', () => {
       },
       true,
     );
-    expect(view.getByTestId('sub-column-all-selected')).toBeTruthy();
+    expect(subColumns(view)).toEqual(['sub-column-all-selected', 'sub-column-8', 'sub-column-9']);
     act(() => news.onEndReached());
     expect(last()).toMatchObject({ fields: { ids: '1,2,3,4', c_c_id: 7, c_id: 7 }, cacheable: false });
     // A column choice while a page loads is ignored.
@@ -88,9 +95,8 @@ describe('category list', () => {
       false,
     );
     expect(news.state.content_list.map((c) => c.id)).toEqual([20, 21]);
-    expect(view.getByTestId('sub-column-8-selected')).toBeTruthy();
-    expect(view.getByTestId('sub-column-all')).toBeTruthy();
-    expect(view.getByTestId('list-footer-no-more')).toBeTruthy();
+    expect(subColumns(view)).toEqual(['sub-column-all', 'sub-column-8-selected', 'sub-column-9']);
+    expect(footerShows(view)).toBe('no-more');
     act(() => news.onCategoryItemPress(7));
     expect(last().fields).toEqual({ ids: '', c_c_id: 7, c_id: 7 });
   });
@@ -147,7 +153,7 @@ describe('newspaper list', () => {
     act(() => ref.current!.onEndReached());
     expect(last()).toMatchObject({ fields: { ids: '3,2' }, cacheable: false });
     await reply([], false);
-    expect(view.getByTestId('list-footer-no-more')).toBeTruthy();
+    expect(footerShows(view)).toBe('no-more');
     act(() => ref.current!.onRefresh());
     expect(last().fields).toEqual({ ids: '' });
   });
@@ -173,7 +179,7 @@ describe('newspaper reader', () => {
   ])('shows the spinner until %s', (_what, broken) => {
     const view = render(<NewsPaper route={{ params: { url: '/p/1.pdf' } }} />);
     expect(pdf.props?.url).toBe('/p/1.pdf');
-    expect(view.getByTestId('newspaper-loading')).toBeTruthy();
+    expect(view.getByTestId('newspaper-loading').querySelector('[role="progressbar"]')).not.toBeNull();
     act(() => (broken ? pdf.props!.onError!({ message: 'Invalid PDF structure.' }) : pdf.props!.onLoad!()));
     expect(view.queryByTestId('newspaper-loading')).toBeNull();
     if (broken) expect(toast).toHaveBeenCalledWith({ content: PAGE_BROKEN_MESSAGE, backgroundColor: '#dc3545' });

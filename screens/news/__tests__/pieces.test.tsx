@@ -50,7 +50,7 @@ describe('list footers', () => {
 
   it.each(cases)('ListFooter: %s', (_name, props, shown) => {
     const { queryByTestId, getByTestId } = render(<ListFooter {...props} />);
-    expect(getByTestId('list-footer')).toBeTruthy();
+    getByTestId('list-footer');
     for (const k of ['loading', 'no-more', 'empty']) {
       expect(!!queryByTestId('list-footer-' + k)).toBe(k === shown);
     }
