@@ -25,6 +25,9 @@ export interface PagedListState<T> {
   loaded: boolean;
 }
 
+/** What changed a list's state: a reply taken, a failure taken, or (null) the screen itself. */
+export type Outcome<R> = { reply: R } | { failure: unknown } | null;
+
 export interface PagedListOptions<T, R> {
   /** Sends the request for the page after `listed` (the first page when it is empty). */
   request(listed: readonly T[]): PromiseLike<R>;
@@ -33,10 +36,11 @@ export interface PagedListOptions<T, R> {
   /** Takes a reply that `pageOf` gave to another list. */
   elsewhere?(reply: R): void;
   /**
-   * Called after every change of the state; `reply` is the accepted reply that made the change,
-   * so that the screen takes the reply's other parts in the same update.
+   * Called after every change of the state, with the outcome that made it: an accepted reply (so
+   * that the screen takes the reply's other parts in the same update), a failure taken, or null
+   * for a change the screen asked for.
    */
-  onChange(state: PagedListState<T>, reply: R | null): void;
+  onChange(state: PagedListState<T>, outcome: Outcome<R>): void;
   /**
    * Called after a failure has been taken (`current` true), and for a failure of a superseded
    * request, which changes nothing (`current` false).
@@ -143,11 +147,11 @@ export class PagedList<T, R> {
   }
 
   /**
-   * Ends the loading as a failure does. The list's own failures come here; a screen calls it for
-   * a failure of another list's request that ends this one's loading too.
+   * Ends the loading as a failure does, for a failure of another list's request that ends this
+   * one's loading too; `onFailure` is not called.
    */
-  takeFailure(): void {
-    this.fail('both');
+  takeFailure(error: unknown): void {
+    this.fail('both', error);
   }
 
   /**
@@ -195,11 +199,11 @@ export class PagedList<T, R> {
         hasMore: page.hasMore,
         loaded: true,
       },
-      reply,
+      { reply },
     );
   }
 
-  private fail(ends: Ends) {
+  private fail(ends: Ends, error: unknown) {
     if (this.stopped) return;
     const s = this.current;
     if (this.options.afterFailure === 'shown') this.basis = s.items;
@@ -211,7 +215,7 @@ export class PagedList<T, R> {
         hasMore: this.options.retryAfterFailure ? true : s.hasMore,
         loaded: true,
       },
-      null,
+      { failure: error },
     );
   }
 
@@ -233,14 +237,14 @@ export class PagedList<T, R> {
       (error: unknown) => {
         if (this.stopped) return;
         const taken = current();
-        if (taken) this.fail(ends);
+        if (taken) this.fail(ends, error);
         this.options.onFailure?.(error, taken);
       },
     );
   }
 
-  private change(next: PagedListState<T>, reply: R | null) {
+  private change(next: PagedListState<T>, outcome: Outcome<R>) {
     this.current = next;
-    this.options.onChange(next, reply);
+    this.options.onChange(next, outcome);
   }
 }

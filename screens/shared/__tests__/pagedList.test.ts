@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { PagedList, type PagedListOptions, type PagedListState } from '../pagedList';
+import { PagedList, type Outcome, type PagedListOptions, type PagedListState } from '../pagedList';
 
 interface Item {
   id: number;
@@ -20,13 +20,13 @@ interface Sent {
 /** A list over a request client whose calls wait until the test answers them. */
 function harness(options: Partial<PagedListOptions<Item, Reply>> = {}) {
   const sent: Sent[] = [];
-  const changes: { state: PagedListState<Item>; reply: Reply | null }[] = [];
+  const changes: { state: PagedListState<Item>; outcome: Outcome<Reply> }[] = [];
   const failures: { error: unknown; current: boolean }[] = [];
   const list = new PagedList<Item, Reply>({
     request: (listed) =>
       new Promise<Reply>((resolve, reject) => sent.push({ listed: listed.map((i) => i.id), resolve, reject })),
     pageOf: (r) => (r.for ? null : { items: r.ids.map((id) => ({ id })), hasMore: r.has_more }),
-    onChange: (state, reply) => changes.push({ state, reply }),
+    onChange: (state, outcome) => changes.push({ state, outcome }),
     onFailure: (error, current) => failures.push({ error, current }),
     retryAfterFailure: false,
     afterFailure: 'shown',
@@ -77,7 +77,7 @@ describe('paged list', () => {
     sent[2].resolve({ ids: [5], has_more: false });
     await flush();
     expect(ids()).toEqual([5]);
-    expect(changes[changes.length - 1].reply).toEqual({ ids: [5], has_more: false });
+    expect(changes[changes.length - 1].outcome).toEqual({ reply: { ids: [5], has_more: false } });
     // A superseded request that fails is reported as such and changes nothing.
     list.restart();
     list.restart();
@@ -97,7 +97,7 @@ describe('paged list', () => {
       ['refresh', refreshed],
       ['more', more],
     ] as const) {
-      const { list, sent, failures, ids } = harness({ retryAfterFailure: retry, afterFailure });
+      const { list, sent, changes, failures, ids } = harness({ retryAfterFailure: retry, afterFailure });
       list.load();
       sent[0].resolve({ ids: [1, 2], has_more: how === 'more' });
       await flush();
@@ -108,6 +108,7 @@ describe('paged list', () => {
       expect({ items: ids(), hasMore: list.state.hasMore }).toEqual(expected);
       expect(list.state).toMatchObject({ refreshing: false, loadingMore: false, loaded: true });
       expect(failures).toEqual([{ error: { message: 'down' }, current: true }]);
+      expect(changes[changes.length - 1].outcome).toEqual({ failure: { message: 'down' } });
       // The next request builds on what the list shows.
       list.restart();
       expect(sent[2].listed).toEqual([]);
@@ -149,9 +150,9 @@ describe('paged list', () => {
     expect(list.state.hasMore).toBe(true);
   });
 
-  it('a reply for another list goes elsewhere and changes nothing here; take() accepts a reply that came another way', async () => {
+  it('a reply for another list goes elsewhere and changes nothing here; take() and takeFailure() take outcomes that came another way', async () => {
     const elsewhere = vi.fn();
-    const { list, sent, changes, ids } = harness({ elsewhere, initial: { refreshing: true } });
+    const { list, sent, changes, failures, ids } = harness({ elsewhere, initial: { refreshing: true } });
     list.load();
     sent[0].resolve({ ids: [7], has_more: true, for: 'other' });
     await flush();
@@ -161,6 +162,12 @@ describe('paged list', () => {
     list.take({ ids: [3], has_more: false });
     expect(ids()).toEqual([3]);
     expect(list.state).toMatchObject({ refreshing: false, loaded: true, hasMore: false });
+    list.more();
+    list.restart();
+    list.takeFailure('elsewhere');
+    expect(list.state).toMatchObject({ refreshing: false, loadingMore: false, loaded: true });
+    expect(changes[changes.length - 1].outcome).toEqual({ failure: 'elsewhere' });
+    expect(failures).toEqual([]);
   });
 
   it('with keyOf, a page leaves out items listed already (two loads crossing)', async () => {
