@@ -16,6 +16,21 @@ vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 
 const { default: Login, CODE_WAIT_SECONDS } = await import('../Login');
 
+type View = ReturnType<typeof render>;
+
+/** Whether the login button shows its spinner, and whether it is taken out of use. */
+function loginButton(view: View) {
+  const button = view.getByTestId('login-button');
+  return {
+    spinner: button.querySelector('[role="progressbar"]') !== null,
+    disabled: button.getAttribute('aria-disabled') === 'true',
+  };
+}
+
+/** How each field's icon is drawn: "focused" for the field focused last, "idle" for the other. */
+const fieldIcons = (view: View) =>
+  view.getAllByTestId(/^login-(phone|code)-icon-/).map((icon) => icon.getAttribute('data-testid'));
+
 function mount() {
   const navigation = { goBack: vi.fn(), navigate: vi.fn() };
   const setValue = vi.fn();
@@ -81,7 +96,7 @@ describe('login: the code countdown', () => {
     h.sendCode.mockRejectedValue({ message: 'too soon' });
     const { view } = mount();
     fireEvent.click(view.getByTestId('login-send-code'));
-    expect(view.getByTestId('login-waiting')).toBeTruthy();
+    expect(loginButton(view)).toEqual({ spinner: true, disabled: true });
     await settle(2);
     expect(h.toast).toHaveBeenCalledWith({ content: 'too soon', backgroundColor: colors.red });
     expect(view.queryByTestId('login-seconds')).toBeNull();
@@ -128,7 +143,7 @@ describe('login: logging in', () => {
     type('login-code', '111111');
     fireEvent.keyDown(input('login-code'), { key: 'Enter', code: 'Enter' });
     expect(h.apiFetch).toHaveBeenCalledWith('user/doLogin', { phone: '', code: '111111' });
-    expect(view.getByTestId('login-waiting')).toBeTruthy();
+    expect(loginButton(view)).toEqual({ spinner: true, disabled: true });
     await settle(2);
     expect(h.toast).toHaveBeenCalledWith({ content: 'wrong code', backgroundColor: colors.red });
     expect(view.queryByTestId('login-waiting')).toBeNull();
@@ -136,11 +151,10 @@ describe('login: logging in', () => {
 
   it('colours the icon of the field focused last', () => {
     const { view, input } = mount();
-    expect(view.getByTestId('login-phone-icon-focused')).toBeTruthy();
+    expect(fieldIcons(view)).toEqual(['login-phone-icon-focused', 'login-code-icon-idle']);
     fireEvent.focus(input('login-code'));
-    expect(view.getByTestId('login-code-icon-focused')).toBeTruthy();
+    expect(fieldIcons(view)).toEqual(['login-phone-icon-idle', 'login-code-icon-focused']);
     fireEvent.blur(input('login-code'));
-    expect(view.getByTestId('login-code-icon-focused')).toBeTruthy();
-    expect(view.getByTestId('login-phone-icon-idle')).toBeTruthy();
+    expect(fieldIcons(view)).toEqual(['login-phone-icon-idle', 'login-code-icon-focused']);
   });
 });

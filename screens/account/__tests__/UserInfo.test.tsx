@@ -48,7 +48,7 @@ const {
   registrationFields,
   tileSide,
 } = await import('../UserInfo');
-const { PHOTO_PERMISSION_MISSING, DELETE_LABEL, PHOTOS_TITLE, FEMALE } = await import('../texts');
+const { PHOTO_PERMISSION_MISSING, DELETE_LABEL, PHOTOS_TITLE, FEMALE, MALE } = await import('../texts');
 
 const p = (n: number) => ({ path: `blob:${n}`, mime: 'image/jpeg' });
 const photos = (n: number) => Array.from({ length: n }, (_, i) => p(i));
@@ -231,7 +231,7 @@ describe('registration form', () => {
 
   it('sends gender, texts and photos; on a reply sets the session user and closes two screens', async () => {
     const f = mount();
-    expect(f.view.getByTestId('userinfo-gender-male')).toBeTruthy();
+    expect(f.view.getByTestId('userinfo-gender-male').textContent).toBe(MALE);
     h.sheet.mockResolvedValue({ state: true, index: 1 });
     await f.press('userinfo-gender');
     expect(f.view.getByTestId('userinfo-gender-female').textContent).toBe(FEMALE);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { Dimensions, type ViewToken } from 'react-native';
 import type { MediaKind, MediaRecord } from '@app/records';
 import { categoryLabel, Media, type MediaListData, type MediaProps } from '../Media';
@@ -13,6 +13,8 @@ vi.mock('@app/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 vi.mock('@host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));
+
+const testIds = (elements: HTMLElement[]) => elements.map((e) => e.getAttribute('data-testid'));
 
 const records = (kind: MediaKind, from: number, n: number): MediaRecord[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -65,13 +67,17 @@ describe('Media tab', () => {
     mount();
     expect(requested()).toEqual([{ type: 'live', ids: '', c_id: 0, cacheable: true }]);
     expect(screen.state.pages.live.refreshing).toBe(true);
-    expect(view.getByTestId('media-placeholder-live')).toBeTruthy();
+    within(view.getByTestId('media-page-live')).getByTestId('media-placeholder-live');
     await reply({ type: 'live', media_list: records('live', 1, 2), category_list: [{ id: 3, title: ' a  b ' }] });
     expect(view.queryByTestId('media-placeholder-live')).toBeNull();
-    expect(view.getByTestId('media-card-1')).toBeTruthy();
+    expect(testIds(within(view.getByTestId('media-page-live')).getAllByTestId(/^media-card-/))).toEqual([
+      'media-card-1',
+      'media-card-2',
+    ]);
 
     show('video');
-    expect(view.getByTestId('media-pager-1')).toBeTruthy();
+    // the pager is moved one page width along
+    expect(view.getByTestId('media-pager-1').style.transform).toBe('translateX(-390px)');
     expect(requested().at(-1)).toEqual({ type: 'video', ids: '', c_id: 0, cacheable: true });
     // The reader goes back before the video reply comes: it still fills the video page.
     show('live');
@@ -123,7 +129,11 @@ describe('Media tab', () => {
         { id: '6', title: 'c' },
       ],
     });
-    expect(view.getByTestId('media-categories-video')).toBeTruthy();
+    expect(testIds(within(view.getByTestId('media-categories-video')).getAllByTestId(/^media-category-/))).toEqual([
+      'media-category-video-all',
+      'media-category-video-5',
+      'media-category-video-6',
+    ]);
     fireEvent.click(view.getByTestId('media-category-video-all'));
     expect(api.calls).toHaveLength(1);
     fireEvent.click(view.getByTestId('media-category-video-6'));

@@ -8,12 +8,16 @@ import { dragTo, fraction } from '../ProgressLine';
 const seeks: number[] = [];
 vi.mock('@host/VideoView', async () => {
   const React = await import('react');
-  class VideoView extends React.Component<{ testID?: string }> {
+  class VideoView extends React.Component<{ testID?: string; source?: { uri?: string }; paused?: boolean }> {
     seek(s: number) {
       seeks.push(s);
     }
     render() {
-      return React.createElement('div', { 'data-testid': this.props.testID });
+      return React.createElement('div', {
+        'data-testid': this.props.testID,
+        'data-source': this.props.source?.uri,
+        'data-paused': String(this.props.paused),
+      });
     }
   }
   return { VideoView, default: VideoView };
@@ -95,7 +99,8 @@ describe('VideoPlayer', () => {
     const b = mount('b');
     expect(screen.queryByTestId('video-surface-a')).toBeNull();
     fireEvent.click(screen.getByTestId('video-button-a'));
-    expect(screen.getByTestId('video-surface-a')).toBeTruthy();
+    const surface = screen.getByTestId('video-surface-a');
+    expect([surface.dataset.source, surface.dataset.paused]).toEqual(['/v/a.webm', 'false']);
     expect(VideoPlayer.getPlaying()).toBe(a.current);
     fireEvent.click(screen.getByTestId('video-button-b'));
     expect(VideoPlayer.getPlaying()).toBe(b.current);
