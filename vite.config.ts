@@ -12,9 +12,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber?: number;
 };
 
-// The start of the app in the browser (app/start), and the module of it that the page runs first.
-const START_DIR = /[\\/]app[\\/]start[\\/]/;
-const BOOT_ENTRY = 'app/start/boot.web.ts';
+// The start of the app in the browser (core/start), and the module of it that the page runs first.
+const START_DIR = /[\\/]core[\\/]start[\\/]/;
+const BOOT_ENTRY = 'core/start/boot.web.ts';
 const bootEntryPath = fileURLToPath(new URL(BOOT_ENTRY, import.meta.url));
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => ({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __APP_VERSION__: JSON.stringify(buildNumber(pkg)),
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
-    // Empty means: the origin that served the page (see app/config.ts).
+    // Empty means: the origin that served the page (see core/config.ts).
     __SERVER_URL__: JSON.stringify(process.env.QIRVO_SERVER_URL ?? ''),
     // The page-side test hook (app/testHook.web.ts): in the test build only.
     __TEST_HOOK__: JSON.stringify(mode === TEST_MODE),

@@ -3,12 +3,12 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { Permissions } from '@host/Permissions';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { startMetrics } from './safeAreaMetrics';
-import { apiFetch } from './api';
-import { APP_VERSION, isAndroid, neededPermissions, PushType, UNIT } from './config';
-import { AdvertiseContext, NewspaperContext, NoticesContext, ReportTypesContext, UserContext } from './contexts';
-import type { AdvertiseRecord, ApiReply, InitData, NewspaperRecord, ReportTypeRecord, UserRecord } from './records';
-import { registerSessionOwner } from './session';
-import { takeStart } from './start/start';
+import { apiFetch } from '@core/api';
+import { APP_VERSION, isAndroid, neededPermissions, PushType, UNIT } from '@core/config';
+import { AdvertiseContext, NewspaperContext, NoticesContext, ReportTypesContext, UserContext } from '@core/contexts';
+import type { AdvertiseRecord, ApiReply, InitData, NewspaperRecord, ReportTypeRecord, UserRecord } from '@core/records';
+import { registerSessionOwner } from '@core/session';
+import { takeStart } from '@core/start/start';
 import { Routes } from './routes';
 import { preloadScreens } from './lazyScreen';
 import { CommonModule, pushEvents } from '@host/CommonModule';
@@ -22,7 +22,7 @@ import {
   PopupHost,
   showUpgradeAlert,
 } from './overlaySlots';
-import { readStoredUser, USER_KEY } from './storedUser';
+import { readStoredUser, USER_KEY } from '@core/storedUser';
 import { afterDraw } from '@widgets/afterDraw';
 
 export { readStoredUser, USER_KEY };

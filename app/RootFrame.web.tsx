@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '@core/config';
 import { COLUMN_MAX_WIDTH } from '@host/Column.web';
 import { installFocusRing } from '@host/FocusRing.web';
 import { spacePressesFocused } from '@host/KeyActivation.web';
@@ -17,7 +18,11 @@ export class RootFrame extends React.Component<{ children: React.ReactNode }> {
 
   componentDidMount() {
     if (typeof window === 'undefined') return;
-    this.cleanups.push(wheelAlongReading(window), installFocusRing(document), spacePressesFocused(document));
+    this.cleanups.push(
+      wheelAlongReading(window),
+      installFocusRing(document, colors.blue),
+      spacePressesFocused(document),
+    );
   }
 
   componentWillUnmount() {

@@ -1,7 +1,7 @@
 import React, { Suspense } from 'react';
 import { Pressable, View } from 'react-native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { colors } from './config';
+import { colors } from '@core/config';
 import { HIDDEN_FROM_READER, iconReaderName } from '@widgets/readerNames';
 
 type Loader<P> = () => Promise<{ default: React.ComponentType<P> }>;

@@ -5,9 +5,9 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
-import { colors } from './config';
-import { NoticesContext } from './contexts';
-import { navigationRef, tabPresses, type StackNav, type TabName, type TabScreenClass } from './navigation';
+import { colors } from '@core/config';
+import { NoticesContext } from '@core/contexts';
+import { navigationRef, tabPresses, type StackNav, type TabName, type TabScreenClass } from '@core/navigation';
 import { tabScreens, stackScreens } from './screens';
 import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';

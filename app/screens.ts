@@ -1,6 +1,6 @@
 import type React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { RouteName, TabName } from './navigation';
+import type { RouteName, TabName } from '@core/navigation';
 import Home from '@screens/news/Home';
 import { plazaHeaderOptions } from '@screens/plaza/PlazaHeader';
 import { mineHeaderOptions } from '@screens/profile/MineHeader';

@@ -1,7 +1,7 @@
 // The page-side hook of the browser tests and the benchmarks: `qirvo.navigate(...)` opens a route
 // as a screen would. Only the test build (`vite build --mode test`) has it; in the reader's build
 // the call below does nothing and its code is left out.
-import { goBack, navigate, push } from './navigation';
+import { goBack, navigate, push } from '@core/navigation';
 
 export function installTestHook(): void {
   if (!__TEST_HOOK__) return;

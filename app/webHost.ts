@@ -1,9 +1,9 @@
 // Platform wiring done once at start.
 import { BackKey } from '@host/BackKey';
 import { configureHost } from '@host/CommonModule';
-import { goBack } from './navigation';
-import { SERVER_URL } from './config';
-import { sessionUser } from './session';
+import { goBack } from '@core/navigation';
+import { SERVER_URL } from '@core/config';
+import { sessionUser } from '@core/session';
 import { hostNote } from './overlaySlots';
 import { installTestHook } from './testHook';
 

@@ -14,7 +14,7 @@ import { type Browser } from 'playwright-core';
 import { buildFont, COLUMN_METRICS, fontCss, SOURCE_FONT } from '../scripts/build-font';
 import { readSfnt } from '../scripts/font/sfnt';
 import { clientMenkWords, dictionaryMenkWords, sourceMenkTexts } from '../scripts/font/corpus';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { launchChromium } from '../test/browser/harness';
 
 const ROOT = join(__dirname, '..');

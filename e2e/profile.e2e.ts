@@ -16,7 +16,7 @@ import {
 import { logIn, post } from '../test/browser/api';
 import { startServer } from '../server/index';
 import { typeWord } from '../test/browser/typing';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type Reader = Record<string, unknown> & { id: number; token: string };

@@ -11,9 +11,5 @@ export const pushEvents: PushEvents = {
   addListener: (event, listener) => emitter.addListener(event, listener as (p: unknown) => void),
 };
 
-/** The native module needs nothing from the app. */
-export function configureHost(_settings: {
-  serverUrl?: string;
-  token?: () => string | undefined;
-  notify?: (text: string) => void;
-}): void {}
+// The native module needs nothing from the app; the settings are kept for the host's other modules.
+export { configureHost } from './hostSettings';

@@ -1,5 +1,3 @@
-import type { ShareRecord } from '@app/records';
-
 /**
  * Events of the push service: a notification opened, a custom message, and the push connection
  * coming back after it was lost (pushes sent meanwhile did not arrive).
@@ -11,7 +9,11 @@ export interface CustomMessagePayload {
   [key: string]: unknown;
 }
 
-export interface ShareToWechatOptions extends ShareRecord {
+/** What is shared to the messenger: a title, a picture and an address (a server's share record). */
+export interface ShareToWechatOptions {
+  title?: string;
+  image?: string;
+  url?: string;
   scene: number;
 }
 

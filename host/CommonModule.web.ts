@@ -1,4 +1,7 @@
 import type { CommonModuleApi, CustomMessagePayload, PushEventName, PushEvents } from './CommonModule.types';
+import { hostSettings, serverOperationUrl } from './hostSettings';
+
+export { configureHost } from './hostSettings';
 
 // Browser side of the host module. The device id lives in the device store; push comes from the
 // server's event stream; codes and aliases are asked of the server over its API prefix.
@@ -28,16 +31,6 @@ function deviceId(): string {
 }
 
 export const UNIQUE_ID = deviceId();
-
-/**
- * Host side settings the web module needs, filled in by the app at start: the server origin, the
- * session token (the alias may only be bound by its owner), and how to show a short note.
- */
-export const hostSettings: { serverUrl: string; token: () => string | undefined; notify: (text: string) => void } = {
-  serverUrl: (globalThis as { location?: Location }).location?.origin ?? '',
-  token: () => undefined,
-  notify: () => undefined,
-};
 
 type Listener = (payload: CustomMessagePayload) => void;
 const listeners: Record<PushEventName, Set<Listener>> = {
@@ -157,7 +150,7 @@ async function post(
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const headers: Record<string, string> = { 'device-id': UNIQUE_ID, Accept: 'application/json' };
   if (token) headers['user-token'] = token;
-  const res = await fetch(`${hostSettings.serverUrl}/api/client.${path}`, { method: 'POST', body: form, headers });
+  const res = await fetch(serverOperationUrl(path), { method: 'POST', body: form, headers });
   let reply: Record<string, unknown> = {};
   try {
     reply = (await res.json()) as Record<string, unknown>;
@@ -236,8 +229,3 @@ export const CommonModule: CommonModuleApi = {
   WXSceneTimeline: 1,
   WXSceneFavorite: 2,
 };
-
-/** Gives the module what it needs from the app: the server origin, the session token, a way to show a note. */
-export function configureHost(settings: Partial<typeof hostSettings>): void {
-  Object.assign(hostSettings, settings);
-}

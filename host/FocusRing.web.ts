@@ -1,5 +1,3 @@
-import { colors } from '@app/config';
-
 const STYLE_ID = 'qirvo-focus-ring';
 
 /**
@@ -8,11 +6,11 @@ const STYLE_ID = 'qirvo-focus-ring';
  * parent that clips its content (a round button, a card) cannot cut it off. Text fields keep their
  * own look: the caret and the on-screen keyboard show their focus.
  */
-export function installFocusRing(doc: Document): () => void {
+export function installFocusRing(doc: Document, colour: string): () => void {
   if (doc.getElementById(STYLE_ID)) return () => undefined;
   const style = doc.createElement('style');
   style.id = STYLE_ID;
-  const ring = `2px solid ${colors.blue}`;
+  const ring = `2px solid ${colour}`;
   const focused = ':focus-visible:not(textarea):not(input)';
   style.textContent =
     `${focused}{outline:${ring};outline-offset:-2px;}` +

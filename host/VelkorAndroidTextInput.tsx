@@ -32,10 +32,11 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       isFocused: () => focused.current,
       setNativeProps: (p) => inner.current?.setNativeProps?.(p),
     }));
-    const { onFocus, onBlur } = props;
+    // the device's view has no language setting of its own
+    const { onFocus, onBlur, lang: _lang, ...viewProps } = props;
     return (
       <NativeTextInput
-        {...props}
+        {...viewProps}
         ref={inner}
         onFocus={(e) => {
           focused.current = true;

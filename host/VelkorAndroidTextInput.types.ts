@@ -21,6 +21,8 @@ export interface VelkorAndroidTextInputProps extends Omit<ViewProps, 'style'> {
   mostRecentEventCount?: number;
   selectionColor?: ColorValue;
   placeholder?: string;
+  /** The language of the text (a BCP 47 tag), for the screen reader and the browser's text handling. */
+  lang?: string;
   placeholderTextColor?: ColorValue;
   multiline?: boolean;
   autoFocus?: boolean;

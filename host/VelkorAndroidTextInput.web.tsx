@@ -2,7 +2,6 @@ import React from 'react';
 import { DeviceEventEmitter, StyleSheet, View, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { loadMenkFonts } from './fonts';
 import { columnFrame } from './Column.web';
-import { MN_LANG } from '@widgets/readerNames';
 import { fieldBlurred, fieldFocused, keyInterceptor, type WebTextField } from './VelkorKeyboardModule.fields';
 import {
   CURSOR_POSITION_EVENT,
@@ -152,6 +151,7 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       mostRecentEventCount,
       selectionColor,
       placeholder,
+      lang,
       placeholderTextColor,
       multiline,
       autoFocus,
@@ -332,7 +332,7 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
           spellCheck={false}
           placeholder={placeholder}
           aria-label={accessibilityLabel}
-          lang={MN_LANG}
+          lang={lang}
           defaultValue={text}
           rows={multiline ? undefined : 1}
           style={css as React.CSSProperties}

@@ -1,4 +1,4 @@
-import { API_URL } from '@app/config';
+import { serverOperationUrl } from './hostSettings';
 import type { SpeechRecognizer } from './VelkorAsrView.types';
 
 /**
@@ -15,7 +15,7 @@ export const serverRecognizer: SpeechRecognizer = {
     body.append('audio', audio, `speech.${ext}`);
     let res: Response;
     try {
-      res = await fetch(`${API_URL}asr/recognize`, { method: 'POST', body });
+      res = await fetch(serverOperationUrl('asr/recognize'), { method: 'POST', body });
     } catch (e) {
       throw { message: e instanceof Error ? e.message : String(e) };
     }

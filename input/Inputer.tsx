@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { colors, fonts } from '@app/config';
+import { colors, fonts } from '@core/config';
 import { HeaderIconButton } from '@widgets/HeaderIconButton';
-import { playingVideo, type PausablePlayer } from '@app/playingVideo';
+import { playingVideo, type PausablePlayer } from '@core/playingVideo';
 import { Keyboard } from './keyboard/Keyboard';
 import { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import { Minput } from './Minput';

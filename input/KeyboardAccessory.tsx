@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { MaterialIcons } from '@react-native-vector-icons/material-icons';
-import { colors, fonts } from '@app/config';
+import { colors, fonts } from '@core/config';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';

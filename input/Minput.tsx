@@ -7,13 +7,15 @@ import {
   type VelkorChangeEvent,
 } from '@host/VelkorAndroidTextInput';
 import { Keyboard } from './keyboard/Keyboard';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
+import { MN_LANG } from '@widgets/readerNames';
+import { installCopyAsUnicode } from '@widgets/copyAsUnicode';
 import type { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import type { KeyboardField } from './keyboard/types';
 
 export interface MinputProps extends Omit<
   VelkorAndroidTextInputProps,
-  'text' | 'onFocus' | 'onBlur' | 'onChange' | 'returnKeyType' | 'mostRecentEventCount'
+  'text' | 'lang' | 'onFocus' | 'onBlur' | 'onChange' | 'returnKeyType' | 'mostRecentEventCount'
 > {
   value?: string;
   onChangeText?: (text: string) => void;
@@ -92,6 +94,8 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
   }
 
   render() {
+    // the field's selected text is copied as Unicode too
+    installCopyAsUnicode();
     const {
       value,
       onChangeText,
@@ -122,6 +126,7 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
         onBlur={this.onBlur}
         onChange={this.onChange}
         text={value}
+        lang={MN_LANG}
         returnKeyType={null}
       />
     );

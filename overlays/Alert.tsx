@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { colors, fonts } from '@app/config';
+import { colors, fonts } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { PopupBase, popupShadow } from './PopupBase';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { SoundPlayer } from '@host/SoundPlayer';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { Touchble } from '@widgets/Touchble';
 import { iconReaderName } from '@widgets/readerNames';
 import { Toast } from './Toast';

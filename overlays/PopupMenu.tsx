@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '@app/config';
+import { colors, fonts } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import type { MaterialDesignIconName } from '@widgets/HeaderIconButton';

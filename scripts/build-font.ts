@@ -12,8 +12,8 @@ import opentype from 'opentype.js';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MENK_GLYPHS } from '@widgets/menkGlyphs';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { MENK_GLYPHS } from '@core/menkGlyphs';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { buildGsub, readSfnt, toWoff, toWoff2, writeSfnt, type GsubLookup } from './font/sfnt';
 import { clientMenkWords, dictionaryMenkWords } from './font/corpus';
 

@@ -7,7 +7,7 @@ import opentype from 'opentype.js';
 import { ICON_SETS, subsetMapPath } from './icon-sets.ts';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const SOURCE_DIRS = ['app', 'host', 'overlays', 'widgets', 'input', 'screens'];
+const SOURCE_DIRS = ['app', 'core', 'host', 'overlays', 'widgets', 'input', 'screens'];
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   let entries: string[];

@@ -2,7 +2,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const CLIENT_SOURCE_DIRS = ['app', 'overlays', 'widgets', 'input', 'screens'];
+export const CLIENT_SOURCE_DIRS = ['app', 'core', 'overlays', 'widgets', 'input', 'screens'];
 
 /**
  * Source files under `dirs` of `root` whose names match `ext`. Tests are left out (they hold made-up

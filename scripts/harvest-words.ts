@@ -22,7 +22,7 @@ import { verbForms } from './expand-words';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wordsDir = join(root, 'input/words');
 
-const CLIENT_DIRS = ['app', 'overlays', 'widgets', 'input', 'screens', 'host'];
+const CLIENT_DIRS = ['app', 'core', 'overlays', 'widgets', 'input', 'screens', 'host'];
 // Files whose Menk code points are glyph data (letter forms, conversion tables), not texts.
 const GLYPH_DATA = new Set([
   'input/ime/LetterFormTable.ts',
@@ -31,7 +31,7 @@ const GLYPH_DATA = new Set([
   'input/ime/menkNormalize.ts',
   'input/ime/suffix.ts',
   'input/layouts.ts',
-  'widgets/menkToUnicode.ts',
+  'core/menkToUnicode.ts',
 ]);
 
 // Plain keys of a letter; words with shifted letters are not taken (the lists hold plain keys).

@@ -1,6 +1,6 @@
 // A request client for component tests: every call waits, in `api.calls`, until the test answers it.
 // A test file puts it in place of the real one with
-//   vi.mock('<path to>/app/api', () => import('<path to>/test/fakeApi'));
+//   vi.mock('<path to>/core/api', () => import('<path to>/test/fakeApi'));
 
 export interface PendingCall {
   path: string;

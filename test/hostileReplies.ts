@@ -5,9 +5,9 @@ import fc from 'fast-check';
 import { waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { Dimensions } from 'react-native';
-import { configureApi } from '@app/api';
+import { configureApi } from '@core/api';
 import { Toast } from '@overlays/Toast';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { startLoopbackServer } from './loopback';
 
 /** One reply as the server sends it, and whether it is the envelope the screen reads. */
@@ -190,7 +190,7 @@ const id = fc.oneof(fc.nat({ max: 100_000 }), fc.nat({ max: 100_000 }).map(Strin
 const url = fc.oneof(fc.webUrl(), fc.constantFrom('/media/a.jpg', '', 'http://127.0.0.1:1/x.png?a=1'));
 const urls = fc.array(url, { maxLength: 4 });
 
-// Record templates: the keys of app/records.ts with values of their types.
+// Record templates: the keys of core/records.ts with values of their types.
 const CATEGORY: Template = { id, title: menkText };
 const share = record({ title: menkText, image: url, url });
 const category = record(CATEGORY);

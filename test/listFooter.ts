@@ -6,7 +6,7 @@ import {
   LIST_EMPTY_TEXT,
   LIST_NO_MORE_TEXT,
 } from '@screens/news/texts';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { spokenTexts } from './spoken';
 
 /** Where to look: a rendered view, `screen` or `within(element)`. */

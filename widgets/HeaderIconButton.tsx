@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { Touchble } from './Touchble';
 import { HIDDEN_FROM_READER, iconReaderName } from './readerNames';
 

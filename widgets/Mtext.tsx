@@ -1,7 +1,7 @@
 import React from 'react';
 import { requireNativeComponent, type HostComponent } from 'react-native';
 import type { MtextProps } from './Mtext.types';
-import { menkToUnicode } from './menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { drawableChildren } from './textChildren';
 
 export type { MtextProps } from './Mtext.types';

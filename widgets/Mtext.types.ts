@@ -8,7 +8,7 @@ import type { StyleProp, TextProps, TextStyle } from 'react-native';
  * letters and digits) and nested `Mtext` spans that carry their own colour. A "\n" starts a
  * new column. Columns run top to bottom and follow each other from left to right.
  *
- * Style keys that matter: `fontFamily` (one of the five roles of `fonts` in app/config),
+ * Style keys that matter: `fontFamily` (one of the five roles of `fonts` in core/config),
  * `fontSize`, `color`, `lineHeight` (the pitch from one column to the next), `fontWeight`,
  * `textAlign: 'center'` (centred along the column) and any layout key (margins, flex,
  * fixed height, alignSelf, absolute position).

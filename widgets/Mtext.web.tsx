@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import { fonts } from '@app/config';
+import { fonts } from '@core/config';
 import { loadMenkFonts } from '@host/fonts';
+import { installCopyAsUnicode } from './copyAsUnicode';
 import type { MtextProps } from './Mtext.types';
-import { menkToUnicode } from './menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { drawableChildren } from './textChildren';
 import { MN_LANG } from './readerNames';
 
@@ -329,6 +330,7 @@ export class Mtext extends React.Component<MtextProps, State> {
 
   render() {
     loadMenkFonts();
+    installCopyAsUnicode();
     const { style, children, accessibilityLabel, numberOfLines, noEllipsis, autoEllipsize, ...rest } = this.props;
     if (this.context) {
       // A nested span: inline, in its own colour, in the same flow.

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image } from 'react-native';
-import { menkToUnicode } from './menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { iconReaderName, READER_NAMES, readerName } from './readerNames';
 
 interface ChildProps {

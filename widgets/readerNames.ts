@@ -1,7 +1,7 @@
 // Names a screen reader speaks for controls that show no text of their own (icon buttons, tabs,
 // keys, pictures), in the Menk glyph code like every other text of the app; the reader gets them
 // in Unicode Mongolian through `readerName`.
-import { menkToUnicode } from './menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 
 /** The language of every name and text given to a screen reader. */
 export const MN_LANG = 'mn-Mong';

@@ -15,8 +15,8 @@ vi.mock('../lazyScreen', async (original) => ({
 // The real request client, watched: how many start-up calls have ended (before the root's own
 // handlers, which run next).
 const ended = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../api', async (original) => {
-  const real = await original<typeof import('../api')>();
+vi.mock('@core/api', async (original) => {
+  const real = await original<typeof import('@core/api')>();
   return {
     ...real,
     apiFetch: ((path: string, ...rest: unknown[]) => {

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Root from '../Root';
-import { beginStart, startApp } from '../start/start';
-import { registerSessionOwner, sessionUser } from '../session';
-import { configureApi } from '../api';
+import { beginStart, startApp } from '@core/start/start';
+import { registerSessionOwner, sessionUser } from '@core/session';
+import { configureApi } from '@core/api';
 import { CommonModule, deliverPush } from '@host/CommonModule.web';
 
 // The start-up call is answered by a loopback server; the host module's alias calls are watched.

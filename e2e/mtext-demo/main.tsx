@@ -1,7 +1,7 @@
 // Sample page of the vertical text view, one box per case; opened by e2e/mtext-layout.e2e.ts.
 import React from 'react';
 import { AppRegistry, ScrollView, Text, View } from 'react-native';
-import { colors, fonts } from '@app/config';
+import { colors, fonts } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 
 // "request failed, please try again" and other texts of the client.

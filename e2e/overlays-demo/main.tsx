@@ -2,11 +2,11 @@
 // root does it; driven by e2e/overlays.e2e.ts through window.demo.
 import React from 'react';
 import { AppRegistry, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '@app/config';
-import { apiFetch } from '@app/api';
-import { ReportTypesContext } from '@app/contexts';
-import type { InitData, ReportTypeRecord, UserRecord } from '@app/records';
-import { registerSessionOwner } from '@app/session';
+import { colors, fonts } from '@core/config';
+import { apiFetch } from '@core/api';
+import { ReportTypesContext } from '@core/contexts';
+import type { InitData, ReportTypeRecord, UserRecord } from '@core/records';
+import { registerSessionOwner } from '@core/session';
 import {
   ActionSheet,
   Alert,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fonts } from '@app/config';
+import { fonts } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 import { KEY_HEIGHT } from './constants';
 import { keyFaceText } from './display';

@@ -34,8 +34,8 @@ import { Toast } from '../Toast';
 import { onAudioPlayerWanted } from '../audioSlot';
 import { AUDIO_ERROR_TEXT, FloatingAudioPlayer, PlayState } from '../FloatingAudioPlayer';
 import { AudioItem } from '@screens/media/AudioItem';
-import { colors } from '@app/config';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { colors } from '@core/config';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { iconReaderName } from '@widgets/readerNames';
 
 function emit<E extends keyof SoundPlayerEvents>(event: E, e: SoundPlayerEvents[E]) {

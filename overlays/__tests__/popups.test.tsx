@@ -9,7 +9,7 @@ import { Alert } from '../Alert';
 import { Toast } from '../Toast';
 import { PopupMenu } from '../PopupMenu';
 import { CONFIRM_LABEL } from '../texts';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { spokenTexts } from '../../test/spoken';
 import { advance, settle, track } from '../../test/async';
 

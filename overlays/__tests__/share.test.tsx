@@ -2,9 +2,9 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Linking } from 'react-native';
-import { ContentType } from '@app/config';
-import { ReportTypesContext } from '@app/contexts';
-import type { ReportTypeRecord } from '@app/records';
+import { ContentType } from '@core/config';
+import { ReportTypesContext } from '@core/contexts';
+import type { ReportTypeRecord } from '@core/records';
 import { PopupHost } from '../PopupHost';
 import { Report, Share } from '../ShareSheet';
 import { ShareResolveType } from '../types';
@@ -19,7 +19,7 @@ vi.mock('@host/CommonModule', () => ({
 }));
 
 const api = vi.hoisted(() => ({ apiFetch: vi.fn() }));
-vi.mock('@app/api', () => ({ apiFetch: api.apiFetch }));
+vi.mock('@core/api', () => ({ apiFetch: api.apiFetch }));
 
 const reasons: ReportTypeRecord[] = [
   { id: 7, title: 'spam' },

@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type ApiFailure } from '@app/api';
-import { colors, fonts } from '@app/config';
-import { UserContext, type UserContextValue } from '@app/contexts';
-import type { ApiReply, UserRecord } from '@app/records';
+import { apiFetch, type ApiFailure } from '@core/api';
+import { colors, fonts } from '@core/config';
+import { UserContext, type UserContextValue } from '@core/contexts';
+import type { ApiReply, UserRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';

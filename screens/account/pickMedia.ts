@@ -1,4 +1,4 @@
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import {
   ImagePicker,
   PickerErrorCode,

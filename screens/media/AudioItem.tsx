@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '@app/config';
-import { textOf, type CategoryRecord, type Id, type ShareRecord } from '@app/records';
+import { colors, fonts } from '@core/config';
+import { textOf, type CategoryRecord, type Id, type ShareRecord } from '@core/records';
 import { FloatingAudioPlayer, type AudioCard, type AudioEntry } from '@overlays/FloatingAudioPlayer';
 import { Share } from '@overlays/ShareSheet';
 import { Mtext } from '@widgets/Mtext';

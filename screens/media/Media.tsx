@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
-import { apiFetch } from '@app/api';
-import { colors, fonts } from '@app/config';
-import { tabPresses } from '@app/navigation';
-import type { ApiReply, CategoryRecord, Id, MediaKind, MediaRecord } from '@app/records';
+import { apiFetch } from '@core/api';
+import { colors, fonts } from '@core/config';
+import { tabPresses } from '@core/navigation';
+import type { ApiReply, CategoryRecord, Id, MediaKind, MediaRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { RefreshControl } from '@host/RefreshControl';
 import { Share } from '@overlays/ShareSheet';

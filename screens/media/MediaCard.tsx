@@ -1,8 +1,8 @@
 import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '@app/config';
-import { textOf, type MediaRecord } from '@app/records';
+import { colors, fonts } from '@core/config';
+import { textOf, type MediaRecord } from '@core/records';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { HIDDEN_FROM_READER, iconReaderName } from '@widgets/readerNames';

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { colors, fonts } from '@app/config';
-import type { MediaKind } from '@app/records';
-import type { StackNav, TabHeaderOptionsArgs } from '@app/navigation';
+import { colors, fonts } from '@core/config';
+import type { MediaKind } from '@core/records';
+import type { StackNav, TabHeaderOptionsArgs } from '@core/navigation';
 import { AUDIO_LABEL, LIVE_LABEL, ON_AIR_LABEL, VIDEO_LABEL } from './texts';
 import { readerName } from '@widgets/readerNames';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { THEME_BACKGROUND } from '../news/HomePlaceholder';
 
 export { THEME_BACKGROUND };

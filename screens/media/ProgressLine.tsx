@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
   type PanResponderInstance,
 } from 'react-native';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { formatPlayTime } from './formatPlayTime';
 
 /** What the progress line asks of its player. */

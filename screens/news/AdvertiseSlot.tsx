@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '@app/config';
-import { AdvertiseContext } from '@app/contexts';
-import { recordsOf, type AdvertiseEntry, type AdvertiseRecord, type Id } from '@app/records';
-import { navigate } from '@app/navigation';
+import { colors } from '@core/config';
+import { AdvertiseContext } from '@core/contexts';
+import { recordsOf, type AdvertiseEntry, type AdvertiseRecord, type Id } from '@core/records';
+import { navigate } from '@core/navigation';
 import { Touchble } from '@widgets/Touchble';
 import { Column } from '@host/Column';
 import { pictureReaderName } from '@widgets/readerNames';

@@ -8,8 +8,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, fonts } from '@app/config';
-import type { BannerRecord, ShareRecord } from '@app/records';
+import { colors, fonts } from '@core/config';
+import type { BannerRecord, ShareRecord } from '@core/records';
 import { Mtext } from '@widgets/Mtext';
 import { pictureReaderName } from '@widgets/readerNames';
 

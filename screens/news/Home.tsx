@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { apiFetch } from '@app/api';
-import { colors, fonts } from '@app/config';
-import { navigate, tabPresses, type TabHeaderOptionsArgs } from '@app/navigation';
+import { apiFetch } from '@core/api';
+import { colors, fonts } from '@core/config';
+import { navigate, tabPresses, type TabHeaderOptionsArgs } from '@core/navigation';
 import type {
   ApiReply,
   BannerRecord,
@@ -13,7 +13,7 @@ import type {
   Id,
   ShareRecord,
   SpecialNewsRecord,
-} from '@app/records';
+} from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
@@ -27,8 +27,8 @@ import { HomePlaceholder } from './HomePlaceholder';
 import { ListFooter } from './ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
-import { FEED_PATH, type HomeFeedData } from '@app/start/firstPage';
-import { takeStart } from '@app/start/start';
+import { FEED_PATH, type HomeFeedData } from '@core/start/firstPage';
+import { takeStart } from '@core/start/start';
 import { ColumnWidth } from '@widgets/columnWidth';
 
 export { FEED_PATH, type HomeFeedData };

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '@app/config';
-import { NewspaperContext } from '@app/contexts';
-import { navigate } from '@app/navigation';
-import { textOf } from '@app/records';
+import { colors, fonts } from '@core/config';
+import { NewspaperContext } from '@core/contexts';
+import { navigate } from '@core/navigation';
+import { textOf } from '@core/records';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { logo } from '../../images';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 
 /** Background colour of the navigation theme, on which the skeleton blocks are drawn. */
 export const THEME_BACKGROUND = 'rgb(242, 242, 242)';

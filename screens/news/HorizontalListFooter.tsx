@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors, fonts } from '@app/config';
+import { colors, fonts } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 import { HORIZONTAL_EMPTY_TEXT, HORIZONTAL_NO_MORE_TEXT } from './texts';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fonts } from '@app/config';
+import { colors, fonts } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 import { LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from './texts';
 

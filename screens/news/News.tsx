@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '@app/api';
-import { colors, fonts } from '@app/config';
-import { navigate } from '@app/navigation';
-import type { ApiReply, CategoryRecord, ContentRecord, Id, ShareRecord } from '@app/records';
+import { apiFetch } from '@core/api';
+import { colors, fonts } from '@core/config';
+import { navigate } from '@core/navigation';
+import type { ApiReply, CategoryRecord, ContentRecord, Id, ShareRecord } from '@core/records';
 import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';

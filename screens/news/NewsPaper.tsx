@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { PdfView } from '@host/PdfView';
 import { Toast } from '@overlays/Toast';
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '@app/api';
-import { colors } from '@app/config';
-import { navigate } from '@app/navigation';
-import { textOf, type ApiReply, type NewspaperRecord } from '@app/records';
+import { apiFetch } from '@core/api';
+import { colors } from '@core/config';
+import { navigate } from '@core/navigation';
+import { textOf, type ApiReply, type NewspaperRecord } from '@core/records';
 import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { Touchble } from '@widgets/Touchble';

@@ -1,4 +1,4 @@
-import type { ContentRecord } from '@app/records';
+import type { ContentRecord } from '@core/records';
 
 /**
  * Groups news items into rows of three, in order; the last row may hold one or two.

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { HeaderIconButton } from '@widgets/HeaderIconButton';
 
 // Kept apart from the reader, whose code (and the PDF library) is loaded only when it opens.

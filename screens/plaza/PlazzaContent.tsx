@@ -12,10 +12,10 @@ import {
 import { ColumnWidth } from '@widgets/columnWidth';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type ApiFailure } from '@app/api';
-import { colors, ContentType, fonts, getOssUriBySize } from '@app/config';
-import { UserContext, type UserContextValue } from '@app/contexts';
-import { navigate, navigationRef, type RouteName } from '@app/navigation';
+import { apiFetch, type ApiFailure } from '@core/api';
+import { colors, ContentType, fonts, getOssUriBySize } from '@core/config';
+import { UserContext, type UserContextValue } from '@core/contexts';
+import { navigate, navigationRef, type RouteName } from '@core/navigation';
 import {
   recordsOf,
   type ApiReply,
@@ -23,7 +23,7 @@ import {
   type Id,
   type ReleaseMediaRecord,
   type ReleaseRecord,
-} from '@app/records';
+} from '@core/records';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImageViewer } from '@overlays/ImageViewer';
 import { Report, Share } from '@overlays/ShareSheet';

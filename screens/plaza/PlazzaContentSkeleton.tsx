@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { THEME_BACKGROUND } from '../news/HomePlaceholder';
 
 /** One bar of the sketch with a white highlight sweeping down over it. */

@@ -1,5 +1,5 @@
 import { DeviceEventEmitter } from 'react-native';
-import type { Id } from '@app/records';
+import type { Id } from '@core/records';
 
 /** Name of the app-wide event by which every screen learns of a release's new like state. */
 export const RELEASE_CHANGE_EVENT = 'onRelaseChangeListener';

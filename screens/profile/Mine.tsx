@@ -12,10 +12,10 @@ import {
 import { ColumnWidth } from '@widgets/columnWidth';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type FileField } from '@app/api';
-import { colors, fonts } from '@app/config';
-import { UserContext, type UserContextValue } from '@app/contexts';
-import { navigate, type TabHeaderOptionsArgs } from '@app/navigation';
+import { apiFetch, type FileField } from '@core/api';
+import { colors, fonts } from '@core/config';
+import { UserContext, type UserContextValue } from '@core/contexts';
+import { navigate, type TabHeaderOptionsArgs } from '@core/navigation';
 import {
   textOf,
   type ApiReply,
@@ -23,7 +23,7 @@ import {
   type ReleaseMediaRecord,
   type ReleaseRecord,
   type UserRecord,
-} from '@app/records';
+} from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImagePicker, type PickedMedia } from '@host/ImagePicker';

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { NoticesContext, type NoticesContextValue } from '@app/contexts';
-import { navigate } from '@app/navigation';
+import { NoticesContext, type NoticesContextValue } from '@core/contexts';
+import { navigate } from '@core/navigation';
 import { HeaderIconButton } from '@widgets/HeaderIconButton';
 
 /** The envelope of the Mine tab's header: opens the notices, with a red dot while any is unread. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts, getOssUriBySize } from '@app/config';
-import type { CountsRecord, UserRecord } from '@app/records';
+import { colors, fonts, getOssUriBySize } from '@core/config';
+import type { CountsRecord, UserRecord } from '@core/records';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 

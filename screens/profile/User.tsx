@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '@app/api';
-import { colors } from '@app/config';
-import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '@app/records';
+import { apiFetch } from '@core/api';
+import { colors } from '@core/config';
+import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '@core/records';
 import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { ListFooter } from '../news/ListFooter';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch } from '@app/api';
-import { APP_VERSION_NAME, colors, fonts, SERVER_URL, UNIT } from '@app/config';
-import { UserContext, type UserContextValue } from '@app/contexts';
-import { navigate } from '@app/navigation';
-import type { ApiReply } from '@app/records';
+import { apiFetch } from '@core/api';
+import { APP_VERSION_NAME, colors, fonts, SERVER_URL, UNIT } from '@core/config';
+import { UserContext, type UserContextValue } from '@core/contexts';
+import { navigate } from '@core/navigation';
+import type { ApiReply } from '@core/records';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';

@@ -1,5 +1,5 @@
-import { APP_VERSION } from '@app/config';
-import type { ShareRecord, UserRecord } from '@app/records';
+import { APP_VERSION } from '@core/config';
+import type { ShareRecord, UserRecord } from '@core/records';
 
 export const MISSING_ADDRESS_ERROR = 'url或share必须有一个';
 

@@ -6,7 +6,7 @@ import type { DictWord } from '@host/dictionaryFormat';
 import { writeDictionary } from '@host/dictionaryWriter';
 import { createNodeSQLite, memoryStore, nodeSql } from '@host/dictionaryNode';
 import { Ime } from '@input/ime/Ime';
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { lettersOf, loadWordLists } from '../build-dict';
 
 // The dictionary's word lists in the written orthography: known words must be stored in their

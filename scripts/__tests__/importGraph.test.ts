@@ -16,6 +16,7 @@ const rules = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') as
 /** The client's own code: what the browser build and the Android bundle are made from. */
 const CLIENT_ROOTS = [
   'app',
+  'core',
   'host',
   'input',
   'overlays',

@@ -19,7 +19,7 @@ const { root, topFolders, readTopFolders, aliasOf, eslintPlugin } = createRequir
 
 describe('top folder aliases', () => {
   it('lists the folders of the tsconfig paths', () => {
-    expect(topFolders).toEqual(['app', 'host', 'input', 'widgets', 'overlays', 'screens']);
+    expect(topFolders).toEqual(['app', 'core', 'host', 'input', 'widgets', 'overlays', 'screens']);
   });
 
   it('refuses a paths entry that does not map a name to its own folder', () => {

@@ -1,4 +1,4 @@
-import type { CategoryRecord, MediaKind, MediaRecord } from '@app/records';
+import type { CategoryRecord, MediaKind, MediaRecord } from '@core/records';
 import { categoryRecord, type CategoryRow } from '../data/news';
 import { op, type Ctx, type Op } from '../context';
 import { sql } from '../data/db';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@app/records';
+import type { UserRecord } from '@core/records';
 import type { UserRow } from '../data/sessions';
 import type { Ctx } from '../context';
 

@@ -1,4 +1,4 @@
-import type { AdvertiseRecord, CategoryRecord, ContentRecord, NewspaperRecord } from '@app/records';
+import type { AdvertiseRecord, CategoryRecord, ContentRecord, NewspaperRecord } from '@core/records';
 import type { Ctx } from '../context';
 import { sql } from './db';
 import { abs, displayTime, parseList } from '../api/records';

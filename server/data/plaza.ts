@@ -1,4 +1,4 @@
-import type { CommentRecord, ReleaseRecord } from '@app/records';
+import type { CommentRecord, ReleaseRecord } from '@core/records';
 import type { UserRow } from './sessions';
 import type { Ctx } from '../context';
 import { sql } from './db';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { colors, fonts } from '@app/config';
+import { colors, fonts } from '@core/config';
 import { Mtext } from '../Mtext';
 import { MENK_FONT_CSS } from '@host/fonts';
 

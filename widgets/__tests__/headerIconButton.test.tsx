@@ -2,7 +2,7 @@ import React from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import glyphs from '@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { HeaderIconButton } from '../HeaderIconButton';
 import { Touchble } from '../Touchble';
 

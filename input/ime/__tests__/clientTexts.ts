@@ -10,7 +10,7 @@ const GLYPH_DATA = new Set([
   'input/ime/composeWord.ts',
   'input/ime/glyphUnits.ts',
   'input/ime/menkNormalize.ts',
-  'widgets/menkToUnicode.ts',
+  'core/menkToUnicode.ts',
 ]);
 
 /**

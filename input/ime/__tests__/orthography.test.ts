@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { menkToUnicode } from '@widgets/menkToUnicode';
+import { menkToUnicode } from '@core/menkToUnicode';
 import { composeEntries } from '../composeWord';
 import { makeEntry } from '../letters';
 import { ORTHOGRAPHY_WORDS } from './orthographyWords';

@@ -1,7 +1,7 @@
 // Development page: one Mongolian field with the keyboard, laid out as the root lays them out.
 import React from 'react';
 import { AppRegistry, Text, View } from 'react-native';
-import { fonts } from '@app/config';
+import { fonts } from '@core/config';
 import { PopupHost } from '@overlays/index';
 import { Minput } from '../../Minput';
 import { Keyboard, KeyboardAvoidingView, ReturnKeyType, SoftInputMode } from '..';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { UserContext } from '@app/contexts';
-import { colors } from '@app/config';
+import { UserContext } from '@core/contexts';
+import { colors } from '@core/config';
 import { settle } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
@@ -11,7 +11,7 @@ const h = vi.hoisted(() => ({
   toast: vi.fn(() => Promise.resolve({ state: false })),
 }));
 vi.mock('@host/CommonModule', () => ({ CommonModule: { getPhoneVerificationCode: h.sendCode } }));
-vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
+vi.mock('@core/api', () => ({ apiFetch: h.apiFetch }));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 
 const { default: Login, CODE_WAIT_SECONDS } = await import('../Login');

@@ -2,8 +2,8 @@ import React from 'react';
 import fc from 'fast-check';
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { UserContext } from '@app/contexts';
-import { colors } from '@app/config';
+import { UserContext } from '@core/contexts';
+import { colors } from '@core/config';
 import { hostileFile, feedPiece, RECORDS } from '../../../test/hostileReplies';
 import Login from '../Login';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { UserContext } from '@app/contexts';
-import { colors } from '@app/config';
+import { UserContext } from '@core/contexts';
+import { colors } from '@core/config';
 import { hostileFile, feedPiece, RECORDS } from '../../../test/hostileReplies';
 
 // 1,000 hostile registration replies through the real request client: 20 renders of 50 sends each.

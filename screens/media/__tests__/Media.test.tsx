@@ -2,14 +2,14 @@ import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { Dimensions, type ViewToken } from 'react-native';
-import type { MediaKind, MediaRecord } from '@app/records';
+import type { MediaKind, MediaRecord } from '@core/records';
 import { categoryLabel, Media, type MediaListData, type MediaProps } from '../Media';
 import { MediaCard, mediaRatio } from '../MediaCard';
 import { ON_AIR_LABEL } from '../texts';
 import { VideoPlayer } from '../VideoPlayer';
 import { api } from '../../../test/fakeApi';
 
-vi.mock('@app/api', () => import('../../../test/fakeApi'));
+vi.mock('@core/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 vi.mock('@host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));

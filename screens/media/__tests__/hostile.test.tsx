@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { act, render } from '@testing-library/react';
 import { describe, it } from 'vitest';
 import { hostileFile, feedListScreen, RECORDS, type DataShape } from '../../../test/hostileReplies';
-import type { MediaKind } from '@app/records';
+import type { MediaKind } from '@core/records';
 import { Media, type MediaProps } from '../Media';
 
 // 1,000 hostile replies through the real request client: 50 renders of 20 replies each.

@@ -2,9 +2,9 @@ import React from 'react';
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { act, render, waitFor, within } from '@testing-library/react';
 import { Dimensions } from 'react-native';
-import type { ApiReply, ContentRecord } from '@app/records';
+import type { ApiReply, ContentRecord } from '@core/records';
 import { Home, mergeFeed, columnLabel, type HomeFeedData, type HomeState } from '../Home';
-import { startApp } from '@app/start/start';
+import { startApp } from '@core/start/start';
 import { pictureReaderName } from '@widgets/readerNames';
 import { footerShows } from '../../../test/listFooter';
 
@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
     reject: (e: unknown) => void;
   }[],
 }));
-vi.mock('@app/api', () => ({
+vi.mock('@core/api', () => ({
   apiFetch: (path: string, fields: Record<string, unknown>, cacheable: boolean) =>
     new Promise((resolve, reject) => api.calls.push({ path, fields, cacheable, resolve, reject })),
 }));
@@ -26,7 +26,7 @@ vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 const hideSplash = vi.hoisted(() => vi.fn());
 vi.mock('@host/CommonModule', () => ({ CommonModule: { hideSplash } }));
 const nav = vi.hoisted(() => ({ navigate: vi.fn(), listeners: [] as ((e: { wasFocused: boolean }) => void)[] }));
-vi.mock('@app/navigation', () => ({
+vi.mock('@core/navigation', () => ({
   navigate: nav.navigate,
   tabPresses: {
     subscribe: (_tab: string, fn: (e: { wasFocused: boolean }) => void) => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { act, render, within } from '@testing-library/react';
 import { Dimensions } from 'react-native';
-import type { ContentRecord, NewspaperRecord } from '@app/records';
+import type { ContentRecord, NewspaperRecord } from '@core/records';
 import { News } from '../News';
 import { NewsPaperList, thumbnailOf } from '../NewsPaperList';
 import { NewsPaper, PAGE_BROKEN_MESSAGE } from '../NewsPaper';
@@ -10,11 +10,11 @@ import { ListEndWatch } from '../listEnd';
 import { api } from '../../../test/fakeApi';
 import { footerShows } from '../../../test/listFooter';
 
-vi.mock('@app/api', () => import('../../../test/fakeApi'));
+vi.mock('@core/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 const navigate = vi.hoisted(() => vi.fn());
-vi.mock('@app/navigation', () => ({ navigate, tabPresses: { subscribe: () => () => undefined } }));
+vi.mock('@core/navigation', () => ({ navigate, tabPresses: { subscribe: () => () => undefined } }));
 vi.mock('@host/CommonModule', () => ({ CommonModule: { hideSplash: () => undefined } }));
 // The PDF view reports through the props it was last given.
 const pdf = vi.hoisted(() => ({

@@ -2,8 +2,8 @@ import React from 'react';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { render, fireEvent, waitFor } from '@testing-library/react';
 import { Dimensions } from 'react-native';
-import { AdvertiseContext } from '@app/contexts';
-import type { AdvertiseRecord, ContentRecord } from '@app/records';
+import { AdvertiseContext } from '@core/contexts';
+import type { AdvertiseRecord, ContentRecord } from '@core/records';
 import { makeColumns } from '../makeColumns';
 import { ListFooter } from '../ListFooter';
 import { HorizontalListFooter } from '../HorizontalListFooter';
@@ -13,7 +13,7 @@ import { BannerCarousel } from '../BannerCarousel';
 import { HORIZONTAL_NO_MORE_TEXT, LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from '../texts';
 
 const navigate = vi.hoisted(() => vi.fn());
-vi.mock('@app/navigation', () => ({
+vi.mock('@core/navigation', () => ({
   navigate,
   push: vi.fn(),
   goBack: vi.fn(),

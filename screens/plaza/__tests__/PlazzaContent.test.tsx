@@ -1,9 +1,9 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { colors, ContentType } from '@app/config';
-import { UserContext } from '@app/contexts';
-import type { CommentRecord, ReleaseRecord } from '@app/records';
+import { colors, ContentType } from '@core/config';
+import { UserContext } from '@core/contexts';
+import type { CommentRecord, ReleaseRecord } from '@core/records';
 import { deferred, settle } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
@@ -14,11 +14,11 @@ const h = vi.hoisted(() => ({
   viewer: vi.fn(),
   navigate: vi.fn(),
 }));
-vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
+vi.mock('@core/api', () => ({ apiFetch: h.apiFetch }));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 vi.mock('@overlays/ShareSheet', () => ({ Share: { show: h.share }, Report: { show: h.report } }));
 vi.mock('@overlays/ImageViewer', () => ({ ImageViewer: { show: h.viewer } }));
-vi.mock('@app/navigation', () => ({
+vi.mock('@core/navigation', () => ({
   navigate: h.navigate,
   navigationRef: {
     isReady: () => true,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { settle } from '../../../test/async';
 
 type Progress = (f: number) => void;
@@ -13,7 +13,7 @@ const h = vi.hoisted(() => ({
   release: vi.fn(),
 }));
 // The request as the form sees it: a result whose progress listeners the test drives.
-vi.mock('@app/api', () => ({
+vi.mock('@core/api', () => ({
   apiFetch: (path: string, fields: Record<string, unknown>) => {
     const p = h.apiFetch(path, fields) as Promise<unknown> & { progress(l: Progress): unknown };
     p.progress = (l: Progress) => {

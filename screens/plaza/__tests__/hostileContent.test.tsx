@@ -2,15 +2,15 @@ import React from 'react';
 import fc from 'fast-check';
 import { act, render } from '@testing-library/react';
 import { describe, it, vi } from 'vitest';
-import { UserContext } from '@app/contexts';
+import { UserContext } from '@core/contexts';
 import { hostileFile, COMMENT, feedListScreen, RELEASE, type DataShape } from '../../../test/hostileReplies';
 import PlazzaContent from '../PlazzaContent';
 
 // The real request client, watched: how many release loads have ended (just before the screen's
 // own handlers run); the screen's flags do not tell a first load that is under way.
 const ended = vi.hoisted(() => ({ count: 0 }));
-vi.mock('@app/api', async (original) => {
-  const real = await original<typeof import('@app/api')>();
+vi.mock('@core/api', async (original) => {
+  const real = await original<typeof import('@core/api')>();
   return {
     ...real,
     apiFetch: ((path: string, ...rest: unknown[]) => {

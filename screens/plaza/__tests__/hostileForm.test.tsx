@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { colors } from '@app/config';
+import { colors } from '@core/config';
 import { hostileFile, feedPiece, RELEASE } from '../../../test/hostileReplies';
 
 // 1,000 hostile replies to a release upload through the real request client: 20 renders of 50

@@ -2,16 +2,16 @@ import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { ReleaseRecord } from '@app/records';
+import type { ReleaseRecord } from '@core/records';
 import { api } from '../../../test/fakeApi';
 
-vi.mock('@app/api', () => import('../../../test/fakeApi'));
+vi.mock('@core/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 const share = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('@overlays/ShareSheet', () => ({ Share: { show: share } }));
 const tab = vi.hoisted(() => ({ listeners: [] as ((e: { wasFocused: boolean }) => void)[] }));
-vi.mock('@app/navigation', () => ({
+vi.mock('@core/navigation', () => ({
   navigate: vi.fn(),
   tabPresses: {
     subscribe: (_t: string, fn: (e: { wasFocused: boolean }) => void) => {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { UserContext } from '@app/contexts';
-import { colors } from '@app/config';
-import type { ReleaseRecord, UserRecord } from '@app/records';
+import { UserContext } from '@core/contexts';
+import { colors } from '@core/config';
+import type { ReleaseRecord, UserRecord } from '@core/records';
 import { deferred, nextTask } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
@@ -20,8 +20,8 @@ const h = vi.hoisted(() => ({
   pick: vi.fn<(o: unknown) => Promise<unknown>>(),
   release: vi.fn(),
 }));
-vi.mock('@app/navigation', () => ({ navigate: h.navigate }));
-vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
+vi.mock('@core/navigation', () => ({ navigate: h.navigate }));
+vi.mock('@core/api', () => ({ apiFetch: h.apiFetch }));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 vi.mock('@overlays/ActionSheet', () => ({ ActionSheet: { show: h.sheet } }));
 vi.mock('@host/ImagePicker', async (real) => ({

@@ -1,15 +1,15 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { NoticesContext } from '@app/contexts';
+import { NoticesContext } from '@core/contexts';
 import { nextTask } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
   navigate: vi.fn(),
   apiFetch: vi.fn<(path: string, fields?: Record<string, unknown>, cacheable?: boolean) => Promise<unknown>>(),
 }));
-vi.mock('@app/navigation', () => ({ navigate: h.navigate }));
-vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
+vi.mock('@core/navigation', () => ({ navigate: h.navigate }));
+vi.mock('@core/api', () => ({ apiFetch: h.apiFetch }));
 
 const { default: Notice } = await import('../Notice');
 

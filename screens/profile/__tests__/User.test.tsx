@@ -2,15 +2,15 @@ import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { DeviceEventEmitter } from 'react-native';
-import { colors } from '@app/config';
-import type { ReleaseRecord } from '@app/records';
+import { colors } from '@core/config';
+import type { ReleaseRecord } from '@core/records';
 import { nextTask } from '../../../test/async';
 
 const h = vi.hoisted(() => ({
   apiFetch: vi.fn<(path: string, fields?: Record<string, unknown>, cacheable?: boolean) => Promise<unknown>>(),
   toast: vi.fn(() => Promise.resolve({ state: false })),
 }));
-vi.mock('@app/api', () => ({ apiFetch: h.apiFetch }));
+vi.mock('@core/api', () => ({ apiFetch: h.apiFetch }));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 
 const { default: User } = await import('../User');

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, it } from 'vitest';
 import { hostileFile, feedListScreen, RECORDS, RELEASE, type DataShape } from '../../../test/hostileReplies';
-import { UserContext } from '@app/contexts';
+import { UserContext } from '@core/contexts';
 import Mine from '../Mine';
 import Notice from '../Notice';
 import User from '../User';

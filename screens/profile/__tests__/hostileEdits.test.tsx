@@ -2,9 +2,9 @@ import React from 'react';
 import fc from 'fast-check';
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { UserContext } from '@app/contexts';
-import { colors } from '@app/config';
-import type { UserRecord } from '@app/records';
+import { UserContext } from '@core/contexts';
+import { colors } from '@core/config';
+import type { UserRecord } from '@core/records';
 import { hostileFile, feedPiece, RECORDS, type DataShape, type HostileReply } from '../../../test/hostileReplies';
 
 // The Mine tab's photo upload, profile edits and photo deletion, each fed 1,000 hostile replies
@@ -21,8 +21,8 @@ const h = vi.hoisted(() => ({
   text: '',
 }));
 // The real request client, watched for when its calls have ended.
-vi.mock('@app/api', async (real) => {
-  const m = await real<typeof import('@app/api')>();
+vi.mock('@core/api', async (real) => {
+  const m = await real<typeof import('@core/api')>();
   return {
     ...m,
     apiFetch: (...args: Parameters<typeof m.apiFetch>) => {
@@ -39,7 +39,7 @@ vi.mock('@overlays/ActionSheet', () => ({
 }));
 vi.mock('@overlays/PopupBase', async (real) => ({ ...(await real<object>()), POPUP_ANIMATION_MS: 0 }));
 // The input screen hands back its text at once.
-vi.mock('@app/navigation', () => ({
+vi.mock('@core/navigation', () => ({
   navigate: (route: string, params?: { onEndEditing?: (t: string) => void }) => {
     if (route === 'Inputer') params?.onEndEditing?.(h.text);
   },

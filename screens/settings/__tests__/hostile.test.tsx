@@ -1,8 +1,8 @@
 import React from 'react';
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { UserContext } from '@app/contexts';
-import { colors } from '@app/config';
+import { UserContext } from '@core/contexts';
+import { colors } from '@core/config';
 import { hostileFile, feedPiece } from '../../../test/hostileReplies';
 import { Setting } from '../Setting';
 

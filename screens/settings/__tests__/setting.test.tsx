@@ -1,17 +1,17 @@
 import React from 'react';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { UserContext } from '@app/contexts';
-import type { UserRecord } from '@app/records';
+import { UserContext } from '@core/contexts';
+import type { UserRecord } from '@core/records';
 import { Setting, pageUrls } from '../Setting';
 import { FEEDBACK_PLACEHOLDER } from '../texts';
 import { api } from '../../../test/fakeApi';
 
-vi.mock('@app/api', () => import('../../../test/fakeApi'));
+vi.mock('@core/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: toast } }));
 const navigate = vi.hoisted(() => vi.fn());
-vi.mock('@app/navigation', () => ({ navigate }));
+vi.mock('@core/navigation', () => ({ navigate }));
 
 function mount(user: UserRecord | null) {
   const setValue = vi.fn();

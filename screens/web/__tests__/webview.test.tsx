@@ -1,8 +1,8 @@
 import React from 'react';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { UserContext } from '@app/contexts';
-import type { UserRecord } from '@app/records';
+import { UserContext } from '@core/contexts';
+import type { UserRecord } from '@core/records';
 import { baseAddress, MISSING_ADDRESS_ERROR, pageAddress } from '../pageAddress';
 
 const h = vi.hoisted(() => ({
@@ -27,7 +27,7 @@ vi.mock('@host/WebView', async () => {
   }
   return { WebView };
 });
-vi.mock('@app/navigation', () => ({ navigate: h.navigate }));
+vi.mock('@core/navigation', () => ({ navigate: h.navigate }));
 vi.mock('@overlays/ImageViewer', () => ({ ImageViewer: { show: h.showImages } }));
 vi.mock('@overlays/Toast', () => ({ Toast: { show: h.toast } }));
 vi.mock('@overlays/ShareSheet', () => ({ Share: { show: h.share } }));

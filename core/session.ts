@@ -2,7 +2,7 @@ import type { UserRecord } from './records';
 
 // The request client reads the session user at the moment of each call and clears it on a 401.
 // The application root owns the user and registers itself here when it is created; in the browser
-// the start of the app holds the session before that (app/start).
+// the start of the app holds the session before that (core/start).
 export interface SessionOwner {
   getUser(): UserRecord | null;
   setUser(user: UserRecord | null): void;
