@@ -12,11 +12,15 @@ import type { LetterEntry, LetterFormTableType } from './types';
  *   feminine shape); before i they are always drawn so, since back g/h never precede i.
  * - Position entries with a `before` map never consult `after` when a next letter exists, so a
  *   letter uses one or the other inside the word.
+ * - The forms are those the standard's shaping rules give each letter in its context when no
+ *   variation selector is written (Unicode Technical Note #57): the first-syllable (`marked`)
+ *   round vowels right after the initial consonant, the round final o/u after a bowed letter, the
+ *   double tooth of an i after a vowel that does not end in a tooth, the dotless γ after s and d,
+ *   the dotless š before i, the looped d before a word's final vowel.
  */
 
 const ROUND = ',ʊ,u,';
 const CONSONANTS = ',b,c,d,f,g,h,j,k,kh,l,m,n,ng,p,q,r,s,t,x,y,z,zr,hk,lh,zh,ch,';
-const LETTERS = ',a,e,i,ʊ,u,ew,w,b,c,d,f,g,h,j,k,kh,l,m,n,ng,p,q,r,s,t,x,y,z,zr,hk,lh,zh,ch,';
 
 /** The same form after each of the given letters. */
 function each(letters: string, form: string): Record<string, string> {
@@ -63,8 +67,9 @@ const e: LetterEntry = {
 const i: LetterEntry = {
   ogdur: { default: '\ue279' },
   deer: { default: '\ue27a' },
-  // After a and e the i of the diphthong gets the double tooth.
-  domd: { default: '\ue27e', after: { default: { ...each(BOWED_FRONT, '\ue27f'), a: '\ue281', e: '\ue281' } } },
+  // The i of a diphthong gets the double tooth after a, e, o, u, ē and a non-initial ö/ü (whose
+  // forms end in the round stroke), not after an initial or first-syllable ö/ü (ending in a tooth).
+  domd: { default: '\ue27e', afterVowel: '\ue281', after: { default: each(BOWED_FRONT, '\ue27f') } },
   adag: { default: '\ue27b', after: { default: each(BOWED_FRONT, '\ue27c') } },
 };
 
@@ -73,22 +78,30 @@ const ʊ: LetterEntry = {
   ogdur: { default: '\ue28b' },
   deer: { default: '\ue28c' },
   domd: { default: '\ue291', after: { default: each(BOWED, '\ue292') } },
-  adag: { default: '\ue28d' },
+  // Final o/u is round after a bowed letter and in a word of a consonant and o/u (bu, ču, yu).
+  adag: {
+    default: '\ue28d',
+    after: { default: each(BOWED, '\ue28f') },
+    marked: { default: '\ue28e', after: each(BOWED, '\ue28f') },
+  },
 };
 
 /** ö/ü of front-vowel words. */
 const u: LetterEntry = {
-  // No one-letter form of its own: a lone ü is written with the initial form its key shows.
+  // A lone ö/ü.
+  ogdur: { default: '\ue2a0' },
   deer: { default: '\ue2a2' },
-  // In the first syllable ö/ü carries an extra tooth; at the end of a two-letter word it is the
-  // plain final form.
-  ehin: {
-    default: '\ue2a3',
-    before: { [LETTERS]: '\ue2a9' },
-    after: { default: each(BOWED_FRONT, '\ue2a7') },
+  // In the first syllable, right after the initial consonant(s), ö/ü carries an extra tooth.
+  domd: {
+    default: '\ue2ab',
+    after: { default: each(BOWED_FRONT, '\ue2ac') },
+    marked: { default: '\ue2a9' },
   },
-  domd: { default: '\ue2ab', after: { default: each(BOWED_FRONT, '\ue2ac') } },
-  adag: { default: '\ue2a3', after: { default: each(BOWED_FRONT, '\ue2a7') } },
+  adag: {
+    default: '\ue2a3',
+    after: { default: each(BOWED_FRONT, '\ue2a7') },
+    marked: { default: '\ue2a4', after: each(BOWED_FRONT, '\ue2a5') },
+  },
 };
 
 /** ē. */
@@ -163,8 +176,8 @@ const h: LetterEntry = {
   adag: { default: '\ue2d6' },
 };
 
-// γ/g: dotted in back-vowel words before a vowel, undotted when it closes a syllable, and the
-// feminine shape in front-vowel words and before i.
+// γ/g: dotted in back-vowel words before a vowel, undotted when it closes a syllable and after s
+// and d, and the feminine shape in front-vowel words and before i.
 const g: LetterEntry = {
   ogdur: { default: '\ue2e1' },
   deer: { default: '\ue2e3', changg: '\ue2e1', before: { ',u,': '\ue2e6', ',i,': '\ue2e3' } },
@@ -172,6 +185,7 @@ const g: LetterEntry = {
     default: '\ue2eb',
     changg: '\ue2ea',
     before: { ',u,': '\ue2ed', ',i,': '\ue2eb' },
+    afterFirst: { changg: { s: '\ue2ee', d: '\ue2ee' } },
     // Syllable-final g of back-vowel words (front-vowel words use the engine's own form).
     debisger: '\ue2ee',
   },
@@ -209,11 +223,11 @@ const s: LetterEntry = {
   adag: { default: '\ue2ff' },
 };
 
-/** š. */
+/** š: written without its dots (as s) before an inner i, and inside the word before any i. */
 const x: LetterEntry = {
   ogdur: { default: '\ue304' },
-  deer: { default: '\ue303' },
-  domd: { default: '\ue306' },
+  deer: { default: '\ue303', beforeFinal: { ',i,': '\ue303' }, before: { ',i,': '\ue2fd' } },
+  domd: { default: '\ue306', before: { ',i,': '\ue301' } },
   adag: { default: '\ue305' },
 };
 
@@ -225,11 +239,13 @@ const t: LetterEntry = {
   adag: { default: '\ue30a' },
 };
 
-// d: the t-like initial, or with shift the looped one (as in particles and some words); inside the
-// word the loop before a vowel and the closed form at the end of a syllable.
+// d: the t-like initial, or the looped one before the word's final vowel (du, de) and with shift (as
+// in particles and some words); inside the word the loop before a vowel and the closed form at
+// the end of a syllable.
+const VOWELS = ',a,e,i,ʊ,u,ew,';
 const d: LetterEntry = {
   ogdur: { default: '\ue310' },
-  deer: { default: '\ue30e', shift: '\ue310' },
+  deer: { default: '\ue30e', shift: '\ue310', beforeFinal: { [VOWELS]: '\ue310' } },
   domd: { default: '\ue313', before: { [CONSONANTS]: '\ue314' }, debisger: '\ue314' },
   adag: { default: '\ue311' },
 };

@@ -1,3 +1,4 @@
+import { WRITTEN_UNITS } from './glyphUnits';
 import { LetterFormTable } from './LetterFormTable';
 import { isBackVowel, isFinalFormConsonant, isVowel, U_BACK } from './letters';
 import type { ImeEntry, LetterFormTableType, PositionEntry, PositionKey, Variant } from './types';
@@ -16,6 +17,19 @@ function positionEntry(table: LetterFormTableType, letter: string, position: Pos
 
 function form(entry: PositionEntry, variant: Variant): string {
   return entry[variant] ?? entry.default ?? '';
+}
+
+/** The form a `before`-style map gives for the next letter: the first key the letter is in. */
+function byNext(map: Readonly<Record<string, string>>, next: string): string | undefined {
+  for (const key in map) if (key.includes(next)) return map[key];
+  return undefined;
+}
+
+/** Whether a written piece ends in the stroke I (so an i after it is no diphthong's second tooth). */
+function endsInI(piece: string | undefined): boolean {
+  if (!piece) return false;
+  const units = WRITTEN_UNITS[piece.charCodeAt(piece.length - 1)];
+  return units !== undefined && units.split(' ').pop() === 'I';
 }
 
 /**
@@ -59,7 +73,6 @@ export function composeEntries(entries: readonly ImeEntry[], table: LetterFormTa
 
     let position: PositionKey;
     if (idx === 0) position = 'deer';
-    else if (letter === 'u' && idx === 1) position = 'ehin';
     else if (idx === count - 1) position = 'adag';
     else {
       position = 'domd';
@@ -101,21 +114,49 @@ export function composeEntries(entries: readonly ImeEntry[], table: LetterFormTa
       continue;
     }
 
-    // P2: the form chosen by the next letter.
+    // The first syllable: a round vowel right after the initial consonant (an inner one also
+    // after a cluster of consonants that starts the word).
+    if (entry.marked && idx >= 1 && (lastUsed < count - 1 || idx === 1)) {
+      let cluster = true;
+      for (let k = 0; k < idx; k++) if (isVowel(entries[k].char)) cluster = false;
+      if (cluster) {
+        pieces.push(entry.marked.after?.[prev] ?? entry.marked.default);
+        continue;
+      }
+    }
+
+    // P2: the form chosen by the next letter (first by a next letter that ends the word); when
+    // none matches, P3 is not tried.
+    if (next !== '' && entry.beforeFinal && lastUsed + 1 === count - 1) {
+      const chosen = byNext(entry.beforeFinal, next);
+      if (chosen !== undefined) {
+        pieces.push(chosen);
+        continue;
+      }
+    }
+    // The form by the previous letter that the syllable calls for before any other (the
+    // undotted γ after s and d).
+    const first = prev === '' ? undefined : (entry.afterFirst?.[variant]?.[prev] ?? entry.afterFirst?.default?.[prev]);
+    if (first !== undefined) {
+      pieces.push(first);
+      continue;
+    }
+
     let skipAfter = false;
     if (next !== '' && entry.before) {
-      let chosen: string | undefined;
-      for (const key in entry.before) {
-        if (key.includes(next)) {
-          chosen = entry.before[key];
-          break;
-        }
-      }
+      const chosen = byNext(entry.before, next);
       if (chosen !== undefined) {
         pieces.push(chosen);
         continue;
       }
       skipAfter = true;
+    }
+
+    // The second tooth of a diphthong: i after a vowel whose form does not end in I (w counts as
+    // a vowel for harmony only).
+    if (entry.afterVowel && prev !== 'w' && isVowel(prev) && !endsInI(pieces[pieces.length - 1])) {
+      pieces.push(entry.afterVowel);
+      continue;
     }
 
     // P3: the form chosen by the previous letter.
@@ -133,13 +174,14 @@ export function composeEntries(entries: readonly ImeEntry[], table: LetterFormTa
       }
     }
 
-    // P4: plain or syllable-final form.
+    // P4: plain or syllable-final form. g closes its syllable whatever comes before it (a γ after
+    // a consonant and before another is the syllable-final one too).
     const final =
       (letter === 'n' && shift && isVowel(next)) ||
       (entry.debisger !== undefined &&
         !shift &&
         isFinalFormConsonant(letter) &&
-        (prev === '' || isVowel(prev)) &&
+        (prev === '' || isVowel(prev) || letter === 'g') &&
         (next === '' || !isVowel(next)));
     if (!final) pieces.push(form(entry, variant));
     else if (letter === 'g' && variant === 'default') pieces.push(FRONT_FINAL_G);

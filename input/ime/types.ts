@@ -7,7 +7,8 @@ export type Variant = 'default' | 'changg' | 'shift';
 /**
  * Where a letter stands in its word:
  * - `deer`: first letter of a word of two or more letters (and a one-letter word without `ogdur`);
- * - `ehin`: the letter u as the second letter;
+ * - `ehin`: the letter u as the second letter (not asked for by the engine, which tells the first
+ *   syllable by the `marked` forms instead);
  * - `domd`: inside the word;
  * - `adag`: last letter;
  * - `equs`: g or h directly before a final a, when not the first letter;
@@ -41,6 +42,18 @@ export interface PositionEntry {
   };
   /** Two-letter rewrites keyed by the previous letter. */
   tooway?: Readonly<Record<Letter, { default: RewritePair; shift?: RewritePair }>>;
+  /**
+   * Form of a round vowel in the first syllable, right after the word's initial consonant (for an
+   * inner letter also after a cluster of consonants that starts the word): `default`, or the form
+   * after the previous letter.
+   */
+  marked?: { default: string; after?: Readonly<Record<Letter, string>> };
+  /** Form chosen by the previous letter before any other rule, per variant (the undotted γ after s, d). */
+  afterFirst?: Partial<Record<Variant, Readonly<Record<Letter, string>>>>;
+  /** Form after a vowel whose own form does not end in the stroke I (the i of a diphthong). */
+  afterVowel?: string;
+  /** Form chosen by the next letter when that letter ends the word; tried before `before`. */
+  beforeFinal?: Readonly<Record<string, string>>;
 }
 
 /** All positions of one letter. */

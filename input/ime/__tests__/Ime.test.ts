@@ -53,8 +53,8 @@ describe('Ime', () => {
     dict.answerQuery(['X']);
     expect(await p).toEqual(['\ue309', 'X']);
     const q = ime.addWord('u', false);
-    dict.answerQuery(['\ue308\ue2a3', 'Y']);
-    expect(await q).toEqual(['\ue308\ue2a3', '\ue308\ue2a3', 'Y']);
+    dict.answerQuery(['\ue308\ue2a4', 'Y']);
+    expect(await q).toEqual(['\ue308\ue2a4', '\ue308\ue2a4', 'Y']);
     expect(dict.queries).toEqual(['t', 'tu']);
   });
 

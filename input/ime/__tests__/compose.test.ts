@@ -13,7 +13,7 @@ describe('composing a word', () => {
   it.each<[string, ImeEntry[], string]>([
     // One letter: its one-letter form, else its initial form.
     ['a alone takes its one-letter form', keys('a'), glyphs(0xe264)],
-    ['u alone (no one-letter form) takes its initial form', keys('u'), glyphs(0xe2a2)],
+    ['u alone takes the lone ü', keys('u'), glyphs(0xe2a0)],
     ['o alone', keys('o'), glyphs(0xe28b)],
     // o o, o v, v v, u u.
     ['o o', keys('o', 'o'), DOUBLE_U],
@@ -47,7 +47,11 @@ describe('composing a word', () => {
       glyphs(0xe2e1, 0xe26c, 0xe2fa, 0xe273),
     ],
     ['the same consonant in a front word is front', keys('g', 'e', 'l', 'e'), glyphs(0xe2e3, 0xe277, 0xe2fa, 0xe273)],
-    ['i keeps the back class of o', keys('o', 'i', 'g'), glyphs(0xe28c, 0xe27e, 0xe2e7)],
+    [
+      'i keeps the back class of o (and takes the double tooth after it)',
+      keys('o', 'i', 'g'),
+      glyphs(0xe28c, 0xe281, 0xe2e7),
+    ],
     ['i keeps the front class of u', keys('u', 'i', 'g'), glyphs(0xe2a2, 0xe27e, 0xe2e8)],
     ['a word of i only is front', keys('b', 'i', 'q', 'i', 'g'), glyphs(0xe2c1, 0xe27f, 0xe317, 0xe27e, 0xe2e8)],
     // Syllable-final forms.
@@ -94,7 +98,7 @@ describe('composing a word', () => {
     ['after a bowed consonant', keys('b', 'a', 'r'), glyphs(0xe2c1, 0xe26d, 0xe325)],
     ['b before o', keys('b', 'o', 'y', 'o'), glyphs(0xe2c2, 0xe292, 0xe320, 0xe28d)],
     ['the first-syllable u', keys('d', 'u', 'g', 'e', 'r'), glyphs(0xe30e, 0xe2a9, 0xe2eb, 0xe277, 0xe325)],
-    ['u ending a two-letter word', keys('t', 'u'), glyphs(0xe308, 0xe2a3)],
+    ['u ending a two-letter word is the first-syllable one', keys('t', 'u'), glyphs(0xe308, 0xe2a4)],
     [
       'g before i is drawn feminine in a back word',
       keys('a', 'n', 'g', 'g', 'i', 'l', 'a', 'l'),

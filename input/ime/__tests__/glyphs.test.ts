@@ -74,7 +74,6 @@ describe('glyph data', () => {
       expect(e, l).toBeDefined();
       for (const pos of ['deer', 'domd', 'adag'] as const) expect(e[pos]?.default, `${l} ${pos}`).toBeTruthy();
     }
-    expect(LetterFormTable.u.ehin).toBeDefined();
     expect(LetterFormTable.g.equs).toBeDefined();
     expect(LetterFormTable.h.equs).toBeDefined();
   });
