@@ -5,6 +5,7 @@ import { colors, ContentType } from '@core/config';
 import { UserContext } from '@core/contexts';
 import type { CommentRecord, ReleaseRecord } from '@core/records';
 import { deferred, settle } from '../../../test/async';
+import { footerShows } from '../../../test/listFooter';
 
 const h = vi.hoisted(() => ({
   apiFetch: vi.fn<(path: string, fields: Record<string, unknown>) => Promise<unknown>>(),
@@ -155,7 +156,7 @@ describe('release detail', () => {
     expect(pics).toEqual(['/a.jpg', '/b.jpg']);
     await d.press('plazzacontent-picture-1');
     expect(h.viewer).toHaveBeenCalledWith(['/a.jpg', '/b.jpg'], 1);
-    expect(d.view.getByTestId('hlist-footer')).toBeTruthy();
+    expect(footerShows(d.view, 'hlist-footer')).toBe('nothing');
   });
 
   it('a release that is not published has no right button; one without video keeps the plain header', async () => {

@@ -1,9 +1,13 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReleaseRecord } from '@core/records';
 import { api } from '../../../test/fakeApi';
+import { footerShows } from '../../../test/listFooter';
+import { spokenTexts } from '../../../test/spoken';
+import { menkToUnicode } from '@core/menkToUnicode';
+import { UNPUBLISHED } from '../texts';
 
 vi.mock('@core/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
@@ -93,7 +97,7 @@ describe('release card', () => {
       />,
     );
     expect(screen.queryByTestId('release-author')).toBeNull();
-    expect(screen.getByTestId('release-unpublished')).toBeTruthy();
+    expect(spokenTexts(screen.getByTestId('release-unpublished'))).toEqual([menkToUnicode(UNPUBLISHED)]);
     expect(screen.queryByTestId('release-like-count')).toBeNull();
     expect(screen.getByTestId('release-comments-count').textContent).toBe('3');
     fireEvent.click(screen.getByTestId('release-share'));
@@ -104,7 +108,7 @@ describe('release card', () => {
   it('a press and the comment icon open the detail anew; share opens the sheet without report', () => {
     const data = release(7, { user: { id: 3, nickname: 'n', address: 'a', avatars: ['https://a/1.jpg'] } });
     render(<ReleaseCard data={data} index={0} navigation={navigation} />);
-    expect(screen.getByTestId('release-author')).toBeTruthy();
+    expect(spokenTexts(screen.getByTestId('release-author'))).toEqual(['n', 'a']);
     fireEvent.click(screen.getByTestId('release-comments'));
     expect(navigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'PUSH', payload: { name: 'PlazzaContent', params: { data } } }),
@@ -170,11 +174,16 @@ describe('Plaza tab', () => {
     { id: 4, title: 'x y' },
     { id: 5, title: 'z' },
   ];
+  /** The categories the bar offers, by test id: the chosen one ends in "-selected". */
+  const categories = (view: ReturnType<typeof render>) =>
+    within(view.getByTestId('plaza-categories'))
+      .getAllByTestId(/^plaza-category-/)
+      .map((c) => c.getAttribute('data-testid'));
 
   it('pages by the ids shown; a category or sort key empties the list and is ignored while refreshing', async () => {
     const { view, plaza } = mount();
     expect(plazaScreen.instance).toBe(plaza);
-    expect(view.getByTestId('plaza-placeholder')).toBeTruthy();
+    view.getByTestId('plaza-placeholder');
     expect(api.calls[0]).toMatchObject({
       path: 'release/getReleaseList',
       fields: { c_id: '', ids: [], order: 'create_time' },
@@ -192,7 +201,7 @@ describe('Plaza tab', () => {
 
     act(() => plaza.onCategoryItemPress(cats[1]));
     expect(api.calls[2].fields).toEqual({ c_id: '5', ids: [], order: 'create_time' });
-    expect(view.getByTestId('plaza-category-5-selected')).toBeTruthy();
+    expect(categories(view)).toEqual(['plaza-category-all', 'plaza-category-4', 'plaza-category-5-selected']);
     // the cards stay until the reply; a press meanwhile changes nothing
     expect(plaza.state.release_list).toHaveLength(3);
     act(() => plaza.onCategoryItemPress(cats[0]));
@@ -207,14 +216,14 @@ describe('Plaza tab', () => {
   it('a refresh without categories drops the bar; an empty first page shows the empty footer', async () => {
     const { view, plaza } = mount();
     await reply(0, { category_list: cats, release_list: [release(1)] }, false);
-    expect(view.getByTestId('plaza-categories')).toBeTruthy();
+    expect(categories(view)).toEqual(['plaza-category-all', 'plaza-category-4', 'plaza-category-5']);
     act(() => plaza._onRefresh());
     act(() => plaza._onRefresh());
     expect(api.calls).toHaveLength(2);
-    expect(view.getByTestId('plaza-categories')).toBeTruthy();
+    expect(categories(view)).toEqual(['plaza-category-all', 'plaza-category-4', 'plaza-category-5']);
     await reply(1, { release_list: [] }, false);
     expect(view.queryByTestId('plaza-categories')).toBeNull();
-    expect(view.getByTestId('list-footer-empty')).toBeTruthy();
+    expect(footerShows(view)).toBe('empty');
   });
 
   it('a failure keeps the list and shows a red toast; a page of a list emptied since is dropped', async () => {

@@ -5,6 +5,7 @@ import { UserContext } from '@core/contexts';
 import { colors } from '@core/config';
 import type { ReleaseRecord, UserRecord } from '@core/records';
 import { deferred, nextTask } from '../../../test/async';
+import { footerShows } from '../../../test/listFooter';
 
 const h = vi.hoisted(() => ({
   navigate: vi.fn(),
@@ -45,6 +46,10 @@ const page = (ids: number[], has_more: boolean, counts?: Record<string, number>)
   data: { releases: ids.map((i) => rel(i)), counts },
   has_more,
 });
+
+/** The reader's releases the tab draws, by test id, in order. */
+const releases = (view: ReturnType<typeof render>) =>
+  view.queryAllByTestId(/^mine-release-\d+$/).map((e) => e.getAttribute('data-testid'));
 
 /** The tab under a session the test can change, merged as the root merges it. */
 function mount(initial: UserRecord | null) {
@@ -102,7 +107,7 @@ describe('Mine tab: sessions', () => {
     expect(view.queryByTestId('profile-address')).toBeNull();
     expect(view.getByTestId('profile-count-release').textContent).toBe('');
     expect(view.getByTestId('profile-count-praised').textContent).toBe('3');
-    expect(view.getByTestId('hlist-footer-empty')).toBeTruthy();
+    expect(footerShows(view, 'hlist-footer')).toBe('empty');
   });
 
   it('loads the first page as cacheable, then pages by the listed ids at the end line, until has_more is off', async () => {
@@ -110,7 +115,7 @@ describe('Mine tab: sessions', () => {
     const { view, mine } = mount(A);
     await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getReleases', { ids: '' }, true);
-    expect(view.getByTestId('mine-release-5')).toBeTruthy();
+    expect(releases(view)).toEqual(['mine-release-5', 'mine-release-4']);
     expect(view.getByTestId('profile-count-read').textContent).toBe('9');
 
     const scroll = (x: number, content = 300) =>
@@ -127,11 +132,11 @@ describe('Mine tab: sessions', () => {
     scroll(95);
     expect(calls('User/getReleases')).toHaveLength(2);
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getReleases', { ids: '5,4' }, false);
-    expect(view.getByTestId('hlist-footer-loading')).toBeTruthy();
+    expect(footerShows(view, 'hlist-footer')).toBe('spinner');
     await act(async () => more.resolve(page([3], false)));
     // counters stay when the reply has none
     expect(view.getByTestId('profile-count-read').textContent).toBe('9');
-    expect(view.getByTestId('hlist-footer-no-more')).toBeTruthy();
+    expect(footerShows(view, 'hlist-footer')).toBe('no-more');
     scroll(0, 400);
     scroll(390, 400);
     expect(calls('User/getReleases')).toHaveLength(2);
@@ -142,15 +147,14 @@ describe('Mine tab: sessions', () => {
     h.apiFetch.mockReturnValueOnce(late.promise);
     const { view, switchUser } = mount(A);
     switchUser(null);
-    expect(view.getByTestId('mine-login')).toBeTruthy();
+    expect(view.getByTestId('mine-login').textContent).toContain(LOGIN_BUTTON_LABEL);
     // logged out: nothing is asked
     expect(calls('User/getReleases')).toHaveLength(1);
     h.apiFetch.mockResolvedValueOnce(page([20], false, { release: 1 }));
     switchUser(B);
     await nextTask();
     await act(async () => late.resolve(page([7, 6], false, { release: 2 })));
-    expect(view.queryByTestId('mine-release-7')).toBeNull();
-    expect(view.getByTestId('mine-release-20')).toBeTruthy();
+    expect(releases(view)).toEqual(['mine-release-20']);
     expect(view.getByTestId('profile-count-release').textContent).toBe('1');
     expect(calls('User/getReleases').map((c) => c[1])).toEqual([{ ids: '' }, { ids: '' }]);
   });
@@ -181,7 +185,7 @@ describe('Mine tab: sessions', () => {
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getReleases', { ids: '' }, true);
     expect(h.toast).toHaveBeenLastCalledWith({ content: 'down', backgroundColor: colors.red });
     expect(mine().state.refreshing).toBe(false);
-    expect(view.getByTestId('mine-release-5')).toBeTruthy();
+    expect(releases(view)).toEqual(['mine-release-5']);
   });
 });
 
@@ -259,12 +263,12 @@ describe('Mine tab: photos, profile and own releases', () => {
         { uri: 'blob:b', type: 'image/jpeg', name: '1.jpeg' },
       ],
     });
-    expect(view.getByTestId('profile-uploading')).toBeTruthy();
+    expect(view.getByTestId('profile-uploading').querySelector('[role="progressbar"]')).not.toBeNull();
     await act(async () => upload.resolve({ state: true, data: { id: 1, avatars: ['u0', 'u1', 'u2', 'n0', 'n1'] } }));
     await nextTask();
     expect(view.queryByTestId('profile-uploading')).toBeNull();
     expect(setValue).toHaveBeenCalledWith({ id: 1, avatars: ['u0', 'u1', 'u2', 'n0', 'n1'] });
-    expect(view.getByTestId('profile-photo-4')).toBeTruthy();
+    expect(view.getAllByTestId(/^profile-photo-\d+$/)).toHaveLength(5);
     expect(h.release).toHaveBeenCalledWith(['blob:a', 'blob:b']);
 
     h.apiFetch.mockRejectedValueOnce({ message: 'big' });
@@ -314,14 +318,13 @@ describe('Mine tab: photos, profile and own releases', () => {
     await nextTask();
     expect(h.sheet.mock.calls[0][0].items.map((i) => i.title)).toEqual([T.DELETE_ITEM, T.OPEN_ITEM]);
     expect(h.toast).toHaveBeenLastCalledWith({ content: 'nope', backgroundColor: colors.red });
-    expect(view.getByTestId('mine-release-4')).toBeTruthy();
+    expect(releases(view)).toEqual(['mine-release-5', 'mine-release-4']);
 
     h.sheet.mockResolvedValueOnce({ state: true, index: 0 });
     fireEvent.click(view.getByTestId('mine-release-4'));
     await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/deleteReleaseById', { id: 4 });
-    expect(view.queryByTestId('mine-release-4')).toBeNull();
-    expect(view.getByTestId('mine-release-5')).toBeTruthy();
+    expect(releases(view)).toEqual(['mine-release-5']);
 
     h.sheet.mockResolvedValueOnce({ state: true, index: 1 });
     fireEvent.click(view.getByTestId('mine-release-5'));

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { NoticesContext } from '@core/contexts';
 import { nextTask } from '../../../test/async';
+import { footerShows } from '../../../test/listFooter';
 
 const h = vi.hoisted(() => ({
   navigate: vi.fn(),
@@ -12,6 +13,14 @@ vi.mock('@core/navigation', () => ({ navigate: h.navigate }));
 vi.mock('@core/api', () => ({ apiFetch: h.apiFetch }));
 
 const { default: Notice } = await import('../Notice');
+
+type View = ReturnType<typeof render>;
+const testIds = (elements: HTMLElement[]) => elements.map((e) => e.getAttribute('data-testid'));
+/** The kinds the top bar offers, by test id: the one shown ends in "-current". */
+const kinds = (view: View) => testIds(within(view.getByTestId('notice-kinds')).getAllByTestId(/^notice-kind-/));
+/** The notices the page of a kind draws, by test id, in order. */
+const notices = (view: View, kind: string) =>
+  testIds(within(view.getByTestId(`notice-page-${kind}`)).queryAllByTestId(new RegExp(`^notice-${kind}-\\d+$`)));
 
 type Kind = 'systems' | 'likes' | 'comments';
 const reply = (
@@ -74,12 +83,12 @@ describe('Notice screen', () => {
       .mockResolvedValueOnce(reply('systems', [], { systems: 0, likes: 0, comments: 4 }));
     const { view } = mount(0);
     await nextTask();
-    expect(within(view.getByTestId('notice-page-systems')).getByTestId('hlist-footer-empty')).toBeTruthy();
+    expect(footerShows(within(view.getByTestId('notice-page-systems')), 'hlist-footer')).toBe('empty');
     fireEvent.click(view.getByTestId('notice-kind-likes'));
     await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/noticeList', { type: 'likes' });
-    expect(view.getByTestId('notice-kind-likes-current')).toBeTruthy();
-    expect(view.getByTestId('notice-likes-7')).toBeTruthy();
+    expect(kinds(view)).toEqual(['notice-kind-systems', 'notice-kind-likes-current', 'notice-kind-comments']);
+    expect(notices(view, 'likes')).toEqual(['notice-likes-7']);
     // the badge of the kind left shows the last count the server sent
     expect(view.queryByTestId('notice-badge-likes')).toBeNull();
     expect(view.getByTestId('notice-badge-comments').textContent).toBe('4');
@@ -104,8 +113,7 @@ describe('Notice screen', () => {
     h.apiFetch.mockResolvedValueOnce(reply('systems', [{ id: 3 }], { systems: 0, likes: 0, comments: 0 }));
     await act(async () => notice()._onRefresh());
     await nextTask();
-    expect(view.queryByTestId('notice-systems-1')).toBeNull();
-    expect(view.getByTestId('notice-systems-3')).toBeTruthy();
+    expect(notices(view, 'systems')).toEqual(['notice-systems-3']);
   });
 
   it.each([

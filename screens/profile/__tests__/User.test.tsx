@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { colors } from '@core/config';
 import type { ReleaseRecord } from '@core/records';
 import { nextTask } from '../../../test/async';
+import { footerShows } from '../../../test/listFooter';
 
 const h = vi.hoisted(() => ({
   apiFetch: vi.fn<(path: string, fields?: Record<string, unknown>, cacheable?: boolean) => Promise<unknown>>(),
@@ -83,12 +84,12 @@ describe('User screen', () => {
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getUserInfoAndReleasesById', { ids: '3,2', id: 9 });
     await act(async () => user()._onEndReached());
     expect(h.apiFetch).toHaveBeenCalledTimes(2);
-    expect(view.getByTestId('list-footer-no-more')).toBeTruthy();
+    expect(footerShows(view)).toBe('no-more');
     h.apiFetch.mockResolvedValueOnce(page([], false));
     await act(async () => user()._onRefresh());
     await nextTask();
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/getUserInfoAndReleasesById', { ids: '', id: 9 });
-    expect(view.getByTestId('list-footer-empty')).toBeTruthy();
+    expect(footerShows(view)).toBe('empty');
   });
 
   it('a failed load shows a red toast, turns the flags off and keeps what is shown', async () => {
