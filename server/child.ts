@@ -45,7 +45,7 @@ export function spawnServer(opts: StartOptions): Promise<ChildServer> {
           rss: () => rssOf(proc.pid!),
           close: () =>
             new Promise<void>((done) => {
-              if (proc.exitCode !== null) return done();
+              if (proc.exitCode !== null || proc.signalCode !== null) return done();
               proc.once('exit', () => done());
               proc.kill('SIGTERM');
             }),

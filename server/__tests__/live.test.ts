@@ -1,8 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { spawnServer } from '../child';
 import { startKit, type Kit } from './kit';
 
 // Lets a test run the server as on a machine without ffmpeg.
@@ -36,17 +38,24 @@ async function playlist(
   };
 }
 
-/** Processes whose command line names a folder. */
-function processesNaming(dir: string): number[] {
+/** The ffmpeg processes whose command line names a folder. */
+function ffmpegsNaming(dir: string): number[] {
   const found: number[] = [];
   for (const pid of fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
     try {
-      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(dir)) found.push(Number(pid));
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      if (/ffmpeg$/.test(args[0]) && args.some((a) => a.includes(dir))) found.push(Number(pid));
     } catch {
       // ended meanwhile
     }
   }
   return found;
+}
+
+/** Waits until `check` holds, up to `ms`; answers whether it did. */
+async function until(check: () => boolean, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await sleep(100)) if (check()) return true;
+  return check();
 }
 
 describe('live channels', () => {
@@ -90,12 +99,36 @@ describe('live channels', () => {
     expect((await fetch(new URL('/media/live/publisher.pid', kit.server.url))).status).toBe(404);
 
     const liveDir = path.join(kit.dataDir, 'media', 'live');
-    expect(processesNaming(liveDir).length).toBe(1);
+    expect(ffmpegsNaming(liveDir).length).toBe(1);
     await kit.server.close();
-    expect(processesNaming(liveDir)).toEqual([]);
+    expect(ffmpegsNaming(liveDir)).toEqual([]);
     expect(fs.existsSync(liveDir)).toBe(false);
     fs.rmSync(kit.dataDir, { recursive: true, force: true });
     kit = null;
+  }, 60_000);
+
+  it('ends its ffmpeg when its server is killed outright', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-live-kill-'));
+    const liveDir = path.join(dataDir, 'media', 'live');
+    const child = await spawnServer({
+      port: 0,
+      dataDir,
+      testMode: true,
+      quiet: true,
+      shortMedia: true,
+      clientDir: path.join(dataDir, 'no-client'),
+    });
+    try {
+      expect(await until(() => ffmpegsNaming(liveDir).length === 1, 20_000)).toBe(true);
+      const publisher = ffmpegsNaming(liveDir)[0];
+      child.proc.kill('SIGKILL');
+      expect(await until(() => ffmpegsNaming(liveDir).length === 0, 5000)).toBe(true);
+      expect(fs.existsSync(`/proc/${publisher}`)).toBe(false);
+    } finally {
+      await child.close();
+      for (const pid of ffmpegsNaming(liveDir)) process.kill(pid, 'SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   }, 60_000);
 
   it('without ffmpeg lists every channel as an announced broadcast and says so once', async () => {

@@ -126,14 +126,48 @@ function track(child: ChildProcess) {
   if (!exitHook) {
     exitHook = true;
     process.once('exit', () => {
-      for (const c of running) c.kill('SIGKILL');
+      for (const c of running) endGroup(c.pid, 'SIGKILL');
     });
   }
 }
 
+/** Ends a publisher's process group (its watchdog shell, ffmpeg and the watcher). */
+function endGroup(pid: number | undefined, signal: NodeJS.Signals): void {
+  if (!pid) return;
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // gone already
+    }
+  }
+}
+
 /**
- * A publisher left behind by a server of this data folder that did not close (killed outright):
- * its pid is in the folder, and it is ended when its command line names this folder.
+ * The shell around ffmpeg that ends it when its server ends, however the server ends (killed with
+ * -9 included): ffmpeg runs in the background while a watcher reads the server's end of a pipe,
+ * which reaches end-of-file when the server closes it or its process is gone; the watcher then
+ * stops ffmpeg. The shell ends with ffmpeg's status when ffmpeg ends of itself.
+ */
+const WATCHDOG = [
+  'exec 3<&0 0</dev/null',
+  '"$@" 3<&- &',
+  'pid=$!',
+  '{ read -r _ <&3; kill -TERM "$pid" 2>/dev/null; } &',
+  'watcher=$!',
+  'exec 3<&-',
+  'wait "$pid"',
+  'code=$?',
+  'kill "$watcher" 2>/dev/null',
+  'exit "$code"',
+].join('\n');
+
+/**
+ * A publisher left behind by a server of this data folder that did not close (killed outright
+ * before its watchdog could act): its process group is in the folder, and it is ended when its
+ * command line names this folder.
  */
 function endLeftover(pidFile: string, outDir: string) {
   let pid = 0;
@@ -145,7 +179,7 @@ function endLeftover(pidFile: string, outDir: string) {
   if (!Number.isInteger(pid) || pid <= 1) return;
   try {
     const cmdline = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-    if (cmdline.includes('ffmpeg') && cmdline.includes(outDir)) process.kill(pid, 'SIGKILL');
+    if (cmdline.includes('ffmpeg') && cmdline.includes(outDir)) endGroup(pid, 'SIGKILL');
   } catch {
     // gone already, or not a system with /proc
   }
@@ -223,7 +257,12 @@ export async function startLive(state: ServerState, opts: { seconds?: number } =
     restartTimer = null;
     if (closed) return;
     const started = Date.now();
-    const proc = spawn(bin, publisherArgs(sources, outDirs), { stdio: ['ignore', 'ignore', 'pipe'] });
+    // Its own process group, so that it is ended whole; its stdin is the pipe its watchdog reads.
+    const proc = spawn('/bin/sh', ['-c', WATCHDOG, 'qirvo-live', bin, ...publisherArgs(sources, outDirs)], {
+      stdio: ['pipe', 'ignore', 'pipe'],
+      detached: true,
+    });
+    proc.stdin?.on('error', () => undefined);
     child = proc;
     track(proc);
     // The data folder may be gone under a running server (a test's cleanup, a removed disk): the
@@ -241,6 +280,8 @@ export async function startLive(state: ServerState, opts: { seconds?: number } =
     });
     proc.once('exit', (code, signal) => {
       if (child === proc) child = null;
+      // A shell that ended before its ffmpeg (killed on its own) takes the rest of its group along.
+      endGroup(proc.pid, 'SIGKILL');
       if (closed) return;
       // A publisher that ran a while and then stopped is started again at once; one that keeps
       // failing waits longer each time.
@@ -261,12 +302,13 @@ export async function startLive(state: ServerState, opts: { seconds?: number } =
       const proc = child;
       if (proc && proc.exitCode === null && proc.signalCode === null) {
         await new Promise<void>((resolve) => {
-          const force = setTimeout(() => proc.kill('SIGKILL'), 3000);
+          const force = setTimeout(() => endGroup(proc.pid, 'SIGKILL'), 3000);
           proc.once('exit', () => {
             clearTimeout(force);
             resolve();
           });
-          proc.kill('SIGTERM');
+          // The end of the pipe is what the watchdog waits for: it stops ffmpeg, and the shell ends.
+          proc.stdin?.end();
         });
       }
       fs.rmSync(root, { recursive: true, force: true });
