@@ -69,7 +69,9 @@ export const DEFAULT_LIMITS: Limits = {
   streamsPerAddress: 20,
   streamBufferBytes: 64 * 1024,
   transcodeWaiting: 8,
-  transcodeJobs: 0,
+  // One ffmpeg encode spreads over several cores by its own threads: two at once keep the machine
+  // busy and leave the requests a core; more only make each job slower.
+  transcodeJobs: 2,
 };
 
 /** Test mode runs every client on loopback: the bounds per address are raised so that tests fit. */
@@ -134,7 +136,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     log,
     push: new PushHub(db, limits),
     resized: new ResizeCache(path.join(dataDir, 'cache', 'resized'), limits.cacheBytes, log),
-    transcodes: new TranscodeQueue(limits.transcodeWaiting, limits.transcodeJobs || undefined),
+    transcodes: new TranscodeQueue(limits.transcodeWaiting, limits.transcodeJobs),
     codes: {
       deliver(phone, code) {
         // No text-message gateway here: development prints the code, test mode keeps it for the test channel.

@@ -38,7 +38,7 @@ export interface Limits {
   streamBufferBytes: number;
   /** Video jobs that may wait for a place. */
   transcodeWaiting: number;
-  /** Video jobs run at once (0: half the processor cores). */
+  /** Video jobs (probes, posters, copies) run at once. */
   transcodeJobs: number;
 }
 

@@ -19,6 +19,7 @@ const SETTINGS: [string, keyof Limits, number][] = [
   ['QIRVO_STREAMS_PER_DEVICE', 'streamsPerDevice', 1],
   ['QIRVO_STREAMS_PER_ADDRESS', 'streamsPerAddress', 1],
   ['QIRVO_VIDEO_QUEUE', 'transcodeWaiting', 1],
+  ['QIRVO_VIDEO_JOBS', 'transcodeJobs', 1],
 ];
 const limits: Partial<Limits> = {};
 for (const [name, key, unit] of SETTINGS) {

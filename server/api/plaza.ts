@@ -65,7 +65,7 @@ async function saveReleaseMedia(
   files: UploadFile[],
 ): Promise<{ medias: StoredMedia[]; written: string[] }> {
   const checked: (CheckedImage | CheckedVideo)[] = [];
-  for (const f of files) checked.push(await checkMedia(ctx.state, f, true));
+  for (const f of files) checked.push(await checkMedia(ctx.state, f, { owner: ctx.user.id }));
   const medias: StoredMedia[] = [];
   const written: string[] = [];
   try {

@@ -57,18 +57,23 @@ async function reencode(file: UploadFile): Promise<CheckedImage> {
   }
 }
 
-/** Checks one upload as a picture or a video; fails with a 4xx for anything else. */
+/**
+ * Checks one upload as a picture or, when `videoOf` names the reader who sends it, a video; fails
+ * with a 4xx for anything else. A video is probed by ffmpeg as a job of the reader in the video
+ * queue, like its poster and copy.
+ */
 export async function checkMedia(
   state: ServerState,
   file: UploadFile,
-  allowVideo: boolean,
+  videoOf?: { owner: number },
 ): Promise<CheckedImage | CheckedVideo> {
   const declared = file.mimetype.toLowerCase();
-  if (allowVideo && (declared.startsWith('video/') || videoExt(file.head))) {
+  if (videoOf && (declared.startsWith('video/') || videoExt(file.head))) {
     const ext = videoExt(file.head);
     if (!ext) fail(415, 'badFileType', 'not a video');
     if (file.size > state.limits.videoBytes) fail(413, 'tooLarge', 'video too large');
-    if (!(await probeVideo(file.path))) fail(415, 'badFileType', 'no decodable video stream');
+    if (!(await state.transcodes.run(videoOf.owner, () => probeVideo(file.path))))
+      fail(415, 'badFileType', 'no decodable video stream');
     return { kind: 'video', file, ext };
   }
   if (file.size > state.limits.imageBytes) fail(413, 'tooLarge', 'picture too large');
@@ -100,7 +105,7 @@ export function moveMedia(state: ServerState, rel: string, file: UploadFile): st
 export async function saveImages(state: ServerState, files: UploadFile[], folder: string): Promise<string[]> {
   const checked: CheckedImage[] = [];
   for (const f of files) {
-    const c = await checkMedia(state, f, false);
+    const c = await checkMedia(state, f);
     if (c.kind !== 'image') fail(415, 'badFileType', 'not a picture');
     checked.push(c);
   }

@@ -1,7 +1,6 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { fail } from '../plugins/http';
@@ -74,9 +73,9 @@ export async function probeVideo(file: string): Promise<boolean> {
 }
 
 /**
- * Video work (poster and playable copy) of uploads, a few at a time: at most half the processor
- * cores run it at once, each reader has at most one job waiting or running, and no more than
- * `maxWaiting` jobs wait.
+ * Video work of uploads (the probe, the poster and the playable copy), a few jobs at a time: at
+ * most `concurrency` run at once, each reader has at most one job waiting or running, and no more
+ * than `maxWaiting` jobs wait.
  */
 export class TranscodeQueue {
   private running = 0;
@@ -86,9 +85,9 @@ export class TranscodeQueue {
 
   constructor(
     private maxWaiting: number,
-    concurrency = Math.max(1, Math.floor((os.availableParallelism?.() ?? os.cpus().length) / 2)),
+    concurrency: number,
   ) {
-    this.concurrency = concurrency;
+    this.concurrency = Math.max(1, concurrency);
   }
 
   /** Runs a reader's job when a place is free; refuses at once when the reader already has one or the queue is full. */
