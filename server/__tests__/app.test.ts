@@ -240,6 +240,16 @@ describe('cross-origin rules', () => {
   });
 });
 
+describe('media replies', () => {
+  it('keep the cache lifetime of pictures, as they are and resized', async () => {
+    for (const url of ['/media/seed/news/1.jpg', '/media/seed/news/1.jpg?x-oss-process=image/resize,m_mfit,w_120']) {
+      const r = await kit.request(url);
+      expect(r.status, url).toBe(200);
+      expect(r.headers['cache-control'], url).toBe('public, max-age=86400');
+    }
+  });
+});
+
 describe('prepared statements', () => {
   it('are prepared once: a request seen before prepares none', async () => {
     const calls: [string, FieldList][] = [

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressOutput } from '../../scripts/vite-compress';
+import { scriptHash } from '../plugins/security';
 import { startKit, type Kit } from './kit';
 
 interface Raw {
@@ -96,6 +97,24 @@ describe('the built client over HTTP', () => {
     expect(etag).toBeTruthy();
     const again = await get(kit.server.url + '/index.html', { 'accept-encoding': 'br', 'if-none-match': String(etag) });
     expect(again.status).toBe(304);
+  });
+
+  it('follows a new build of the page with the hash of its inline script in the page policy', async () => {
+    const boot = 'window.bootedBy = "a new build";';
+    const hash = scriptHash(boot);
+    const policy = async () => (await get(kit.server.url + '/api/client.nothing')).headers['content-security-policy'];
+    expect(await policy()).not.toContain(hash);
+    fs.writeFileSync(path.join(client, 'index.html'), page.replace('<head>', `<head><script>${boot}</script>`));
+    try {
+      let seen = await policy();
+      for (let i = 0; i < 50 && !seen?.includes(hash); i++) {
+        await new Promise((go) => setTimeout(go, 100));
+        seen = await policy();
+      }
+      expect(seen).toContain(hash);
+    } finally {
+      fs.writeFileSync(path.join(client, 'index.html'), page);
+    }
   });
 
   it('gives no immutable header to a file without a content hash in its name', async () => {

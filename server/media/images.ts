@@ -90,7 +90,10 @@ export async function serveMedia(state: MediaStore, req: FastifyRequest, reply: 
     if (out) return reply.type(type).send(out);
   }
   const relFromRoot = path.relative(state.mediaDir, full);
-  return reply.header('Content-Type', type).sendFile(relFromRoot, state.mediaDir, { contentType: false });
+  // The file is sent with the cache lifetime set above (the sender would put its own in its place).
+  return reply
+    .header('Content-Type', type)
+    .sendFile(relFromRoot, state.mediaDir, { contentType: false, cacheControl: false });
 }
 
 /**
