@@ -70,6 +70,8 @@ const firstSuffixCells = () => Math.ceil(Column.get().width / 40) + 1;
 
 interface State {
   words: string[];
+  /** Suffixes offered after a committed word for which the dictionary knows no next words. */
+  suffixesAlone: boolean;
   /** Whether every cell is drawn, or only those of the first frame. */
   filled: boolean;
   accessoryList: string[];
@@ -147,6 +149,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
     super(props);
     this.state = {
       words: [],
+      suffixesAlone: false,
       filled: true,
       accessoryList: defaultSuffixes(),
       inputingEn: props.keyboard.getIme().getInputingEn(),
@@ -196,10 +199,18 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   }
 
   clearWordList(): void {
-    if (this.words.length === 0) return;
+    if (this.words.length === 0) {
+      this.dropSuffixes();
+      return;
+    }
     this.ime().clearWord();
     this.words = [];
-    this.setState({ words: [] });
+    this.setState({ words: [], suffixesAlone: false });
+  }
+
+  /** Takes away suffixes offered on their own (the next key is not a suffix of the word). */
+  dropSuffixes(): void {
+    if (this.state.suffixesAlone) this.setState({ suffixesAlone: false });
   }
 
   /**
@@ -219,7 +230,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   setWords(words: string[], inputingEn: string[], accessoryList?: string[]): void {
     const appearing = this.words.length === 0 && words.length > 0;
     this.words = words;
-    const patch: Partial<State> = { words, inputingEn };
+    const patch: Partial<State> = { words, inputingEn, suffixesAlone: false };
     if (accessoryList) patch.accessoryList = accessoryList;
     if (appearing) {
       patch.filled = false;
@@ -243,8 +254,10 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
     const ime = this.ime();
     ime.findNext(written).then(
       ([next, suffixes]) => {
-        if (!this.mounted) return;
+        if (!this.mounted || ime.getInputingEn().length > 0) return;
         this.setWords(next, ime.getInputingEn(), suffixes);
+        // without next words the suffixes that fit the word stay offered on their own
+        if (next.length === 0 && suffixes.length > 0) this.setState({ suffixesAlone: true });
       },
       () => undefined,
     );
@@ -301,7 +314,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   }
 
   render() {
-    const { words, accessoryList, filled, voiceStart, voiceLoading, hasPermission } = this.state;
+    const { words, accessoryList, filled, voiceStart, voiceLoading, hasPermission, suffixesAlone } = this.state;
     const micDisabled = voiceLoading || !hasPermission;
     return (
       <View style={styles.bar} testID="keyboard-accessory">
@@ -330,7 +343,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
         ) : null}
         <View style={styles.middle}>
           <VelkorAsrView listen={voiceStart} style={StyleSheet.absoluteFill} />
-          {words.length > 0 ? (
+          {words.length > 0 || suffixesAlone ? (
             <SuffixRow
               suffixes={filled ? accessoryList : accessoryList.slice(0, firstSuffixCells())}
               onSelect={this.onAccessoryItemSelected}

@@ -13,6 +13,9 @@ export interface ImeDictionary {
   findNext(first: string, word: string, callback: SQLiteCallback<NextRow>): void;
 }
 
+/** The final a and e written apart from their word. */
+const SEPARATED_VOWEL: Readonly<Record<string, string>> = { a: '\ue26a', e: '\ue274' };
+
 // A result that is never delivered: the keyboard keeps waiting for it and nothing happens.
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -64,18 +67,49 @@ export class Ime {
   }
 
   /**
-   * The candidate list: the composed word (as the composition stands when the dictionary
-   * answers), then the dictionary's words for the letters typed so far. Fails with the
-   * dictionary's error.
+   * The candidate list, each word once (words that look the same count as one): the dictionary's
+   * own spelling of exactly the letters typed, then the composed word (as the composition stands
+   * when the dictionary answers) and its separated-vowel twin, then the dictionary's other words
+   * for the letters typed so far. Fails with the dictionary's error.
    */
   findWord(): Promise<string[]> {
     const letters = this.inputingListArr.map((e) => e.char).join('');
     return new Promise<string[]>((resolve, reject) => {
       this.dictionary.query(letters, (error: SQLiteError | null, rows: QueryRow[]) => {
         if (error) reject(error);
-        else resolve([this.costumadd(), ...(rows ?? []).map((row) => row.a)]);
+        else resolve(this.candidates(rows ?? []));
       });
     });
+  }
+
+  private candidates(rows: readonly QueryRow[]): string[] {
+    // the letters as they stand now: the composition may have grown since the question
+    const letters = this.inputingListArr.map((e) => e.char).join('');
+    const exact = rows.filter((row) => row.k === letters).map((row) => row.a);
+    const composed = [this.costumadd(), ...this.separatedTwin()];
+    const out: string[] = [];
+    const seen = new Set<string>();
+    for (const word of [...exact, ...composed, ...rows.map((row) => row.a)]) {
+      const normal = menkNormalize(word);
+      if (word === '' || seen.has(normal)) continue;
+      seen.add(normal);
+      out.push(word);
+    }
+    return out;
+  }
+
+  /**
+   * A word ending in m, l or y and a final a or e: the same word with that vowel written apart
+   * (alim-a, tal-a, bey-e), which typing alone never gives.
+   */
+  private separatedTwin(): string[] {
+    const entries = this.inputingListArr;
+    const n = entries.length;
+    if (n < 3) return [];
+    const vowel = entries[n - 1];
+    const before = entries[n - 2].char;
+    if (vowel.shift || (vowel.char !== 'a' && vowel.char !== 'e') || !'mly'.includes(before)) return [];
+    return [composeEntries(entries.slice(0, -1), this.table) + SEPARATED_VOWEL[vowel.char]];
   }
 
   /**

@@ -278,7 +278,10 @@ export class Keyboard extends React.Component<object, State> {
     if (key !== '') {
       if (key === 'space') {
         if (this.accessory?.hasWordList()) this.accessory.onSpacePress();
-        else Keyboard.writer.insertText(' ');
+        else {
+          this.accessory?.dropSuffixes();
+          Keyboard.writer.insertText(' ');
+        }
       } else if (key === 'enter') {
         Keyboard.writer.enter();
       } else if (isSpecialKey(key)) {
@@ -321,7 +324,10 @@ export class Keyboard extends React.Component<object, State> {
       () => {
         if (ime !== this.ime) return;
         if (this.accessory?.hasWordList()) this.accessory.clearWordList();
-        else Keyboard.writer.deleteBack();
+        else {
+          this.accessory?.dropSuffixes();
+          Keyboard.writer.deleteBack();
+        }
       },
     );
   }

@@ -19,6 +19,8 @@ export interface KeyboardField {
 export interface AccessoryHandle {
   hasWordList(): boolean;
   clearWordList(): void;
+  /** Takes away suffixes offered on their own after a committed word. */
+  dropSuffixes(): void;
   /** Writes the word being composed into the field, then empties the list. */
   commitWordList(): void;
   onSpacePress(): void;

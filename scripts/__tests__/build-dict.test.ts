@@ -7,6 +7,7 @@ import { writeDictionary } from '@host/dictionaryWriter';
 import { createNodeSQLite, nodeSql } from '@host/dictionaryNode';
 import { composeLatin } from '@input/ime/compose';
 import { Ime } from '@input/ime/Ime';
+import { menkNormalize } from '@input/ime/menkNormalize';
 import { loadWordLists, SUFFIX_MENK } from '../build-dict';
 
 // A few words of the lists, spelled as in words.tsv (an apostrophe keeps l and h apart).
@@ -41,10 +42,10 @@ describe('the engine over a dictionary built from word lists', () => {
     const ime = await engineWithDictionary();
     const candidates = await type(ime, 'mon');
     expect(candidates.slice(1)).toEqual([composeLatin('monggol'), composeLatin('mongqod')]);
-    // Typing the whole word composes exactly the dictionary's word.
+    // Typing the whole word composes exactly the dictionary's word, offered once.
     ime.clearWord();
     const full = await type(ime, 'monggol');
-    expect(full[0]).toBe(full[1]);
+    expect(full).toEqual([composeLatin('monggol')]);
     // l then h typed plainly finds the word spelled "bol'ho", v counts as o.
     ime.clearWord();
     expect((await type(ime, 'bvlh')).slice(1)).toEqual([composeLatin("bol'ho")]);
@@ -67,8 +68,10 @@ describe('the engine over a dictionary built from word lists', () => {
     const ime = await engineWithDictionary();
     const [next, suffixes] = await ime.findNext(composeLatin('hota'));
     expect(next).toEqual([]);
-    expect(suffixes[0]).toBe(SUFFIX_MENK['-du']);
-    expect(suffixes.filter((s) => s === SUFFIX_MENK['-du'])).toHaveLength(1);
+    // the suffix in the spelling of the word's harmony (hota is a back word)
+    expect(menkNormalize(suffixes[0]!)).toBe(menkNormalize(SUFFIX_MENK['-du']!));
+    expect(suffixes[0]).toBe('\ue310\ue28d');
+    expect(suffixes.filter((s) => menkNormalize(s) === menkNormalize(SUFFIX_MENK['-du']!))).toHaveLength(1);
   });
 
   it('carries the written Unicode spelling of each word into the dictionary', async () => {

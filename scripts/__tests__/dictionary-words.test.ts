@@ -110,15 +110,15 @@ describe('the dictionary in the written orthography', () => {
   });
 
   it('writes a separated final vowel apart and a joined one joined, whatever typing composes', async () => {
-    // Typing m, a, r, a composes the vowel apart (after r); typing t, e, r, e too, and the
-    // dictionary offers the joined tere first after the composed word.
+    // Typing t, e, r, e composes the vowel apart (after r); the dictionary's joined tere comes
+    // first, the composed word after it.
     const list = await candidates('tere');
-    expect(menkToUnicode(list[0])).toBe(standard('ter-e'));
-    expect(menkToUnicode(list[1])).toBe(standard('tere'));
-    // Typing a, l, i, m, a composes a joined final a; the dictionary's alim-a stands apart.
+    expect(menkToUnicode(list[0])).toBe(standard('tere'));
+    expect(menkToUnicode(list[1])).toBe(standard('ter-e'));
+    // Typing a, l, i, m, a composes a joined final a; the dictionary's alim-a comes first.
     const apple = await candidates('alima');
-    expect(menkToUnicode(apple[0])).toBe(standard('alima'));
-    expect(apple.slice(1).map((w) => menkToUnicode(w))).toContain(standard('alim-a'));
+    expect(menkToUnicode(apple[0])).toBe(standard('alim-a'));
+    expect(menkToUnicode(apple[1])).toBe(standard('alima'));
   });
 
   it('writes no native word with š before i', () => {

@@ -17,10 +17,12 @@ class FakeDictionary implements ImeDictionary {
     this.nexts.push([first, word]);
     this.pendingNexts.push(callback);
   }
-  answerQuery(words: string[], error: SQLiteError | null = null) {
+  /** Answers the oldest query with words, each given as its Menk word or as [Menk word, letters]. */
+  answerQuery(words: Array<string | [string, string]>, error: SQLiteError | null = null) {
     const cb = this.pendingQueries.shift();
     if (!cb) throw new Error('no query waits');
-    cb(error, error ? [] : words.map((a) => ({ a, k: '', f: 1 })));
+    const rows = words.map((w) => (typeof w === 'string' ? { a: w, k: '', f: 1 } : { a: w[0], k: w[1], f: 1 }));
+    cb(error, error ? [] : rows);
   }
   answerNext(rows: NextRow[], error: SQLiteError | null = null) {
     const cb = this.pendingNexts.shift();
@@ -48,14 +50,43 @@ describe('Ime', () => {
     ime = new Ime(dict);
   });
 
-  it('answers the composed word first, then the dictionary words in order, duplicates kept', async () => {
+  it('answers the composed word first, then the dictionary words in order, each word once', async () => {
     const p = ime.addWord('t', false);
     dict.answerQuery(['X']);
     expect(await p).toEqual(['\ue309', 'X']);
     const q = ime.addWord('u', false);
-    dict.answerQuery(['\ue308\ue2a4', 'Y']);
-    expect(await q).toEqual(['\ue308\ue2a4', '\ue308\ue2a4', 'Y']);
+    // the composed word, and the same word in other glyphs of the same shape
+    dict.answerQuery(['\ue308\ue2a4', 'Y', '\ue308\ue2a5', 'Y']);
+    expect(await q).toEqual(['\ue308\ue2a4', 'Y']);
     expect(dict.queries).toEqual(['t', 'tu']);
+  });
+
+  it("puts the dictionary's own spelling of the letters typed before the composed word", async () => {
+    // e, n, e: typed, the final e stands apart; the dictionary writes ene joined.
+    for (const k of 'ene') ime.addWord(k, false);
+    const ene = '\ue271\ue2b7\ue273';
+    for (let i = 0; i < 3; i++) dict.answerQuery([]);
+    const p = ime.findWord();
+    dict.answerQuery([
+      ['\ue271\ue2b7\ue273\ue2b5', 'enen'],
+      [ene, 'ene'],
+    ]);
+    expect(await p).toEqual([ene, '\ue271\ue2b6\ue274', '\ue271\ue2b7\ue273\ue2b5']);
+  });
+
+  it.each([
+    ['alima', '\ue266\ue2fa\ue27e\ue2f3\ue26a'],
+    ['tala', '\ue308\ue26c\ue2f9\ue26a'],
+    ['beye', '\ue2c1\ue277\ue31f\ue274'],
+  ])('offers %s unknown to the dictionary with its final vowel apart too', async (keys, separated) => {
+    const ime2 = new Ime(dict);
+    for (const k of keys) void ime2.addWord(k, false);
+    for (let i = 1; i < keys.length; i++) dict.answerQuery([]);
+    const p = ime2.findWord();
+    dict.answerQuery([]);
+    dict.answerQuery([]);
+    const list = await p;
+    expect(list).toEqual([ime2.costumadd(), separated]);
   });
 
   it('records o and v as "o" and asks with the letter ʊ and the shifted letters', async () => {
@@ -152,7 +183,7 @@ describe('Ime', () => {
     const [next, sfx] = ime.resetDaguur(['W1', s6, 'W2', s2], 'ta');
     expect(next).toEqual(['W1', 'W2']);
     expect(sfx).toEqual([suffixes[5], suffixes[1], ...suffixes.filter((_s, i) => i !== 5 && i !== 1)]);
-    expect(sfx).toHaveLength(10);
+    expect(sfx).toHaveLength(11);
   });
 
   it('mnCode2enCode reads the letters of a word', () => {

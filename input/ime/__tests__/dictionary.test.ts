@@ -38,7 +38,9 @@ describe('the engine with the dictionary module', () => {
     for (const keys of ['monggol', 'mori', 'tngri', 'olos', 'nige', 'sine', 'qagan']) {
       ime.clearWord();
       const list = await typeKeys(ime, keys);
-      expect(list.slice(1), keys).toContain(list[0]);
+      // the dictionary's word, which is the composed one, first and once
+      expect(list[0], keys).toBe(composeLatin(keys));
+      expect(list.filter((w) => menkNormalize(w) === menkNormalize(list[0]!))).toHaveLength(1);
     }
     ime.clearWord();
     const prefix = await typeKeys(ime, 'mo');

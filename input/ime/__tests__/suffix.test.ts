@@ -1,7 +1,5 @@
+import { menkNormalize } from '../menkNormalize';
 import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo, suffixList } from '../suffix';
-
-const PLACE6_BACK = '\ue2b3\ue291\ue2ec\ue291\ue311';
-const PLACE6_FRONT = '\ue2b3\ue2ab\ue2ed\ue29f\ue311';
 
 describe('suffixList', () => {
   it('gives the 18 default suffixes for an empty letter string', () => {
@@ -11,68 +9,43 @@ describe('suffixList', () => {
     expect(suffixList('')[17]).toBe('\ue291\ue311');
   });
 
+  // genitive, dative-locative, accusative come first; the variants follow the stem's ending and
+  // harmony
   it.each([
-    // letters, place 1, 2, 3, 4, 5, 6
-    [
-      'eme',
-      '\ue321\ue27e\ue2b5',
-      '\ue321\ue27b',
-      '\ue310\ue2a3',
-      '\ue2c5\ue277\ue325',
-      '\ue2c5\ue26f\ue2b5',
-      PLACE6_FRONT,
-    ],
-    ['sain', '\ue28d', '\ue282', '\ue310\ue2a3', '\ue27e\ue321\ue276\ue325', '\ue27e\ue321\ue26c\ue2b5', PLACE6_BACK],
-    [
-      'gar',
-      '\ue291\ue2b5',
-      '\ue282',
-      '\ue309\ue2a3',
-      '\ue27e\ue321\ue276\ue325',
-      '\ue27e\ue321\ue26c\ue2b5',
-      '\ue291\ue311',
-    ],
-    [
-      'tʊ',
-      '\ue321\ue27e\ue2b5',
-      '\ue321\ue27b',
-      '\ue310\ue2a3',
-      '\ue2c5\ue277\ue325',
-      '\ue2c5\ue26f\ue2b5',
-      PLACE6_BACK,
-    ],
-    // w is not a vowel ending here; a two-letter letter counts by its last character.
-    [
-      'kew',
-      '\ue291\ue2b5',
-      '\ue282',
-      '\ue310\ue2a3',
-      '\ue27e\ue321\ue276\ue325',
-      '\ue27e\ue321\ue26c\ue2b5',
-      '\ue291\ue311',
-    ],
-    [
-      'ang',
-      '\ue291\ue2b5',
-      '\ue282',
-      '\ue309\ue2a3',
-      '\ue27e\ue321\ue276\ue325',
-      '\ue27e\ue321\ue26c\ue2b5',
-      '\ue291\ue311',
-    ],
-    [
-      '  mʊr  ',
-      '\ue291\ue2b5',
-      '\ue282',
-      '\ue309\ue2a3',
-      '\ue27e\ue321\ue276\ue325',
-      '\ue27e\ue321\ue26c\ue2b5',
-      '\ue291\ue311',
-    ],
-  ])('for %j', (letters, ...first6) => {
+    // letters, first three suffixes, ablative, locative -dur (written style)
+    ['eme', ['\ue321\ue27e\ue2b5', '\ue310\ue2a3', '\ue321\ue27b'], '\ue271\ue317\ue273', '\ue310\ue2ab\ue325'],
+    ['ʊla', ['\ue321\ue27e\ue2b5', '\ue310\ue28d', '\ue321\ue27b'], '\ue267\ue317\ue268', '\ue310\ue291\ue325'],
+    ['sain', ['\ue28d', '\ue310\ue28d', '\ue282'], '\ue267\ue317\ue268', '\ue310\ue291\ue325'],
+    ['humun', ['\ue2a3', '\ue310\ue2a3', '\ue282'], '\ue271\ue317\ue273', '\ue310\ue2ab\ue325'],
+    ['gar', ['\ue291\ue2b5', '\ue309\ue28d', '\ue282'], '\ue267\ue317\ue268', '\ue309\ue291\ue325'],
+    ['ger', ['\ue2ab\ue2b5', '\ue309\ue2a3', '\ue282'], '\ue271\ue317\ue273', '\ue309\ue2ab\ue325'],
+    ['  mʊr  ', ['\ue291\ue2b5', '\ue309\ue28d', '\ue282'], '\ue267\ue317\ue268', '\ue309\ue291\ue325'],
+    // a two-character letter counts by its last character; w is no vowel ending
+    ['ang', ['\ue291\ue2b5', '\ue309\ue28d', '\ue282'], '\ue267\ue317\ue268', '\ue309\ue291\ue325'],
+    ['kew', ['\ue2ab\ue2b5', '\ue310\ue2a3', '\ue282'], '\ue271\ue317\ue273', '\ue310\ue2ab\ue325'],
+    ['biqig', ['\ue2ab\ue2b5', '\ue309\ue2a3', '\ue282'], '\ue271\ue317\ue273', '\ue309\ue2ab\ue325'],
+  ])('for %j', (letters, first3, ablative, locative) => {
     const list = suffixList(letters);
-    expect(list.slice(0, 6)).toEqual(first6);
-    expect(list.slice(6)).toEqual(['\ue2ab\ue2a3', '\ue2b1\ue27b', '\ue308\ue26c\ue27b', '\ue267\ue317\ue268']);
+    expect(list.slice(0, 3)).toEqual(first3);
+    expect(list[3]).toBe(ablative);
+    expect(list).toContain(locative);
+    expect(list).toHaveLength(11);
+  });
+
+  it('offers the plural and the reflexive by the ending, and a back and a front twin of every suffix', () => {
+    expect(suffixList('eme')).toContain('\ue2b3\ue2ab\ue2ed\ue29f\ue311');
+    expect(suffixList('sain')).toContain('\ue2b3\ue291\ue2ec\ue291\ue311');
+    expect(suffixList('gar')).toContain('\ue291\ue311');
+    expect(suffixList('ʊla')).toContain('\ue2c5\ue26f\ue2b5');
+    expect(suffixList('ʊlas')).toContain('\ue27e\ue321\ue26c\ue2b5');
+    // back and front stems of the same ending get the same suffixes in the same order, spelt
+    // with their own vowels where the letters differ (only the plural's γ/g looks different)
+    const back = suffixList('tala');
+    const front = suffixList('tele');
+    expect(back.filter((x, i) => menkNormalize(x) !== menkNormalize(front[i]!))).toEqual([
+      '\ue2b3\ue291\ue2ec\ue291\ue311',
+    ]);
+    expect(back.filter((x, i) => x !== front[i]).length).toBeGreaterThanOrEqual(6);
   });
 });
 

@@ -63,6 +63,7 @@ interface FakeBar {
   words: string[];
   hasWordList(): boolean;
   clearWordList: Fn;
+  dropSuffixes: Fn;
   commitWordList: Fn;
   onSpacePress: Fn;
   setWords: Fn;
@@ -81,6 +82,7 @@ vi.mock('../../KeyboardAccessory', async () => {
       this.words = [];
     });
     onSpacePress = vi.fn(() => this.clearWordList());
+    dropSuffixes = vi.fn();
     commitWordList = vi.fn(() => this.clearWordList());
     setWords = vi.fn((w: string[]) => {
       this.words = w;

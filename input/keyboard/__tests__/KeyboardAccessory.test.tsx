@@ -78,7 +78,7 @@ describe('KeyboardAccessory', () => {
     expect(bar.state).toMatchObject({ words: ['N1'], accessoryList: ['S1', 'S2'], inputingEn: [] });
   });
 
-  it('a candidate without next words leaves the microphone and no suffixes', async () => {
+  it('a candidate without next words leaves the microphone and the suffixes of the word', async () => {
     const { bar, queryByTestId } = await mount();
     ime.findNext.mockResolvedValue([[], ['S1']]);
     act(() => bar.setWords(['W1'], ['a']));
@@ -88,8 +88,22 @@ describe('KeyboardAccessory', () => {
     expect(module.insertText).toHaveBeenCalledWith('W1');
     expect(bar.hasWordList()).toBe(false);
     expect(queryByTestId('voice-button')).not.toBeNull();
-    expect(queryByTestId('suffix-0')).toBeNull();
     expect(queryByTestId('candidate-panel')).toBeNull();
+    expect(queryByTestId('suffix-0')).not.toBeNull();
+    // a chosen suffix is written; the next key takes the suffixes away
+    await act(async () => bar.onAccessoryItemSelected('S1'));
+    expect(module.insertText).toHaveBeenLastCalledWith('\ue263S1');
+    act(() => bar.dropSuffixes());
+    expect(queryByTestId('suffix-0')).toBeNull();
+  });
+
+  it('a word without next words nor suffixes leaves the microphone alone', async () => {
+    const { bar, queryByTestId } = await mount();
+    ime.findNext.mockResolvedValue([[], []]);
+    act(() => bar.setWords(['W1'], ['a']));
+    await act(async () => bar.onWordSelected('W1'));
+    expect(queryByTestId('voice-button')).not.toBeNull();
+    expect(queryByTestId('suffix-0')).toBeNull();
   });
 
   it('a panel coming up draws the cells in sight first and the rest once that frame is drawn', async () => {
