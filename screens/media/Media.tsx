@@ -19,6 +19,7 @@ import { MediaPlaceholder } from './MediaPlaceholder';
 import { ALL_CATEGORIES_LABEL } from './texts';
 import { VideoPlayer } from './VideoPlayer';
 import { ColumnWidth } from '@widgets/columnWidth';
+import { PagedList } from '../shared/pagedList';
 
 export const MEDIA_LIST_PATH = 'media/getMediaListByType';
 
@@ -80,6 +81,12 @@ export function categoryLabel(title: string | undefined): string {
     .join('\n');
 }
 
+/** The kind whose page a reply fills: the one its `data` names, else the one asked for. */
+function targetOf(reply: ApiReply<MediaListData>, asked: MediaKind): MediaKind {
+  const type = (reply?.data as MediaListData | undefined)?.type;
+  return MEDIA_KINDS.includes(type as MediaKind) ? (type as MediaKind) : asked;
+}
+
 /** The ids field of a list request: the ids shown so far, in order, joined with ",". */
 export function idsOf(list: readonly { id: Id }[]): string {
   return list.map((r) => r.id).join(',');
@@ -97,12 +104,13 @@ export class Media extends React.Component<MediaProps, State> {
     };
   })();
 
-  private mounted = false;
   private column = new ColumnWidth(this);
   private unsubscribe: (() => void)[] = [];
-  // The records of each page as of the latest change, readable before React has applied it
-  // (a refresh empties them here without a redraw: the old list stays until the reply comes).
-  private records: Record<MediaKind, MediaRecord[]> = { live: [], video: [], audio: [] };
+  // The paging of each kind's page: a refresh empties what the next request builds on, while the
+  // old list stays drawn until the reply comes.
+  private paging = Object.fromEntries(
+    MEDIA_KINDS.map((kind) => [kind, this.pagedListOf(kind, this.getType())]),
+  ) as Record<MediaKind, PagedList<MediaRecord, ApiReply<MediaListData>>>;
   private lists: Record<MediaKind, React.RefObject<FlatList<MediaRecord> | null>> = {
     live: React.createRef(),
     video: React.createRef(),
@@ -133,7 +141,6 @@ export class Media extends React.Component<MediaProps, State> {
   >;
 
   componentDidMount() {
-    this.mounted = true;
     this.column.start();
     CommonModule.hideSplash();
     this.unsubscribe.push(
@@ -149,7 +156,7 @@ export class Media extends React.Component<MediaProps, State> {
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    for (const kind of MEDIA_KINDS) this.paging[kind].stop();
     this.column.stop();
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
@@ -168,62 +175,64 @@ export class Media extends React.Component<MediaProps, State> {
     this.setState((s) => ({ pages: { ...s.pages, [kind]: { ...s.pages[kind], ...patch } } }), then);
   }
 
-  /** Loads the page after the records shown (the first page when none is shown) of the kind shown. */
-  getData = () => {
-    const kind = this.getType();
-    const ids = idsOf(this.records[kind]);
-    const c_id = this.state.pages[kind].c_id;
-    apiFetch<ApiReply<MediaListData>>(
-      MEDIA_LIST_PATH,
-      { type: kind, ids, c_id: c_id !== '' ? Number(c_id) : 0 },
-      ids === '',
-    ).then(
-      (reply) => {
-        if (!this.mounted) return;
+  /** The paging of one kind's page; the page shown first starts refreshing. */
+  private pagedListOf(kind: MediaKind, first: MediaKind): PagedList<MediaRecord, ApiReply<MediaListData>> {
+    return new PagedList({
+      initial: { refreshing: kind === first },
+      request: (listed) => {
+        const ids = idsOf(listed);
+        const c_id = this.state.pages[kind].c_id;
+        return apiFetch<ApiReply<MediaListData>>(
+          MEDIA_LIST_PATH,
+          { type: kind, ids, c_id: c_id !== '' ? Number(c_id) : 0 },
+          ids === '',
+        );
+      },
+      // The reply names the page it fills, also when the reader has changed kinds meanwhile.
+      pageOf: (reply) => {
         const data = (reply?.data ?? {}) as MediaListData;
-        // The reply names the page it fills, also when the reader has changed kinds meanwhile.
-        const target = MEDIA_KINDS.includes(data.type as MediaKind) ? (data.type as MediaKind) : kind;
-        const list = Array.isArray(data.media_list) ? data.media_list : [];
-        this.records[target] = this.records[target].concat(list);
+        if (targetOf(reply, kind) !== kind) return null;
+        return { items: Array.isArray(data.media_list) ? data.media_list : [], hasMore: !!reply?.has_more };
+      },
+      elsewhere: (reply) => this.paging[targetOf(reply, kind)].take(reply),
+      retryAfterFailure: true,
+      afterFailure: 'listed',
+      onChange: ({ items, refreshing, hasMore, loadingMore, loaded }, outcome) => {
+        const data = outcome && 'reply' in outcome ? ((outcome.reply?.data ?? {}) as MediaListData) : {};
         const categories =
           Array.isArray(data.category_list) && data.category_list.length > 0 ? data.category_list : null;
         this.setState((s) => {
-          const page = s.pages[target];
+          const page = s.pages[kind];
           return {
             pages: {
               ...s.pages,
-              [target]: {
+              [kind]: {
                 ...page,
-                data: this.records[target],
-                refreshing: false,
-                hasMore: !!reply?.has_more,
-                loadingMore: false,
+                data: items,
+                refreshing,
+                hasMore,
+                loadingMore,
+                loaded,
                 category_list: categories ?? page.category_list,
-                loaded: true,
               },
             },
           };
         });
       },
-      (error: { message?: string }) => {
-        if (!this.mounted) return;
-        this.setState((s) => {
-          const pages = { ...s.pages };
-          for (const k of MEDIA_KINDS) {
-            pages[k] = {
-              ...pages[k],
-              data: this.records[k],
-              refreshing: false,
-              hasMore: true,
-              loadingMore: false,
-              loaded: true,
-            };
-          }
-          return { pages };
+      // A failure ends the loading of every page.
+      onFailure: (error, current) => {
+        if (current) for (const k of MEDIA_KINDS) if (k !== kind) this.paging[k].takeFailure(error);
+        void Toast.show({
+          content: String((error as { message?: string })?.message ?? ''),
+          backgroundColor: colors.red,
         });
-        void Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
       },
-    );
+    });
+  }
+
+  /** Loads the page after the records shown (the first page when none is shown) of the kind shown. */
+  getData = () => {
+    this.paging[this.getType()].load();
   };
 
   /** The pager has turned to a page: its kind becomes the one shown, and an empty page loads. */
@@ -235,35 +244,25 @@ export class Media extends React.Component<MediaProps, State> {
       this.setState({ index });
       VideoPlayer.getPlaying()?.stop();
     }
-    const page = this.state.pages[kind];
-    if (page.data.length === 0 && this.records[kind].length === 0 && !page.refreshing) {
-      this.updatePage(kind, { refreshing: true }, this.getData);
-    }
+    const page = this.paging[kind];
+    if (page.state.items.length === 0 && page.listed.length === 0 && !page.state.refreshing) page.restart();
   };
 
   onRefresh(kind: MediaKind) {
-    this.updatePage(kind, { refreshing: true, hasMore: true, loadingMore: false }, () => {
-      this.records[kind] = [];
-      this.getData();
-    });
+    this.paging[kind].restart({ hasMore: true });
   }
 
   onEndReached(kind: MediaKind) {
     // Only the page shown asks for more: the others are out of sight.
     if (kind !== this.getType()) return;
-    const page = this.state.pages[kind];
-    if (!page.loaded || page.loadingMore || page.refreshing || !page.hasMore) return;
-    this.updatePage(kind, { loadingMore: true }, this.getData);
+    this.paging[kind].more();
   }
 
   onCategoryItemPress(kind: MediaKind, id: Id) {
     const page = this.state.pages[kind];
     const chosen = String(id ?? '');
     if (page.refreshing || page.loadingMore || chosen === page.c_id) return;
-    this.updatePage(kind, { c_id: chosen, refreshing: true, hasMore: true, loadingMore: false }, () => {
-      this.records[kind] = [];
-      this.getData();
-    });
+    this.updatePage(kind, { c_id: chosen }, () => this.paging[kind].restart({ hasMore: true }));
   }
 
   /**

@@ -30,6 +30,7 @@ import { NewsRow } from './NewsRow';
 import { FEED_PATH, type HomeFeedData } from '@core/start/firstPage';
 import { takeStart } from '@core/start/start';
 import { ColumnWidth } from '@widgets/columnWidth';
+import { PagedList, type Page } from '../shared/pagedList';
 
 export { FEED_PATH, type HomeFeedData };
 
@@ -51,23 +52,40 @@ export function idsOf(list: readonly { id: Id }[]): string {
   return list.map((r) => r.id).join(',');
 }
 
+/** The lists above the items: each reply that carries one replaces it. */
+type HeaderLists = Pick<HomeState, 'banner_list' | 'special_news_list' | 'category_list' | 'home_page'>;
+
+/** The header lists a reply carries: a key with a non-null value replaces the list (an empty list too). */
+function headerListsOf(reply: ApiReply<HomeFeedData>): Partial<HeaderLists> {
+  const data = (reply?.data ?? {}) as HomeFeedData;
+  const next: Partial<HeaderLists> = {};
+  if (data.banner_list != null) next.banner_list = data.banner_list;
+  if (data.special_news_list != null) next.special_news_list = data.special_news_list;
+  if (data.category_list != null) next.category_list = data.category_list;
+  if (data.home_page != null) next.home_page = data.home_page;
+  return next;
+}
+
+/** The page of items a reply brings. */
+function feedPageOf(reply: ApiReply<HomeFeedData>): Page<ContentRecord> {
+  const list = reply?.data?.content_list;
+  return { items: Array.isArray(list) ? list : [], hasMore: !!reply?.has_more };
+}
+
 /**
  * The screen's lists after a reply: a list key that the reply carries with a non-null value
  * replaces the screen's list (an empty list too); the items are appended.
  */
 export function mergeFeed(state: HomeState, reply: ApiReply<HomeFeedData>): Partial<HomeState> {
-  const data = (reply?.data ?? {}) as HomeFeedData;
-  const next: Partial<HomeState> = {};
-  if (data.banner_list != null) next.banner_list = data.banner_list;
-  if (data.special_news_list != null) next.special_news_list = data.special_news_list;
-  if (data.category_list != null) next.category_list = data.category_list;
-  if (data.home_page != null) next.home_page = data.home_page;
-  next.content_list = state.content_list.concat(Array.isArray(data.content_list) ? data.content_list : []);
-  next.refreshing = false;
-  next.loadingMore = false;
-  next.hasMore = !!reply?.has_more;
-  next.loaded = true;
-  return next;
+  const page = feedPageOf(reply);
+  return {
+    ...headerListsOf(reply),
+    content_list: state.content_list.concat(page.items),
+    refreshing: false,
+    loadingMore: false,
+    hasMore: page.hasMore,
+    loaded: true,
+  };
 }
 
 /** A column title shown one word per vertical line. */
@@ -104,9 +122,10 @@ export class Home extends React.Component<object, HomeState> {
   private list = React.createRef<FlatList<ContentRecord[]>>();
   private column = new ColumnWidth(this);
   private unsubscribeTab: (() => void) | null = null;
-  private mounted = false;
-  // The latest lists, readable before React has applied a pending update.
-  private contentList: ContentRecord[] = [];
+  private feed: PagedList<ContentRecord, ApiReply<HomeFeedData>>;
+  // The header lists the next reply builds on: a refresh empties them (all but the home tiles)
+  // at once, while those drawn stay until the reply or the failure.
+  private header: HeaderLists;
 
   // The first page asked for ahead of the screen, still on its way when the screen was created.
   private earlyRequest: Promise<ApiReply<HomeFeedData>> | null = null;
@@ -120,15 +139,43 @@ export class Home extends React.Component<object, HomeState> {
       // Its reply has come: the screen is drawn with the first page at once.
       const next = mergeFeed(this.state, ahead.reply);
       this.state = { ...this.state, ...next };
-      this.contentList = this.state.content_list;
       this.drawnWithFirstPage = this.state.content_list.length > 0;
     } else if (ahead) {
       this.earlyRequest = ahead.request;
     }
+    const { banner_list, special_news_list, category_list, home_page } = this.state;
+    this.header = { banner_list, special_news_list, category_list, home_page };
+    this.feed = new PagedList({
+      initial: { items: this.state.content_list, hasMore: this.state.hasMore, loaded: this.state.loaded },
+      request: (listed) => {
+        const early = this.earlyRequest;
+        this.earlyRequest = null;
+        return (
+          early ??
+          apiFetch<ApiReply<HomeFeedData>>(
+            FEED_PATH,
+            { ids: idsOf(listed), c_id: this.state.c_id },
+            listed.length === 0,
+          )
+        );
+      },
+      pageOf: feedPageOf,
+      retryAfterFailure: true,
+      afterFailure: 'listed',
+      onChange: (feed, outcome) => {
+        if (outcome && 'reply' in outcome) this.header = { ...this.header, ...headerListsOf(outcome.reply) };
+        const { items, refreshing, loadingMore, hasMore, loaded } = feed;
+        // The header lists are drawn anew with a reply or a failure only.
+        if (outcome) this.setState({ ...this.header, content_list: items, refreshing, loadingMore, hasMore, loaded });
+        else this.setState({ content_list: items, refreshing, loadingMore, hasMore, loaded });
+      },
+      onFailure: (error) => {
+        Toast.show({ content: String((error as { message?: string })?.message ?? ''), backgroundColor: colors.red });
+      },
+    });
   }
 
   componentDidMount() {
-    this.mounted = true;
     this.column.start();
     CommonModule.hideSplash();
     if (this.drawnWithFirstPage) this.markFirstData();
@@ -148,7 +195,7 @@ export class Home extends React.Component<object, HomeState> {
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.feed.stop();
     this.column.stop();
     this.unsubscribeTab?.();
     this.unsubscribeTab = null;
@@ -156,44 +203,16 @@ export class Home extends React.Component<object, HomeState> {
 
   /** Loads the page after the items shown (the first page when none is shown). */
   getData = () => {
-    const ids = idsOf(this.contentList);
-    const ahead = this.earlyRequest;
-    this.earlyRequest = null;
-    (ahead ?? apiFetch<ApiReply<HomeFeedData>>(FEED_PATH, { ids, c_id: this.state.c_id }, ids === '')).then(
-      (reply) => {
-        if (!this.mounted) return;
-        this.setState((s) => {
-          const next = mergeFeed({ ...s, content_list: this.contentList }, reply);
-          this.contentList = next.content_list ?? this.contentList;
-          return next as HomeState;
-        });
-      },
-      (error: { message?: string }) => {
-        if (!this.mounted) return;
-        this.setState({ refreshing: false, loadingMore: false, hasMore: true, loaded: true });
-        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
-      },
-    );
+    this.feed.load();
   };
 
   onRefresh = () => {
-    this.setState({ refreshing: true }, () => {
-      // Emptied without a redraw: the old feed stays until the reply or failure redraws.
-      const s = this.state as HomeState;
-      s.banner_list = [];
-      s.category_list = [];
-      s.content_list = [];
-      s.special_news_list = [];
-      this.contentList = [];
-      this.getData();
-    });
+    this.header = { banner_list: [], special_news_list: [], category_list: [], home_page: this.header.home_page };
+    this.feed.restart();
   };
 
   onEndReached = () => {
-    const { loaded, loadingMore, hasMore, refreshing } = this.state;
-    if (!loaded || loadingMore || !hasMore || refreshing) return;
-    this.setState({ loadingMore: true });
-    this.getData();
+    this.feed.more();
   };
 
   onTabPress = ({ wasFocused }: { wasFocused: boolean }) => {

@@ -13,6 +13,7 @@ import { ListEndWatch } from './listEnd';
 import { ListFooter } from './ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
+import { PagedList } from '../shared/pagedList';
 
 export const CATEGORY_PATH = 'content/getContentListByCategory';
 
@@ -46,12 +47,10 @@ const sameId = (a: Id | undefined, b: Id | undefined) => a !== undefined && b !=
 
 /** The news items of one column, narrowed to a sub-column through the strip at the top. */
 export class News extends React.Component<Props, NewsState> {
-  private mounted = false;
-  // The items shown, readable before React has applied a pending update (the ids of a request).
-  private contentList: ContentRecord[] = [];
-  // Raised by a refresh and a column choice: a reply to an earlier request is then dropped, so
-  // that a page of the column left behind is never added to the list of another.
-  private generation = 0;
+  private items: PagedList<ContentRecord, ApiReply<CategoryListData>>;
+  // The sub-columns the next reply builds on: a refresh empties them at once, while the strip
+  // drawn stays until the reply or the failure.
+  private categories: CategoryRecord[] = [];
 
   constructor(props: Props) {
     super(props);
@@ -63,6 +62,37 @@ export class News extends React.Component<Props, NewsState> {
       loadingMore: false,
       hasMore: true,
     };
+    this.items = new PagedList({
+      initial: { refreshing: true },
+      request: (listed) => {
+        const ids = idsOf(listed);
+        return apiFetch<ApiReply<CategoryListData>>(
+          CATEGORY_PATH,
+          { ids, c_c_id: this.state.c_id, c_id: this.routeId },
+          ids === '',
+        );
+      },
+      pageOf: (reply) => {
+        const list = reply?.data?.content_list;
+        return { items: Array.isArray(list) ? list : [], hasMore: !!reply?.has_more };
+      },
+      retryAfterFailure: true,
+      afterFailure: 'listed',
+      onChange: ({ items, refreshing, loadingMore, hasMore }, outcome) => {
+        if (outcome && 'reply' in outcome) {
+          const list = outcome.reply?.data?.category_list;
+          if (list != null) this.categories = list;
+        }
+        // The strip is drawn anew with a reply or a failure only.
+        if (outcome)
+          this.setState({ category_list: this.categories, content_list: items, refreshing, loadingMore, hasMore });
+        else this.setState({ content_list: items, refreshing, loadingMore, hasMore });
+      },
+      onFailure: (error, current) => {
+        if (current)
+          Toast.show({ content: String((error as { message?: string })?.message ?? ''), backgroundColor: colors.red });
+      },
+    });
   }
 
   /** The column that was opened. */
@@ -71,43 +101,15 @@ export class News extends React.Component<Props, NewsState> {
   }
 
   componentDidMount() {
-    this.mounted = true;
     this.getData();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.items.stop();
   }
 
   getData = () => {
-    const ids = idsOf(this.contentList);
-    const generation = this.generation;
-    apiFetch<ApiReply<CategoryListData>>(
-      CATEGORY_PATH,
-      { ids, c_c_id: this.state.c_id, c_id: this.routeId },
-      ids === '',
-    ).then(
-      (reply) => {
-        this.morePending = false;
-        if (!this.mounted || generation !== this.generation) return;
-        const data = (reply?.data ?? {}) as CategoryListData;
-        const content_list = this.contentList.concat(Array.isArray(data.content_list) ? data.content_list : []);
-        this.contentList = content_list;
-        this.setState((s) => ({
-          category_list: data.category_list != null ? data.category_list : s.category_list,
-          content_list,
-          refreshing: false,
-          loadingMore: false,
-          hasMore: !!reply?.has_more,
-        }));
-      },
-      (error: { message?: string }) => {
-        this.morePending = false;
-        if (!this.mounted || generation !== this.generation) return;
-        this.setState({ refreshing: false, loadingMore: false, hasMore: true });
-        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
-      },
-    );
+    this.items.load();
   };
 
   onItemPress = (share: ShareRecord | undefined) => {
@@ -116,38 +118,18 @@ export class News extends React.Component<Props, NewsState> {
 
   onCategoryItemPress = (id: Id) => {
     if (this.state.loadingMore || this.state.refreshing) return;
-    this.generation++;
-    this.setState({ c_id: id, refreshing: true }, () => {
-      // Emptied without a redraw: the old items stay until the reply or failure redraws.
-      const s = this.state as NewsState;
-      s.content_list = [];
-      s.hasMore = true;
-      this.contentList = [];
-      this.getData();
-    });
+    this.setState({ c_id: id }, () => this.items.restart({ hasMore: true }));
   };
 
   onRefresh = () => {
-    this.generation++;
-    this.setState({ refreshing: true }, () => {
-      const s = this.state as NewsState;
-      s.category_list = [];
-      s.content_list = [];
-      this.contentList = [];
-      this.getData();
-    });
+    this.categories = [];
+    this.items.restart();
   };
 
   onEndReached = () => {
-    const { loadingMore, refreshing, hasMore } = this.state;
-    if (loadingMore || refreshing || !hasMore || this.morePending) return;
-    this.morePending = true;
-    this.setState({ loadingMore: true });
-    this.getData();
+    this.items.more();
   };
 
-  // Set from a load-more until its reply: the list and the watch may both report the end at once.
-  private morePending = false;
   private endWatch = new ListEndWatch(0.5, this.onEndReached);
 
   private renderHeader = () => {

@@ -10,6 +10,7 @@ import { Touchble } from '@widgets/Touchble';
 import { idsOf } from './Home';
 import { ListEndWatch } from './listEnd';
 import { ListFooter } from './ListFooter';
+import { PagedList } from '../shared/pagedList';
 
 export const NEWSPAPER_PATH = 'content/getNewspaperList';
 
@@ -74,56 +75,41 @@ export class IssueCard extends React.PureComponent<IssueCardProps> {
 export class NewsPaperList extends React.Component<object, NewsPaperListState> {
   state: NewsPaperListState = { data: [], refreshing: true, loadingMore: false, hasMore: true };
 
-  private mounted = false;
-  // The issues shown, readable before React has applied a pending update (the ids of a request).
-  private issues: NewspaperRecord[] = [];
+  private issues = new PagedList<NewspaperRecord, ApiReply<NewspaperRecord[]>>({
+    initial: { refreshing: true },
+    request: (listed) => {
+      const ids = idsOf(listed);
+      return apiFetch<ApiReply<NewspaperRecord[]>>(NEWSPAPER_PATH, { ids }, ids === '');
+    },
+    pageOf: (reply) => ({ items: Array.isArray(reply?.data) ? reply.data : [], hasMore: !!reply?.has_more }),
+    retryAfterFailure: true,
+    afterFailure: 'listed',
+    onChange: ({ items, refreshing, loadingMore, hasMore }) =>
+      this.setState({ data: items, refreshing, loadingMore, hasMore }),
+    onFailure: (error) =>
+      Toast.show({ content: String((error as { message?: string })?.message ?? ''), backgroundColor: colors.red }),
+  });
 
   componentDidMount() {
-    this.mounted = true;
     this.getData();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.issues.stop();
   }
 
   getData = () => {
-    const ids = idsOf(this.issues);
-    apiFetch<ApiReply<NewspaperRecord[]>>(NEWSPAPER_PATH, { ids }, ids === '').then(
-      (reply) => {
-        this.morePending = false;
-        if (!this.mounted) return;
-        const data = this.issues.concat(Array.isArray(reply?.data) ? reply.data : []);
-        this.issues = data;
-        this.setState({ data, hasMore: !!reply?.has_more, refreshing: false, loadingMore: false });
-      },
-      (error: { message?: string }) => {
-        this.morePending = false;
-        if (!this.mounted) return;
-        this.setState({ refreshing: false, loadingMore: false, hasMore: true });
-        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
-      },
-    );
+    this.issues.load();
   };
 
   onRefresh = () => {
-    this.setState({ refreshing: true }, () => {
-      (this.state as NewsPaperListState).data = [];
-      this.issues = [];
-      this.getData();
-    });
+    this.issues.restart();
   };
 
   onEndReached = () => {
-    const { loadingMore, refreshing, hasMore } = this.state;
-    if (loadingMore || refreshing || !hasMore || this.morePending) return;
-    this.morePending = true;
-    this.setState({ loadingMore: true });
-    this.getData();
+    this.issues.more();
   };
 
-  // Set from a load-more until its reply: the list and the watch may both report the end at once.
-  private morePending = false;
   private endWatch = new ListEndWatch(0.5, this.onEndReached);
 
   onPagePress = (url: string | undefined) => {
