@@ -22,6 +22,7 @@ import {
 import { plazaHeaderOptions, plazaScreen, type PlazaHeaderTarget } from './PlazaHeader';
 import { ALL_CATEGORIES } from './texts';
 import { ColumnWidth } from '@widgets/columnWidth';
+import { PagedList } from '../shared/pagedList';
 
 export const RELEASE_LIST_PATH = 'release/getReleaseList';
 
@@ -77,14 +78,43 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
   };
 
   /**
-   * The lists the next request builds on. A refresh or a new category empties them at once, while
-   * the cards and categories shown stay until the reply replaces them.
+   * The categories the next reply builds on. A refresh empties them at once, while the category
+   * bar shown stays until the reply replaces it.
    */
-  private releases: ReleaseRecord[] = [];
   private categories: CategoryRecord[] = [];
-  /** Counts the emptyings of the list; a page asked for before the latest one is dropped. */
-  private generation = 0;
-  private mounted = false;
+  private releases = new PagedList<ReleaseRecord, ApiReply<ReleaseListData>>({
+    request: (listed) => {
+      const ids = listed.map((r) => r.id);
+      const { c_id, order } = this.state;
+      return apiFetch<ApiReply<ReleaseListData>>(RELEASE_LIST_PATH, { c_id, ids, order }, ids.length === 0);
+    },
+    pageOf: (reply) => {
+      const list = reply?.data?.release_list;
+      return { items: Array.isArray(list) ? list : [], hasMore: !!reply?.has_more };
+    },
+    retryAfterFailure: false,
+    // the list keeps what it showed
+    afterFailure: 'shown',
+    onChange: ({ items, refreshing, loadingMore, hasMore, loaded }, outcome) => {
+      if (outcome && 'reply' in outcome) {
+        const list = outcome.reply?.data?.category_list;
+        if (Array.isArray(list) && list.length > 0) this.categories = list;
+      }
+      if (outcome && 'failure' in outcome) this.categories = this.state.category_list;
+      if (outcome)
+        this.setState({
+          category_list: this.categories,
+          release_list: items,
+          refreshing,
+          loadingMore,
+          hasMore,
+          loaded,
+        });
+      else this.setState({ release_list: items, refreshing, loadingMore, hasMore, loaded });
+    },
+    onFailure: (error) =>
+      Toast.show({ content: String((error as { message?: string })?.message ?? ''), backgroundColor: colors.red }),
+  });
   private column = new ColumnWidth(this);
   private list = React.createRef<FlatList<ReleaseRecord>>();
   private unsubscribeTab: (() => void) | null;
@@ -99,7 +129,6 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
   }
 
   componentDidMount() {
-    this.mounted = true;
     this.column.start();
     // Opened by its address, this tab is the first screen shown and ends the launch screen.
     CommonModule.hideSplash();
@@ -107,7 +136,7 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.releases.stop();
     this.column.stop();
     this.unsubscribeTab?.();
     this.unsubscribeTab = null;
@@ -123,82 +152,36 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
   }
 
   getData = () => {
-    const gen = this.generation;
-    const ids = this.releases.map((r) => r.id);
-    const { c_id, order } = this.state;
-    apiFetch<ApiReply<ReleaseListData>>(RELEASE_LIST_PATH, { c_id, ids, order }, ids.length === 0).then(
-      (reply) => {
-        if (!this.mounted) return;
-        if (gen !== this.generation) {
-          // a page of a list emptied since: only its spinner goes
-          this.setState({ loadingMore: false });
-          return;
-        }
-        const data = reply?.data ?? {};
-        if (Array.isArray(data.category_list) && data.category_list.length > 0) this.categories = data.category_list;
-        this.releases = this.releases.concat(Array.isArray(data.release_list) ? data.release_list : []);
-        this.setState({
-          hasMore: !!reply?.has_more,
-          category_list: this.categories,
-          release_list: this.releases,
-          refreshing: false,
-          loadingMore: false,
-          loaded: true,
-        });
-      },
-      (error: { message?: string }) => {
-        if (!this.mounted) return;
-        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
-        if (gen !== this.generation) {
-          this.setState({ loadingMore: false });
-          return;
-        }
-        // the list keeps what it showed
-        this.releases = this.state.release_list;
-        this.categories = this.state.category_list;
-        this.setState({ refreshing: false, loadingMore: false, loaded: true });
-      },
-    );
+    this.releases.load();
   };
 
   reloadData = () => {
-    this.generation++;
-    this.releases = [];
     this.categories = [];
-    this.setState({ hasMore: true, loadingMore: false }, this.getData);
+    this.releases.restart({ hasMore: true });
   };
 
   _onRefresh = () => {
-    const { loadingMore, refreshing } = this.state;
+    const { loadingMore, refreshing } = this.releases.state;
     if (loadingMore || refreshing) return;
-    this.setState({ refreshing: true }, this.reloadData);
+    this.reloadData();
   };
 
   _onEndReached = () => {
-    const { loadingMore, refreshing, hasMore, loaded } = this.state;
-    if (!loaded || loadingMore || refreshing || !hasMore) return;
-    this.setState({ loadingMore: true }, this.getData);
+    this.releases.more();
   };
 
   onCategoryItemPress = (category: { id: Id } | null) => {
-    if (this.state.refreshing) return;
-    this.generation++;
-    this.releases = [];
-    this.setState({ c_id: category ? String(category.id) : '', refreshing: true }, this.getData);
+    if (this.releases.state.refreshing) return;
+    this.setState({ c_id: category ? String(category.id) : '' }, () => this.releases.restart());
   };
 
   setOrder = (order: string) => {
-    if (this.state.refreshing) return;
-    this.generation++;
-    this.releases = [];
-    this.setState({ order, refreshing: true }, this.getData);
+    if (this.releases.state.refreshing) return;
+    this.setState({ order }, () => this.releases.restart());
   };
 
   onRelaseChange = (change: ReleaseChange) => {
-    const shown = applyReleaseChange(this.state.release_list, change);
-    if (this.releases !== this.state.release_list) this.releases = applyReleaseChange(this.releases, change);
-    else this.releases = shown;
-    if (shown !== this.state.release_list) this.setState({ release_list: shown });
+    this.releases.update((list) => applyReleaseChange(list, change));
   };
 
   onTabPress = ({ wasFocused }: { wasFocused: boolean }) => {

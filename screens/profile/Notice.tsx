@@ -11,6 +11,7 @@ import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { HorizontalListFooter } from '../news/HorizontalListFooter';
+import { PagedList } from '../shared/pagedList';
 
 export type NoticeKind = 'systems' | 'likes' | 'comments';
 
@@ -69,61 +70,54 @@ export default class Notice extends React.Component<object, NoticeState> {
     counts: { systems: 0, likes: 0, comments: 0 },
   };
 
-  private mounted = false;
+  private lists = Object.fromEntries(NOTICE_KINDS.map((k) => [k.type, this.pagedListOf(k.type)])) as Record<
+    NoticeKind,
+    PagedList<NoticeRecord, ApiReply<NoticeRecord[]>>
+  >;
   private page = 0;
   private pageWidth = Column.get().width;
   private slide = new Animated.Value(0);
 
   componentDidMount() {
-    this.mounted = true;
     this.getData();
     if (this.notices.value !== 0) this.notices.setValue({ value: 0 });
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    for (const k of NOTICE_KINDS) this.lists[k.type].stop();
   }
 
-  private updateList(kind: NoticeKind, change: Partial<NoticeList>, extra: Partial<NoticeState> = {}) {
-    this.setState((s) => ({ ...extra, data: { ...s.data, [kind]: { ...s.data[kind], ...change } } }) as NoticeState);
+  /** The notices of one kind; the reply names its kind, and one that names none is taken for the kind asked for. */
+  private pagedListOf(kind: NoticeKind): PagedList<NoticeRecord, ApiReply<NoticeRecord[]>> {
+    const kindOf = (reply: ApiReply<NoticeRecord[]>) => (isKind(reply?.type) ? reply.type : kind);
+    return new PagedList({
+      initial: { refreshing: kind === this.state.type },
+      request: () => apiFetch<ApiReply<NoticeRecord[]>>('User/noticeList', { type: kind }),
+      pageOf: (reply) =>
+        kindOf(reply) === kind
+          ? { items: Array.isArray(reply?.data) ? reply.data : [], hasMore: !!reply?.has_more }
+          : null,
+      elsewhere: (reply) => this.lists[kindOf(reply)].take(reply),
+      retryAfterFailure: false,
+      // not told to the reader: the list stays as it was
+      afterFailure: 'shown',
+      onChange: ({ items, hasMore, loadingMore, refreshing }, outcome) => {
+        const counts = outcome && 'reply' in outcome ? countsOf(outcome.reply) : null;
+        this.setState((s) => ({
+          data: { ...s.data, [kind]: { data: items, hasMore, loadingMore, refreshing } },
+          counts: counts ?? s.counts,
+        }));
+      },
+    });
   }
 
   /** Loads the current kind's notices from the start. */
   getData = (): void => {
-    const asked = this.state.type;
-    apiFetch<ApiReply<NoticeRecord[]>>('User/noticeList', { type: asked }).then(
-      (reply) => {
-        if (!this.mounted) return;
-        // The reply names its kind; one that names none is taken for the kind asked for.
-        const kind = isKind(reply?.type) ? reply.type : asked;
-        const items = Array.isArray(reply?.data) ? reply.data : [];
-        const counts = countsOf(reply);
-        this.setState((s) => ({
-          data: {
-            ...s.data,
-            [kind]: {
-              data: s.data[kind].data.concat(items),
-              hasMore: !!reply?.has_more,
-              loadingMore: false,
-              refreshing: false,
-            },
-          },
-          counts: counts ?? s.counts,
-        }));
-      },
-      () => {
-        // not told to the reader: the list stays as it was
-        if (this.mounted) this.updateList(asked, { loadingMore: false, refreshing: false });
-      },
-    );
+    this.lists[this.state.type].load();
   };
 
   _onRefresh = (): void => {
-    const kind = this.state.type;
-    this.setState(
-      (s) => ({ data: { ...s.data, [kind]: { ...s.data[kind], refreshing: true, data: [] } } }),
-      this.getData,
-    );
+    this.lists[this.state.type].restart({ clearShown: true });
   };
 
   /** Moves the pager to a page; a new page makes its kind current. */

@@ -14,6 +14,7 @@ import {
   type ReleaseChangeSubscription,
 } from '../plaza/releaseEvents';
 import { CountsBar, ProfileStrip } from './ProfileStrip';
+import { PagedList } from '../shared/pagedList';
 
 /** The `data` of "User/getUserInfoAndReleasesById". */
 export interface UserReleasesData {
@@ -40,11 +41,34 @@ interface UserProps {
 export default class User extends React.Component<UserProps, UserState> {
   state: UserState;
 
-  private mounted = false;
-  // The listed releases as of the latest change, readable before React has applied it.
-  private releases: ReleaseRecord[] = [];
-  // Counts the emptyings of the list; a page asked for before the latest one is dropped.
-  private generation = 0;
+  private releases = new PagedList<ReleaseRecord, ApiReply<UserReleasesData>>({
+    initial: { refreshing: true },
+    request: (listed) =>
+      apiFetch<ApiReply<UserReleasesData>>('User/getUserInfoAndReleasesById', {
+        ids: listed.map((r) => r.id).join(','),
+        id: this.state.user.id,
+      }),
+    pageOf: (reply) => {
+      const list = (reply?.data as UserReleasesData | undefined)?.releases;
+      return { items: Array.isArray(list) ? list : [], hasMore: !!reply?.has_more };
+    },
+    retryAfterFailure: false,
+    // what is shown stays
+    afterFailure: 'shown',
+    onChange: ({ items, refreshing, loadingMore, hasMore }, outcome) => {
+      const data = outcome && 'reply' in outcome ? ((outcome.reply?.data ?? {}) as UserReleasesData) : {};
+      this.setState((s) => ({
+        releases: items,
+        user: data.user && typeof data.user === 'object' ? data.user : s.user,
+        counts: data.counts ?? s.counts,
+        refreshing,
+        loadingMore,
+        hasMore,
+      }));
+    },
+    onFailure: (error) =>
+      Toast.show({ content: String((error as { message?: string })?.message ?? ''), backgroundColor: colors.red }),
+  });
   private releaseSub: ReleaseChangeSubscription | null;
 
   constructor(props: UserProps) {
@@ -61,7 +85,6 @@ export default class User extends React.Component<UserProps, UserState> {
   }
 
   componentDidMount() {
-    this.mounted = true;
     this.getData();
   }
 
@@ -69,77 +92,38 @@ export default class User extends React.Component<UserProps, UserState> {
     // Going to this route from a later screen merges in its reader: another reader is shown afresh.
     const next = this.props.route.params?.data;
     if (next && next !== prev.route.params?.data && String(next.id) !== String(this.state.user.id)) {
-      this.setState(
-        { user: next, counts: { read: 0, release: 0, praised: 0 }, releases: [], refreshing: true },
-        this.reloadData,
+      this.setState({ user: next, counts: { read: 0, release: 0, praised: 0 } }, () =>
+        this.releases.restart({ clearShown: true, hasMore: true }),
       );
     }
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.releases.stop();
     this.releaseSub?.remove();
     this.releaseSub = null;
   }
 
   getData = (): void => {
-    const generation = this.generation;
-    const ids = this.releases.map((r) => r.id).join(',');
-    const id = this.state.user.id;
-    apiFetch<ApiReply<UserReleasesData>>('User/getUserInfoAndReleasesById', { ids, id }).then(
-      (reply) => {
-        if (!this.mounted) return;
-        if (generation !== this.generation) {
-          this.setState({ loadingMore: false });
-          return;
-        }
-        const data = (reply?.data ?? {}) as UserReleasesData;
-        this.releases = this.releases.concat(Array.isArray(data.releases) ? data.releases : []);
-        this.setState((s) => ({
-          releases: this.releases,
-          user: data.user && typeof data.user === 'object' ? data.user : s.user,
-          counts: data.counts ?? s.counts,
-          hasMore: !!reply?.has_more,
-          refreshing: false,
-          loadingMore: false,
-        }));
-      },
-      (error: { message?: string }) => {
-        if (!this.mounted) return;
-        Toast.show({ content: String(error?.message ?? ''), backgroundColor: colors.red });
-        if (generation !== this.generation) {
-          this.setState({ loadingMore: false });
-          return;
-        }
-        // what is shown stays
-        this.releases = this.state.releases;
-        this.setState({ refreshing: false, loadingMore: false });
-      },
-    );
+    this.releases.load();
   };
 
   reloadData = (): void => {
-    this.generation++;
-    this.releases = [];
-    this.setState({ hasMore: true, loadingMore: false }, this.getData);
+    this.releases.restart({ hasMore: true });
   };
 
   _onRefresh = (): void => {
-    if (this.state.loadingMore || this.state.refreshing) return;
-    this.setState({ refreshing: true }, this.reloadData);
+    const { loadingMore, refreshing } = this.releases.state;
+    if (loadingMore || refreshing) return;
+    this.reloadData();
   };
 
   _onEndReached = (): void => {
-    const { loadingMore, refreshing, hasMore } = this.state;
-    if (loadingMore || refreshing || !hasMore) return;
-    this.setState({ loadingMore: true }, this.getData);
+    this.releases.more();
   };
 
   onRelaseChange = (change: ReleaseChange): void => {
-    const shown = applyReleaseChange(this.state.releases, change);
-    if (this.releases !== this.state.releases) this.releases = applyReleaseChange(this.releases, change);
-    else this.releases = shown;
-    if (shown !== this.state.releases) this.setState({ releases: shown });
+    this.releases.update((list) => applyReleaseChange(list, change));
   };
 
   private renderHeader = () => (
