@@ -1,4 +1,6 @@
 import { MENK_GLYPHS } from './menkGlyphs';
+import { MENK_UNITS } from './menkUnits';
+import { FVS_CODE, selectorFor, shapeWord, type JoiningPosition, type ShapingWord } from './mongolianShaping';
 
 /** The narrow gap the keyboard writes before a suffix. */
 export const MENK_SUFFIX_GAP = 0xe263;
@@ -11,60 +13,31 @@ const FVS = /[\u180b-\u180d\u180f]/g;
 /** Separated final a / e: the vowel written apart at the end of a word (sar-a, ner-e). */
 const SEPARATED_FINAL = new Set([0xe26a, 0xe274]);
 
-/**
- * Glyphs of the letter before a separated final vowel that a Unicode shaper picks by itself
- * before the vowel separator (the dotted final γ, the final n before a separated vowel, the
- * short final ǰ and w), so that the standard spelling writes the bare letter.
- */
-const DEFAULT_BEFORE_MVS = new Set([0xe2b6, 0xe2e9, 0xe31c, 0xe32b]);
-
-/**
- * Glyphs inside a stem whose form a Unicode shaper picks by itself where the keyboard writes
- * them (the feminine g/q of front words, the dotted γ and two-dot q before a back vowel, the
- * first-syllable ö/ü, the dotted n and looped d before a vowel, a final vowel after a bowed
- * consonant ...): the standard spelling writes the bare letter.
- */
-const DEFAULT_IN_STEM = new Set([
-  0xe269, 0xe26b, 0xe275, 0xe281, 0xe286, 0xe287, 0xe28e, 0xe28f, 0xe297, 0xe298, 0xe299, 0xe29a, 0xe29c, 0xe29d,
-  0xe2a4, 0xe2a5, 0xe2a6, 0xe2a9, 0xe2b7, 0xe2b9, 0xe2bf, 0xe2d0, 0xe2d4, 0xe2d8, 0xe2dc, 0xe2e3, 0xe2e6, 0xe2e7,
-  0xe2ea, 0xe2ec, 0xe2ee, 0xe2ef, 0xe30c, 0xe30d, 0xe313,
-]);
-
-/** The medial ü of the first syllable; after another vowel (üü) it needs its selector. */
-const FIRST_SYLLABLE_U = 0xe2a9;
-
 // The Unicode letters that one shape writes in words of either vowel harmony: a/e, o/ö, u/ü.
-const A = '\u1820';
-const E = '\u1821';
-const BACK_OF: Readonly<Record<string, string>> = { [E]: A, '\u1825': '\u1823', '\u1826': '\u1824' };
-const FRONT_OF: Readonly<Record<string, string>> = { [A]: E, '\u1823': '\u1825', '\u1824': '\u1826' };
+const A = 0x1820;
+const O = 0x1823;
+const U = 0x1824;
+const BACK_OF: Readonly<Record<number, number>> = { 0x1821: A, 0x1825: O, 0x1826: U };
+const FRONT_OF: Readonly<Record<number, number>> = { [A]: 0x1821, [O]: 0x1825, [U]: 0x1826 };
 
 /**
  * Medial glyphs that open a suffix, in the explicit spelling: the initial particle form (letter
  * and FVS1) that a shaper otherwise picks by itself after U+202F.
  */
-const SUFFIX_OPENING: Readonly<Record<number, string>> = {
-  0xe291: '\u1824\u180b',
-  0xe292: '\u1824\u180b',
-  0xe2ab: '\u1826\u180b',
-  0xe2ac: '\u1826\u180b',
-  0xe27e: '\u1822\u180b',
-};
+const SUFFIX_OPENING: ReadonlySet<number> = new Set([0xe291, 0xe292, 0xe2ab, 0xe2ac, 0xe27e]);
 
 type Harmony = 'back' | 'front';
 
-function isMenkLetter(cp: number | undefined): boolean {
+export function isMenkLetter(cp: number | undefined): boolean {
   if (cp === undefined) return false;
   const g = MENK_GLYPHS[cp];
   return g !== undefined && g.form !== 'none';
 }
 
-/** A vowel glyph (a, e, i, o, u, ö, ü, ē). */
-function isVowelGlyph(cp: number | undefined): boolean {
-  return cp !== undefined && cp >= 0xe264 && cp <= 0xe2b0;
-}
-
 const isGap = (cp: number | undefined) => cp === MENK_SUFFIX_GAP || cp === NNBSP;
+
+/** The Unicode letter a glyph writes. */
+const letterOf = (cp: number) => MENK_GLYPHS[cp].unicode.codePointAt(0)!;
 
 /**
  * The vowel harmony of the stem that starts at `from`: back when it has a, o or u; front
@@ -74,86 +47,164 @@ function stemHarmony(cps: number[], from: number): Harmony | undefined {
   let letters = false;
   for (let i = from; i < cps.length && isMenkLetter(cps[i]); i++) {
     letters = true;
-    const letter = MENK_GLYPHS[cps[i]].unicode[0];
-    if (letter === A || letter === '\u1823' || letter === '\u1824') return 'back';
+    const letter = letterOf(cps[i]);
+    if (letter === A || letter === O || letter === U) return 'back';
   }
   return letters ? 'front' : undefined;
 }
 
+/** One run of joined Menk letters and how it stands in the text. */
+interface Run {
+  codes: number[];
+  /** The Unicode letter of each code. */
+  letters: number[];
+  /** The run follows a suffix gap. */
+  suffix: boolean;
+  /** The run is a separated final vowel (written after U+180E). */
+  separated: boolean;
+  /** The run is followed by its separated final vowel. */
+  separatedVowel?: number;
+}
+
 /**
- * Converts text in the Menk glyph code to standard Unicode Mongolian: letters, with a free
- * variation selector only where a shaper would not pick the drawn form by itself (with
- * `keepSelectors`, every form that the glyph table spells with a selector keeps it).
- * Characters outside the Menk range pass unchanged, so mixed Latin, digits and punctuation
- * survive.
+ * Converts text in the Menk glyph code to standard Unicode Mongolian: the letters, with a free
+ * variation selector exactly where the standard's shaping of the word would draw another form
+ * than the glyph's without it (with `keepSelectors`, every form that the glyph table spells with a
+ * selector keeps it). Characters outside the Menk range pass unchanged, so mixed Latin, digits and
+ * punctuation survive.
  *
  * - A separated final a/e is written as the standard spells it: the Mongolian vowel separator
- *   U+180E and the bare vowel. The suffix gap U+E263 before it becomes that separator, and the
- *   letter before it is bare where the shaper picks its form by itself.
- * - The suffix gap U+E263 otherwise becomes U+202F. A suffix after the gap is written in bare
- *   letters (a shaper gives the letters after U+202F their particle forms), and its vowels take
- *   the harmony of the stem before it: the suffix glyphs are shared by both harmonies (-du/-dü,
- *   -bar/-ber ...). A stem's own letters keep the letter their code point writes.
- * - A glyph whose form joins towards a side with no letter (a lone initial or medial form,
- *   a suffix shown on its own) gets a zero width joiner on that side, so it keeps its shape.
+ *   U+180E and the bare vowel. The suffix gap U+E263 before it becomes that separator.
+ * - The suffix gap U+E263 otherwise becomes U+202F. A suffix after the gap takes the harmony of
+ *   the stem before it (the suffix glyphs are shared by both harmonies: -du/-dü, -bar/-ber ...),
+ *   and its first letter the particle form a shaper gives it after U+202F. A stem's own letters
+ *   keep the letter their code point writes.
+ * - A glyph whose form joins towards a side with no letter (a lone initial or medial form, a
+ *   suffix shown on its own) gets a zero width joiner on that side, so it keeps its shape.
  */
 export function menkToUnicode(text: string, keepSelectors = false): string {
   const cps = Array.from(text, (ch) => ch.codePointAt(0) ?? 0);
   let out = '';
-  // The harmony of the current word's stem, and whether a suffix gap has been passed.
   let harmony: Harmony | undefined;
-  let inSuffix = false;
-  for (let i = 0; i < cps.length; i++) {
+  let i = 0;
+  while (i < cps.length) {
     const cp = cps[i];
-    const prev = cps[i - 1];
-    const next = cps[i + 1];
-    const separatedAt = (k: number) => SEPARATED_FINAL.has(cps[k]) && !isMenkLetter(cps[k + 1]);
-    if (cp === MENK_SUFFIX_GAP || cp === NNBSP) {
-      if (cp === MENK_SUFFIX_GAP && isMenkLetter(prev) && separatedAt(i + 1)) {
-        out += MVS;
-        continue;
-      }
-      out += '\u202f';
-      inSuffix = true;
+    if (isGap(cp)) {
+      // The gap before a separated final vowel is the vowel separator.
+      if (cp === MENK_SUFFIX_GAP && isMenkLetter(cps[i - 1]) && separatedAt(cps, i + 1)) out += MVS;
+      else out += '\u202f';
+      i++;
       continue;
     }
-    const glyph = MENK_GLYPHS[cp];
-    if (!glyph || glyph.form === 'none') {
+    if (!isMenkLetter(cp)) {
+      const glyph = MENK_GLYPHS[cp];
       out += glyph ? glyph.unicode : String.fromCodePoint(cp);
       harmony = undefined;
-      inSuffix = false;
+      i++;
       continue;
     }
-    if (!isMenkLetter(prev) && !isGap(prev)) harmony = stemHarmony(cps, i);
-    // The separated final vowel, written straight after the stem or after the gap.
-    const afterStem = isMenkLetter(prev) || (prev === MENK_SUFFIX_GAP && isMenkLetter(cps[i - 2]));
-    if (SEPARATED_FINAL.has(cp) && !isMenkLetter(next) && afterStem) {
-      if (prev !== MENK_SUFFIX_GAP) out += MVS;
-      out += glyph.unicode[0];
-      continue;
-    }
-    if (inSuffix) {
-      let letter = glyph.unicode.replace(FVS, '');
-      if (keepSelectors) letter = isGap(prev) ? (SUFFIX_OPENING[cp] ?? glyph.unicode) : glyph.unicode;
-      if (harmony === 'back') letter = BACK_OF[letter] ?? letter;
-      else if (harmony === 'front') letter = FRONT_OF[letter] ?? letter;
-      out += letter;
-      continue;
-    }
-    const form = glyph.form;
-    const joinsBefore = form === 'medi' || form === 'fina';
-    const joinsAfter = form === 'init' || form === 'medi';
-    if (joinsBefore && !isMenkLetter(prev)) out += ZWJ;
-    // Only a glyph joined on the sides its form joins has the context the shaper needs.
-    const joined = form !== 'isol' && (!joinsBefore || isMenkLetter(prev)) && (!joinsAfter || isMenkLetter(next));
-    const shaperPicks = DEFAULT_IN_STEM.has(cp) && !(cp === FIRST_SYLLABLE_U && isVowelGlyph(prev));
-    // Before the vowel separator the bare letter is the spelling (a selector there would also
-    // widen the separator's gap).
-    const beforeSeparated =
-      DEFAULT_BEFORE_MVS.has(cp) && (separatedAt(i + 1) || (next === MENK_SUFFIX_GAP && separatedAt(i + 2)));
-    const bare = joined && ((!keepSelectors && shaperPicks) || beforeSeparated);
-    out += bare ? glyph.unicode.replace(FVS, '') : glyph.unicode;
-    if (joinsAfter && !isMenkLetter(next)) out += ZWJ;
+    const prev = cps[i - 1];
+    const suffix = isGap(prev);
+    if (!suffix) harmony = stemHarmony(cps, i);
+    // The run of joined letters, up to a separated final vowel that ends it.
+    let end = i;
+    while (end < cps.length && isMenkLetter(cps[end]) && !(end > i && separatedAt(cps, end))) end++;
+    const separated = end === i + 1 && SEPARATED_FINAL.has(cp) && !isMenkLetter(cps[end]) && i > 0 && !suffix;
+    const run: Run = {
+      codes: cps.slice(i, end),
+      letters: [],
+      suffix,
+      separated: separated || (suffix && sepAfterGap(cps, i)),
+    };
+    if (separatedAt(cps, end)) run.separatedVowel = letterOf(cps[end]);
+    else if (cps[end] === MENK_SUFFIX_GAP && isMenkLetter(cps[end - 1]) && separatedAt(cps, end + 1))
+      run.separatedVowel = letterOf(cps[end + 1]);
+    run.letters = run.codes.map((code) => {
+      const letter = letterOf(code);
+      if (!suffix) return letter;
+      if (harmony === 'back') return BACK_OF[letter] ?? letter;
+      if (harmony === 'front') return FRONT_OF[letter] ?? letter;
+      return letter;
+    });
+    if (run.separated && !isGap(prev)) out += MVS;
+    out += keepSelectors ? explicitRun(run) : standardRun(run);
+    i = end;
   }
   return out;
+}
+
+/** A separated final vowel at k: the glyph, ending its word. */
+function separatedAt(cps: number[], k: number): boolean {
+  return SEPARATED_FINAL.has(cps[k]) && !isMenkLetter(cps[k + 1]) && (isMenkLetter(cps[k - 1]) || isGap(cps[k - 1]));
+}
+
+/** The separated vowel written after the gap, straight after a stem. */
+function sepAfterGap(cps: number[], i: number): boolean {
+  return cps[i - 1] === MENK_SUFFIX_GAP && SEPARATED_FINAL.has(cps[i]) && !isMenkLetter(cps[i + 1]);
+}
+
+/** Joiners a run needs so that its first and last glyphs keep their forms. */
+function joiners(run: Run): { before: boolean; after: boolean } {
+  const first = MENK_GLYPHS[run.codes[0]].form;
+  const last = MENK_GLYPHS[run.codes[run.codes.length - 1]].form;
+  // After the gap a medial or final glyph is the suffix's particle form.
+  const before = !run.suffix && !run.separated && (first === 'medi' || first === 'fina');
+  const after = last === 'init' || last === 'medi';
+  return { before, after };
+}
+
+/** Every glyph as its table spelling: letter and selector. */
+function explicitRun(run: Run): string {
+  const { before, after } = joiners(run);
+  // Before the vowel separator the letter keeps the standard's spelling (a selector there would
+  // also widen the separator's gap).
+  const standard = run.separatedVowel !== undefined ? Array.from(standardRun(run)) : undefined;
+  // The separated vowel itself is the bare letter after the separator.
+  if (run.separated) return String.fromCodePoint(...run.letters);
+  let out = before ? ZWJ : '';
+  run.codes.forEach((code, k) => {
+    if (standard && k === run.codes.length - 1) {
+      out += standard
+        .slice(standard.lastIndexOf(String.fromCodePoint(run.letters[k])))
+        .join('')
+        .replace(ZWJ, '');
+      return;
+    }
+    const selector = run.suffix && k === 0 && SUFFIX_OPENING.has(code) ? '\u180b' : MENK_GLYPHS[code].unicode.slice(1);
+    out += String.fromCodePoint(run.letters[k]) + selector;
+  });
+  return out + (after ? ZWJ : '');
+}
+
+/** The letters, each with a selector only where the standard shaping draws another form. */
+function standardRun(run: Run): string {
+  const { before, after } = joiners(run);
+  const word: ShapingWord = {
+    cps: run.letters,
+    fvs: run.letters.map(() => 0),
+    joinedBefore: before,
+    joinedAfter: after,
+    afterNnbsp: run.suffix,
+    separated: run.separated,
+    separatedVowel: run.separatedVowel,
+  };
+  const choose = (k: number, pos: JoiningPosition, drawn: string) => {
+    const wanted = MENK_UNITS[run.codes[k]];
+    if (wanted === undefined || wanted === drawn) return 0;
+    return selectorFor(run.letters[k], pos, wanted) ?? 0;
+  };
+  shapeWord(word, choose);
+  // A selector written on a later letter can change the context of an earlier one.
+  if (word.fvs.some((k) => k)) shapeWord(word, choose);
+  let out = before ? ZWJ : '';
+  run.letters.forEach((letter, k) => {
+    out += String.fromCodePoint(letter);
+    if (word.fvs[k]) out += String.fromCharCode(FVS_CODE[word.fvs[k]]);
+  });
+  return out + (after ? ZWJ : '');
+}
+
+/** The text without its variation selectors (the letters a shaper reads). */
+export function withoutSelectors(text: string): string {
+  return text.replace(FVS, '');
 }
