@@ -21,6 +21,7 @@ import { operations, rewriteOpUrl } from './api/operations';
 import { serverPages, type OriginOf } from './plugins/pages';
 import { PushHub, pushStream } from './plugins/push';
 import { seedIfEmpty } from './seed/seed';
+import { consoleSender, webhookSender, type CodeSender } from './sms';
 import { securityHeaders } from './plugins/security';
 import { dataFolder, dataFolderAsync } from './startup';
 import { clientFiles } from './plugins/clientFiles';
@@ -50,6 +51,8 @@ export interface AppOptions {
   host?: string;
   /** Publish the live channels while the app is up (default); off for an app that only answers injected requests. */
   live?: boolean;
+  /** A text-message gateway that verification codes are posted to; default: printed on the console. */
+  smsWebhook?: string;
 }
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -97,6 +100,25 @@ function openDataFolder(dataDir: string, mediaDir: string, tmpDir: string) {
   });
 }
 
+/**
+ * Where codes go: the gateway when there is one, else the console; test mode keeps each code for the
+ * test channel as well, and prints none.
+ */
+function codeSender(
+  webhook: string | undefined,
+  testMode: boolean,
+  lastCodes: Map<string, string>,
+  log: (line: string) => void,
+): CodeSender {
+  const sender = webhook ? webhookSender(webhook, log) : testMode ? null : consoleSender(log);
+  return {
+    async send(phone, code) {
+      await sender?.send(phone, code);
+      if (testMode) lastCodes.set(phone, code);
+    },
+  };
+}
+
 /** Test mode only: the latest verification code of a number, which no text message carries here. */
 function testChannel(lastCodes: Map<string, string>): FastifyPluginAsync {
   return async (app) => {
@@ -137,13 +159,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     push: new PushHub(db, limits),
     resized: new ResizeCache(path.join(dataDir, 'cache', 'resized'), limits.cacheBytes, log),
     transcodes: new TranscodeQueue(limits.transcodeWaiting, limits.transcodeJobs),
-    codes: {
-      deliver(phone, code) {
-        // No text-message gateway here: development prints the code, test mode keeps it for the test channel.
-        if (testMode) lastCodes.set(phone, code);
-        else log(`verification code for ${phone}: ${code}`);
-      },
-    },
+    codes: codeSender(opts.smsWebhook, testMode, lastCodes, log),
   };
 
   const app = Fastify({

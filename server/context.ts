@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { UserRow, CodeChannel } from './data/sessions';
+import type { UserRow } from './data/sessions';
 import type { Db } from './data/db';
 import type { FieldRule } from './api/fields';
 import type { Form } from './plugins/http';
@@ -7,6 +7,7 @@ import type { ResizeCache } from './media/resizeCache';
 import type { FileKind } from './plugins/multipart';
 import type { PushHub } from './plugins/push';
 import type { TranscodeQueue } from './media/video';
+import type { CodeSender } from './sms';
 
 /** What one client may make the server hold or do; see DEFAULT_LIMITS in app.ts. */
 export interface Limits {
@@ -50,7 +51,8 @@ export interface ServerState {
   /** Temporary files of uploads being received. */
   tmpDir: string;
   push: PushHub;
-  codes: CodeChannel;
+  /** Where verification codes go (in test mode also kept for the test channel). */
+  codes: CodeSender;
   resized: ResizeCache;
   transcodes: TranscodeQueue;
   testMode: boolean;

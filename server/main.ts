@@ -2,6 +2,7 @@ import path from 'node:path';
 import { startServer, type RunningServer } from './index';
 import type { Limits } from './context';
 import { listenAddress } from './settings';
+import { gatewayUrl } from './sms';
 import { DataFolderError } from './startup';
 
 const address = listenAddress(process.env);
@@ -32,6 +33,16 @@ for (const [name, key, unit] of SETTINGS) {
   limits[key] = Number(raw) * unit;
 }
 
+let smsWebhook: string | undefined;
+if (process.env.QIRVO_SMS_WEBHOOK) {
+  const checked = gatewayUrl(process.env.QIRVO_SMS_WEBHOOK);
+  if (typeof checked !== 'string') {
+    console.error(checked.error);
+    process.exit(2);
+  }
+  smsWebhook = checked;
+}
+
 let server: RunningServer;
 try {
   server = await startServer({
@@ -40,6 +51,7 @@ try {
     dataDir: process.env.QIRVO_DATA_DIR ? path.resolve(process.env.QIRVO_DATA_DIR) : undefined,
     testMode: process.env.QIRVO_TEST_MODE === '1',
     publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
+    smsWebhook,
     limits,
   });
 } catch (err) {

@@ -9,6 +9,7 @@ const keys = {
   missingField: 'medege dutago',
   badPhone: 'otason dogar borogo',
   codeSent: 'kod ilegebe',
+  codeNotSent: 'kod ilegeju cidaba ugei',
   codeTooSoon: 'tur huliyeju dahin ilegene uu',
   codeWrong: 'kod borogo',
   codeExpired: 'kod-on hogoqaga doosba',

@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { msg } from '../messages';
 import { jpeg, startKit, type Kit } from './kit';
 
 let kit: Kit;
@@ -164,6 +167,78 @@ describe('login and registration', () => {
       expect(cats.body.data.category_list).toHaveLength(5);
     } finally {
       await other.app.close();
+    }
+  });
+});
+
+describe('codes through a text-message gateway', () => {
+  it('posts each code to the gateway, and a failed post is a failed send that leaves no code in the log', async () => {
+    // A gateway on loopback that takes what is posted, or answers 500 while `down`.
+    const posted: { type: string | undefined; body: string }[] = [];
+    let down = false;
+    const gateway = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (d: Buffer) => (body += d.toString()));
+      req.on('end', () => {
+        posted.push({ type: req.headers['content-type'], body });
+        res.writeHead(down ? 500 : 200).end();
+      });
+    });
+    await new Promise<void>((go) => gateway.listen(0, '127.0.0.1', go));
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/sms`;
+    const sms = await startKit({ dataDir: kit.dataDir, testMode: false, quiet: false, socket: false, smsWebhook: url });
+    try {
+      const phone = '13800000002';
+      down = true;
+      const failed = await sms.call('user/sendCode', [['phone', phone]]);
+      expect(failed.status).toBe(502);
+      expect(failed.body).toEqual({ state: false, message: msg('codeNotSent') });
+      const lost = JSON.parse(posted[0].body) as { phone: string; code: string };
+      expect(lost.phone).toBe(phone);
+      expect(lines.join('\n')).not.toContain(lost.code);
+      expect(lines.some((l) => /^sms: .*not sent/.test(l))).toBe(true);
+
+      // The code that never arrived holds nothing up: asked again at once, it goes, and logs in.
+      down = false;
+      const sent = await sms.call('user/sendCode', [['phone', phone]]);
+      expect(sent.status).toBe(200);
+      expect(posted).toHaveLength(2);
+      expect(posted[1].type).toBe('application/json');
+      const { code } = JSON.parse(posted[1].body) as { code: string };
+      expect(code).toMatch(/^\d{6}$/);
+      expect(lines.join('\n')).not.toContain(code);
+      const login = await sms.call('user/doLogin', [
+        ['phone', phone],
+        ['code', code],
+      ]);
+      expect(login.body.state).toBe(true);
+    } finally {
+      log.mockRestore();
+      await sms.app.close();
+      await new Promise((go) => gateway.close(go));
+    }
+  });
+
+  it('answers a failed send when the gateway cannot be reached', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((go) => closed.listen(0, '127.0.0.1', go));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((go) => closed.close(go));
+    const sms = await startKit({
+      dataDir: kit.dataDir,
+      socket: false,
+      smsWebhook: `http://127.0.0.1:${port}/sms`,
+    });
+    try {
+      const r = await sms.call('user/sendCode', [['phone', '13800000003']]);
+      expect(r.status).toBe(502);
+      expect(r.body.message).toBe(msg('codeNotSent'));
+      // Test mode keeps only codes that went out.
+      expect((await sms.request('/__test__/code?phone=13800000003')).status).toBe(404);
+    } finally {
+      await sms.app.close();
     }
   });
 });

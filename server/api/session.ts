@@ -2,6 +2,7 @@ import {
   checkPhone,
   checkRegistration,
   consumeCode,
+  dropCode,
   dropRegistration,
   issueRegistration,
   issueToken,
@@ -32,9 +33,15 @@ function checkUniqid(db: Db, form: Form): void {
 
 export const sessionOps: Record<string, Op> = {
   'user/sendCode': op.open(
-    ({ state, form, address }) => {
+    async ({ state, form, address }) => {
       const phone = checkPhone(form.text('phone'));
-      makeCode(state.db, phone, state.codes, { address, perAddress: state.limits.codeNumbersPerAddress });
+      const made = makeCode(state.db, phone, { address, perAddress: state.limits.codeNumbersPerAddress });
+      try {
+        await state.codes.send(phone, made.code);
+      } catch {
+        dropCode(state.db, made.id);
+        fail(502, 'codeNotSent', 'the code could not be sent');
+      }
       return { state: true, message: msg('codeSent') };
     },
     { fields: [PHONE] },

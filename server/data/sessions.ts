@@ -102,22 +102,16 @@ export const CODE_INTERVAL_MS = 60 * 1000;
 export const CODES_PER_HOUR = 5;
 export const CODE_ATTEMPTS = 5;
 
-/** Where a made code goes: no text-message gateway exists here. */
-export interface CodeChannel {
-  deliver(phone: string, code: string): void;
-}
-
 /**
- * Makes a code for a number and hands it to the channel. A number gets at most one a minute and
- * five an hour; one address asks for at most `perAddress` numbers an hour.
+ * Makes a code for a number and answers it with the id of its record. A number gets at most one a
+ * minute and five an hour; one address asks for at most `perAddress` numbers an hour.
  */
 export function makeCode(
   db: Db,
   phone: string,
-  channel: CodeChannel,
   from: { address: string; perAddress: number } = { address: '', perAddress: Infinity },
   now = Date.now(),
-): void {
+): { code: string; id: number } {
   if (from.address) {
     const known = sql(db, 'SELECT 1 FROM codes WHERE address = ? AND phone = ? AND created_at > ?').get(
       from.address,
@@ -139,15 +133,17 @@ export function makeCode(
   ) as { n: number };
   if (hour.n >= CODES_PER_HOUR) fail(429, 'codeTooSoon', 'too many codes this hour');
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  sql(db, 'INSERT INTO codes (phone, hash, expires_at, created_at, address) VALUES (?, ?, ?, ?, ?)').run(
-    phone,
-    sha256(phone + ':' + code),
-    now + CODE_TTL_MS,
-    now,
-    from.address,
-  );
+  const made = sql(
+    db,
+    'INSERT INTO codes (phone, hash, expires_at, created_at, address) VALUES (?, ?, ?, ?, ?)',
+  ).run(phone, sha256(phone + ':' + code), now + CODE_TTL_MS, now, from.address);
   sql(db, 'DELETE FROM codes WHERE created_at < ?').run(now - 24 * 3600_000);
-  channel.deliver(phone, code);
+  return { code, id: Number(made.lastInsertRowid) };
+}
+
+/** Forgets a code that never reached its number, so that the reader may ask again at once. */
+export function dropCode(db: Db, id: number): void {
+  sql(db, 'DELETE FROM codes WHERE id = ?').run(id);
 }
 
 /** Uses up the newest code of a number when it matches; fails otherwise. */
