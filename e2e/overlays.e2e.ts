@@ -15,7 +15,7 @@ import {
   TEST_CLIENT_DIR,
 } from '../test/browser/harness';
 import { post, registerReader } from '../test/browser/api';
-import { startServer } from '../server/index';
+import { LOOPBACK_LIMITS, startServer } from '../server/index';
 import { samplePdf } from './overlays-demo/samplePdf';
 
 const SHOTS = screenshotDir(process.env.QIRVO_SHOTS_DIR, 'overlays');
@@ -29,7 +29,14 @@ let dataDir = '';
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-overlays-');
-  api = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
+  api = await startServer({
+    port: 0,
+    dataDir,
+    testMode: true,
+    quiet: true,
+    clientDir: TEST_CLIENT_DIR,
+    limits: LOOPBACK_LIMITS,
+  });
   vite = await startDemoServer({
     apiUrl: api.url,
     dataDir,

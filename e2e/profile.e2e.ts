@@ -14,7 +14,7 @@ import {
   TEST_CLIENT_DIR,
 } from '../test/browser/harness';
 import { logIn, post } from '../test/browser/api';
-import { startServer } from '../server/index';
+import { LOOPBACK_LIMITS, startServer } from '../server/index';
 import { typeWord } from '../test/browser/typing';
 import { menkToUnicode } from '@core/menkToUnicode';
 
@@ -34,7 +34,14 @@ const logInReader = async (phone: string) => (await logIn(base(), phone)) as Rea
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-e2e-profile-');
-  server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
+  server = await startServer({
+    port: 0,
+    dataDir,
+    testMode: true,
+    quiet: true,
+    clientDir: TEST_CLIENT_DIR,
+    limits: LOOPBACK_LIMITS,
+  });
   port = server.port;
   browser = await launchChromium();
   A = await logInReader('13800000001');
@@ -52,7 +59,14 @@ afterAll(async () => {
 async function restartServer(downMs: number): Promise<void> {
   await server.close();
   await new Promise((r) => setTimeout(r, downMs));
-  server = await startServer({ port, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
+  server = await startServer({
+    port,
+    dataDir,
+    testMode: true,
+    quiet: true,
+    clientDir: TEST_CLIENT_DIR,
+    limits: LOOPBACK_LIMITS,
+  });
 }
 
 /** A reader's app in a browser context of its own, logged in from the device store. */

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { startServer } from '../server/index';
+import { LOOPBACK_LIMITS, startServer } from '../server/index';
 import { launchChromium, PHONE_VIEWPORT, seededDataDir, TEST_CLIENT_DIR } from '../test/browser/harness';
 import { logIn } from '../test/browser/api';
 import { msg } from '../server/messages';
@@ -28,7 +28,7 @@ beforeAll(async () => {
     testMode: true,
     quiet: true,
     clientDir: TEST_CLIENT_DIR,
-    limits: { videoBytes: VIDEO_LIMIT },
+    limits: { ...LOOPBACK_LIMITS, videoBytes: VIDEO_LIMIT },
   });
   browser = await launchChromium();
 });

@@ -15,7 +15,7 @@ import {
   TEST_CLIENT_DIR,
 } from '../test/browser/harness';
 import { post } from '../test/browser/api';
-import { startServer } from '../server/index';
+import { LOOPBACK_LIMITS, startServer } from '../server/index';
 import { runFfmpeg } from '../server/media/video';
 import { iconReaderName } from '@widgets/readerNames';
 
@@ -32,7 +32,14 @@ const MISSING = '/media/e2e/none/missing.webm';
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-video-');
-  api = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
+  api = await startServer({
+    port: 0,
+    dataDir,
+    testMode: true,
+    quiet: true,
+    clientDir: TEST_CLIENT_DIR,
+    limits: LOOPBACK_LIMITS,
+  });
   const list = await post(api.url, 'media/getMediaListByType', { type: 'video', ids: '', c_id: '' });
   const first = ((list.body.data as { media_list?: { url: string; img: string }[] })?.media_list ?? [])[0];
   if (!first?.url) throw new Error('the seed has no video: ' + JSON.stringify(list.body).slice(0, 300));

@@ -77,8 +77,11 @@ export const DEFAULT_LIMITS: Limits = {
   transcodeJobs: 2,
 };
 
-/** Test mode runs every client on loopback: the bounds per address are raised so that tests fit. */
-const TEST_MODE_LIMITS: Partial<Limits> = {
+/**
+ * Bounds per address for a server whose every client comes from one address, as in a test run on
+ * loopback; given as `limits` where wanted (test mode alone keeps the bounds of a real server).
+ */
+export const LOOPBACK_LIMITS: Partial<Limits> = {
   codeNumbersPerAddress: 100_000,
   streamsPerAddress: 10_000,
 };
@@ -144,7 +147,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const tmpDir = path.join(dataDir, 'tmp', 'uploads');
   const testMode = opts.testMode === true;
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
-  const limits: Limits = { ...DEFAULT_LIMITS, ...(testMode ? TEST_MODE_LIMITS : {}), ...opts.limits };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const db = openDataFolder(dataDir, mediaDir, tmpDir);
 
   const lastCodes = new Map<string, string>();

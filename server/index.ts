@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, seedApp, type AppOptions } from './app';
 
-export { buildApp, seedApp, type AppOptions } from './app';
+export { buildApp, LOOPBACK_LIMITS, seedApp, type AppOptions } from './app';
 
 export interface StartOptions extends AppOptions {
   /** 0: a free port; default 8080 (`host` is the address, default 127.0.0.1). */

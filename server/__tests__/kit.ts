@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { buildApp, seedApp, startServer, type RunningServer, type StartOptions } from '../index';
+import { buildApp, LOOPBACK_LIMITS, seedApp, startServer, type RunningServer, type StartOptions } from '../index';
 
 export interface Kit {
   /** The app itself; a kit without a socket answers every request through `app.inject()`. */
@@ -58,6 +58,8 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
     shortMedia: true,
     clientDir: path.join(dataDir, 'no-client'),
     ...start,
+    // Every client of a test is on loopback; a test of the bounds per address gives its own.
+    limits: { ...LOOPBACK_LIMITS, ...start.limits },
   };
   let server: RunningServer | null = null;
   let app: FastifyInstance;

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { msg } from '../messages';
+import { buildApp } from '../index';
 import { jpeg, startKit, type Kit } from './kit';
 
 let kit: Kit;
@@ -167,6 +168,28 @@ describe('login and registration', () => {
       expect(cats.body.data.category_list).toHaveLength(5);
     } finally {
       await other.app.close();
+    }
+  });
+});
+
+describe('bounds per address', () => {
+  it('are kept in test mode: one address asks codes for at most ten numbers an hour', async () => {
+    const app = await buildApp({ dataDir: kit.dataDir, testMode: true, quiet: true, live: false });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        const r = await app.inject({
+          method: 'POST',
+          url: '/api/client.user/sendCode',
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+          payload: `--b\r\nContent-Disposition: form-data; name="phone"\r\n\r\n139000001${String(i).padStart(2, '0')}\r\n--b--\r\n`,
+        });
+        statuses.push(r.statusCode);
+      }
+      expect(statuses).toContain(429);
+      expect(statuses.filter((s) => s === 200).length).toBeLessThanOrEqual(10);
+    } finally {
+      await app.close();
     }
   });
 });

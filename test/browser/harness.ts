@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import type { ViteDevServer } from 'vite';
 import sharp from 'sharp';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { startServer } from '../../server/index';
+import { LOOPBACK_LIMITS, startServer } from '../../server/index';
 import { testCode } from './api';
 import { chromiumPath } from './chromium';
 
@@ -73,7 +73,14 @@ export function seededDataDir(prefix = 'qirvo-e2e-'): string {
 
 export async function startApp(): Promise<App> {
   const dataDir = seededDataDir();
-  const server = await startServer({ port: 0, dataDir, testMode: true, quiet: true, clientDir: TEST_CLIENT_DIR });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    testMode: true,
+    quiet: true,
+    clientDir: TEST_CLIENT_DIR,
+    limits: LOOPBACK_LIMITS,
+  });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
