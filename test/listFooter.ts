@@ -5,7 +5,7 @@ import {
   HORIZONTAL_NO_MORE_TEXT,
   LIST_EMPTY_TEXT,
   LIST_NO_MORE_TEXT,
-} from '@screens/news/texts';
+} from '@screens/shared/texts';
 import { menkToUnicode } from '@core/menkToUnicode';
 import { spokenTexts } from './spoken';
 

@@ -14,7 +14,7 @@ import { HeaderIconButton } from '@widgets/HeaderIconButton';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { readerName } from '@widgets/readerNames';
-import { pickMedia } from './pickMedia';
+import { pickMedia } from '../shared/pickMedia';
 import { SCREEN_BACKGROUND } from './styles';
 import { ADDRESS_TITLE, DELETE_LABEL, FEMALE, GENDER_TITLE, MALE, NICKNAME_TITLE, PHOTOS_TITLE } from './texts';
 

@@ -20,12 +20,3 @@ export const FEMALE = '\ue271\ue2f4\ue276\ue2ef\ue30b\ue276\ue27b';
 export const PHOTOS_TITLE = '\ue318\ue27e\ue326\ue291\ue2e7\u202f\ue291\ue311';
 /** Item of the photo sheet. */
 export const DELETE_LABEL = '\ue2ce\ue26c\ue301\ue291\ue2d8\ue28d';
-/** Red toast when the gallery may not be read. */
-export const PHOTO_PERMISSION_MISSING =
-  '\ue330\ue26d\ue281\ue2f9 \ue2fd\ue291\ue2bd\ue2ea\ue291\ue2d8\ue28d \ue271\ue326\ue2da\ue275 \ue2a2\ue2eb\ue277\ue27b \ue2c5\ue26d\ue281\ue2b6\ue26a︕';
-/** Red toast for chosen files that are not pictures: "this file is not a picture". */
-export const NOT_A_PICTURE =
-  '\ue271\ue2b6\ue274 \ue32d\ue26d\ue320\ue27e\ue2f9 \ue318\ue27e\ue326\ue291\ue2e7 \ue2c1\ue27f\ue301\ue27b';
-/** Red toast for pictures that cannot be decoded: "the picture cannot be opened". */
-export const PICTURE_UNREADABLE =
-  '\ue318\ue27e\ue326\ue291\ue2e7\u202f\ue279 \ue28c\ue2bd\ue306\ue27e\ue31d\ue28d \ue315\ue27e\ue313\ue26c\ue2d8\ue28d \ue2a2\ue2eb\ue277\ue27b';

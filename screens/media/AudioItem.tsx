@@ -8,7 +8,7 @@ import { Share } from '@overlays/ShareSheet';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { iconReaderName } from '@widgets/readerNames';
-import { THEME_BACKGROUND } from './MediaPlaceholder';
+import { THEME_BACKGROUND } from '../shared/Shimmer';
 import { Column } from '@host/Column';
 
 export interface AudioItemProps {

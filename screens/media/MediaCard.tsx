@@ -6,7 +6,7 @@ import { textOf, type MediaRecord } from '@core/records';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { HIDDEN_FROM_READER, iconReaderName } from '@widgets/readerNames';
-import { THEME_BACKGROUND } from './MediaPlaceholder';
+import { THEME_BACKGROUND } from '../shared/Shimmer';
 import { VideoPlayer } from './VideoPlayer';
 import { ON_AIR_LABEL } from './texts';
 

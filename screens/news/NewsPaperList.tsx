@@ -8,8 +8,8 @@ import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { Touchble } from '@widgets/Touchble';
 import { idsOf } from './Home';
-import { ListEndWatch } from './listEnd';
-import { ListFooter } from './ListFooter';
+import { ListEndWatch } from '../shared/listEnd';
+import { ListFooter } from '../shared/ListFooter';
 import { PagedList } from '../shared/pagedList';
 
 export const NEWSPAPER_PATH = 'content/getNewspaperList';

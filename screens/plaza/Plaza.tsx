@@ -9,8 +9,8 @@ import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
-import { AdvertiseSlot } from '../news/AdvertiseSlot';
-import { ListFooter } from '../news/ListFooter';
+import { AdvertiseSlot } from '../shared/AdvertiseSlot';
+import { ListFooter } from '../shared/ListFooter';
 import { PlazaPlaceholder } from './PlazaPlaceholder';
 import { ReleaseCard, type ReleaseCardNavigation } from './ReleaseCard';
 import {

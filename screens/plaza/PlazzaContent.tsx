@@ -33,7 +33,7 @@ import { HeaderIconButton } from '@widgets/HeaderIconButton';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { VideoPlayer } from '../media/VideoPlayer';
-import { HorizontalListFooter } from '../news/HorizontalListFooter';
+import { HorizontalListFooter } from '../shared/HorizontalListFooter';
 import { PlazzaContentSkeleton } from './PlazzaContentSkeleton';
 import { onRelaseChangeListener, type ReleaseChange, type ReleaseChangeSubscription } from './releaseEvents';
 

@@ -11,7 +11,7 @@ import { Minput } from '@input/Minput';
 import { Toast } from '@overlays/Toast';
 import { HeaderIconButton } from '@widgets/HeaderIconButton';
 import { Touchble } from '@widgets/Touchble';
-import { pickMedia } from '../account/pickMedia';
+import { pickMedia } from '../shared/pickMedia';
 import { dropFile, keepFile, keptFile } from './mediaFiles';
 
 /** Placeholder of the text field: "write the text of the release". */

@@ -32,9 +32,9 @@ import { POPUP_ANIMATION_MS } from '@overlays/PopupBase';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
-import { pickMedia } from '../account/pickMedia';
-import { HorizontalListFooter } from '../news/HorizontalListFooter';
-import { AdvertiseSlot } from '../news/AdvertiseSlot';
+import { pickMedia } from '../shared/pickMedia';
+import { HorizontalListFooter } from '../shared/HorizontalListFooter';
+import { AdvertiseSlot } from '../shared/AdvertiseSlot';
 import { mineHeaderOptions } from './MineHeader';
 import { CountsBar, ProfileStrip } from './ProfileStrip';
 import {

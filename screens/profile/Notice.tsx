@@ -10,7 +10,7 @@ import type { ApiReply, NoticeRecord } from '@core/records';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
-import { HorizontalListFooter } from '../news/HorizontalListFooter';
+import { HorizontalListFooter } from '../shared/HorizontalListFooter';
 import { PagedList } from '../shared/pagedList';
 
 export type NoticeKind = 'systems' | 'likes' | 'comments';

@@ -5,7 +5,7 @@ import { colors } from '@core/config';
 import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '@core/records';
 import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
-import { ListFooter } from '../news/ListFooter';
+import { ListFooter } from '../shared/ListFooter';
 import { ReleaseCard, type ReleaseCardNavigation } from '../plaza/ReleaseCard';
 import {
   applyReleaseChange,

@@ -48,7 +48,8 @@ const {
   registrationFields,
   tileSide,
 } = await import('../UserInfo');
-const { PHOTO_PERMISSION_MISSING, DELETE_LABEL, PHOTOS_TITLE, FEMALE, MALE } = await import('../texts');
+const { DELETE_LABEL, PHOTOS_TITLE, FEMALE, MALE } = await import('../texts');
+const { PHOTO_PERMISSION_MISSING } = await import('../../shared/texts');
 
 const p = (n: number) => ({ path: `blob:${n}`, mime: 'image/jpeg' });
 const photos = (n: number) => Array.from({ length: n }, (_, i) => p(i));

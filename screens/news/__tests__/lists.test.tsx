@@ -6,7 +6,7 @@ import type { ContentRecord, NewspaperRecord } from '@core/records';
 import { News } from '../News';
 import { NewsPaperList, thumbnailOf } from '../NewsPaperList';
 import { NewsPaper, PAGE_BROKEN_MESSAGE } from '../NewsPaper';
-import { ListEndWatch } from '../listEnd';
+import { ListEndWatch } from '../../shared/listEnd';
 import { api } from '../../../test/fakeApi';
 import { footerShows } from '../../../test/listFooter';
 

@@ -5,12 +5,12 @@ import { Dimensions } from 'react-native';
 import { AdvertiseContext } from '@core/contexts';
 import type { AdvertiseRecord, ContentRecord } from '@core/records';
 import { makeColumns } from '../makeColumns';
-import { ListFooter } from '../ListFooter';
-import { HorizontalListFooter } from '../HorizontalListFooter';
+import { ListFooter } from '../../shared/ListFooter';
+import { HorizontalListFooter } from '../../shared/HorizontalListFooter';
 import { NewsRow, pictureSize } from '../NewsRow';
-import { AdvertiseSlot, advertisementsFor } from '../AdvertiseSlot';
+import { AdvertiseSlot, advertisementsFor } from '../../shared/AdvertiseSlot';
 import { BannerCarousel } from '../BannerCarousel';
-import { HORIZONTAL_NO_MORE_TEXT, LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from '../texts';
+import { HORIZONTAL_NO_MORE_TEXT, LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from '../../shared/texts';
 
 const navigate = vi.hoisted(() => vi.fn());
 vi.mock('@core/navigation', () => ({
