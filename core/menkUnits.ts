@@ -1,4 +1,4 @@
-import { WRITTEN_UNITS } from '@input/ime/glyphUnits';
+import { WRITTEN_UNITS } from './glyphUnits';
 
 /** The written units each Menk letter glyph draws, as one name ("AOI" for A O I). */
 export const MENK_UNITS: Readonly<Record<number, string>> = Object.fromEntries(

@@ -1,4 +1,4 @@
-import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo } from '@input/ime/suffix';
+import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo } from './suffix';
 import { menkToUnicode, withoutSelectors } from './menkToUnicode';
 import {
   L,

@@ -27,9 +27,9 @@ const CLIENT_DIRS = ['app', 'core', 'overlays', 'widgets', 'input', 'screens', '
 const GLYPH_DATA = new Set([
   'input/ime/LetterFormTable.ts',
   'input/ime/composeWord.ts',
-  'input/ime/glyphUnits.ts',
+  'core/glyphUnits.ts',
   'input/ime/menkNormalize.ts',
-  'input/ime/suffix.ts',
+  'core/suffix.ts',
   'input/layouts.ts',
   'core/menkToUnicode.ts',
 ]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { composeLatin } from '@input/ime/compose';
-import { DEFAULT_SUFFIXES, getDoTo } from '@input/ime/suffix';
+import { DEFAULT_SUFFIXES, getDoTo } from '../suffix';
 import { menkToUnicode } from '../menkToUnicode';
 
 const FVS2 = '\u180c';

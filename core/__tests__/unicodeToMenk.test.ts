@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { loadWordLists } from '../../scripts/build-dict';
 import { sourceMenkTexts } from '../../scripts/font/corpus';
-import { DEFAULT_SUFFIXES } from '@input/ime/suffix';
+import { DEFAULT_SUFFIXES } from '../suffix';
 import { composeLatin } from '@input/ime/compose';
 import { MENK_GLYPHS } from '../menkGlyphs';
 import { MENK_UNITS } from '../menkUnits';

@@ -4,7 +4,7 @@ import { composeEntries } from './composeWord';
 import { LetterFormTable } from './LetterFormTable';
 import { makeEntry, mnCode2enCode } from './letters';
 import { menkNormalize } from './menkNormalize';
-import { suffixList } from './suffix';
+import { suffixList } from '@core/suffix';
 import type { ImeEntry, LetterFormTableType, SuggestionPair } from './types';
 
 /** What the engine asks of the device dictionary. */

@@ -1,4 +1,4 @@
-import { WRITTEN_UNITS } from './glyphUnits';
+import { WRITTEN_UNITS } from '@core/glyphUnits';
 import { LetterFormTable } from './LetterFormTable';
 import { isBackVowel, isFinalFormConsonant, isVowel, U_BACK } from './letters';
 import type { ImeEntry, LetterFormTableType, PositionEntry, PositionKey, Variant } from './types';

@@ -1,7 +1,7 @@
 export { Ime, type ImeDictionary } from './Ime';
 export { LetterFormTable } from './LetterFormTable';
 export { menkNormalize } from './menkNormalize';
-export { suffixList, getDogarDoger, getDoTo, DEFAULT_SUFFIXES } from './suffix';
+export { suffixList, getDogarDoger, getDoTo, DEFAULT_SUFFIXES } from '@core/suffix';
 export { composeEntries, DOUBLE_U, FRONT_FINAL_G } from './composeWord';
 export { composeLatin, composeLatinWord, latinEntries } from './compose';
 export {

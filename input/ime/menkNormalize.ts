@@ -1,4 +1,4 @@
-import { WRITTEN_UNITS } from './glyphUnits';
+import { WRITTEN_UNITS } from '@core/glyphUnits';
 
 /** The gap glyph written before a suffix; the same gap as the narrow no-break space. */
 const SUFFIX_GAP = 0xe263;

@@ -40,7 +40,7 @@ for (const f of ['menk.woff2', 'menk.woff', 'menk.css']) {
 // built font and compared glyph for glyph with the same words in Unicode in the source font.
 try {
   const { composeLatin } = await import('@input/ime/compose');
-  const { suffixList } = await import('@input/ime/suffix');
+  const { suffixList } = await import('@core/suffix');
   const { checkWords } = await import('../build-font');
   const keys = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../input/words/words.tsv'), 'utf8')
     .split('\n')

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { CLIENT_SOURCE_DIRS, clientSourceFiles } from '../client-sources';
 import { join } from 'node:path';
 import { mnCode2enCode } from '@input/ime/letters';
-import { suffixList } from '@input/ime/suffix';
+import { suffixList } from '@core/suffix';
 import { loadWordLists } from '../build-dict';
 
 export const SOURCE_DIRS = CLIENT_SOURCE_DIRS;

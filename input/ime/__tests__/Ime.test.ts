@@ -1,7 +1,7 @@
 import type { NextRow, QueryRow, SQLiteCallback, SQLiteError } from '@host/SQLite.types';
 import { Ime, type ImeDictionary } from '../Ime';
 import { menkNormalize } from '../menkNormalize';
-import { suffixList } from '../suffix';
+import { suffixList } from '@core/suffix';
 
 /** A dictionary that records the calls and answers when told to. */
 class FakeDictionary implements ImeDictionary {

@@ -8,7 +8,7 @@ const ROOT = join(__dirname, '..', '..', '..');
 const GLYPH_DATA = new Set([
   'input/ime/LetterFormTable.ts',
   'input/ime/composeWord.ts',
-  'input/ime/glyphUnits.ts',
+  'core/glyphUnits.ts',
   'input/ime/menkNormalize.ts',
   'core/menkToUnicode.ts',
 ]);

@@ -6,7 +6,7 @@ import { lettersOf } from '../../../scripts/build-dict';
 import { composeLatin } from '../compose';
 import { Ime } from '../Ime';
 import { menkNormalize } from '../menkNormalize';
-import { suffixList } from '../suffix';
+import { suffixList } from '@core/suffix';
 
 // The engine over the real dictionary module and a small database made the way the dictionary
 // build makes it: typing a word's keys must find that word, glyph for glyph.

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { WRITTEN_UNITS } from '../glyphUnits';
+import { WRITTEN_UNITS } from '@core/glyphUnits';
 import { LetterFormTable } from '../LetterFormTable';
 import { letterOfGlyph, mnCode2enCode } from '../letters';
 import { menkNormalize } from '../menkNormalize';

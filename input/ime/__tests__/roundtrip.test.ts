@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { composeEntries } from '../composeWord';
 import { keyOfLetter, makeEntry, mnCode2letters } from '../letters';
 import { menkNormalize } from '../menkNormalize';
-import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo, suffixList } from '../suffix';
+import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo, suffixList } from '@core/suffix';
 import { collectClientWords } from './clientTexts';
 
 const hex = (s: string) => [...s].map((c) => c.charCodeAt(0).toString(16).toUpperCase()).join(' ');

@@ -1,6 +1,6 @@
 // Written units of Menk glyph strings and of Unicode Mongolian as Noto Sans Mongolian shapes it
 // by the standard's rules, so that a composed word can be checked against the standard's forms.
-import { WRITTEN_UNITS } from '../glyphUnits';
+import { WRITTEN_UNITS } from '@core/glyphUnits';
 import { glyphNames } from '../../../test/shaping';
 
 // Every written unit name the font's glyph names are made of; longest first, so that a ligature

@@ -1,5 +1,5 @@
 import { menkNormalize } from '../menkNormalize';
-import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo, suffixList } from '../suffix';
+import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo, suffixList } from '@core/suffix';
 
 describe('suffixList', () => {
   it('gives the 18 default suffixes for an empty letter string', () => {
