@@ -11,7 +11,7 @@ import { sessionApi } from './api/session';
 import { userApi } from './api/user';
 import { endIdleSessions } from './data/sessions';
 import type { Limits, ServerState } from './context';
-import { openDb } from './data/db';
+import { openStore, type Store } from './data/db';
 import { ApiError, sendError } from './plugins/http';
 import { mediaFiles } from './media/images';
 import { ResizeCache } from './media/resizeCache';
@@ -23,7 +23,7 @@ import { PushHub, pushStream } from './plugins/push';
 import { seedIfEmpty } from './seed/seed';
 import { consoleSender, webhookSender, type CodeSender } from './sms';
 import { securityHeaders } from './plugins/security';
-import { dataFolder, dataFolderAsync } from './startup';
+import { dataFolderAsync } from './startup';
 import { clientFiles } from './plugins/clientFiles';
 import { TranscodeQueue } from './media/video';
 
@@ -53,6 +53,8 @@ export interface AppOptions {
   live?: boolean;
   /** A text-message gateway that verification codes are posted to; default: printed on the console. */
   smsWebhook?: string;
+  /** A PostgreSQL address (postgres://...) to keep the data in, instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
 }
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,15 +88,18 @@ export const LOOPBACK_LIMITS: Partial<Limits> = {
   streamsPerAddress: 10_000,
 };
 
-/** Opens the data folder: checks that it takes files, opens the database, empties the uploads being received. */
-function openDataFolder(dataDir: string, mediaDir: string, tmpDir: string) {
-  return dataFolder(dataDir, () => {
+/**
+ * Opens the data folder: checks that it takes files, opens the database (the embedded one in the
+ * folder, or PostgreSQL at `databaseUrl`), empties the uploads being received.
+ */
+function openDataFolder(dataDir: string, mediaDir: string, tmpDir: string, databaseUrl: string | undefined) {
+  return dataFolderAsync(dataDir, async () => {
     fs.mkdirSync(dataDir, { recursive: true });
     // A folder that cannot take a file says so at start, not at the first upload.
     const probe = path.join(dataDir, `.write-test-${process.pid}`);
     fs.writeFileSync(probe, 'qirvo');
     fs.rmSync(probe);
-    const opened = openDb(dataDir).db;
+    const opened: Store = await openStore({ dataDir, url: databaseUrl });
     fs.mkdirSync(mediaDir, { recursive: true });
     // Uploads being received; what a stopped server left there is thrown away.
     fs.rmSync(tmpDir, { recursive: true, force: true });
@@ -148,11 +153,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const testMode = opts.testMode === true;
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const db = openDataFolder(dataDir, mediaDir, tmpDir);
+  const store = await openDataFolder(dataDir, mediaDir, tmpDir, opts.databaseUrl);
+  const db = store.db;
 
   const lastCodes = new Map<string, string>();
   const state: ServerState = {
     db,
+    store,
     dataDir,
     mediaDir,
     tmpDir,
@@ -175,7 +182,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   });
   // Sessions left unused past the idle time end, with their bindings and streams.
   const sweep = setInterval(() => {
-    for (const h of endIdleSessions(db, limits.sessionIdleMs)) state.push.closeSession(h);
+    endIdleSessions(db, limits.sessionIdleMs).then(
+      (ended) => ended.forEach((h) => state.push.closeSession(h)),
+      (err: Error) => log(`error: ${err.stack ?? String(err)}`),
+    );
   }, 10 * 60_000);
   sweep.unref();
   let live: LiveStreams | null = null;
@@ -186,7 +196,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     state.push.close();
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
   });
 
   const originOf: OriginOf = (req: FastifyRequest) => {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRow } from './data/sessions';
-import type { Db } from './data/db';
+import type { Db, Store } from './data/db';
 import type { FieldRule } from './api/fields';
 import type { Form } from './plugins/http';
 import type { ResizeCache } from './media/resizeCache';
@@ -45,7 +45,10 @@ export interface Limits {
 
 /** What lives as long as one running server. */
 export interface ServerState {
+  /** The query layer of the database. */
   db: Db;
+  /** The database under it: which one it is, and its handle (SQLite). */
+  store: Store;
   dataDir: string;
   mediaDir: string;
   /** Temporary files of uploads being received. */
@@ -93,7 +96,7 @@ export interface OpForm {
   /** The file fields (names without "[]") and the kind of file each holds. */
   files?: Record<string, FileKind>;
   /** Checked when the first file part arrives, with the text fields read before it (see FormPlan). */
-  beforeFiles?: (form: Form, state: ServerState) => void;
+  beforeFiles?: (form: Form, state: ServerState) => void | Promise<void>;
   /** The text fields its route's schema checks once the form is read, in the order it reads them. */
   fields?: FieldRule[];
 }

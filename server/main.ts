@@ -4,6 +4,7 @@ import type { Limits } from './context';
 import { listenAddress } from './settings';
 import { gatewayUrl } from './sms';
 import { DataFolderError } from './startup';
+import { isPostgresUrl } from './data/db';
 
 const address = listenAddress(process.env);
 if ('error' in address) {
@@ -43,6 +44,12 @@ if (process.env.QIRVO_SMS_WEBHOOK) {
   smsWebhook = checked;
 }
 
+const databaseUrl = process.env.QIRVO_DATABASE_URL || undefined;
+if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+  console.error('QIRVO_DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
+  process.exit(2);
+}
+
 let server: RunningServer;
 try {
   server = await startServer({
@@ -52,6 +59,7 @@ try {
     testMode: process.env.QIRVO_TEST_MODE === '1',
     publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
     smsWebhook,
+    databaseUrl,
     limits,
   });
 } catch (err) {
@@ -60,6 +68,8 @@ try {
   if (err instanceof DataFolderError) console.error(err.message);
   else if (code === 'EADDRINUSE') console.error(`qirvo server: port ${port} is in use`);
   else if (code === 'EADDRNOTAVAIL') console.error(`qirvo server: cannot listen on ${host}`);
+  else if (databaseUrl && (code === 'ECONNREFUSED' || code === '28P01' || code === '3D000' || code === 'ENOTFOUND'))
+    console.error(`qirvo server: cannot use the database at QIRVO_DATABASE_URL: ${(err as Error).message}`);
   else throw err;
   process.exit(1);
 }

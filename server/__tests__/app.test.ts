@@ -289,7 +289,9 @@ describe('prepared statements', () => {
       expect((await kit.request('/wap/client/news/1.html')).status).toBe(200);
     };
     await round();
-    const prepare = vi.spyOn(kit.app.qirvo.db, 'prepare');
+    const handle = kit.app.qirvo.store.sqlite;
+    if (!handle) return; // PostgreSQL: statements are the server's to plan, there is no handle to watch
+    const prepare = vi.spyOn(handle, 'prepare');
     try {
       await round();
       expect(prepare).not.toHaveBeenCalled();

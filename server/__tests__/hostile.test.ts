@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDb } from '../data/db';
+import { openStore } from '../data/db';
 import { PushHub } from '../plugins/push';
 import { ffmpegPath, runFfmpeg } from '../media/video';
 import { startKit, type Kit } from './kit';
@@ -160,13 +160,21 @@ describe('push streams', () => {
 
   it('closes a stream whose client reads nothing once its unsent data passes the limit', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-push-'));
-    const { db } = openDb(dir);
-    db.prepare("INSERT INTO users (id, phone, nickname, created_at) VALUES (1, '13000000000', 'n', 0)").run();
-    db.prepare("INSERT INTO push_aliases (device_id, alias, user_id) VALUES ('d', 'brenmoor_1', 1)").run();
+    const store = await openStore({ dataDir: dir });
+    const { db } = store;
+    const user = await db
+      .insertInto('users')
+      .values({ phone: '13000000000', nickname: 'n', created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('push_aliases')
+      .values({ device_id: 'd', alias: `brenmoor_${user.id}`, user_id: user.id })
+      .execute();
     const hub = new PushHub(db, { streamsPerDevice: 2, streamsPerAddress: 10, streamBufferBytes: 16 * 1024 });
     const server = http.createServer((req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      hub.attach(res, { deviceId: 'd', userId: 1, tokenHash: 'h', address: 'a' });
+      hub.attach(res, { deviceId: 'd', userId: user.id, tokenHash: 'h', address: 'a' });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as net.AddressInfo).port;
@@ -182,7 +190,7 @@ describe('push streams', () => {
       payload: { extras: { type: '1', notice_count: '1'.repeat(1000) } },
     };
     while (hub.openStreams > 0 && rounds++ < 200_000) {
-      sent += hub.sendToAlias('brenmoor_1', message);
+      sent += await hub.sendToAlias(`brenmoor_${user.id}`, message);
       await new Promise((r) => setImmediate(r));
     }
     expect(hub.openStreams).toBe(0);
@@ -191,7 +199,7 @@ describe('push streams', () => {
     sock.destroy();
     hub.close();
     await new Promise((r) => server.close(r));
-    db.close();
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,26 +1,23 @@
 import { op, type Op } from '../context';
-import { sql } from '../data/db';
+import { advertises, latestVersion, newspaperPage, reportTypes } from '../data/news';
 import { unreadCount } from '../data/notices';
 import { operationGroup } from './operations';
-import { abs } from './records';
-import { advertiseList, newspaperRecord, type NewspaperRow } from '../data/news';
+import { abs, advertiseList, newspaperRecord } from './records';
 
 export const initOps: Record<string, Op> = {
-  'init/initApp': op.open((ctx) => {
+  'init/initApp': op.open(async (ctx) => {
     const { db, user } = ctx;
-    const paper = sql(db, 'SELECT * FROM newspapers ORDER BY publiced_date DESC, id DESC LIMIT 1').get() as
-      NewspaperRow | undefined;
-    const version = sql(db, 'SELECT * FROM app_versions ORDER BY app_version DESC LIMIT 1').get() as
-      { app_version: number; version_name: string; forced_upgrade: number; app_download_url: string } | undefined;
+    const [paper] = await newspaperPage(db, [], 1);
+    const version = await latestVersion(db);
     return {
       state: true,
       message: '',
       data: {
         is_login: user !== null,
-        notice_count: user ? unreadCount(ctx, user.id) : 0,
-        advertise_list: advertiseList(ctx),
+        notice_count: user ? await unreadCount(db, user.id) : 0,
+        advertise_list: advertiseList(ctx, await advertises(db)),
         newspaper: paper ? newspaperRecord(ctx, paper) : null,
-        report_list: sql(db, 'SELECT id, title FROM report_types ORDER BY id').all(),
+        report_list: await reportTypes(db),
         app_version: version
           ? {
               app_version: version.app_version,

@@ -86,7 +86,7 @@ export function operations(groups: FastifyPluginAsync[]): FastifyPluginAsync {
       const entry = req.routeOptions.config.op;
       if (!entry) return;
       const token = req.headers['user-token'];
-      req.session = sessionFromToken(
+      req.session = await sessionFromToken(
         state.db,
         Array.isArray(token) ? token[0] : token,
         state.limits.sessionIdleMs,

@@ -10,9 +10,6 @@ export const PAGE = {
   notices: 50,
 } as const;
 
-/** SQL text for "the row's id is not one of the excluded ids", bound as one JSON array parameter. */
-export const NOT_EXCLUDED = '(SELECT value FROM json_each(?))';
-
 export function page<T>(rows: T[], size: number): { items: T[]; has_more: boolean } {
   return { items: rows.slice(0, size), has_more: rows.length > size };
 }

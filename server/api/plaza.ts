@@ -1,51 +1,43 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { categoryRecord, type CategoryRow } from '../data/news';
 import { op, type AuthedCtx, type Ctx, type Op, type ServerState } from '../context';
-import { sql } from '../data/db';
-import { field } from './fields';
-import { fail, type UploadFile } from '../plugins/http';
-import { msg } from '../messages';
-import { operationGroup } from './operations';
-import { NOT_EXCLUDED, PAGE, page } from './paging';
+import { categoriesOf, categoryOf } from '../data/news';
 import {
-  COMMENT,
-  COMMENT_SELECT,
-  commentRecord,
-  RELEASE,
-  RELEASE_SELECT,
-  releaseRecord,
-  type CommentRow,
+  addRelease,
+  commentPage,
+  countReleaseView,
+  releasePage,
+  visibleRelease as visibleReleaseRow,
+  type ReleaseOrder,
   type ReleaseRow,
   type StoredMedia,
 } from '../data/plaza';
+import { msg } from '../messages';
+import { fail, type UploadFile } from '../plugins/http';
+import { field } from './fields';
+import { operationGroup } from './operations';
+import { PAGE, page } from './paging';
+import { categoryRecord, commentRecord, releaseRecord } from './records';
 import { checkMedia, mediaName, moveMedia, writeMedia, type CheckedImage, type CheckedVideo } from '../media/uploads';
 import { makePoster, playableCopy } from '../media/video';
 
 /** Sort keys of the plaza; looked up as own keys only, so no word of the client reaches an object's built-ins. */
-const ORDERS = new Map<string, string>([
-  ['create_time', 'r.created_at DESC, r.id DESC'],
-  ['likes_count', 'likes_count DESC, r.created_at DESC, r.id DESC'],
-  ['comments_count', 'comments_count DESC, r.created_at DESC, r.id DESC'],
+const ORDERS = new Map<string, ReleaseOrder>([
+  ['create_time', 'create_time'],
+  ['likes_count', 'likes_count'],
+  ['comments_count', 'comments_count'],
 ]);
 
 export const MAX_RELEASE_MEDIA = 9;
 export const MAX_TEXT = 2000;
 
-function plazaCategories(ctx: Ctx) {
-  return (sql(ctx.db, "SELECT * FROM categories WHERE kind = 'plaza' ORDER BY sort, id").all() as CategoryRow[]).map(
-    categoryRecord,
-  );
+async function plazaCategories(ctx: Ctx) {
+  return (await categoriesOf(ctx.db, 'plaza')).map(categoryRecord);
 }
 
 /** A release as the reader may see it: published, or their own. */
-export function visibleRelease(ctx: Ctx, id: number): ReleaseRow {
-  const me = ctx.user?.id ?? 0;
-  const row = sql(ctx.db, `${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND (r.status = 1 OR r.user_id = ?)`).get(
-    me,
-    id,
-    me,
-  ) as ReleaseRow | undefined;
+export async function visibleRelease(ctx: Ctx, id: number): Promise<ReleaseRow> {
+  const row = await visibleReleaseRow(ctx.db, id, ctx.user?.id ?? 0);
   if (!row) fail(404, 'notFound', 'no such release');
   return row;
 }
@@ -98,24 +90,25 @@ async function saveReleaseMedia(
 
 export const plazaOps: Record<string, Op> = {
   'release/getReleaseList': op.open(
-    (ctx) => {
+    async (ctx) => {
       const ids = ctx.form.ids();
       const cRaw = (ctx.form.text('c_id') ?? '').trim();
       const cId = cRaw === '' ? 0 : ctx.form.int('c_id');
       const orderKey = (ctx.form.text('order') ?? 'create_time').trim() || 'create_time';
       const order = ORDERS.get(orderKey);
       if (!order) fail(400, 'badRequest', 'unknown order');
-      const me = ctx.user?.id ?? 0;
-      const rows = sql(
-        ctx.db,
-        `${RELEASE_SELECT} WHERE r.deleted = 0 AND (r.status = 1 OR r.user_id = ?) AND r.id NOT IN ${NOT_EXCLUDED}
-         AND (? = 0 OR r.category_id = ?) ORDER BY ${order} LIMIT ?`,
-      ).all(me, me, JSON.stringify(ids), cId, cId, PAGE.releases + 1) as ReleaseRow[];
+      const rows = await releasePage(ctx.db, {
+        me: ctx.user?.id ?? 0,
+        categoryId: cId,
+        order,
+        exclude: ids,
+        limit: PAGE.releases + 1,
+      });
       const p = page(rows, PAGE.releases);
       return {
         state: true,
         message: '',
-        data: { category_list: plazaCategories(ctx), release_list: p.items.map((r) => releaseRecord(ctx, r)) },
+        data: { category_list: await plazaCategories(ctx), release_list: p.items.map((r) => releaseRecord(ctx, r)) },
         has_more: p.has_more,
       };
     },
@@ -133,40 +126,33 @@ export const plazaOps: Record<string, Op> = {
       const content = (ctx.form.text('content') ?? '').trim();
       if ([...content].length > MAX_TEXT) fail(400, 'contentTooLong', 'text too long');
       const cId = ctx.form.int('c_id');
-      if (!sql(ctx.db, "SELECT 1 FROM categories WHERE kind = 'plaza' AND id = ?").get(cId))
-        fail(400, 'badRequest', 'no such plaza category');
+      if (!(await categoryOf(ctx.db, 'plaza', cId))) fail(400, 'badRequest', 'no such plaza category');
       const files = ctx.form.filesOf('medias');
       if (files.length > MAX_RELEASE_MEDIA) fail(400, 'tooManyFiles', 'too many media');
       if (content === '' && files.length === 0) fail(400, 'contentEmpty', 'nothing to release');
       const { medias, written } = await saveReleaseMedia(ctx, files);
-      let info: { lastInsertRowid: number | bigint };
+      let id: number;
       try {
-        info = sql(
-          ctx.db,
-          'INSERT INTO releases (user_id, category_id, content, medias, status, created_at) VALUES (?, ?, ?, ?, 1, ?)',
-        ).run(ctx.user.id, cId, content, JSON.stringify(medias), Date.now());
+        id = await addRelease(ctx.db, { userId: ctx.user.id, categoryId: cId, content, medias });
       } catch (err) {
         // a release that is not recorded keeps none of its files
         removeMedia(ctx.state, written);
         throw err;
       }
-      return { state: true, message: msg('released'), data: { id: Number(info.lastInsertRowid) } };
+      return { state: true, message: msg('released'), data: { id } };
     },
     { files: { medias: 'media' }, fields: [field.textOr('content', MAX_TEXT), field.whole('c_id')] },
   ),
 
   'release/getReleaseInfo': op.open(
-    (ctx) => {
+    async (ctx) => {
       const id = ctx.form.int('id');
       const ids = ctx.form.ids();
-      visibleRelease(ctx, id);
-      if (ids.length === 0) sql(ctx.db, 'UPDATE releases SET pv = pv + 1 WHERE id = ?').run(id);
-      const row = visibleRelease(ctx, id);
+      await visibleRelease(ctx, id);
+      if (ids.length === 0) await countReleaseView(ctx.db, id);
+      const row = await visibleRelease(ctx, id);
       const me = ctx.user?.id ?? 0;
-      const rows = sql(
-        ctx.db,
-        `${COMMENT_SELECT} WHERE m.type = ${RELEASE} AND m.target_id = ? AND m.id NOT IN ${NOT_EXCLUDED} ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
-      ).all(me, id, JSON.stringify(ids), PAGE.comments + 1) as CommentRow[];
+      const rows = await commentPage(ctx.db, { releaseId: id, me, exclude: ids, limit: PAGE.comments + 1 });
       const p = page(rows, PAGE.comments);
       return {
         state: true,
@@ -178,7 +164,5 @@ export const plazaOps: Record<string, Op> = {
     { fields: [field.whole('id'), field.ids()] },
   ),
 };
-
-export { COMMENT };
 
 export const plazaApi = operationGroup(plazaOps);

@@ -1,16 +1,17 @@
+import { op, type Op } from '../context';
+import type { Db } from '../data/db';
+import { bindDevice, boundReader, unbindDevice } from '../data/push';
 import {
   checkPhone,
   checkRegistration,
   consumeCode,
+  createUser,
   dropCode,
-  dropRegistration,
   issueRegistration,
   issueToken,
   makeCode,
-  type UserRow,
+  userByPhone,
 } from '../data/sessions';
-import { op, type Op } from '../context';
-import { sql, type Db } from '../data/db';
 import { field } from './fields';
 import { fail, type Form } from '../plugins/http';
 import { msg } from '../messages';
@@ -24,22 +25,22 @@ const MAX_AVATARS = 9;
 const PHONE = field.matching('phone', '^\\s*1\\d{10}\\s*$', 'badPhone');
 
 /** The registration's phone and uniqid, checked from the fields read so far. */
-function checkUniqid(db: Db, form: Form): void {
+async function checkUniqid(db: Db, form: Form): Promise<void> {
   const phone = checkPhone(form.text('phone'));
   const uniqid = (form.text('uniqid') ?? '').trim();
   if (!/^[0-9a-f]{64}$/.test(uniqid)) fail(400, 'registerAgain', 'malformed or missing uniqid');
-  checkRegistration(db, phone, uniqid);
+  await checkRegistration(db, phone, uniqid);
 }
 
 export const sessionOps: Record<string, Op> = {
   'user/sendCode': op.open(
     async ({ state, form, address }) => {
       const phone = checkPhone(form.text('phone'));
-      const made = makeCode(state.db, phone, { address, perAddress: state.limits.codeNumbersPerAddress });
+      const made = await makeCode(state.db, phone, { address, perAddress: state.limits.codeNumbersPerAddress });
       try {
         await state.codes.send(phone, made.code);
       } catch {
-        dropCode(state.db, made.id);
+        await dropCode(state.db, made.id);
         fail(502, 'codeNotSent', 'the code could not be sent');
       }
       return { state: true, message: msg('codeSent') };
@@ -48,15 +49,15 @@ export const sessionOps: Record<string, Op> = {
   ),
 
   'user/doLogin': op.open(
-    ({ db, form, ...ctx }) => {
+    async ({ db, form, ...ctx }) => {
       const phone = checkPhone(form.text('phone'));
       const code = (form.text('code') ?? '').trim();
-      consumeCode(db, phone, code);
-      const user = sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+      await consumeCode(db, phone, code);
+      const user = await userByPhone(db, phone);
       if (!user) {
-        return { state: false, message: '', data: { uniqid: issueRegistration(db, phone) } };
+        return { state: false, message: '', data: { uniqid: await issueRegistration(db, phone) } };
       }
-      const token = issueToken(db, user.id);
+      const token = await issueToken(db, user.id);
       return { state: true, message: msg('loginOk'), data: ownUser(ctx, user, token) };
     },
     { fields: [PHONE, field.matching('code', '^\\s*\\d{6}\\s*$', 'codeWrong')] },
@@ -76,19 +77,11 @@ export const sessionOps: Record<string, Op> = {
       const files = form.filesOf('avatars');
       if (files.length === 0) fail(400, 'missingField', 'at least one photo');
       if (files.length > MAX_AVATARS) fail(400, 'tooManyFiles', 'too many photos');
-      checkRegistration(db, phone, uniqid);
-      if (sql(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone))
-        fail(409, 'phoneTaken', 'number already registered');
+      await checkRegistration(db, phone, uniqid);
+      if (await userByPhone(db, phone)) fail(409, 'phoneTaken', 'number already registered');
       const urls = await saveImages(state, files, 'avatars');
-      const user = db.transaction(() => {
-        const info = sql(
-          db,
-          'INSERT INTO users (phone, nickname, address, gender, avatars, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(phone, nickname, address, gender, JSON.stringify(urls), Date.now());
-        dropRegistration(db, uniqid);
-        return sql(db, 'SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
-      })();
-      const token = issueToken(db, user.id);
+      const user = await createUser(db, { phone, nickname, address, gender, avatars: urls }, uniqid);
+      const token = await issueToken(db, user.id);
       return { state: true, message: msg('registered'), data: ownUser(ctx, user, token) };
     },
     {
@@ -109,14 +102,11 @@ export const sessionOps: Record<string, Op> = {
   // Binds the device to the reader of the token; an earlier binding of the device (another
   // reader's, or another session's) ends, and so do the streams it carried.
   'push/setAlias': op.authed(
-    ({ db, form, user, deviceId, tokenHash, state }) => {
+    async ({ db, form, user, deviceId, tokenHash, state }) => {
       const alias = form.need('alias').trim();
       if (alias !== `brenmoor_${user.id}`) fail(403, 'forbidden', 'alias of another reader');
       if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-      sql(
-        db,
-        'INSERT INTO push_aliases (device_id, alias, user_id, token_hash) VALUES (?, ?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET alias = excluded.alias, user_id = excluded.user_id, token_hash = excluded.token_hash',
-      ).run(deviceId, alias, user.id, tokenHash ?? '');
+      await bindDevice(db, { deviceId, alias, userId: user.id, tokenHash: tokenHash ?? '' });
       state.push.closeDevice(deviceId, user.id);
       return { state: true, message: '' };
     },
@@ -125,21 +115,16 @@ export const sessionOps: Record<string, Op> = {
 
   // Unbinds the device, when the token presented is of the reader it is bound to; without one,
   // nothing that a token bound is removed.
-  'push/deleteAlias': op.open(({ db, deviceId, user, state }) => {
+  'push/deleteAlias': op.open(async ({ db, deviceId, user, state }) => {
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    if (user) {
-      const gone = sql(db, 'DELETE FROM push_aliases WHERE device_id = ? AND user_id = ?').run(deviceId, user.id);
-      if (gone.changes > 0) state.push.closeDevice(deviceId, null);
-    }
+    if (user && (await unbindDevice(db, deviceId, user.id))) state.push.closeDevice(deviceId, null);
     return { state: true, message: '' };
   }),
 
   // A ticket for opening the device's push stream once, within a minute ("/push/events?ticket=").
-  'push/ticket': op.authed(({ db, user, deviceId, tokenHash, state }) => {
+  'push/ticket': op.authed(async ({ db, user, deviceId, tokenHash, state }) => {
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    const bound = sql(db, 'SELECT user_id FROM push_aliases WHERE device_id = ?').get(deviceId) as
-      { user_id: number } | undefined;
-    if (!bound || bound.user_id !== user.id) fail(403, 'forbidden', 'device not bound to this reader');
+    if ((await boundReader(db, deviceId)) !== user.id) fail(403, 'forbidden', 'device not bound to this reader');
     return { state: true, message: '', data: { ticket: state.push.issueTicket(user.id, deviceId, tokenHash ?? '') } };
   }),
 

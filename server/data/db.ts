@@ -1,42 +1,144 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
-import { migrations } from './migrations';
+import pg from 'pg';
+import { migrations, type DbKind } from './migrations';
+import type { Tables } from './schema';
 
-export type Db = Database.Database;
+export type { DbKind } from './migrations';
 
-/** Opens (creating when needed) the database in the data folder and brings its schema up to date. */
-export function openDb(dataDir: string): { db: Db; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, 'qirvo.sqlite');
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
-  const current = row ? row.version : 0;
-  const fresh = current === 0;
-  for (let v = current; v < migrations.length; v++) {
-    const step = migrations[v];
-    db.transaction(() => {
-      db.exec(step);
-      if (v === 0 && !row) db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(v + 1);
-      else db.prepare('UPDATE schema_version SET version = ?').run(v + 1);
-    })();
-  }
-  return { db, fresh };
+/** The query layer over either database. */
+export type Db = Kysely<Tables>;
+/** A query layer bound to one transaction. */
+export type Tx = Transaction<Tables>;
+
+/** An open database: the query layer, which database it is, and (SQLite) the handle under it. */
+export interface Store {
+  db: Db;
+  kind: DbKind;
+  /** The SQLite handle (SQLite only), for checks of its statements and query plans. */
+  sqlite: Database.Database | null;
+  close(): Promise<void>;
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+/** The file of the embedded database in a data folder. */
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, 'qirvo.sqlite');
+}
+
+/** Statements kept per SQLite handle, at most this many texts (the oldest goes first). */
+const STATEMENTS_KEPT = 2000;
 
 /**
- * The prepared statement of an SQL text on a database handle, prepared at its first use and kept
- * with the handle: requests run statements that are compiled once, not on every call.
+ * The SQLite handle as the query layer's dialect takes it, with every statement prepared once and
+ * kept: requests run statements that are compiled once, not on every call.
  */
-export function sql(db: Db, text: string): Database.Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let stmt = byText.get(text);
-  if (!stmt) byText.set(text, (stmt = db.prepare(text)));
-  return stmt;
+function preparedOnce(handle: Database.Database) {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(text: string) {
+      let stmt = kept.get(text);
+      if (stmt) {
+        // Most recently used last, so the first entry is the one to drop.
+        kept.delete(text);
+      } else {
+        stmt = handle.prepare(text);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+      }
+      kept.set(text, stmt);
+      return stmt;
+    },
+  };
+}
+
+/** node-postgres answers 64-bit integers (ids, counts, times) and sums as text; here they are numbers, as SQLite's are. */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if ((oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) && format !== 'binary')
+      return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/** A PostgreSQL address: postgres:// or postgresql://. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Opens the query layer on a database without touching its schema. */
+export function connect(where: { dataDir: string; url?: string; poolSize?: number }): Store {
+  if (isPostgresUrl(where.url)) {
+    const pool = new pg.Pool({ connectionString: where.url, types: pgTypes, max: where.poolSize ?? 10 });
+    // An idle connection that the server drops is replaced on the next query; the error is not the app's.
+    pool.on('error', () => undefined);
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    return { db, kind: 'postgres', sqlite: null, close: () => db.destroy() };
+  }
+  fs.mkdirSync(where.dataDir, { recursive: true });
+  const handle = new Database(sqliteFile(where.dataDir));
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(handle) }) });
+  return { db, kind: 'sqlite', sqlite: handle, close: () => db.destroy() };
+}
+
+/**
+ * Runs `work` while no other process of the same database does: on SQLite in an immediate
+ * transaction (the write lock taken at the start), on PostgreSQL in a transaction holding an
+ * advisory lock of `name`.
+ */
+export async function exclusively<T>(store: Store, name: string, work: (tx: Db) => Promise<T>): Promise<T> {
+  if (store.kind === 'postgres') {
+    return store.db.transaction().execute(async (tx) => {
+      await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(tx);
+      return work(tx);
+    });
+  }
+  return store.db.connection().execute(async (conn) => {
+    await sql`BEGIN IMMEDIATE`.execute(conn);
+    try {
+      const out = await work(conn);
+      await sql`COMMIT`.execute(conn);
+      return out;
+    } catch (err) {
+      // A failed write (a full disk) may have ended the transaction already.
+      if (store.sqlite?.inTransaction) await sql`ROLLBACK`.execute(conn);
+      throw err;
+    }
+  });
+}
+
+/** Brings the schema up to date; answers whether the database was new. */
+export async function migrate(store: Store): Promise<{ fresh: boolean }> {
+  return exclusively(store, 'qirvo schema', async (db) => {
+    await db.schema
+      .createTable('schema_version')
+      .ifNotExists()
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+    const row = await db.selectFrom('schema_version').select('version').executeTakeFirst();
+    const current = row ? row.version : 0;
+    for (let v = current; v < migrations.length; v++) await migrations[v](db, store.kind);
+    if (!row) await db.insertInto('schema_version').values({ version: migrations.length }).execute();
+    else if (current < migrations.length) await db.updateTable('schema_version').set({ version: migrations.length }).execute();
+    return { fresh: current === 0 };
+  });
+}
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export async function openStore(where: { dataDir: string; url?: string }): Promise<Store & { fresh: boolean }> {
+  const store = connect(where);
+  try {
+    const { fresh } = await migrate(store);
+    return { ...store, fresh };
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
 }

@@ -1,38 +1,11 @@
-import type { AdvertiseRecord, CategoryRecord, ContentRecord, NewspaperRecord } from '@core/records';
-import type { Ctx } from '../context';
-import { sql } from './db';
-import { abs, displayTime, parseList } from '../api/records';
+import type { Db } from './db';
+import { notExcluded } from './lists';
 
 export interface NewspaperRow {
   id: number;
   publiced_date: string;
   pages: string;
   pdfs: string;
-}
-
-export function newspaperRecord(ctx: Pick<Ctx, 'origin'>, row: NewspaperRow): NewspaperRecord {
-  return {
-    id: row.id,
-    publiced_date: row.publiced_date,
-    img_data_list: parseList(row.pages).map((p) => abs(ctx, p)),
-    pdf_urls: parseList(row.pdfs).map((p) => abs(ctx, p)),
-  };
-}
-
-export function advertiseList(ctx: Pick<Ctx, 'origin' | 'db'>): AdvertiseRecord[] {
-  const rows = sql(ctx.db, 'SELECT id, slot, image, url FROM advertises ORDER BY slot, id').all() as {
-    id: number;
-    slot: number;
-    image: string;
-    url: string;
-  }[];
-  const slots = new Map<number, { id: number; image: string; url: string }[]>();
-  for (const r of rows) {
-    const list = slots.get(r.slot) ?? [];
-    list.push({ id: r.id, image: abs(ctx, r.image), url: abs(ctx, r.url) });
-    slots.set(r.slot, list);
-  }
-  return [...slots.entries()].map(([slot, advertise]) => ({ id: slot, advertise }));
 }
 
 export interface CategoryRow {
@@ -55,31 +28,168 @@ export interface ContentRow {
   cat_title: string;
 }
 
-export const CONTENT_SELECT = `SELECT c.id, c.category_id, c.title, c.images, c.img, c.is_top, c.pv, c.created_at,
-  k.id AS cat_id, k.title AS cat_title FROM contents c JOIN categories k ON k.id = c.category_id`;
+const CATEGORY_COLUMNS = ['id', 'kind', 'parent_id', 'title'] as const;
 
-export function articleUrl(ctx: Pick<Ctx, 'origin'>, id: number): string {
-  return abs(ctx, `/wap/client/news/${id}.html`);
+/** The news columns under a parent (0: the top-level columns), in their order. */
+export async function newsColumns(db: Db, parent: number): Promise<CategoryRow[]> {
+  return db
+    .selectFrom('categories')
+    .select(CATEGORY_COLUMNS)
+    .where('kind', '=', 'news')
+    .where('parent_id', '=', parent)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
-export function contentRecord(
-  ctx: Pick<Ctx, 'origin'>,
-  row: ContentRow,
-): ContentRecord & { category: CategoryRecord; images: string[]; img: string; title: string; create_time: string } {
-  const images = parseList(row.images).map((p) => abs(ctx, p));
-  const img = abs(ctx, row.img);
-  return {
-    id: row.id,
-    title: row.title,
-    images,
-    img,
-    category: { id: row.cat_id, title: row.cat_title },
-    create_time: displayTime(row.created_at),
-    is_top: row.is_top === 1,
-    share: { title: row.title, image: images[0] ?? img, url: articleUrl(ctx, row.id) },
-  };
+/** The categories of a kind ("plaza", "media_video" ...), in their order. */
+export async function categoriesOf(db: Db, kind: string): Promise<CategoryRow[]> {
+  return db.selectFrom('categories').select(CATEGORY_COLUMNS).where('kind', '=', kind).orderBy('sort').orderBy('id').execute();
 }
 
-export function categoryRecord(row: Pick<CategoryRow, 'id' | 'title'>): CategoryRecord {
-  return { id: row.id, title: row.title };
+export async function categoryOf(db: Db, kind: string, id: number): Promise<CategoryRow | undefined> {
+  return db
+    .selectFrom('categories')
+    .select(CATEGORY_COLUMNS)
+    .where('kind', '=', kind)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+function contentSelect(db: Db) {
+  return db
+    .selectFrom('contents as c')
+    .innerJoin('categories as k', 'k.id', 'c.category_id')
+    .select([
+      'c.id',
+      'c.category_id',
+      'c.title',
+      'c.images',
+      'c.img',
+      'c.is_top',
+      'c.pv',
+      'c.created_at',
+      'k.id as cat_id',
+      'k.title as cat_title',
+    ]);
+}
+
+/**
+ * A page of news items, pinned first and then newest first, without the excluded ids: all of them,
+ * those of a top-level column (its own and its sub-columns'), or those of one category.
+ */
+export async function contentPage(
+  db: Db,
+  filter: { column: number } | { category: number } | null,
+  exclude: number[],
+  limit: number,
+): Promise<ContentRow[]> {
+  return contentSelect(db)
+    .$if(filter !== null && 'column' in filter, (q) => q.where('c.column_id', '=', (filter as { column: number }).column))
+    .$if(filter !== null && 'category' in filter, (q) =>
+      q.where('c.category_id', '=', (filter as { category: number }).category),
+    )
+    .$if(exclude.length > 0, (q) => q.where(notExcluded(db, 'c.id', exclude)))
+    .orderBy('c.is_top', 'desc')
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function contentById(db: Db, id: number): Promise<(ContentRow & { body: string }) | undefined> {
+  return contentSelect(db).select('c.body').where('c.id', '=', id).executeTakeFirst();
+}
+
+export async function contentExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('contents').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/** The item after `id` (by id), else the first other one. */
+export async function nextContent(db: Db, id: number): Promise<{ id: number; title: string } | undefined> {
+  return (
+    (await db
+      .selectFrom('contents')
+      .select(['id', 'title'])
+      .where('id', '>', id)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst()) ??
+    (await db
+      .selectFrom('contents')
+      .select(['id', 'title'])
+      .where('id', '<>', id)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst())
+  );
+}
+
+export async function countContentView(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('contents')
+    .set((eb) => ({ pv: eb('pv', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function banners(db: Db) {
+  return db
+    .selectFrom('banners as b')
+    .innerJoin('contents as c', 'c.id', 'b.content_id')
+    .select(['b.id', 'b.img', 'b.title', 'b.content_id', 'c.title as ctitle'])
+    .orderBy('b.id')
+    .execute();
+}
+
+export async function specialNews(db: Db) {
+  return db
+    .selectFrom('special_news as s')
+    .innerJoin('contents as c', 'c.id', 's.content_id')
+    .select(['s.id', 's.img', 's.content_id', 'c.title'])
+    .orderBy('s.id')
+    .execute();
+}
+
+export async function homePages(db: Db) {
+  return db.selectFrom('home_pages').select(['id', 'img', 'url', 'title']).orderBy('id').execute();
+}
+
+export async function advertises(db: Db) {
+  return db.selectFrom('advertises').select(['id', 'slot', 'image', 'url']).orderBy('slot').orderBy('id').execute();
+}
+
+export async function advertByUrl(db: Db, url: string) {
+  return db.selectFrom('advertises').select(['image', 'poster']).where('url', '=', url).executeTakeFirst();
+}
+
+const NEWSPAPER_COLUMNS = ['id', 'publiced_date', 'pages', 'pdfs'] as const;
+
+/** A page of newspaper issues, newest date first, without the excluded ids. */
+export async function newspaperPage(db: Db, exclude: number[], limit: number): Promise<NewspaperRow[]> {
+  return db
+    .selectFrom('newspapers')
+    .select(NEWSPAPER_COLUMNS)
+    .$if(exclude.length > 0, (q) => q.where(notExcluded(db, 'id', exclude)))
+    .orderBy('publiced_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function reportTypes(db: Db) {
+  return db.selectFrom('report_types').select(['id', 'title']).orderBy('id').execute();
+}
+
+export async function reportTypeExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('report_types').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+export async function latestVersion(db: Db) {
+  return db
+    .selectFrom('app_versions')
+    .select(['app_version', 'version_name', 'forced_upgrade', 'app_download_url'])
+    .orderBy('app_version', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }

@@ -1,11 +1,10 @@
-import type { CommentRecord, ReleaseRecord } from '@core/records';
-import type { UserRow } from './sessions';
-import type { Ctx } from '../context';
-import { sql } from './db';
-import { abs, displayTime, publicUser } from '../api/records';
+import { sql } from 'kysely';
+import type { Db } from './db';
+import { notExcluded } from './lists';
 
-export const RELEASE = 2;
+/** What a like, comment or report is about. */
 export const NEWS = 1;
+export const RELEASE = 2;
 export const COMMENT = 3;
 export const MEDIA = 4;
 
@@ -17,7 +16,15 @@ export interface StoredMedia {
   ratio?: number;
 }
 
-export interface ReleaseRow {
+/** A reader as a release or comment names them (author columns of a join). */
+export interface AuthorColumns {
+  author_nickname: string | null;
+  author_address: string | null;
+  author_gender: number | null;
+  author_avatars: string | null;
+}
+
+export interface ReleaseRow extends AuthorColumns {
   id: number;
   user_id: number | null;
   category_id: number | null;
@@ -29,99 +36,330 @@ export interface ReleaseRow {
   created_at: number;
   likes_count: number;
   comments_count: number;
-  liked: number;
+  /** 1 or true when the reader asking likes it. */
+  liked: number | boolean;
   cat_title: string | null;
 }
 
-/** Selects releases with their counters and whether the reader (bound first, 0 for nobody) likes them. */
-export const RELEASE_SELECT = `SELECT r.id, r.user_id, r.category_id, r.content, r.medias, r.status, r.pv, r.shares_count, r.created_at,
-  (SELECT COUNT(*) FROM likes l WHERE l.type = ${RELEASE} AND l.target_id = r.id) AS likes_count,
-  (SELECT COUNT(*) FROM comments m WHERE m.type = ${RELEASE} AND m.target_id = r.id) AS comments_count,
-  EXISTS (SELECT 1 FROM likes l WHERE l.type = ${RELEASE} AND l.target_id = r.id AND l.user_id = ?) AS liked,
-  k.title AS cat_title
-  FROM releases r LEFT JOIN categories k ON k.id = r.category_id`;
-
-export function releasePageUrl(ctx: Pick<Ctx, 'origin'>, id: number): string {
-  return abs(ctx, `/wap/client/release/${id}.html`);
+/** Releases with their author, category and counters, and whether reader `me` (0: nobody) likes each. */
+function releaseSelect(db: Db, me: number) {
+  return db
+    .selectFrom('releases as r')
+    .leftJoin('categories as k', 'k.id', 'r.category_id')
+    .leftJoin('users as u', 'u.id', 'r.user_id')
+    .select([
+      'r.id',
+      'r.user_id',
+      'r.category_id',
+      'r.content',
+      'r.medias',
+      'r.status',
+      'r.pv',
+      'r.shares_count',
+      'r.created_at',
+      'r.likes_count',
+      'r.comments_count',
+      'k.title as cat_title',
+      'u.nickname as author_nickname',
+      'u.address as author_address',
+      'u.gender as author_gender',
+      'u.avatars as author_avatars',
+    ])
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('likes as l')
+            .select('l.user_id')
+            .where('l.user_id', '=', me)
+            .where('l.type', '=', RELEASE)
+            .whereRef('l.target_id', '=', 'r.id'),
+        )
+        .as('liked'),
+    );
 }
 
-function parseMedias(json: string): StoredMedia[] {
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? (v as StoredMedia[]) : [];
-  } catch {
-    return [];
-  }
+/** Plaza sort keys: the counter a list is ordered by before time. */
+export type ReleaseOrder = 'create_time' | 'likes_count' | 'comments_count';
+
+/** A page of the plaza: releases not deleted, published or of reader `me`, of a category or all. */
+export async function releasePage(
+  db: Db,
+  q: { me: number; categoryId: number; order: ReleaseOrder; exclude: number[]; limit: number },
+): Promise<ReleaseRow[]> {
+  let query = releaseSelect(db, q.me)
+    .$if(q.categoryId !== 0, (s) => s.where('r.category_id', '=', q.categoryId))
+    .where('r.deleted', '=', 0)
+    .where((eb) => eb.or([eb('r.status', '=', 1), eb('r.user_id', '=', q.me)]))
+    .$if(q.exclude.length > 0, (s) => s.where(notExcluded(db, 'r.id', q.exclude)));
+  if (q.order === 'likes_count') query = query.orderBy('r.likes_count', 'desc');
+  if (q.order === 'comments_count') query = query.orderBy('r.comments_count', 'desc');
+  return query.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(q.limit).execute();
 }
 
-export function releaseRecord(ctx: Pick<Ctx, 'origin' | 'db'>, r: ReleaseRow): ReleaseRecord {
-  const author =
-    r.user_id === null
-      ? undefined
-      : (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(r.user_id) as UserRow | undefined);
-  const medias = parseMedias(r.medias).map((m) =>
-    m.type === 'video'
-      ? { type: 'video', url: abs(ctx, m.url), play_url: abs(ctx, m.play_url ?? ''), ratio: m.ratio ?? 1.78 }
-      : { type: 'image', url: abs(ctx, m.url), ratio: m.ratio ?? 1 },
-  );
-  const first = medias[0]?.url ?? '';
-  const rec: ReleaseRecord = {
-    id: r.id,
-    medias,
-    content: r.content,
-    status: r.status,
-    create_time: displayTime(r.created_at),
-    pv: r.pv,
-    liked: r.liked === 1,
-    likes_count: r.likes_count,
-    comments_count: r.comments_count,
-    shares_count: r.shares_count,
-    share: { title: [...r.content].slice(0, 40).join(''), image: first, url: releasePageUrl(ctx, r.id) },
-  };
-  if (author) rec.user = publicUser(ctx, author);
-  if (r.category_id !== null && r.cat_title !== null) rec.category = { id: r.category_id, title: r.cat_title };
-  return rec;
+/** A page of one reader's releases, newest first; `withHidden`: those not yet published too. */
+export async function readerReleasePage(
+  db: Db,
+  q: { userId: number; me: number; withHidden: boolean; exclude: number[]; limit: number },
+): Promise<ReleaseRow[]> {
+  return releaseSelect(db, q.me)
+    .where('r.user_id', '=', q.userId)
+    .where('r.deleted', '=', 0)
+    .$if(!q.withHidden, (s) => s.where('r.status', '=', 1))
+    .$if(q.exclude.length > 0, (s) => s.where(notExcluded(db, 'r.id', q.exclude)))
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(q.limit)
+    .execute();
 }
 
-export interface CommentRow {
+/** A release as reader `me` may see it: not deleted, and published or their own. */
+export async function visibleRelease(db: Db, id: number, me: number): Promise<ReleaseRow | undefined> {
+  return releaseSelect(db, me)
+    .where('r.id', '=', id)
+    .where('r.deleted', '=', 0)
+    .where((eb) => eb.or([eb('r.status', '=', 1), eb('r.user_id', '=', me)]))
+    .executeTakeFirst();
+}
+
+/** A published release, as anyone sees it. */
+export async function publishedRelease(db: Db, id: number): Promise<ReleaseRow | undefined> {
+  return releaseSelect(db, 0)
+    .where('r.id', '=', id)
+    .where('r.deleted', '=', 0)
+    .where('r.status', '=', 1)
+    .executeTakeFirst();
+}
+
+export async function countReleaseView(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('releases')
+    .set((eb) => ({ pv: eb('pv', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function addRelease(
+  db: Db,
+  r: { userId: number; categoryId: number; content: string; medias: StoredMedia[] },
+): Promise<number> {
+  const row = await db
+    .insertInto('releases')
+    .values({
+      user_id: r.userId,
+      category_id: r.categoryId,
+      content: r.content,
+      medias: JSON.stringify(r.medias),
+      status: 1,
+      created_at: Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function releaseOwner(db: Db, id: number): Promise<{ user_id: number | null } | undefined> {
+  return db
+    .selectFrom('releases')
+    .select('user_id')
+    .where('id', '=', id)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
+}
+
+export async function deleteRelease(db: Db, id: number): Promise<void> {
+  await db.updateTable('releases').set({ deleted: 1 }).where('id', '=', id).execute();
+}
+
+export interface CommentRow extends AuthorColumns {
   id: number;
   user_id: number;
   at_user_id: number | null;
+  at_nickname: string | null;
   content: string;
   created_at: number;
   likes_count: number;
-  liked: number;
+  liked: number | boolean;
 }
 
-export const COMMENT_SELECT = `SELECT m.id, m.user_id, m.at_user_id, m.content, m.created_at,
-  (SELECT COUNT(*) FROM likes l WHERE l.type = ${COMMENT} AND l.target_id = m.id) AS likes_count,
-  EXISTS (SELECT 1 FROM likes l WHERE l.type = ${COMMENT} AND l.target_id = m.id AND l.user_id = ?) AS liked
-  FROM comments m`;
+function commentSelect(db: Db, me: number) {
+  return db
+    .selectFrom('comments as m')
+    .leftJoin('users as u', 'u.id', 'm.user_id')
+    .leftJoin('users as a', 'a.id', 'm.at_user_id')
+    .select([
+      'm.id',
+      'm.user_id',
+      'm.at_user_id',
+      'a.nickname as at_nickname',
+      'm.content',
+      'm.created_at',
+      'm.likes_count',
+      'u.nickname as author_nickname',
+      'u.address as author_address',
+      'u.gender as author_gender',
+      'u.avatars as author_avatars',
+    ])
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('likes as l')
+            .select('l.user_id')
+            .where('l.user_id', '=', me)
+            .where('l.type', '=', COMMENT)
+            .whereRef('l.target_id', '=', 'm.id'),
+        )
+        .as('liked'),
+    );
+}
 
-export function commentRecord(ctx: Pick<Ctx, 'origin' | 'db'>, c: CommentRow): CommentRecord {
-  const author = sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(c.user_id) as UserRow;
-  const at = c.at_user_id
-    ? (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(c.at_user_id) as UserRow | undefined)
-    : undefined;
-  return {
-    id: c.id,
-    user: publicUser(ctx, author),
-    at: at ? { id: at.id, nickname: at.nickname } : null,
-    content: c.content,
-    liked: c.liked === 1,
-    likes_count: c.likes_count,
-    create_time: displayTime(c.created_at),
-  };
+/** A page of a release's comments, newest first, without the excluded ids. */
+export async function commentPage(
+  db: Db,
+  q: { releaseId: number; me: number; exclude: number[]; limit: number },
+): Promise<CommentRow[]> {
+  return commentSelect(db, q.me)
+    .where('m.type', '=', RELEASE)
+    .where('m.target_id', '=', q.releaseId)
+    .$if(q.exclude.length > 0, (s) => s.where(notExcluded(db, 'm.id', q.exclude)))
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(q.limit)
+    .execute();
+}
+
+export async function commentById(db: Db, id: number, me: number): Promise<CommentRow | undefined> {
+  return commentSelect(db, me).where('m.id', '=', id).executeTakeFirst();
+}
+
+/** What a comment is about, and who wrote it. */
+export async function commentTarget(db: Db, id: number) {
+  return db.selectFrom('comments').select(['user_id', 'type', 'target_id']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The newest comments on a news item with their writers' names (its page). */
+export async function newsComments(db: Db, contentId: number, limit: number) {
+  return db
+    .selectFrom('comments as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.content', 'm.created_at', 'u.nickname'])
+    .where('m.type', '=', NEWS)
+    .where('m.target_id', '=', contentId)
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Writes a comment and, on a release, counts it there, in one transaction; answers its id.
+ */
+export async function addComment(
+  db: Db,
+  c: { type: number; targetId: number; userId: number; atUserId: number | null; content: string },
+): Promise<number> {
+  return db.transaction().execute(async (tx) => {
+    const row = await tx
+      .insertInto('comments')
+      .values({
+        type: c.type,
+        target_id: c.targetId,
+        user_id: c.userId,
+        at_user_id: c.atUserId,
+        content: c.content,
+        created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (c.type === RELEASE)
+      await tx
+        .updateTable('releases')
+        .set((eb) => ({ comments_count: eb('comments_count', '+', 1) }))
+        .where('id', '=', c.targetId)
+        .execute();
+    return row.id;
+  });
+}
+
+/**
+ * Likes an item, or takes the like back when the reader has one, keeping the counter of a liked
+ * release or comment in the same transaction; answers the new state and count.
+ */
+export async function toggleLike(
+  db: Db,
+  l: { userId: number; type: number; targetId: number },
+): Promise<{ liked: boolean; count: number }> {
+  return db.transaction().execute(async (tx) => {
+    const gone = await tx
+      .deleteFrom('likes')
+      .where('user_id', '=', l.userId)
+      .where('type', '=', l.type)
+      .where('target_id', '=', l.targetId)
+      .executeTakeFirst();
+    let liked = false;
+    let delta = -1;
+    if (Number(gone.numDeletedRows) === 0) {
+      const made = await tx
+        .insertInto('likes')
+        .values({ user_id: l.userId, type: l.type, target_id: l.targetId, created_at: Date.now() })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      liked = true;
+      delta = Number(made.numInsertedOrUpdatedRows ?? 1) > 0 ? 1 : 0;
+    }
+    const counted = l.type === RELEASE ? 'releases' : l.type === COMMENT ? 'comments' : null;
+    if (counted) {
+      const row = await tx
+        .updateTable(counted)
+        .set({ likes_count: sql`likes_count + ${delta}` })
+        .where('id', '=', l.targetId)
+        .returning('likes_count')
+        .executeTakeFirst();
+      return { liked, count: row?.likes_count ?? 0 };
+    }
+    const row = await tx
+      .selectFrom('likes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('type', '=', l.type)
+      .where('target_id', '=', l.targetId)
+      .executeTakeFirstOrThrow();
+    return { liked, count: row.n };
+  });
+}
+
+export async function addReport(
+  db: Db,
+  r: { userId: number; type: number; targetId: number; reason: number },
+): Promise<void> {
+  await db
+    .insertInto('reports')
+    .values({
+      user_id: r.userId,
+      type: r.type,
+      target_id: r.targetId,
+      report_type_id: r.reason,
+      created_at: Date.now(),
+    })
+    .execute();
+}
+
+export async function addFeedback(db: Db, userId: number | null, content: string): Promise<void> {
+  await db.insertInto('feedback').values({ user_id: userId, content, created_at: Date.now() }).execute();
 }
 
 /** A reader's counters: releases, likes received on them, views received. */
-export function countsOf(ctx: Pick<Ctx, 'db'>, userId: number, withHidden: boolean) {
-  const vis = withHidden ? '' : 'AND status = 1';
-  const row = sql(
-    ctx.db,
-    `SELECT COUNT(*) AS release, COALESCE(SUM(pv), 0) AS read,
-        COALESCE(SUM((SELECT COUNT(*) FROM likes l WHERE l.type = ${RELEASE} AND l.target_id = releases.id)), 0) AS praised
-       FROM releases WHERE user_id = ? AND deleted = 0 ${vis}`,
-  ).get(userId) as { release: number; read: number; praised: number };
+export async function countsOf(db: Db, userId: number, withHidden: boolean) {
+  const row = await db
+    .selectFrom('releases')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('release'),
+      eb.fn.coalesce(eb.fn.sum<number>('pv'), sql<number>`0`).as('read'),
+      eb.fn.coalesce(eb.fn.sum<number>('likes_count'), sql<number>`0`).as('praised'),
+    ])
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .$if(!withHidden, (q) => q.where('status', '=', 1))
+    .executeTakeFirstOrThrow();
   return { release: row.release, praised: row.praised, read: row.read };
 }

@@ -17,7 +17,7 @@ export interface FormPlan {
    * Checked when the first file part arrives, with the text fields read before it: an operation
    * that can tell from them that the request will be refused does so before any file is read.
    */
-  beforeFiles?: (form: Form) => void;
+  beforeFiles?: (form: Form) => void | Promise<void>;
 }
 
 export interface StreamLimits {
@@ -172,6 +172,9 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
     let settled = false;
     let busboyDone = false;
     let writing = 0;
+    /** File parts waiting for the plan's check of the fields before them. */
+    let waiting = 0;
+    let checked: Promise<void> | null = null;
     let fileCount = 0;
     let textCount = 0;
     let idCount = 0;
@@ -203,7 +206,7 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
       });
     };
     const maybeDone = () => {
-      if (!settled && busboyDone && writing === 0) {
+      if (!settled && busboyDone && writing === 0 && waiting === 0) {
         settled = true;
         raw.removeListener('data', countBody);
         resolve(form);
@@ -261,53 +264,76 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
           stream.resume();
           fail(400, 'badRequest', `no file expected in ${name}`);
         }
-        if (fileCount === 0) plan.beforeFiles?.(form);
         if (++fileCount > limits.files) fail(413, 'tooManyFiles', 'too many files');
-        fs.mkdirSync(tmpDir, { recursive: true });
-        const file: UploadFile = {
-          field: name,
-          filename: filename ?? '',
-          mimetype: mimeType ?? '',
-          path: path.join(tmpDir, crypto.randomBytes(12).toString('hex') + '.part'),
-          size: 0,
-          head: Buffer.alloc(0),
-        };
-        form.addFile(file);
-        const out = fs.createWriteStream(file.path, { flags: 'wx' });
-        open.add(out);
-        writing++;
-        let limit = kind === 'image' ? limits.imageBytes : Math.max(limits.imageBytes, limits.videoBytes);
-        out.on('error', (err) =>
-          refuse(new ApiError(507, 'storageFailed', `upload could not be stored: ${err.message}`)),
-        );
-        out.on('finish', () => {
-          open.delete(out);
-          writing--;
-          maybeDone();
-        });
-        stream.on(
-          'data',
-          guard((chunk: Buffer) => {
-            if (file.head.length < HEAD_BYTES) {
-              file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
-              // A picture field of the release form holds a video only when its first bytes say so.
-              if (kind === 'media' && file.head.length >= 12)
-                limit = videoExt(file.head) ? limits.videoBytes : limits.imageBytes;
-            }
-            file.size += chunk.length;
-            if (file.size > limit) fail(413, 'tooLarge', 'file too large');
-            if (!out.write(chunk)) {
-              stream.pause();
-              out.once('drain', () => stream.resume());
-            }
+        const begin = () => receive(name, stream, filename, mimeType, kind);
+        if (!plan.beforeFiles) return begin();
+        // The plan's check of the fields read so far answers before any file byte is taken.
+        checked ??= Promise.resolve().then(() => plan.beforeFiles!(form));
+        stream.pause();
+        waiting++;
+        checked.then(
+          guard(() => {
+            waiting--;
+            begin();
+            stream.resume();
           }),
-        );
-        stream.on(
-          'end',
-          guard(() => out.end()),
+          refuse,
         );
       }),
     );
+
+    /** Streams one file part to its temporary file, bounded as it arrives. */
+    const receive = (
+      name: string,
+      stream: NodeJS.ReadableStream,
+      filename: string,
+      mimeType: string,
+      kind: FileKind,
+    ) => {
+      fs.mkdirSync(tmpDir, { recursive: true });
+      const file: UploadFile = {
+        field: name,
+        filename: filename ?? '',
+        mimetype: mimeType ?? '',
+        path: path.join(tmpDir, crypto.randomBytes(12).toString('hex') + '.part'),
+        size: 0,
+        head: Buffer.alloc(0),
+      };
+      form.addFile(file);
+      const out = fs.createWriteStream(file.path, { flags: 'wx' });
+      open.add(out);
+      writing++;
+      let limit = kind === 'image' ? limits.imageBytes : Math.max(limits.imageBytes, limits.videoBytes);
+      out.on('error', (err) =>
+        refuse(new ApiError(507, 'storageFailed', `upload could not be stored: ${err.message}`)),
+      );
+      out.on('finish', () => {
+        open.delete(out);
+        writing--;
+        maybeDone();
+      });
+      stream.on(
+        'data',
+        guard((chunk: Buffer) => {
+          if (file.head.length < HEAD_BYTES) {
+            file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
+            // A picture field of the release form holds a video only when its first bytes say so.
+            if (kind === 'media' && file.head.length >= 12)
+              limit = videoExt(file.head) ? limits.videoBytes : limits.imageBytes;
+          }
+          file.size += chunk.length;
+          if (file.size > limit) fail(413, 'tooLarge', 'file too large');
+          if (!out.write(chunk)) {
+            stream.pause();
+            out.once('drain', () => stream.resume());
+          }
+        }),
+      );
+      stream.on(
+        'end',
+        guard(() => out.end()),
+      );
+    };
 
     bb.on('filesLimit', () => refuse(new ApiError(413, 'tooManyFiles', 'too many files')));
     bb.on('fieldsLimit', () => refuse(new ApiError(413, 'badRequest', 'too many fields')));

@@ -1,12 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ContentRow } from '../data/news';
-import { CONTENT_SELECT, contentRecord } from '../data/news';
-import { sql } from '../data/db';
+import { abs, contentRecord, mediaRecord, parseList, releaseRecord } from '../api/records';
+import { mediaById } from '../data/media';
+import { advertByUrl, contentById, countContentView, nextContent } from '../data/news';
+import { newsComments, publishedRelease } from '../data/plaza';
 import { menk } from '../menk';
-import { abs, parseList } from '../api/records';
-import type { MediaRow } from '../api/media';
-import { mediaRecord } from '../api/media';
-import { NEWS, RELEASE_SELECT, releaseRecord, type ReleaseRow } from '../data/plaza';
 import { pageWords, pages } from '../seed/texts';
 
 export type OriginOf = (req: FastifyRequest) => string;
@@ -155,11 +152,10 @@ export const serverPages: FastifyPluginAsync = async (app) => {
     return html(reply, fixedPage('about', extra));
   });
 
-  app.get('/wap/client/ad/:id', (req, reply) => {
+  app.get('/wap/client/ad/:id', async (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const ad = sql(db, 'SELECT * FROM advertises WHERE url = ?').get(`/wap/client/ad/${id}.html`) as
-      { image: string; poster: string } | undefined;
+    const ad = await advertByUrl(db, `/wap/client/ad/${id}.html`);
     if (!ad) return notFound(reply);
     const origin = originOf(req);
     return html(
@@ -168,14 +164,14 @@ export const serverPages: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get('/wap/client/news/:id', (req, reply) => {
+  app.get('/wap/client/news/:id', async (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const row = sql(db, `${CONTENT_SELECT} WHERE c.id = ?`).get(id) as (ContentRow & { body?: string }) | undefined;
+    const row = await contentById(db, id);
     if (!row) return notFound(reply);
     const ctx = { origin: originOf(req) };
     const rec = contentRecord(ctx, row);
-    const body = parseList((sql(db, 'SELECT body FROM contents WHERE id = ?').get(id) as { body: string }).body);
+    const body = parseList(row.body);
     const images = rec.images.length > 0 ? rec.images : rec.img ? [rec.img] : [];
     const parts: string[] = [];
     body.forEach((p, i) => {
@@ -184,14 +180,9 @@ export const serverPages: FastifyPluginAsync = async (app) => {
     });
     for (let i = body.length; i < images.length; i++)
       parts.push(`<figure><img src="${esc(images[i])}" alt=""></figure>`);
-    const next = (sql(db, 'SELECT id, title FROM contents WHERE id > ? ORDER BY id LIMIT 1').get(id) ??
-      sql(db, 'SELECT id, title FROM contents WHERE id <> ? ORDER BY id LIMIT 1').get(id)) as
-      { id: number; title: string } | undefined;
-    sql(db, 'UPDATE contents SET pv = pv + 1 WHERE id = ?').run(id);
-    const comments = sql(
-      db,
-      'SELECT m.content, m.created_at, u.nickname FROM comments m JOIN users u ON u.id = m.user_id WHERE m.type = ? AND m.target_id = ? ORDER BY m.id DESC LIMIT 50',
-    ).all(NEWS, id) as { content: string; created_at: number; nickname: string }[];
+    const next = await nextContent(db, id);
+    await countContentView(db, id);
+    const comments = await newsComments(db, id, 50);
     const commentList = comments
       .map((c) => `<div class="comment"><b>${esc(c.nickname)}</b> ${esc(c.content)}</div>`)
       .join('\n');
@@ -214,13 +205,10 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
     return html(reply, page);
   });
 
-  app.get('/wap/client/media/:id', (req, reply) => {
+  app.get('/wap/client/media/:id', async (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const row = sql(
-      db,
-      'SELECT m.*, k.title AS cat_title FROM media m JOIN categories k ON k.id = m.category_id WHERE m.id = ?',
-    ).get(id) as MediaRow | undefined;
+    const row = await mediaById(db, id);
     if (!row) return notFound(reply);
     const rec = mediaRecord({ origin: originOf(req) }, row);
     const player =
@@ -238,13 +226,12 @@ ${next ? `<a class="next" id="next-link" href="/wap/client/news/${next.id}.html"
     );
   });
 
-  app.get('/wap/client/release/:id', (req, reply) => {
+  app.get('/wap/client/release/:id', async (req, reply) => {
     const id = idParam(req);
     if (id === null) return notFound(reply);
-    const row = sql(db, `${RELEASE_SELECT} WHERE r.id = ? AND r.deleted = 0 AND r.status = 1`).get(0, id) as
-      ReleaseRow | undefined;
+    const row = await publishedRelease(db, id);
     if (!row) return notFound(reply);
-    const rec = releaseRecord({ origin: originOf(req), db }, row);
+    const rec = releaseRecord({ origin: originOf(req) }, row);
     const medias = (rec.medias ?? [])
       .map((m) =>
         m.type === 'video'

@@ -2,7 +2,8 @@ import fastifyCors from '@fastify/cors';
 import type { FastifyPluginAsync } from 'fastify';
 import crypto from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { sql, type Db } from '../data/db';
+import type { Db } from '../data/db';
+import { devicesOf } from '../data/push';
 import { ApiError, sendError } from './http';
 import { CROSS_ORIGIN } from './crossOrigin';
 
@@ -123,11 +124,8 @@ export class PushHub {
   }
 
   /** Sends a push to the streams of the devices bound to the alias, opened by the bound reader; answers how many got it. */
-  sendToAlias(alias: string, message: PushMessage): number {
-    const rows = sql(this.db, 'SELECT device_id, user_id FROM push_aliases WHERE alias = ?').all(alias) as {
-      device_id: string;
-      user_id: number;
-    }[];
+  async sendToAlias(alias: string, message: PushMessage): Promise<number> {
+    const rows = await devicesOf(this.db, alias);
     let n = 0;
     const data = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
     for (const { device_id, user_id } of rows) {

@@ -1,18 +1,23 @@
 import type { ServerState } from '../context';
+import { exclusively, type Db } from '../data/db';
 import { menk } from '../menk';
 import { msg } from '../messages';
 import { advert, audio, newspaperPage, picture, video, writerFor } from './media';
 import { LIVE_CHANNELS, livePlaylistUrl, makeLiveSource } from '../media/live';
 import { ffmpegPath } from '../media/video';
 import { displayTime } from '../api/records';
+import { RELEASE } from '../data/plaza';
 import * as T from './texts';
 
 const DAY = 24 * 3600_000;
 
+async function isEmpty(db: Db): Promise<boolean> {
+  return (await db.selectFrom('categories').select('id').limit(1).executeTakeFirst()) === undefined;
+}
+
 /** Fills an empty database with the centre's starting content; media files are drawn and encoded here. */
 export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boolean } = {}): Promise<boolean> {
-  const row = state.db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
-  if (row.n > 0) return false;
+  if (!(await isEmpty(state.db))) return false;
   const started = Date.now();
   const write = writerFor(state.mediaDir);
   // Short sound and video (tests): the same kinds of files, made in a fraction of the time.
@@ -105,23 +110,28 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
     return displayTime(day.getTime());
   };
 
-  const db = state.db;
   const now = Date.now();
-  const wrote = db.transaction(() => {
-    // Another server on the same folder may have seeded while the media were being made.
-    if ((db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n > 0) return false;
-    const cat = db.prepare('INSERT INTO categories (kind, parent_id, title, sort) VALUES (?, ?, ?, ?)');
-    const leaves: number[] = [];
-    T.newsColumns.forEach((c, i) => {
-      const id = Number(cat.run('news', 0, m(c.title), i).lastInsertRowid);
-      leaves.push(id);
-      (c.subs ?? []).forEach((s, j) => leaves.push(Number(cat.run('news', id, m(s), j).lastInsertRowid)));
-    });
+  const wrote = await exclusively(state.store, 'qirvo seed', async (db) => {
+    // Another server on the same data may have seeded while the media were being made.
+    if (!(await isEmpty(db))) return false;
+    const cat = async (kind: string, parent: number, title: string, sort: number) =>
+      (
+        await db
+          .insertInto('categories')
+          .values({ kind, parent_id: parent, title, sort })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    // Each leaf with the top-level column it belongs to.
+    const leaves: { id: number; column: number }[] = [];
+    for (const [i, c] of T.newsColumns.entries()) {
+      const id = await cat('news', 0, m(c.title), i);
+      leaves.push({ id, column: id });
+      for (const [j, sub] of (c.subs ?? []).entries())
+        leaves.push({ id: await cat('news', id, m(sub), j), column: id });
+    }
 
     // News items: place, subject and what happened, over the last weeks.
-    const content = db.prepare(
-      'INSERT INTO contents (category_id, title, body, images, img, is_top, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
     const contentIds: number[] = [];
     for (let i = 0; i < 63; i++) {
       const title = `${T.places[i % T.places.length]} ${T.subjects[(i * 3 + Math.floor(i / 8)) % T.subjects.length]} ${T.verbs[(i * 7) % T.verbs.length]}`;
@@ -133,51 +143,99 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
       }
       const imgs = [0, 1, 2].map((k) => newsPics[(i + k * 7) % newsPics.length]);
       const images = i % 10 === 9 ? [] : imgs;
-      contentIds.push(
-        Number(
-          content.run(
-            leaves[i % leaves.length],
-            m(title),
-            JSON.stringify(body),
-            JSON.stringify(images),
-            imgs[0],
-            i < 2 ? 1 : 0,
-            now - i * 5 * 3600_000,
-          ).lastInsertRowid,
-        ),
-      );
+      const leaf = leaves[i % leaves.length];
+      const made = await db
+        .insertInto('contents')
+        .values({
+          category_id: leaf.id,
+          column_id: leaf.column,
+          title: m(title),
+          body: JSON.stringify(body),
+          images: JSON.stringify(images),
+          img: imgs[0],
+          is_top: i < 2 ? 1 : 0,
+          created_at: now - i * 5 * 3600_000,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      contentIds.push(made.id);
     }
-    const banner = db.prepare('INSERT INTO banners (content_id, img, title) VALUES (?, ?, ?)');
-    T.bannerTitles.forEach((t, i) => banner.run(contentIds[i], bannerPics[i], i === 3 ? '' : m(t)));
-    const special = db.prepare('INSERT INTO special_news (content_id, img) VALUES (?, ?)');
-    specialPics.forEach((p, i) => special.run(contentIds[4 + i], p));
-    const home = db.prepare('INSERT INTO home_pages (img, url, title) VALUES (?, ?, ?)');
-    T.homePageTitles.forEach((t, i) => home.run(homePics[i], `/wap/client/news/${contentIds[6 + i]}.html`, m(t)));
-    const ad = db.prepare('INSERT INTO advertises (slot, image, poster, url) VALUES (?, ?, ?, ?)');
-    [1, 1, 2, 3, 4].forEach((slot, i) => ad.run(slot, adPics[i], adPosters[i], `/wap/client/ad/${i + 1}.html`));
+    await db
+      .insertInto('banners')
+      .values(
+        T.bannerTitles.map((t, i) => ({ content_id: contentIds[i], img: bannerPics[i], title: i === 3 ? '' : m(t) })),
+      )
+      .execute();
+    await db
+      .insertInto('special_news')
+      .values(specialPics.map((p, i) => ({ content_id: contentIds[4 + i], img: p })))
+      .execute();
+    await db
+      .insertInto('home_pages')
+      .values(
+        T.homePageTitles.map((t, i) => ({
+          img: homePics[i],
+          url: `/wap/client/news/${contentIds[6 + i]}.html`,
+          title: m(t),
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('advertises')
+      .values(
+        [1, 1, 2, 3, 4].map((slot, i) => ({
+          slot,
+          image: adPics[i],
+          poster: adPosters[i],
+          url: `/wap/client/ad/${i + 1}.html`,
+        })),
+      )
+      .execute();
 
     // Media.
     const mediaCat: Record<string, number[]> = {};
     for (const kind of ['live', 'video', 'audio'] as const) {
-      mediaCat[kind] = T.mediaCategories[kind].map((t, i) =>
-        Number(cat.run('media_' + kind, 0, m(t), i).lastInsertRowid),
-      );
+      mediaCat[kind] = [];
+      for (const [i, t] of T.mediaCategories[kind].entries())
+        mediaCat[kind].push(await cat('media_' + kind, 0, m(t), i));
     }
-    const media = db.prepare(
-      'INSERT INTO media (type, category_id, title, img, ratio, is_live, start_time, url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    T.mediaTitles.live.forEach((t, i) => {
+    const media = (
+      type: string,
+      category_id: number,
+      title: string,
+      img: string,
+      ratio: number,
+      is_live: number,
+      start_time: string,
+      url: string,
+      created_at: number,
+    ) =>
+      db
+        .insertInto('media')
+        .values({ type, category_id, title, img, ratio, is_live, start_time, url, created_at })
+        .execute();
+    for (const [i, t] of T.mediaTitles.live.entries()) {
       const ch = channels[i];
       const cat = mediaCat.live[i % mediaCat.live.length];
-      if (ch) media.run('live', cat, m(t), ch.poster, 1.78, 1, '', ch.url, now - i * DAY);
-      else media.run('live', cat, m(t), announcedPic, 1.78, 1, announcedAt(i), '', now - i * DAY);
-    });
-    T.mediaTitles.video.forEach((t, i) => {
+      if (ch) await media('live', cat, m(t), ch.poster, 1.78, 1, '', ch.url, now - i * DAY);
+      else await media('live', cat, m(t), announcedPic, 1.78, 1, announcedAt(i), '', now - i * DAY);
+    }
+    for (const [i, t] of T.mediaTitles.video.entries()) {
       const c = clip(i);
-      media.run('video', mediaCat.video[i % mediaCat.video.length], m(t), c.poster, 1.78, 0, '', c.url, now - i * DAY);
-    });
-    T.mediaTitles.audio.forEach((t, i) => {
-      media.run(
+      await media(
+        'video',
+        mediaCat.video[i % mediaCat.video.length],
+        m(t),
+        c.poster,
+        1.78,
+        0,
+        '',
+        c.url,
+        now - i * DAY,
+      );
+    }
+    for (const [i, t] of T.mediaTitles.audio.entries()) {
+      await media(
         'audio',
         mediaCat.audio[i % mediaCat.audio.length],
         m(t),
@@ -188,38 +246,59 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
         tunes[i % tunes.length],
         now - i * DAY,
       );
-    });
+    }
 
     // Newspaper issues, newest first by date.
-    const paper = db.prepare('INSERT INTO newspapers (publiced_date, pages, pdfs, created_at) VALUES (?, ?, ?, ?)');
-    issues.forEach((iss, i) => {
+    for (const [i, iss] of issues.entries()) {
       const d = new Date(now - (issues.length - 1 - i) * 7 * DAY).toISOString().slice(0, 10);
-      paper.run(d, JSON.stringify(iss.pages), JSON.stringify(iss.pdfs), now - i * DAY);
-    });
+      await db
+        .insertInto('newspapers')
+        .values({
+          publiced_date: d,
+          pages: JSON.stringify(iss.pages),
+          pdfs: JSON.stringify(iss.pdfs),
+          created_at: now - i * DAY,
+        })
+        .execute();
+    }
 
-    const report = db.prepare('INSERT INTO report_types (title) VALUES (?)');
-    T.reportReasons.forEach((r) => report.run(m(r)));
-    db.prepare(
-      'INSERT INTO app_versions (app_version, version_name, forced_upgrade, app_download_url) VALUES (?, ?, ?, ?)',
-    ).run(1, '1.0.1', 0, '/wap/client/about.html?unit=brenmoor');
+    for (const r of T.reportReasons)
+      await db
+        .insertInto('report_types')
+        .values({ title: m(r) })
+        .execute();
+    await db
+      .insertInto('app_versions')
+      .values({
+        app_version: 1,
+        version_name: '1.0.1',
+        forced_upgrade: 0,
+        app_download_url: '/wap/client/about.html?unit=brenmoor',
+      })
+      .execute();
 
     // Readers, releases, comments, likes and notices of the plaza.
-    const user = db.prepare(
-      'INSERT INTO users (phone, nickname, address, gender, avatars, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const users = T.readers.map((r, i) => {
+    const users: number[] = [];
+    for (const [i, r] of T.readers.entries()) {
       const avatars = i === 0 ? [avatarPics[0], avatarPics[4], avatarPics[5]] : [avatarPics[i]];
-      return Number(
-        user.run(r.phone, m(r.nickname), m(r.address), r.gender, JSON.stringify(avatars), now - 30 * DAY)
-          .lastInsertRowid,
-      );
-    });
-    const plaza = T.plazaCategories.map((t, i) => Number(cat.run('plaza', 0, m(t), i).lastInsertRowid));
-    const rel = db.prepare(
-      'INSERT INTO releases (user_id, category_id, content, medias, status, pv, shares_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
+      const made = await db
+        .insertInto('users')
+        .values({
+          phone: r.phone,
+          nickname: m(r.nickname),
+          address: m(r.address),
+          gender: r.gender,
+          avatars: JSON.stringify(avatars),
+          created_at: now - 30 * DAY,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      users.push(made.id);
+    }
+    const plaza: number[] = [];
+    for (const [i, t] of T.plazaCategories.entries()) plaza.push(await cat('plaza', 0, m(t), i));
     const releaseIds: number[] = [];
-    T.releaseTexts.forEach((t, i) => {
+    for (const [i, t] of T.releaseTexts.entries()) {
       let medias: unknown[] = [];
       if (i % 4 === 1) medias = [{ type: 'image', ...releasePics[i % 10] }];
       if (i % 4 === 2) medias = [0, 1].map((k) => ({ type: 'image', ...releasePics[(i + k) % 10] }));
@@ -231,29 +310,38 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
       const status = i === 5 ? 0 : 1;
       // Release 6 waits for review and belongs to the first reader; release 13 has lost its author; the last has no category.
       const author = i === 12 ? null : i === 5 ? users[0] : users[i % users.length];
-      releaseIds.push(
-        Number(
-          rel.run(
-            author,
-            i === T.releaseTexts.length - 1 ? null : plaza[i % plaza.length],
-            m(t),
-            JSON.stringify(medias),
-            status,
-            10 + ((i * 37) % 90),
-            i % 3,
-            now - i * 7 * 3600_000,
-          ).lastInsertRowid,
-        ),
-      );
-    });
-    const comment = db.prepare(
-      'INSERT INTO comments (type, target_id, user_id, at_user_id, content, created_at) VALUES (2, ?, ?, ?, ?, ?)',
-    );
+      const made = await db
+        .insertInto('releases')
+        .values({
+          user_id: author,
+          category_id: i === T.releaseTexts.length - 1 ? null : plaza[i % plaza.length],
+          content: m(t),
+          medias: JSON.stringify(medias),
+          status,
+          pv: 10 + ((i * 37) % 90),
+          shares_count: i % 3,
+          created_at: now - i * 7 * 3600_000,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      releaseIds.push(made.id);
+    }
+    const comment = async (release: number, user: number, at: number | null, content: string, created: number) => {
+      await db
+        .insertInto('comments')
+        .values({ type: RELEASE, target_id: release, user_id: user, at_user_id: at, content, created_at: created })
+        .execute();
+      await db
+        .updateTable('releases')
+        .set((eb) => ({ comments_count: eb('comments_count', '+', 1) }))
+        .where('id', '=', release)
+        .execute();
+    };
     // The first release gets more comments than one page holds, with replies among them.
     for (let k = 0; k < 12; k++) {
       const who = users[(k + 1) % users.length];
       const at = k % 4 === 3 ? users[k % users.length] : null;
-      comment.run(
+      await comment(
         releaseIds[0],
         who,
         at === who ? null : at,
@@ -262,7 +350,7 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
       );
     }
     for (let i = 1; i < releaseIds.length; i += 2) {
-      comment.run(
+      await comment(
         releaseIds[i],
         users[(i + 1) % users.length],
         null,
@@ -270,16 +358,29 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
         now - i * 3600_000,
       );
     }
-    const like = db.prepare('INSERT OR IGNORE INTO likes (user_id, type, target_id, created_at) VALUES (?, 2, ?, ?)');
-    releaseIds.forEach((id, i) => {
-      for (let k = 0; k < (i * 5) % users.length; k++) like.run(users[(i + k + 1) % users.length], id, now);
-    });
-    const notice = db.prepare(
-      'INSERT INTO notices (user_id, kind, module, jump_id, reply_content, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    notice.run(users[0], 'systems', 'news', contentIds[0], m('xine medege gargaba'), 0, now - DAY);
-    notice.run(users[0], 'systems', 'media', 1, m('xine dagoo garba'), 1, now - 2 * DAY);
-    notice.run(
+    for (const [i, id] of releaseIds.entries()) {
+      const likers = new Set<number>();
+      for (let k = 0; k < (i * 5) % users.length; k++) likers.add(users[(i + k + 1) % users.length]);
+      if (likers.size === 0) continue;
+      await db
+        .insertInto('likes')
+        .values([...likers].map((u) => ({ user_id: u, type: RELEASE, target_id: id, created_at: now })))
+        .execute();
+      await db.updateTable('releases').set({ likes_count: likers.size }).where('id', '=', id).execute();
+    }
+    const notice = (
+      user_id: number,
+      kind: string,
+      module: string,
+      jump_id: number,
+      reply_content: string,
+      is_read: number,
+      created_at: number,
+    ) =>
+      db.insertInto('notices').values({ user_id, kind, module, jump_id, reply_content, is_read, created_at }).execute();
+    await notice(users[0], 'systems', 'news', contentIds[0], m('xine medege gargaba'), 0, now - DAY);
+    await notice(users[0], 'systems', 'media', 1, m('xine dagoo garba'), 1, now - 2 * DAY);
+    await notice(
       users[0],
       'likes',
       'release',
@@ -288,7 +389,7 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
       0,
       now - 3600_000,
     );
-    notice.run(
+    await notice(
       users[0],
       'comments',
       'release',
@@ -298,7 +399,7 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
       now - 1800_000,
     );
     return true;
-  })();
+  });
   if (!wrote) return false;
   state.log(`seeded the database and media in ${Math.round((Date.now() - started) / 100) / 10} s`);
   return true;
