@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { msg, type MessageKey } from '../messages';
 import { listenAddress } from '../settings';
-import { startKit, type FieldList, type Kit } from './kit';
+import { startKit, testPostgres, type FieldList, type Kit } from './kit';
 
 let kit: Kit;
 let token = '';
@@ -250,7 +250,8 @@ describe('media replies', () => {
   });
 });
 
-describe('prepared statements', () => {
+// The SQLite handle compiles each statement text once; on PostgreSQL the database plans them itself.
+describe.skipIf(testPostgres !== '')('prepared statements (SQLite)', () => {
   it('are prepared once: a request seen before prepares none', async () => {
     const calls: [string, FieldList][] = [
       ['init/initApp', []],
@@ -289,9 +290,7 @@ describe('prepared statements', () => {
       expect((await kit.request('/wap/client/news/1.html')).status).toBe(200);
     };
     await round();
-    const handle = kit.app.qirvo.store.sqlite;
-    if (!handle) return; // PostgreSQL: statements are the server's to plan, there is no handle to watch
-    const prepare = vi.spyOn(handle, 'prepare');
+    const prepare = vi.spyOn(kit.app.qirvo.store.sqlite!, 'prepare');
     try {
       await round();
       expect(prepare).not.toHaveBeenCalled();

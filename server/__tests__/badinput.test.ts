@@ -1,7 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TABLE_ORDER } from '../data/schema';
 import { startKit, type FieldList, type Kit } from './kit';
 
 let kit: Kit;
@@ -14,18 +13,17 @@ beforeAll(async () => {
 afterAll(() => kit?.close());
 
 /** Row counts of every table, to show that a refused call wrote nothing. */
-function snapshot(): Record<string, number> {
-  const db = new Database(path.join(kit.dataDir, 'qirvo.sqlite'), { readonly: true });
-  try {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'codes')")
-      .all() as { name: string }[];
-    return Object.fromEntries(
-      tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]),
-    );
-  } finally {
-    db.close();
+async function snapshot(): Promise<Record<string, number>> {
+  const { db } = kit.app.qirvo;
+  const counts: Record<string, number> = {};
+  for (const table of TABLE_ORDER.filter((t) => t !== 'tokens' && t !== 'codes')) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    counts[table] = row.n;
   }
+  return counts;
 }
 
 const SQLISH = '1) OR 1=1; DROP TABLE users; --';
@@ -129,12 +127,12 @@ describe('bad input', () => {
   ] as [string, string, FieldList, number][])(
     'answers %s with a 4xx JSON message and writes nothing',
     async (_label, op, fields, status) => {
-      const before = snapshot();
+      const before = await snapshot();
       const r = await kit.call(op, fields);
       expect(r.status).toBe(status);
       expect(r.body.state).toBe(false);
       expect(r.body.message).toMatch(/[\ue234-\ue34f]/);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     },
   );
 
@@ -211,11 +209,11 @@ describe('bad input', () => {
   ] as [string, string, FieldList, number][])(
     'answers %s (logged in) with a 4xx message and writes nothing',
     async (_label, op, fields, status) => {
-      const before = snapshot();
+      const before = await snapshot();
       const r = await kit.call(op, fields, { 'user-token': token });
       expect(r.status).toBe(status);
       expect(r.body.message).toMatch(/[\ue234-\ue34f]/);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     },
   );
 
@@ -241,7 +239,7 @@ describe('bad input', () => {
     );
     expect(r.status).toBe(200);
     expect(r.body.data.content).toBe(text);
-    expect(snapshot().users).toBeGreaterThan(0);
+    expect((await snapshot()).users).toBeGreaterThan(0);
     // The article page shows it escaped.
     const page = (await kit.request('/wap/client/news/1.html')).text;
     expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');

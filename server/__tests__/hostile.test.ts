@@ -1,5 +1,4 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -227,9 +226,12 @@ describe('sessions, bindings and work per client', () => {
         const init = await short.call('init/initApp', undefined, headers);
         expect(init.body.data.is_login).toBe(false);
         // The binding went with the session.
-        const db = new Database(path.join(short.dataDir, 'qirvo.sqlite'), { readonly: true });
-        expect(db.prepare("SELECT COUNT(*) AS n FROM push_aliases WHERE device_id = 'dev-s1'").get()).toEqual({ n: 0 });
-        db.close();
+        const bound = await short.app.qirvo.db
+          .selectFrom('push_aliases')
+          .select('user_id')
+          .where('device_id', '=', 'dev-s1')
+          .execute();
+        expect(bound).toEqual([]);
       } finally {
         await short.close();
       }

@@ -1,11 +1,49 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON */
 import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import sharp from 'sharp';
+import { inject } from 'vitest';
+import { databaseUrl } from '../../scripts/postgres-cluster';
 import { buildApp, LOOPBACK_LIMITS, seedApp, startServer, type RunningServer, type StartOptions } from '../index';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throwaway PostgreSQL cluster the server tests of the PostgreSQL project run on ('' for SQLite). */
+    postgresUrl: string;
+  }
+}
+
+/** The PostgreSQL cluster this test run puts the kits' data in, or '' (the SQLite file of each data folder). */
+export const testPostgres: string = inject('postgresUrl') ?? '';
+
+/** A database of its own on the test cluster; answers its address and a function that drops it. */
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = 'qirvo_test_' + crypto.randomUUID().replace(/-/g, '');
+  const admin = new pg.Client(testPostgres);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return {
+    url: databaseUrl(testPostgres, name),
+    drop: async () => {
+      const c = new pg.Client(testPostgres);
+      await c.connect();
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await c.end();
+      }
+    },
+  };
+}
 
 export interface Kit {
   /** The app itself; a kit without a socket answers every request through `app.inject()`. */
@@ -47,9 +85,16 @@ async function encodeForm(fields: FieldList): Promise<{ body: Buffer; type: stri
   return { body: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type')! };
 }
 
+/** The databases of the kits running, by data folder. */
+const kitDatabases = new Map<string, string>();
+
 export async function startKit(opts: KitOptions = {}): Promise<Kit> {
   const { socket = true, ...start } = opts;
   const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-server-test-'));
+  // A kit on the data folder of another kit shares its database, as a server on the same folder shares its file.
+  const shared = start.dataDir ? kitDatabases.get(start.dataDir) : undefined;
+  const database = testPostgres && !start.databaseUrl && !shared ? await freshDatabase() : null;
+  if (database) kitDatabases.set(dataDir, database.url);
   const settings: StartOptions = {
     port: 0,
     dataDir,
@@ -57,6 +102,7 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
     quiet: true,
     shortMedia: true,
     clientDir: path.join(dataDir, 'no-client'),
+    ...(database || shared ? { databaseUrl: database?.url ?? shared } : {}),
     ...start,
     // Every client of a test is on loopback; a test of the bounds per address gives its own.
     limits: { ...LOOPBACK_LIMITS, ...start.limits },
@@ -136,6 +182,10 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
     close: async () => {
       if (server) await server.close();
       else await app.close();
+      if (database) {
+        kitDatabases.delete(dataDir);
+        await database.drop();
+      }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

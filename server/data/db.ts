@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type LogEvent, type Transaction } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -19,7 +19,25 @@ export interface Store {
   kind: DbKind;
   /** The SQLite handle (SQLite only), for checks of its statements and query plans. */
   sqlite: Database.Database | null;
+  /** Hears every statement run (its text and parameters) until the answered function is called. */
+  watch(listener: QueryListener): () => void;
   close(): Promise<void>;
+}
+
+export type QueryListener = (text: string, parameters: readonly unknown[]) => void;
+
+/** The listeners of a store and the query layer's log function that tells them. */
+function listeners() {
+  const heard = new Set<QueryListener>();
+  return {
+    log: (event: LogEvent) => {
+      for (const l of heard) l(event.query.sql, event.query.parameters);
+    },
+    watch: (l: QueryListener) => {
+      heard.add(l);
+      return () => void heard.delete(l);
+    },
+  };
 }
 
 /** The file of the embedded database in a data folder. */
@@ -76,16 +94,18 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
     const pool = new pg.Pool({ connectionString: where.url, types: pgTypes, max: where.poolSize ?? 10 });
     // An idle connection that the server drops is replaced on the next query; the error is not the app's.
     pool.on('error', () => undefined);
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, kind: 'postgres', sqlite: null, close: () => db.destroy() };
+    const heard = listeners();
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: heard.log });
+    return { db, kind: 'postgres', sqlite: null, watch: heard.watch, close: () => db.destroy() };
   }
   fs.mkdirSync(where.dataDir, { recursive: true });
   const handle = new Database(sqliteFile(where.dataDir));
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(handle) }) });
-  return { db, kind: 'sqlite', sqlite: handle, close: () => db.destroy() };
+  const heard = listeners();
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(handle) }), log: heard.log });
+  return { db, kind: 'sqlite', sqlite: handle, watch: heard.watch, close: () => db.destroy() };
 }
 
 /**
