@@ -4,6 +4,8 @@ import viteConfig from './vite.config';
 
 /** The server's tests that touch its data run a second time on PostgreSQL (a throwaway cluster). */
 const SERVER_DATA_TESTS = ['server/**/*.test.ts'];
+/** Tests of PostgreSQL itself (a copy into it), which only its project runs. */
+const POSTGRES_ONLY_TESTS = ['server/**/*.postgres.test.ts'];
 /** Server tests of the data folder's file system and of the client's files, which no database changes. */
 const SERVER_FOLDER_TESTS = ['server/__tests__/startup.test.ts', 'server/__tests__/clientfiles.test.ts'];
 
@@ -43,7 +45,14 @@ export default mergeConfig(
     test: {
       ...shared.test,
       projects: [
-        { extends: true as const, test: { name: 'unit', include: ['**/*.test.ts', '**/*.test.tsx'] } },
+        {
+          extends: true as const,
+          test: {
+            name: 'unit',
+            include: ['**/*.test.ts', '**/*.test.tsx'],
+            exclude: [...EXCLUDED, ...POSTGRES_ONLY_TESTS],
+          },
+        },
         ...(withPostgres
           ? [
               {

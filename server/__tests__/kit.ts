@@ -70,6 +70,8 @@ export type FieldValue = string | number | { file: Buffer; name: string; type: s
 export type FieldList = [string, FieldValue][];
 
 export interface KitOptions extends StartOptions {
+  /** 'sqlite': the data folder's own file even in a run on PostgreSQL. */
+  database?: 'sqlite';
   /** false: no socket and no live channels, requests go through `app.inject()` (for tests that need no connection of their own). */
   socket?: boolean;
 }
@@ -89,11 +91,11 @@ async function encodeForm(fields: FieldList): Promise<{ body: Buffer; type: stri
 const kitDatabases = new Map<string, string>();
 
 export async function startKit(opts: KitOptions = {}): Promise<Kit> {
-  const { socket = true, ...start } = opts;
+  const { socket = true, database: only, ...start } = opts;
   const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-server-test-'));
   // A kit on the data folder of another kit shares its database, as a server on the same folder shares its file.
   const shared = start.dataDir ? kitDatabases.get(start.dataDir) : undefined;
-  const database = testPostgres && !start.databaseUrl && !shared ? await freshDatabase() : null;
+  const database = testPostgres && !only && !start.databaseUrl && !shared ? await freshDatabase() : null;
   if (database) kitDatabases.set(dataDir, database.url);
   const settings: StartOptions = {
     port: 0,
