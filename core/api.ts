@@ -9,17 +9,9 @@ import type { NetStateService } from '@host/NetState.types';
 import type { ApiReply } from './records';
 import { unreadableReply } from './replies';
 
-/** A file to upload: its address, MIME type and file name. In the browser it may carry the Blob itself. */
-export interface FileField {
-  uri: string;
-  type: string;
-  name: string;
-  file?: Blob;
-}
+import type { FieldScalar, Fields, FileField } from './fields';
 
-export type FieldScalar = string | number | boolean | FileField | null | undefined;
-export type FieldValue = FieldScalar | FieldScalar[];
-export type Fields = Record<string, FieldValue>;
+export type { FieldScalar, FieldValue, Fields, FileField } from './fields';
 
 export type ProgressListener = (fraction: number) => void;
 

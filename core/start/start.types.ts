@@ -1,5 +1,5 @@
 import type { ApiReply, UserRecord } from '../records';
-import type { HomeFeedData } from './firstPage';
+import type { HomeFeedData } from '../operations';
 
 /** The stored-user read made before the root existed. */
 export interface StartSession {

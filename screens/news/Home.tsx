@@ -1,7 +1,8 @@
 import React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
+import type { HomeFeedData } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { navigate, tabPresses, type TabHeaderOptionsArgs } from '@core/navigation';
 import type {
@@ -27,12 +28,11 @@ import { HomePlaceholder } from './HomePlaceholder';
 import { ListFooter } from '../shared/ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
-import { FEED_PATH, type HomeFeedData } from '@core/start/firstPage';
 import { takeStart } from '@core/start/start';
 import { ColumnWidth } from '@widgets/columnWidth';
 import { PagedList, type Page } from '../shared/pagedList';
 
-export { FEED_PATH, type HomeFeedData };
+export type { HomeFeedData };
 
 export interface HomeState {
   banner_list: BannerRecord[];
@@ -150,14 +150,7 @@ export class Home extends React.Component<object, HomeState> {
       request: (listed) => {
         const early = this.earlyRequest;
         this.earlyRequest = null;
-        return (
-          early ??
-          apiFetch<ApiReply<HomeFeedData>>(
-            FEED_PATH,
-            { ids: idsOf(listed), c_id: this.state.c_id },
-            listed.length === 0,
-          )
-        );
+        return early ?? call('content/getContentList', { ids: idsOf(listed), c_id: this.state.c_id });
       },
       pageOf: feedPageOf,
       retryAfterFailure: true,

@@ -12,18 +12,12 @@ import {
 import { ColumnWidth } from '@widgets/columnWidth';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type ApiFailure } from '@core/api';
+import type { ApiFailure } from '@core/api';
+import { call } from '@core/call';
 import { colors, ContentType, fonts, getOssUriBySize } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
 import { navigate, navigationRef, type RouteName } from '@core/navigation';
-import {
-  recordsOf,
-  type ApiReply,
-  type CommentRecord,
-  type Id,
-  type ReleaseMediaRecord,
-  type ReleaseRecord,
-} from '@core/records';
+import { recordsOf, type CommentRecord, type Id, type ReleaseMediaRecord, type ReleaseRecord } from '@core/records';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImageViewer } from '@overlays/ImageViewer';
 import { Report, Share } from '@overlays/ShareSheet';
@@ -125,8 +119,6 @@ export interface PlazzaContentProps {
   route: { params?: PlazzaContentParams };
 }
 
-type LikeReply = ApiReply<{ liked?: boolean; likes_count?: number }>;
-
 function failureMessage(e: unknown): string {
   return String((e as ApiFailure | undefined)?.message ?? '');
 }
@@ -185,7 +177,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
     const id = this.releaseId;
     if (id === undefined) return;
     const ids = this.state.comments.map((c) => c.id).join(',');
-    apiFetch<ApiReply<ReleaseRecord>>('Release/getReleaseInfo', { id, ids }).then(
+    call('Release/getReleaseInfo', { id, ids }).then(
       (reply) => {
         if (!this.mounted) return;
         const data = reply?.data;
@@ -249,7 +241,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
     const release = this.state.release;
     if (!release) return;
     if (type === ContentType.COMMENT_TYPE) {
-      apiFetch<LikeReply>('User/likeUp', { content_id: commentId, type }).then(
+      call('User/likeUp', { content_id: commentId, type }).then(
         (reply) => {
           if (!this.mounted) return;
           const liked = !!reply?.data?.liked;
@@ -263,7 +255,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
       return;
     }
     const id = release.id;
-    apiFetch<LikeReply>('User/likeUp', { content_id: id, type: ContentType.RELEASE_TYPE }).then(
+    call('User/likeUp', { content_id: id, type: ContentType.RELEASE_TYPE }).then(
       (reply) => {
         const liked = !!reply?.data?.liked;
         const likes_count = Number(reply?.data?.likes_count ?? 0);
@@ -286,7 +278,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   private sendComment(content: string, replyTo?: CommentRecord): void {
     const release = this.state.release;
     if (!release) return;
-    apiFetch<ApiReply<CommentRecord>>('User/sendComment', {
+    call('User/sendComment', {
       content_id: release.id,
       type: ContentType.RELEASE_TYPE,
       content,

@@ -12,18 +12,13 @@ import {
 import { ColumnWidth } from '@widgets/columnWidth';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type FileField } from '@core/api';
+import type { FileField } from '@core/api';
+import { call } from '@core/call';
+import type { OwnReleasesData } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
 import { navigate, type TabHeaderOptionsArgs } from '@core/navigation';
-import {
-  textOf,
-  type ApiReply,
-  type CountsRecord,
-  type ReleaseMediaRecord,
-  type ReleaseRecord,
-  type UserRecord,
-} from '@core/records';
+import { textOf, type CountsRecord, type ReleaseMediaRecord, type ReleaseRecord, type UserRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
@@ -51,12 +46,6 @@ import {
 /** Label of the logged-out button: "log in with the mobile number". */
 export const LOGIN_BUTTON_LABEL =
   '\ue30e\ue26c\ue2bd\ue301\ue26c\ue2fa\ue26c\ue2d8\ue28d \ue2c2\ue28a\ue320\ue28d \ue2b1\ue276\ue2c7\ue30b\ue276\ue326\ue276\ue2dd\ue2a7';
-
-/** The `data` of "User/getReleases". */
-export interface OwnReleasesData {
-  releases?: ReleaseRecord[];
-  counts?: CountsRecord;
-}
 
 export interface MineState {
   releases: ReleaseRecord[];
@@ -171,7 +160,7 @@ export default class Mine extends React.Component<object, MineState> {
     }
     const generation = this.generation;
     const ids = this.releasesNow.map((r) => r.id).join(',');
-    apiFetch<ApiReply<OwnReleasesData>>('User/getReleases', { ids }, ids === '').then(
+    call('User/getReleases', { ids }).then(
       (reply) => {
         if (!this.mounted || generation !== this.generation) return;
         const data = (reply?.data ?? {}) as OwnReleasesData;
@@ -253,7 +242,7 @@ export default class Mine extends React.Component<object, MineState> {
     const reader = this.session.value;
     const avatars: FileField[] = list.map((p, i) => ({ uri: p.path, type: p.mime, name: `${i}.jpeg` }));
     this.setState({ uploading: true });
-    apiFetch<ApiReply<UserRecord>>('User/addUserImage', { avatars })
+    call('User/addUserImage', { avatars })
       .then(
         (reply) => {
           if (this.mounted) this.setState({ uploading: false });
@@ -291,7 +280,7 @@ export default class Mine extends React.Component<object, MineState> {
           placeholder: item.title,
           text: String(reader[item.field] ?? ''),
           onEndEditing: (text: string) => {
-            apiFetch<ApiReply<UserRecord>>('User/editUserInfo', { [item.field]: text }).then(
+            call('User/editUserInfo', { [item.field]: text }).then(
               (reply) => {
                 if (reply?.state) this.takeUserRecord(reader, reply.data);
               },
@@ -318,7 +307,7 @@ export default class Mine extends React.Component<object, MineState> {
   };
 
   private deleteAvatar(reader: UserRecord, url: string) {
-    apiFetch<ApiReply>('User/deleteUserImageByUrl', { url }).then(
+    call('User/deleteUserImageByUrl', { url }).then(
       (reply) => {
         const now = this.session.value;
         if (!reply?.state || !now || !sameReader(reader, now)) return;
@@ -332,7 +321,7 @@ export default class Mine extends React.Component<object, MineState> {
 
   private makeMainAvatar(reader: UserRecord, url: string) {
     const avatars = withMainPhoto(this.session.value?.avatars ?? [], url);
-    apiFetch<ApiReply<UserRecord>>('User/editUserInfo', { avatars }).then(
+    call('User/editUserInfo', { avatars }).then(
       (reply) => {
         if (reply?.state) this.takeUserRecord(reader, reply.data);
       },
@@ -354,7 +343,7 @@ export default class Mine extends React.Component<object, MineState> {
 
   private deleteRelease(release: ReleaseRecord) {
     const generation = this.generation;
-    apiFetch<ApiReply>('User/deleteReleaseById', { id: release.id }).then(
+    call('User/deleteReleaseById', { id: release.id }).then(
       (reply) => {
         if (!reply?.state || !this.mounted || generation !== this.generation) return;
         // the id may come back as a number or as its text
