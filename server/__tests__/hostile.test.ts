@@ -238,6 +238,32 @@ describe('sessions, bindings and work per client', () => {
     },
   );
 
+  it('ends a session at logout: its token, its bindings and its streams, and no other session', async () => {
+    const owner = third;
+    const headers = { 'user-token': owner.token, 'device-id': 'dev-l1' };
+    await bind(owner.token, owner.user.id, 'dev-l1');
+    const open = await stream(kit.server.url, 'dev-l1', await ticket(owner.token, 'dev-l1'));
+    const other = await stream(kit.server.url, 'dev-t1', await ticket(author.token, 'dev-t1'));
+    const out = await kit.call('user/logout', undefined, headers);
+    expect(out.status).toBe(200);
+    await open.ended;
+    for (const op of ['User/getReleases', 'push/ticket', 'user/logout']) {
+      const r = await kit.call(op, [['ids', '']], headers);
+      expect(r.status, op).toBe(401);
+      expect(r.body.message, op).toMatch(menkText);
+    }
+    const bound = await kit.app.qirvo.db
+      .selectFrom('push_aliases')
+      .select('user_id')
+      .where('device_id', '=', 'dev-l1')
+      .execute();
+    expect(bound).toEqual([]);
+    // Another reader's session and stream are untouched.
+    expect((await kit.call('User/getReleases', [['ids', '']], { 'user-token': author.token })).status).toBe(200);
+    expect(await Promise.race([other.ended.then(() => 'ended'), sleep(200).then(() => 'open')])).toBe('open');
+    other.close();
+  });
+
   it('limits the numbers one address asks codes for', async () => {
     for (const p of ['13900000061', '13900000062', '13900000063'])
       expect((await kit.call('user/sendCode', [['phone', p]])).status).toBe(200);

@@ -7,6 +7,7 @@ import {
   consumeCode,
   createUser,
   dropCode,
+  endSession,
   issueRegistration,
   issueToken,
   makeCode,
@@ -98,6 +99,13 @@ export const sessionOps: Record<string, Op> = {
       ],
     },
   ),
+
+  // Ends the caller's session: its token, the device bindings it made and the push streams it opened.
+  'user/logout': op.authed(async ({ db, tokenHash, state }) => {
+    await endSession(db, tokenHash!);
+    state.push.closeSession(tokenHash!);
+    return { state: true, message: '' };
+  }),
 
   // Binds the device to the reader of the token; an earlier binding of the device (another
   // reader's, or another session's) ends, and so do the streams it carried.
