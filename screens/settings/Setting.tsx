@@ -22,6 +22,7 @@ import {
 } from './texts';
 
 export const FEEDBACK_PATH = 'User/feedback';
+export const LOGOUT_PATH = 'user/logout';
 
 /** The server's pages that the settings open. */
 export const pageUrls = {
@@ -96,6 +97,8 @@ export class Setting extends React.Component<Props> {
   };
 
   onLogoutPress = () => {
+    // The server ends the session's token, bindings and streams; the reader goes on whatever it answers.
+    apiFetch(LOGOUT_PATH).catch(() => undefined);
     this.session.setValue(null);
     this.close();
   };

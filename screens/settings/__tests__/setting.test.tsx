@@ -78,11 +78,15 @@ describe('settings', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('logout is offered only to a logged-in reader; it clears the session user and returns to the Mine tab', () => {
+  it('logout is offered only to a logged-in reader; it ends the session on the server, clears the session user and returns to the Mine tab', async () => {
     expect(mount(null).view.queryByTestId('setting-logout')).toBeNull();
     const { view, setValue } = mount({ id: 4, token: 't' });
     view.getByTestId('setting-logout').click();
+    expect(api.calls.map((c) => c.path)).toEqual(['user/logout']);
+    // The reader goes on at once, whatever the server answers.
     expect(setValue).toHaveBeenCalledWith(null);
     expect(navigate).toHaveBeenLastCalledWith('RootTab', { screen: 'Mine' });
+    await act(async () => api.calls[0].reject({ message: 'offline' }));
+    expect(toast).not.toHaveBeenCalled();
   });
 });
