@@ -3,7 +3,7 @@ import { BackKey } from '@host/BackKey';
 import { configureHost } from '@host/CommonModule';
 import { goBack } from '@core/navigation';
 import { SERVER_URL } from '@core/config';
-import { sessionUser } from '@core/session';
+import { endSessionOf, sessionUser } from '@core/session';
 import { hostNote } from './overlaySlots';
 import { installTestHook } from './testHook';
 
@@ -17,6 +17,8 @@ export function installWebHost(): void {
       const t = sessionUser()?.token;
       return t === undefined || t === null ? undefined : String(t);
     },
+    // A token the server no longer knows ends the session, as a 401 to the app's own requests does.
+    sessionEnded: endSessionOf,
   });
   installTestHook();
 }

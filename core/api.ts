@@ -1,6 +1,6 @@
 import { OS } from './platform';
 import { API_URL, UNIT } from './config';
-import { sessionUser, endSession } from './session';
+import { endSessionOf, sessionUser } from './session';
 import { UNIQUE_ID } from '@host/CommonModule';
 import { NetState } from '@host/NetState';
 import { Storage } from '@host/Storage';
@@ -118,6 +118,10 @@ export function apiFetch<T = ApiReply>(path: string, fields: Fields = {}, cachea
       }
     };
     const key = cacheKey(path, fields);
+    // The session user of the moment of the call: a call made right after login carries the new
+    // token, and one made right before logout the old one.
+    const user = sessionUser();
+    const token = user && user.token !== undefined && user.token !== null ? String(user.token) : undefined;
 
     // A network state that cannot be read counts as connected: the request then ends by itself
     // with the reply or with the transport error.
@@ -136,9 +140,7 @@ export function apiFetch<T = ApiReply>(path: string, fields: Fields = {}, cachea
         const body = await buildBody(fields);
         const xhr = new XMLHttpRequest();
         xhr.open('POST', d.apiUrl + path, true);
-        const user = sessionUser();
-        if (user && user.token !== undefined && user.token !== null)
-          xhr.setRequestHeader('user-token', String(user.token));
+        if (token !== undefined) xhr.setRequestHeader('user-token', token);
         xhr.setRequestHeader('device-id', d.deviceId());
         xhr.setRequestHeader('platform', OS);
         xhr.setRequestHeader('network', net.type);
@@ -182,7 +184,7 @@ export function apiFetch<T = ApiReply>(path: string, fields: Fields = {}, cachea
           if (typeof withStatus.message !== 'string' || withStatus.message.trim() === '')
             withStatus.message = REQUEST_FAILED_MESSAGE;
           withStatus.status = status;
-          if (status === 401) endSession();
+          if (status === 401) endSessionOf(token);
           fail(withStatus);
         };
         xhr.send(body);

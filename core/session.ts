@@ -21,3 +21,13 @@ export function sessionUser(): UserRecord | null {
 export function endSession(): void {
   owner?.setUser(null);
 }
+
+/**
+ * Ends the session on a 401 to a request that carried `token` (none for a request without one),
+ * when the session is still the one the request was made in: an answer to a call of an earlier
+ * session leaves a reader who has logged in since in place.
+ */
+export function endSessionOf(token: string | undefined): void {
+  const current = sessionUser()?.token;
+  if ((current === undefined || current === null ? undefined : String(current)) === token) endSession();
+}

@@ -3,10 +3,13 @@ import { hostSettings, serverOperationUrl } from './hostSettings';
 
 export { configureHost } from './hostSettings';
 
-// Browser side of the host module. The device id lives in the device store; push comes from the
-// server's event stream; codes and aliases are asked of the server over its API prefix.
+// Browser side of the host module. The device id lives in the device store, with the secret that
+// lets this device alone bind it again; push comes from the server's event stream; codes and
+// aliases are asked of the server over its API prefix.
 
 const DEVICE_KEY = 'qirvo.device_id';
+/** The secret the server handed out at the device's first binding; later bindings show it. */
+const DEVICE_SECRET_KEY = 'qirvo.device_secret';
 
 function randomId(): string {
   const c = (globalThis as { crypto?: Crypto }).crypto;
@@ -31,6 +34,22 @@ function deviceId(): string {
 }
 
 export const UNIQUE_ID = deviceId();
+
+function deviceSecret(): string | null {
+  try {
+    return globalThis.localStorage.getItem(DEVICE_SECRET_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function keepDeviceSecret(secret: string): void {
+  try {
+    globalThis.localStorage.setItem(DEVICE_SECRET_KEY, secret);
+  } catch {
+    // a store that takes nothing: the device is bound for this run only
+  }
+}
 
 type Listener = (payload: CustomMessagePayload) => void;
 const listeners: Record<PushEventName, Set<Listener>> = {
@@ -157,6 +176,8 @@ async function post(
   } catch {
     reply = {};
   }
+  // The token is no longer known to the server: the session ends as for the app's own requests.
+  if (res.status === 401 && token) hostSettings.sessionEnded(token);
   return { ok: res.ok && reply.state !== false, status: res.status, reply };
 }
 
@@ -181,9 +202,12 @@ export const CommonModule: CommonModuleApi = {
   UNIQUE_ID,
   setAlias(alias) {
     const token = hostSettings.token();
-    post('push/setAlias', { alias }, token).then(
-      ({ ok }) => {
+    const secret = deviceSecret();
+    post('push/setAlias', secret ? { alias, device_secret: secret } : { alias }, token).then(
+      ({ ok, reply }) => {
         if (!ok) return;
+        const handed = (reply.data as { device_secret?: unknown } | undefined)?.device_secret;
+        if (typeof handed === 'string' && handed !== '') keepDeviceSecret(handed);
         boundToken = token;
         closeStream();
         void openStream();

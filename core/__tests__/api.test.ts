@@ -155,6 +155,23 @@ describe('apiFetch replies and failures', () => {
     expect(failure).toEqual({ e: { message: 'login again', status: 401 }, userAtFailure: null });
   });
 
+  it('sends the token of the moment of the call, and a 401 ends only the session the call was made in', async () => {
+    // A call made just before logout carries the token of the session it was made in.
+    user = { id: 1, token: 'old' };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((go) => (release = go));
+    answer = (_req, res) => void held.then(() => json(res, 401, { message: 'login again' }));
+    const call = apiFetch('user/logout').catch((e: unknown) => e);
+    user = null;
+    // Before its 401 comes, another reader has logged in: that session stays.
+    user = { id: 2, token: 'new' };
+    await new Promise((go) => setTimeout(go, 50));
+    release();
+    expect(await call).toEqual({ message: 'login again', status: 401 });
+    expect(seen[0].headers['user-token']).toBe('old');
+    expect(user).toEqual({ id: 2, token: 'new' });
+  });
+
   it('fails a reply that is not JSON with the parser error, without status or cache', async () => {
     answer = (_req, res) => {
       res.statusCode = 200;

@@ -23,6 +23,9 @@ interface Sent {
 
 let sent: Sent[];
 let ticketStatus: number;
+let aliasStatus: number;
+/** The "device_secret" fields that push/setAlias was sent, in order (null: none). */
+let secretsSent: (string | null)[];
 let n: number;
 
 beforeEach(() => {
@@ -31,11 +34,22 @@ beforeEach(() => {
   FakeSource.opened = [];
   sent = [];
   ticketStatus = 200;
+  aliasStatus = 200;
+  secretsSent = [];
   n = 0;
+  localStorage.clear();
   vi.stubGlobal('EventSource', FakeSource);
-  vi.stubGlobal('fetch', async (url: string, init: { headers: Record<string, string> }) => {
+  vi.stubGlobal('fetch', async (url: string, init: { headers: Record<string, string>; body: FormData }) => {
     const path = url.replace(/^.*\/api\/client\./, '');
     sent.push({ path, token: init.headers['user-token'] ?? null });
+    if (path === 'push/setAlias') {
+      const shown = init.body.get('device_secret');
+      secretsSent.push(typeof shown === 'string' ? shown : null);
+      if (aliasStatus !== 200)
+        return new Response(JSON.stringify({ state: false, message: 'x' }), { status: aliasStatus });
+      // The server hands a secret out at the device's first binding only.
+      return new Response(JSON.stringify({ state: true, data: shown ? {} : { device_secret: 's'.repeat(64) } }));
+    }
     if (path === 'push/ticket') {
       if (ticketStatus !== 200)
         return new Response(JSON.stringify({ state: false, message: 'x' }), { status: ticketStatus });
@@ -49,9 +63,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function host(token: string | undefined) {
+async function host(token: string | undefined, sessionEnded: (token: string) => void = () => undefined) {
   const m = await import('../CommonModule.web');
-  m.configureHost({ serverUrl: 'http://srv', token: () => token });
+  m.configureHost({ serverUrl: 'http://srv', token: () => token, sessionEnded });
   return m;
 }
 
@@ -144,5 +158,35 @@ describe('browser push stream', () => {
     expect(sent[sent.length - 1]).toEqual({ path: 'push/deleteAlias', token: 'c'.repeat(64) });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSource.opened).toHaveLength(1);
+  });
+
+  it('keeps the secret handed out at the first binding and shows it with every later one', async () => {
+    const m = await host('e'.repeat(64));
+    m.CommonModule.setAlias('brenmoor_6');
+    await settle();
+    m.CommonModule.setAlias('brenmoor_7');
+    await settle();
+    expect(secretsSent).toEqual([null, 's'.repeat(64)]);
+    // A new run of the app on the device still holds it.
+    vi.resetModules();
+    const again = await host('f'.repeat(64));
+    again.CommonModule.setAlias('brenmoor_8');
+    await settle();
+    expect(secretsSent[2]).toBe('s'.repeat(64));
+  });
+
+  it.each([
+    ['the alias at start-up', 'alias'],
+    ['a ticket for the stream', 'ticket'],
+  ])('ends the session when the server no longer knows the token: %s', async (_label, refused) => {
+    const ended: string[] = [];
+    const m = await host('9'.repeat(64), (t) => void ended.push(t));
+    m.pushEvents.addListener('onCustomMessageReceive', () => undefined);
+    if (refused === 'alias') aliasStatus = 401;
+    else ticketStatus = 401;
+    m.CommonModule.setAlias('brenmoor_9');
+    await settle();
+    expect(ended).toEqual(['9'.repeat(64)]);
+    expect(FakeSource.opened).toHaveLength(0);
   });
 });
