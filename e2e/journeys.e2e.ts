@@ -479,12 +479,12 @@ describe('journeys', () => {
     await o.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     await typeKeys(o, other.cdp, 'ene');
     expect(await o.locator(tid('candidate-typed')).innerText()).toBe('ene');
-    // the composed word first, then the dictionary's words as they come
+    // the dictionary's own spelling of the letters first, then the composed word and the other words
     await expect.poll(async () => (await candidates(o)).length).toBeGreaterThan(1);
     const offered = await candidates(o);
     await screen(other, 'other-comment-keyboard');
-    const word = offered[1];
-    await o.locator(tid('candidate-1')).tap();
+    const word = offered[0];
+    await o.locator(tid('candidate-0')).tap();
     await expect.poll(() => fieldValue(o, 'inputer-field')).toBe(word);
     // choosing it offers next words and suffixes
     await expect.poll(async () => (await candidates(o)).length).toBeGreaterThan(0);

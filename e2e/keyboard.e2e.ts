@@ -1,111 +1,19 @@
 // The Mongolian keyboard on the input screen, driven with touch events at a phone viewport.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { appPerFile, CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, screenshotDir } from '../test/browser/harness';
 import { KeyLayouts, type KeyLayoutName } from '@input/layouts';
+import { Kb, KEY_HEIGHT, newKb as openKb } from '../test/browser/keyboardPage';
 import { composeLatinWord } from '@input/ime/compose';
 import { mnCode2enCode } from '@input/ime/letters';
 
 const SHOTS = screenshotDir(process.env.KEYBOARD_SHOTS, 'keyboard-e2e');
-const KEY_HEIGHT = 64;
 const SUFFIX_JOINER = '\ue263';
 
 const app = appPerFile();
 
-/** A page on the input screen, with touch helpers on the keys of the keyboard. */
-class Kb {
-  constructor(
-    readonly page: Page,
-    readonly cdp: CDPSession,
-    readonly box: { x: number; y: number; width: number; height: number },
-  ) {}
-
-  static async open(page: Page, context: BrowserContext, text = ''): Promise<Kb> {
-    await page.waitForFunction(() => (globalThis as { qirvo?: unknown }).qirvo);
-    await page.evaluate((t) => {
-      const g = globalThis as unknown as { qirvo: { navigate(n: string, p: object): void }; ended?: string[] };
-      g.ended = [];
-      g.qirvo.navigate('Inputer', {
-        text: t,
-        placeholder: '\ue2fd\ue27e\ue2b6\ue274',
-        onEndEditing: (s: string) => g.ended!.push(s),
-      });
-    }, text);
-    await page.waitForSelector('[data-testid=keyboard-touch]');
-    const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;
-    return new Kb(page, await context.newCDPSession(page), box);
-  }
-
-  /** The centre of a key's touch area in page coordinates. */
-  point(layout: KeyLayoutName, key: string): { x: number; y: number } {
-    const rows = KeyLayouts[layout];
-    for (let r = 0; r < rows.length; r++) {
-      const i = rows[r].findIndex((k) => k.key === key);
-      if (i === -1) continue;
-      const left = rows[r][i].left;
-      const right = i + 1 < rows[r].length ? rows[r][i + 1].left : 1;
-      return { x: this.box.x + ((left + right) / 2) * this.box.width, y: this.box.y + (r + 0.5) * KEY_HEIGHT };
-    }
-    throw new Error(`no key ${key} in ${layout}`);
-  }
-
-  async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) {
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' || !p ? [] : [{ x: p.x, y: p.y, id: 1 }],
-    });
-  }
-
-  async tap(layout: KeyLayoutName, key: string) {
-    const p = this.point(layout, key);
-    await this.touch('touchStart', p);
-    await this.touch('touchEnd', p);
-  }
-
-  async type(keys: string[], layout: KeyLayoutName = 'mn') {
-    for (const k of keys) {
-      await this.tap(layout, k);
-      await this.page.waitForTimeout(30);
-    }
-  }
-
-  value(): Promise<string> {
-    return this.page.evaluate(() => document.querySelector('textarea')!.value);
-  }
-
-  panel() {
-    return this.page.locator('[data-testid=candidate-panel]');
-  }
-
-  async candidates(): Promise<string[]> {
-    return this.page
-      .locator('[data-testid^=candidate-]:not([data-testid=candidate-panel]):not([data-testid=candidate-typed])')
-      .allTextContents();
-  }
-
-  async suffixes(): Promise<string[]> {
-    return this.page.locator('[data-testid^=suffix-]').allTextContents();
-  }
-
-  spaceLabel(): Promise<string> {
-    return this.page.locator('[data-testid=key-space]').innerText();
-  }
-
-  /** Which picture the shift key shows. */
-  async shiftImage(): Promise<string> {
-    const ids = await this.page
-      .locator('[data-testid=key-shift] [data-testid^=key-image-]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    return ids.join(',');
-  }
-}
-
-async function newKb(text = ''): Promise<Kb> {
-  const { page, context } = await app.newPage({ touch: true });
-  await context.grantPermissions(['microphone'], { origin: app.url });
-  return Kb.open(page, context, text);
-}
+const newKb = (text = '') => openKb(app, text);
 
 describe('keyboard on the input screen', () => {
   it('composes a word key by key beside the caret, writes a candidate, then offers next words and suffixes', async () => {
@@ -133,9 +41,9 @@ describe('keyboard on the input screen', () => {
     expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(kb.box.y - 50 + 1);
     await kb.page.screenshot({ path: join(SHOTS, 'candidates.png') });
 
-    // choose the dictionary's first word
-    const chosen = words[1];
-    await kb.page.locator('[data-testid=candidate-1]').tap();
+    // choose the dictionary's own spelling, which comes first
+    const chosen = words[0];
+    await kb.page.locator('[data-testid=candidate-0]').tap();
     await expect.poll(() => kb.value()).toBe(chosen);
     await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(0);
     const suffixes = await kb.suffixes();
@@ -255,9 +163,9 @@ describe('keyboard on the input screen', () => {
   it('words typed one after another come back whole and apart through the check button', async () => {
     const kb = await newKb();
     await kb.type(['s', 'a', 'y', 'i', 'n']);
-    await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(1);
-    const first = (await kb.candidates())[1];
-    await kb.page.locator('[data-testid=candidate-1]').tap();
+    await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(0);
+    const first = (await kb.candidates())[0];
+    await kb.page.locator('[data-testid=candidate-0]').tap();
     await expect.poll(() => kb.value()).toBe(first);
     // a next word, chosen by a tap
     await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(0);
@@ -297,9 +205,9 @@ describe('keyboard on the input screen', () => {
   it('deleting the last letters of a chosen word leaves its new last letter in final form', async () => {
     const kb = await newKb();
     await kb.type(['e', 'd', 'u', 'r']);
-    await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(1);
-    const chosen = (await kb.candidates())[1];
-    await kb.page.locator('[data-testid=candidate-1]').tap();
+    await expect.poll(async () => (await kb.candidates()).length).toBeGreaterThan(0);
+    const chosen = (await kb.candidates())[0];
+    await kb.page.locator('[data-testid=candidate-0]').tap();
     await expect.poll(() => kb.value()).toBe(chosen);
     await expect.poll(() => kb.panel().isVisible()).toBe(true);
     // the first delete hides the next words; the next two delete two letters

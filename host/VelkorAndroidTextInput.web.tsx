@@ -119,6 +119,16 @@ function charStartBefore(text: string, pos: number): number {
   return pos - 1;
 }
 
+/**
+ * Focuses a text area from the program (not a tap): the caret goes after the text it holds, so
+ * that what is typed follows the old text.
+ */
+function focusAtEnd(ta: HTMLTextAreaElement | null): void {
+  if (!ta) return;
+  if (document.activeElement !== ta) ta.setSelectionRange(ta.value.length, ta.value.length);
+  ta.focus();
+}
+
 function syntheticEvent<T>(target: HTMLTextAreaElement, nativeEvent: T): NativeSyntheticEvent<T> {
   return {
     nativeEvent,
@@ -256,7 +266,7 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
     React.useImperativeHandle(
       ref,
       () => ({
-        focus: () => area.current?.focus(),
+        focus: () => focusAtEnd(area.current),
         blur: () => area.current?.blur(),
         isFocused: () => area.current != null && document.activeElement === area.current,
         setNativeProps(p) {
@@ -288,7 +298,7 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
     React.useEffect(() => {
       const ta = area.current;
       if (!ta) return;
-      if (autoFocus) ta.focus();
+      if (autoFocus) focusAtEnd(ta);
       const onSelection = () => {
         if (document.activeElement === ta) reportCaret();
       };

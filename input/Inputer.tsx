@@ -17,6 +17,8 @@ export interface InputerParams {
   onEndEditing?: (text: string) => void;
   /** Whether the check button is enabled; the screen sets it. */
   canSave?: boolean;
+  /** A text of one line (a name, an address): the return key writes no new line. */
+  singleLine?: boolean;
 }
 
 interface InputerProps {
@@ -77,7 +79,7 @@ export default class Inputer extends React.Component<InputerProps> {
             <Minput
               testID="inputer-field"
               autoFocus
-              multiline
+              multiline={!params.singleLine}
               value={params.text ?? ''}
               placeholder={params.placeholder}
               placeholderTextColor={colors.placeHolder}

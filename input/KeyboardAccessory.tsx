@@ -214,13 +214,16 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
   }
 
   /**
-   * With a composition open, writes its composed word into the field as space would; then the
-   * list is emptied. Next-word suggestions are only emptied.
+   * With a composition open, writes it into the field as space would: the first candidate of the
+   * list when the list is that of the letters typed, else the composed word; then the list is
+   * emptied. Next-word suggestions are only emptied.
    */
   commitWordList(): void {
     const ime = this.ime();
-    if (ime.getInputingEn().length > 0) {
-      const word = ime.costumadd();
+    const typed = ime.getInputingEn();
+    if (typed.length > 0) {
+      const current = this.words.length > 0 && this.state.inputingEn.join('') === typed.join('');
+      const word = current ? this.words[0]! : ime.costumadd();
       ime.clearWord();
       if (word !== '') this.props.keyboard.writer.insertWord(word);
     }

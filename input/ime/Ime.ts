@@ -29,6 +29,11 @@ function never<T>(): Promise<T> {
 export class Ime {
   /** The typed entries, oldest first. */
   inputingListArr: ImeEntry[] = [];
+  /**
+   * Counts the times the composition was emptied (cleared, committed, followed by next words):
+   * an answer asked for before the latest emptying belongs to a word already gone.
+   */
+  generation = 0;
 
   private readonly dictionary: ImeDictionary;
   private readonly table: LetterFormTableType;
@@ -64,6 +69,24 @@ export class Ime {
   /** Empties the composition. */
   clearWord(): void {
     this.inputingListArr = [];
+    this.generation++;
+  }
+
+  /**
+   * Takes the word being composed out of the engine: the composition is emptied at once (the keys
+   * typed next start a new word), and the answer is the first candidate of the letters taken, or
+   * their composed word when the dictionary fails. An empty composition answers ''.
+   */
+  takeWord(): Promise<string> {
+    if (this.inputingListArr.length === 0) return Promise.resolve('');
+    const taken = new Ime(this.dictionary, this.table);
+    taken.inputingListArr = this.inputingListArr;
+    this.clearWord();
+    const composed = taken.costumadd();
+    return taken.findWord().then(
+      (list) => list[0] ?? composed,
+      () => composed,
+    );
   }
 
   /**
@@ -117,7 +140,7 @@ export class Ime {
    * dictionary knows for it together with the suffixes that fit it. Never fails.
    */
   findNext(word: string): Promise<SuggestionPair> {
-    this.inputingListArr = [];
+    this.clearWord();
     const letters = mnCode2enCode(word);
     const fallback = (): SuggestionPair => [[], suffixList(letters)];
     return new Promise<SuggestionPair>((resolve) => {

@@ -277,13 +277,9 @@ export class Keyboard extends React.Component<object, State> {
     const key = this.lastKey;
     if (key !== '') {
       if (key === 'space') {
-        if (this.accessory?.hasWordList()) this.accessory.onSpacePress();
-        else {
-          this.accessory?.dropSuffixes();
-          Keyboard.writer.insertText(' ');
-        }
+        this.space();
       } else if (key === 'enter') {
-        Keyboard.writer.enter();
+        this.enter();
       } else if (isSpecialKey(key)) {
         // acted at touch down
       } else if (this.sw.mongol && !this.sw.numloc && this.lastRow >= 0 && this.lastRow <= 2) {
@@ -297,12 +293,43 @@ export class Keyboard extends React.Component<object, State> {
     this.lastKey = '';
   }
 
+  /**
+   * Space: writes the word being composed (its first candidate, once the dictionary has answered
+   * for all its letters; the keys typed meanwhile start the next word), else the first next word
+   * offered, else a space.
+   */
+  space(): void {
+    if (this.commitComposition()) return;
+    if (this.accessory?.hasWordList()) this.accessory.onSpacePress();
+    else {
+      this.accessory?.dropSuffixes();
+      Keyboard.writer.insertText(' ');
+    }
+  }
+
+  /** The return key: the word being composed is written first, then the field's return action. */
+  enter(): void {
+    this.commitComposition();
+    this.accessory?.clearWordList();
+    Keyboard.writer.enter();
+  }
+
+  /** Writes the word being composed, if there is one, in the order of the writes; true if there was. */
+  private commitComposition(): boolean {
+    if (this.ime.getInputingEn().length === 0) return false;
+    Keyboard.writer.insertWord(this.ime.takeWord());
+    this.accessory?.clearWordList();
+    return true;
+  }
+
   /** Hands a letter to the engine; its candidates, and then shift turning off, follow its answer. */
   composeLetter(key: string, shift: boolean): void {
     const ime = this.ime;
+    const generation = ime.generation;
     this.engineAnswer = ime.addWord(key, shift).then(
       (list) => {
-        if (ime !== this.ime) return;
+        // the answer of a word already written or dropped shows nothing
+        if (ime !== this.ime || ime.generation !== generation) return;
         this.accessory?.setWords(list, ime.getInputingEn(), defaultSuffixes());
         if (this.sw.shift) this.setSwitches({ shift: false });
       },
@@ -316,9 +343,10 @@ export class Keyboard extends React.Component<object, State> {
       return;
     }
     const ime = this.ime;
+    const generation = ime.generation;
     this.engineAnswer = ime.delWord().then(
       (list) => {
-        if (ime !== this.ime) return;
+        if (ime !== this.ime || ime.generation !== generation) return;
         this.accessory?.setWords(list, ime.getInputingEn());
       },
       () => {
@@ -370,25 +398,33 @@ export class Keyboard extends React.Component<object, State> {
   onHardwareKey = ({ key, shiftKey }: HardwareKey): boolean => {
     if (!this.sw.active) return false;
     const letters = this.sw.mongol && !this.sw.numloc;
-    if (key === ' ' && this.accessory?.hasWordList()) {
-      this.accessory.onSpacePress();
+    if (key === ' ' && (this.accessory?.hasWordList() || this.ime.getInputingEn().length > 0)) {
+      this.space();
       return true;
     }
-    if (!letters) return false;
+    if (key === 'Enter' && letters) {
+      this.enter();
+      return true;
+    }
+    if (!letters || (key !== 'Backspace' && !(key.length === 1 && LETTER.test(key.toLowerCase())))) {
+      // Typed by the field itself, unless the keyboard's writes are still under way: then after them.
+      if (key.length === 1 && this.accessory?.hasWordList()) this.accessory.clearWordList();
+      if ((key.length === 1 || key === 'Backspace') && Keyboard.writer.busy()) {
+        if (key === 'Backspace') Keyboard.writer.deleteBack();
+        else Keyboard.writer.insertText(key);
+        return true;
+      }
+      return false;
+    }
     if (key === 'Backspace') {
       this.deleteStep();
       return true;
     }
-    if (key.length === 1 && LETTER.test(key.toLowerCase())) {
-      const letter = key.toLowerCase();
-      const shift = this.sw.shift || shiftKey || key !== letter;
-      VelkorKeyboardModule.playClickSound();
-      this.composeLetter(letter, shift);
-      return true;
-    }
-    // any other character is typed by the field itself, and drops the composition
-    if (key.length === 1 && this.accessory?.hasWordList()) this.accessory.clearWordList();
-    return false;
+    const letter = key.toLowerCase();
+    const shift = this.sw.shift || shiftKey || key !== letter;
+    VelkorKeyboardModule.playClickSound();
+    this.composeLetter(letter, shift);
+    return true;
   };
 
   // ---- drawing ----

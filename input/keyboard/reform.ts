@@ -72,11 +72,13 @@ function lastForm(
   const letter = word[n - 1];
   if (n === 1 && !bound) return isolatedForm(letter, table);
   const prev = n >= 2 ? word[n - 2] : '';
-  const position: PositionKey = !bound && n === 2 && letter === 'u' ? 'ehin' : 'adag';
+  const position: PositionKey = 'adag';
   const letterEntry = table[letter];
   const entry = letterEntry?.[position] ?? letterEntry?.domd ?? letterEntry?.deer;
   if (!entry) return null;
   const variant = harmonyOf(harmonyLetters);
+  // a round vowel right after the word's initial consonant takes its first-syllable form
+  if (entry.marked && !bound && n === 2 && !isVowel(prev)) return entry.marked.after?.[prev] ?? entry.marked.default;
 
   // An a after g or h stands apart only after their form for a final a; after any other form of
   // theirs the joined final a is written.
@@ -129,7 +131,22 @@ export function reformAfterDelete(
   const chars = Array.from(before);
   const deleted = chars.pop();
   if (!isMenkLetter(deleted)) return null;
-  const rest = chars.join('');
+  return reformAround(chars.join(''), after, table);
+}
+
+/**
+ * What to re-form at a caret between `before` and `after` where letters were deleted: the glyph
+ * before the caret takes its final form (isolated when it is left alone) when no letter follows
+ * it, and the glyph after the caret its initial form when no letter precedes it. Answers null
+ * when nothing changes.
+ */
+export function reformAround(
+  before: string,
+  after: string,
+  table: LetterFormTableType = LetterFormTable,
+): Reform | null {
+  const chars = Array.from(before);
+  const rest = before;
   const lastBefore = chars[chars.length - 1];
   const firstAfter = after.charAt(0);
   let newBefore = rest;

@@ -3,6 +3,10 @@ export interface KeyboardIme {
   addWord(key: string, shift: boolean): Promise<string[]>;
   delWord(): Promise<string[]>;
   clearWord(): void;
+  /** Empties the composition and answers the word to write for it (its first candidate). */
+  takeWord(): Promise<string>;
+  /** Grows each time the composition is emptied; an answer from before belongs to a word gone. */
+  readonly generation: number;
   findNext(word: string): Promise<[string[], string[]]>;
   getInputingEn(): string[];
   /** The composed word of the current composition. */

@@ -279,6 +279,7 @@ export default class Mine extends React.Component<object, MineState> {
         navigate('Inputer', {
           placeholder: item.title,
           text: String(reader[item.field] ?? ''),
+          singleLine: true,
           onEndEditing: (text: string) => {
             call('User/editUserInfo', { [item.field]: text }).then(
               (reply) => {

@@ -141,6 +141,34 @@ describe('Ime', () => {
     expect(ime.getInputingEn()).toEqual(['s']);
   });
 
+  it('takeWord empties the composition at once and answers the first candidate of the letters taken', async () => {
+    ime.addWord('t', false);
+    ime.addWord('a', false);
+    const before = ime.generation;
+    const taken = ime.takeWord();
+    expect(ime.getInputingEn()).toEqual([]);
+    expect(ime.generation).toBeGreaterThan(before);
+    // the next key starts a new word while the dictionary still answers for the taken one
+    ime.addWord('e', false);
+    dict.answerQuery([]);
+    dict.answerQuery([]);
+    dict.answerQuery([
+      ['\ue308\ue26c\ue2b5', 'tan'],
+      ['\ue308\ue268', 'ta'],
+    ]);
+    expect(await taken).toBe('\ue308\ue268');
+    expect(ime.getInputingEn()).toEqual(['e']);
+    expect(await new Ime(dict).takeWord()).toBe('');
+  });
+
+  it('takeWord writes the composed word when the dictionary fails', async () => {
+    ime.addWord('t', false);
+    const taken = ime.takeWord();
+    dict.answerQuery([]);
+    dict.answerQuery([], { message: 'closed' });
+    expect(await taken).toBe('\ue309');
+  });
+
   it('clearWord empties the composition at once', () => {
     ime.addWord('a', false);
     ime.clearWord();

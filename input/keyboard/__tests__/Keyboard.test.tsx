@@ -26,6 +26,8 @@ vi.mock('@host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module, def
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
 interface FakeIme {
   entries: { key: string; shift: boolean }[];
+  generation: number;
+  takeWord: Fn;
   addWord: Fn;
   delWord: Fn;
   clearWord: Fn;
@@ -37,6 +39,13 @@ vi.mock('../engine', () => ({
   createIme: () => {
     const ime: FakeIme = {
       entries: [],
+      generation: 0,
+      takeWord: vi.fn(() => {
+        const word = ime.entries.length ? 'W:' + ime.entries.map((e) => e.key).join('') : '';
+        ime.entries = [];
+        ime.generation++;
+        return Promise.resolve(word);
+      }),
       addWord: vi.fn((key: string, shift: boolean) => {
         ime.entries.push({ key, shift });
         return Promise.resolve(['W:' + ime.entries.map((e) => e.key).join('')]);
@@ -48,6 +57,7 @@ vi.mock('../engine', () => ({
       }),
       clearWord: vi.fn(() => {
         ime.entries = [];
+        ime.generation++;
       }),
       findNext: vi.fn(() => Promise.resolve([[], []])),
       getInputingEn: () => ime.entries.map((e) => e.key),
@@ -230,12 +240,26 @@ describe('release rules', () => {
     expect(module.enter).toHaveBeenCalledTimes(1);
   });
 
-  it('space commits the first candidate while the bar shows a list', async () => {
+  it('space writes the word being composed, its list shown or not yet', async () => {
     tap(0.15, 1);
     await flush();
     tap(0.5, 3);
-    expect(bar().onSpacePress).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(module.insertText).toHaveBeenCalledWith('W:s');
+    // a letter whose candidates have not come yet is written all the same, in its place
+    tap(0.15, 1);
+    tap(0.5, 3);
+    tap(0, 1);
+    await flush();
+    expect(module.insertText.mock.calls).toEqual([['W:s'], ['W:s']]);
+    expect(ime().entries).toEqual([{ key: 'a', shift: false }]);
     expect(module.insertText).not.toHaveBeenCalledWith(' ');
+  });
+
+  it('space with next words shown writes the first of them', async () => {
+    bar().words = ['N1'];
+    tap(0.5, 3);
+    expect(bar().onSpacePress).toHaveBeenCalledTimes(1);
   });
 
   it.each([

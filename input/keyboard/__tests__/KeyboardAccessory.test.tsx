@@ -168,21 +168,27 @@ describe('KeyboardAccessory', () => {
     expect(module.insertText.mock.calls).toEqual([[' N1'], ['\ue263\ue2ab\ue2a3'], [' N3']]);
   });
 
-  it('committing writes the composed word and empties the list; next words are only emptied', async () => {
+  it('committing writes the first candidate and empties the list; next words are only emptied', async () => {
     const { bar } = await mount();
     module.textBefore = '\ue2fd';
     ime.getInputingEn.mockReturnValue(['e', 'n', 'e']);
-    ime.costumadd.mockReturnValue('ENE');
-    act(() => bar.setWords(['ENE', 'D'], ['e', 'n', 'e']));
+    ime.costumadd.mockReturnValue('EN-E');
+    act(() => bar.setWords(['ENE', 'EN-E'], ['e', 'n', 'e']));
     act(() => KeyboardAccessory.commitWordList());
     expect(module.insertText.mock.calls).toEqual([[' ENE']]);
+    // a letter typed after the list came: the composed word of all the letters
+    ime.getInputingEn.mockReturnValue(['e', 'n', 'e', 'n']);
+    ime.costumadd.mockReturnValue('ENEN');
+    act(() => bar.setWords(['ENE'], ['e', 'n', 'e']));
+    act(() => KeyboardAccessory.commitWordList());
+    expect(module.insertText.mock.calls).toEqual([[' ENE'], [' ENEN']]);
     expect(ime.clearWord).toHaveBeenCalled();
     expect(bar.hasWordList()).toBe(false);
 
     ime.getInputingEn.mockReturnValue([]);
     act(() => bar.setWords(['N1'], []));
     act(() => contentTouched());
-    expect(module.insertText).toHaveBeenCalledTimes(1);
+    expect(module.insertText).toHaveBeenCalledTimes(2);
     expect(bar.hasWordList()).toBe(false);
   });
 

@@ -1,10 +1,11 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VelkorAndroidTextInput } from '@host/VelkorAndroidTextInput';
 import { composeLatinWord } from '../../ime';
 import { SUFFIX_GAP } from '../reform';
 import { FieldWriter } from '../writer';
+import { DELETE_REPEAT_MS } from '@host/VelkorKeyboardModule.web';
 
 const w = composeLatinWord;
 const SUFFIX = '\ue2ab\ue2a3';
@@ -38,6 +39,8 @@ describe('re-forming the glyphs beside a deletion', () => {
     // letters still on both sides: nothing changes
     ['inside a word', sain, 2, 1, sain.slice(0, 1) + sain.slice(2)],
     ['a word left with one letter', w('ed'), 2, 1, w('e')],
+    ['a word left with a consonant and its first-syllable vowel', w('tus'), 3, 1, w('tu')],
+    ['sain left as sai', sain, sain.length, 1, w('sai')],
     ['a word left with one letter before a space', w('ed') + ' ' + sain, 2, 1, w('e') + ' ' + sain],
     // before the gap the word ends; after it the letters are the suffix's, which keeps its shapes
     [
@@ -77,5 +80,35 @@ describe('re-forming the glyphs beside a deletion', () => {
     act(() => new FieldWriter().deleteBack());
     expect(area.value).toBe(edur.charAt(0) + edur.slice(3));
     unmount();
+  });
+});
+
+describe('holding delete', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Holds delete at the end of `text` for `steps` deletes, then lets go. */
+  function holdIn(text: string, steps: number): string {
+    vi.useFakeTimers();
+    const { container, unmount } = render(<VelkorAndroidTextInput text={text} multiline />);
+    const area = container.querySelector('textarea')!;
+    act(() => area.focus());
+    area.setSelectionRange(text.length, text.length);
+    const writer = new FieldWriter();
+    act(() => writer.startDeleteWord());
+    act(() => vi.advanceTimersByTime(DELETE_REPEAT_MS * (steps - 1)));
+    act(() => writer.stopDeleteWord());
+    const value = area.value;
+    unmount();
+    return value;
+  }
+
+  it.each([
+    // where it stops inside a word, the new last letter takes its final form
+    ['two letters of a word', w('sain') + ' ' + w('edur'), 2, w('sain') + ' ' + w('ed')],
+    ['one letter of sain', w('sain'), 1, w('sai')],
+    // where it deleted no letter after the word, the word keeps its glyphs (a vowel written apart)
+    ['only the space after a word', w('sara') + ' ', 1, w('sara')],
+  ])('%s', (_what, text, steps, expected) => {
+    expect(holdIn(text, steps)).toBe(expected);
   });
 });
