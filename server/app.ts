@@ -1,6 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
+import cluster from 'node:cluster';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentApi } from './api/content';
@@ -20,6 +22,7 @@ import { drainBounded } from './plugins/multipart';
 import { operations, rewriteOpUrl } from './api/operations';
 import { serverPages, type OriginOf } from './plugins/pages';
 import { PushHub, pushStream } from './plugins/push';
+import { clusterBus, localBus, postgresBus, type PushBus } from './plugins/pushBus';
 import { seedIfEmpty } from './seed/seed';
 import { consoleSender, webhookSender, type CodeSender } from './sms';
 import { securityHeaders } from './plugins/security';
@@ -104,6 +107,7 @@ function openDataFolder(dataDir: string, mediaDir: string, tmpDir: string, datab
     // Uploads being received; what a stopped server left there is thrown away.
     fs.rmSync(tmpDir, { recursive: true, force: true });
     fs.mkdirSync(tmpDir, { recursive: true });
+    leftByEndedProcesses(path.dirname(tmpDir));
     return opened;
   });
 }
@@ -125,6 +129,40 @@ function codeSender(
       if (testMode) lastCodes.set(phone, code);
     },
   };
+}
+
+/**
+ * The folder of uploads being received of this process, one per process of the data folder (several
+ * workers, several machines): a worker's by its place among the workers, another's by its process id.
+ */
+function receivingFolder(): string {
+  const worker = process.env.QIRVO_WORKER_INDEX;
+  return cluster.isWorker && worker ? `${os.hostname()}-w${worker}` : `${os.hostname()}-p${process.pid}`;
+}
+
+/** Removes the receiving folders of this machine's processes that have ended. */
+function leftByEndedProcesses(parent: string): void {
+  const mine = `${os.hostname()}-p`;
+  for (const name of fs.readdirSync(parent)) {
+    if (!name.startsWith(mine)) continue;
+    const pid = Number(name.slice(mine.length));
+    if (!Number.isInteger(pid) || pid === process.pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'ESRCH')
+        fs.rmSync(path.join(parent, name), { recursive: true, force: true });
+    }
+  }
+}
+
+/**
+ * How pushes reach the streams of the other processes: PostgreSQL's notices (processes on any
+ * machine), the cluster's primary (workers on SQLite), or nowhere (one process).
+ */
+function pushBus(store: Store, log: (line: string) => void): PushBus {
+  if (store.kind === 'postgres') return postgresBus(store.db, store.url!, log);
+  return cluster.isWorker ? clusterBus() : localBus;
 }
 
 /** Test mode only: the latest verification code of a number, which no text message carries here. */
@@ -149,7 +187,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const dataDir = path.resolve(opts.dataDir ?? path.join(projectRoot, 'data'));
   const clientDir = path.resolve(opts.clientDir ?? path.join(projectRoot, 'dist', 'web'));
   const mediaDir = path.join(dataDir, 'media');
-  const tmpDir = path.join(dataDir, 'tmp', 'uploads');
+  const tmpDir = path.join(dataDir, 'tmp', 'uploads', receivingFolder());
   const testMode = opts.testMode === true;
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
@@ -166,7 +204,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     testMode,
     limits,
     log,
-    push: new PushHub(db, limits),
+    push: new PushHub(db, limits, pushBus(store, log), log),
     resized: new ResizeCache(path.join(dataDir, 'cache', 'resized'), limits.cacheBytes, log),
     transcodes: new TranscodeQueue(limits.transcodeWaiting, limits.transcodeJobs),
     codes: codeSender(opts.smsWebhook, testMode, lastCodes, log),
@@ -190,10 +228,15 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   sweep.unref();
   let live: LiveStreams | null = null;
   // The push streams end before the server waits for its requests to finish (they never would).
+  // Tests of several workers tell which one answered.
+  if (testMode && cluster.isWorker)
+    app.addHook('onRequest', async (_req, reply) => {
+      reply.header('x-qirvo-worker', process.env.QIRVO_WORKER_INDEX ?? '');
+    });
   app.addHook('preClose', async () => {
     await live?.close();
     clearInterval(sweep);
-    state.push.close();
+    await state.push.close();
   });
   app.addHook('onClose', async () => {
     await store.close();
@@ -206,6 +249,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     const address = app.server.address();
     return `http://${opts.host ?? '127.0.0.1'}:${typeof address === 'object' && address ? address.port : 0}`;
   };
+  try {
+    await state.push.start();
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
   app.decorate('qirvo', state);
   app.decorate('originOf', originOf);
 

@@ -1,5 +1,7 @@
+import cluster from 'node:cluster';
 import path from 'node:path';
-import { startServer, type RunningServer } from './index';
+import { buildApp, seedApp, startServer, type RunningServer, type StartOptions } from './index';
+import { relayPushes } from './plugins/pushBus';
 import type { Limits } from './context';
 import { listenAddress } from './settings';
 import { gatewayUrl } from './sms';
@@ -50,20 +52,25 @@ if (databaseUrl && !isPostgresUrl(databaseUrl)) {
   process.exit(2);
 }
 
-let server: RunningServer;
-try {
-  server = await startServer({
-    port,
-    host,
-    dataDir: process.env.QIRVO_DATA_DIR ? path.resolve(process.env.QIRVO_DATA_DIR) : undefined,
-    testMode: process.env.QIRVO_TEST_MODE === '1',
-    publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
-    smsWebhook,
-    databaseUrl,
-    limits,
-  });
-} catch (err) {
-  // What a reader of the console can act on, in one line: the folder or the address, and why.
+const workers = process.env.QIRVO_WORKERS ?? '1';
+if (!/^\d{1,3}$/.test(workers) || Number(workers) < 1 || Number(workers) > 256) {
+  console.error(`QIRVO_WORKERS must be a whole number from 1 to 256, not "${workers}"`);
+  process.exit(2);
+}
+
+const options: StartOptions = {
+  port,
+  host,
+  dataDir: process.env.QIRVO_DATA_DIR ? path.resolve(process.env.QIRVO_DATA_DIR) : undefined,
+  testMode: process.env.QIRVO_TEST_MODE === '1',
+  publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
+  smsWebhook,
+  databaseUrl,
+  limits,
+};
+
+/** Ends the start with one line a reader of the console can act on (the folder, the address or the database, and why). */
+function failed(err: unknown): never {
   const code = (err as { code?: string }).code;
   if (err instanceof DataFolderError) console.error(err.message);
   else if (code === 'EADDRINUSE') console.error(`qirvo server: port ${port} is in use`);
@@ -73,13 +80,66 @@ try {
   else throw err;
   process.exit(1);
 }
-console.log(`qirvo server listening on ${server.url}`);
 
-const stop = () => {
-  server.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+if (Number(workers) > 1 && cluster.isPrimary) {
+  // The primary opens the data once (schema and seed) and then only keeps the workers running: they
+  // share the port, and the primary hands their pushes to each other on SQLite.
+  const count = Number(workers);
+  try {
+    const app = await buildApp({ ...options, live: false });
+    await seedApp(app, {});
+    await app.close();
+  } catch (err) {
+    failed(err);
+  }
+  relayPushes(cluster);
+  let stopping = false;
+  let listening = 0;
+  const fork = (index: number) => {
+    const w = cluster.fork({ QIRVO_WORKER_INDEX: String(index) });
+    let listened = false;
+    w.once('listening', (where) => {
+      listened = true;
+      if (++listening === count)
+        console.log(`qirvo server listening on http://${host}:${where.port} (${count} workers)`);
+    });
+    w.once('exit', (code, signal) => {
+      if (stopping) return;
+      if (!listened) {
+        // A worker that cannot start (its error is printed above) would not start again either.
+        stopping = true;
+        for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+        process.exitCode = 1;
+        return;
+      }
+      console.error(`qirvo server: worker ${index} ended (${signal ?? code}); starting it again`);
+      fork(index);
+    });
+  };
+  for (let i = 0; i < count; i++) fork(i);
+  const stop = () => {
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} else {
+  // Of several workers, the first publishes the live channels for all (they serve its files).
+  const worker = cluster.isWorker ? Number(process.env.QIRVO_WORKER_INDEX ?? '0') : 0;
+  let server: RunningServer;
+  try {
+    server = await startServer({ ...options, live: worker === 0 });
+  } catch (err) {
+    failed(err);
+  }
+  if (cluster.isPrimary) console.log(`qirvo server listening on ${server.url}`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -77,7 +77,7 @@ export interface KitOptions extends StartOptions {
 }
 
 /** A multipart body as a browser's FormData sends it, with its content type. */
-async function encodeForm(fields: FieldList): Promise<{ body: Buffer; type: string }> {
+export async function encodeForm(fields: FieldList): Promise<{ body: Buffer; type: string }> {
   const form = new FormData();
   for (const [k, v] of fields) {
     if (typeof v === 'object') form.append(k, new Blob([new Uint8Array(v.file)], { type: v.type }), v.name);

@@ -133,7 +133,11 @@ export const sessionOps: Record<string, Op> = {
   'push/ticket': op.authed(async ({ db, user, deviceId, tokenHash, state }) => {
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
     if ((await boundReader(db, deviceId)) !== user.id) fail(403, 'forbidden', 'device not bound to this reader');
-    return { state: true, message: '', data: { ticket: state.push.issueTicket(user.id, deviceId, tokenHash ?? '') } };
+    return {
+      state: true,
+      message: '',
+      data: { ticket: await state.push.issueTicket(user.id, deviceId, tokenHash ?? '') },
+    };
   }),
 
   // No speech model here: refused before any sound is read.

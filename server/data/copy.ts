@@ -27,6 +27,9 @@ const COUNTED_IDS = new Set<keyof Tables>([
   'notices',
 ]);
 
+/** Tables of what lives only while servers run (stream tickets and open streams), not copied. */
+const TRANSIENT = new Set<keyof Tables>(['push_tickets', 'push_streams']);
+
 export interface CopyResult {
   /** Rows of each table, as read from SQLite and counted again in PostgreSQL. */
   tables: { table: string; sqlite: number; postgres: number }[];
@@ -62,7 +65,7 @@ export async function copySqliteToPostgres(
       if ((await countRows(target, table)) > 0) throw new Error(`the PostgreSQL database is not empty: ${table} has rows`);
     const counted: CopyResult['tables'] = [];
     await target.db.transaction().execute(async (tx) => {
-      for (const table of TABLE_ORDER) {
+      for (const table of TABLE_ORDER.filter((t) => !TRANSIENT.has(t))) {
         let copied = 0;
         // Read in batches in the table's own order, so a large table is never held whole.
         for (let after = -Infinity; ; ) {

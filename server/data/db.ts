@@ -19,6 +19,8 @@ export interface Store {
   kind: DbKind;
   /** The SQLite handle (SQLite only), for checks of its statements and query plans. */
   sqlite: Database.Database | null;
+  /** The PostgreSQL address (PostgreSQL only), for connections of its own (its notices). */
+  url: string | null;
   /** Hears every statement run (its text and parameters) until the answered function is called. */
   watch(listener: QueryListener): () => void;
   close(): Promise<void>;
@@ -96,7 +98,7 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
     pool.on('error', () => undefined);
     const heard = listeners();
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: heard.log });
-    return { db, kind: 'postgres', sqlite: null, watch: heard.watch, close: () => db.destroy() };
+    return { db, kind: 'postgres', sqlite: null, url: where.url, watch: heard.watch, close: () => db.destroy() };
   }
   fs.mkdirSync(where.dataDir, { recursive: true });
   const handle = new Database(sqliteFile(where.dataDir));
@@ -105,7 +107,7 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
   handle.pragma('busy_timeout = 5000');
   const heard = listeners();
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(handle) }), log: heard.log });
-  return { db, kind: 'sqlite', sqlite: handle, watch: heard.watch, close: () => db.destroy() };
+  return { db, kind: 'sqlite', sqlite: handle, url: null, watch: heard.watch, close: () => db.destroy() };
 }
 
 /**

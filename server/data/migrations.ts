@@ -302,4 +302,33 @@ export const migrations: ((db: AnyDb, kind: DbKind) => Promise<void>)[] = [
     await index('push_aliases_alias', 'push_aliases', ['alias']);
     await index('codes_created', 'codes', ['created_at']);
   },
+
+  // 5: what several server processes share: the push stream tickets, and the open push streams
+  // (each kept alive by its process) that the bounds per device and per address count.
+  async (db, kind) => {
+    const t = columnTypes(kind);
+    const s = db.schema;
+    await s
+      .createTable('push_tickets')
+      .addColumn('hash', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', t.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('device_id', 'text', (c) => c.notNull())
+      .addColumn('token_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', t.time, (c) => c.notNull())
+      .execute();
+    await s.createIndex('push_tickets_expiry').on('push_tickets').column('expires_at').execute();
+    await s.createIndex('push_tickets_token').on('push_tickets').column('token_hash').execute();
+    await s
+      .createTable('push_streams')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('owner', 'text', (c) => c.notNull())
+      .addColumn('device_id', 'text', (c) => c.notNull())
+      .addColumn('address', 'text', (c) => c.notNull())
+      .addColumn('opened_at', t.time, (c) => c.notNull())
+      .addColumn('seen_at', t.time, (c) => c.notNull())
+      .execute();
+    await s.createIndex('push_streams_address').on('push_streams').columns(['address', 'seen_at']).execute();
+    await s.createIndex('push_streams_device').on('push_streams').columns(['device_id', 'opened_at']).execute();
+    await s.createIndex('push_streams_owner').on('push_streams').column('owner').execute();
+  },
 ];

@@ -38,3 +38,88 @@ export async function boundReader(db: Db, deviceId: string): Promise<number | un
 export async function devicesOf(db: Db, alias: string) {
   return db.selectFrom('push_aliases').select(['device_id', 'user_id']).where('alias', '=', alias).execute();
 }
+
+export interface TicketRow {
+  user_id: number;
+  device_id: string;
+  token_hash: string;
+  expires_at: number;
+}
+
+export async function addTicket(db: Db, hash: string, t: TicketRow): Promise<void> {
+  await db
+    .insertInto('push_tickets')
+    .values({ hash, ...t })
+    .execute();
+}
+
+/** Uses up a ticket: of two processes taking the same one, one gets it. */
+export async function takeTicketRow(db: Db, hash: string): Promise<TicketRow | undefined> {
+  return db
+    .deleteFrom('push_tickets')
+    .where('hash', '=', hash)
+    .returning(['user_id', 'device_id', 'token_hash', 'expires_at'])
+    .executeTakeFirst();
+}
+
+export async function dropTickets(db: Db, where: { tokenHash: string } | { before: number }): Promise<void> {
+  await db
+    .deleteFrom('push_tickets')
+    .$if('tokenHash' in where, (q) => q.where('token_hash', '=', (where as { tokenHash: string }).tokenHash))
+    .$if('before' in where, (q) => q.where('expires_at', '<', (where as { before: number }).before))
+    .execute();
+}
+
+/** How long a process's open streams count without it saying they are still open. */
+export const STREAM_LEASE_MS = 90_000;
+
+export async function addStream(
+  db: Db,
+  s: { id: string; owner: string; deviceId: string; address: string; now: number },
+): Promise<void> {
+  await db
+    .insertInto('push_streams')
+    .values({ id: s.id, owner: s.owner, device_id: s.deviceId, address: s.address, opened_at: s.now, seen_at: s.now })
+    .execute();
+}
+
+export async function dropStream(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('push_streams').where('id', '=', id).execute();
+}
+
+/** Open streams from an address, in every process. */
+export async function streamsFrom(db: Db, address: string, now = Date.now()): Promise<number> {
+  const row = await db
+    .selectFrom('push_streams')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('address', '=', address)
+    .where('seen_at', '>', now - STREAM_LEASE_MS)
+    .executeTakeFirstOrThrow();
+  return row.n;
+}
+
+/** The open streams of a device in every process, newest first. */
+export async function streamsOfDevice(db: Db, deviceId: string, now = Date.now()): Promise<string[]> {
+  const rows = await db
+    .selectFrom('push_streams')
+    .select('id')
+    .where('device_id', '=', deviceId)
+    .where('seen_at', '>', now - STREAM_LEASE_MS)
+    .orderBy('opened_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Renews the lease of a process's open streams, and forgets those whose lease ran out. */
+export async function keepStreams(db: Db, owner: string, now = Date.now()): Promise<void> {
+  await db.updateTable('push_streams').set({ seen_at: now }).where('owner', '=', owner).execute();
+  await db
+    .deleteFrom('push_streams')
+    .where('seen_at', '<', now - STREAM_LEASE_MS)
+    .execute();
+}
+
+export async function dropStreamsOf(db: Db, owner: string): Promise<void> {
+  await db.deleteFrom('push_streams').where('owner', '=', owner).execute();
+}

@@ -110,6 +110,10 @@ export interface Tables {
     created_at: number;
   };
   push_aliases: { device_id: string; alias: string; user_id: number; token_hash: Generated<string> };
+  /** Tickets for opening a push stream once (only their hash is kept). */
+  push_tickets: { hash: string; user_id: number; device_id: string; token_hash: string; expires_at: number };
+  /** Open push streams, each kept alive by the process that holds it (`owner`) while it lasts. */
+  push_streams: { id: string; owner: string; device_id: string; address: string; opened_at: number; seen_at: number };
 }
 
 /** Every table, parents before the tables that refer to them (the order a copy fills them in). */
@@ -135,4 +139,6 @@ export const TABLE_ORDER: (keyof Tables)[] = [
   'feedback',
   'notices',
   'push_aliases',
+  'push_tickets',
+  'push_streams',
 ];

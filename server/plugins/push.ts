@@ -3,7 +3,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import crypto from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { Db } from '../data/db';
-import { devicesOf } from '../data/push';
+import {
+  addStream,
+  addTicket,
+  devicesOf,
+  dropStream,
+  dropStreamsOf,
+  dropTickets,
+  keepStreams,
+  streamsFrom,
+  streamsOfDevice,
+  takeTicketRow,
+} from '../data/push';
+import { localBus, type PushBus, type PushEvent } from './pushBus';
 import { ApiError, sendError } from './http';
 import { CROSS_ORIGIN } from './crossOrigin';
 
@@ -28,6 +40,8 @@ interface Ticket {
 }
 
 interface Stream {
+  /** Its record in the database (absent for a stream only this process counts). */
+  id?: string;
   res: ServerResponse;
   deviceId: string;
   userId: number;
@@ -49,56 +63,82 @@ function hash(text: string): string {
  * to that reader. Streams are bounded per device (a new one closes the oldest) and per address
  * (a new one is refused); one whose client takes nothing is closed once its unsent data passes a
  * small limit.
+ *
+ * Several processes serve one server: the tickets and the open streams are kept in the database
+ * (each process renews the lease of its own streams), and pushes and closings reach the streams of
+ * the other processes through the bus.
  */
 export class PushHub {
   private byDevice = new Map<string, Stream[]>();
-  private perAddress = new Map<string, number>();
-  private tickets = new Map<string, Ticket>();
   private timer: NodeJS.Timeout;
+  /** This process's name on its stream records. */
+  private owner = crypto.randomUUID();
 
   constructor(
     private db: Db,
     private bounds: PushBounds,
+    private bus: PushBus = localBus,
+    private log: (line: string) => void = () => {},
   ) {
     this.timer = setInterval(() => {
       this.broadcastComment('keep-alive');
       const now = Date.now();
-      for (const [k, t] of this.tickets) if (t.expires < now) this.tickets.delete(k);
+      this.later(dropTickets(this.db, { before: now }));
+      this.later(keepStreams(this.db, this.owner, now));
     }, 25_000);
     this.timer.unref();
   }
 
+  /** Hears the other processes' pushes and closings. */
+  start(): Promise<void> {
+    return this.bus.start((event) => void this.apply(event));
+  }
+
+  private later(work: Promise<unknown>): void {
+    work.catch((err: Error) => this.log(`push: ${err.stack ?? err.message}`));
+  }
+
   /** A new ticket for the reader's device; answers the ticket itself (only its hash is kept). */
-  issueTicket(userId: number, deviceId: string, tokenHash: string, now = Date.now()): string {
+  async issueTicket(userId: number, deviceId: string, tokenHash: string, now = Date.now()): Promise<string> {
     const ticket = crypto.randomBytes(32).toString('hex');
-    if (this.tickets.size > 100_000) for (const [k, t] of this.tickets) if (t.expires < now) this.tickets.delete(k);
-    this.tickets.set(hash(ticket), { userId, deviceId, tokenHash, expires: now + TICKET_TTL_MS });
+    await addTicket(this.db, hash(ticket), {
+      user_id: userId,
+      device_id: deviceId,
+      token_hash: tokenHash,
+      expires_at: now + TICKET_TTL_MS,
+    });
     return ticket;
   }
 
   /** Uses up a ticket of the device; null when there is none, it has expired, or it was made for another device. */
-  takeTicket(ticket: string, deviceId: string, now = Date.now()): Ticket | null {
+  async takeTicket(ticket: string, deviceId: string, now = Date.now()): Promise<Ticket | null> {
     if (!/^[0-9a-f]{64}$/.test(ticket)) return null;
-    const key = hash(ticket);
-    const t = this.tickets.get(key);
-    if (!t) return null;
-    this.tickets.delete(key);
-    if (t.expires < now || t.deviceId !== deviceId) return null;
-    return t;
+    const t = await takeTicketRow(this.db, hash(ticket));
+    if (!t || t.expires_at < now || t.device_id !== deviceId) return null;
+    return { userId: t.user_id, deviceId, tokenHash: t.token_hash, expires: t.expires_at };
   }
 
-  /** Whether one more stream may come from the address. */
-  mayOpen(address: string): boolean {
-    return (this.perAddress.get(address) ?? 0) < this.bounds.streamsPerAddress;
+  /** Whether one more stream may come from the address (its streams in every process count). */
+  async mayOpen(address: string): Promise<boolean> {
+    return (await streamsFrom(this.db, address)) < this.bounds.streamsPerAddress;
   }
 
-  attach(res: ServerResponse, t: { deviceId: string; userId: number; tokenHash: string; address: string }): void {
+  /** Records a stream about to open; answers its id for `attach`. */
+  async open(t: { deviceId: string; address: string }): Promise<string> {
+    const id = crypto.randomUUID();
+    await addStream(this.db, { id, owner: this.owner, deviceId: t.deviceId, address: t.address, now: Date.now() });
+    return id;
+  }
+
+  attach(
+    res: ServerResponse,
+    t: { id?: string; deviceId: string; userId: number; tokenHash: string; address: string },
+  ): void {
     const s: Stream = { res, ...t };
     let list = this.byDevice.get(s.deviceId);
     if (!list) this.byDevice.set(s.deviceId, (list = []));
     while (list.length >= this.bounds.streamsPerDevice) list.shift()!.res.destroy();
     list.push(s);
-    this.perAddress.set(s.address, (this.perAddress.get(s.address) ?? 0) + 1);
     res.on('close', () => {
       const now = this.byDevice.get(s.deviceId);
       if (now) {
@@ -106,10 +146,16 @@ export class PushHub {
         if (i >= 0) now.splice(i, 1);
         if (now.length === 0) this.byDevice.delete(s.deviceId);
       }
-      const n = (this.perAddress.get(s.address) ?? 1) - 1;
-      if (n <= 0) this.perAddress.delete(s.address);
-      else this.perAddress.set(s.address, n);
+      if (s.id) this.later(dropStream(this.db, s.id));
     });
+    // The device's streams in other processes count too: the oldest beyond the bound close.
+    if (s.id)
+      this.later(
+        streamsOfDevice(this.db, s.deviceId).then((ids) => {
+          const beyond = ids.slice(this.bounds.streamsPerDevice);
+          if (beyond.length > 0) this.emit({ kind: 'closeStreams', ids: beyond });
+        }),
+      );
   }
 
   /** Writes to a stream unless its client has stopped taking data, in which case it is closed. */
@@ -123,29 +169,59 @@ export class PushHub {
     return true;
   }
 
-  /** Sends a push to the streams of the devices bound to the alias, opened by the bound reader; answers how many got it. */
-  async sendToAlias(alias: string, message: PushMessage): Promise<number> {
-    const rows = await devicesOf(this.db, alias);
-    let n = 0;
-    const data = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
-    for (const { device_id, user_id } of rows) {
-      for (const s of [...(this.byDevice.get(device_id) ?? [])]) {
-        if (s.userId === user_id && this.write(s, data)) n++;
-      }
-    }
-    return n;
+  /** Applies an event here and tells the other processes; answers how many of this process's streams took a push. */
+  private emit(event: PushEvent): Promise<number> {
+    const here = this.apply(event);
+    this.bus.publish(event);
+    return here;
   }
 
-  /** Closes the streams a session opened (the session has ended). */
+  /** What an event does to this process's streams; answers how many took a push. */
+  private async apply(event: PushEvent): Promise<number> {
+    switch (event.kind) {
+      case 'push': {
+        if (this.byDevice.size === 0) return 0;
+        const rows = await devicesOf(this.db, event.alias);
+        let n = 0;
+        for (const { device_id, user_id } of rows)
+          for (const s of [...(this.byDevice.get(device_id) ?? [])])
+            if (s.userId === user_id && this.write(s, event.data)) n++;
+        return n;
+      }
+      case 'closeSession':
+        for (const list of this.byDevice.values())
+          for (const s of [...list]) if (s.tokenHash === event.tokenHash) s.res.destroy();
+        return 0;
+      case 'closeDevice':
+        for (const s of [...(this.byDevice.get(event.deviceId) ?? [])])
+          if (s.userId !== event.keepUser) s.res.destroy();
+        return 0;
+      case 'closeStreams': {
+        const ids = new Set(event.ids);
+        for (const list of this.byDevice.values())
+          for (const s of [...list]) if (s.id && ids.has(s.id)) s.res.destroy();
+        return 0;
+      }
+    }
+  }
+
+  /**
+   * Sends a push to the streams of the devices bound to the alias, opened by the bound reader, in
+   * every process; answers how many streams of this process took it.
+   */
+  sendToAlias(alias: string, message: PushMessage): Promise<number> {
+    return this.emit({ kind: 'push', alias, data: `event: message\ndata: ${JSON.stringify(message)}\n\n` });
+  }
+
+  /** Closes the streams a session opened and forgets its tickets (the session has ended). */
   closeSession(tokenHash: string): void {
-    for (const list of this.byDevice.values())
-      for (const s of [...list]) if (s.tokenHash === tokenHash) s.res.destroy();
-    for (const [k, t] of this.tickets) if (t.tokenHash === tokenHash) this.tickets.delete(k);
+    this.later(dropTickets(this.db, { tokenHash }));
+    this.later(this.emit({ kind: 'closeSession', tokenHash }));
   }
 
   /** Closes a device's streams of readers other than `keepUser` (the device was bound anew or unbound). */
   closeDevice(deviceId: string, keepUser: number | null): void {
-    for (const s of [...(this.byDevice.get(deviceId) ?? [])]) if (s.userId !== keepUser) s.res.destroy();
+    this.later(this.emit({ kind: 'closeDevice', deviceId, keepUser }));
   }
 
   get openStreams(): number {
@@ -158,11 +234,12 @@ export class PushHub {
     for (const list of this.byDevice.values()) for (const s of [...list]) this.write(s, `: ${text}\n\n`);
   }
 
-  close(): void {
+  async close(): Promise<void> {
     clearInterval(this.timer);
     for (const list of this.byDevice.values()) for (const s of list) s.res.end();
     this.byDevice.clear();
-    this.tickets.clear();
+    await this.bus.close();
+    await dropStreamsOf(this.db, this.owner).catch(() => undefined);
   }
 }
 
@@ -175,14 +252,20 @@ export const pushStream: FastifyPluginAsync = async (app) => {
     required: ['device_id'],
     properties: { device_id: { type: 'string', minLength: 1 } },
   };
-  app.get('/events', { schema: { querystring: query } }, (req, reply) => {
+  app.get('/events', { schema: { querystring: query } }, async (req, reply) => {
     const q = req.query as { device_id: string; ticket?: unknown };
     const deviceId = q.device_id;
     if (deviceId.length > 200) return sendError(reply, new ApiError(400, 'badRequest', 'device_id too long'));
-    const ticket = state.push.takeTicket(typeof q.ticket === 'string' ? q.ticket : '', deviceId);
+    const ticket = await state.push.takeTicket(typeof q.ticket === 'string' ? q.ticket : '', deviceId);
     if (!ticket) return sendError(reply, new ApiError(401, 'reconnect', 'no valid ticket'));
-    if (!state.push.mayOpen(req.ip))
+    if (!(await state.push.mayOpen(req.ip)))
       return sendError(reply, new ApiError(429, 'tooManyStreams', 'too many streams from this address'));
+    const id = await state.push.open({ deviceId, address: req.ip });
+    if (req.raw.destroyed || reply.raw.destroyed) {
+      // The client left while the stream was being recorded.
+      await dropStream(state.db, id);
+      return;
+    }
     reply.hijack();
     const res = reply.raw;
     // The stream is written past the reply: the headers the reply holds so far (the cross-origin ones) go with it.
@@ -194,7 +277,7 @@ export const pushStream: FastifyPluginAsync = async (app) => {
       'X-Content-Type-Options': 'nosniff',
     });
     res.write(': connected\n\n');
-    state.push.attach(res, { deviceId, userId: ticket.userId, tokenHash: ticket.tokenHash, address: req.ip });
+    state.push.attach(res, { id, deviceId, userId: ticket.userId, tokenHash: ticket.tokenHash, address: req.ip });
   });
   app.get('/*', async (_req, reply) => sendError(reply, new ApiError(404, 'notFound')));
   app.setNotFoundHandler((_req, reply) => sendError(reply, new ApiError(404, 'notFound')));
