@@ -120,47 +120,52 @@ describe('uploads', () => {
     }
   });
 
-  it.skipIf(!ffmpegPath())('probes videos in the video queue: no more ffmpeg at once than its jobs', async () => {
-    const video = webmBytes();
-    const one = await startKit({
-      dataDir: kit.dataDir,
-      live: false,
-      limits: { videoBytes: 10 * 1024 * 1024, transcodeJobs: 1, transcodeWaiting: 10 },
-    });
-    // The probes read the uploads being received, the posters the stored uploads (the live publisher
-    // of the other server on this folder reads neither); watched while four readers post at once.
-    const uploadDirs = [path.join(kit.dataDir, 'tmp'), path.join(kit.dataDir, 'media', 'uploads')];
-    let most = 0;
-    let watching = true;
-    const watch = (async () => {
-      while (watching) {
-        most = Math.max(most, ffmpegsNaming(uploadDirs));
-        await new Promise((go) => setImmediate(go));
-      }
-    })();
-    try {
-      const readers = await Promise.all(['13800000001', '13800000003', '13800000004'].map((p) => one.login(p)));
-      const replies = await Promise.all(
-        [me, ...readers].map((r) =>
-          one.call(
-            'release/releaseContent',
-            [
-              ['content', ''],
-              ['medias[]', { file: video, name: '0.webm', type: 'video/webm' }],
-              ['c_id', String(plazaId)],
-            ],
-            { 'user-token': r.token },
+  it.skipIf(!ffmpegPath())(
+    'probes videos in the video queue: no more ffmpeg at once than its jobs',
+    async () => {
+      const video = webmBytes();
+      const one = await startKit({
+        dataDir: kit.dataDir,
+        live: false,
+        limits: { videoBytes: 10 * 1024 * 1024, transcodeJobs: 1, transcodeWaiting: 10 },
+      });
+      // The probes read the uploads being received, the posters the stored uploads (the live publisher
+      // of the other server on this folder reads neither); watched while four readers post at once.
+      const uploadDirs = [path.join(kit.dataDir, 'tmp'), path.join(kit.dataDir, 'media', 'uploads')];
+      let most = 0;
+      let watching = true;
+      const watch = (async () => {
+        while (watching) {
+          most = Math.max(most, ffmpegsNaming(uploadDirs));
+          await new Promise((go) => setImmediate(go));
+        }
+      })();
+      try {
+        const readers = await Promise.all(['13800000001', '13800000003', '13800000004'].map((p) => one.login(p)));
+        const replies = await Promise.all(
+          [me, ...readers].map((r) =>
+            one.call(
+              'release/releaseContent',
+              [
+                ['content', ''],
+                ['medias[]', { file: video, name: '0.webm', type: 'video/webm' }],
+                ['c_id', String(plazaId)],
+              ],
+              { 'user-token': r.token },
+            ),
           ),
-        ),
-      );
-      for (const r of replies) expect(r.status, JSON.stringify(r.body)).toBe(200);
-    } finally {
-      watching = false;
-      await watch;
-      await one.server.close();
-    }
-    expect(most).toBe(1);
-  });
+        );
+        for (const r of replies) expect(r.status, JSON.stringify(r.body)).toBe(200);
+      } finally {
+        watching = false;
+        await watch;
+        await one.server.close();
+      }
+      expect(most).toBe(1);
+    },
+    // Four videos one after another, on a machine that may be busy with other tests.
+    30_000,
+  );
 
   it.skipIf(!ffmpegPath())('copies an MP4 upload to WebM to play from', async () => {
     const mp4 = path.join(kit.dataDir, 'clip.mp4');
