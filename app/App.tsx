@@ -2,9 +2,9 @@ import React from 'react';
 import { GestureRoot } from './GestureRoot';
 import Root from './Root';
 import { RootFrame } from './RootFrame';
-import { installWebHost } from './webHost';
+import { connectHost } from './connectHost';
 
-installWebHost();
+connectHost();
 
 export default function App() {
   return (

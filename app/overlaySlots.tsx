@@ -6,7 +6,7 @@ import { PopupHost } from '@overlays/PopupHost';
 import { Alert } from '@overlays/Alert';
 import { Toast } from '@overlays/Toast';
 import { KeyboardAvoidingView } from '@input/keyboard/KeyboardAvoidingView';
-import { onKeyboardWanted } from '@input/keyboard/slot';
+import { onKeyboardWanted } from '@input/keyboard/keyboardSignals';
 import { onAudioPlayerWanted } from '@overlays/audioSlot';
 
 export { KeyboardAvoidingView, PopupHost };

@@ -8,8 +8,8 @@ import { lazyScreen } from './lazyScreen';
 import { newsPaperHeader } from '@screens/news/newsPaperHeader';
 import { mediaTabHeaderOptions } from '@screens/media/MediaHeader';
 
-// The screens of the stack, in the order of registration (after RootTab). A route is listed here
-// once its screen is part of the build.
+// The screens of the stack, in the order of registration (after RootTab), each loaded when it is
+// first opened.
 export interface StackScreen {
   name: Exclude<RouteName, 'RootTab'>;
   component: React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -7,7 +7,7 @@ import { Kb, newKb } from '../test/browser/keyboardPage';
 import { composeLatin, composeLatinWord } from '@input/ime/compose';
 import { mnCode2enCode } from '@input/ime/letters';
 import { menkNormalize } from '@input/ime/menkNormalize';
-import { suffixList } from '@input/ime/suffix';
+import { suffixList } from '@core/suffix';
 import { composeWritten } from '../scripts/build-dict';
 
 const app = appPerFile();

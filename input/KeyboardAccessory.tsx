@@ -25,11 +25,11 @@ import {
 } from '@host/VelkorAsrView';
 import { CURSOR_POSITION_EVENT, type CursorPosition } from '@host/VelkorAndroidTextInput.types';
 import { ReturnKeyType } from './keyboard/constants';
-import { registerContentTouch } from './keyboard/slot';
+import { registerContentTouch } from './keyboard/keyboardSignals';
 import { defaultSuffixes } from './keyboard/engine';
 import { afterDraw } from '@widgets/afterDraw';
 import { HIDDEN_FROM_READER, READER_NAMES, readerName } from '@widgets/readerNames';
-import { drawNow } from './keyboard/flush';
+import { drawNow } from './keyboard/drawNow';
 import type { AccessoryHandle, KeyboardIme } from './keyboard/types';
 import type { FieldWriter } from './keyboard/writer';
 import { Column } from '@host/Column';

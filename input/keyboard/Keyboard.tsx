@@ -9,7 +9,7 @@ import { createIme, defaultSuffixes, layoutRows } from './engine';
 import { EMPTY_KEY, findKey, isSpecialKey, layoutName, type FoundKey } from './findKey';
 import { KeyPreview } from './KeyPreview';
 import { KeyRows } from './KeyRows';
-import { requestKeyboardMount } from './slot';
+import { requestKeyboardMount } from './keyboardSignals';
 import { keepFieldFocus, prepareTouchLayer } from './touchLayer';
 import type { KeyboardField, KeyboardIme } from './types';
 import { FieldWriter } from './writer';

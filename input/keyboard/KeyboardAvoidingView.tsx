@@ -1,6 +1,6 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { contentTouched } from './slot';
+import { contentTouched } from './keyboardSignals';
 
 export interface KeyboardAvoidingViewProps {
   children?: React.ReactNode;

@@ -1,5 +1,5 @@
 // The keyboard's views in the browser, where a press on a key is a page event like any other.
-import { measureOncePerTask } from './steadyBox.web';
+import { measureOncePerTask } from './measureOncePerTask.web';
 
 type KeyboardNode = HTMLElement & { keysOwnTouch?: boolean };
 

@@ -16,7 +16,7 @@ import type { ApiFailure } from '@core/api';
 import { call } from '@core/call';
 import { colors, ContentType, fonts, getOssUriBySize } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
-import { navigate, navigationRef, type RouteName } from '@core/navigation';
+import { navigate } from '@core/navigation';
 import { recordsOf, type CommentRecord, type Id, type ReleaseMediaRecord, type ReleaseRecord } from '@core/records';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImageViewer } from '@overlays/ImageViewer';
@@ -92,13 +92,6 @@ export function tileColumns(
 export function commentPlaceholder(replyTo?: CommentRecord | null): string {
   const nickname = replyTo?.user?.nickname;
   return nickname ? `@ ${nickname}` : COMMENT_PLACEHOLDER;
-}
-
-/** Whether the route is part of the stack, so that a press on it can open it. */
-function isRegistered(name: RouteName): boolean {
-  if (!navigationRef.isReady()) return false;
-  const names = (navigationRef.getRootState() as { routeNames?: string[] } | undefined)?.routeNames ?? [];
-  return names.includes(name);
 }
 
 interface State {
@@ -319,8 +312,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
 
   onUserPress = (): void => {
     const user = this.state.release?.user;
-    // the profile screen is part of the stack only in builds that carry it
-    if (user && isRegistered('User')) navigate('User', { data: user });
+    if (user) navigate('User', { data: user });
   };
 
   /** A like given elsewhere: taken over while another screen is in front. */

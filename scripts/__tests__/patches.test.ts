@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ICON_SETS } from '../icon-sets';
-import { iconSubsets } from '../vite-rn';
+import { iconSubsets } from '../vite-icon-subsets';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const patchDir = join(root, 'patches');

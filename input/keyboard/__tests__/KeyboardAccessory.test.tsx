@@ -32,7 +32,7 @@ vi.mock('../engine', () => ({ defaultSuffixes: () => ['D1', 'D2'] }));
 import { KeyboardAccessory, MICROPHONE_REFUSED_TOAST, panelLeft } from '../../KeyboardAccessory';
 import { ReturnKeyType } from '../constants';
 import { FieldWriter } from '../writer';
-import { contentTouched } from '../slot';
+import { contentTouched } from '../keyboardSignals';
 
 const ime = {
   clearWord: vi.fn(),

@@ -1,4 +1,5 @@
-// Platform wiring done once at start.
+// The host connected to the app once at start: the back key that nothing takes, the settings the
+// host needs from the app (server, session token, notes) and the browser tests' hook.
 import { BackKey } from '@host/BackKey';
 import { configureHost } from '@host/CommonModule';
 import { goBack } from '@core/navigation';
@@ -7,7 +8,7 @@ import { endSessionOf, sessionUser } from '@core/session';
 import { hostNote } from './overlaySlots';
 import { installTestHook } from './testHook';
 
-export function installWebHost(): void {
+export function connectHost(): void {
   // The back key that no popup or screen takes goes back in the screen stack.
   BackKey.setFallback(() => goBack());
   configureHost({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { measureOncePerTask } from '../steadyBox.web';
+import { measureOncePerTask } from '../measureOncePerTask.web';
 // the recognisers' own reading of a view's scale, as the browser build has it
 import { calculateViewScale } from 'react-native-gesture-handler/lib/module/web/utils';
 
