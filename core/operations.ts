@@ -110,6 +110,8 @@ export interface Operations {
   'User/noticeList': { fields: { type: NoticeKind }; data: NoticeRecord[] };
   'User/feedback': { fields: { content: string }; data: unknown };
   'user/doLogin': { fields: { phone: string; code: string }; data: LoginData };
+  /** Ends the session of the token it carries (not one of the operations the app was given). */
+  'user/logout': { fields: None; data: unknown };
   'user/registered': {
     fields: {
       address: string;
@@ -208,6 +210,7 @@ export const OPERATIONS = {
   'User/noticeList': { fields: ['type'], firstPageCacheable: false, reply: 'records' },
   'User/feedback': { fields: ['content'], firstPageCacheable: false },
   'user/doLogin': { fields: ['phone', 'code'], firstPageCacheable: false, reply: 'record', dataOnSuccess: true },
+  'user/logout': { fields: [], firstPageCacheable: false },
   'user/registered': {
     fields: ['address', 'gender', 'nickname', 'phone', 'uniqid', 'avatars'],
     firstPageCacheable: false,
