@@ -27,10 +27,7 @@ beforeAll(async () => {
 afterAll(() => kit?.close());
 
 async function bind(token: string, userId: number, device: string) {
-  const r = await kit.call('push/setAlias', [['alias', `brenmoor_${userId}`]], {
-    'user-token': token,
-    'device-id': device,
-  });
+  const r = await kit.bind(token, `brenmoor_${userId}`, device);
   expect(r.status).toBe(200);
 }
 
@@ -136,6 +133,50 @@ describe('push streams', () => {
     expect(second.events).toHaveLength(1);
     expect(JSON.parse(second.events[0]).event).toBe('onCustomMessageReceive');
     second.close();
+  });
+
+  it("cannot be taken by a reader who names another reader's device without its secret; the device itself binds anew", async () => {
+    const device = 'dev-owned';
+    const first = await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], {
+      'user-token': author.token,
+      'device-id': device,
+    });
+    expect(first.status).toBe(200);
+    const secret = first.body.data.device_secret as string;
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    const owned = await stream(kit.server.url, device, await ticket(author.token, device));
+    // Another reader who knows the device id, with no secret, a wrong one or one of another device.
+    const other = (await kit.bind(fan.token, `brenmoor_${fan.user.id}`, 'dev-of-the-fan')).body.data
+      .device_secret as string;
+    for (const shown of [undefined, 'f'.repeat(64), other, 'not a secret']) {
+      const taken = await kit.call(
+        'push/setAlias',
+        [['alias', `brenmoor_${fan.user.id}`], ...(shown ? [['device_secret', shown] as [string, string]] : [])],
+        { 'user-token': fan.token, 'device-id': device },
+      );
+      expect(taken.status, String(shown)).toBe(403);
+      expect(taken.body.message).toMatch(menkText);
+    }
+    // The owner's binding and stream stay.
+    expect((await kit.call('push/ticket', undefined, { 'user-token': fan.token, 'device-id': device })).status).toBe(
+      403,
+    );
+    expect(await Promise.race([owned.ended.then(() => 'ended'), sleep(200).then(() => 'open')])).toBe('open');
+    // The device with its secret binds the reader who logs in on it next, and is handed no new secret.
+    const moved = await kit.call(
+      'push/setAlias',
+      [
+        ['alias', `brenmoor_${fan.user.id}`],
+        ['device_secret', secret],
+      ],
+      { 'user-token': fan.token, 'device-id': device },
+    );
+    expect(moved.status).toBe(200);
+    expect(moved.body.data).toBeUndefined();
+    await owned.ended;
+    expect((await kit.call('push/ticket', undefined, { 'user-token': fan.token, 'device-id': device })).status).toBe(
+      200,
+    );
   });
 
   it('are bounded per device (the oldest goes) and per address (a refusal with a message)', async () => {

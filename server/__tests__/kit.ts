@@ -63,6 +63,11 @@ export interface Kit {
     init?: { method?: string; headers?: Record<string, string>; body?: string },
   ): Promise<{ status: number; headers: Record<string, unknown>; text: string }>;
   login(phone: string): Promise<{ token: string; user: Record<string, any> }>;
+  /**
+   * Binds a device to an alias with a reader's token as the browser host does: showing the secret
+   * the server handed out at the device's first binding (kept by this kit per device), if any.
+   */
+  bind(token: string, alias: string, device: string): Promise<{ status: number; body: Record<string, any> }>;
   close(): Promise<void>;
 }
 
@@ -171,6 +176,25 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
     if (r.body.state !== true) throw new Error(`login of ${phone} failed: ${JSON.stringify(r.body)}`);
     return { token: r.body.data.token, user: r.body.data };
   };
+  const secrets = new Map<string, string>();
+  const bind: Kit['bind'] = async (token, alias, device) => {
+    const secret = secrets.get(device);
+    const r = await call(
+      'push/setAlias',
+      secret
+        ? [
+            ['alias', alias],
+            ['device_secret', secret],
+          ]
+        : [['alias', alias]],
+      {
+        'user-token': token,
+        'device-id': device,
+      },
+    );
+    if (typeof r.body.data?.device_secret === 'string') secrets.set(device, r.body.data.device_secret);
+    return r;
+  };
   return {
     app,
     get server() {
@@ -181,6 +205,7 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
     call,
     request,
     login,
+    bind,
     close: async () => {
       if (server) await server.close();
       else await app.close();

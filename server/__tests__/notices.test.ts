@@ -75,23 +75,14 @@ async function openStream(
 
 describe('likes, comments, notices and push', () => {
   it('binds a device only to the alias of its own reader', async () => {
-    const other = await kit.call('push/setAlias', [['alias', `brenmoor_${fan.user.id}`]], {
-      'user-token': author.token,
-      'device-id': 'dev-a',
-    });
+    const other = await kit.bind(author.token, `brenmoor_${fan.user.id}`, 'dev-a');
     expect(other.status).toBe(403);
-    const ok = await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], {
-      'user-token': author.token,
-      'device-id': 'dev-a',
-    });
+    const ok = await kit.bind(author.token, `brenmoor_${author.user.id}`, 'dev-a');
     expect(ok.status).toBe(200);
   });
 
   it('pushes the new unread count to the author when a fan likes and comments, and lists the notices', async () => {
-    await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], {
-      'user-token': author.token,
-      'device-id': 'dev-a',
-    });
+    await kit.bind(author.token, `brenmoor_${author.user.id}`, 'dev-a');
     const stream = await openStream('dev-a', author.token);
     const before = (await kit.call('init/initApp', undefined, { 'user-token': author.token })).body.data
       .notice_count as number;
@@ -155,10 +146,7 @@ describe('likes, comments, notices and push', () => {
         ],
         { 'user-token': fan.token },
       );
-    await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], {
-      'user-token': author.token,
-      'device-id': 'dev-b',
-    });
+    await kit.bind(author.token, `brenmoor_${author.user.id}`, 'dev-b');
     const stream = await openStream('dev-b', author.token);
     const before = (await kit.call('init/initApp', undefined, { 'user-token': author.token })).body.data
       .notice_count as number;
@@ -178,10 +166,7 @@ describe('likes, comments, notices and push', () => {
     const refused = await kit.call('push/ticket', undefined, { 'user-token': author.token, 'device-id': 'dev-b' });
     expect(refused.status).toBe(403);
 
-    await kit.call('push/setAlias', [['alias', `brenmoor_${author.user.id}`]], {
-      'user-token': author.token,
-      'device-id': 'dev-b',
-    });
+    await kit.bind(author.token, `brenmoor_${author.user.id}`, 'dev-b');
     const again = await openStream('dev-b', author.token);
     try {
       await comment('two');

@@ -1,6 +1,6 @@
 import { op, type Op } from '../context';
 import type { Db } from '../data/db';
-import { bindDevice, boundReader, unbindDevice } from '../data/push';
+import { bindDevice, boundReader, claimDevice, unbindDevice } from '../data/push';
 import {
   checkPhone,
   checkRegistration,
@@ -108,15 +108,18 @@ export const sessionOps: Record<string, Op> = {
   }),
 
   // Binds the device to the reader of the token; an earlier binding of the device (another
-  // reader's, or another session's) ends, and so do the streams it carried.
+  // reader's, or another session's) ends, and so do the streams it carried. The first binding of a
+  // device answers its secret, which every later binding of the device must show.
   'push/setAlias': op.authed(
     async ({ db, form, user, deviceId, tokenHash, state }) => {
       const alias = form.need('alias').trim();
       if (alias !== `brenmoor_${user.id}`) fail(403, 'forbidden', 'alias of another reader');
       if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
+      const claim = await claimDevice(db, deviceId, form.text('device_secret')?.trim());
+      if (!claim.granted) fail(403, 'forbidden', 'device held by another secret');
       await bindDevice(db, { deviceId, alias, userId: user.id, tokenHash: tokenHash ?? '' });
       state.push.closeDevice(deviceId, user.id);
-      return { state: true, message: '' };
+      return { state: true, message: '', ...(claim.minted ? { data: { device_secret: claim.minted } } : {}) };
     },
     { fields: [field.given('alias')] },
   ),

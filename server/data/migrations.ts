@@ -331,4 +331,15 @@ export const migrations: ((db: AnyDb, kind: DbKind) => Promise<void>)[] = [
     await s.createIndex('push_streams_device').on('push_streams').columns(['device_id', 'opened_at']).execute();
     await s.createIndex('push_streams_owner').on('push_streams').column('owner').execute();
   },
+
+  // 6: a device is bound again only by whoever shows the secret handed out at its first binding.
+  async (db, kind) => {
+    const t = columnTypes(kind);
+    await db.schema
+      .createTable('devices')
+      .addColumn('device_id', 'text', (c) => c.primaryKey())
+      .addColumn('secret_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.time, (c) => c.notNull())
+      .execute();
+  },
 ];

@@ -1,4 +1,31 @@
+import crypto from 'node:crypto';
 import type { Db } from './db';
+import { newSecret, sha256 } from './sessions';
+
+/**
+ * Whether the caller may bind a device: the first to bind it gets its secret (`minted`, kept only
+ * as its hash), and later bindings of the device must show that secret, whoever's session they come
+ * from. A device id alone, which others may learn, binds nothing that is already held.
+ */
+export async function claimDevice(
+  db: Db,
+  deviceId: string,
+  shown: string | undefined,
+  now = Date.now(),
+): Promise<{ granted: boolean; minted?: string }> {
+  const secret = newSecret();
+  const made = await db
+    .insertInto('devices')
+    .values({ device_id: deviceId, secret_hash: sha256(secret), created_at: now })
+    .onConflict((oc) => oc.column('device_id').doNothing())
+    .executeTakeFirst();
+  if (Number(made.numInsertedOrUpdatedRows ?? 0) > 0) return { granted: true, minted: secret };
+  if (typeof shown !== 'string' || !/^[0-9a-f]{64}$/.test(shown)) return { granted: false };
+  const held = await db.selectFrom('devices').select('secret_hash').where('device_id', '=', deviceId).executeTakeFirst();
+  if (!held) return { granted: false };
+  const granted = crypto.timingSafeEqual(Buffer.from(held.secret_hash), Buffer.from(sha256(shown)));
+  return { granted };
+}
 
 /** Binds a device to a reader's alias through one of their sessions, ending any earlier binding of the device. */
 export async function bindDevice(

@@ -114,6 +114,7 @@ export interface Tables {
   push_tickets: { hash: string; user_id: number; device_id: string; token_hash: string; expires_at: number };
   /** Open push streams, each kept alive by the process that holds it (`owner`) while it lasts. */
   push_streams: { id: string; owner: string; device_id: string; address: string; opened_at: number; seen_at: number };
+  devices: { device_id: string; secret_hash: string; created_at: number };
 }
 
 /** Every table, parents before the tables that refer to them (the order a copy fills them in). */
@@ -141,4 +142,5 @@ export const TABLE_ORDER: (keyof Tables)[] = [
   'push_aliases',
   'push_tickets',
   'push_streams',
+  'devices',
 ];
