@@ -14,6 +14,7 @@ import { menkNormalize } from '@input/ime/menkNormalize';
 import { topFolderAliases } from '../scripts/aliases';
 import { loadWordLists } from '../scripts/build-dict';
 import { launchChromium } from '../test/browser/harness';
+import { demoPageHtml } from '../test/browser/demoPages';
 
 const root = resolve(__dirname, '..');
 const ORIGIN = 'http://127.0.0.1:5212';
@@ -55,7 +56,11 @@ afterAll(async () => {
 async function openPage(page: Page, withDb = true): Promise<void> {
   await page.route(`${ORIGIN}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (path === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>dict</title>' });
+    if (path === '/')
+      return route.fulfill({
+        contentType: 'text/html',
+        body: demoPageHtml({ title: 'dict', kind: 'bare', scripts: [] }),
+      });
     if (path === '/gen/dict/sql-wasm-browser.wasm')
       return route.fulfill({
         contentType: 'application/wasm',

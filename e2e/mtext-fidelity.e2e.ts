@@ -16,6 +16,7 @@ import { readSfnt } from '../scripts/font/sfnt';
 import { clientMenkWords, dictionaryMenkWords, sourceMenkTexts } from '../scripts/font/corpus';
 import { menkToUnicode } from '@core/menkToUnicode';
 import { launchChromium } from '../test/browser/harness';
+import { demoPageHtml } from '../test/browser/demoPages';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(tmpdir(), 'qirvo-font-e2e');
@@ -70,19 +71,25 @@ beforeAll(async () => {
       res.end(noto);
     } else if (url === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(`<!doctype html><html><head><meta charset="utf-8">
-<link rel="stylesheet" href="/gen/fonts/menk.css">
-<style>
+      res.end(
+        demoPageHtml({
+          title: 'Menk fidelity',
+          kind: 'bare',
+          stylesheets: ['/gen/fonts/menk.css'],
+          style: `
 @font-face { font-family: "NotoRef"; src: url("/ref/noto.ttf"); }
 @font-face { font-family: "MenkPlain"; src: url("/plain.woff") format("woff"); }
-body { margin: 0; background: #fff; }
+body { background: #fff; }
 .cell { position: absolute; width: ${CELL_W}px; height: ${CELL_H}px; overflow: hidden; }
 .w { position: absolute; left: 8px; top: 8px; writing-mode: vertical-lr; text-orientation: sideways;
   font-size: ${FONT_SIZE}px; line-height: ${CELL_W - 16}px; white-space: nowrap; color: #000; }
 .menk { font-family: chagaan; }
 .uni { font-family: NotoRef; left: ${8 + shift}px; }
-.plain { font-family: MenkPlain; }
-</style></head><body></body></html>`);
+.plain { font-family: MenkPlain; }`,
+          body: '',
+          scripts: [],
+        }),
+      );
     } else {
       res.writeHead(404);
       res.end();

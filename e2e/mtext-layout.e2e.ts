@@ -9,6 +9,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { type Browser, type Page } from 'playwright-core';
 import { writeMenkFont } from '../scripts/build-font';
 import { launchChromium } from '../test/browser/harness';
+import { demoPages } from '../test/browser/demoPages';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(tmpdir(), 'qirvo-font-e2e');
@@ -59,6 +60,7 @@ beforeAll(async () => {
     configFile: join(ROOT, 'vite.config.ts'),
     root: ROOT,
     logLevel: 'silent',
+    plugins: [demoPages()],
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
   await vite.listen();

@@ -40,7 +40,7 @@ beforeAll(async () => {
   vite = await startDemoServer({
     apiUrl: api.url,
     dataDir,
-    page: 'e2e/overlays-demo/index.html',
+    page: 'e2e/overlays-demo',
     proxied: ['/api', '/wap', '/media', '/push', '/uploads'],
   });
   base = vite.base;

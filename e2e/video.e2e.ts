@@ -83,7 +83,7 @@ beforeAll(async () => {
   vite = await startDemoServer({
     apiUrl: api.url,
     dataDir,
-    page: 'e2e/video-demo/index.html',
+    page: 'e2e/video-demo',
     proxied: ['/api', '/wap', '/media', '/push'],
     include: ['hls.js'],
   });

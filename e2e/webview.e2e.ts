@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { appPerFile, pageFrame, screenshotDir } from '../test/browser/harness';
 import { registerReader } from '../test/browser/api';
+import { demoPageHtml } from '../test/browser/demoPages';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'home-e2e');
 
@@ -145,12 +146,16 @@ describe('web page screen', () => {
     await page.route('http://other.test/**', (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><title>other</title><body>
-<button id="ask" onclick="parent.postMessage(JSON.stringify({type:'input',data:{text:'',placeholder:''},callback:'window.got'}),'*')">ask</button>
+        body: demoPageHtml({
+          title: 'other',
+          kind: 'bare',
+          body: `<button id="ask" onclick="parent.postMessage(JSON.stringify({type:'input',data:{text:'',placeholder:''},callback:'window.got'}),'*')">ask</button>
 <button id="toast" onclick="parent.postMessage(JSON.stringify({type:'toast',data:{text:'hi'}}),'*')">toast</button>
-<div id="out"></div>
-<script>addEventListener('message', function (e) { if (e.data && e.data.type === 'velkorInput') document.getElementById('out').textContent = e.data.callback + '|' + e.data.text; });</script>
-</body>`,
+<div id="out"></div>`,
+          scripts: [
+            `addEventListener('message', function (e) { if (e.data && e.data.type === 'velkorInput') document.getElementById('out').textContent = e.data.callback + '|' + e.data.text; });`,
+          ],
+        }),
       }),
     );
     await page.waitForSelector('[data-testid="home-tab"]', { timeout: 20000 });

@@ -9,6 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { figure } from './_report';
+import { demoPages } from '../../test/browser/demoPages';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const dist = join(root, 'dist/web');
@@ -73,6 +74,7 @@ try {
   await build({
     configFile: join(root, 'vite.config.ts'),
     root: join(root, 'scripts/bench/bare'),
+    plugins: [demoPages()],
     base: '/bare/',
     logLevel: 'silent',
     build: { outDir: join(work, 'bare'), emptyOutDir: true },

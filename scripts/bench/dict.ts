@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../../test/browser/harness';
+import { demoPageHtml } from '../../test/browser/demoPages';
 import { createNodeSQLite } from '@host/dictionaryNode';
 import { topFolderAliases } from '../aliases';
 import { lettersOf } from '../build-dict';
@@ -81,7 +82,10 @@ try {
     await page.route(`${origin}/**`, async (route) => {
       const path = new URL(route.request().url()).pathname;
       if (path === '/')
-        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>dict bench</title>' });
+        return route.fulfill({
+          contentType: 'text/html',
+          body: demoPageHtml({ title: 'dict bench', kind: 'bare', scripts: [] }),
+        });
       const file = join(dictDir, path.replace(/^\/gen\/dict\//, ''));
       if (!path.startsWith('/gen/dict/') || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
       const type = file.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream';

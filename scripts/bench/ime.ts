@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../../test/browser/harness';
+import { demoPageHtml } from '../../test/browser/demoPages';
 import { topFolderAliases } from '../aliases';
 import { runAll, keepSink, type Figures } from './_ime-measure';
 import { figure } from './_report';
@@ -50,7 +51,7 @@ try {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.setContent('<!doctype html><title>ime bench</title>');
+    await page.setContent(demoPageHtml({ title: 'ime bench', kind: 'bare', scripts: [] }));
     await page.addScriptTag({ content: code });
     const all = (await page.evaluate('imeBench.runAll()')) as Record<string, Figures>;
     print('chromium', all);

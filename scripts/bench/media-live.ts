@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
+import { demoPageHtml } from '../../test/browser/demoPages';
 import { figure } from './_report';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -40,19 +41,21 @@ function barePage(playlist: string, withHlsJs: boolean): string {
   const start = withHlsJs
     ? `const hls = new Hls({ enableWorker: true }); hls.loadSource(${JSON.stringify(playlist)}); hls.attachMedia(v);`
     : `v.src = ${JSON.stringify(playlist)};`;
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%}#box{position:relative;width:370px;height:208px;margin:10px;background:#888}
-video{position:absolute;inset:0;width:100%;height:100%;background:#000}#go{position:absolute;left:165px;top:84px;width:40px;height:40px;background:#fff}</style>
-${withHlsJs ? `<script>${HLS_JS}</script>` : ''}</head><body><div id="box"><div id="go"></div></div>
-<script>
-document.getElementById('go').addEventListener('click', () => {
+  const play = `document.getElementById('go').addEventListener('click', () => {
   const v = document.createElement('video');
   v.playsInline = true; v.muted = false; v.preload = 'auto';
   document.getElementById('box').appendChild(v);
   ${start}
   v.play().catch(() => {});
-});
-</script></body></html>`;
+});`;
+  return demoPageHtml({
+    title: 'bare live page',
+    kind: 'bare',
+    style: `#box{position:relative;width:370px;height:208px;margin:10px;background:#888}
+video{position:absolute;inset:0;width:100%;height:100%;background:#000}#go{position:absolute;left:165px;top:84px;width:40px;height:40px;background:#fff}`,
+    body: '<div id="box"><div id="go"></div></div>',
+    scripts: withHlsJs ? [HLS_JS, play] : [play],
+  });
 }
 
 async function measure(page: Page, tap: () => Promise<void>): Promise<number> {

@@ -14,6 +14,7 @@ import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure, frameSeries } from './_report';
 import { describe, scrollToEnd, slowShare, watchLongTasks } from './_scroll';
+import { demoPages } from '../../test/browser/demoPages';
 
 const TOTAL = 100;
 const PAGE = 10;
@@ -30,6 +31,7 @@ cpSync(dist, site, { recursive: true });
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench/bare-list'),
+  plugins: [demoPages()],
   base: '/bare-list/',
   logLevel: 'silent',
   build: { outDir: join(site, 'bare-list'), emptyOutDir: true },

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure } from './_report';
+import { demoPages } from '../../test/browser/demoPages';
 
 const RUNS = 7;
 const DPR = 2;
@@ -28,6 +29,7 @@ cpSync(dist, site, { recursive: true });
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench/bare-pdf'),
+  plugins: [demoPages()],
   base: '/bare-pdf/',
   logLevel: 'silent',
   build: { outDir: join(site, 'bare-pdf'), emptyOutDir: true },

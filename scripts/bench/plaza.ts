@@ -15,6 +15,7 @@ import type { Page, Route } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure, frameSeries } from './_report';
+import { demoPages } from '../../test/browser/demoPages';
 
 const TOTAL = 200;
 const PAGE = 20;
@@ -32,6 +33,7 @@ cpSync(dist, site, { recursive: true });
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench/plaza-page'),
+  plugins: [demoPages()],
   base: '/plaza-bench/',
   logLevel: 'silent',
   // the profiling build of React, so that the profiler reports commits in production

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../test/browser/harness';
 import { post } from '../../test/browser/api';
+import { demoPageHtml } from '../../test/browser/demoPages';
 import { figure } from './_report';
 
 const LIKES = 20;
@@ -75,9 +76,12 @@ const WATCH = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })()`;
 
-const BARE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
-<body><div id="box"></div><script>
-(async () => {
+const BARE = demoPageHtml({
+  title: 'bare push page',
+  kind: 'bare',
+  body: '<div id="box"></div>',
+  scripts: [
+    `(async () => {
   const p = new URLSearchParams(location.search);
   const form = new FormData();
   const res = await fetch('/api/client.push/ticket', { method: 'POST', body: form, headers: { 'user-token': p.get('token'), 'device-id': p.get('device') } });
@@ -91,8 +95,9 @@ const BARE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewp
     d.style.cssText = 'width:10px;height:10px;border-radius:5px;background:#dc3545';
     document.getElementById('box').appendChild(d);
   };
-})();
-</script></body></html>`;
+})();`,
+  ],
+});
 
 async function newPage(user: Reader | null): Promise<Page> {
   const context = await browser.newContext({

@@ -16,6 +16,7 @@ import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure, frameSeries, median, range } from './_report';
 import { describe, scrollToEnd, slowShare, watchLongTasks, type ScrollRun } from './_scroll';
+import { demoPages } from '../../test/browser/demoPages';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -33,6 +34,7 @@ cpSync(dist, site, { recursive: true });
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench/bare-list'),
+  plugins: [demoPages()],
   base: '/bare-list/',
   logLevel: 'silent',
   build: { outDir: join(site, 'bare-list'), emptyOutDir: true },

@@ -12,6 +12,7 @@ import { startServer } from '../../server/index';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure } from './_report';
+import { demoPages } from '../../test/browser/demoPages';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const dist = join(root, 'dist/web');
@@ -47,6 +48,7 @@ cpSync(dist, site, { recursive: true });
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench/bare'),
+  plugins: [demoPages()],
   base: '/bare/',
   logLevel: 'silent',
   build: { outDir: join(site, 'bare'), emptyOutDir: true },

@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { startServer } from '../../server/index';
 import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure } from './_report';
+import { demoPages } from '../../test/browser/demoPages';
 
 const RUNS = 15;
 const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -26,6 +27,7 @@ cpSync(dist, site, { recursive: true });
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench/plaza-page'),
+  plugins: [demoPages()],
   base: '/plaza-bench/',
   logLevel: 'silent',
   build: { outDir: join(site, 'plaza-bench'), emptyOutDir: true },

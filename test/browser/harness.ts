@@ -11,6 +11,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { LOOPBACK_LIMITS, startServer } from '../../server/index';
 import { testCode } from './api';
 import { chromiumPath } from './chromium';
+import { demoEntry, demoPages } from './demoPages';
 
 /** The test build of the client (`npm run build:test`): the reader's build with the page-side test hook. */
 export const TEST_CLIENT_DIR = fileURLToPath(new URL('../../dist/web-test', import.meta.url));
@@ -168,9 +169,10 @@ export interface DemoServer {
 }
 
 /**
- * The Vite dev server for a demo page of the browser tests, with the API's paths proxied to the
- * reference server at `apiUrl`. Its dependency cache is its own, crawled from the demo page before
- * the first request, so that no dependency found late reloads the page under the test.
+ * The Vite dev server for a demo page of the browser tests (`page`: its folder, as in DEMO_PAGES;
+ * the page is at `<base>/<folder>/index.html`), with the API's paths proxied to the reference server
+ * at `apiUrl`. Its dependency cache is its own, crawled from the demo page's entry before the first
+ * request, so that no dependency found late reloads the page under the test.
  */
 export async function startDemoServer(opts: {
   apiUrl: string;
@@ -184,7 +186,8 @@ export async function startDemoServer(opts: {
     configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
     logLevel: 'error',
     cacheDir: join(opts.dataDir, 'vite-cache'),
-    optimizeDeps: { entries: [opts.page], ...(opts.include ? { include: opts.include } : {}) },
+    plugins: [demoPages()],
+    optimizeDeps: { entries: [demoEntry(opts.page)], ...(opts.include ? { include: opts.include } : {}) },
     server: {
       host: '127.0.0.1',
       port: 0,
