@@ -3,10 +3,10 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { Permissions } from '@host/Permissions';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { startMetrics } from './safeAreaMetrics';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
 import { APP_VERSION, isAndroid, neededPermissions, PushType, UNIT } from '@core/config';
 import { AdvertiseContext, NewspaperContext, NoticesContext, ReportTypesContext, UserContext } from '@core/contexts';
-import type { AdvertiseRecord, ApiReply, InitData, NewspaperRecord, ReportTypeRecord, UserRecord } from '@core/records';
+import type { AdvertiseRecord, InitData, NewspaperRecord, ReportTypeRecord, UserRecord } from '@core/records';
 import { registerSessionOwner } from '@core/session';
 import { takeStart } from '@core/start/start';
 import { Routes } from './routes';
@@ -119,7 +119,7 @@ export default class Root extends React.Component<object, RootState> {
 
   /** Start-up call: fills the shared values and may offer an upgrade. */
   initData() {
-    apiFetch<ApiReply<InitData>>('init/initApp').then(
+    call('init/initApp').then(
       (reply) => {
         const data = (reply.data ?? {}) as InitData;
         const keepUser = data.is_login === true;
@@ -156,7 +156,7 @@ export default class Root extends React.Component<object, RootState> {
    */
   readNoticeCount() {
     const pushes = this.countPushes;
-    apiFetch<ApiReply<InitData>>('init/initApp').then(
+    call('init/initApp').then(
       (reply) => {
         const n = Number(reply?.data?.notice_count);
         if (pushes === this.countPushes && Number.isFinite(n)) this.setState({ notice_count: n });

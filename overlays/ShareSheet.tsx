@@ -3,9 +3,9 @@ import { Animated, Image, Linking, ScrollView, StyleSheet, View, type ImageSourc
 import { AntDesign } from '@react-native-vector-icons/ant-design';
 import { MaterialIcons } from '@react-native-vector-icons/material-icons';
 import { colors, fonts, type ContentTypeValue } from '@core/config';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
 import { ReportTypesContext } from '@core/contexts';
-import type { ApiReply, Id, ReportTypeRecord, ShareRecord } from '@core/records';
+import type { Id, ReportTypeRecord, ShareRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
@@ -185,7 +185,7 @@ export class Report extends PopupBase<ReportProps> {
     if (this.finished) return;
     this.close();
     const { content_id, type } = this.props;
-    apiFetch<ApiReply>('User/report', { content_id, c_id: reason.id, type }).then(
+    call('User/report', { content_id, c_id: reason.id, type }).then(
       (reply) => {
         // A reply that says it did not succeed is a failure for the user too.
         const ok = reply?.state !== false;

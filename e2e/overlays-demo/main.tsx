@@ -3,9 +3,9 @@
 import React from 'react';
 import { AppRegistry, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@core/config';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
 import { ReportTypesContext } from '@core/contexts';
-import type { InitData, ReportTypeRecord, UserRecord } from '@core/records';
+import type { ReportTypeRecord, UserRecord } from '@core/records';
 import { registerSessionOwner } from '@core/session';
 import {
   ActionSheet,
@@ -128,7 +128,7 @@ class DemoApp extends React.Component<object, DemoState & { reasons: ReportTypeR
       state: () => this.state,
     };
     // The report reasons come from the start-up call, as in the root.
-    apiFetch<{ data?: InitData }>('init/initApp').then(
+    call('init/initApp').then(
       (reply) => this.setState({ reasons: (reply.data?.report_list as ReportTypeRecord[] | undefined) ?? [] }),
       () => undefined,
     );

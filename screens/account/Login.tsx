@@ -1,10 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, type ApiFailure } from '@core/api';
+import type { ApiFailure } from '@core/api';
+import { call } from '@core/call';
 import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
-import type { ApiReply, UserRecord } from '@core/records';
+import type { UserRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
@@ -33,9 +34,6 @@ export interface LoginProps {
     navigate(name: 'UserInfo', params: UserInfoParams): void;
   };
 }
-
-/** The login reply's `data`: the reader of a known number, or the `uniqid` of a new one. */
-type LoginData = UserRecord & { uniqid?: string };
 
 function showFailure(e: unknown): void {
   const message = (e as ApiFailure | undefined)?.message;
@@ -103,7 +101,7 @@ export default class Login extends React.Component<LoginProps, State> {
     if (this.state.waiting) return;
     this.update({ waiting: true });
     const { phone, code } = this.state;
-    apiFetch<ApiReply<LoginData>>('user/doLogin', { phone, code }).then(
+    call('user/doLogin', { phone, code }).then(
       (reply) => {
         this.update({ waiting: false });
         const data = reply?.data;

@@ -2,10 +2,11 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, REQUEST_FAILED_MESSAGE, type ApiFailure, type FileField } from '@core/api';
+import { REQUEST_FAILED_MESSAGE, type ApiFailure } from '@core/api';
+import { call } from '@core/call';
+import type { FieldsOf } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
-import type { ApiReply, UserRecord } from '@core/records';
 import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
 import { Minput } from '@input/Minput';
 import { ActionSheet } from '@overlays/ActionSheet';
@@ -64,7 +65,7 @@ export function tileSide(height: number): number {
 export function registrationFields(
   form: { nickname?: string; address?: string; gender?: Gender; photos: readonly FormPhoto[] },
   params: Pick<UserInfoParams, 'phone' | 'uniqid'>,
-): Record<string, string | number | FileField[]> {
+): FieldsOf<'user/registered'> {
   return {
     address: form.address ?? '',
     gender: form.gender ?? 0,
@@ -195,10 +196,7 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
     if (this.state.saving || !this.props.route.params?.canSave) return;
     const { nickname, address, gender, photos } = this.state;
     this.setState({ saving: true });
-    apiFetch<ApiReply<UserRecord>>(
-      'user/registered',
-      registrationFields({ nickname, address, gender, photos }, this.props.route.params),
-    ).then(
+    call('user/registered', registrationFields({ nickname, address, gender, photos }, this.props.route.params)).then(
       (reply) => {
         if (this.mounted) this.setState({ saving: false });
         // Without the new reader's record there is nobody to log in: the form stays and says so.

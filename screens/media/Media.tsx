@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
+import type { MediaListData } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { tabPresses } from '@core/navigation';
 import type { ApiReply, CategoryRecord, Id, MediaKind, MediaRecord } from '@core/records';
@@ -21,14 +22,7 @@ import { VideoPlayer } from './VideoPlayer';
 import { ColumnWidth } from '@widgets/columnWidth';
 import { PagedList } from '../shared/pagedList';
 
-export const MEDIA_LIST_PATH = 'media/getMediaListByType';
-
-/** The `data` of a media list reply. */
-export interface MediaListData {
-  type?: MediaKind;
-  media_list?: MediaRecord[];
-  category_list?: CategoryRecord[];
-}
+export type { MediaListData };
 
 export interface MediaPage {
   data: MediaRecord[];
@@ -180,13 +174,12 @@ export class Media extends React.Component<MediaProps, State> {
     return new PagedList({
       initial: { refreshing: kind === first },
       request: (listed) => {
-        const ids = idsOf(listed);
         const c_id = this.state.pages[kind].c_id;
-        return apiFetch<ApiReply<MediaListData>>(
-          MEDIA_LIST_PATH,
-          { type: kind, ids, c_id: c_id !== '' ? Number(c_id) : 0 },
-          ids === '',
-        );
+        return call('media/getMediaListByType', {
+          type: kind,
+          ids: idsOf(listed),
+          c_id: c_id !== '' ? Number(c_id) : 0,
+        });
       },
       // The reply names the page it fills, also when the reader has changed kinds meanwhile.
       pageOf: (reply) => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
+import type { CategoryListData } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { navigate } from '@core/navigation';
 import type { ApiReply, CategoryRecord, ContentRecord, Id, ShareRecord } from '@core/records';
@@ -15,15 +16,8 @@ import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
 import { PagedList } from '../shared/pagedList';
 
-export const CATEGORY_PATH = 'content/getContentListByCategory';
-
 /** Label of the strip's first button, which stands for the whole column. */
 export const WHOLE_COLUMN_LABEL = '\ue2c2\ue2aa\ue2dd\ue2a7\n\ue266\ue2bd\ue2eb\ue27f\ue2fa\ue26c\ue2f9';
-
-export interface CategoryListData {
-  category_list?: CategoryRecord[] | null;
-  content_list?: ContentRecord[] | null;
-}
 
 export interface NewsParams {
   c_id: Id;
@@ -64,14 +58,12 @@ export class News extends React.Component<Props, NewsState> {
     };
     this.items = new PagedList({
       initial: { refreshing: true },
-      request: (listed) => {
-        const ids = idsOf(listed);
-        return apiFetch<ApiReply<CategoryListData>>(
-          CATEGORY_PATH,
-          { ids, c_c_id: this.state.c_id, c_id: this.routeId },
-          ids === '',
-        );
-      },
+      request: (listed) =>
+        call('content/getContentListByCategory', {
+          ids: idsOf(listed),
+          c_c_id: this.state.c_id,
+          c_id: this.routeId,
+        }),
       pageOf: (reply) => {
         const list = reply?.data?.content_list;
         return { items: Array.isArray(list) ? list : [], hasMore: !!reply?.has_more };

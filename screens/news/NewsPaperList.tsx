@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
 import { colors } from '@core/config';
 import { navigate } from '@core/navigation';
 import { textOf, type ApiReply, type NewspaperRecord } from '@core/records';
@@ -11,8 +11,6 @@ import { idsOf } from './Home';
 import { ListEndWatch } from '../shared/listEnd';
 import { ListFooter } from '../shared/ListFooter';
 import { PagedList } from '../shared/pagedList';
-
-export const NEWSPAPER_PATH = 'content/getNewspaperList';
 
 /** Asks the image service for a copy whose longer side is 200 pixels. */
 export const THUMBNAIL_SUFFIX = '?x-oss-process=image/resize,l_200';
@@ -77,10 +75,7 @@ export class NewsPaperList extends React.Component<object, NewsPaperListState> {
 
   private issues = new PagedList<NewspaperRecord, ApiReply<NewspaperRecord[]>>({
     initial: { refreshing: true },
-    request: (listed) => {
-      const ids = idsOf(listed);
-      return apiFetch<ApiReply<NewspaperRecord[]>>(NEWSPAPER_PATH, { ids }, ids === '');
-    },
+    request: (listed) => call('content/getNewspaperList', { ids: idsOf(listed) }),
     pageOf: (reply) => ({ items: Array.isArray(reply?.data) ? reply.data : [], hasMore: !!reply?.has_more }),
     retryAfterFailure: true,
     afterFailure: 'listed',

@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
+import type { ReleaseListData } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { tabPresses } from '@core/navigation';
 import type { ApiReply, CategoryRecord, Id, ReleaseRecord } from '@core/records';
@@ -24,8 +25,6 @@ import { ALL_CATEGORIES } from './texts';
 import { ColumnWidth } from '@widgets/columnWidth';
 import { PagedList } from '../shared/pagedList';
 
-export const RELEASE_LIST_PATH = 'release/getReleaseList';
-
 export interface PlazaState {
   release_list: ReleaseRecord[];
   category_list: CategoryRecord[];
@@ -36,11 +35,6 @@ export interface PlazaState {
   /** The selected category's id as text; "" for all. */
   c_id: string;
   order: string;
-}
-
-export interface ReleaseListData {
-  category_list?: CategoryRecord[] | null;
-  release_list?: ReleaseRecord[] | null;
 }
 
 /** A category title one word per column. */
@@ -84,9 +78,8 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
   private categories: CategoryRecord[] = [];
   private releases = new PagedList<ReleaseRecord, ApiReply<ReleaseListData>>({
     request: (listed) => {
-      const ids = listed.map((r) => r.id);
       const { c_id, order } = this.state;
-      return apiFetch<ApiReply<ReleaseListData>>(RELEASE_LIST_PATH, { c_id, ids, order }, ids.length === 0);
+      return call('release/getReleaseList', { c_id, ids: listed.map((r) => r.id), order });
     },
     pageOf: (reply) => {
       const list = reply?.data?.release_list;

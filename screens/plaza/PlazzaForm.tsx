@@ -2,9 +2,11 @@ import React from 'react';
 import { Image, Modal, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch, REQUEST_FAILED_MESSAGE, type ApiFailure, type FileField } from '@core/api';
+import { REQUEST_FAILED_MESSAGE, type ApiFailure, type FileField } from '@core/api';
+import { call } from '@core/call';
+import type { FieldsOf } from '@core/operations';
 import { colors, fonts } from '@core/config';
-import type { ApiReply, CategoryRecord } from '@core/records';
+import type { CategoryRecord } from '@core/records';
 import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
 import { Keyboard } from '@input/keyboard/Keyboard';
 import { Minput } from '@input/Minput';
@@ -74,7 +76,7 @@ export function releaseFields(
   medias: readonly FormMedia[],
   category: Pick<CategoryRecord, 'id'>,
   fileOf?: (path: string) => Blob | undefined,
-) {
+): FieldsOf<'release/releaseContent'> {
   return { content, medias: medias.map((m, i) => mediaPart(m, i, fileOf)), c_id: String(category.id) };
 }
 
@@ -204,7 +206,7 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
     const params = this.props.route.params;
     if (!this.mounted || this.loading) return;
     // The request is put on its way first; the blocked window and the spinner are drawn meanwhile.
-    const request = apiFetch<ApiReply>(
+    const request = call(
       'release/releaseContent',
       releaseFields(this.content, this.state.medias, params.category, keptFile),
     );

@@ -2,9 +2,9 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
 import { colors, ContentType, fonts, getOssUriBySize } from '@core/config';
-import { recordsOf, type ApiReply, type ReleaseMediaRecord, type ReleaseRecord } from '@core/records';
+import { recordsOf, type ReleaseMediaRecord, type ReleaseRecord } from '@core/records';
 import { Share } from '@overlays/ShareSheet';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
@@ -52,7 +52,7 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
 
   onLikePress = () => {
     const { id } = this.props.data;
-    apiFetch<ApiReply<{ liked?: boolean; likes_count?: number }>>('User/likeUp', {
+    call('User/likeUp', {
       content_id: id,
       type: ContentType.RELEASE_TYPE,
     }).then(

@@ -2,7 +2,8 @@ import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Column } from '@host/Column';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
+import type { NoticeKind } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { NoticesContext, type NoticesContextValue } from '@core/contexts';
 import { navigate } from '@core/navigation';
@@ -13,7 +14,7 @@ import { Touchble } from '@widgets/Touchble';
 import { HorizontalListFooter } from '../shared/HorizontalListFooter';
 import { PagedList } from '../shared/pagedList';
 
-export type NoticeKind = 'systems' | 'likes' | 'comments';
+export type { NoticeKind };
 
 /** The kinds in the order of the top bar, with their icons when not current and when current. */
 export const NOTICE_KINDS: { type: NoticeKind; icon: string; iconActive: string }[] = [
@@ -92,7 +93,7 @@ export default class Notice extends React.Component<object, NoticeState> {
     const kindOf = (reply: ApiReply<NoticeRecord[]>) => (isKind(reply?.type) ? reply.type : kind);
     return new PagedList({
       initial: { refreshing: kind === this.state.type },
-      request: () => apiFetch<ApiReply<NoticeRecord[]>>('User/noticeList', { type: kind }),
+      request: () => call('User/noticeList', { type: kind }),
       pageOf: (reply) =>
         kindOf(reply) === kind
           ? { items: Array.isArray(reply?.data) ? reply.data : [], hasMore: !!reply?.has_more }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
+import type { UserReleasesData } from '@core/operations';
 import { colors } from '@core/config';
 import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '@core/records';
 import { RefreshControl } from '@host/RefreshControl';
@@ -15,13 +16,6 @@ import {
 } from '../plaza/releaseEvents';
 import { CountsBar, ProfileStrip } from './ProfileStrip';
 import { PagedList } from '../shared/pagedList';
-
-/** The `data` of "User/getUserInfoAndReleasesById". */
-export interface UserReleasesData {
-  user?: UserRecord;
-  releases?: ReleaseRecord[];
-  counts?: CountsRecord;
-}
 
 export interface UserState {
   user: UserRecord;
@@ -44,7 +38,7 @@ export default class User extends React.Component<UserProps, UserState> {
   private releases = new PagedList<ReleaseRecord, ApiReply<UserReleasesData>>({
     initial: { refreshing: true },
     request: (listed) =>
-      apiFetch<ApiReply<UserReleasesData>>('User/getUserInfoAndReleasesById', {
+      call('User/getUserInfoAndReleasesById', {
         ids: listed.map((r) => r.id).join(','),
         id: this.state.user.id,
       }),

@@ -1,11 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { apiFetch } from '@core/api';
+import { call } from '@core/call';
 import { APP_VERSION_NAME, colors, fonts, SERVER_URL, UNIT } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
 import { navigate } from '@core/navigation';
-import type { ApiReply } from '@core/records';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
@@ -20,9 +19,6 @@ import {
   RIGHTS_NOTICE,
   VERSION_PREFIX,
 } from './texts';
-
-export const FEEDBACK_PATH = 'User/feedback';
-export const LOGOUT_PATH = 'user/logout';
 
 /** The server's pages that the settings open. */
 export const pageUrls = {
@@ -85,7 +81,7 @@ export class Setting extends React.Component<Props> {
   /** Sends the feedback text; one of 3 characters or fewer is dropped without a word. */
   sendFeedback = (text: string) => {
     if (!text || Array.from(text).length <= FEEDBACK_MIN_EXCLUSIVE) return;
-    apiFetch<ApiReply>(FEEDBACK_PATH, { content: text }).then(
+    call('User/feedback', { content: text }).then(
       (reply) => {
         Toast.show({ content: String(reply?.message ?? ''), backgroundColor: colors.blue });
         if (this.mounted) this.close();
@@ -98,7 +94,7 @@ export class Setting extends React.Component<Props> {
 
   onLogoutPress = () => {
     // The server ends the session's token, bindings and streams; the reader goes on whatever it answers.
-    apiFetch(LOGOUT_PATH).catch(() => undefined);
+    call('user/logout').catch(() => undefined);
     this.session.setValue(null);
     this.close();
   };
