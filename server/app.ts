@@ -17,7 +17,7 @@ import { openStore, type Store } from './data/db';
 import { ApiError, sendError } from './plugins/http';
 import { mediaFiles } from './media/images';
 import { ResizeCache } from './media/resizeCache';
-import { startLive, type LiveStreams } from './media/live';
+import { liveForOne, type LiveStreams } from './media/live';
 import { drainBounded } from './plugins/multipart';
 import { operations, rewriteOpUrl } from './api/operations';
 import { serverPages, type OriginOf } from './plugins/pages';
@@ -270,7 +270,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   }
   if (opts.live !== false) {
     app.addHook('onReady', async () => {
-      live = await startLive(state, { seconds: opts.shortMedia ? 6 : 20 });
+      live = await liveForOne(state, { seconds: opts.shortMedia ? 6 : 20 });
     });
   }
   return app;

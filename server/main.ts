@@ -124,11 +124,9 @@ if (Number(workers) > 1 && cluster.isPrimary) {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } else {
-  // Of several workers, the first publishes the live channels for all (they serve its files).
-  const worker = cluster.isWorker ? Number(process.env.QIRVO_WORKER_INDEX ?? '0') : 0;
   let server: RunningServer;
   try {
-    server = await startServer({ ...options, live: worker === 0 });
+    server = await startServer(options);
   } catch (err) {
     failed(err);
   }

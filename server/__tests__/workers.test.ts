@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpegPath } from '../media/video';
 import { freshDatabase, startKit, testPostgres } from './kit';
 import { codeGateway, post } from './peers';
 import { acrossProcesses } from './peers.scenario';
@@ -65,6 +66,26 @@ describe(`QIRVO_WORKERS=4 on ${testPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
     expect(new Set([...seen.likers, ...seen.login, seen.stream]).size).toBeGreaterThan(2);
   }, 60_000);
 
+  it.skipIf(!ffmpegPath())(
+    'publishes the live channels from one worker for all',
+    async () => {
+      const live = path.join(dataDir, 'media', 'live');
+      await until(() => publishersOf(live) >= 1);
+      // The others, trying the lease now and then, leave it to the one holding it.
+      await new Promise((r) => setTimeout(r, 6000));
+      expect(publishersOf(live)).toBe(1);
+      for (let i = 0; i < 4; i++) {
+        const r = await post(base, 'media/getMediaListByType', [
+          ['type', 'live'],
+          ['ids', ''],
+        ]);
+        const url = new URL(r.body.data.media_list[0].url);
+        expect((await fetch(new URL(url.pathname, base))).status).toBe(200);
+      }
+    },
+    30_000,
+  );
+
   it('starts a worker again when one ends, and ends with all of its workers', async () => {
     const before = workersOf(proc!.pid!);
     expect(before).toHaveLength(4);
@@ -79,6 +100,21 @@ describe(`QIRVO_WORKERS=4 on ${testPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
     await until(() => now.every((pid) => !fs.existsSync(`/proc/${pid}`)));
   }, 60_000);
 });
+
+/** The ffmpeg processes publishing into a folder. */
+function publishersOf(dir: string): number {
+  let n = 0;
+  for (const p of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(p)) continue;
+    try {
+      const args = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0');
+      if (/ffmpeg$/.test(args[0]) && args.some((a) => a.startsWith(dir))) n++;
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return n;
+}
 
 /** The worker processes of a primary (its children running the server program). */
 function workersOf(primary: number): number[] {

@@ -27,8 +27,8 @@ const COUNTED_IDS = new Set<keyof Tables>([
   'notices',
 ]);
 
-/** Tables of what lives only while servers run (stream tickets and open streams), not copied. */
-const TRANSIENT = new Set<keyof Tables>(['push_tickets', 'push_streams']);
+/** Tables of what lives only while servers run (stream tickets, open streams, leases), not copied. */
+const TRANSIENT = new Set<keyof Tables>(['push_tickets', 'push_streams', 'leases']);
 
 export interface CopyResult {
   /** Rows of each table, as read from SQLite and counted again in PostgreSQL. */

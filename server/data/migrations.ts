@@ -342,4 +342,15 @@ export const migrations: ((db: AnyDb, kind: DbKind) => Promise<void>)[] = [
       .addColumn('created_at', t.time, (c) => c.notNull())
       .execute();
   },
+
+  // 7: work that one process of the server does for all (the live publisher), held by a lease.
+  async (db, kind) => {
+    const t = columnTypes(kind);
+    await db.schema
+      .createTable('leases')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('owner', 'text', (c) => c.notNull())
+      .addColumn('until', t.time, (c) => c.notNull())
+      .execute();
+  },
 ];

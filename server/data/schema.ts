@@ -115,6 +115,8 @@ export interface Tables {
   /** Open push streams, each kept alive by the process that holds it (`owner`) while it lasts. */
   push_streams: { id: string; owner: string; device_id: string; address: string; opened_at: number; seen_at: number };
   devices: { device_id: string; secret_hash: string; created_at: number };
+  /** Work that one process does for all, held by `owner` until `until` unless renewed. */
+  leases: { name: string; owner: string; until: number };
 }
 
 /** Every table, parents before the tables that refer to them (the order a copy fills them in). */
@@ -143,4 +145,5 @@ export const TABLE_ORDER: (keyof Tables)[] = [
   'push_tickets',
   'push_streams',
   'devices',
+  'leases',
 ];

@@ -6,10 +6,12 @@
  * and its files go away when the server closes.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerState } from '../context';
+import { holdLease, releaseLease } from '../data/leases';
 import { ApiError, sendError } from '../plugins/http';
 import { mediaPath } from './mediaPath';
 import { ffmpegPath, runFfmpeg } from './video';
@@ -312,6 +314,54 @@ export async function startLive(state: ServerState, opts: { seconds?: number } =
         });
       }
       fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** How long the live publisher's lease lasts unless its process renews it (a third of this apart). */
+export const LIVE_LEASE_MS = 15_000;
+
+/**
+ * Publishes the live channels from one process of the server only: the one holding the lease in
+ * the database. The others try again now and then, and take over once the holder closes or its
+ * lease runs out (its process is gone); a holder that loses its lease stops publishing.
+ */
+export async function liveForOne(
+  state: ServerState,
+  opts: { seconds?: number; leaseMs?: number } = {},
+): Promise<LiveStreams> {
+  const leaseMs = opts.leaseMs ?? LIVE_LEASE_MS;
+  const owner = crypto.randomUUID();
+  let live: LiveStreams | null = null;
+  let holding = false;
+  let closed = false;
+  let turn: Promise<void> = Promise.resolve();
+  const tick = async () => {
+    if (closed) return;
+    const held = await holdLease(state.db, 'live', owner, leaseMs);
+    if (held && !holding) {
+      holding = true;
+      live = await startLive(state, opts);
+    } else if (!held && holding) {
+      holding = false;
+      await live?.close();
+      live = null;
+    }
+  };
+  const next = () => {
+    turn = turn.then(tick).catch((err: Error) => state.log(`live: ${err.message}`));
+    return turn;
+  };
+  await next();
+  const timer = setInterval(() => void next(), leaseMs / 3);
+  timer.unref();
+  return {
+    async close() {
+      clearInterval(timer);
+      closed = true;
+      await turn;
+      await live?.close();
+      if (holding) await releaseLease(state.db, 'live', owner).catch(() => undefined);
     },
   };
 }
