@@ -24,10 +24,12 @@ export function endSession(): void {
 
 /**
  * Ends the session on a 401 to a request that carried `token` (none for a request without one),
- * when the session is still the one the request was made in: an answer to a call of an earlier
- * session leaves a reader who has logged in since in place.
+ * unless another reader has logged in since the request was made: that reader stays. With no
+ * session user (one the start-up call found logged out for this run included) the session ends
+ * all the same, so that the stored user goes too.
  */
 export function endSessionOf(token: string | undefined): void {
   const current = sessionUser()?.token;
-  if ((current === undefined || current === null ? undefined : String(current)) === token) endSession();
+  const now = current === undefined || current === null ? undefined : String(current);
+  if (now === undefined || now === token) endSession();
 }

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appPerFile, pageFrame, screenshotDir, tid, watchCalls } from '../test/browser/harness';
-import { logIn } from '../test/browser/api';
+import { logIn, post } from '../test/browser/api';
 
 const SHOTS = screenshotDir(process.env.HOME_SHOTS, 'settings-e2e');
 
@@ -112,6 +112,26 @@ describe('settings', () => {
     await page.waitForSelector(tid('mine-login'));
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     await expect.poll(aliases).toEqual([]);
+    // The server has ended the session: its token opens nothing any more.
+    await expect
+      .poll(async () => (await post(app.url, 'User/getReleases', { ids: '' }, { 'user-token': user.token })).status)
+      .toBe(401);
     await page.screenshot({ path: join(SHOTS, 'settings-after-logout.png') });
+  });
+
+  it('a stored session whose token the server has ended logs the browser out at start', async () => {
+    const user = await logIn(app.url, '13800000003');
+    expect((await post(app.url, 'user/logout', {}, { 'user-token': user.token })).status).toBe(200);
+    const { page } = await app.newPage({ touch: true, storedUser: user });
+    // The host binds the alias with the stored token at start; the 401 ends the session.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user')), { timeout: 15_000 }).toBeNull();
+    await page.evaluate(() =>
+      (globalThis as unknown as { qirvo: { navigate(n: string, p?: unknown): void } }).qirvo.navigate('RootTab', {
+        screen: 'Mine',
+      }),
+    );
+    await page.waitForSelector(tid('mine-login'));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SHOTS, 'settings-ended-session.png') });
   });
 });

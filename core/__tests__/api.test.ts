@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiFetch, cacheKey, configureApi, NO_CONNECTION_MESSAGE, REQUEST_FAILED_MESSAGE } from '../api';
-import { registerSessionOwner } from '../session';
+import { endSessionOf, registerSessionOwner } from '../session';
 import { Storage } from '@host/Storage.web';
 import { NetState } from '@host/NetState.web';
 import type { UserRecord } from '../records';
@@ -273,5 +273,20 @@ describe('apiFetch progress', () => {
         throw boom;
       }),
     ).rejects.toBe(boom);
+  });
+});
+
+describe('the end of a session on a 401', () => {
+  it.each([
+    ['the session the call was made in', 'old', 'old', true],
+    ['no session (one found logged out at start included), for a call with a token', null, 'old', true],
+    ['no session, for a call without a token', null, undefined, true],
+    ['a reader who logged in since', 'new', 'old', false],
+    ['a reader who logged in since a call without a token', 'new', undefined, false],
+  ])('comes with %s', (_label, current, sent, ends) => {
+    const setUser = vi.fn();
+    registerSessionOwner({ getUser: () => (current ? { id: 1, token: current } : null), setUser });
+    endSessionOf(sent);
+    expect(setUser.mock.calls).toEqual(ends ? [[null]] : []);
   });
 });
