@@ -4,26 +4,34 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import type { StackParamList, TabParamList } from '@core/navigation';
 
 // Addresses of the screens in the browser.
 //
-// Route parameters live in memory and may hold records and functions, so only a route whose
-// parameters can be written as plain values has an address. Each such route writes its parameters
+// Route parameters are plain values, but some hold whole records, so only a route whose parameters
+// can be written in a few plain fields has an address. Each such route writes its parameters
 // into the address and rebuilds them from it; a route without an address (the input screen, the
 // release form, the registration form, the code screen) is left out of the address, which then
 // names the screen below it, so that a reload there shows that screen.
 
+/** Parameters as a navigation state holds them, of any route, read from anywhere. */
 type Params = Record<string, unknown>;
 type Written = Record<string, string | number | undefined>;
 type Read = Record<string, string | undefined>;
 
-interface Address {
+interface Address<P extends object = object> {
   path: string;
-  /** The parameters as they stand in the address. */
-  write?(params: Params): Written;
+  /**
+   * The parameters as they stand in the address, from those of the route: typed as the route
+   * takes them, but read with care, as a state rebuilt from the browser's history holds anything.
+   */
+  write?(params: Partial<P>): Written;
   /** The parameters rebuilt from the address; null when the address cannot open the screen. */
-  read?(plain: Read): Params | undefined | null;
+  read?(plain: Read): P | undefined | null;
 }
+
+/** The routes of a navigator that have an address, each with its own parameters. */
+type Addresses<List> = { [N in keyof List]?: Address<NonNullable<List[N]>> };
 
 interface PlainRoute {
   name: string;
@@ -47,7 +55,7 @@ function webAddress(v: string | undefined): string | undefined {
 
 const ID = '([0-9]+)';
 
-const TABS: Record<string, Address> = {
+const TABS: Addresses<TabParamList> = {
   Home: { path: '' },
   Media: {
     path: 'watch/:active?',
@@ -58,7 +66,7 @@ const TABS: Record<string, Address> = {
   Mine: { path: 'mine' },
 };
 
-const SCREENS: Record<string, Address> = {
+const SCREENS: Addresses<StackParamList> = {
   Login: { path: 'login' },
   Notice: { path: 'notices' },
   Setting: { path: 'settings' },
@@ -108,9 +116,16 @@ const SCREENS: Record<string, Address> = {
   },
 };
 
-function pathConfig(table: Record<string, Address>): Record<string, string> {
-  return Object.fromEntries(Object.entries(table).map(([name, a]) => [name, a.path]));
+function pathConfig(table: Record<string, Address | undefined>): Record<string, string> {
+  return Object.fromEntries(Object.entries(table).flatMap(([name, a]) => (a ? [[name, a.path]] : [])));
 }
+
+/** The address of a route named in a navigation state, if it has one. */
+function addressIn(table: Record<string, Address | undefined>, name: string): Address | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+const tabAddress = (name: string) => addressIn(TABS, name);
+const screenAddress = (name: string) => addressIn(SCREENS, name);
 
 const screens = {
   RootTab: { path: '', screens: pathConfig(TABS) },
@@ -131,7 +146,7 @@ function written(address: Address, params: unknown): Params | undefined {
  */
 export function addressedState(state: PlainState): PlainState | undefined {
   let index = state.index ?? state.routes.length - 1;
-  while (index > 0 && !(state.routes[index].name in SCREENS) && state.routes[index].name !== 'RootTab') index--;
+  while (index > 0 && !screenAddress(state.routes[index].name) && state.routes[index].name !== 'RootTab') index--;
   const route = state.routes[index];
   if (!route) return undefined;
   if (route.name === 'RootTab') {
@@ -142,14 +157,14 @@ export function addressedState(state: PlainState): PlainState | undefined {
       : screen
         ? { name: screen, params: record(record(route.params).params) }
         : undefined;
-    const address = tab ? TABS[tab.name] : undefined;
+    const address = tab ? tabAddress(tab.name) : undefined;
     const focused = tab && address ? [{ name: tab.name, params: written(address, tab.params) }] : [];
     return {
       index: 0,
       routes: [{ name: 'RootTab', state: focused.length ? { index: 0, routes: focused } : undefined }],
     };
   }
-  const address = SCREENS[route.name];
+  const address = screenAddress(route.name);
   if (!address) return undefined;
   return { index: 0, routes: [{ name: route.name, params: written(address, route.params) }] };
 }
@@ -161,7 +176,7 @@ function readParams(address: Address, params: Params | undefined): Params | unde
     const value = Array.isArray(v) ? v[0] : v;
     if (typeof value === 'string') plain[k] = value;
   }
-  return address.read(plain);
+  return address.read(plain) as Params | undefined | null;
 }
 
 /** The routes that the address opens, with their parameters rebuilt, or undefined for Home. */
@@ -172,14 +187,14 @@ export function stateFromAddress(path: string): PlainState | undefined {
   for (const route of plain.routes) {
     if (route.name === 'RootTab') {
       const tabs = (route.state?.routes ?? []).flatMap((tab) => {
-        const address = TABS[tab.name];
+        const address = tabAddress(tab.name);
         const params = address ? readParams(address, tab.params) : null;
         return params === null ? [] : [{ name: tab.name, params }];
       });
       routes.push({ name: 'RootTab', state: tabs.length ? { routes: tabs, index: tabs.length - 1 } : undefined });
       continue;
     }
-    const address = SCREENS[route.name];
+    const address = screenAddress(route.name);
     const params = address ? readParams(address, route.params) : null;
     if (params !== null) routes.push({ name: route.name, params });
   }

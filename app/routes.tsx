@@ -7,19 +7,26 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import MaterialDesignIcons from '@react-native-vector-icons/material-design-icons';
 import { colors } from '@core/config';
 import { NoticesContext } from '@core/contexts';
-import { navigationRef, tabPresses, type StackNav, type TabName, type TabScreenClass } from '@core/navigation';
+import {
+  navigationRef,
+  tabPresses,
+  type StackNav,
+  type StackParamList,
+  type TabName,
+  type TabParamList,
+  type TabRoute,
+  type TabScreenClass,
+} from '@core/navigation';
 import { tabScreens, stackScreens } from './screens';
 import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';
 import { linking } from './linking';
 import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '@widgets/readerNames';
 
-type AnyParams = Record<string, unknown> | undefined;
+const Stack = createStackNavigator<StackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
 
-const Stack = createStackNavigator<Record<string, AnyParams>>();
-const Tab = createBottomTabNavigator<Record<string, AnyParams>>();
-
-export const TAB_INITIAL_PARAMS: Record<TabName, Record<string, string>> = {
+export const TAB_INITIAL_PARAMS: { [T in TabName]-?: NonNullable<TabParamList[T]> } = {
   Home: { icon: 'home-outline', iconActive: 'home' },
   Media: { active: 'live', icon: 'video-outline', iconActive: 'video' },
   Plazza: { icon: 'pinwheel-outline', iconActive: 'pinwheel' },
@@ -68,10 +75,9 @@ export const sharedHeader: StackNavigationOptions = {
   cardStyle: { flex: 1, overflow: 'hidden' },
 };
 
-function TabIcon({ route, focused }: { route: { name: string; params?: AnyParams }; focused: boolean }) {
+function TabIcon({ route, focused }: { route: TabRoute; focused: boolean }) {
   const notices = useContext(NoticesContext);
-  const p = (route.params ?? {}) as { icon?: string; iconActive?: string };
-  const name = (focused ? p.iconActive : p.icon) ?? 'circle-outline';
+  const name = (focused ? route.params?.iconActive : route.params?.icon) ?? 'circle-outline';
   return (
     <View testID={`tab-${route.name}-${focused ? 'active' : 'idle'}`}>
       <MaterialDesignIcons
@@ -100,7 +106,7 @@ function RootTab() {
           shadowOpacity: 0,
         },
         tabBarIcon: ({ focused }) => <TabIcon route={route} focused={focused} />,
-        tabBarAccessibilityLabel: readerName(READER_NAMES[TAB_READER_NAMES[route.name as TabName]]),
+        tabBarAccessibilityLabel: readerName(READER_NAMES[TAB_READER_NAMES[route.name]]),
       })}
     >
       {TAB_ORDER.map((name) => (
@@ -118,26 +124,19 @@ function RootTab() {
   );
 }
 
-function rootTabHeader({
-  navigation,
-  route,
-}: {
-  navigation: StackNav;
-  route: RouteProp<Record<string, AnyParams>, string>;
-}) {
+function rootTabHeader({ navigation, route }: { navigation: StackNav; route: RouteProp<StackParamList, 'RootTab'> }) {
   const focused = (getFocusedRouteNameFromRoute(route) ?? 'Home') as TabName;
   // The tabs' own state: the route carries it only until the tabs report theirs; after that it is
   // read from the container (the same tree, with the tabs' current parameters).
-  type TabsState = { key?: string; routes?: { key?: string; name: string; params?: AnyParams }[] };
+  type TabsState = { key?: string; routes?: TabRoute[] };
   const initial = (route as unknown as { state?: TabsState }).state;
   const rootState = navigationRef.isReady()
     ? (navigationRef.getRootState() as unknown as { routes?: { key: string; state?: TabsState }[] })
     : null;
   const state = rootState?.routes?.find((r) => r.key === route.key)?.state ?? initial;
-  const tabRoute = state?.routes?.find((r) => r.name === focused) ?? {
-    name: focused,
-    params: TAB_INITIAL_PARAMS[focused],
-  };
+  const tabRoute: TabRoute =
+    state?.routes?.find((r) => r.name === focused) ??
+    ({ name: focused, params: TAB_INITIAL_PARAMS[focused] } as TabRoute);
   const screen = tabScreens[focused] as unknown as TabScreenClass;
   const tabsRoute = state ? ({ ...route, state } as typeof route) : route;
   return { ...sharedHeader, ...(screen.getTabHeaderOptions?.({ navigation, route: tabsRoute, tabRoute }) ?? {}) };

@@ -30,15 +30,8 @@ function watch(page: Page): Seen {
 type Nav = { navigate(name: string, params?: object): void; goBack(): boolean };
 
 async function open(page: Page, name: string, params?: object) {
-  // Functions cannot cross into the page: "fn" stands for one.
   await page.evaluate(
-    ([n, p]) => {
-      const given = p as Record<string, unknown> | undefined;
-      const real = given
-        ? Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v === 'fn' ? () => undefined : v]))
-        : undefined;
-      (globalThis as unknown as { qirvo: Nav }).qirvo.navigate(n as string, real);
-    },
+    ([n, p]) => (globalThis as unknown as { qirvo: Nav }).qirvo.navigate(n as string, p as object | undefined),
     [name, params] as const,
   );
   await page.waitForTimeout(1200);
@@ -72,12 +65,12 @@ async function visitEverything(page: Page) {
     ['NewsPaper', { url: init.newspaper?.pdf_urls[0] }],
     ['PlazzaContent', { data: release }],
     ['User', { data: release.user }],
-    ['PlazzaForm', { category: plaza.category_list[0], medias: [], onEndEditing: 'fn' }],
+    ['PlazzaForm', { category: plaza.category_list[0], medias: [] }],
     ['Notice', undefined],
     ['Setting', undefined],
     ['Login', undefined],
     ['UserInfo', { phone: '13900000099', uniqid: '0'.repeat(64) }],
-    ['Inputer', { text: '', placeholder: '\ue2fd', onEndEditing: 'fn' }],
+    ['Inputer', { text: '', placeholder: '\ue2fd' }],
   ];
   for (const [name, params] of routes) {
     await open(page, name, params);

@@ -86,7 +86,7 @@ describe('desktop window', () => {
 
     // The keyboard lies in the column, the mouse types on it, and the candidate panel stands by
     // the caret (the field's host tells the caret in the column's coordinates).
-    await page.evaluate("qirvo.navigate('Inputer', { text: '', placeholder: '', onEndEditing: function () {} })");
+    await page.evaluate("qirvo.navigate('Inputer', { text: '', placeholder: '' })");
     await page.waitForSelector('[data-testid=keyboard-touch]');
     const keys = await box(page, 'keyboard-touch');
     expect(keys.x).toBe(column.x);
@@ -167,7 +167,7 @@ describe('desktop window', () => {
     expect((await box(page, 'media-page-live')).x).toBe((DESKTOP.width - COLUMN) / 2);
 
     // The keyboard takes the column's width, and its keys are found where they are drawn.
-    await page.evaluate("qirvo.navigate('Inputer', { text: '', placeholder: '', onEndEditing: function () {} })");
+    await page.evaluate("qirvo.navigate('Inputer', { text: '', placeholder: '' })");
     await page.waitForSelector('[data-testid=keyboard-touch]');
     expect((await box(page, 'keyboard-touch')).width).toBe(COLUMN);
     await page.setViewportSize(PHONE_VIEWPORT);

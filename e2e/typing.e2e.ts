@@ -17,9 +17,9 @@ async function oneLine(text: string): Promise<Kb> {
   const { page, context } = await app.newPage({ touch: true });
   await page.waitForFunction(() => (globalThis as { qirvo?: unknown }).qirvo);
   await page.evaluate((t) => {
-    const g = globalThis as unknown as { qirvo: { navigate(n: string, p: object): void }; ended?: string[] };
+    const g = globalThis as unknown as { qirvo: { openInputer(p: object): Promise<string> }; ended?: string[] };
     g.ended = [];
-    g.qirvo.navigate('Inputer', { text: t, singleLine: true, onEndEditing: (s: string) => g.ended!.push(s) });
+    void g.qirvo.openInputer({ text: t, singleLine: true }).then((s) => g.ended!.push(s));
   }, text);
   await page.waitForSelector('[data-testid=keyboard-touch]');
   const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;

@@ -1,36 +1,23 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { colors, fonts } from '@core/config';
 import { HeaderIconButton } from '@widgets/HeaderIconButton';
+import type { InputerParams, ScreenNavigation, ScreenRoute } from '@core/navigation';
 import { playingVideo, type PausablePlayer } from '@core/playingVideo';
+import { abandon, handBack } from '@core/screenResults';
 import { Keyboard } from './keyboard/Keyboard';
 import { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import { Minput } from './Minput';
 
-export interface InputerParams {
-  /** Text the field starts with. */
-  text?: string;
-  /** Placeholder of the empty field, in the Menk glyph code. */
-  placeholder?: string;
-  /** Receives the finished text. */
-  onEndEditing?: (text: string) => void;
-  /** Whether the check button is enabled; the screen sets it. */
-  canSave?: boolean;
-  /** A text of one line (a name, an address): the return key writes no new line. */
-  singleLine?: boolean;
-}
-
 interface InputerProps {
-  navigation: {
-    setOptions(options: Partial<StackNavigationOptions>): void;
-    setParams(params: Partial<InputerParams>): void;
-    goBack(): void;
-  };
-  route: { params?: InputerParams };
+  navigation: Pick<ScreenNavigation<'Inputer'>, 'setOptions' | 'setParams' | 'goBack'>;
+  route: { params?: ScreenRoute<'Inputer'>['params'] };
 }
 
-/** The input screen: one Mongolian field with the keyboard, and a check button in the header. */
+/**
+ * The input screen: one Mongolian field with the keyboard, and a check button in the header. It is
+ * opened by `openInputer`, whose promise the check button resolves with the finished text.
+ */
 export default class Inputer extends React.Component<InputerProps> {
   /** How the screen finds the playing video player, to pause it when the screen opens. */
   static getPlayingVideo: () => PausablePlayer | null | undefined = () => playingVideo();
@@ -45,6 +32,12 @@ export default class Inputer extends React.Component<InputerProps> {
 
   componentDidUpdate(prev: InputerProps): void {
     if (!!prev.route.params?.canSave !== !!this.props.route.params?.canSave) this.setHeaderButtons();
+    // opened again while it stood in the stack: the earlier opener gets no text
+    if (prev.route.params?.request !== this.props.route.params?.request) abandon(prev.route.params?.request);
+  }
+
+  componentWillUnmount(): void {
+    abandon(this.props.route.params?.request);
   }
 
   setHeaderButtons(): void {
@@ -62,16 +55,21 @@ export default class Inputer extends React.Component<InputerProps> {
     if (canSave !== !!this.props.route.params?.canSave) this.props.navigation.setParams({ canSave });
   };
 
+  /** The caller's end of editing: it receives the finished text, then the screen goes back. */
+  onEndEditing = (text: string): void => {
+    handBack(this.props.route.params?.request, text);
+  };
+
   endEditing = (): void => {
     // a word still being composed belongs to the text handed on
     Keyboard.commitComposition(() => {
-      this.props.route.params?.onEndEditing?.(this.text);
+      this.onEndEditing(this.text);
       this.props.navigation.goBack();
     });
   };
 
   render() {
-    const params = this.props.route.params ?? {};
+    const params: InputerParams = this.props.route.params ?? {};
     return (
       <View style={[styles.screen, { marginBottom: Keyboard.height }]}>
         <View style={styles.column}>

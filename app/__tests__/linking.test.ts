@@ -102,17 +102,12 @@ describe('screen addresses', () => {
     expect(addressOf(opened!)).toBe(c.path);
   });
 
-  it('names the screen below a screen whose parameters carry functions or credentials', () => {
-    const fn = () => undefined;
+  it('names the screen below a screen that waits for its opener or carries credentials', () => {
     expect(
-      addressOf(
-        stack({ name: 'RootTab' }, { name: 'Setting' }, { name: 'Inputer', params: { text: '', onEndEditing: fn } }),
-      ),
+      addressOf(stack({ name: 'RootTab' }, { name: 'Setting' }, { name: 'Inputer', params: { text: '', request: 1 } })),
     ).toBe('/settings');
     expect(
-      addressOf(
-        stack(tabs('Plazza'), { name: 'PlazzaForm', params: { category: { id: 1 }, medias: [], onEndEditing: fn } }),
-      ),
+      addressOf(stack(tabs('Plazza'), { name: 'PlazzaForm', params: { category: { id: 1 }, medias: [], request: 2 } })),
     ).toBe('/plaza');
     expect(
       addressOf(

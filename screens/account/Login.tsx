@@ -5,6 +5,7 @@ import type { ApiFailure } from '@core/api';
 import { call } from '@core/call';
 import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
+import type { ScreenNavigation } from '@core/navigation';
 import type { UserRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { Toast } from '@overlays/Toast';
@@ -12,7 +13,6 @@ import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { readerName } from '@widgets/readerNames';
 import { CODE_PLACEHOLDER, LOGIN_LABEL, PHONE_PLACEHOLDER } from './texts';
-import type { UserInfoParams } from './UserInfo';
 import { SCREEN_BACKGROUND } from './styles';
 
 /** Seconds to wait before another code may be asked for. */
@@ -29,10 +29,7 @@ interface State {
 }
 
 export interface LoginProps {
-  navigation: {
-    goBack(): void;
-    navigate(name: 'UserInfo', params: UserInfoParams): void;
-  };
+  navigation: Pick<ScreenNavigation<'Login'>, 'goBack' | 'navigate'>;
 }
 
 function showFailure(e: unknown): void {

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { REQUEST_FAILED_MESSAGE, type ApiFailure } from '@core/api';
 import { call } from '@core/call';
 import type { FieldsOf } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
+import type { ScreenNavigation, UserInfoParams } from '@core/navigation';
 import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
 import { Minput } from '@input/Minput';
 import { ActionSheet } from '@overlays/ActionSheet';
@@ -18,15 +18,6 @@ import { readerName } from '@widgets/readerNames';
 import { pickMedia } from '../shared/pickMedia';
 import { SCREEN_BACKGROUND } from './styles';
 import { ADDRESS_TITLE, DELETE_LABEL, FEMALE, GENDER_TITLE, MALE, NICKNAME_TITLE, PHOTOS_TITLE } from './texts';
-
-export interface UserInfoParams {
-  /** The number as typed at login. */
-  phone: string;
-  /** From the login reply, sent back with the registration. */
-  uniqid: string;
-  /** Whether the check button is enabled; the form sets it. */
-  canSave?: boolean;
-}
 
 /** A picked photo as the form keeps it. */
 export interface FormPhoto {
@@ -89,11 +80,7 @@ interface State {
 }
 
 export interface UserInfoProps {
-  navigation: {
-    setOptions(options: Partial<StackNavigationOptions>): void;
-    setParams(params: Partial<UserInfoParams>): void;
-    pop(count: number): void;
-  };
+  navigation: Pick<ScreenNavigation<'UserInfo'>, 'setOptions' | 'setParams' | 'pop'>;
   route: { params: UserInfoParams };
 }
 

@@ -3,7 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo, type V
 import { call } from '@core/call';
 import type { MediaListData } from '@core/operations';
 import { colors, fonts } from '@core/config';
-import { tabPresses } from '@core/navigation';
+import { tabPresses, type TabParamList } from '@core/navigation';
 import type { ApiReply, CategoryRecord, Id, MediaKind, MediaRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { RefreshControl } from '@host/RefreshControl';
@@ -44,13 +44,13 @@ interface State {
 }
 
 interface TabNavigation {
-  setParams(params: Record<string, unknown>): void;
+  setParams(params: NonNullable<TabParamList['Media']>): void;
   addListener(event: 'blur' | 'focus', listener: () => void): () => void;
 }
 
 export interface MediaProps {
   navigation: TabNavigation;
-  route: { key?: string; name?: string; params?: { active?: string } & Record<string, unknown> };
+  route: { key?: string; name?: string; params?: TabParamList['Media'] };
 }
 
 /** A page before its first reply; the page shown first (live, unless the route names another) starts refreshing. */

@@ -74,8 +74,8 @@ function MediaHeaderTitle(props: { navigation: StackNav; tabKey?: string; tabsKe
 
 /** The header while the Media tab is focused. */
 export function mediaTabHeaderOptions({ navigation, route, tabRoute }: TabHeaderOptionsArgs): StackNavigationOptions {
-  const active = kindOf(tabRoute.params?.active);
-  const tabKey = (tabRoute as { key?: string }).key;
+  const active = kindOf(tabRoute.name === 'Media' ? tabRoute.params?.active : undefined);
+  const tabKey = tabRoute.key;
   const tabsKey = (route as { state?: { key?: string } }).state?.key;
   return {
     headerTitleAlign: 'center',

@@ -3,7 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 
 import { call } from '@core/call';
 import type { CategoryListData } from '@core/operations';
 import { colors, fonts } from '@core/config';
-import { navigate } from '@core/navigation';
+import { navigate, type ScreenRoute } from '@core/navigation';
 import type { ApiReply, CategoryRecord, ContentRecord, Id, ShareRecord } from '@core/records';
 import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
@@ -19,12 +19,8 @@ import { PagedList } from '../shared/pagedList';
 /** Label of the strip's first button, which stands for the whole column. */
 export const WHOLE_COLUMN_LABEL = '\ue2c2\ue2aa\ue2dd\ue2a7\n\ue266\ue2bd\ue2eb\ue27f\ue2fa\ue26c\ue2f9';
 
-export interface NewsParams {
-  c_id: Id;
-}
-
 interface Props {
-  route: { params?: Partial<NewsParams> };
+  route: { params?: Partial<ScreenRoute<'News'>['params']> };
 }
 
 export interface NewsState {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@core/config';
+import type { ScreenRoute } from '@core/navigation';
 import { PdfView } from '@host/PdfView';
 import { Toast } from '@overlays/Toast';
 
@@ -8,13 +9,8 @@ import { Toast } from '@overlays/Toast';
 export const PAGE_BROKEN_MESSAGE =
   '\ue271\ue2b6\ue274 \ue2ce\ue26c\ue2ea\ue291\ue313\ue26c\ue301\ue27b\u202f\ue31e\ue27b \ue2b1\ue276\ue2eb\ue277\ue31d\ue2a3 \ue315\ue27e\ue313\ue26c\ue317\ue301\ue26c\ue2b5 \ue2a2\ue2eb\ue277\ue27b';
 
-export interface NewsPaperParams {
-  /** One PDF address of an issue. */
-  url?: string;
-}
-
 interface Props {
-  route: { params?: NewsPaperParams };
+  route: { params?: ScreenRoute<'NewsPaper'>['params'] };
 }
 
 interface State {

@@ -4,7 +4,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors } from '@core/config';
 import { UserContext } from '@core/contexts';
-import { navigate, type TabHeaderOptionsArgs } from '@core/navigation';
+import type { TabHeaderOptionsArgs } from '@core/navigation';
+import { openPlazzaForm } from '@core/screenResults';
 import type { CategoryRecord } from '@core/records';
 import { PopupMenu } from '@overlays/PopupMenu';
 import { Toast } from '@overlays/Toast';
@@ -78,7 +79,7 @@ class PlusButton extends React.Component {
         position: { top: y + h + 10, right },
       }).then((r) => {
         if (!r?.state || typeof r.index !== 'number') return;
-        navigate('PlazzaForm', { category: categories[r.index], medias: [], onEndEditing: plaza._onRefresh });
+        void openPlazzaForm({ category: categories[r.index], medias: [] }).then(() => plaza._onRefresh());
       });
     });
   };

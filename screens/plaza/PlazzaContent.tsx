@@ -16,8 +16,9 @@ import type { ApiFailure } from '@core/api';
 import { call } from '@core/call';
 import { colors, ContentType, fonts, getOssUriBySize } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
-import { navigate } from '@core/navigation';
+import { navigate, type PlazzaContentParams } from '@core/navigation';
 import { recordsOf, type CommentRecord, type Id, type ReleaseMediaRecord, type ReleaseRecord } from '@core/records';
+import { openInputer } from '@core/screenResults';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImageViewer } from '@overlays/ImageViewer';
 import { Report, Share } from '@overlays/ShareSheet';
@@ -50,13 +51,6 @@ const COMMENT_MARGIN = 10;
 const END_DISTANCE = 20;
 const TILE_WIDTH = 100;
 const VIDEO_RATIO = 0.5625;
-
-export interface PlazzaContentParams {
-  /** The release as listed, shown at once. */
-  data?: ReleaseRecord;
-  /** The release's id alone (from a notice); nothing is shown until the first reply. */
-  id?: Id;
-}
 
 /** The first video of a release, or none. */
 export function firstVideo(release: Pick<ReleaseRecord, 'medias'> | null | undefined): ReleaseMediaRecord | undefined {
@@ -261,11 +255,9 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   };
 
   insertComment = (replyTo?: CommentRecord): void => {
-    navigate('Inputer', {
-      text: '',
-      placeholder: commentPlaceholder(replyTo),
-      onEndEditing: (text: string) => this.sendComment(text, replyTo),
-    });
+    void openInputer({ text: '', placeholder: commentPlaceholder(replyTo) }).then((text) =>
+      this.sendComment(text, replyTo),
+    );
   };
 
   private sendComment(content: string, replyTo?: CommentRecord): void {

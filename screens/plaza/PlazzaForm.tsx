@@ -1,12 +1,13 @@
 import React from 'react';
 import { Image, Modal, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { REQUEST_FAILED_MESSAGE, type ApiFailure, type FileField } from '@core/api';
 import { call } from '@core/call';
 import type { FieldsOf } from '@core/operations';
 import { colors, fonts } from '@core/config';
+import type { ScreenNavigation, ScreenRoute } from '@core/navigation';
 import type { CategoryRecord } from '@core/records';
+import { abandon, handBack } from '@core/screenResults';
 import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
 import { Keyboard } from '@input/keyboard/Keyboard';
 import { Minput } from '@input/Minput';
@@ -22,19 +23,6 @@ export const RELEASE_PLACEHOLDER =
 
 /** A picked item as the form keeps and uploads it. */
 export type FormMedia = Pick<PickedMedia, 'path' | 'mime'>;
-
-export interface PlazzaFormParams {
-  /** The plaza category chosen on the Plaza tab; only its id is sent. */
-  category: CategoryRecord;
-  /** Items the form starts with; the form works on its own copy. */
-  medias?: FormMedia[];
-  /** Called once after a successful upload. */
-  onEndEditing?: () => void;
-  /** Whether the check button is enabled; the form sets it. */
-  canSave?: boolean;
-  /** The upload runs; the form sets it. */
-  loading?: boolean;
-}
 
 /** The server takes at most this many pictures and videos in one release. */
 export const MAX_MEDIAS = 9;
@@ -95,12 +83,8 @@ interface State {
 }
 
 export interface PlazzaFormProps {
-  navigation: {
-    setOptions(options: Partial<StackNavigationOptions>): void;
-    setParams(params: Partial<PlazzaFormParams>): void;
-    goBack(): void;
-  };
-  route: { params: PlazzaFormParams };
+  navigation: Pick<ScreenNavigation<'PlazzaForm'>, 'setOptions' | 'setParams' | 'goBack'>;
+  route: { params: ScreenRoute<'PlazzaForm'>['params'] };
 }
 
 /**
@@ -122,6 +106,7 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
   componentWillUnmount(): void {
     this.mounted = false;
     letGo(this.state.medias.map((m) => m.path));
+    abandon(this.props.route.params?.request);
   }
 
   componentDidUpdate(prev: PlazzaFormProps): void {
@@ -223,7 +208,7 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
           if (reply?.state === false) return this.uploadFailed(typeof reply.message === 'string' ? reply.message : '');
           this.props.navigation.setParams({ loading: false });
           Toast.show({ content: String(reply?.message ?? ''), backgroundColor: colors.blue });
-          this.props.route.params?.onEndEditing?.();
+          handBack(this.props.route.params?.request, undefined);
           this.props.navigation.goBack();
         },
         (e: unknown) => {

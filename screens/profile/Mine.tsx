@@ -19,6 +19,7 @@ import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
 import { navigate, type TabHeaderOptionsArgs } from '@core/navigation';
 import { textOf, type CountsRecord, type ReleaseMediaRecord, type ReleaseRecord, type UserRecord } from '@core/records';
+import { openInputer } from '@core/screenResults';
 import { CommonModule } from '@host/CommonModule';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
@@ -276,11 +277,8 @@ export default class Mine extends React.Component<object, MineState> {
       // while a popup is still closing over it is laid out taller than the window, and the
       // keyboard then ends up below the window's edge.
       setTimeout(() => {
-        navigate('Inputer', {
-          placeholder: item.title,
-          text: String(reader[item.field] ?? ''),
-          singleLine: true,
-          onEndEditing: (text: string) => {
+        void openInputer({ placeholder: item.title, text: String(reader[item.field] ?? ''), singleLine: true }).then(
+          (text) => {
             call('User/editUserInfo', { [item.field]: text }).then(
               (reply) => {
                 if (reply?.state) this.takeUserRecord(reader, reply.data);
@@ -288,7 +286,7 @@ export default class Mine extends React.Component<object, MineState> {
               () => undefined,
             );
           },
-        });
+        );
       }, POPUP_ANIMATION_MS);
     });
   };

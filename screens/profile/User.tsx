@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { call } from '@core/call';
 import type { UserReleasesData } from '@core/operations';
 import { colors } from '@core/config';
+import type { UserParams } from '@core/navigation';
 import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '@core/records';
 import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
@@ -28,7 +29,7 @@ export interface UserState {
 
 interface UserProps {
   navigation: ReleaseCardNavigation;
-  route: { params?: { data?: UserRecord } };
+  route: { params?: Partial<UserParams> };
 }
 
 /** Another reader's public profile: the strip and counters without editing, and their releases. */

@@ -5,6 +5,7 @@ import { call } from '@core/call';
 import { APP_VERSION_NAME, colors, fonts, SERVER_URL, UNIT } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
 import { navigate } from '@core/navigation';
+import { openInputer } from '@core/screenResults';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
@@ -75,7 +76,7 @@ export class Setting extends React.Component<Props> {
   };
 
   onFeedbackPress = () => {
-    navigate('Inputer', { text: '', placeholder: FEEDBACK_PLACEHOLDER, onEndEditing: this.sendFeedback });
+    void openInputer({ text: '', placeholder: FEEDBACK_PLACEHOLDER }).then(this.sendFeedback);
   };
 
   /** Sends the feedback text; one of 3 characters or fewer is dropped without a word. */

@@ -1,11 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import type { RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { colors, SERVER_URL } from '@core/config';
 import { UserContext } from '@core/contexts';
-import { navigate } from '@core/navigation';
-import type { ShareRecord } from '@core/records';
+import type { ScreenNavigation, ScreenRoute, WebViewParams } from '@core/navigation';
+import { openInputer } from '@core/screenResults';
 import { BackKey } from '@host/BackKey';
 import { WebView } from '@host/WebView';
 import type { WebViewHandle, WebViewNavigationState } from '@host/WebView.types';
@@ -15,18 +14,9 @@ import { Toast } from '@overlays/Toast';
 import { HeaderIconButton } from '@widgets/HeaderIconButton';
 import { baseAddress, pageAddress } from './pageAddress';
 
-export interface WebViewParams {
-  url?: string;
-  share?: ShareRecord;
-  loaded?: boolean;
-  hasHistory?: boolean;
-  [key: string]: unknown;
-}
-
-type Nav = StackNavigationProp<Record<string, WebViewParams | undefined>>;
 interface Props {
-  navigation: Nav;
-  route: RouteProp<Record<string, WebViewParams | undefined>, string>;
+  navigation: ScreenNavigation<'WebView'>;
+  route: ScreenRoute<'WebView'>;
 }
 
 interface PageMessage {
@@ -166,11 +156,9 @@ export class WebViewScreen extends React.Component<Props> {
     switch (message.type) {
       case 'input': {
         const callback = textOf(message.callback);
-        navigate('Inputer', {
-          text: textOf(data.text),
-          placeholder: textOf(data.placeholder),
-          onEndEditing: (text: string) => this.web.current?.deliverText(callback, text),
-        });
+        void openInputer({ text: textOf(data.text), placeholder: textOf(data.placeholder) }).then((text) =>
+          this.web.current?.deliverText(callback, text),
+        );
         break;
       }
       case 'imageView': {

@@ -17,13 +17,12 @@ export class Kb {
   static async open(page: Page, context: BrowserContext, text = ''): Promise<Kb> {
     await page.waitForFunction(() => (globalThis as { qirvo?: unknown }).qirvo);
     await page.evaluate((t) => {
-      const g = globalThis as unknown as { qirvo: { navigate(n: string, p: object): void }; ended?: string[] };
+      const g = globalThis as unknown as {
+        qirvo: { openInputer(p: object): Promise<string> };
+        ended?: string[];
+      };
       g.ended = [];
-      g.qirvo.navigate('Inputer', {
-        text: t,
-        placeholder: '\ue2fd\ue27e\ue2b6\ue274',
-        onEndEditing: (s: string) => g.ended!.push(s),
-      });
+      void g.qirvo.openInputer({ text: t, placeholder: '\ue2fd\ue27e\ue2b6\ue274' }).then((s) => g.ended!.push(s));
     }, text);
     await page.waitForSelector('[data-testid=keyboard-touch]');
     const box = (await page.locator('[data-testid=keyboard-touch]').boundingBox())!;

@@ -6,6 +6,7 @@ import { UserContext } from '@core/contexts';
 import type { CommentRecord, ReleaseRecord } from '@core/records';
 import { deferred, settle } from '../../../test/async';
 import { footerShows } from '../../../test/listFooter';
+import { endEditingOf } from '../../../test/screenResults';
 
 const h = vi.hoisted(() => ({
   apiFetch: vi.fn<(path: string, fields: Record<string, unknown>) => Promise<unknown>>(),
@@ -236,10 +237,8 @@ describe('release detail', () => {
     const d = mount({ data: release() });
     await settle(8);
     await d.press('plazzacontent-write');
-    const [route, params] = h.navigate.mock.calls[0] as [
-      string,
-      { text: string; placeholder: string; onEndEditing: (t: string) => void },
-    ];
+    const [route, given] = h.navigate.mock.calls[0] as [string, { text: string; placeholder: string }];
+    const params = { ...given, onEndEditing: endEditingOf(given) };
     expect([route, params.text, params.placeholder]).toEqual(['Inputer', '', COMMENT_PLACEHOLDER]);
     h.apiFetch.mockResolvedValueOnce({ state: true, data: comment(10) });
     params.onEndEditing('hello');
@@ -253,13 +252,19 @@ describe('release detail', () => {
     expect(d.comments()).toEqual(['c10', 'c1']);
 
     await d.press('comment-1');
-    const reply = h.navigate.mock.calls[1][1] as { placeholder: string; onEndEditing: (t: string) => void };
+    const inputOf = (call: number) => {
+      const given = h.navigate.mock.calls[call][1] as { placeholder: string };
+      return { ...given, onEndEditing: endEditingOf(given) };
+    };
+    let reply = inputOf(1);
     expect(reply.placeholder).toBe('@ n1');
     h.apiFetch.mockResolvedValueOnce({ state: true, data: comment(11, { at: { nickname: 'n1' } }) });
     reply.onEndEditing('re');
     await settle(8);
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/sendComment', { content_id: 5, type: 2, content: 're', at: 101 });
     expect(d.comments()[0]).toBe('@ n1᠄ c11');
+    await d.press('comment-1');
+    reply = inputOf(2);
     h.apiFetch.mockRejectedValueOnce({ message: 'refused' });
     reply.onEndEditing('again');
     await settle(8);

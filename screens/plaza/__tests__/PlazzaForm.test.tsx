@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { colors } from '@core/config';
 import { settle } from '../../../test/async';
+import { awaitedRequest } from '../../../test/screenResults';
 
 type Progress = (f: number) => void;
 const h = vi.hoisted(() => ({
@@ -48,7 +49,7 @@ const pic = (n: number) => ({ path: `blob:p${n}`, mime: 'image/jpeg', size: 1 })
 const vid = (n: number, mime = 'video/mp4') => ({ path: `blob:v${n}`, mime, size: 1 });
 
 function mount() {
-  let params: Record<string, unknown> = { category: { id: 7, title: 't' }, medias: [], onEndEditing: vi.fn() };
+  let params: Record<string, unknown> = { category: { id: 7, title: 't' }, medias: [], ...awaitedRequest() };
   const options: { headerRight?: () => React.ReactElement } = {};
   const ref = React.createRef<InstanceType<typeof PlazzaForm>>();
   const navigation = {

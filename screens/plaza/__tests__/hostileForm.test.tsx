@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { colors } from '@core/config';
 import { hostileFile, feedPiece, RELEASE } from '../../../test/hostileReplies';
+import { awaitedRequest } from '../../../test/screenResults';
 
 // 1,000 hostile replies to a release upload through the real request client: 20 renders of 50
 // uploads each.
@@ -48,8 +49,14 @@ describe('hostile replies', () => {
           let params: Record<string, unknown> = {
             category: { id: 7, title: '\ue2fd' },
             medias: [{ path: 'data:image/jpeg;base64,/9j/2w==', mime: 'image/jpeg' }],
-            onEndEditing,
             canSave: true,
+          };
+          // each upload is asked for by an opener of its own, which hands the end on to onEndEditing
+          const opened = () => {
+            const opener = awaitedRequest();
+            opener.onEndEditing.mockImplementation(() => onEndEditing());
+            params = { ...params, request: opener.request };
+            view.rerender(tree());
           };
           const navigation = {
             setOptions: vi.fn(),
@@ -61,12 +68,13 @@ describe('hostile replies', () => {
           };
           const tree = () => <PlazzaForm ref={ref} navigation={navigation} route={{ params: params as never }} />;
           const view = render(tree());
-          return { view, ref, navigation, onEndEditing, params: () => params };
+          return { view, ref, navigation, onEndEditing, opened, params: () => params };
         },
         unmount: (v) => v.view.unmount(),
         act: (v) => {
           v.navigation.goBack.mockClear();
           v.onEndEditing.mockClear();
+          act(() => v.opened());
           act(() => v.ref.current!.onSavePress());
         },
         settled: (v) => !!v.ref.current && !v.params().loading,

@@ -6,6 +6,7 @@ import { colors } from '@core/config';
 import type { ReleaseRecord, UserRecord } from '@core/records';
 import { deferred, nextTask } from '../../../test/async';
 import { footerShows } from '../../../test/listFooter';
+import { endEditingOf } from '../../../test/screenResults';
 
 const h = vi.hoisted(() => ({
   navigate: vi.fn(),
@@ -293,15 +294,16 @@ describe('Mine tab: photos, profile and own releases', () => {
       // the input screen opens once the sheet has gone
       expect(h.navigate).not.toHaveBeenCalled();
       await act(() => new Promise((r) => setTimeout(r, 200)));
-      const [route, params] = h.navigate.mock.calls[0] as [
-        string,
-        { placeholder: string; text: string; onEndEditing: (t: string) => void },
-      ];
+      const [route, given] = h.navigate.mock.calls[0] as [string, { placeholder: string; text: string }];
+      let params = { ...given, onEndEditing: endEditingOf(given) };
       expect([route, params.placeholder, params.text]).toEqual(['Inputer', title, current]);
       // a reply without state changes nothing
       h.apiFetch.mockResolvedValueOnce({ data: { id: 1, [field]: 'x' } });
       await act(async () => params.onEndEditing('x'));
       expect(setValue).not.toHaveBeenCalled();
+      fireEvent.click(view.getByTestId('profile-name'));
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      params = { ...given, onEndEditing: endEditingOf(h.navigate.mock.calls[1][1]) };
       h.apiFetch.mockResolvedValueOnce({ state: true, data: { id: 1, [field]: 'typed' } });
       await act(async () => params.onEndEditing('typed'));
       expect(h.apiFetch).toHaveBeenCalledWith('User/editUserInfo', { [field]: 'typed' });

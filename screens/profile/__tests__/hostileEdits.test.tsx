@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserContext } from '@core/contexts';
 import { colors } from '@core/config';
 import type { UserRecord } from '@core/records';
+import { handBack } from '@core/screenResults';
 import { hostileFile, feedPiece, RECORDS, type DataShape, type HostileReply } from '../../../test/hostileReplies';
 
 // The Mine tab's photo upload, profile edits and photo deletion, each fed 1,000 hostile replies
@@ -40,8 +41,8 @@ vi.mock('@overlays/ActionSheet', () => ({
 vi.mock('@overlays/PopupBase', async (real) => ({ ...(await real<object>()), POPUP_ANIMATION_MS: 0 }));
 // The input screen hands back its text at once.
 vi.mock('@core/navigation', () => ({
-  navigate: (route: string, params?: { onEndEditing?: (t: string) => void }) => {
-    if (route === 'Inputer') params?.onEndEditing?.(h.text);
+  navigate: (route: string, params?: { request?: number }) => {
+    if (route === 'Inputer') handBack(params?.request, h.text);
   },
 }));
 vi.mock('@host/ImagePicker', async (real) => ({

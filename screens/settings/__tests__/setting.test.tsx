@@ -6,6 +6,8 @@ import type { UserRecord } from '@core/records';
 import { Setting, pageUrls } from '../Setting';
 import { FEEDBACK_PLACEHOLDER } from '../texts';
 import { api } from '../../../test/fakeApi';
+import { settle } from '../../../test/async';
+import { endEditingOf } from '../../../test/screenResults';
 
 vi.mock('@core/api', () => import('../../../test/fakeApi'));
 const toast = vi.hoisted(() => vi.fn(() => Promise.resolve({ state: false })));
@@ -23,16 +25,19 @@ function mount(user: UserRecord | null) {
   return { view, setValue };
 }
 
-/** Opens the feedback input and answers the function it was given. */
-function feedbackReceiver(view: ReturnType<typeof render>): (text: string) => void {
-  view.getByTestId('setting-feedback').click();
-  const [route, params] = navigate.mock.calls[navigate.mock.calls.length - 1] as [
-    string,
-    { text: string; placeholder: string; onEndEditing: (t: string) => void },
-  ];
-  expect(route).toBe('Inputer');
-  expect(params).toMatchObject({ text: '', placeholder: FEEDBACK_PLACEHOLDER });
-  return params.onEndEditing;
+/** Opens the feedback input and ends it with a text, each time it is called. */
+function feedbackReceiver(view: ReturnType<typeof render>): (text: string) => Promise<void> {
+  return async (text) => {
+    view.getByTestId('setting-feedback').click();
+    const [route, params] = navigate.mock.calls[navigate.mock.calls.length - 1] as [
+      string,
+      { text: string; placeholder: string },
+    ];
+    expect(route).toBe('Inputer');
+    expect(params).toMatchObject({ text: '', placeholder: FEEDBACK_PLACEHOLDER });
+    endEditingOf(params)(text);
+    await settle();
+  };
 }
 
 beforeEach(() => {
@@ -58,10 +63,10 @@ describe('settings', () => {
   it('sends feedback of more than 3 characters, thanks on blue and returns to the Mine tab', async () => {
     const { view } = mount(null);
     const send = feedbackReceiver(view);
-    send('');
-    send('\ue2fd\ue26c\ue2b7');
+    await send('');
+    await send('\ue2fd\ue26c\ue2b7');
     expect(api.calls).toHaveLength(0);
-    send('\ue2fd\ue26c\ue2b7\ue26c');
+    await send('\ue2fd\ue26c\ue2b7\ue26c');
     expect(api.calls[0]).toMatchObject({ path: 'User/feedback', fields: { content: '\ue2fd\ue26c\ue2b7\ue26c' } });
     navigate.mockClear();
     await act(async () => api.calls[0].resolve({ state: true, message: 'thanks' }));
@@ -71,7 +76,7 @@ describe('settings', () => {
 
   it('a failed feedback shows the message on red and stays', async () => {
     const { view } = mount(null);
-    feedbackReceiver(view)('abcd');
+    await feedbackReceiver(view)('abcd');
     navigate.mockClear();
     await act(async () => api.calls[0].reject({ message: 'offline' }));
     expect(toast).toHaveBeenCalledWith({ content: 'offline', backgroundColor: '#dc3545' });

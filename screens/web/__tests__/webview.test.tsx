@@ -3,6 +3,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { UserContext } from '@core/contexts';
 import type { UserRecord } from '@core/records';
+import { endEditingOf } from '../../../test/screenResults';
 import { baseAddress, MISSING_ADDRESS_ERROR, pageAddress } from '../pageAddress';
 
 const h = vi.hoisted(() => ({
@@ -116,7 +117,7 @@ describe('web page screen', () => {
     expect(h.props!.source.uri).toMatch(/user_id=9$/);
   });
 
-  it('handles the three kinds of page message and ignores the rest', () => {
+  it('handles the three kinds of page message and ignores the rest', async () => {
     mount({ url: 'http://h/p.html' });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     post('{not json');
@@ -127,8 +128,9 @@ describe('web page screen', () => {
 
     post({ type: 'input', data: { text: 'a', placeholder: 'p' }, callback: 'window.__inputCallback' });
     expect(h.navigate).toHaveBeenCalledWith('Inputer', expect.objectContaining({ text: 'a', placeholder: 'p' }));
-    const { onEndEditing } = h.navigate.mock.calls[0][1] as { onEndEditing(t: string): void };
+    const onEndEditing = endEditingOf(h.navigate.mock.calls[0][1]);
     onEndEditing(`'"\\</script>`);
+    await Promise.resolve();
     expect(h.deliverText).toHaveBeenCalledWith('window.__inputCallback', `'"\\</script>`);
 
     post({ type: 'input', data: {}, callback: 'window.__inputCallback' });
