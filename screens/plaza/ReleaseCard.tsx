@@ -11,6 +11,7 @@ import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { onRelaseChangeListener } from './releaseEvents';
 import { UNPUBLISHED } from './texts';
+import { AuthorBlock } from '../shared/AuthorBlock';
 
 /** What the card needs of a navigation handle: an action that opens a screen anew. */
 export interface ReleaseCardNavigation {
@@ -73,22 +74,7 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
   private renderAuthor() {
     const { user } = this.props.data;
     if (!user) return null;
-    return (
-      <View style={styles.author} testID="release-author">
-        <Image source={{ uri: getOssUriBySize(user.avatars?.[0], 40, 40) }} style={styles.avatar} />
-        <View style={styles.authorText}>
-          <Mtext style={styles.nickname} numberOfLines={1}>
-            {user.nickname ?? ''}
-          </Mtext>
-          <View style={styles.address}>
-            <MaterialDesignIcons name="home-city-outline" size={10} color={colors.grey} />
-            <Mtext style={styles.addressText} numberOfLines={1}>
-              {user.address ?? ''}
-            </Mtext>
-          </View>
-        </View>
-      </View>
-    );
+    return <AuthorBlock user={user} look="card" style={styles.author} testID="release-author" />;
   }
 
   private renderMedias() {
@@ -192,18 +178,6 @@ const styles = StyleSheet.create({
   gap: { marginTop: 10 },
   body: { flexDirection: 'row', height: BODY_HEIGHT },
   author: { flexDirection: 'column', alignItems: 'center', marginRight: 10 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.border,
-  },
-  authorText: { flex: 1, flexDirection: 'row', marginTop: 5 },
-  nickname: { fontFamily: fonts.hara, fontSize: 15, color: colors.blue },
-  address: { alignItems: 'center', marginLeft: 2 },
-  addressText: { flex: 1, fontFamily: fonts.chagaan, fontSize: 10, color: colors.grey, marginTop: 2 },
   medias: { height: BODY_HEIGHT, flexDirection: 'column', flexWrap: 'wrap', marginRight: 8 },
   tile: {
     margin: 2,

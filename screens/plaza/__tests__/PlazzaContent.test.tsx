@@ -31,12 +31,9 @@ vi.mock('../../media/VideoPlayer', () => ({
   VideoPlayer: (p: { url: string }) => <div data-testid="player" data-url={p.url} />,
 }));
 
-const {
-  default: PlazzaContent,
-  tileColumns,
-  commentPlaceholder,
-  COMMENT_PLACEHOLDER,
-} = await import('../PlazzaContent');
+const { default: PlazzaContent } = await import('../PlazzaContent');
+const { tileColumns } = await import('../ReleaseDetailBody');
+const { commentPlaceholder, COMMENT_PLACEHOLDER } = await import('../ReleaseDetailComments');
 const { onRelaseChangeListener } = await import('../releaseEvents');
 
 const comment = (id: number, extra: Partial<CommentRecord> = {}): CommentRecord => ({
