@@ -151,13 +151,14 @@ function endGroup(pid: number | undefined, signal: NodeJS.Signals): void {
  * The shell around ffmpeg that ends it when its server ends, however the server ends (killed with
  * -9 included): ffmpeg runs in the background while a watcher reads the server's end of a pipe,
  * which reaches end-of-file when the server closes it or its process is gone; the watcher then
- * stops ffmpeg. The shell ends with ffmpeg's status when ffmpeg ends of itself.
+ * stops ffmpeg, and kills it should it still run 3 s later. The shell ends with ffmpeg's status
+ * when ffmpeg ends of itself.
  */
 const WATCHDOG = [
   'exec 3<&0 0</dev/null',
   '"$@" 3<&- &',
   'pid=$!',
-  '{ read -r _ <&3; kill -TERM "$pid" 2>/dev/null; } &',
+  '{ read -r _ <&3; kill -TERM "$pid" 2>/dev/null; sleep 3; kill -KILL "$pid" 2>/dev/null; } &',
   'watcher=$!',
   'exec 3<&-',
   'wait "$pid"',
