@@ -1,8 +1,9 @@
 // Typing as a new reader would: a field opened with text, delete right after a committed word
 // (tapped and held), a physical Enter, fast physical typing after a space, and what the candidate
 // bar offers (each word once, the dictionary's spelling first, suffixes after a word).
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appPerFile } from '../test/browser/harness';
+import { appPerFile, screenshotDir } from '../test/browser/harness';
 import { Kb, newKb } from '../test/browser/keyboardPage';
 import { composeLatin, composeLatinWord } from '@input/ime/compose';
 import { mnCode2enCode } from '@input/ime/letters';
@@ -11,6 +12,7 @@ import { suffixList } from '@core/suffix';
 import { composeWritten } from '../scripts/build-dict';
 
 const app = appPerFile();
+const SHOTS = screenshotDir(process.env.KEYBOARD_SHOTS, 'typing-e2e');
 
 /** The input screen opened on a one-line text, as the Mine tab opens it for a nickname. */
 async function oneLine(text: string): Promise<Kb> {
@@ -91,6 +93,35 @@ describe('typing faults', () => {
       .poll(async () => words(await kb.value()).map(mnCode2enCode))
       .toEqual(['sain', 'ata', 'bi', 'sain', 'a']);
     expect(await kb.value()).not.toMatch(/[A-Za-z]/);
+  });
+});
+
+describe('the forms of a letter', () => {
+  it('a long press shows the forms for the place the letter would take; the one slid onto is typed', async () => {
+    const kb = await newKb(app);
+    await kb.type(['e', 'b']);
+    await expect.poll(() => kb.panel().isVisible()).toBe(true);
+    const u = kb.point('mn', 'u');
+    await kb.touch('touchStart', u);
+    await kb.page.waitForTimeout(650);
+    const popup = kb.page.locator('[data-testid=variant-popup]');
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    // the final forms of ö/ü, each drawn in Menk
+    const forms = await kb.page.locator('[data-testid^=variant-]:not([data-testid=variant-popup])').allTextContents();
+    expect(forms).toEqual([...'\ue296\ue297\ue298\ue299\ue29a\ue2a3\ue2a4\ue2a5\ue2a6\ue2a7']);
+    const cell = (await kb.page.locator('[data-testid=variant-7]').boundingBox())!;
+    // the finger slides along the row of forms
+    const to = { x: cell.x + cell.width / 2, y: cell.y + cell.height / 2 };
+    for (let step = 1; step <= 4; step++)
+      await kb.touch('touchMove', { x: u.x + ((to.x - u.x) * step) / 4, y: u.y + ((to.y - u.y) * step) / 4 });
+    await expect.poll(() => kb.page.locator('[data-testid=variant-7]').getAttribute('aria-selected')).toBe('true');
+    await kb.page.screenshot({ path: join(SHOTS, 'letter-forms.png') });
+    await kb.touch('touchEnd');
+    await expect.poll(() => popup.isVisible()).toBe(false);
+    // the chosen form ends the composed word, which comes first
+    await expect.poll(async () => (await kb.candidates())[0]).toBe(composeLatinWord('eb').slice(0, 1) + '\ue2c6\ue2a5');
+    await kb.tap('mn', 'space');
+    await expect.poll(() => kb.value()).toBe('\ue271\ue2c6\ue2a5');
   });
 });
 

@@ -1,6 +1,6 @@
 import { SQLite } from '@host/SQLite';
 import type { NextRow, QueryRow, SQLiteCallback, SQLiteError } from '@host/SQLite.types';
-import { composeEntries } from './composeWord';
+import { composeEntries, hasChosenForm } from './composeWord';
 import { LetterFormTable } from './LetterFormTable';
 import { makeEntry, mnCode2enCode } from './letters';
 import { menkNormalize } from './menkNormalize';
@@ -47,8 +47,17 @@ export class Ime {
    * Appends one typed key; answers the candidate list for the new composition. When the
    * dictionary fails, the entry stays and no list is delivered.
    */
-  addWord(key: string, shift: boolean): Promise<string[]> {
-    this.inputingListArr.push(makeEntry(key, shift));
+  addWord(
+    key: string,
+    shift: boolean,
+    chosen?: { form: string; at: 'isol' | 'init' | 'medi' | 'fina' },
+  ): Promise<string[]> {
+    const entry = makeEntry(key, shift);
+    if (chosen) {
+      entry.form = chosen.form;
+      entry.formAt = chosen.at;
+    }
+    this.inputingListArr.push(entry);
     return this.findWord().catch(() => never<string[]>());
   }
 
@@ -110,9 +119,11 @@ export class Ime {
     const letters = this.inputingListArr.map((e) => e.char).join('');
     const exact = rows.filter((row) => row.k === letters).map((row) => row.a);
     const composed = [this.costumadd(), ...this.separatedTwin()];
+    // a form the reader chose keeps the composed word first
+    const head = hasChosenForm(this.inputingListArr) ? [...composed, ...exact] : [...exact, ...composed];
     const out: string[] = [];
     const seen = new Set<string>();
-    for (const word of [...exact, ...composed, ...rows.map((row) => row.a)]) {
+    for (const word of [...head, ...rows.map((row) => row.a)]) {
       const normal = menkNormalize(word);
       if (word === '' || seen.has(normal)) continue;
       seen.add(normal);

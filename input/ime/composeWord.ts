@@ -32,21 +32,43 @@ function endsInI(piece: string | undefined): boolean {
   return units !== undefined && units.split(' ').pop() === 'I';
 }
 
+/** Where the entry at `idx` of `count` stands in its word. */
+function placeOf(idx: number, count: number): 'isol' | 'init' | 'medi' | 'fina' {
+  if (count === 1) return 'isol';
+  return idx === 0 ? 'init' : idx === count - 1 ? 'fina' : 'medi';
+}
+
+/** The form the reader chose for an entry, while the entry stands where it was chosen for. */
+function chosenForm(entries: readonly ImeEntry[], idx: number): string | undefined {
+  const e = entries[idx];
+  if (e?.form === undefined) return undefined;
+  const at = placeOf(idx, entries.length);
+  // a form chosen for a word's first letter also serves the letter standing alone
+  return e.formAt === at || (e.formAt === 'init' && at === 'isol') ? e.form : undefined;
+}
+
+/** Whether some letter of the composition is written in a form the reader chose. */
+export function hasChosenForm(entries: readonly ImeEntry[]): boolean {
+  return entries.some((_e, i) => chosenForm(entries, i) !== undefined);
+}
+
 /**
  * Composes the Menk glyph word of a composition: every letter in the form that its position and
- * neighbours call for.
+ * neighbours call for, or in the form the reader chose for it.
  */
 export function composeEntries(entries: readonly ImeEntry[], table: LetterFormTableType = LetterFormTable): string {
   const count = entries.length;
   if (count === 0) return '';
   if (count === 1) {
+    const chosen = chosenForm(entries, 0);
+    if (chosen !== undefined) return chosen;
     const only = entries[0];
     const letterEntry = table[only.char];
     const entry = letterEntry ? (letterEntry.ogdur ?? letterEntry.deer) : undefined;
     if (!entry) return '';
     return only.shift && entry.shift !== undefined ? entry.shift : (entry.default ?? '');
   }
-  if (count === 2) {
+  if (count === 2 && !hasChosenForm(entries)) {
     const pair = entries[0].char + entries[1].char;
     if (pair === U_BACK + U_BACK || pair === 'uu') return DOUBLE_U;
   }
@@ -70,6 +92,13 @@ export function composeEntries(entries: readonly ImeEntry[], table: LetterFormTa
     let next = idx + 1 < count ? entries[idx + 1].char : '';
     const afterNext = idx + 2 < count ? entries[idx + 2].char : '';
     let lastUsed = idx;
+
+    const chosen = chosenForm(entries, idx);
+    if (chosen !== undefined) {
+      if (letter !== 'i' && isVowel(letter)) harmony = isBackVowel(letter) ? 'changg' : 'default';
+      pieces.push(chosen);
+      continue;
+    }
 
     let position: PositionKey;
     if (idx === 0) position = 'deer';
@@ -106,7 +135,14 @@ export function composeEntries(entries: readonly ImeEntry[], table: LetterFormTa
     }
 
     // P1: two-letter rewrite at the end of the word.
-    if (lastUsed === count - 1 && idx >= 2 && prev !== '' && entry.tooway && entry.tooway[prev]) {
+    if (
+      lastUsed === count - 1 &&
+      idx >= 2 &&
+      prev !== '' &&
+      entry.tooway &&
+      entry.tooway[prev] &&
+      chosenForm(entries, idx - 1) === undefined
+    ) {
       const rule = entry.tooway[prev];
       const pair = shift && rule.shift ? rule.shift : rule.default;
       pieces.pop();

@@ -1,4 +1,5 @@
 export { Ime, type ImeDictionary } from './Ime';
+export { LETTER_FORMS, formsOf, type FormPosition } from './letterForms';
 export { LetterFormTable } from './LetterFormTable';
 export { menkNormalize } from './menkNormalize';
 export { suffixList, getDogarDoger, getDoTo, DEFAULT_SUFFIXES } from '@core/suffix';

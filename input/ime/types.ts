@@ -70,6 +70,12 @@ export interface ImeEntry {
   en: string;
   /** Typed with shift on. */
   shift: boolean;
+  /**
+   * A form the reader chose for the letter (a long press), and the place it was chosen for: it
+   * is written while the letter stands there, the engine's own choice elsewhere.
+   */
+  form?: string;
+  formAt?: 'isol' | 'init' | 'medi' | 'fina';
 }
 
 /** Next words, then suffixes (Menk glyph strings). */

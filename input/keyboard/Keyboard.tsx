@@ -4,10 +4,20 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { VelkorKeyboardModule } from '@host/VelkorKeyboardModule';
 import type { HardwareKey } from '@host/VelkorKeyboardModule.types';
 import { KeyboardAccessory } from '../KeyboardAccessory';
-import { HOLD_DELAY, KEY_HEIGHT, KEYBORD_HEIGHT, ReturnKeyType, SLIDE_THRESHOLD, SoftInputMode } from './constants';
+import {
+  FORMS_DELAY,
+  HOLD_DELAY,
+  KEY_HEIGHT,
+  KEYBORD_HEIGHT,
+  ReturnKeyType,
+  SLIDE_THRESHOLD,
+  SoftInputMode,
+} from './constants';
 import { createIme, defaultSuffixes, layoutRows } from './engine';
 import { EMPTY_KEY, findKey, isSpecialKey, layoutName, type FoundKey } from './findKey';
 import { KeyPreview } from './KeyPreview';
+import { VariantPopup } from './VariantPopup';
+import { formsOf, makeEntry } from '../ime';
 import { KeyRows } from './KeyRows';
 import { requestKeyboardMount } from './keyboardSignals';
 import { keepFieldFocus, prepareTouchLayer } from './touchLayer';
@@ -130,6 +140,11 @@ export class Keyboard extends React.Component<object, State> {
 
   rows: KeyRows | null = null;
   preview: KeyPreview | null = null;
+  variants: VariantPopup | null = null;
+  /** The letter key held until its forms showed, with where the chosen form will stand. */
+  private held: { key: string; shift: boolean; at: 'init' | 'fina' } | null = null;
+  /** Where the touched key lies, for the popup of its forms. */
+  private touched = { left: 0, top: 0 };
   accessory: KeyboardAccessory | null = null;
 
   componentDidMount(): void {
@@ -184,6 +199,8 @@ export class Keyboard extends React.Component<object, State> {
     this.cancelHold();
     this.stopDeleting();
     this.lastKey = '';
+    this.held = null;
+    this.variants?.hide();
     this.preview?.hide();
     this.setSwitches({ mongol: true, shift: false, numloc: false, active: false });
   }
@@ -215,6 +232,7 @@ export class Keyboard extends React.Component<object, State> {
 
   /** A state change of either recogniser; repeated states are ignored. */
   onTouchState(state: TouchState, x: number, y: number): void {
+    if (state === 'active' && this.held) this.variants?.pointAt(x, y);
     if (state === this.lastTouchState) return;
     this.lastTouchState = state;
     if (state === 'began') this.keyDown(this.keyAt(x, y), true);
@@ -223,7 +241,9 @@ export class Keyboard extends React.Component<object, State> {
 
   /** A movement reported by the active slide recogniser. */
   onTouchMove(x: number, y: number): void {
-    this.keyDown(this.keyAt(x, y), false);
+    // once a held key shows its forms, the finger chooses among them
+    if (this.held) this.variants?.pointAt(x, y);
+    else this.keyDown(this.keyAt(x, y), false);
   }
 
   keyDown(found: FoundKey, press: boolean): void {
@@ -261,13 +281,14 @@ export class Keyboard extends React.Component<object, State> {
     }
     if (press) {
       this.cancelHold();
-      this.holdTimer = setTimeout(() => this.holdStep(key), HOLD_DELAY);
+      this.holdTimer = setTimeout(() => this.holdStep(key), isSpecialKey(key) ? HOLD_DELAY : FORMS_DELAY);
     } else {
       this.cancelHold();
       this.stopDeleting();
     }
     this.lastKey = key;
     this.lastRow = found.row;
+    this.touched = { left: found.left, top: found.top };
   }
 
   release(): void {
@@ -275,7 +296,14 @@ export class Keyboard extends React.Component<object, State> {
     this.stopDeleting();
     this.unpressSpecial();
     const key = this.lastKey;
-    if (key !== '') {
+    const held = this.held;
+    if (held) {
+      // the form under the finger is typed
+      const form = this.variants?.selectedForm;
+      this.held = null;
+      this.variants?.hide();
+      if (form) this.composeLetter(held.key, held.shift, { form, at: held.at });
+    } else if (key !== '') {
       if (key === 'space') {
         this.space();
       } else if (key === 'enter') {
@@ -323,10 +351,10 @@ export class Keyboard extends React.Component<object, State> {
   }
 
   /** Hands a letter to the engine; its candidates, and then shift turning off, follow its answer. */
-  composeLetter(key: string, shift: boolean): void {
+  composeLetter(key: string, shift: boolean, chosen?: { form: string; at: 'init' | 'fina' }): void {
     const ime = this.ime;
     const generation = ime.generation;
-    this.engineAnswer = ime.addWord(key, shift).then(
+    this.engineAnswer = (chosen ? ime.addWord(key, shift, chosen) : ime.addWord(key, shift)).then(
       (list) => {
         // the answer of a word already written or dropped shows nothing
         if (ime !== this.ime || ime.generation !== generation) return;
@@ -362,10 +390,28 @@ export class Keyboard extends React.Component<object, State> {
 
   holdStep(key: string): void {
     this.holdTimer = null;
-    if (key !== 'delete') return;
+    if (key !== 'delete') {
+      this.showForms(key);
+      return;
+    }
     this.deleting = true;
     Keyboard.writer.startDeleteWord();
     if (this.accessory?.hasWordList()) this.accessory.clearWordList();
+  }
+
+  /**
+   * A letter key held: its forms for the place the letter would take (the start of a word, or
+   * the end of the word being composed) show above it, drawn in Menk.
+   */
+  private showForms(key: string): void {
+    if (!this.sw.mongol || this.sw.numloc || this.lastRow < 0 || this.lastRow > 2 || isSpecialKey(key)) return;
+    const shift = this.sw.shift;
+    const at = this.ime.getInputingEn().length === 0 ? 'init' : 'fina';
+    const forms = formsOf(makeEntry(key, shift).char, at);
+    if (forms.length < 2) return;
+    this.held = { key, shift, at };
+    this.preview?.hide();
+    this.variants?.show(forms, this.touched.left, this.touched.top);
   }
 
   private cancelHold(): void {
@@ -436,8 +482,10 @@ export class Keyboard extends React.Component<object, State> {
   };
 
   private gesture = (() => {
+    // a finger leaving the keys goes on being followed (up onto the forms of a held key)
     const tap = Gesture.Tap()
       .runOnJS(true)
+      .shouldCancelWhenOutside(false)
       .maxDuration(24 * 3600 * 1000)
       .maxDistance(100000)
       .onBegin((e) => this.onTouchState('began', e.x, e.y))
@@ -445,6 +493,7 @@ export class Keyboard extends React.Component<object, State> {
       .onFinalize((e, success) => this.onTouchState(success ? 'end' : 'failed', e.x, e.y));
     const pan = Gesture.Pan()
       .runOnJS(true)
+      .shouldCancelWhenOutside(false)
       .activeOffsetX([-SLIDE_THRESHOLD, SLIDE_THRESHOLD])
       .activeOffsetY([-SLIDE_THRESHOLD, SLIDE_THRESHOLD])
       .onBegin((e) => this.onTouchState('began', e.x, e.y))
@@ -492,6 +541,12 @@ export class Keyboard extends React.Component<object, State> {
           <KeyPreview
             ref={(r) => {
               this.preview = r;
+            }}
+            width={width}
+          />
+          <VariantPopup
+            ref={(r) => {
+              this.variants = r;
             }}
             width={width}
           />

@@ -32,5 +32,7 @@ export const KEYBORD_HEIGHT = 4 * KEY_HEIGHT + 50;
 export const ACCESSORY_HEIGHT = 50;
 /** A touch held this long on "delete" starts repeated deleting. */
 export const HOLD_DELAY = 1000;
+/** A touch held this long on a Mongolian letter key shows the letter's forms. */
+export const FORMS_DELAY = 500;
 /** A touch counts as sliding once it has moved this far in either direction. */
 export const SLIDE_THRESHOLD = 5;

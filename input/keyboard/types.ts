@@ -1,6 +1,10 @@
 /** The engine as the keyboard and its accessory bar drive it. */
 export interface KeyboardIme {
-  addWord(key: string, shift: boolean): Promise<string[]>;
+  addWord(
+    key: string,
+    shift: boolean,
+    chosen?: { form: string; at: 'isol' | 'init' | 'medi' | 'fina' },
+  ): Promise<string[]>;
   delWord(): Promise<string[]>;
   clearWord(): void;
   /** Empties the composition and answers the word to write for it (its first candidate). */

@@ -74,6 +74,14 @@ describe('Ime', () => {
     expect(await p).toEqual([ene, '\ue271\ue2b6\ue274', '\ue271\ue2b7\ue273\ue2b5']);
   });
 
+  it('keeps the composed word first when the reader chose a form', async () => {
+    ime.addWord('t', false);
+    const p = ime.addWord('a', false, { form: '\ue26b', at: 'fina' });
+    dict.answerQuery([]);
+    dict.answerQuery([['\ue308\ue268', 'ta']]);
+    expect(await p).toEqual(['\ue308\ue26b', '\ue308\ue268']);
+  });
+
   it.each([
     ['alima', '\ue266\ue2fa\ue27e\ue2f3\ue26a'],
     ['tala', '\ue308\ue26c\ue2f9\ue26a'],

@@ -201,3 +201,23 @@ describe('composeLatin', () => {
     expect(composeLatin('ner\u202f\ue28d')).toBe(glyphs(0xe2b1, 0xe276, 0xe325) + '\u202f\ue28d');
   });
 });
+
+describe('forms the reader chose', () => {
+  const chosen = (key: string, form: string, at: 'init' | 'fina') => ({ ...makeEntry(key, false), form, formAt: at });
+
+  it('are written where they were chosen for, the engine forming the other letters', () => {
+    // the final ü after b written with its tooth, not the engine's round one
+    expect(hex(composeEntries([makeEntry('e', false), makeEntry('b', false), chosen('u', '\ue2a5', 'fina')]))).toBe(
+      'E271 E2C6 E2A5',
+    );
+    // a chosen final a after n stays joined: no rewrite of the n
+    expect(hex(composeEntries([...keys('s', 'a', 'n'), chosen('a', '\ue268', 'fina')]))).toBe('E2FD E26C E2B7 E268');
+    // a chosen first form also serves a one-letter word
+    expect(hex(composeEntries([chosen('a', '\ue267', 'init')]))).toBe('E267');
+  });
+
+  it('give way to the engine once the letter stands elsewhere', () => {
+    const entries = [makeEntry('t', false), chosen('e', '\ue275', 'fina'), makeEntry('g', false)];
+    expect(hex(composeEntries(entries))).toBe(hex(composeEntries(keys('t', 'e', 'g'))));
+  });
+});

@@ -37,7 +37,7 @@ const SUFFIX_OPENERS: ReadonlySet<number> = (() => {
 // Every text the suffix unit can offer.
 const SUFFIXES: ReadonlySet<string> = new Set([
   ...DEFAULT_SUFFIXES,
-  ...['a', 'n', 'b', 'x', 'an', 'en', 'e'].flatMap(suffixList),
+  ...['a', 'n', 'b', 'x', 'an', 'en', 'e', 'ab', 'ag', 'ʊn'].flatMap(suffixList),
   ...['1', '2', ''].map(getDogarDoger),
   ...['a', 'b'].map(getDoTo),
 ]);

@@ -340,6 +340,43 @@ describe('delete', () => {
   });
 });
 
+describe('the forms of a held letter key', () => {
+  const popup = () => kb.variants!;
+
+  it('show after 500 ms, the forms of a first letter; the one slid onto is typed at release', () => {
+    vi.useFakeTimers();
+    const a = at(0, 1);
+    act(() => kb.onTouchState('began', a.x, a.y));
+    act(() => vi.advanceTimersByTime(499));
+    expect(popup().open).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(popup().open).toBe(true);
+    expect(popup().state.forms).toEqual(['\ue266', '\ue267']);
+    act(() => kb.onTouchState('active', a.x, a.y));
+    act(() => kb.onTouchMove(45, 10)); // the second cell, above the key
+    act(() => kb.onTouchState('end', 0, 0));
+    expect(popup().open).toBe(false);
+    expect(ime().addWord).toHaveBeenCalledWith('a', false, { form: '\ue267', at: 'init' });
+  });
+
+  it('offer the final forms once a word is being composed, and type the first when not slid', async () => {
+    vi.useFakeTimers();
+    tap(0.15, 1); // s
+    await flush();
+    const e = at(0.2, 0);
+    act(() => kb.onTouchState('began', e.x, e.y));
+    act(() => vi.advanceTimersByTime(500));
+    expect(popup().state.forms).toEqual(['\ue273', '\ue275']);
+    act(() => kb.onTouchState('end', 0, 0));
+    expect(ime().addWord).toHaveBeenLastCalledWith('e', false, { form: '\ue273', at: 'fina' });
+  });
+
+  it('a quick tap types the letter as the engine forms it', () => {
+    tap(0, 1);
+    expect(ime().addWord).toHaveBeenLastCalledWith('a', false);
+  });
+});
+
 describe('touch states', () => {
   it('a repeated state from the other recogniser is ignored', () => {
     act(() => kb.onTouchState('began', at(0, 2).x, at(0, 2).y)); // shift from the tap recogniser
