@@ -26,7 +26,6 @@ const CLIENT_DIRS = ['app', 'core', 'overlays', 'widgets', 'input', 'screens', '
 // Files whose Menk code points are glyph data (letter forms, conversion tables), not texts.
 const GLYPH_DATA = new Set([
   'input/ime/LetterFormTable.ts',
-  'input/ime/letterForms.ts',
   'input/ime/composeWord.ts',
   'core/glyphUnits.ts',
   'input/ime/menkNormalize.ts',

@@ -7,7 +7,6 @@ const ROOT = join(__dirname, '..', '..', '..');
 // Files whose Menk code points are glyph data (single letter forms, conversion tables), not texts.
 const GLYPH_DATA = new Set([
   'input/ime/LetterFormTable.ts',
-  'input/ime/letterForms.ts',
   'input/ime/composeWord.ts',
   'core/glyphUnits.ts',
   'input/ime/menkNormalize.ts',

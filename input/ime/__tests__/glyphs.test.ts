@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WRITTEN_UNITS } from '@core/glyphUnits';
 import { LetterFormTable } from '../LetterFormTable';
+import { LETTER_FORMS, formsOf, type FormPosition } from '../letterForms';
 import { letterOfGlyph, mnCode2enCode } from '../letters';
 import { menkNormalize } from '../menkNormalize';
 
@@ -113,5 +114,28 @@ describe('menkNormalize', () => {
     const s = 'ab 1\ue236\ue2b1\ue276\ue325\ue274';
     expect(menkNormalize(s).startsWith('ab 1\ue236')).toBe(true);
     expect(menkNormalize(menkNormalize(s))).toBe(menkNormalize(s));
+  });
+});
+
+describe('the forms a long press offers', () => {
+  it('are every letter glyph of glyph-code.tsv, each under its letter and position', () => {
+    const lines = readFileSync(join(__dirname, '..', 'glyph-code.tsv'), 'utf8')
+      .trim()
+      .split('\n')
+      .slice(1);
+    const listed = new Set<string>();
+    for (const line of lines) {
+      const [cp = '', , form = ''] = line.split('\t');
+      const code = parseInt(cp.slice(2), 16);
+      const letter = letterOfGlyph(code);
+      const position = form.split(' ')[0] as FormPosition;
+      if (!letter || !['isol', 'init', 'medi', 'fina'].includes(position)) continue;
+      expect(formsOf(letter, position), `${cp} ${letter} ${position}`).toContain(String.fromCharCode(code));
+      listed.add(`${letter} ${position} ${code}`);
+    }
+    const offered = Object.entries(LETTER_FORMS).flatMap(([letter, byPos]) =>
+      Object.entries(byPos).flatMap(([pos, codes]) => codes.map((c) => `${letter} ${pos} ${c}`)),
+    );
+    expect(offered.sort()).toEqual([...listed].sort());
   });
 });
