@@ -7,7 +7,7 @@ import type { FieldsOf } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
 import type { ScreenNavigation, UserInfoParams } from '@core/navigation';
-import { ImagePicker, type PickedMedia } from '@host/ImagePicker';
+import { ImagePicker } from '@host/ImagePicker';
 import { Minput } from '@input/Minput';
 import { ActionSheet } from '@overlays/ActionSheet';
 import { Toast } from '@overlays/Toast';
@@ -15,15 +15,9 @@ import { HeaderIconButton } from '@widgets/HeaderIconButton';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { readerName } from '@widgets/readerNames';
-import { pickMedia } from '../shared/pickMedia';
+import { MainPhotoMark, photoFiles, pickProfilePhotos, withoutPhoto, type ProfilePhoto } from '../shared/profileEdit';
 import { SCREEN_BACKGROUND } from './styles';
 import { ADDRESS_TITLE, DELETE_LABEL, FEMALE, GENDER_TITLE, MALE, NICKNAME_TITLE, PHOTOS_TITLE } from './texts';
-
-/** A picked photo as the form keeps it. */
-export interface FormPhoto {
-  path: string;
-  mime: string;
-}
 
 /** 0 male, 1 female. */
 export type Gender = 0 | 1;
@@ -33,18 +27,13 @@ export const MAX_PHOTOS_FOR_PLUS = 7;
 const TILES_PER_COLUMN = 3;
 
 /** Whether the form may be sent: a nickname and at least one photo. */
-export function canSaveOf(nickname: string | undefined, photos: readonly FormPhoto[]): boolean {
+export function canSaveOf(nickname: string | undefined, photos: readonly ProfilePhoto[]): boolean {
   return photos.length > 0 && !!nickname;
 }
 
 /** Whether the plus tile is offered. */
-export function showsPlusTile(photos: readonly FormPhoto[]): boolean {
+export function showsPlusTile(photos: readonly ProfilePhoto[]): boolean {
   return photos.length < MAX_PHOTOS_FOR_PLUS;
-}
-
-/** The photos without the one at `index`; the new first photo is the main photo. */
-export function withoutPhoto<T>(photos: readonly T[], index: number): T[] {
-  return photos.filter((_, i) => i !== index);
 }
 
 /** Side of a photo tile for a form area of `height`: three tiles with their margins to a column. */
@@ -54,7 +43,7 @@ export function tileSide(height: number): number {
 
 /** The fields of "user/registered", in the order the server reads them. */
 export function registrationFields(
-  form: { nickname?: string; address?: string; gender?: Gender; photos: readonly FormPhoto[] },
+  form: { nickname?: string; address?: string; gender?: Gender; photos: readonly ProfilePhoto[] },
   params: Pick<UserInfoParams, 'phone' | 'uniqid'>,
 ): FieldsOf<'user/registered'> {
   return {
@@ -63,7 +52,7 @@ export function registrationFields(
     nickname: form.nickname ?? '',
     phone: params.phone,
     uniqid: params.uniqid,
-    avatars: form.photos.map((p, i) => ({ uri: p.path, type: p.mime, name: `${i}.jpeg` })),
+    avatars: photoFiles(form.photos),
   };
 }
 
@@ -73,7 +62,7 @@ interface State {
   nickname?: string;
   address?: string;
   gender?: Gender;
-  photos: FormPhoto[];
+  photos: ProfilePhoto[];
   height: number;
   focused: Focus;
   saving: boolean;
@@ -127,7 +116,7 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
   }
 
   /** Puts `canSave` into the route when it differs from what the route holds. */
-  setCanSave(nickname: string | undefined, photos: readonly FormPhoto[]): void {
+  setCanSave(nickname: string | undefined, photos: readonly ProfilePhoto[]): void {
     const canSave = canSaveOf(nickname, photos);
     if (canSave !== !!this.props.route.params?.canSave) this.props.navigation.setParams({ canSave });
   }
@@ -141,17 +130,13 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
     this.setState({ address });
   };
 
-  setPhotos(photos: FormPhoto[]): void {
+  setPhotos(photos: ProfilePhoto[]): void {
     this.setState({ photos });
     this.setCanSave(this.state.nickname, photos);
   }
 
   addPhotos = async (): Promise<void> => {
-    const picked: PickedMedia[] | null = await pickMedia({
-      mediaType: 'photo',
-      multiple: true,
-      compressImageMaxWidth: 640,
-    });
+    const picked = await pickProfilePhotos();
     if (!picked || !this.mounted) return;
     this.setPhotos(this.state.photos.concat(picked.map((p) => ({ path: p.path, mime: p.mime }))));
   };
@@ -222,11 +207,7 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
         style={[styles.tile, { width: side, height: side }]}
       >
         <Image source={{ uri: p.path }} style={{ width: side, height: side }} resizeMode="cover" />
-        {i === 0 ? (
-          <View style={styles.badge} testID="userinfo-main-badge">
-            <MaterialDesignIcons name="account" size={15} color={colors.white} />
-          </View>
-        ) : null}
+        {i === 0 ? <MainPhotoMark testID="userinfo-main-badge" /> : null}
       </Touchble>
     ));
     if (showsPlusTile(photos)) {
@@ -337,15 +318,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   plus: { alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 25,
-    height: 25,
-    backgroundColor: colors.blue,
-    opacity: 0.8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

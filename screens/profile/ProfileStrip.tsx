@@ -5,6 +5,7 @@ import { colors, fonts, getOssUriBySize } from '@core/config';
 import type { CountsRecord, UserRecord } from '@core/records';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
+import { MainPhotoMark } from '../shared/profileEdit';
 
 /** Height of the profile strip. */
 export const STRIP_HEIGHT = 100;
@@ -61,11 +62,7 @@ export class ProfileStrip extends React.Component<ProfileStripProps> {
     const photo = (
       <>
         <Image source={{ uri: getOssUriBySize(url, TILE_SIDE, TILE_SIDE) }} style={styles.photo} resizeMode="cover" />
-        {index === 0 ? (
-          <View style={styles.mainMark} testID="profile-main-mark">
-            <MaterialDesignIcons name="account" size={15} color={colors.white} />
-          </View>
-        ) : null}
+        {index === 0 ? <MainPhotoMark testID="profile-main-mark" /> : null}
       </>
     );
     const testID = `profile-photo-${index}`;
@@ -156,17 +153,6 @@ const styles = StyleSheet.create({
   },
   center: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   photo: { width: TILE_SIDE, height: TILE_SIDE },
-  mainMark: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 25,
-    height: 25,
-    backgroundColor: colors.blue,
-    opacity: 0.8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   counts: {
     flexDirection: 'row',
     height: 35,

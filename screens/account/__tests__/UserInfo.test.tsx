@@ -40,14 +40,8 @@ vi.mock('@input/Minput', async () => {
   return { Minput };
 });
 
-const {
-  default: UserInfo,
-  canSaveOf,
-  showsPlusTile,
-  withoutPhoto,
-  registrationFields,
-  tileSide,
-} = await import('../UserInfo');
+const { default: UserInfo, canSaveOf, showsPlusTile, registrationFields, tileSide } = await import('../UserInfo');
+const { withoutPhoto } = await import('../../shared/profileEdit');
 const { DELETE_LABEL, PHOTOS_TITLE, FEMALE, MALE } = await import('../texts');
 const { PHOTO_PERMISSION_MISSING } = await import('../../shared/texts');
 

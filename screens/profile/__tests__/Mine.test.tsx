@@ -31,7 +31,9 @@ vi.mock('@host/ImagePicker', async (real) => ({
   ImagePicker: { openPicker: h.pick, release: h.release },
 }));
 
-const { default: Mine, LOGIN_BUTTON_LABEL, withMainPhoto, mediaColumns } = await import('../Mine');
+const { default: Mine, LOGIN_BUTTON_LABEL } = await import('../Mine');
+const { mediaColumns } = await import('../OwnReleases');
+const { withMainPhoto } = await import('../../shared/profileEdit');
 const T = await import('../texts');
 
 type MineInstance = InstanceType<typeof Mine>;
