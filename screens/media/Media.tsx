@@ -6,7 +6,6 @@ import { colors, fonts } from '@core/config';
 import { tabPresses, type TabParamList } from '@core/navigation';
 import type { ApiReply, CategoryRecord, Id, MediaKind, MediaRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
-import { RefreshControl } from '@host/RefreshControl';
 import { Share } from '@overlays/ShareSheet';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
@@ -21,6 +20,7 @@ import { ALL_CATEGORIES_LABEL } from './texts';
 import { VideoPlayer } from './VideoPlayer';
 import { ColumnWidth } from '@widgets/columnWidth';
 import { PagedList } from '../shared/pagedList';
+import { verticalPaging } from '../shared/verticalPaging';
 
 export type { MediaListData };
 
@@ -371,12 +371,13 @@ export class Media extends React.Component<MediaProps, State> {
           columnWrapperStyle={audio ? styles.audioRow : undefined}
           ListHeaderComponent={h.header}
           ListFooterComponent={h.footer}
-          onEndReached={h.onEndReached}
-          onEndReachedThreshold={0.5}
+          {...verticalPaging({
+            refreshing: page.refreshing,
+            onRefresh: h.onRefresh,
+            onEndReached: h.onEndReached,
+            refreshTestID: `media-refresh-${kind}`,
+          })}
           onViewableItemsChanged={h.onViewableItemsChanged}
-          refreshControl={
-            <RefreshControl refreshing={page.refreshing} onRefresh={h.onRefresh} testID={`media-refresh-${kind}`} />
-          }
           initialNumToRender={3}
           maxToRenderPerBatch={4}
           windowSize={7}

@@ -16,7 +16,6 @@ import type {
   SpecialNewsRecord,
 } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
-import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
@@ -31,6 +30,7 @@ import { NewsRow } from './NewsRow';
 import { takeStart } from '@core/start/start';
 import { ColumnWidth } from '@widgets/columnWidth';
 import { PagedList, type Page } from '../shared/pagedList';
+import { verticalPaging } from '../shared/verticalPaging';
 
 export type { HomeFeedData };
 
@@ -334,11 +334,12 @@ export class Home extends React.Component<object, HomeState> {
           renderItem={this.renderRow}
           ListHeaderComponent={this.renderHeader}
           ListFooterComponent={this.renderFooter}
-          onEndReached={this.onEndReached}
-          onEndReachedThreshold={0.5}
-          refreshControl={
-            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="home-refresh" />
-          }
+          {...verticalPaging({
+            refreshing: this.state.refreshing,
+            onRefresh: this.onRefresh,
+            onEndReached: this.onEndReached,
+            refreshTestID: 'home-refresh',
+          })}
           initialNumToRender={1}
           maxToRenderPerBatch={4}
           windowSize={7}

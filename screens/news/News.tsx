@@ -5,7 +5,6 @@ import type { CategoryListData } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { navigate, type ScreenRoute } from '@core/navigation';
 import type { ApiReply, CategoryRecord, ContentRecord, Id, ShareRecord } from '@core/records';
-import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
@@ -15,6 +14,7 @@ import { ListFooter } from '../shared/ListFooter';
 import { makeColumns } from './makeColumns';
 import { NewsRow } from './NewsRow';
 import { PagedList } from '../shared/pagedList';
+import { verticalPaging } from '../shared/verticalPaging';
 
 /** Label of the strip's first button, which stands for the whole column. */
 export const WHOLE_COLUMN_LABEL = '\ue2c2\ue2aa\ue2dd\ue2a7\n\ue266\ue2bd\ue2eb\ue27f\ue2fa\ue26c\ue2f9';
@@ -189,14 +189,13 @@ export class News extends React.Component<Props, NewsState> {
           renderItem={this.renderRow}
           ListHeaderComponent={this.renderHeader}
           ListFooterComponent={this.renderFooter}
-          onEndReached={this.onEndReached}
-          onEndReachedThreshold={0.5}
-          onLayout={this.endWatch.onLayout}
-          onContentSizeChange={this.endWatch.onContentSizeChange}
-          onScroll={this.endWatch.onScroll}
-          refreshControl={
-            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="news-refresh" />
-          }
+          {...verticalPaging({
+            refreshing: this.state.refreshing,
+            onRefresh: this.onRefresh,
+            onEndReached: this.onEndReached,
+            refreshTestID: 'news-refresh',
+            endWatch: this.endWatch,
+          })}
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={7}

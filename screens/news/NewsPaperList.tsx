@@ -4,13 +4,13 @@ import { call } from '@core/call';
 import { colors } from '@core/config';
 import { navigate } from '@core/navigation';
 import { textOf, type ApiReply, type NewspaperRecord } from '@core/records';
-import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { Touchble } from '@widgets/Touchble';
 import { idsOf } from './Home';
 import { ListEndWatch } from '../shared/listEnd';
 import { ListFooter } from '../shared/ListFooter';
 import { PagedList } from '../shared/pagedList';
+import { verticalPaging } from '../shared/verticalPaging';
 
 /** Asks the image service for a copy whose longer side is 200 pixels. */
 export const THUMBNAIL_SUFFIX = '?x-oss-process=image/resize,l_200';
@@ -131,14 +131,13 @@ export class NewsPaperList extends React.Component<object, NewsPaperListState> {
           keyExtractor={this.keyOf}
           renderItem={this.renderItem}
           ListFooterComponent={this.renderFooter}
-          onEndReached={this.onEndReached}
-          onEndReachedThreshold={0.5}
-          onLayout={this.endWatch.onLayout}
-          onContentSizeChange={this.endWatch.onContentSizeChange}
-          onScroll={this.endWatch.onScroll}
-          refreshControl={
-            <RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} testID="newspaper-refresh" />
-          }
+          {...verticalPaging({
+            refreshing: this.state.refreshing,
+            onRefresh: this.onRefresh,
+            onEndReached: this.onEndReached,
+            refreshTestID: 'newspaper-refresh',
+            endWatch: this.endWatch,
+          })}
         />
       </View>
     );

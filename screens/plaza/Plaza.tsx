@@ -6,7 +6,6 @@ import { colors, fonts } from '@core/config';
 import { tabPresses } from '@core/navigation';
 import type { ApiReply, CategoryRecord, Id, ReleaseRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
-import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
@@ -24,6 +23,7 @@ import { plazaHeaderOptions, plazaScreen, type PlazaHeaderTarget } from './Plaza
 import { ALL_CATEGORIES } from './texts';
 import { ColumnWidth } from '@widgets/columnWidth';
 import { PagedList } from '../shared/pagedList';
+import { verticalPaging } from '../shared/verticalPaging';
 
 export interface PlazaState {
   release_list: ReleaseRecord[];
@@ -247,11 +247,12 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
           renderItem={this.renderItem}
           ListHeaderComponent={this.renderHeader}
           ListFooterComponent={this.renderFooter}
-          onEndReached={this._onEndReached}
-          onEndReachedThreshold={0.5}
-          refreshControl={
-            <RefreshControl refreshing={this.state.refreshing} onRefresh={this._onRefresh} testID="plaza-refresh" />
-          }
+          {...verticalPaging({
+            refreshing: this.state.refreshing,
+            onRefresh: this._onRefresh,
+            onEndReached: this._onEndReached,
+            refreshTestID: 'plaza-refresh',
+          })}
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={7}

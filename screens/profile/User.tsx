@@ -5,7 +5,6 @@ import type { UserReleasesData } from '@core/operations';
 import { colors } from '@core/config';
 import type { UserParams } from '@core/navigation';
 import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '@core/records';
-import { RefreshControl } from '@host/RefreshControl';
 import { Toast } from '@overlays/Toast';
 import { ListFooter } from '../shared/ListFooter';
 import { ReleaseCard, type ReleaseCardNavigation } from '../plaza/ReleaseCard';
@@ -17,6 +16,7 @@ import {
 } from '../plaza/releaseEvents';
 import { CountsBar, ProfileStrip } from './ProfileStrip';
 import { PagedList } from '../shared/pagedList';
+import { verticalPaging } from '../shared/verticalPaging';
 
 export interface UserState {
   user: UserRecord;
@@ -153,11 +153,12 @@ export default class User extends React.Component<UserProps, UserState> {
           renderItem={this.renderItem}
           ListHeaderComponent={this.renderHeader}
           ListFooterComponent={this.renderFooter}
-          onEndReached={this._onEndReached}
-          onEndReachedThreshold={0.5}
-          refreshControl={
-            <RefreshControl refreshing={this.state.refreshing} onRefresh={this._onRefresh} testID="user-refresh" />
-          }
+          {...verticalPaging({
+            refreshing: this.state.refreshing,
+            onRefresh: this._onRefresh,
+            onEndReached: this._onEndReached,
+            refreshTestID: 'user-refresh',
+          })}
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={7}
