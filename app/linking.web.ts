@@ -130,9 +130,9 @@ const screenAddress = (name: string) => addressIn(SCREENS, name);
 const screens = {
   RootTab: { path: '', screens: pathConfig(TABS) },
   ...pathConfig(SCREENS),
-} as PathConfigMap<Record<string, object | undefined>>;
+} as PathConfigMap<StackParamList>;
 
-const config = { initialRouteName: 'RootTab', screens };
+const config = { initialRouteName: 'RootTab' as const, screens };
 
 function written(address: Address, params: unknown): Params | undefined {
   if (!address.write) return undefined;
@@ -209,13 +209,11 @@ export function addressOf(state: PlainState): string {
   return named ? pathFromPlainState(named, config) : '/';
 }
 
-export const linking: LinkingOptions<Record<string, object | undefined>> = {
+export const linking: LinkingOptions<StackParamList> = {
   prefixes: [],
   config,
-  getStateFromPath: ((path: string) => stateFromAddress(path)) as unknown as LinkingOptions<
-    Record<string, object | undefined>
-  >['getStateFromPath'],
-  getPathFromState: ((state: PlainState) => addressOf(state)) as unknown as LinkingOptions<
-    Record<string, object | undefined>
-  >['getPathFromState'],
+  getStateFromPath: ((path: string) =>
+    stateFromAddress(path)) as unknown as LinkingOptions<StackParamList>['getStateFromPath'],
+  getPathFromState: ((state: PlainState) =>
+    addressOf(state)) as unknown as LinkingOptions<StackParamList>['getPathFromState'],
 };

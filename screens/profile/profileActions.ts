@@ -30,7 +30,7 @@ export interface ProfileActionsHost {
   session(): UserContextValue;
   /** Whether the tab is still shown. */
   shown(): boolean;
-  /** New photos are being uploaded, or no longer. */
+  /** Whether new photos are being uploaded. */
   setUploading(uploading: boolean): void;
 }
 
