@@ -37,8 +37,11 @@ export function heldOutCoverage(
   return { stems, missing, share: 1 - missing.length / stems.length };
 }
 
-/** The held-out lists: the first, measured while the word lists grew, and the second, never. */
-export const HELD_OUT_LISTS = ['everyday-stems.txt', 'everyday-stems-2.txt'];
+/**
+ * The held-out lists: the first measured while the word lists grew, the second once in between,
+ * the third written after the lists last grew.
+ */
+export const HELD_OUT_LISTS = ['everyday-stems.txt', 'everyday-stems-2.txt', 'everyday-stems-3.txt'];
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const name of HELD_OUT_LISTS) {
