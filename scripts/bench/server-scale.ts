@@ -29,12 +29,11 @@ async function multiply(db: Db, factor: number): Promise<void> {
         const { id: _id, ...rest } = r;
         copies.push({ ...rest, created_at: (r.created_at as number) - k * YEAR });
       }
-    for (let i = 0; i < copies.length; i += 400)
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- rows of any of the tables
-      await db
-        .insertInto(table)
-        .values(copies.slice(i, i + 400) as any)
-        .execute();
+    for (let i = 0; i < copies.length; i += 400) {
+      // Rows of any of the tables, column for column as they were read.
+      const batch = copies.slice(i, i + 400) as Parameters<ReturnType<Db['insertInto']>['values']>[0];
+      await db.insertInto(table).values(batch).execute();
+    }
   }
 }
 
