@@ -51,6 +51,7 @@ export default mergeConfig(
             name: 'unit',
             include: ['**/*.test.ts', '**/*.test.tsx'],
             exclude: [...EXCLUDED, ...POSTGRES_ONLY_TESTS],
+            sequence: { groupOrder: 0 },
           },
         },
         ...(withPostgres
@@ -62,6 +63,9 @@ export default mergeConfig(
                   include: SERVER_DATA_TESTS,
                   exclude: [...EXCLUDED, ...SERVER_FOLDER_TESTS],
                   globalSetup: ['./scripts/vitest-postgres.ts'],
+                  // After the unit tests, not beside them: the database server's processes would
+                  // otherwise take the cores the timed server tests of both projects need.
+                  sequence: { groupOrder: 1 },
                 },
               },
             ]
