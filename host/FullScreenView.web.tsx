@@ -89,7 +89,7 @@ export class FullScreenView extends React.Component<FullScreenViewProps> {
 
   private enter() {
     this.backSub?.remove();
-    this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress);
+    this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress, { overlay: true });
     // While full screen, Tab goes round the player's own controls.
     this.focusHold?.release();
     this.focusHold = FocusTrap.hold(() => this.el, { takeFocus: true });

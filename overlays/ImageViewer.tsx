@@ -76,7 +76,7 @@ export class ImageViewer extends React.Component<object, State> {
   private takeBackKey() {
     // Subscribing anew puts the viewer in front of the popups opened before it.
     this.releaseBackKey();
-    this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress);
+    this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress, { overlay: true });
     // The keyboard's focus is held in the viewer while it shows, and goes back when it closes.
     if (!this.focusHold) this.focusHold = FocusTrap.hold(() => this.layer, { takeFocus: true });
   }

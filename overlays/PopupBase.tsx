@@ -45,7 +45,7 @@ export abstract class PopupBase<P extends PopupBaseProps = PopupBaseProps, S = o
   }
 
   componentDidMount() {
-    this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress);
+    this.backSub = BackKey.addEventListener('hardwareBackPress', this.onBackPress, { overlay: true });
     this.focusHold = FocusTrap.hold(() => this.frame, { takeFocus: this.takesFocus() });
   }
 
