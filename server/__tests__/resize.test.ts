@@ -5,6 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resizedSize, SNAP_SIZES } from '../media/images';
+import { ResizeCache } from '../media/resizeCache';
 import { filesUnder, startKit, type Kit } from './kit';
 
 const CAP = 12 * 1024;
@@ -55,6 +56,29 @@ describe('resize sizes', () => {
 });
 
 describe('resize cache', () => {
+  it('serves a copy another process of the data folder made, and counts it against its cap', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirvo-resized-'));
+    try {
+      const one = new ResizeCache(dir, 1000);
+      const other = new ResizeCache(dir, 1000);
+      const file = one.fileFor('picture|1|120x80', '.jpg');
+      expect(other.read(file)).toBeNull();
+      one.write(file, Buffer.alloc(600, 1));
+      expect(other.read(file)?.length).toBe(600);
+      expect(other.bytes).toBe(600);
+      // Its own next copy passes the cap: the adopted one, least recently used, goes.
+      const next = other.fileFor('picture|1|240x160', '.jpg');
+      other.write(next, Buffer.alloc(600, 2));
+      expect(fs.existsSync(file)).toBe(false);
+      expect(other.bytes).toBe(600);
+      // The maker finds its copy gone and makes it again.
+      expect(one.read(file)).toBeNull();
+      expect(one.bytes).toBe(0);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps one copy for the sizes that snap together, and stays under its cap, dropping the least recently used', async () => {
     // Device widths 100 to 120 at any density snap to one copy.
     for (const w of [100, 107, 113, 120])

@@ -28,10 +28,17 @@ export class ResizeCache {
       for (const e of list) {
         const p = path.join(d, e.name);
         if (e.isDirectory()) walk(p);
-        else if (e.name.endsWith('.tmp')) fs.rmSync(p, { force: true });
         else {
-          const st = fs.statSync(p);
-          found.push({ file: p, size: st.size, used: st.mtimeMs });
+          // Another process of the data folder may rename or remove a file meanwhile.
+          let st: fs.Stats;
+          try {
+            st = fs.statSync(p);
+          } catch {
+            continue;
+          }
+          // A temporary file is left by a write that never finished, unless it is another process's, still writing.
+          if (!e.name.endsWith('.tmp')) found.push({ file: p, size: st.size, used: st.mtimeMs });
+          else if (st.mtimeMs < Date.now() - 60_000) fs.rmSync(p, { force: true });
         }
       }
     };
@@ -53,22 +60,31 @@ export class ResizeCache {
     return path.join(this.dir, hash.slice(0, 2), hash + ext);
   }
 
-  /** The stored copy, or null; a hit becomes the most recently used. */
+  /**
+   * The stored copy, or null; a hit becomes the most recently used. A copy that another process of
+   * the data folder made (a worker, a server on another machine) is taken into this one's count.
+   */
   read(file: string): Buffer | null {
     const size = this.entries.get(file);
-    if (size === undefined) return null;
+    let data: Buffer;
     try {
-      const data = fs.readFileSync(file);
-      this.entries.delete(file);
-      this.entries.set(file, size);
-      const now = new Date();
-      fs.utimes(file, now, now, () => undefined);
-      return data;
+      data = fs.readFileSync(file);
     } catch {
-      this.entries.delete(file);
-      this.total -= size;
+      if (size !== undefined) {
+        this.entries.delete(file);
+        this.total -= size;
+      }
       return null;
     }
+    this.entries.delete(file);
+    this.entries.set(file, size ?? data.length);
+    if (size === undefined) {
+      this.total += data.length;
+      this.evict();
+    }
+    const now = new Date();
+    fs.utimes(file, now, now, () => undefined);
+    return data;
   }
 
   /** Stores a copy; a failure to write only costs the copy (the picture is still answered). */
