@@ -1,6 +1,7 @@
 import { MENK_GLYPHS } from './menkGlyphs';
 import { MENK_UNITS } from './menkUnits';
 import { FVS_CODE, selectorFor, shapeWord, type JoiningPosition, type ShapingWord } from './mongolianShaping';
+import { chooseRoundVowels, loadRoundVowelSpellings } from './roundVowels';
 
 /** The narrow gap the keyboard writes before a suffix. */
 export const MENK_SUFFIX_GAP = 0xe263;
@@ -79,10 +80,15 @@ interface Run {
  *   the stem before it (the suffix glyphs are shared by both harmonies: -du/-dü, -bar/-ber ...),
  *   and its first letter the particle form a shaper gives it after U+202F. A stem's own letters
  *   keep the letter their code point writes.
+ * - Menk draws o and u, ö and ü alike: a stem written with the glyphs of u and ü alone takes the
+ *   round vowels of the dictionary's spelling of the word, or of the rule of the first syllable
+ *   for a word it does not know (`chooseRoundVowels`); one with a glyph of o or ö keeps the
+ *   letters its glyphs write. With `keepSelectors` every glyph writes its own letter.
  * - A glyph whose form joins towards a side with no letter (a lone initial or medial form, a
  *   suffix shown on its own) gets a zero width joiner on that side, so it keeps its shape.
  */
 export function menkToUnicode(text: string, keepSelectors = false): string {
+  void loadRoundVowelSpellings();
   const cps = Array.from(text, (ch) => ch.codePointAt(0) ?? 0);
   let out = '';
   let harmony: Harmony | undefined;
@@ -126,6 +132,7 @@ export function menkToUnicode(text: string, keepSelectors = false): string {
       if (harmony === 'front') return FRONT_OF[letter] ?? letter;
       return letter;
     });
+    if (!suffix && !run.separated && !keepSelectors) spellRoundVowels(run);
     if (run.separated && !isGap(prev)) out += MVS;
     out += keepSelectors ? explicitRun(run) : standardRun(run);
     i = end;
@@ -141,6 +148,17 @@ function separatedAt(cps: number[], k: number): boolean {
 /** The separated vowel written after the gap, straight after a stem. */
 function sepAfterGap(cps: number[], i: number): boolean {
   return cps[i - 1] === MENK_SUFFIX_GAP && SEPARATED_FINAL.has(cps[i]) && !isMenkLetter(cps[i + 1]);
+}
+
+/** The round vowels of a stem as the dictionary or the rule of the first syllable spells them. */
+function spellRoundVowels(run: Run): void {
+  const { before, after } = joiners(run);
+  // A piece joined to what stands before it does not start a word.
+  if (before) return;
+  const last = run.codes.length - 1;
+  const position = (k: number): JoiningPosition =>
+    k === 0 ? (k < last || after ? 'init' : 'isol') : k < last || after ? 'medi' : 'fina';
+  chooseRoundVowels(run.letters, position, (k) => MENK_UNITS[run.codes[k]], run.separatedVowel);
 }
 
 /** Joiners a run needs so that its first and last glyphs keep their forms. */

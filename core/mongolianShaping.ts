@@ -122,6 +122,11 @@ export function variantUnits(cp: number, pos: JoiningPosition, fvs: number): str
   return units ? units : undefined;
 }
 
+/** Whether the letter draws `units` in that position, with or without a selector. */
+export function hasForm(cp: number, pos: JoiningPosition, units: string): boolean {
+  return VARIANTS[cp]?.[pos]?.includes(units) ?? false;
+}
+
 /** The selector (1..4) that writes `units` for the letter in that position, if one does. */
 export function selectorFor(cp: number, pos: JoiningPosition, units: string): number | undefined {
   const forms = VARIANTS[cp]?.[pos];

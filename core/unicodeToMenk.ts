@@ -1,5 +1,7 @@
+import { MENK_GLYPHS } from './menkGlyphs';
 import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo } from './suffix';
 import { menkToUnicode, withoutSelectors } from './menkToUnicode';
+import { chooseRoundVowels, glyphLetter } from './roundVowels';
 import {
   L,
   MVS,
@@ -337,6 +339,24 @@ export function unicodeToMenk(text: string): string {
   return out;
 }
 
+/**
+ * Whether a word's o and ö may be written with the keyboard's glyphs (those of u and ü): when
+ * menkToUnicode reads them back as the same letters, from the dictionary or the rule of the first
+ * syllable. A word they would read otherwise keeps the glyphs of its own letters.
+ */
+function keyboardRoundVowels(word: ShapingWord, units: readonly string[]): boolean {
+  if (word.afterNnbsp || word.joinedBefore) return false;
+  if (!word.cps.some((cp) => cp === L.o || cp === L.oe)) return false;
+  const read = word.cps.map(glyphLetter);
+  chooseRoundVowels(
+    read,
+    (k) => positionOf(word, k),
+    (k) => units[k],
+    word.separatedVowel,
+  );
+  return read.every((cp, k) => cp === word.cps[k]);
+}
+
 /** The Menk glyphs of one word's letters. */
 function menkWord(word: ShapingWord): string[] {
   if (word.afterNnbsp || word.joinedBefore) {
@@ -348,8 +368,19 @@ function menkWord(word: ShapingWord): string[] {
     if (suffix !== undefined && Array.from(suffix).length === word.cps.length) return Array.from(suffix);
   }
   const units = shapeWord({ ...word, fvs: [...word.fvs] });
+  if (keyboardRoundVowels(word, units)) {
+    const glyphs = pickGlyphs(word, units, word.cps.map(glyphLetter));
+    // (A word whose first glyph is a medial one reads as a piece of a word, in its glyphs' letters.)
+    const first = MENK_GLYPHS[glyphs[0].charCodeAt(0)]?.form;
+    if (first !== 'medi' && first !== 'fina') return glyphs;
+  }
+  return pickGlyphs(word, units, word.cps);
+}
+
+/** The glyph of each letter of `letters` (the word's or its keyboard spelling) in its form. */
+function pickGlyphs(word: ShapingWord, units: readonly string[], letters: readonly number[]): string[] {
   const back = word.cps.some((cp) => cp === L.a || cp === L.o || cp === L.u);
-  return word.cps.map((cp, k) => {
+  return letters.map((cp, k) => {
     const pos = positionOf(word, k);
     const c: Context = {
       prev: word.cps[k - 1],

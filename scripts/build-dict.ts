@@ -5,6 +5,8 @@
  * Every word is composed into Menk by the keyboard's own composition engine, in its written form
  * (`composeWritten`: a final vowel apart or joined as the orthography writes it); its normal form
  * is the engine's `menkNormalize`.
+ * Beside it round-vowels.txt, the words whose o/u and ö/ü the rule of the first syllable does not
+ * give, which menkToUnicode takes to spell every dictionary word's round vowels.
  * Also copies SQLite's WebAssembly binary next to it, where the browser module loads it from.
  *
  *   npm run build:dict
@@ -18,6 +20,8 @@ import type { DictPair, DictWord } from '@host/dictionaryFormat';
 import { writeDictionary } from '@host/dictionaryWriter';
 import { composeLatin } from '@input/ime/compose';
 import { menkNormalize } from '@input/ime/menkNormalize';
+import { menkToUnicode } from '@core/menkToUnicode';
+import { byRuleAlone, transliterate } from '@core/roundVowels';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -119,6 +123,37 @@ export function loadWordLists(wordsFile: string, pairsFile: string): WordLists {
   return { words, pairs };
 }
 
+const ROUND = /[\u1823-\u1826]/g;
+/** The letters each glyph writes: o and ö as the keyboard's glyphs write them, u and ü. */
+const glyphLetters = (unicode: string) => unicode.replace(/\u1823/g, '\u1824').replace(/\u1825/g, '\u1826');
+
+/**
+ * The list of `installRoundVowelSpellings` (core/roundVowels): the words whose written spelling
+ * has other round vowels than the rule of the first syllable gives their Menk (of words of the
+ * same Menk letters the most frequent), each as its key and its round vowels.
+ */
+export function roundVowelList(words: readonly DictWord[]): string {
+  return byRuleAlone(() => listOtherwiseSpelt(words));
+}
+
+function listOtherwiseSpelt(words: readonly DictWord[]): string {
+  const lines = new Map<string, { line: string; f: number }>();
+  for (const w of [...words].sort((x, y) => y.f - x.f)) {
+    const byRule = menkToUnicode(w.a).replace(/[\u180b-\u180d\u180f\u200d]/g, '');
+    const key = glyphLetters(byRule);
+    if (lines.has(key)) continue;
+    const written = ((w.u ?? '').match(ROUND) ?? []).join('');
+    const ruled = (byRule.match(ROUND) ?? []).join('');
+    if (written.length !== ruled.length) continue;
+    lines.set(key, { line: written === ruled ? '' : `${transliterate(key)}\t${transliterate(written)}`, f: w.f });
+  }
+  return [...lines.values()]
+    .map((l) => l.line)
+    .filter(Boolean)
+    .sort()
+    .join('\n');
+}
+
 async function main(): Promise<void> {
   const outDir = join(root, 'public/gen/dict');
   mkdirSync(outDir, { recursive: true });
@@ -126,10 +161,16 @@ async function main(): Promise<void> {
   const SQL = await initSqlJs();
   const bytes = writeDictionary(SQL, words, pairs);
   writeFileSync(join(outDir, 'dict.sqlite'), bytes);
+  const roundVowels = roundVowelList(words);
+  writeFileSync(join(outDir, 'round-vowels.txt'), roundVowels + '\n');
   const require = createRequire(import.meta.url);
   const wasm = join(dirname(require.resolve('sql.js/dist/sql-wasm-browser.wasm')), 'sql-wasm-browser.wasm');
   copyFileSync(wasm, join(outDir, 'sql-wasm-browser.wasm'));
   console.log(`dict.sqlite: ${words.length} words, ${pairs.length} pairs, ${(bytes.length / 1024).toFixed(0)} KiB`);
+  console.log(
+    `round-vowels.txt: ${roundVowels.split('\n').length} words spelt otherwise than by the rule, ` +
+      `${(Buffer.byteLength(roundVowels) / 1024).toFixed(0)} KiB`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

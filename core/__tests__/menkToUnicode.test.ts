@@ -1,7 +1,11 @@
+// @vitest-environment node
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { composeLatin } from '@input/ime/compose';
 import { DEFAULT_SUFFIXES, getDoTo } from '../suffix';
+import { loadWordLists, roundVowelList } from '../../scripts/build-dict';
 import { menkToUnicode } from '../menkToUnicode';
+import { installRoundVowelSpellings } from '../roundVowels';
 
 const FVS2 = '\u180c';
 const MVS = '\u180e';
@@ -52,6 +56,12 @@ const SUFFIX = {
   tai: DEFAULT_SUFFIXES[13],
   aca: DEFAULT_SUFFIXES[14],
 } as const;
+
+// The dictionary's spellings of o/u and ö/ü (umar-a, not omar-a by the rule).
+const ROOT = join(__dirname, '../..');
+installRoundVowelSpellings(
+  roundVowelList(loadWordLists(join(ROOT, 'input/words/words.tsv'), join(ROOT, 'input/words/pairs.tsv')).words),
+);
 
 describe('menkToUnicode', () => {
   it.each([
@@ -130,8 +140,9 @@ describe('menkToUnicode', () => {
   });
 
   it('leaves medial glyphs inside a word in their medial form', () => {
-    // s-ü-l: the same E2A9/E291 glyphs inside a word are not particles.
-    expect(menkToUnicode('\ue2fd\ue291\ue2b5')).toBe('\u1830\u1824\u1828');
+    // s-o-n: the same E2A9/E291 glyphs inside a word are not particles (the back round vowel is
+    // o by the rule of the first syllable).
+    expect(menkToUnicode('\ue2fd\ue291\ue2b5')).toBe('\u1830\u1823\u1828');
     expect(menkToUnicode('\ue2fd\ue27e\ue2b5')).toBe('\u1830\u1822\u1828');
   });
 

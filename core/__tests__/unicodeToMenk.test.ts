@@ -2,17 +2,21 @@
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { loadWordLists } from '../../scripts/build-dict';
+import { loadWordLists, roundVowelList } from '../../scripts/build-dict';
 import { sourceMenkTexts } from '../../scripts/font/corpus';
 import { DEFAULT_SUFFIXES } from '../suffix';
 import { composeLatin } from '@input/ime/compose';
 import { MENK_GLYPHS } from '../menkGlyphs';
 import { MENK_UNITS } from '../menkUnits';
 import { menkToUnicode, withoutSelectors } from '../menkToUnicode';
+import { installRoundVowelSpellings } from '../roundVowels';
 import { hasUnicodeMongolian, unicodeToMenk } from '../unicodeToMenk';
 import { drawnUnits } from '../../test/shaping';
 
 const ROOT = join(__dirname, '../..');
+installRoundVowelSpellings(
+  roundVowelList(loadWordLists(join(ROOT, 'input/words/words.tsv'), join(ROOT, 'input/words/pairs.tsv')).words),
+);
 
 // Standard spellings written with one Latin letter per Mongolian letter (see menkToUnicode.test):
 // a e i o u ö ü ē, n N(ng) b p q g m l s š t d c(č) j(ǰ) y r w f k; 1-4 are FVS1-FVS4, "-" the
@@ -73,10 +77,14 @@ describe('unicodeToMenk', () => {
     ['ami', '\ue266\ue2f4\ue27b'],
     // The diphthong's i has the double tooth after a, e, o, u.
     ['tail', '\ue308\ue26c\ue281\ue2f9'],
-    ['toil', '\ue308\ue289\ue281\ue2f9'],
-    ['o', '\ue283'],
-    ['ol', '\ue284\ue2f9'],
-    ['mori', '\ue2f1\ue289\ue326\ue27b'],
+    // o in the keyboard's glyphs (those of u), where the rule of the first syllable reads it back.
+    ['toil', '\ue308\ue291\ue281\ue2f9'],
+    ['o', '\ue28b'],
+    ['ol', '\ue28c\ue2f9'],
+    ['mori', '\ue2f1\ue291\ue326\ue27b'],
+    // o where the rule reads u: the glyphs of o, and u in its own glyphs beside them.
+    ['ayo', '\ue266\ue320\ue285'],
+    ['tuto', '\ue308\ue291\ue30b\ue285'],
     ['u', '\ue28b'],
     ['ula', '\ue28c\ue2fa\ue268'],
     ['qulus', '\ue2ce\ue291\ue2fa\ue291\ue2ff'],
@@ -129,7 +137,7 @@ describe('unicodeToMenk', () => {
     ['ta1la', '\ue308\ue26e\ue2fa\ue268'],
     ['ti1la', '\ue308\ue27d\ue2fa\ue268'],
     ['tai2la', '\ue308\ue26c\ue281\ue2fa\ue268'],
-    ['to1', '\ue308\ue286'],
+    ['to1', '\ue308\ue28e'],
     ['tü1', '\ue308\ue2a4'],
     ['tabü2', '\ue308\ue26c\ue2c6\ue2a7'],
     ['an1a', '\ue266\ue2b7\ue268'],
@@ -264,12 +272,24 @@ describe('round trips', () => {
     const word = fc
       .array(fc.constantFrom(...letters), { minLength: 1, maxLength: 8 })
       .map((ls) => standard(ls.join('')));
+    // o/u and ö/ü drawn alike: a word of u and ü alone comes back in the round vowels of the
+    // dictionary or the rule of the first syllable, every other letter as it was; a word with o or
+    // ö comes back whole.
+    const glyphLetters = (u: string) => u.replace(/\u1823/g, '\u1824').replace(/\u1825/g, '\u1826');
     const seed = Number(process.env.FC_SEED ?? Date.now() % 100000);
-    for (const s of [1, 2, seed])
-      fc.assert(
-        fc.property(word, (u) => withoutSelectors(menkToUnicode(unicodeToMenk(u))).replace(/\u200d/g, '') === u),
-        { seed: s, numRuns: 2000, examples: [] },
-      );
+    for (const s of [1, 2, seed]) {
+      try {
+        fc.assert(
+          fc.property(word, (u) => {
+            const back = withoutSelectors(menkToUnicode(unicodeToMenk(u))).replace(/\u200d/g, '');
+            return /[\u1823\u1825]/.test(u) ? back === u : glyphLetters(back) === u;
+          }),
+          { seed: s, numRuns: 2000, examples: [] },
+        );
+      } catch (e) {
+        throw new Error(`fast-check seed ${s}: ${String(e)}`);
+      }
+    }
   });
 
   it('keeps the typed words of the keyboard through Unicode', () => {

@@ -17,8 +17,8 @@ const ROOT = join(__dirname, '../..');
 
 // Standard spellings, one Latin letter per Mongolian letter: a e i o ö n N (ng) b q (q/k) g (γ/g)
 // m l s x (š) t d c (č) j (ǰ) y r w; "-" is the vowel separator. The keyboard writes o/u and ö/ü
-// with the same glyphs (their written shapes are the same), which Unicode reads as u and ü, so
-// o and ö stand for both here.
+// with the same glyphs (their written shapes are the same), so o and ö stand for both here, and
+// the Unicode is read with its o and ö as u and ü (`written`).
 const LETTER: Readonly<Record<string, string>> = {
   a: '\u1820',
   e: '\u1821',
@@ -44,6 +44,11 @@ const LETTER: Readonly<Record<string, string>> = {
   '-': '\u180e',
 };
 const standard = (spelling: string) => Array.from(spelling, (c) => LETTER[c]).join('');
+/** A word's Unicode with o and ö read as u and ü. */
+const written = (menk: string) =>
+  menkToUnicode(menk)
+    .replace(/\u1823/g, '\u1824')
+    .replace(/\u1825/g, '\u1826');
 
 // [keys as typed, written form]
 const KNOWN: [string, string][] = [
@@ -100,9 +105,9 @@ async function candidates(keys: string): Promise<string[]> {
 describe('the dictionary in the written orthography', () => {
   it.each(KNOWN)('stores %s as %s and offers it among the first five candidates', async (keys, spelling) => {
     const expected = standard(spelling);
-    const stored = words.filter((w) => w.k === lettersOf(keys) && menkToUnicode(w.a) === expected);
+    const stored = words.filter((w) => w.k === lettersOf(keys) && written(w.a) === expected);
     expect(
-      stored.map((w) => menkToUnicode(w.a)),
+      stored.map((w) => written(w.a)),
       `${keys} is not stored as ${spelling}`,
     ).toEqual([expected]);
     const list = await candidates(keys);
