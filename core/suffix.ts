@@ -91,6 +91,15 @@ const SUFFIXES: Readonly<Record<string, SuffixForms>> = {
 
 type Ending = keyof SuffixForms;
 
+/** Every spelling of every noun suffix as [after a back stem, after a front stem]. */
+export const SUFFIX_SPELLINGS: readonly (readonly [string, string])[] = [
+  ...new Map(
+    Object.values(SUFFIXES)
+      .flatMap((f) => [f.vowel, f.n, f.hard, f.other])
+      .map((pair) => [pair.join('|'), pair] as const),
+  ).values(),
+];
+
 /**
  * How often each suffix follows a noun stem of each ending, estimated per thousand such stems of
  * news and everyday writing: the order in which the bar offers them.

@@ -1,5 +1,5 @@
 import { MENK_GLYPHS } from './menkGlyphs';
-import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo } from './suffix';
+import { DEFAULT_SUFFIXES, getDogarDoger, getDoTo, SUFFIX_SPELLINGS } from './suffix';
 import { menkToUnicode, withoutSelectors } from './menkToUnicode';
 import { chooseRoundVowels, glyphLetter } from './roundVowels';
 import {
@@ -276,6 +276,9 @@ const SIGN: Readonly<Record<number, number>> = (() => {
   return out;
 })();
 
+const glyphLetters = (unicode: string) =>
+  String.fromCharCode(...Array.from(unicode, (c) => glyphLetter(c.charCodeAt(0))));
+
 /** The suffixes of the candidate bar, by their Unicode spelling after each harmony of stem. */
 let suffixTable: Map<string, string> | undefined;
 function suffixes(): Map<string, string> {
@@ -285,12 +288,20 @@ function suffixes(): Map<string, string> {
   // A back and a front stem, each followed by the suffix; the Unicode after U+202F is the key.
   const stems = ['\ue2b1\ue26c\ue2f9', '\ue2b1\ue276\ue2f9'];
   // Where two suffixes write the same Unicode, the one whose glyphs write its own letters wins.
+  // (A suffix on its own is spelt as a word, its round vowels by the rule: o/u and ö/ü count alike.)
   const own = (suffix: string, unicode: string) =>
-    withoutSelectors(menkToUnicode(suffix)).replace(/\u200d/g, '') === unicode;
+    glyphLetters(withoutSelectors(menkToUnicode(suffix)).replace(/\u200d/g, '')) === glyphLetters(unicode);
   const add = (key: string, suffix: string, letters: string) => {
     const held = table.get(key);
     if (held === undefined || (!own(held, letters) && own(suffix, letters))) table.set(key, suffix);
   };
+  // Each suffix in the spelling of the stem's harmony first: the glyphs the candidate bar writes.
+  for (const [back, front] of SUFFIX_SPELLINGS)
+    [back, front].forEach((suffix, k) => {
+      const unicode = menkToUnicode(stems[k] + '\u202f' + suffix);
+      const key = unicode.slice(unicode.indexOf('\u202f') + 1);
+      add(key, suffix, withoutSelectors(key));
+    });
   for (const suffix of menk) {
     for (const stem of stems) {
       const unicode = menkToUnicode(stem + '\u202f' + suffix);

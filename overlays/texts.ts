@@ -6,7 +6,7 @@ export const CANCEL_LABEL = '\ue2c2\ue292\ue317\ue26c\ue2d8\ue28d';
 export const CONFIRM_LABEL = '\ue318\ue268';
 
 /** Heading of the share sheet's scenes. */
-export const SHARE_HEADING = '\ue2ce\ue289\ue2c5\ue27f\ue320\ue26c\ue2fa\ue317\ue26c\ue2d8\ue28d';
+export const SHARE_HEADING = '\ue2ce\ue291\ue2c5\ue27f\ue320\ue26c\ue2fa\ue317\ue26c\ue2d8\ue28d';
 /** Heading of the share sheet's other actions. */
 export const OTHER_HEADING = '\ue2c2\ue28a\ue301\ue291\ue311';
 export const SCENE_SESSION_LABEL = '\ue329\ue276\ue281\ue317\ue26c\ue30a\u202f\ue291\ue2b5\n\ue266\ue2b8\ue313\ue268';
@@ -19,7 +19,7 @@ export const REPORT_ITEM_LABEL =
   '\ue27a\ue2fa\ue276\ue317\ue27e\ue2fa\ue276\ue2b5\n\ue2f1\ue276\ue313\ue276\ue2ed\ue2ac\ue2fa\ue2dd\ue2a7';
 /** Label of the share sheet's browser item. */
 export const BROWSER_ITEM_LABEL =
-  '\ue2dd\ue2aa\ue30b\ue2ab\ue317\ue27b\u202f\ue310\ue2a3\n\ue2b1\ue276\ue2eb\ue277\ue2eb\ue277\ue2dd\ue2a7';
+  '\ue2dd\ue2a9\ue30b\ue2ab\ue317\ue27b\u202f\ue310\ue2a3\n\ue2b1\ue276\ue2eb\ue277\ue2eb\ue277\ue2dd\ue2a7';
 /** Heading of the report dialog. */
 export const REPORT_HEADING =
   '\ue27a\ue2fa\ue276\ue317\ue27e\ue2fa\ue276\ue2b5 \ue2f1\ue276\ue313\ue276\ue2ed\ue2ac\ue2fa\ue2dd\ue2a7';

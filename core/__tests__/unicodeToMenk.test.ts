@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { loadWordLists, roundVowelList } from '../../scripts/build-dict';
 import { sourceMenkTexts } from '../../scripts/font/corpus';
-import { DEFAULT_SUFFIXES } from '../suffix';
+import { mnCode2enCode } from '@input/ime/letters';
+import { suffixList } from '../suffix';
 import { composeLatin } from '@input/ime/compose';
 import { MENK_GLYPHS } from '../menkGlyphs';
 import { MENK_UNITS } from '../menkUnits';
@@ -158,16 +159,17 @@ describe('unicodeToMenk', () => {
     ['bag-a', '\ue2c1\ue26d\ue2e9\ue26a'],
     ['qaj-a', '\ue2ce\ue26c\ue31c\ue26a'],
     ['qaw-a', '\ue2ce\ue26c\ue32b\ue26a'],
-    // U+202F and the particle forms of suffixes; suffixes of the candidate bar keep their glyphs.
+    // U+202F and the particle forms of suffixes; a suffix of the candidate bar takes its glyphs in
+    // the stem's harmony.
     ['mal un', '\ue2f1\ue26c\ue2f9\u202f\ue291\ue2b5'],
-    ['ger ün', '\ue2e3\ue277\ue325\u202f\ue2ab\ue2b5'.replace('\ue2ab', '\ue291')],
+    ['ger ün', '\ue2e3\ue277\ue325\u202f\ue2ab\ue2b5'],
     ['mal u', '\ue2f1\ue26c\ue2f9\u202f\ue28d'],
     ['mal yin', '\ue2f1\ue26c\ue2f9\u202f\ue321\ue27e\ue2b5'],
     ['mal i', '\ue2f1\ue26c\ue2f9\u202f\ue282'],
-    ['mal du', '\ue2f1\ue26c\ue2f9\u202f\ue310\ue2a3'],
+    ['mal du', '\ue2f1\ue26c\ue2f9\u202f\ue310\ue28d'],
     ['ger dü', '\ue2e3\ue277\ue325\u202f\ue310\ue2a3'],
     ['mal aca', '\ue2f1\ue26c\ue2f9\u202f\ue267\ue317\ue268'],
-    ['mal iyar', '\ue2f1\ue26c\ue2f9\u202f\ue27e\ue321\ue276\ue325'],
+    ['mal iyar', '\ue2f1\ue26c\ue2f9\u202f\ue27e\ue321\ue26c\ue325'],
     ['mal ud', '\ue2f1\ue26c\ue2f9\u202f\ue291\ue311'],
     // Joiners keep a form that stands alone.
     ['a+', '\ue266'],
@@ -231,7 +233,8 @@ describe('round trips', () => {
   const roundTrip = (menk: string) => unicodeToMenk(menkToUnicode(menk));
 
   it('Menk to Unicode to Menk gives the same codes for every dictionary word, with its suffixes', () => {
-    const suffixed = words.flatMap((w) => DEFAULT_SUFFIXES.map((s) => w.a + '\ue263' + s));
+    // Each word with the suffixes the candidate bar offers after it.
+    const suffixed = words.flatMap((w) => suffixList(mnCode2enCode(w.a)).map((s) => w.a + '\ue263' + s));
     const all = [...words.map((w) => w.a), ...suffixed];
     const changed = all.filter((menk) => roundTrip(menk) !== same(menk));
     // What changes is a form that the standard writes otherwise (its Unicode draws another form).
@@ -249,16 +252,17 @@ describe('round trips', () => {
 
   it('Menk to Unicode to Menk gives the same codes for the texts of the client', () => {
     // Texts of words (a glyph shown on its own, as on a key cap, has no context to keep it).
-    const texts = sourceMenkTexts(ROOT)
-      .map((t) => t.text)
-      .filter((text) => /[\ue264-\ue34f]{2}/.test(text));
+    const texts = sourceMenkTexts(ROOT).filter(({ text }) => /[\ue264-\ue34f]{2}/.test(text));
     // The letters and gaps are compared: signs of other scripts (the fullwidth marks) stay in
     // their Unicode.
     const letters = (text: string) => text.replace(/[^\ue264-\ue34f\u202f]/g, '');
-    const changed = texts.filter((menk) => letters(roundTrip(menk)) !== letters(same(menk)));
+    // A suffix of the candidate bar stands after the gap of a stem of its harmony (mal, ger).
+    const uses = ({ file, text }: { file: string; text: string }) =>
+      file === 'core/suffix.ts' ? ['\ue2f1\ue26c\ue2f9\ue263' + text, '\ue2e3\ue277\ue325\ue263' + text] : [text];
+    const kept = (menk: string) => letters(roundTrip(menk)) === letters(same(menk));
+    const changed = texts.filter((t) => !uses(t).some(kept));
     console.log(`round trip of client texts: ${texts.length - changed.length} of ${texts.length} the same`);
-    // The rest write a shape with another of its glyphs than the letter-form table picks there.
-    expect(changed.length).toBeLessThan(texts.length / 4);
+    expect(changed.map(({ text }) => `${hex(text)} -> ${hex(roundTrip(text))}`)).toEqual([]);
   });
 
   it('Unicode to Menk to Unicode keeps the letters of the dictionary words', () => {

@@ -13,7 +13,7 @@ export const CONFIRM_LABEL = '\ue2c5\ue26d\ue30b\ue291\ue2fa\ue26c\ue2d8\ue28d';
 export const NICKNAME_TITLE = '\ue2b1\ue276\ue325\ue274';
 export const ADDRESS_TITLE = '\ue2b1\ue291\ue30b\ue291\ue2e7';
 /** Title of the gender row and of the gender sheet. */
-export const GENDER_TITLE = '\ue2dd\ue2aa\ue27e\ue301\ue2a3 \ue27a\ue2fa\ue2ea\ue26c\ue2f9';
+export const GENDER_TITLE = '\ue2dd\ue2a9\ue27e\ue301\ue2a3 \ue27a\ue2fa\ue2ea\ue26c\ue2f9';
 export const MALE = '\ue271\ue326\ue276\ue2ef\ue30b\ue276\ue27b';
 export const FEMALE = '\ue271\ue2f4\ue276\ue2ef\ue30b\ue276\ue27b';
 /** Title of the photos and of the photo sheet. */

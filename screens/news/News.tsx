@@ -17,7 +17,7 @@ import { PagedList } from '../shared/pagedList';
 import { verticalPaging } from '../shared/verticalPaging';
 
 /** Label of the strip's first button, which stands for the whole column. */
-export const WHOLE_COLUMN_LABEL = '\ue2c2\ue2aa\ue2dd\ue2a7\n\ue266\ue2bd\ue2eb\ue27f\ue2fa\ue26c\ue2f9';
+export const WHOLE_COLUMN_LABEL = '\ue2c2\ue2a9\ue2dd\ue2a7\n\ue266\ue2bd\ue2eb\ue27f\ue2fa\ue26c\ue2f9';
 
 interface Props {
   route: { params?: Partial<ScreenRoute<'News'>['params']> };

@@ -7,7 +7,7 @@ import { Toast } from '@overlays/Toast';
 
 // "ene hagodasi-yi negeju qidaqsan ugei": this page could not be opened
 export const PAGE_BROKEN_MESSAGE =
-  '\ue271\ue2b6\ue274 \ue2ce\ue26c\ue2ea\ue291\ue313\ue26c\ue301\ue27b\u202f\ue31e\ue27b \ue2b1\ue276\ue2eb\ue277\ue31d\ue2a3 \ue315\ue27e\ue313\ue26c\ue317\ue301\ue26c\ue2b5 \ue2a2\ue2eb\ue277\ue27b';
+  '\ue271\ue2b6\ue274 \ue2ce\ue26c\ue2ea\ue291\ue313\ue26c\ue301\ue27b\u202f\ue321\ue27b \ue2b1\ue276\ue2eb\ue277\ue31d\ue2a3 \ue315\ue27e\ue313\ue26c\ue317\ue301\ue26c\ue2b5 \ue2a2\ue2eb\ue277\ue27b';
 
 interface Props {
   route: { params?: ScreenRoute<'NewsPaper'>['params'] };

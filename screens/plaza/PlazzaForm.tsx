@@ -19,7 +19,7 @@ import { dropFile, keepFile, keptFile } from './mediaFiles';
 
 /** Placeholder of the text field: "write the text of the release". */
 export const RELEASE_PLACEHOLDER =
-  '\ue30e\ue276\ue2c7\ue301\ue27e\ue2ed\ue2ac\ue2fa\ue2dd\ue2a7 \ue266\ue2ea\ue291\ue2fa\ue2e9\ue26a\u202f\ue2c5\ue26d\ue2b5 \ue2c5\ue27f\ue317\ue27e\ue2eb\ue277\ue326\ue276\ue27b︕';
+  '\ue30e\ue276\ue2c7\ue301\ue27e\ue2ed\ue2ac\ue2fa\ue2dd\ue2a7 \ue266\ue2ea\ue291\ue2fa\ue2e9\ue26a\u202f\ue2c5\ue26f\ue2b5 \ue2c5\ue27f\ue317\ue27e\ue2eb\ue277\ue326\ue276\ue27b︕';
 
 /** A picked item as the form keeps and uploads it. */
 export type FormMedia = Pick<PickedMedia, 'path' | 'mime'>;

@@ -13,7 +13,7 @@ export const RELEASE_TIME_LABEL =
   '\ue2b1\ue276\ue281\ue30b\ue276\ue2fa\ue276\ue2ef\ue301\ue276\ue2b5 \ue315\ue26c\ue2e7᠄ ';
 /** "Number of views: " */
 export const VIEWS_LABEL =
-  '\ue284\ue2bd\ue301\ue27e\ue2ee\ue313\ue26c\ue2ee\ue301\ue26c\ue2b5 \ue308\ue289\ue2e9\ue26a᠄ ';
+  '\ue28c\ue2bd\ue301\ue27e\ue2ee\ue313\ue26c\ue2ee\ue301\ue26c\ue2b5 \ue308\ue291\ue2e9\ue26a᠄ ';
 
 const TILE_WIDTH = 100;
 const VIDEO_RATIO = 0.5625;

@@ -12,7 +12,7 @@ export const PHOTO_SHEET_TITLE = '\ue318\ue27e\ue326\ue291\ue2e7';
 export const DELETE_ITEM = '\ue28c\ue301\ue26c\ue314\ue2d8\ue26c\ue2d8\ue28d';
 /** Item of the photo sheet: make it the main photo. */
 export const MAKE_MAIN_ITEM =
-  '\ue308\ue276\ue326\ue27e\ue2ed\ue2ac\ue2b5 \ue318\ue27e\ue326\ue291\ue2e7 \ue2c2\ue28a\ue2fa\ue2ea\ue26c\ue2d8\ue28d';
+  '\ue308\ue276\ue326\ue27e\ue2ed\ue2ac\ue2b5 \ue318\ue27e\ue326\ue291\ue2e7 \ue2c2\ue292\ue2fa\ue2ea\ue26c\ue2d8\ue28d';
 /** Title of the own-release sheet. */
 export const RELEASE_SHEET_TITLE = '\ue2c5\ue27f\ue317\ue27e\ue2eb\ue277\ue301\ue2a3';
 /** Item of the own-release sheet: open it. */
