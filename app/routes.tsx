@@ -68,7 +68,10 @@ export const sharedHeader: StackNavigationOptions = {
   headerBackTitle: '',
   headerBackButtonDisplayMode: 'minimal',
   headerBackImage: () => <BackIcon />,
-  headerBackAccessibilityLabel: readerName(READER_NAMES.BACK),
+  // Read when a header is drawn: the name's o/u come from the dictionary's list once it is there.
+  get headerBackAccessibilityLabel() {
+    return readerName(READER_NAMES.BACK);
+  },
   // A card fills the stack and its lists scroll inside it. Left to itself, the stack in a browser
   // lets a card that fills the page grow with its content for the page to scroll, and the page,
   // being the app's fixed column, does not scroll: a long list could not be moved at all.

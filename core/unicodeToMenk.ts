@@ -20,9 +20,14 @@ import {
 /** Any code point of the Mongolian block: the quick test before converting a text. */
 const MONGOLIAN = /[\u1800-\u18af]/;
 
-/** Whether a text holds Unicode Mongolian that `unicodeToMenk` would convert. */
+const MONGOLIAN_LETTER = /[\u1820-\u1842]/;
+
+/**
+ * Whether a text holds words of Unicode Mongolian (its letters), which `unicodeToMenk` turns into
+ * Menk; Mongolian punctuation beside Menk words (the client's own "᠄") does not count.
+ */
 export function hasUnicodeMongolian(text: string): boolean {
-  return MONGOLIAN.test(text);
+  return MONGOLIAN_LETTER.test(text);
 }
 
 const BOWED: ReadonlySet<number> = new Set([L.b, L.p, L.f, L.k, L.kh]);

@@ -33,7 +33,8 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       setNativeProps: (p) => inner.current?.setNativeProps?.(p),
     }));
     // the device's view has no language setting of its own
-    const { onFocus, onBlur, lang: _lang, ...viewProps } = props;
+    // (the device's view has no conversion of its own either: the owner converts what it reports)
+    const { onFocus, onBlur, lang: _lang, toFieldText: _toFieldText, ...viewProps } = props;
     return (
       <NativeTextInput
         {...viewProps}

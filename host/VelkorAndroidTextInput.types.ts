@@ -33,6 +33,11 @@ export interface VelkorAndroidTextInputProps extends Omit<ViewProps, 'style'> {
   onFocus?: (e: NativeSyntheticEvent<object>) => void;
   onBlur?: (e: NativeSyntheticEvent<object>) => void;
   onChange?: (e: NativeSyntheticEvent<VelkorChangeEvent>) => void;
+  /**
+   * The field's own encoding of a text that comes from outside the app: typed by the system's
+   * keyboard, pasted or dropped. Without it such text goes in as it is.
+   */
+  toFieldText?: (text: string) => string;
   /** The return action of a single-line field. */
   onSubmitEditing?: (e: NativeSyntheticEvent<{ text: string }>) => void;
 }

@@ -171,6 +171,7 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       onBlur: _onBlur,
       onChange: _onChange,
       onSubmitEditing: _onSubmitEditing,
+      toFieldText: _toFieldText,
       testID,
       accessibilityLabel,
       ...viewProps
@@ -295,15 +296,92 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
       }
     }, [text, reportCaret]);
 
+    // The word being typed by the system's keyboard: its text as typed (`source`) and, from
+    // `start` to `end`, as the field shows it. Each letter converts the whole word again, so that
+    // its letters take the forms of their places in it.
+    const typed = React.useRef<{ start: number; end: number; source: string; shown: string } | null>(null);
+
+    /** Puts text from outside into [from, to) in the field's encoding; true when it did. */
+    const takeOutside = React.useCallback(
+      (data: string, from: number, to: number, word: boolean): boolean => {
+        const ta = area.current;
+        const convert = latest.current.toFieldText;
+        if (!ta || !convert) return false;
+        const run = typed.current;
+        const goesOn =
+          word && run !== null && from === to && from === run.end && ta.value.slice(run.start, run.end) === run.shown;
+        const source = goesOn ? run.source + data : data;
+        const shown = convert(source);
+        // Text the encoding keeps as it is goes in by itself (a joiner or U+202F only within a word).
+        if (!goesOn && shown === source) {
+          typed.current = null;
+          return false;
+        }
+        const start = goesOn ? run.start : from;
+        ta.setRangeText(shown, start, goesOn ? run.end : to, 'end');
+        typed.current = word ? { start, end: start + shown.length, source, shown } : null;
+        emitChange();
+        return true;
+      },
+      [emitChange],
+    );
+
     React.useEffect(() => {
       const ta = area.current;
       if (!ta) return;
       if (autoFocus) focusAtEnd(ta);
+      const onBeforeInput = (e: InputEvent) => {
+        if (e.isComposing) return;
+        const { selectionStart: a, selectionEnd: b } = ta;
+        if (e.inputType === 'insertText' && e.data) {
+          if (takeOutside(e.data, a, b, true)) e.preventDefault();
+        } else if (e.inputType === 'insertFromDrop' || e.inputType === 'insertReplacementText') {
+          const text = e.dataTransfer?.getData('text/plain') ?? e.data ?? '';
+          if (text && takeOutside(text, a, b, false)) e.preventDefault();
+        } else if (e.inputType === 'deleteContentBackward' && typed.current) {
+          // Deleting within the typed word converts what is left of it again.
+          const run = typed.current;
+          if (a !== b || a !== run.end || ta.value.slice(run.start, run.end) !== run.shown) {
+            typed.current = null;
+            return;
+          }
+          e.preventDefault();
+          const left = Array.from(run.source.replace(/[\u180b-\u180f\u200c\u200d]+$/, ''))
+            .slice(0, -1)
+            .join('');
+          const shown = left ? (latest.current.toFieldText?.(left) ?? left) : '';
+          ta.setRangeText(shown, run.start, run.end, 'end');
+          typed.current = left ? { start: run.start, end: run.start + shown.length, source: left, shown } : null;
+          emitChange();
+        } else typed.current = null;
+      };
+      // A composing input method has written its text already: it is converted in place.
+      const onCompositionEnd = (e: CompositionEvent) => {
+        const data = e.data;
+        const end = ta.selectionStart;
+        const start = end - data.length;
+        if (!data || start < 0 || ta.value.slice(start, end) !== data) return;
+        const run = typed.current;
+        if (run && run.end === start) {
+          ta.setRangeText('', start, end, 'start');
+          takeOutside(data, start, start, true);
+        } else takeOutside(data, start, end, true);
+      };
+      const onPaste = (e: ClipboardEvent) => {
+        const text = e.clipboardData?.getData('text/plain') ?? '';
+        if (text && takeOutside(text, ta.selectionStart, ta.selectionEnd, false)) e.preventDefault();
+      };
+      ta.addEventListener('beforeinput', onBeforeInput);
+      ta.addEventListener('compositionend', onCompositionEnd);
+      ta.addEventListener('paste', onPaste);
       const onSelection = () => {
         if (document.activeElement === ta) reportCaret();
       };
       document.addEventListener('selectionchange', onSelection);
       return () => {
+        ta.removeEventListener('beforeinput', onBeforeInput);
+        ta.removeEventListener('compositionend', onCompositionEnd);
+        ta.removeEventListener('paste', onPaste);
         document.removeEventListener('selectionchange', onSelection);
         fieldBlurred(field);
       };
@@ -359,7 +437,22 @@ export const VelkorAndroidTextInput = React.forwardRef<VelkorAndroidTextInputHan
               fieldBlurred(field);
             }
           }}
-          onInput={() => emitChange()}
+          onInput={(e) => {
+            // Text from outside that no handler above took (an input method's own way in) is
+            // converted where it stands, the caret kept between the same letters.
+            const ta = e.currentTarget;
+            const convert = latest.current.toFieldText;
+            if (convert) {
+              const { selectionStart: caret, value } = ta;
+              const before = convert(value.slice(0, caret));
+              const after = convert(value.slice(caret));
+              if (before + after !== value) {
+                ta.value = before + after;
+                ta.setSelectionRange(before.length, before.length);
+              }
+            }
+            emitChange();
+          }}
           onKeyDown={(e) => {
             if (e.ctrlKey || e.metaKey || e.altKey || e.nativeEvent.isComposing) return;
             const take = keyInterceptor();

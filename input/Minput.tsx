@@ -8,10 +8,14 @@ import {
 } from '@host/VelkorAndroidTextInput';
 import { Keyboard } from './keyboard/Keyboard';
 import { menkToUnicode } from '@core/menkToUnicode';
+import { hasUnicodeMongolian, unicodeToMenk } from '@core/unicodeToMenk';
 import { MN_LANG } from '@widgets/readerNames';
 import { installCopyAsUnicode } from '@widgets/copyAsUnicode';
 import type { ReturnKeyType, SoftInputMode } from './keyboard/constants';
 import type { KeyboardField } from './keyboard/types';
+
+/** A text in the field's encoding: standard Unicode Mongolian turned into Menk. */
+const menkText = (text: string): string => (hasUnicodeMongolian(text) ? unicodeToMenk(text) : text);
 
 export interface MinputProps extends Omit<
   VelkorAndroidTextInputProps,
@@ -79,9 +83,14 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
   };
 
   private onChange = (e: NativeSyntheticEvent<VelkorChangeEvent>): void => {
-    const { eventCount, text } = e.nativeEvent;
+    const { eventCount, text: reported } = e.nativeEvent;
     this.eventCount = eventCount;
-    this.view?.setNativeProps({ mostRecentEventCount: eventCount });
+    // Unicode Mongolian that reached the text by a way the view does not convert (the phone's
+    // own paste) is written back in Menk: the field holds and hands on Menk only.
+    const text = menkText(reported);
+    this.view?.setNativeProps(
+      text === reported ? { mostRecentEventCount: eventCount } : { mostRecentEventCount: eventCount, text },
+    );
     this.props.onChangeText?.(text);
   };
 
@@ -125,7 +134,8 @@ export class Minput extends React.Component<MinputProps> implements KeyboardFiel
         onFocus={this.onFocus}
         onBlur={this.onBlur}
         onChange={this.onChange}
-        text={value}
+        text={value === undefined ? value : menkText(value)}
+        toFieldText={menkText}
         lang={MN_LANG}
         returnKeyType={null}
       />

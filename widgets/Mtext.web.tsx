@@ -331,7 +331,8 @@ export class Mtext extends React.Component<MtextProps, State> {
   render() {
     loadMenkFonts();
     installCopyAsUnicode();
-    const { style, children, accessibilityLabel, numberOfLines, noEllipsis, autoEllipsize, ...rest } = this.props;
+    const { style, children, accessibilityLabel, numberOfLines, noEllipsis, autoEllipsize, selectable, ...rest } =
+      this.props;
     if (this.context) {
       // A nested span: inline, in its own colour, in the same flow.
       return <Text style={style}>{drawableChildren(children)}</Text>;
@@ -356,6 +357,8 @@ export class Mtext extends React.Component<MtextProps, State> {
       { fontFamily: `${family}, sans-serif` },
       // Cut text stays within its parent's width too, so the overflow is really cut.
       cutting ? { overflow: 'hidden' as const, maxWidth: '100%' as const } : null,
+      // A reader's text can be selected and copied, also inside a pressable box.
+      selectable ? ({ userSelect: 'text' } as TextStyle) : null,
     ];
     if (drawsOwnElement(rest)) {
       // Drawn as one element of its own: a full text view brings handlers, contexts and a

@@ -157,7 +157,7 @@ export class ReleaseDetailBody extends React.PureComponent<ReleaseDetailBodyProp
           />
         ) : null}
         {this.renderPictures()}
-        <Mtext style={styles.content} testID="plazzacontent-text">
+        <Mtext style={styles.content} selectable testID="plazzacontent-text">
           {release.content ?? ''}
         </Mtext>
         {this.renderTools()}

@@ -55,7 +55,7 @@ class CommentBlock extends React.PureComponent<CommentBlockProps> {
         style={styles.comment}
         testID={`comment-${index}`}
       >
-        <Mtext style={styles.commentText} testID={`comment-${index}-text`}>
+        <Mtext style={styles.commentText} selectable testID={`comment-${index}-text`}>
           {at ? (
             <Mtext style={styles.at} testID={`comment-${index}-at`}>
               {`@ ${at}᠄ `}

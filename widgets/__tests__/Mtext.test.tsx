@@ -47,6 +47,20 @@ describe('Mtext in the browser', () => {
     expect(spans[0].style.writingMode).toBe('');
   });
 
+  it('draws a text in standard Unicode Mongolian in Menk, in a span too, and names it in Unicode', () => {
+    // ner-e (a record written by another client); a comment with a nickname span before it.
+    const unicode = '\u1828\u1821\u1837\u180e\u1821';
+    render(
+      <Mtext testID="t">
+        <Mtext testID="inner">{'@ ' + unicode}</Mtext>
+        {' ' + unicode + ' 12'}
+      </Mtext>,
+    );
+    expect(screen.getByTestId('inner').textContent).toBe('@ ' + NICK);
+    expect(screen.getByTestId('t').textContent).toBe('@ ' + NICK + ' ' + NICK + ' 12');
+    expect(screen.getByTestId('t').getAttribute('aria-label')).toBe('@ ' + unicode + ' ' + unicode + ' 12');
+  });
+
   it('uses the body face when no role is given and links the font stylesheet once', () => {
     render(
       <>

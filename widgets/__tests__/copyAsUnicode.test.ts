@@ -36,6 +36,15 @@ describe('copying in the browser', () => {
     expect(menk.prevented).toBe(true);
     expect(menk.data.get('text/plain')).toBe('\u1828\u1821\u1837\u180e\u1821');
 
+    // The selection of a focused field.
+    const field = document.createElement('textarea');
+    field.value = 'x ' + MENK;
+    document.body.appendChild(field);
+    field.focus();
+    field.setSelectionRange(2, 2 + MENK.length);
+    expect(copy().data.get('text/plain')).toBe('\u1828\u1821\u1837\u180e\u1821');
+    field.blur();
+
     select('plain text');
     const plain = copy();
     expect(plain.prevented).toBe(false);

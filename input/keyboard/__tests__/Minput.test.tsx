@@ -5,6 +5,7 @@ import { Keyboard } from '../Keyboard';
 import { ReturnKeyType, SoftInputMode } from '../constants';
 import { Minput } from '../../Minput';
 import { VelkorKeyboardModule } from '@host/VelkorKeyboardModule';
+import { unicodeToMenk } from '@core/unicodeToMenk';
 
 vi.mock('../engine', () => ({
   createIme: () => ({}),
@@ -135,5 +136,78 @@ describe('Minput', () => {
     expect(area.value).toBe('xyz');
     fireEvent.input(area, { target: { value: 'xyz!' } });
     expect(area.value).toBe('xyz!');
+  });
+});
+
+describe('Minput and standard Unicode Mongolian', () => {
+  // ger-e (home), tere (that), and a suffix: ger ün
+  const GER_E = '\u182d\u1821\u1837\u180e\u1821';
+  const NNBSP = '\u202f';
+
+  /** Sends a text of the system's keyboard letter by letter, as the browser announces it. */
+  function typeBySystemKeyboard(area: HTMLTextAreaElement, text: string) {
+    for (const ch of text) {
+      const e = new InputEvent('beforeinput', { inputType: 'insertText', data: ch, cancelable: true, bubbles: true });
+      act(() => void area.dispatchEvent(e));
+      // The browser writes what no handler took.
+      if (!e.defaultPrevented) {
+        area.setRangeText(ch, area.selectionStart, area.selectionEnd, 'end');
+        act(() => void fireEvent.input(area));
+      }
+    }
+  }
+
+  function paste(area: HTMLTextAreaElement, text: string): boolean {
+    const e = new Event('paste', { cancelable: true, bubbles: true }) as ClipboardEvent;
+    Object.defineProperty(e, 'clipboardData', { value: { getData: (t: string) => (t === 'text/plain' ? text : '') } });
+    act(() => void area.dispatchEvent(e));
+    return e.defaultPrevented;
+  }
+
+  it('shows a value given in Unicode in Menk', () => {
+    const { area } = setup({ value: GER_E });
+    expect(area.value).toBe(unicodeToMenk(GER_E));
+  });
+
+  it('takes pasted Unicode in Menk at the caret, and hands on Menk', () => {
+    const onChangeText = vi.fn();
+    const { area } = setup({ onChangeText, value: '\ue2fd' });
+    act(() => area.focus());
+    area.setSelectionRange(1, 1);
+    expect(paste(area, ' ' + GER_E)).toBe(true);
+    const menk = '\ue2fd ' + unicodeToMenk(GER_E);
+    expect(area.value).toBe(menk);
+    expect(onChangeText).toHaveBeenLastCalledWith(menk);
+    // Latin and Menk are pasted by the browser itself.
+    expect(paste(area, 'abc')).toBe(false);
+  });
+
+  it("writes a word typed by the system's keyboard in the forms of its letters' places", () => {
+    const onChangeText = vi.fn();
+    const { area } = setup({ onChangeText });
+    act(() => area.focus());
+    const word = '\u182d\u1821\u1837' + NNBSP + '\u1826\u1828';
+    typeBySystemKeyboard(area, word + ' ' + GER_E);
+    const menk = unicodeToMenk(word) + ' ' + unicodeToMenk(GER_E);
+    expect(area.value).toBe(menk);
+    expect(onChangeText).toHaveBeenLastCalledWith(menk);
+    // Deleting a letter gives the word left in its own forms (the r final again).
+    const del = new InputEvent('beforeinput', { inputType: 'deleteContentBackward', cancelable: true, bubbles: true });
+    typeBySystemKeyboard(area, ' \u182d\u1821\u1837\u1821');
+    act(() => void area.dispatchEvent(del));
+    expect(area.value).toBe(menk + ' ' + unicodeToMenk('\u182d\u1821\u1837'));
+  });
+
+  it('converts Unicode that reached the text some other way where it stands', () => {
+    const onChangeText = vi.fn();
+    const { area } = setup({ onChangeText, value: '\ue2fd\ue26c' });
+    act(() => area.focus());
+    area.setSelectionRange(1, 1);
+    area.setRangeText(GER_E, 1, 1, 'end');
+    act(() => void fireEvent.input(area));
+    const before = '\ue2fd' + unicodeToMenk(GER_E);
+    expect(area.value).toBe(before + '\ue26c');
+    expect(area.selectionStart).toBe(before.length);
+    expect(onChangeText).toHaveBeenLastCalledWith(before + '\ue26c');
   });
 });
