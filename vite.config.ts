@@ -7,6 +7,10 @@ import { iconSubsets } from './scripts/vite-icon-subsets.ts';
 import { precompress } from './scripts/vite-compress.ts';
 import { buildNumber } from './scripts/build-number.cjs';
 import { topFolderAliases } from './scripts/aliases.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcons, APP_ICONS } from './scripts/vite-app-icons.ts';
+import { APP_SHORT_TITLE, APP_TITLE } from './core/appTitle.ts';
+import { menkToUnicode } from './core/menkToUnicode.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,8 +27,50 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.t
 /** The build the browser tests and the benchmarks drive: the reader's, with the page-side test hook. */
 const TEST_MODE = 'test';
 
+/**
+ * The web app manifest and the service worker (app/serviceWorker.web.ts, built to /serviceWorker.web.js with the
+ * list of the built files to keep: everything but the compressed copies and the woff fonts, which
+ * a browser with a worker never asks for).
+ */
+function offlineApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'app',
+    filename: 'serviceWorker.web.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      id: '/',
+      name: menkToUnicode(APP_TITLE),
+      short_name: menkToUnicode(APP_SHORT_TITLE),
+      description: menkToUnicode(APP_TITLE),
+      lang: 'mn-Mong',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1777fd',
+      background_color: '#ffffff',
+      icons: APP_ICONS,
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{js,mjs,css,html,woff2,otf,ttf,png,svg,wasm,sqlite,json}'],
+      globIgnores: ['**/*.br', '**/*.gz', '**/*.woff', 'serviceWorker.web.js'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [iconSubsets(), react(), earlyBootEntry(BOOT_ENTRY, ['rnw']), precompress()],
+  plugins: [
+    iconSubsets(),
+    react(),
+    earlyBootEntry(BOOT_ENTRY, ['rnw']),
+    appIcons(fileURLToPath(new URL('./images/logo.svg', import.meta.url))),
+    precompress(),
+    offlineApp(),
+  ],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __APP_VERSION__: JSON.stringify(buildNumber(pkg)),

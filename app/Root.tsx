@@ -24,6 +24,7 @@ import {
 } from './overlaySlots';
 import { readStoredUser, USER_KEY } from '@core/storedUser';
 import { afterDraw } from '@widgets/afterDraw';
+import { startAppUpdates } from './appUpdates';
 
 export { readStoredUser, USER_KEY };
 
@@ -73,6 +74,7 @@ export default class Root extends React.Component<object, RootState> {
       pushEvents.addListener('onPushReconnected', () => this.readNoticeCount()),
     );
     void this.startUp();
+    startAppUpdates();
   }
 
   componentWillUnmount() {

@@ -46,6 +46,11 @@ export interface PageOptions {
   waitForApp?: boolean;
   /** Called with the page before it opens the app, to watch it from the very start. */
   beforeOpen?: (page: Page) => void;
+  /**
+   * Whether the app's service worker may register (default: blocked). The tests of the offline app
+   * allow it; the others see the pages' own requests, which a worker would answer from its caches.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface App {
@@ -72,14 +77,14 @@ export function seededDataDir(prefix = 'qirvo-e2e-'): string {
   return dataDir;
 }
 
-export async function startApp(): Promise<App> {
+export async function startApp(opts: { clientDir?: string } = {}): Promise<App> {
   const dataDir = seededDataDir();
   const server = await startServer({
     port: 0,
     dataDir,
     testMode: true,
     quiet: true,
-    clientDir: TEST_CLIENT_DIR,
+    clientDir: opts.clientDir ?? TEST_CLIENT_DIR,
     limits: LOOPBACK_LIMITS,
   });
   const browser = await launchChromium();
@@ -95,6 +100,7 @@ export async function startApp(): Promise<App> {
         hasTouch: opts.touch ?? false,
         isMobile: opts.touch ?? false,
         baseURL: server.url,
+        serviceWorkers: opts.serviceWorkers ?? 'block',
       });
       contexts.push(context);
       if (opts.storedUser) {

@@ -1,0 +1,188 @@
+// The installable app at a phone viewport: the page's web app manifest and its icons, the service
+// worker that controls the page from the first visit, reading without a network what was shown
+// before, and a new build's worker that takes over only when the reader accepts the reload.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { appPerFile, pageFrame, screenshotDir, startApp, TEST_CLIENT_DIR, type App } from '../test/browser/harness';
+import { menkToUnicode } from '@core/menkToUnicode';
+import { APP_SHORT_TITLE, APP_TITLE } from '@core/appTitle';
+import { UPDATE_TITLE } from '@app/updateTexts';
+
+const SHOTS = screenshotDir(process.env.OFFLINE_SHOTS, 'offline-e2e');
+
+/** Waits until the page is controlled by a worker that is activated; answers its script's path. */
+async function controlledBy(page: Page): Promise<string> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+    timeout: 60000,
+  });
+  return page.evaluate(() => new URL(navigator.serviceWorker.controller!.scriptURL).pathname);
+}
+
+/** Waits until the worker has kept the whole built shell (its install has ended). */
+async function shellKept(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
+describe('the installable app', () => {
+  const app = appPerFile();
+
+  it('names a manifest with the Unicode Mongolian names, standalone display, colours and icons drawn from the logo', async () => {
+    const { page, context } = await app.newPage({ serviceWorkers: 'allow' });
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const res = await context.request.get(new URL(href!, app.url).href);
+    expect(res.ok()).toBe(true);
+    const manifest = (await res.json()) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: menkToUnicode(APP_TITLE),
+      short_name: menkToUnicode(APP_SHORT_TITLE),
+      display: 'standalone',
+      start_url: '/',
+      theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+      background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+    });
+    // launchers draw the names with system fonts: no Menk private-use code point may be left
+    expect(String(manifest.name)).toMatch(/^[\u1800-\u18af\u202f ]+$/);
+    const icons = new Map(manifest.icons.map((i) => [`${i.sizes} ${i.purpose ?? 'any'}`, i.src]));
+    for (const [key, size] of [
+      ['192x192 any', 192],
+      ['512x512 any', 512],
+      ['512x512 maskable', 512],
+    ] as const) {
+      const src = icons.get(key);
+      expect(src, key).toBeTruthy();
+      const png = await context.request.get(new URL(src!, app.url).href);
+      expect(png.headers()['content-type']).toBe('image/png');
+      const meta = await sharp(await png.body()).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', size, size]);
+      // the emblem's blue is at the centre of every icon
+      const { data } = await sharp(await png.body())
+        .extract({ left: size / 2 - 40, top: size / 2 - 60, width: 4, height: 4 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([data[0], data[1], data[2]]).toEqual([0x17, 0x77, 0xfd]);
+    }
+    await context.close();
+  });
+
+  it('is controlled by the service worker at its first visit, and reads the last Home feed, an article and its pictures offline', async () => {
+    const { page, context } = await app.newPage({ serviceWorkers: 'allow', touch: true });
+    // the first visit, without a reload
+    expect(await controlledBy(page)).toBe('/serviceWorker.web.js');
+    await shellKept(page);
+    await page.locator('[data-testid^="news-item-"]').first().waitFor({ timeout: 30000 });
+    const onlineTitles = await page.locator('[data-testid^="news-item-"]').allInnerTexts();
+    await picturesDrawn(page);
+    // an article opened online
+    const onlineArticle = await openArticle(page);
+    const articleText = await onlineArticle.locator('body').innerText();
+    expect(await onlineArticle.evaluate(() => document.images.length)).toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 });
+    await page.locator('[data-testid^="news-item-"]').first().waitFor({ timeout: 30000 });
+    expect(await page.locator('[data-testid^="news-item-"]').allInnerTexts()).toEqual(onlineTitles);
+    await picturesDrawn(page);
+    await page.screenshot({ path: join(SHOTS, 'home-offline.png') });
+
+    const frame = await openArticle(page);
+    expect(await frame.locator('body').innerText()).toBe(articleText);
+    await frame.waitForFunction(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0));
+    await page.screenshot({ path: join(SHOTS, 'article-offline.png') });
+    await context.close();
+  });
+});
+
+/** Opens the first news item by a tap; answers the article's frame once it has loaded. */
+async function openArticle(page: Page): Promise<Frame> {
+  await page.locator('[data-testid="news-item-1"]').tap();
+  await page.waitForSelector('[data-testid="web-screen"]');
+  const frame = await pageFrame(page, /\/wap\/client\/news\/1\.html/);
+  await page.waitForSelector('[data-testid="web-loading"]', { state: 'detached', timeout: 30000 });
+  return frame;
+}
+
+/** Waits until every picture of the news items on screen is drawn (loaded with its pixels). */
+async function picturesDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const imgs = Array.from(document.querySelectorAll('[data-testid^="news-item-"] img')) as HTMLImageElement[];
+      return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+    },
+    null,
+    { timeout: 30000 },
+  );
+}
+
+describe('a new build', () => {
+  let app: App;
+  let clientDir: string;
+  beforeAll(async () => {
+    // the served client is a copy of the test build, which the test replaces by a second build
+    clientDir = mkdtempSync(join(tmpdir(), 'qirvo-update-'));
+    cpSync(TEST_CLIENT_DIR, clientDir, { recursive: true });
+    app = await startApp({ clientDir });
+  });
+  afterAll(async () => {
+    await app?.close();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  /** Makes the served client a second build: its page carries a mark, and its worker lists the page anew. */
+  function secondBuild(): void {
+    const page = join(clientDir, 'index.html');
+    const html = readFileSync(page, 'utf8').replace('<head>', '<head><meta name="qirvo-build" content="second">');
+    writeFileSync(page, html);
+    rmSync(page + '.br', { force: true });
+    rmSync(page + '.gz', { force: true });
+    const worker = join(clientDir, 'serviceWorker.web.js');
+    const code = readFileSync(worker, 'utf8');
+    const listed = code.replace(/(\{[^{}]*"?url"?:\s*"index\.html"[^{}]*\})/, (entry) =>
+      entry.replace(/("?revision"?:\s*")[0-9a-f]+(")/, '$1second$2'),
+    );
+    expect(listed).not.toBe(code);
+    writeFileSync(worker, listed);
+  }
+
+  const buildMark = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="qirvo-build"]')?.getAttribute('content') ?? 'first');
+
+  it('is offered in a Menk popup and takes over only when the reader accepts', async () => {
+    const { page, context } = await app.newPage({ serviceWorkers: 'allow', touch: true });
+    await controlledBy(page);
+    await shellKept(page);
+    const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+    secondBuild();
+
+    await page.reload();
+    const alert = page.locator('[data-testid="alert"]');
+    await alert.waitFor({ timeout: 60000 });
+    expect(await alert.innerText()).toContain(UPDATE_TITLE);
+    await page.screenshot({ path: join(SHOTS, 'update-offered.png') });
+    // the old build goes on serving while the reader has not accepted
+    expect(await buildMark(page)).toBe('first');
+    await page.locator('[data-testid="alert-cancel"]').tap();
+    await alert.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 });
+    expect(await buildMark(page)).toBe('first');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)).toBe(firstWorker);
+
+    // offered again at the next start; accepted, the page reloads under the new worker
+    await alert.waitFor({ timeout: 60000 });
+    await Promise.all([
+      page.waitForEvent('load', { timeout: 60000 }),
+      page.locator('[data-testid="alert-confirm"]').tap(),
+    ]);
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 });
+    expect(await buildMark(page)).toBe('second');
+    await context.close();
+  });
+});
