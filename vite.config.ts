@@ -9,8 +9,8 @@ import { buildNumber } from './scripts/build-number.cjs';
 import { topFolderAliases } from './scripts/aliases.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, APP_ICONS } from './scripts/vite-app-icons.ts';
-import { APP_SHORT_TITLE, APP_TITLE } from './core/appTitle.ts';
-import { menkToUnicode } from './core/menkToUnicode.ts';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -33,6 +33,10 @@ const TEST_MODE = 'test';
  * a browser with a worker never asks for).
  */
 function offlineApp() {
+  // The app's names in Unicode Mongolian, written by `npm run build:app-names` (with build:assets).
+  const namesFile = fileURLToPath(new URL('./.generated/app-names.json', import.meta.url));
+  if (!existsSync(namesFile)) execFileSync('npx', ['tsx', 'scripts/build-app-names.ts'], { stdio: 'inherit' });
+  const names = JSON.parse(readFileSync(namesFile, 'utf8')) as { name: string; short_name: string };
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'app',
@@ -41,9 +45,9 @@ function offlineApp() {
     registerType: 'prompt',
     manifest: {
       id: '/',
-      name: menkToUnicode(APP_TITLE),
-      short_name: menkToUnicode(APP_SHORT_TITLE),
-      description: menkToUnicode(APP_TITLE),
+      name: names.name,
+      short_name: names.short_name,
+      description: names.name,
       lang: 'mn-Mong',
       dir: 'ltr',
       start_url: '/',
@@ -55,7 +59,7 @@ function offlineApp() {
       icons: APP_ICONS,
     },
     injectManifest: {
-      globPatterns: ['**/*.{js,mjs,css,html,woff2,otf,ttf,png,svg,wasm,sqlite,json}'],
+      globPatterns: ['**/*.{js,mjs,css,html,woff2,otf,ttf,png,svg,wasm,sqlite,json,txt}'],
       globIgnores: ['**/*.br', '**/*.gz', '**/*.woff', 'serviceWorker.web.js'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
