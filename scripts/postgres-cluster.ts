@@ -1,9 +1,10 @@
 /**
  * A throwaway PostgreSQL cluster for tests and benchmarks: made with initdb in a temporary folder
  * (as the `postgres` user when run as root, since PostgreSQL refuses to run as root), started on a
- * free loopback port, and removed with its folder when stopped.
+ * free loopback port, and removed with its folder when stopped, or when the process that made it
+ * ends without stopping it.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -79,6 +80,19 @@ export async function startCluster(): Promise<Cluster> {
     const e = err as { stderr?: Buffer; message: string };
     throw new Error(`PostgreSQL cluster did not start: ${e.stderr?.toString() || e.message}\n${detail}`);
   }
+  // Should this process end without stopping the cluster (killed, or its run cut short), a watcher
+  // of its own stops the cluster and removes the folder once this process is gone.
+  const pgCtl = path.join(bin, 'pg_ctl');
+  const stopCommand = `${asRoot ? 'runuser -u postgres -- ' : ''}"${pgCtl}" -D "${data}" -m immediate -w stop`;
+  const watcher = spawn(
+    'sh',
+    [
+      '-c',
+      `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${stopCommand} >/dev/null 2>&1; rm -rf "${dir}"`,
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  watcher.unref();
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -86,6 +100,7 @@ export async function startCluster(): Promise<Cluster> {
     stop() {
       if (stopped) return;
       stopped = true;
+      watcher.kill();
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
