@@ -189,9 +189,11 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
     else navigate('Login');
   };
 
-  onReportPress = (comment: CommentRecord): void => {
-    reportComment(comment.id);
+  onReportPress = (commentId: Id): void => {
+    reportComment(commentId);
   };
+
+  private onCommentReportPress = (comment: CommentRecord) => this.onReportPress(comment.id);
 
   onHeaderRightPress = async (): Promise<void> => {
     if (this.state.release) await shareOrReport(this.state.release);
@@ -292,7 +294,7 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
             onWritePress={this.onWritePress}
             onCommentPress={this.onCommentPress}
             onLikePress={this.onCommentLikePress}
-            onReportPress={this.onReportPress}
+            onReportPress={this.onCommentReportPress}
             onFirstCommentLayout={this.onFirstCommentLayout}
           />
         </ScrollView>

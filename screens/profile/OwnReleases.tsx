@@ -106,7 +106,7 @@ export class OwnReleasesList {
   }
 
   /** The reader pressed a release: delete it, at once and without asking again, or open it. */
-  press(release: ReleaseRecord): void {
+  onReleaseItemPress(release: ReleaseRecord): void {
     const items: ActionSheetItem[] = [
       { title: DELETE_ITEM, icon: 'trash-can-outline', iconColor: colors.red },
       { title: OPEN_ITEM, icon: 'page-previous-outline' },
@@ -150,7 +150,7 @@ interface OwnReleasesProps extends Omit<OwnReleasesState, 'counts'> {
 
 /** One own release: its time, up to four of its pictures, its category and its text. */
 class OwnReleaseColumn extends React.PureComponent<{ release: ReleaseRecord; list: OwnReleasesList }> {
-  private onPress = () => this.props.list.press(this.props.release);
+  private onPress = () => this.props.list.onReleaseItemPress(this.props.release);
 
   render() {
     const { release } = this.props;
