@@ -29,22 +29,44 @@ const SUFFIX_OPENING: ReadonlySet<number> = new Set([0xe291, 0xe292, 0xe2ab, 0xe
 
 type Harmony = 'back' | 'front';
 
+// The glyph table as arrays by code point from U+E234, read once per character: the form of
+// each code (0 no glyph, 1 a sign, 2 isol, 3 init, 4 medi, 5 fina), the Unicode letter it writes,
+// what a sign writes, and the written units of a letter's form.
+const GLYPH_BASE = 0xe234;
+const GLYPH_FORM = new Uint8Array(0xe350 - GLYPH_BASE);
+const GLYPH_LETTER = new Uint16Array(0xe350 - GLYPH_BASE);
+const GLYPH_SIGN: string[] = [];
+const GLYPH_UNITS: (string | undefined)[] = [];
+const FORM_NUMBER = { none: 1, isol: 2, init: 3, medi: 4, fina: 5 } as const;
+for (const [key, glyph] of Object.entries(MENK_GLYPHS)) {
+  const k = Number(key) - GLYPH_BASE;
+  if (k < 0 || k >= GLYPH_FORM.length) continue;
+  GLYPH_FORM[k] = FORM_NUMBER[glyph.form];
+  if (glyph.form === 'none') GLYPH_SIGN[k] = glyph.unicode;
+  else GLYPH_LETTER[k] = glyph.unicode.charCodeAt(0);
+  GLYPH_UNITS[k] = MENK_UNITS[Number(key)];
+}
+const glyphForm = (cp: number) => {
+  const k = cp - GLYPH_BASE;
+  return k >= 0 && k < GLYPH_FORM.length ? GLYPH_FORM[k] : 0;
+};
+
 export function isMenkLetter(cp: number | undefined): boolean {
-  if (cp === undefined) return false;
-  const g = MENK_GLYPHS[cp];
-  return g !== undefined && g.form !== 'none';
+  return cp !== undefined && glyphForm(cp) > 1;
 }
 
 const isGap = (cp: number | undefined) => cp === MENK_SUFFIX_GAP || cp === NNBSP;
 
 /** The Unicode letter a glyph writes. */
-const letterOf = (cp: number) => MENK_GLYPHS[cp].unicode.codePointAt(0)!;
+const letterOf = (cp: number) => GLYPH_LETTER[cp - GLYPH_BASE];
+/** The written units a letter glyph draws. */
+const unitsOf = (cp: number) => GLYPH_UNITS[cp - GLYPH_BASE];
 
 /**
  * The vowel harmony of the stem that starts at `from`: back when it has a, o or u; front
  * otherwise (e, ö, ü, ē, or i alone); undefined when no letter starts there.
  */
-function stemHarmony(cps: number[], from: number): Harmony | undefined {
+function stemHarmony(cps: Uint16Array, from: number): Harmony | undefined {
   let letters = false;
   for (let i = from; i < cps.length && isMenkLetter(cps[i]); i++) {
     letters = true;
@@ -89,7 +111,10 @@ interface Run {
  */
 export function menkToUnicode(text: string, keepSelectors = false): string {
   void loadRoundVowelSpellings();
-  const cps = Array.from(text, (ch) => ch.codePointAt(0) ?? 0);
+  // UTF-16 code units: every Menk and Mongolian character is one, and what is not passes unchanged.
+  // (A typed array reads past its ends quickly: the neighbours of the first and last letter.)
+  const cps = new Uint16Array(text.length);
+  for (let k = 0; k < text.length; k++) cps[k] = text.charCodeAt(k);
   let out = '';
   let harmony: Harmony | undefined;
   let i = 0;
@@ -103,8 +128,7 @@ export function menkToUnicode(text: string, keepSelectors = false): string {
       continue;
     }
     if (!isMenkLetter(cp)) {
-      const glyph = MENK_GLYPHS[cp];
-      out += glyph ? glyph.unicode : String.fromCodePoint(cp);
+      out += glyphForm(cp) === 1 ? GLYPH_SIGN[cp - GLYPH_BASE] : text[i];
       harmony = undefined;
       i++;
       continue;
@@ -116,22 +140,24 @@ export function menkToUnicode(text: string, keepSelectors = false): string {
     let end = i;
     while (end < cps.length && isMenkLetter(cps[end]) && !(end > i && separatedAt(cps, end))) end++;
     const separated = end === i + 1 && SEPARATED_FINAL.has(cp) && !isMenkLetter(cps[end]) && i > 0 && !suffix;
+    const codes = new Array<number>(end - i);
+    for (let k = i; k < end; k++) codes[k - i] = cps[k];
     const run: Run = {
-      codes: cps.slice(i, end),
-      letters: [],
+      codes,
+      letters: new Array<number>(end - i),
       suffix,
       separated: separated || (suffix && sepAfterGap(cps, i)),
     };
     if (separatedAt(cps, end)) run.separatedVowel = letterOf(cps[end]);
     else if (cps[end] === MENK_SUFFIX_GAP && isMenkLetter(cps[end - 1]) && separatedAt(cps, end + 1))
       run.separatedVowel = letterOf(cps[end + 1]);
-    run.letters = run.codes.map((code) => {
-      const letter = letterOf(code);
-      if (!suffix) return letter;
-      if (harmony === 'back') return BACK_OF[letter] ?? letter;
-      if (harmony === 'front') return FRONT_OF[letter] ?? letter;
-      return letter;
-    });
+    for (let k = 0; k < run.codes.length; k++) {
+      const letter = letterOf(run.codes[k]);
+      run.letters[k] =
+        !suffix || harmony === undefined
+          ? letter
+          : ((harmony === 'back' ? BACK_OF[letter] : FRONT_OF[letter]) ?? letter);
+    }
     if (!suffix && !run.separated && !keepSelectors) spellRoundVowels(run);
     if (run.separated && !isGap(prev)) out += MVS;
     out += keepSelectors ? explicitRun(run) : standardRun(run);
@@ -141,33 +167,36 @@ export function menkToUnicode(text: string, keepSelectors = false): string {
 }
 
 /** A separated final vowel at k: the glyph, ending its word. */
-function separatedAt(cps: number[], k: number): boolean {
+function separatedAt(cps: Uint16Array, k: number): boolean {
   return SEPARATED_FINAL.has(cps[k]) && !isMenkLetter(cps[k + 1]) && (isMenkLetter(cps[k - 1]) || isGap(cps[k - 1]));
 }
 
 /** The separated vowel written after the gap, straight after a stem. */
-function sepAfterGap(cps: number[], i: number): boolean {
+function sepAfterGap(cps: Uint16Array, i: number): boolean {
   return cps[i - 1] === MENK_SUFFIX_GAP && SEPARATED_FINAL.has(cps[i]) && !isMenkLetter(cps[i + 1]);
 }
 
 /** The round vowels of a stem as the dictionary or the rule of the first syllable spells them. */
 function spellRoundVowels(run: Run): void {
+  let rounds = false;
+  for (const letter of run.letters) if (letter >= O && letter <= 0x1826) rounds = true;
+  if (!rounds) return;
   const { before, after } = joiners(run);
   // A piece joined to what stands before it does not start a word.
   if (before) return;
   const last = run.codes.length - 1;
   const position = (k: number): JoiningPosition =>
     k === 0 ? (k < last || after ? 'init' : 'isol') : k < last || after ? 'medi' : 'fina';
-  chooseRoundVowels(run.letters, position, (k) => MENK_UNITS[run.codes[k]], run.separatedVowel);
+  chooseRoundVowels(run.letters, position, (k) => unitsOf(run.codes[k]), run.separatedVowel);
 }
 
 /** Joiners a run needs so that its first and last glyphs keep their forms. */
 function joiners(run: Run): { before: boolean; after: boolean } {
-  const first = MENK_GLYPHS[run.codes[0]].form;
-  const last = MENK_GLYPHS[run.codes[run.codes.length - 1]].form;
+  const first = glyphForm(run.codes[0]);
+  const last = glyphForm(run.codes[run.codes.length - 1]);
   // After the gap a medial or final glyph is the suffix's particle form.
-  const before = !run.suffix && !run.separated && (first === 'medi' || first === 'fina');
-  const after = last === 'init' || last === 'medi';
+  const before = !run.suffix && !run.separated && (first === FORM_NUMBER.medi || first === FORM_NUMBER.fina);
+  const after = last === FORM_NUMBER.init || last === FORM_NUMBER.medi;
   return { before, after };
 }
 
@@ -197,29 +226,40 @@ function explicitRun(run: Run): string {
 /** The letters, each with a selector only where the standard shaping draws another form. */
 function standardRun(run: Run): string {
   const { before, after } = joiners(run);
+  const n = run.letters.length;
+  const fvs = new Array<number>(n).fill(0);
   const word: ShapingWord = {
     cps: run.letters,
-    fvs: run.letters.map(() => 0),
+    fvs,
     joinedBefore: before,
     joinedAfter: after,
     afterNnbsp: run.suffix,
     separated: run.separated,
     separatedVowel: run.separatedVowel,
   };
-  const choose = (k: number, pos: JoiningPosition, drawn: string) => {
-    const wanted = MENK_UNITS[run.codes[k]];
-    if (wanted === undefined || wanted === drawn) return 0;
-    return selectorFor(run.letters[k], pos, wanted) ?? 0;
-  };
-  shapeWord(word, choose);
+  choosing = run;
+  shapeWord(word, chooseSelector);
   // A selector written on a later letter can change the context of an earlier one.
-  if (word.fvs.some((k) => k)) shapeWord(word, choose);
+  let selected = false;
+  for (let k = 0; k < n; k++) if (fvs[k]) selected = true;
+  if (selected) shapeWord(word, chooseSelector);
   let out = before ? ZWJ : '';
-  run.letters.forEach((letter, k) => {
-    out += String.fromCodePoint(letter);
-    if (word.fvs[k]) out += String.fromCharCode(FVS_CODE[word.fvs[k]]);
-  });
+  for (let k = 0; k < n; k++) {
+    out += String.fromCharCode(run.letters[k]);
+    if (fvs[k]) out += String.fromCharCode(FVS_CODE[fvs[k]]);
+  }
   return out + (after ? ZWJ : '');
+}
+
+/** The run being shaped by `standardRun` (one at a time: the conversion runs to its end at once). */
+let choosing: Run | undefined;
+
+/** The selector that makes the letter at k draw the form its glyph stands for, or 0. */
+function chooseSelector(k: number, pos: JoiningPosition, drawn: string): number {
+  const run = choosing!;
+  const wanted = unitsOf(run.codes[k]);
+  if (wanted === undefined || wanted === drawn) return 0;
+  return selectorFor(run.letters[k], pos, wanted) ?? 0;
 }
 
 /** The text without its variation selectors (the letters a shaper reads). */

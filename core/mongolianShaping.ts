@@ -116,20 +116,25 @@ const VARIANTS: Readonly<Record<number, Forms>> = {
   [L.chi]: same('Cr'),
 };
 
+/** The variants of each letter U+1820..U+1842 by its index from U+1820 (an array is read faster). */
+const VARIANT_TABLE: readonly (Forms | undefined)[] = Array.from({ length: 0x23 }, (_, k) => VARIANTS[0x1820 + k]);
+const formsOf = (cp: number, pos: JoiningPosition): readonly string[] | undefined =>
+  cp >= 0x1820 && cp <= 0x1842 ? VARIANT_TABLE[cp - 0x1820]![pos] : undefined;
+
 /** The form a selector writes for a letter in a position; undefined where the standard has none. */
 export function variantUnits(cp: number, pos: JoiningPosition, fvs: number): string | undefined {
-  const units = VARIANTS[cp]?.[pos]?.[fvs];
+  const units = formsOf(cp, pos)?.[fvs];
   return units ? units : undefined;
 }
 
 /** Whether the letter draws `units` in that position, with or without a selector. */
 export function hasForm(cp: number, pos: JoiningPosition, units: string): boolean {
-  return VARIANTS[cp]?.[pos]?.includes(units) ?? false;
+  return formsOf(cp, pos)?.includes(units) ?? false;
 }
 
 /** The selector (1..4) that writes `units` for the letter in that position, if one does. */
 export function selectorFor(cp: number, pos: JoiningPosition, units: string): number | undefined {
-  const forms = VARIANTS[cp]?.[pos];
+  const forms = formsOf(cp, pos);
   if (!forms) return undefined;
   for (let k = 1; k < forms.length; k++) if (forms[k] === units) return k;
   return undefined;
@@ -143,7 +148,10 @@ const BOWED_UNITS: ReadonlySet<string> = new Set(['B', 'B2', 'P', 'F', 'K', 'K2'
 /** The bowed consonants before a: the feminine g and q are not among them. */
 const BOWED_BEFORE_A: ReadonlySet<string> = new Set(['B', 'B2', 'P', 'F', 'K', 'K2']);
 
-export const isVowelLetter = (cp: number | undefined) => cp !== undefined && VOWELS.has(cp);
+/** 1 for each vowel among U+1820..U+1842. */
+const VOWEL_TABLE = Uint8Array.from({ length: 0x23 }, (_, k) => (VOWELS.has(0x1820 + k) ? 1 : 0));
+export const isVowelLetter = (cp: number | undefined) =>
+  cp !== undefined && cp >= 0x1820 && cp <= 0x1842 && VOWEL_TABLE[cp - 0x1820] === 1;
 
 /**
  * Particles: the suffixes written after U+202F whose letters take their particle forms (the
@@ -226,7 +234,7 @@ export function shapeWord(
   const n = cps.length;
   const out: string[] = [];
   let masculine = false;
-  for (const cp of cps) if (MASCULINE.has(cp)) masculine = true;
+  for (const cp of cps) if (cp === L.a || cp === L.o || cp === L.u) masculine = true;
   if (word.separatedVowel !== undefined && MASCULINE.has(word.separatedVowel)) masculine = true;
   const particle = !!word.afterNnbsp && PARTICLES.has(String.fromCodePoint(...cps));
   // The first vowel of a word that starts with a consonant stands in the first syllable.
@@ -244,7 +252,7 @@ export function shapeWord(
     if (fvs[i] && !choose) {
       const chosen = variantUnits(cp, pos, fvs[i]);
       if (chosen || fvs[i] !== 4) {
-        out.push(chosen ?? VARIANTS[cp]?.[pos]?.[0] ?? '');
+        out.push(chosen ?? formsOf(cp, pos)?.[0] ?? '');
         continue;
       }
     }
@@ -270,10 +278,11 @@ function defaultUnits(
 ): string {
   const { cps } = word;
   const cp = cps[i];
-  const prev = cps[i - 1];
-  const next = cps[i + 1];
-  const prevUnits = done[i - 1];
-  const plain = VARIANTS[cp]?.[pos]?.[0] ?? '';
+  // (Reads kept within the arrays: a read past either end is a slow path of the engine.)
+  const prev = i > 0 ? cps[i - 1] : undefined;
+  const next = i + 1 < cps.length ? cps[i + 1] : undefined;
+  const prevUnits = i > 0 ? done[i - 1] : undefined;
+  const plain = formsOf(cp, pos)?.[0] ?? '';
   // (A consonant written with a selector of its own does not bow the vowel after it.)
   // (FVS4 keeps the bow.)
   const prevFvs = i > 0 ? word.fvs[i - 1] : 0;
@@ -398,7 +407,7 @@ function isBueue(word: ShapingWord): boolean {
  * selectors, with the joiners, U+202F and U+180E around them. Returns each word with the index of
  * each of its letters in the text's code points.
  */
-export function mongolianWords(cps: readonly number[]): { word: ShapingWord; at: number[] }[] {
+export function mongolianWords(cps: ArrayLike<number>): { word: ShapingWord; at: number[] }[] {
   const words: { word: ShapingWord; at: number[] }[] = [];
   let i = 0;
   while (i < cps.length) {
@@ -443,7 +452,7 @@ export function mongolianWords(cps: readonly number[]): { word: ShapingWord; at:
   return words;
 }
 
-function isLoneVowelAt(cps: readonly number[], j: number): boolean {
+function isLoneVowelAt(cps: ArrayLike<number>, j: number): boolean {
   const cp = cps[j];
   if (cp !== L.a && cp !== L.e) return false;
   let k = j + 1;

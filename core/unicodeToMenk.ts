@@ -8,7 +8,6 @@ import {
   ZWJ,
   ZWNJ,
   FVS_CODE,
-  FVS_NUMBER,
   isMongolianLetter,
   mongolianWords,
   positionOf,
@@ -79,12 +78,34 @@ const afterBowedFront = (c: Context) => afterBowed(c, BOWED) || (!c.back && afte
  * The Menk glyph of each letter by its position and the form the standard draws (its written
  * units), with the glyph variants that our letter-form table writes by the neighbouring letters.
  */
+const B_FORMS = bowedConsonant(0xe2c1, 0xe2c2, 0xe2c5, 0xe2c6, 0xe2c7, 0xe2c3);
+
+// Glyphs by written units, for the letters below (one table each, read by the units).
+const Q_INIT: Readonly<Record<string, number>> = { H: 0xe2ce, Hx: 0xe2cf, G: 0xe2d0, Gx: 0xe2d1 };
+const Q_INIT_ROUND: Readonly<Record<string, number>> = { H: 0xe2ce, Hx: 0xe2cf, G: 0xe2d4, Gx: 0xe2d5 };
+const Q_MEDI: Readonly<Record<string, number>> = { H: 0xe2d8, Hx: 0xe2d9, G: 0xe2da, Gx: 0xe2db };
+const Q_MEDI_ROUND: Readonly<Record<string, number>> = { H: 0xe2d8, Hx: 0xe2d9, G: 0xe2dd, Gx: 0xe2de };
+const G_INIT: Readonly<Record<string, number>> = { Hx: 0xe2e1, H: 0xe2e2, G: 0xe2e3, Gx: 0xe2d1 };
+const G_INIT_ROUND: Readonly<Record<string, number>> = { Hx: 0xe2e1, H: 0xe2e2, G: 0xe2e6, Gx: 0xe2d5 };
+const G_MEDI: Readonly<Record<string, number>> = { Hx: 0xe2ea, H: 0xe2ee, G: 0xe2eb, Gx: 0xe2db };
+const G_MEDI_ROUND: Readonly<Record<string, number>> = { Hx: 0xe2ea, H: 0xe2ee, G: 0xe2ed, Gx: 0xe2db };
+const G_MEDI_CLOSING: Readonly<Record<string, number>> = { Hx: 0xe2ea, H: 0xe2ee, G: 0xe2ef, Gx: 0xe2db };
+const FORMS_1: Readonly<Record<string, number>> = { AA: 0xe264, A: 0xe265, Aa: 0xe26a };
+const FORMS_2: Readonly<Record<string, number>> = { AA: 0xe266, A: 0xe267 };
+const FORMS_3: Readonly<Record<string, number>> = { A: 0xe270, Aa: 0xe274 };
+const FORMS_4: Readonly<Record<string, number>> = { A: 0xe271, AA: 0xe272 };
+const FORMS_5: Readonly<Record<string, number>> = { AI: 0xe279, I: 0xe282, Ix: 0xe282 };
+const FORMS_6: Readonly<Record<string, number>> = { AI: 0xe27d, II: 0xe281 };
+const FORMS_7: Readonly<Record<string, number>> = { H: 0xe2ce, Hx: 0xe2d3, G: 0xe2d0, Gx: 0xe2d1 };
+const FORMS_8: Readonly<Record<string, number>> = { Hx: 0xe2e1, H: 0xe2e5, G: 0xe2e3, Gx: 0xe2d1 };
+const FORMS_9: Readonly<Record<string, number>> = { G: 0xe2e8, H: 0xe2e7, Hx: 0xe2e9 };
+
 const PICK: Readonly<Record<number, Pick>> = {
   [L.a]: (pos, u, c) =>
     pos === 'isol'
-      ? { AA: 0xe264, A: 0xe265, Aa: 0xe26a }[u]
+      ? FORMS_1[u]
       : pos === 'init'
-        ? { AA: 0xe266, A: 0xe267 }[u]
+        ? FORMS_2[u]
         : pos === 'medi'
           ? u === 'AA'
             ? 0xe26e
@@ -98,9 +119,9 @@ const PICK: Readonly<Record<number, Pick>> = {
             : 0xe268,
   [L.e]: (pos, u, c) =>
     pos === 'isol'
-      ? { A: 0xe270, Aa: 0xe274 }[u]
+      ? FORMS_3[u]
       : pos === 'init'
-        ? { A: 0xe271, AA: 0xe272 }[u]
+        ? FORMS_4[u]
         : pos === 'medi'
           ? afterBowed(c, BOWED_FRONT)
             ? 0xe277
@@ -110,7 +131,7 @@ const PICK: Readonly<Record<number, Pick>> = {
             : 0xe273,
   [L.i]: (pos, u, c) =>
     pos === 'isol'
-      ? { AI: 0xe279, I: 0xe282, Ix: 0xe282 }[u]
+      ? FORMS_5[u]
       : pos === 'init'
         ? u === 'AI'
           ? 0xe27a
@@ -118,7 +139,7 @@ const PICK: Readonly<Record<number, Pick>> = {
             ? 0xe27e
             : 0xe319
         : pos === 'medi'
-          ? ({ AI: 0xe27d, II: 0xe281 }[u] ?? (afterBowed(c, BOWED_FRONT) ? 0xe27f : 0xe27e))
+          ? (FORMS_6[u] ?? (afterBowed(c, BOWED_FRONT) ? 0xe27f : 0xe27e))
           : afterBowed(c, BOWED_FRONT)
             ? 0xe27c
             : 0xe27b,
@@ -182,28 +203,27 @@ const PICK: Readonly<Record<number, Pick>> = {
     fina: { A: 0xe2b5, N: 0xe2b6 },
   }),
   [L.ng]: byPos({ isol: { AG: 0xe2bc }, init: { AG: 0xe2bc }, medi: { AG: 0xe2bd }, fina: { AG: 0xe2bb } }),
-  [L.b]: (pos, u, c) =>
-    pos === 'fina' && u === 'B2' ? 0xe2c4 : bowedConsonant(0xe2c1, 0xe2c2, 0xe2c5, 0xe2c6, 0xe2c7, 0xe2c3)(pos, u, c),
+  [L.b]: (pos, u, c) => (pos === 'fina' && u === 'B2' ? 0xe2c4 : B_FORMS(pos, u, c)),
   [L.p]: bowedConsonant(0xe2c8, 0xe2c9, 0xe2cb, 0xe2cc, 0xe2cd, 0xe2ca),
   [L.f]: bowedConsonant(0xe32d, 0xe32e, 0xe330, 0xe331, 0xe332, 0xe32f),
   [L.k]: bowedConsonant(0xe333, 0xe334, 0xe336, 0xe337, 0xe338, 0xe335),
   [L.kh]: bowedConsonant(0xe339, 0xe33a, 0xe33c, 0xe33d, 0xe33e, 0xe33b),
   [L.q]: (pos, u, c) => {
     const round = c.next !== undefined && FRONT_ROUND.has(c.next);
-    if (pos === 'isol') return { H: 0xe2ce, Hx: 0xe2d3, G: 0xe2d0, Gx: 0xe2d1 }[u];
-    if (pos === 'init') return { H: 0xe2ce, Hx: 0xe2cf, G: round ? 0xe2d4 : 0xe2d0, Gx: round ? 0xe2d5 : 0xe2d1 }[u];
-    if (pos === 'medi') return { H: 0xe2d8, Hx: 0xe2d9, G: round ? 0xe2dd : 0xe2da, Gx: round ? 0xe2de : 0xe2db }[u];
+    if (pos === 'isol') return FORMS_7[u];
+    if (pos === 'init') return (round ? Q_INIT_ROUND : Q_INIT)[u];
+    if (pos === 'medi') return (round ? Q_MEDI_ROUND : Q_MEDI)[u];
     return u === 'Hx' ? 0xe2d7 : 0xe2d6;
   },
   [L.g]: (pos, u, c) => {
     const round = c.next !== undefined && FRONT_ROUND.has(c.next);
-    if (pos === 'isol') return { Hx: 0xe2e1, H: 0xe2e5, G: 0xe2e3, Gx: 0xe2d1 }[u];
-    if (pos === 'init') return { Hx: 0xe2e1, H: 0xe2e2, G: round ? 0xe2e6 : 0xe2e3, Gx: round ? 0xe2d5 : 0xe2d1 }[u];
+    if (pos === 'isol') return FORMS_8[u];
+    if (pos === 'init') return (round ? G_INIT_ROUND : G_INIT)[u];
     if (pos === 'medi') {
       const closing = c.next !== undefined && !VOWEL.has(c.next);
-      return { Hx: 0xe2ea, H: 0xe2ee, G: round ? 0xe2ed : closing ? 0xe2ef : 0xe2eb, Gx: 0xe2db }[u];
+      return (round ? G_MEDI_ROUND : closing ? G_MEDI_CLOSING : G_MEDI)[u];
     }
-    return { G: 0xe2e8, H: 0xe2e7, Hx: 0xe2e9 }[u];
+    return FORMS_9[u];
   },
   [L.m]: (pos, _u, c) =>
     pos === 'isol'
@@ -273,6 +293,11 @@ const PICK: Readonly<Record<number, Pick>> = {
   [L.chi]: () => 0xe34f,
 };
 
+const isSelector = (cp: number | undefined) => cp === 0x180b || cp === 0x180c || cp === 0x180d || cp === 0x180f;
+
+/** PICK by the letter's index from U+1820 (an array is read faster). */
+const PICK_TABLE: readonly (Pick | undefined)[] = Array.from({ length: 0x23 }, (_, k) => PICK[0x1820 + k]);
+
 /** Mongolian punctuation and digits and their Menk glyphs. */
 const SIGN: Readonly<Record<number, number>> = (() => {
   const out: Record<number, number> = {};
@@ -332,27 +357,44 @@ function suffixes(): Map<string, string> {
  */
 export function unicodeToMenk(text: string): string {
   if (!MONGOLIAN.test(text)) return text;
-  const cps = Array.from(text, (ch) => ch.codePointAt(0)!);
-  const replaced = new Map<number, string>();
+  // UTF-16 code units: every Mongolian character is one, and what is not passes unchanged.
+  const n = text.length;
+  // (A typed array reads past its ends quickly: the neighbours of the first and last letter.)
+  const cps = new Uint16Array(n);
+  for (let j = 0; j < n; j++) cps[j] = text.charCodeAt(j);
+  // The Menk glyph of each letter, 0 elsewhere; the output is never longer than the text.
+  const replaced = new Uint16Array(n);
   for (const { word, at } of mongolianWords(cps)) {
     const menk = menkWord(word);
-    at.forEach((j, k) => replaced.set(j, menk[k]));
+    for (let k = 0; k < at.length; k++) replaced[at[k]] = menk[k];
   }
-  let out = '';
-  for (let j = 0; j < cps.length; j++) {
+  const out = new Uint16Array(n);
+  let length = 0;
+  for (let j = 0; j < n; j++) {
+    const menk = replaced[j];
+    if (menk !== 0) {
+      out[length++] = menk;
+      continue;
+    }
     const cp = cps[j];
-    const menk = replaced.get(j);
-    if (menk !== undefined) out += menk;
-    else if (FVS_NUMBER[cp] || cp === MVS) continue;
-    else if (
+    if (isSelector(cp) || cp === MVS) continue;
+    if (
       (cp === ZWJ || cp === ZWNJ) &&
-      (isMongolianLetter(cps[j - 1]) || isMongolianLetter(cps[j + 1]) || FVS_NUMBER[cps[j - 1]])
+      (isMongolianLetter(cps[j - 1]) || isMongolianLetter(cps[j + 1]) || isSelector(cps[j - 1]))
     )
       continue;
-    else if (SIGN[cp] !== undefined) out += String.fromCharCode(SIGN[cp]);
-    else out += String.fromCodePoint(cp);
+    const sign = cp >= 0x1800 && cp <= 0x1819 ? SIGN[cp] : undefined;
+    out[length++] = sign ?? cp;
   }
-  return out;
+  return codeUnitsText(out, length);
+}
+
+/** The string of the first `length` code units (in pieces: a call takes only so many arguments). */
+function codeUnitsText(units: Uint16Array, length: number): string {
+  let text = '';
+  for (let k = 0; k < length; k += 4096)
+    text += String.fromCharCode.apply(null, units.subarray(k, Math.min(length, k + 4096)) as unknown as number[]);
+  return text;
 }
 
 /**
@@ -373,40 +415,52 @@ function keyboardRoundVowels(word: ShapingWord, units: readonly string[]): boole
   return read.every((cp, k) => cp === word.cps[k]);
 }
 
-/** The Menk glyphs of one word's letters. */
-function menkWord(word: ShapingWord): string[] {
+/** The Menk glyphs of one word's letters, one code each. */
+function menkWord(word: ShapingWord): number[] {
   if (word.afterNnbsp || word.joinedBefore) {
-    const spelt = word.cps.map(
-      (cp, k) => String.fromCodePoint(cp) + (word.fvs[k] ? String.fromCharCode(FVS_CODE[word.fvs[k]]) : ''),
-    );
-    const key = (word.joinedBefore ? '\u200d' : '') + spelt.join('') + (word.joinedAfter ? '\u200d' : '');
+    let key = word.joinedBefore ? '\u200d' : '';
+    for (let k = 0; k < word.cps.length; k++) {
+      key += String.fromCharCode(word.cps[k]);
+      if (word.fvs[k]) key += String.fromCharCode(FVS_CODE[word.fvs[k]]);
+    }
+    if (word.joinedAfter) key += '\u200d';
     const suffix = suffixes().get(key);
-    if (suffix !== undefined && Array.from(suffix).length === word.cps.length) return Array.from(suffix);
+    if (suffix !== undefined && suffix.length === word.cps.length) {
+      const codes = new Array<number>(suffix.length);
+      for (let k = 0; k < suffix.length; k++) codes[k] = suffix.charCodeAt(k);
+      return codes;
+    }
   }
-  const units = shapeWord({ ...word, fvs: [...word.fvs] });
+  // (Without a chooser the shaping writes no selector into the word.)
+  const units = shapeWord(word);
   if (keyboardRoundVowels(word, units)) {
     const glyphs = pickGlyphs(word, units, word.cps.map(glyphLetter));
     // (A word whose first glyph is a medial one reads as a piece of a word, in its glyphs' letters.)
-    const first = MENK_GLYPHS[glyphs[0].charCodeAt(0)]?.form;
+    const first = MENK_GLYPHS[glyphs[0]]?.form;
     if (first !== 'medi' && first !== 'fina') return glyphs;
   }
   return pickGlyphs(word, units, word.cps);
 }
 
 /** The glyph of each letter of `letters` (the word's or its keyboard spelling) in its form. */
-function pickGlyphs(word: ShapingWord, units: readonly string[], letters: readonly number[]): string[] {
-  const back = word.cps.some((cp) => cp === L.a || cp === L.o || cp === L.u);
-  return letters.map((cp, k) => {
-    const pos = positionOf(word, k);
-    const c: Context = {
-      prev: word.cps[k - 1],
-      next: word.cps[k + 1],
-      back,
-      opensSuffix: !!word.afterNnbsp && k === 0,
-    };
+function pickGlyphs(word: ShapingWord, units: readonly string[], letters: readonly number[]): number[] {
+  let back = false;
+  for (const cp of word.cps) if (cp === L.a || cp === L.o || cp === L.u) back = true;
+  // One context, filled anew for each letter.
+  const c: Context = { prev: undefined, next: undefined, back, opensSuffix: false };
+  const glyphs = new Array<number>(letters.length);
+  for (let k = 0; k < letters.length; k++) {
+    const cp = letters[k];
+    c.prev = k > 0 ? word.cps[k - 1] : undefined;
+    c.next = k + 1 < word.cps.length ? word.cps[k + 1] : undefined;
+    c.opensSuffix = !!word.afterNnbsp && k === 0;
     // The separated final vowel is drawn in the form of its own glyph.
-    if (word.separated && (cp === L.a || cp === L.e)) return String.fromCharCode(cp === L.a ? 0xe26a : 0xe274);
-    const code = PICK[cp]?.(pos, units[k], c);
-    return code === undefined ? String.fromCodePoint(cp) : String.fromCharCode(code);
-  });
+    if (word.separated && (cp === L.a || cp === L.e)) {
+      glyphs[k] = cp === L.a ? 0xe26a : 0xe274;
+      continue;
+    }
+    // (A letter without a glyph stays as it is.)
+    glyphs[k] = PICK_TABLE[cp - 0x1820]?.(positionOf(word, k), units[k], c) ?? cp;
+  }
+  return glyphs;
 }
