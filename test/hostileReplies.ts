@@ -9,6 +9,7 @@ import { configureApi } from '@core/api';
 import { Toast } from '@overlays/Toast';
 import { colors } from '@core/config';
 import { startLoopbackServer } from './loopback';
+import { propertySeeds, replayHint, runsPerSeed } from './propertySeeds';
 
 /** One reply as the server sends it, and whether it is the envelope the screen reads. */
 export interface HostileReply {
@@ -502,6 +503,25 @@ export interface ListScreenDriver {
 }
 
 /**
+ * Runs a property on the fixed seeds and a fresh one (`runs` shared among them). A failure throws
+ * the smallest failing case, told by what went wrong with which reply (the replies themselves can
+ * be megabytes long), with the seed that replays it.
+ */
+async function checkOnSeeds<Ts extends [unknown, ...unknown[]]>(property: fc.IAsyncProperty<Ts>, runs: number) {
+  const seeds = propertySeeds();
+  for (const seed of seeds) {
+    const outcome = await fc.check(property, { seed, numRuns: runsPerSeed(runs, seeds), endOnFailure: true });
+    if (outcome.failed) {
+      const cause =
+        outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
+      throw new Error(
+        `after ${outcome.numRuns} runs (${replayHint(seed)}, path ${outcome.counterexamplePath}):\n${cause}`,
+      );
+    }
+  }
+}
+
+/**
  * Renders the screen `runs` times and feeds it `perRun` hostile replies each time (the first page,
  * then pulls and further pages in a generated order). After every reply: no uncaught error, the
  * screen still drawn, a readable reply drawn (its records in the list, a first one on screen) and
@@ -516,7 +536,7 @@ export async function feedListScreen(
   runs: number,
   perRun: number,
 ) {
-  const outcome = await fc.check(
+  await checkOnSeeds(
     fc.asyncProperty(
       fc.array(hostileReply(shape), { minLength: perRun, maxLength: perRun }),
       fc.array(fc.boolean(), { minLength: perRun, maxLength: perRun }),
@@ -576,17 +596,8 @@ export async function feedListScreen(
         }
       },
     ),
-    { numRuns: runs, endOnFailure: true },
+    runs,
   );
-  // The smallest failing case, told by what went wrong with which reply (the replies themselves
-  // can be megabytes long).
-  if (outcome.failed) {
-    const cause =
-      outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
-    throw new Error(
-      `after ${outcome.numRuns} runs (seed ${outcome.seed}, path ${outcome.counterexamplePath}):\n${cause}`,
-    );
-  }
 }
 
 /**
@@ -616,7 +627,7 @@ export async function feedPiece<V>(
   runs: number,
   perRun: number,
 ) {
-  const outcome = await fc.check(
+  await checkOnSeeds(
     fc.asyncProperty(fc.array(hostileReply(opts.shape), { minLength: perRun, maxLength: perRun }), async (replies) => {
       localStorage.clear();
       loop.queue.length = 0;
@@ -654,13 +665,8 @@ export async function feedPiece<V>(
         opts.unmount(v);
       }
     }),
-    { numRuns: runs, endOnFailure: true },
+    runs,
   );
-  if (outcome.failed) {
-    const cause =
-      outcome.errorInstance instanceof Error ? outcome.errorInstance.message : String(outcome.errorInstance);
-    throw new Error(`after ${outcome.numRuns} runs (seed ${outcome.seed}):\n${cause}`);
-  }
 }
 
 /**

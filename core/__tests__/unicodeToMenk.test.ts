@@ -13,6 +13,7 @@ import { menkToUnicode, withoutSelectors } from '../menkToUnicode';
 import { installRoundVowelSpellings } from '../roundVowels';
 import { hasUnicodeMongolian, unicodeToMenk } from '../unicodeToMenk';
 import { drawnUnits } from '../../test/shaping';
+import { propertySeeds, replayHint } from '../../test/propertySeeds';
 
 const ROOT = join(__dirname, '../..');
 installRoundVowelSpellings(
@@ -280,18 +281,17 @@ describe('round trips', () => {
     // dictionary or the rule of the first syllable, every other letter as it was; a word with o or
     // ö comes back whole.
     const glyphLetters = (u: string) => u.replace(/\u1823/g, '\u1824').replace(/\u1825/g, '\u1826');
-    const seed = Number(process.env.FC_SEED ?? Date.now() % 100000);
-    for (const s of [1, 2, seed]) {
+    for (const seed of propertySeeds()) {
       try {
         fc.assert(
           fc.property(word, (u) => {
             const back = withoutSelectors(menkToUnicode(unicodeToMenk(u))).replace(/\u200d/g, '');
             return /[\u1823\u1825]/.test(u) ? back === u : glyphLetters(back) === u;
           }),
-          { seed: s, numRuns: 2000, examples: [] },
+          { seed, numRuns: 2000, examples: [] },
         );
       } catch (e) {
-        throw new Error(`fast-check seed ${s}: ${String(e)}`);
+        throw new Error(`${replayHint(seed)}: ${String(e)}`);
       }
     }
   });

@@ -28,6 +28,16 @@ export function pictures(release: Pick<ReleaseRecord, 'medias'> | null | undefin
   return recordsOf<ReleaseMediaRecord>(release?.medias).filter((m) => !m.play_url);
 }
 
+/** Widths over heights a tile is drawn with: a picture narrower or wider is drawn at the nearest. */
+const TILE_RATIOS = { min: 1 / 20, max: 20 };
+
+/** The width over the height a picture's tile is drawn with: its ratio when it is a positive number, else square. */
+function tileRatio(ratio: unknown): number {
+  const r = Number(ratio);
+  if (!Number.isFinite(r) || r <= 0) return 1;
+  return Math.min(TILE_RATIOS.max, Math.max(TILE_RATIOS.min, r));
+}
+
 /** The pictures' tiles laid out column by column: a tile goes on while its column has room. */
 export function tileColumns(
   entries: readonly ReleaseMediaRecord[],
@@ -36,8 +46,7 @@ export function tileColumns(
   const columns: { entry: ReleaseMediaRecord; height: number }[][] = [];
   let used = Infinity;
   for (const entry of entries) {
-    const ratio = Number(entry.ratio) || 1;
-    const h = TILE_WIDTH / ratio;
+    const h = TILE_WIDTH / tileRatio(entry.ratio);
     if (used + h > height && (columns.length === 0 || columns[columns.length - 1].length > 0)) {
       columns.push([]);
       used = 0;

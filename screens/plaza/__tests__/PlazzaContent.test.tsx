@@ -124,6 +124,16 @@ describe('release detail pieces', () => {
     ]);
   });
 
+  it.each([-5e-324, -1, 5e-324, 1e300, Infinity, -Infinity, NaN, '-0.5', null])(
+    'draws a tile of a finite height for a picture whose ratio is %s',
+    (ratio) => {
+      const columns = tileColumns([{ url: '/a', ratio: 1 }, { url: '/b', ratio } as never, { url: '/c' }], 300);
+      const heights = columns.flat().map((t) => t.height);
+      expect(heights).toHaveLength(3);
+      for (const h of heights) expect(h > 0 && h <= 2000).toBe(true);
+    },
+  );
+
   it('puts "@ " and the nickname replied to in the placeholder, else the plain one', () => {
     expect(commentPlaceholder(comment(1))).toBe('@ n1');
     expect(commentPlaceholder({ id: 2, user: { id: 3 } })).toBe(COMMENT_PLACEHOLDER);

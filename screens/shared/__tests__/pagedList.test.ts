@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { PagedList, type Outcome, type PagedListOptions, type PagedListState } from '../pagedList';
+import { propertySeeds } from '../../../test/propertySeeds';
 
 interface Item {
   id: number;
@@ -236,11 +237,10 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     .map<Command>((a) => ({ op: 'answer', ...a })),
 );
 
-/** The seeds every run tries, and one fresh seed that fast-check prints when it fails. */
-const SEEDS = [11, 2027, 90210, Date.now() % 2 ** 31];
+const SEEDS = propertySeeds();
 
 describe('paged list under any order of events', () => {
-  it.each(SEEDS)('keeps its rules (seed %i)', async (seed) => {
+  it.each(SEEDS)('keeps its rules (seed %i; FC_SEED replays it)', async (seed) => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { maxLength: 40 }), fc.boolean(), async (commands, retry) => {
         const { list, sent, ids } = harness({ retryAfterFailure: retry, afterFailure: retry ? 'listed' : 'shown' });
