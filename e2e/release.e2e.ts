@@ -365,6 +365,26 @@ describe('release detail', () => {
     expect(await page.locator('[data-testid^=comment-][data-testid$=-text]').count()).toBeGreaterThan(0);
   });
 
+  it('draws a release whose picture has a ratio that is no positive number (a tiny negative one)', async () => {
+    const { page } = await openPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/api/client.Release/getReleaseInfo', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { medias?: { url: string; ratio?: number }[] } };
+      const picture = { url: '/media/logo.png', ratio: -5e-324 };
+      body.data.medias = [picture, { ...picture, ratio: 1.5 }];
+      await route.fulfill({ response: reply, body: JSON.stringify(body) });
+    });
+    await page.evaluate(() =>
+      (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id: 1 }),
+    );
+    await page.waitForSelector('[data-testid=plazzacontent-release]');
+    expect(await page.locator('[data-testid^=plazzacontent-picture-]').count()).toBe(2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('a comment and then a reply typed on the on-screen keyboard appear first; the reply carries the blue "@ " prefix', async () => {
     const { page, cdp } = await openPage();
     await page.evaluate(() =>
