@@ -1,8 +1,19 @@
 // The Mongolian keyboard on the input screen, driven with touch events at a phone viewport.
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { appPerFile, CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, screenshotDir } from '../test/browser/harness';
+import {
+  appPerFile,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  PHONE_VIEWPORT,
+  screenshotDir,
+  startApp,
+  type App,
+} from '../test/browser/harness';
+import { startLoopbackRecogniser, type LoopbackRecogniser } from '../test/loopbackRecogniser';
+import { MICROPHONE_REFUSED_TOAST, VOICE_NOT_SET_UP } from '@input/voiceTexts';
+import { unicodeToMenk } from '@core/unicodeToMenk';
 import { KeyLayouts, type KeyLayoutName } from '@input/layouts';
 import { Kb, KEY_HEIGHT, newKb as openKb } from '../test/browser/keyboardPage';
 import { composeLatinWord } from '@input/ime/compose';
@@ -271,8 +282,69 @@ describe('keyboard on the input screen', () => {
   });
 });
 
+/** Where the microphone of the keyboard's bar is, in page coordinates. */
+async function microphone(kb: Kb): Promise<{ x: number; y: number }> {
+  const box = (await kb.page.locator('[data-testid=voice-button]').boundingBox())!;
+  return { x: box.x + 25, y: box.y + 25 };
+}
+
+/** Holds the microphone down for `ms` and lets it go. */
+async function holdMicrophone(kb: Kb, ms: number): Promise<void> {
+  const at = await microphone(kb);
+  await kb.touch('touchStart', at);
+  await kb.page.waitForTimeout(ms);
+  await kb.touch('touchEnd', at);
+}
+
+/** Whether anything of the popup layer (a toast, its veil) is on the page. */
+const popups = (kb: Kb) => kb.page.locator('[data-testid^=popup-], [data-testid=toast]').count();
+
 describe('voice input', () => {
-  it('records while the microphone is held; the server refusing ends the waiting', async () => {
+  it('without a recogniser: nothing is told as the input screen opens; the microphone says once, over the keys and in no popup, that voice input is not set up, and nothing records', async () => {
+    const kb = await newKb();
+    const recordings: string[] = [];
+    kb.page.on('request', (r) => void (r.url().endsWith('/asr/recognize') && recordings.push(r.url())));
+    await kb.page.waitForTimeout(800);
+    expect(await popups(kb)).toBe(0);
+    expect(await kb.page.locator('[data-testid=voice-note]').count()).toBe(0);
+    await holdMicrophone(kb, 400);
+    const note = kb.page.locator('[data-testid=voice-note]');
+    await note.waitFor();
+    expect(await note.innerText()).toBe(VOICE_NOT_SET_UP);
+    const box = (await note.boundingBox())!;
+    // above the keyboard's bar, beside the microphone, over no key
+    expect(box.y + box.height).toBeLessThanOrEqual(kb.box.y - 50 + 1);
+    expect(box.x).toBeLessThan((await microphone(kb)).x + 25);
+    expect(await popups(kb)).toBe(0);
+    await kb.page.screenshot({ path: join(SHOTS, 'voice-not-set-up.png') });
+    // the note holds no tap back: a key pressed while it shows types
+    await kb.tap('mn', 'a');
+    await expect.poll(() => kb.panel().isVisible()).toBe(true);
+    await note.waitFor({ state: 'detached', timeout: 5000 });
+    // once: a second press tells nothing more, and nothing is ever recorded
+    await kb.tap('mn', 'del');
+    await expect.poll(() => kb.panel().isVisible()).toBe(false);
+    await holdMicrophone(kb, 300);
+    await kb.page.waitForTimeout(500);
+    expect(await note.count()).toBe(0);
+    expect(await kb.page.locator('[data-testid=asr-view]').getByText(/0:0/).count()).toBe(0);
+    expect(recordings).toEqual([]);
+  });
+});
+
+describe('voice input with a recogniser', () => {
+  let recogniser: LoopbackRecogniser;
+  let app: App;
+  beforeAll(async () => {
+    recogniser = await startLoopbackRecogniser();
+    app = await startApp({ asrUrl: recogniser.url });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await recogniser?.close();
+  });
+
+  it('records while the microphone is held and writes the recognised text in Menk', async () => {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -290,35 +362,39 @@ describe('voice input', () => {
       await page.goto('/');
       await page.waitForSelector('#splash', { state: 'detached', timeout: 20000 });
       const kb = await Kb.open(page, context);
-      const mic = page.locator('[data-testid=voice-button]');
-      await expect.poll(() => mic.getAttribute('aria-disabled')).not.toBe('true');
-      const micBox = (await mic.boundingBox())!;
-      const at = { x: micBox.x + 25, y: micBox.y + 25 };
+      const spoken = 'ᠮᠣᠩᠭᠣᠯ ᠬᠡᠯᠡ';
+      recogniser.answer({ status: 200, type: 'application/json', body: JSON.stringify({ text: spoken }) });
+      const at = await microphone(kb);
       const upload = page.waitForRequest((r) => r.url().endsWith('/api/client.asr/recognize'));
       await kb.touch('touchStart', at);
       await page.locator('[data-testid=asr-view]').getByText(/0:0/).waitFor();
       await page.waitForTimeout(700);
       await kb.touch('touchEnd', at);
       const req = await upload;
-      expect(req.method()).toBe('POST');
       expect(req.headers()['content-type']).toMatch(/multipart\/form-data/);
-      expect((await req.response())!.status()).toBe(501);
-      await expect.poll(() => page.locator('[data-testid=voice-loading]').count()).toBe(0);
-      await expect.poll(() => mic.getAttribute('aria-disabled')).not.toBe('true');
-      expect(await kb.value()).toBe('');
+      expect((await req.response())!.status()).toBe(200);
+      await expect.poll(() => kb.value()).toBe(unicodeToMenk(spoken));
+      expect(recogniser.got.length).toBe(1);
+      expect(recogniser.got[0].bytes.length).toBeGreaterThan(100);
+      expect(await page.locator('[data-testid=voice-loading]').count()).toBe(0);
     } finally {
       await browser.close();
     }
   });
 
-  it('a refused microphone leaves the button disabled and shows the toast', async () => {
+  it('a refused microphone is told once, at the press, over the keys', async () => {
     const { page, context } = await app.newPage({ touch: true });
-    await Kb.open(page, context);
-    const mic = page.locator('[data-testid=voice-button]');
-    await expect.poll(() => mic.getAttribute('aria-disabled')).toBe('true');
-    await page.waitForFunction(
-      (t) => document.body.textContent?.includes(t),
-      '\ue30e\ue26c\ue2ea\ue291\ue28d \ue2fd\ue27e',
-    );
+    const kb = await Kb.open(page, context);
+    await page.waitForTimeout(800);
+    expect(await popups(kb)).toBe(0);
+    await holdMicrophone(kb, 300);
+    const note = page.locator('[data-testid=voice-note]');
+    await note.waitFor();
+    expect(await note.innerText()).toBe(MICROPHONE_REFUSED_TOAST);
+    expect(await popups(kb)).toBe(0);
+    await note.waitFor({ state: 'detached', timeout: 5000 });
+    await holdMicrophone(kb, 300);
+    await page.waitForTimeout(500);
+    expect(await note.count()).toBe(0);
   });
 });

@@ -33,6 +33,14 @@ export const serverRecognizer: SpeechRecognizer = {
     if (typeof text !== 'string') throw { message: 'no text in the reply' };
     return text;
   },
+
+  /** Asks the server whether it has a recogniser ("asr/status"). */
+  async ready(): Promise<boolean> {
+    const res = await fetch(serverOperationUrl('asr/status'), { method: 'POST' });
+    const reply = (await res.json().catch(() => null)) as { data?: { ready?: unknown } } | null;
+    if (!res.ok || !reply) throw { message: `HTTP ${res.status}`, status: res.status };
+    return reply.data?.ready === true;
+  },
 };
 
 let activeRecognizer: SpeechRecognizer = serverRecognizer;

@@ -26,6 +26,11 @@ export async function checkMicrophonePermission(): Promise<MicrophonePermission>
   return (await PermissionsAndroid.check(RECORD_AUDIO)) ? 'granted' : 'denied';
 }
 
+/** Whether voice input can be used: the device-side recogniser always can. */
+export async function speechInputReady(): Promise<boolean> {
+  return true;
+}
+
 /** Asks the user for the microphone. */
 export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
   if (Platform.OS !== 'android') return 'granted';

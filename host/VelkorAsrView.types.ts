@@ -21,6 +21,8 @@ export type MicrophonePermission = 'granted' | 'denied' | 'blocked';
 /** A speech recogniser: turns a recording into text; fails with an object carrying `message`. */
 export interface SpeechRecognizer {
   recognize(audio: Blob): Promise<string>;
+  /** Whether it can be used (a service that is set up); fails when that cannot be found out. */
+  ready(): Promise<boolean>;
 }
 
 /** The longest recording the keyboard unit declares; nothing enforces it. */

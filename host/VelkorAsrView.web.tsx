@@ -130,6 +130,11 @@ export async function checkMicrophonePermission(): Promise<MicrophonePermission>
   return media()?.getUserMedia ? 'denied' : 'blocked';
 }
 
+/** Whether voice input can be used: the configured recogniser is set up. */
+export function speechInputReady(): Promise<boolean> {
+  return speechRecognizer().ready();
+}
+
 /** Asks for the microphone; the stream got for asking is closed at once. */
 export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
   const devices = media();

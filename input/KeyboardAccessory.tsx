@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { MaterialIcons } from '@react-native-vector-icons/material-icons';
 import { colors, fonts } from '@core/config';
-import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import {
@@ -21,10 +20,14 @@ import {
   VelkorAsrView,
   checkMicrophonePermission,
   requestMicrophonePermission,
+  speechInputReady,
   type AsrResponse,
 } from '@host/VelkorAsrView';
 import { CURSOR_POSITION_EVENT, type CursorPosition } from '@host/VelkorAndroidTextInput.types';
 import { ReturnKeyType } from './keyboard/constants';
+import { MICROPHONE_REFUSED_TOAST, VOICE_NOT_SET_UP } from './voiceTexts';
+
+export { MICROPHONE_REFUSED_TOAST, VOICE_NOT_SET_UP } from './voiceTexts';
 import { registerContentTouch } from './keyboard/keyboardSignals';
 import { defaultSuffixes } from './keyboard/engine';
 import { afterDraw } from '@widgets/afterDraw';
@@ -38,8 +41,30 @@ import { Column } from '@host/Column';
 export const WORD_LIST_WITH = 160;
 /** Written before a suffix chosen from the bar. */
 export const SUFFIX_JOINER = '\ue263';
-export const MICROPHONE_REFUSED_TOAST =
-  '\ue30e\ue26c\ue2ea\ue291\ue28d \ue2fd\ue27e\ue2bd\ue2eb\ue277\ue2eb\ue277\ue2dd\ue2a7 \ue271\ue326\ue2da\ue275 \ue2a2\ue2eb\ue277\ue27b \ue2c5\ue26d\ue281\ue2b6\ue26a︕';
+/** How long a note over the microphone stays, in milliseconds. */
+export const VOICE_NOTE_MS = 3000;
+
+// Why voice input is not possible, found at a press of the microphone and kept for the run of the
+// client: each is told once, over the microphone, and the button is drawn dimmed from then on.
+let voiceUnavailable: 'notSetUp' | 'refused' | null = null;
+const voiceToldOnce = new Set<string>();
+// Whether the server offers voice input: asked once, at the first press (again after a failed ask).
+let voiceReady: Promise<boolean> | null = null;
+
+/** Forgets what the presses of the microphone found (a new run of the client, in tests). */
+export function forgetVoiceAvailability(): void {
+  voiceUnavailable = null;
+  voiceToldOnce.clear();
+  voiceReady = null;
+}
+
+function askVoiceReady(): Promise<boolean> {
+  voiceReady ??= speechInputReady().catch((e: unknown) => {
+    voiceReady = null;
+    throw e;
+  });
+  return voiceReady;
+}
 
 // The caret's last extent, kept for the whole run of the client.
 let caret: CursorPosition = { left: 0, right: 0 };
@@ -79,6 +104,8 @@ interface State {
   voiceStart: boolean;
   voiceLoading: boolean;
   hasPermission: boolean;
+  /** The note shown over the microphone, if any. */
+  voiceNote: string | null;
 }
 
 // Kept in one column without measuring: the cells cut what does not fit.
@@ -156,6 +183,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
       voiceStart: false,
       voiceLoading: false,
       hasPermission: false,
+      voiceNote: null,
     };
   }
 
@@ -166,7 +194,6 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
       DeviceEventEmitter.addListener(ASR_RESPONSE_EVENT, (e: AsrResponse) => this.onAsrResponse(e)),
       DeviceEventEmitter.addListener(ASR_ERROR_EVENT, () => this.onAsrError()),
     );
-    void this.askPermission();
   }
 
   componentWillUnmount(): void {
@@ -175,15 +202,49 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
     this.subscriptions = [];
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.cancelFill?.();
+    if (this.noteTimer) clearTimeout(this.noteTimer);
     if (KeyboardAccessory.last === this) KeyboardAccessory.last = null;
   }
 
-  private async askPermission(): Promise<void> {
+  /**
+   * At a press of the microphone: whether voice input can start. The server must offer a
+   * recogniser and the microphone be allowed (asked for at the first press); what stands in the
+   * way is told once, over the microphone.
+   */
+  private async voicePossible(): Promise<boolean> {
+    if (voiceUnavailable === 'notSetUp') return false;
+    const ready = await askVoiceReady().catch(() => null);
+    // the server could not be asked: nothing is told, a later press asks again
+    if (ready === null) return false;
+    if (!ready) return this.unavailable('notSetUp', VOICE_NOT_SET_UP);
+    if (this.state.hasPermission) return true;
     let answer = await checkMicrophonePermission().catch(() => 'blocked' as const);
     if (answer === 'denied') answer = await requestMicrophonePermission().catch(() => 'blocked' as const);
+    if (answer !== 'granted') return this.unavailable('refused', MICROPHONE_REFUSED_TOAST);
+    voiceUnavailable = null;
+    if (this.mounted) this.setState({ hasPermission: true });
+    return true;
+  }
+
+  private unavailable(why: 'notSetUp' | 'refused', note: string): false {
+    voiceUnavailable = why;
+    if (!voiceToldOnce.has(why)) {
+      voiceToldOnce.add(why);
+      this.showNote(note);
+    } else if (this.mounted) this.forceUpdate();
+    return false;
+  }
+
+  private noteTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private showNote(note: string): void {
     if (!this.mounted) return;
-    if (answer === 'granted') this.setState({ hasPermission: true });
-    else void Toast.show({ content: MICROPHONE_REFUSED_TOAST });
+    if (this.noteTimer) clearTimeout(this.noteTimer);
+    this.setState({ voiceNote: note });
+    this.noteTimer = setTimeout(() => {
+      this.noteTimer = null;
+      if (this.mounted) this.setState({ voiceNote: null });
+    }, VOICE_NOTE_MS);
   }
 
   onCaretMoved(): void {
@@ -276,11 +337,25 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
     this.offerNext(suffix);
   };
 
+  /** Whether the microphone is held down now. */
+  private held = false;
+  /** Whether the held microphone has started a recording. */
+  private listening = false;
+
   startVoiceInput = (): void => {
-    this.setState({ voiceStart: true });
+    this.held = true;
+    void this.voicePossible().then((possible) => {
+      // records only while the press that asked is still held
+      if (!possible || !this.held || !this.mounted || this.listening) return;
+      this.listening = true;
+      this.setState({ voiceStart: true });
+    });
   };
 
   stoptVoiceInput = (): void => {
+    this.held = false;
+    if (!this.listening) return;
+    this.listening = false;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
@@ -295,6 +370,16 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
 
   onAsrError(): void {
     if (this.mounted) this.setState({ voiceLoading: false });
+  }
+
+  private renderNote() {
+    const { voiceNote } = this.state;
+    if (!voiceNote) return null;
+    return (
+      <View style={styles.note} pointerEvents="none" testID="voice-note" accessibilityLiveRegion="polite">
+        <Mtext style={styles.noteText}>{voiceNote}</Mtext>
+      </View>
+    );
   }
 
   private renderPanel() {
@@ -318,10 +403,13 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
 
   render() {
     const { words, accessoryList, filled, voiceStart, voiceLoading, hasPermission, suffixesAlone } = this.state;
-    const micDisabled = voiceLoading || !hasPermission;
+    // held back only while a recording is recognised; dimmed while voice input is known to be impossible
+    const micDisabled = voiceLoading;
+    const micDimmed = voiceUnavailable !== null && !hasPermission;
     return (
       <View style={styles.bar} testID="keyboard-accessory">
         {this.renderPanel()}
+        {this.renderNote()}
         {words.length === 0 ? (
           <Pressable
             testID="voice-button"
@@ -330,7 +418,7 @@ export class KeyboardAccessory extends React.Component<KeyboardAccessoryProps, S
             disabled={micDisabled}
             onPressIn={this.startVoiceInput}
             onPressOut={this.stoptVoiceInput}
-            style={[styles.button, micDisabled && !voiceLoading && styles.disabled]}
+            style={[styles.button, micDimmed && styles.disabled]}
           >
             {voiceLoading ? (
               <ActivityIndicator size="small" color={colors.grey} testID="voice-loading" />
@@ -402,6 +490,19 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 30,
   },
+  note: {
+    position: 'absolute',
+    bottom: '100%',
+    left: 5,
+    marginBottom: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    backgroundColor: colors.dark,
+    borderRadius: 4,
+    maxHeight: 320,
+    zIndex: 30,
+  },
+  noteText: { fontFamily: fonts.hara, fontSize: 15, color: colors.white },
   typed: {
     fontSize: 19,
     fontWeight: '600',

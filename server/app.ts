@@ -25,6 +25,7 @@ import { PushHub, pushStream } from './plugins/push';
 import { clusterBus, localBus, postgresBus, type PushBus } from './plugins/pushBus';
 import { seedIfEmpty } from './seed/seed';
 import { consoleSender, webhookSender, type CodeSender } from './sms';
+import { forwardingRecogniser } from './speech';
 import { securityHeaders } from './plugins/security';
 import { dataFolderAsync } from './startup';
 import { clientFiles } from './plugins/clientFiles';
@@ -56,6 +57,8 @@ export interface AppOptions {
   live?: boolean;
   /** A text-message gateway that verification codes are posted to; default: printed on the console. */
   smsWebhook?: string;
+  /** A speech recogniser that recordings of voice input are forwarded to; default: none, voice input is not offered. */
+  asrUrl?: string;
   /** A PostgreSQL address (postgres://...) to keep the data in, instead of the SQLite file in the data folder. */
   databaseUrl?: string;
 }
@@ -208,6 +211,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     resized: new ResizeCache(path.join(dataDir, 'cache', 'resized'), limits.cacheBytes, log),
     transcodes: new TranscodeQueue(limits.transcodeWaiting, limits.transcodeJobs),
     codes: codeSender(opts.smsWebhook, testMode, lastCodes, log),
+    speech: opts.asrUrl ? forwardingRecogniser(opts.asrUrl, log) : null,
   };
 
   const app = Fastify({

@@ -8,6 +8,7 @@ import type { FileKind } from './plugins/multipart';
 import type { PushHub } from './plugins/push';
 import type { TranscodeQueue } from './media/video';
 import type { CodeSender } from './sms';
+import type { SpeechRecogniser } from './speech';
 
 /** What one client may make the server hold or do; see DEFAULT_LIMITS in app.ts. */
 export interface Limits {
@@ -56,6 +57,8 @@ export interface ServerState {
   push: PushHub;
   /** Where verification codes go (in test mode also kept for the test channel). */
   codes: CodeSender;
+  /** Where recordings of voice input are recognised; null: voice input is not offered. */
+  speech: SpeechRecogniser | null;
   resized: ResizeCache;
   transcodes: TranscodeQueue;
   testMode: boolean;

@@ -5,6 +5,7 @@ import { relayPushes } from './plugins/pushBus';
 import type { Limits } from './context';
 import { listenAddress } from './settings';
 import { gatewayUrl } from './sms';
+import { recogniserUrl } from './speech';
 import { DataFolderError } from './startup';
 import { isPostgresUrl } from './data/db';
 
@@ -46,6 +47,16 @@ if (process.env.QIRVO_SMS_WEBHOOK) {
   smsWebhook = checked;
 }
 
+let asrUrl: string | undefined;
+if (process.env.QIRVO_ASR_URL) {
+  const checked = recogniserUrl(process.env.QIRVO_ASR_URL);
+  if (typeof checked !== 'string') {
+    console.error(checked.error);
+    process.exit(2);
+  }
+  asrUrl = checked;
+}
+
 const databaseUrl = process.env.QIRVO_DATABASE_URL || undefined;
 if (databaseUrl && !isPostgresUrl(databaseUrl)) {
   console.error('QIRVO_DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
@@ -65,6 +76,7 @@ const options: StartOptions = {
   testMode: process.env.QIRVO_TEST_MODE === '1',
   publicUrl: process.env.QIRVO_PUBLIC_URL || undefined,
   smsWebhook,
+  asrUrl,
   databaseUrl,
   limits,
 };

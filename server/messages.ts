@@ -30,6 +30,7 @@ const keys = {
   contentTooLong: 'agolga heturegsen orto',
   forbidden: 'erhe ugei',
   noSpeech: 'ene serber-dur uge taniho uyiledel ugei',
+  speechFailed: 'uge-yi taniju cidaba ugei',
   serverError: 'serber-un aldaga',
   likedRelease: 'tano neyitelel-i tagalaba',
   likedComment: 'tano sanal-i tagalaba',

@@ -143,11 +143,30 @@ export const sessionOps: Record<string, Op> = {
     };
   }),
 
-  // No speech model here: refused before any sound is read.
-  'asr/recognize': op.open(() => fail(501, 'noSpeech', 'no speech model'), {
-    files: { audio: 'image' },
-    beforeFiles: () => fail(501, 'noSpeech', 'no speech model'),
-  }),
+  // Whether voice input is offered: a recogniser is set up.
+  'asr/status': op.open(({ state }) => ({ state: true, message: '', data: { ready: state.speech !== null } })),
+
+  // A recording forwarded to the recogniser; without one, refused before any sound is read.
+  'asr/recognize': op.open(
+    async ({ state, form }) => {
+      if (!state.speech) fail(501, 'noSpeech', 'no speech recogniser');
+      const [audio] = form.filesOf('audio');
+      if (!audio) fail(400, 'badRequest', 'missing audio');
+      let text: string;
+      try {
+        text = await state.speech.recognise(audio);
+      } catch {
+        fail(502, 'speechFailed', 'the recogniser failed');
+      }
+      return { state: true, message: '', data: { text } };
+    },
+    {
+      files: { audio: 'image' },
+      beforeFiles: (_form, state) => {
+        if (!state.speech) fail(501, 'noSpeech', 'no speech recogniser');
+      },
+    },
+  ),
 };
 
 export const sessionApi = operationGroup(sessionOps);

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import type { ViteDevServer } from 'vite';
 import sharp from 'sharp';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { LOOPBACK_LIMITS, startServer } from '../../server/index';
+import { LOOPBACK_LIMITS, startServer, type StartOptions } from '../../server/index';
 import { testCode } from './api';
 import { chromiumPath } from './chromium';
 import { demoEntry, demoPages } from './demoPages';
@@ -77,15 +77,19 @@ export function seededDataDir(prefix = 'qirvo-e2e-'): string {
   return dataDir;
 }
 
-export async function startApp(opts: { clientDir?: string } = {}): Promise<App> {
+/** Settings of a test's reference server beyond those every test has: the client it serves, a speech recogniser. */
+export type AppServerOptions = { clientDir?: string } & Pick<StartOptions, 'asrUrl'>;
+
+export async function startApp(opts: AppServerOptions = {}): Promise<App> {
   const dataDir = seededDataDir();
   const server = await startServer({
     port: 0,
     dataDir,
     testMode: true,
     quiet: true,
-    clientDir: opts.clientDir ?? TEST_CLIENT_DIR,
     limits: LOOPBACK_LIMITS,
+    ...opts,
+    clientDir: opts.clientDir ?? TEST_CLIENT_DIR,
   });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];

@@ -12,13 +12,14 @@ const module = vi.hoisted(() => ({
   ),
 }));
 vi.mock('@host/VelkorKeyboardModule', () => ({ VelkorKeyboardModule: module }));
-const perm = vi.hoisted(() => ({ check: vi.fn(), request: vi.fn() }));
+const perm = vi.hoisted(() => ({ check: vi.fn(), request: vi.fn(), ready: vi.fn() }));
 vi.mock('@host/VelkorAsrView', () => ({
   ASR_RESPONSE_EVENT: 'onAsrResponse',
   ASR_ERROR_EVENT: 'onAsrError',
   VelkorAsrView: () => null,
   checkMicrophonePermission: perm.check,
   requestMicrophonePermission: perm.request,
+  speechInputReady: perm.ready,
 }));
 const toast = vi.hoisted(() => ({ show: vi.fn(() => Promise.resolve({ state: false })) }));
 vi.mock('@overlays/Toast', () => ({ Toast: toast }));
@@ -29,7 +30,13 @@ vi.mock('@widgets/Mtext', async () => {
 });
 vi.mock('../engine', () => ({ defaultSuffixes: () => ['D1', 'D2'] }));
 
-import { KeyboardAccessory, MICROPHONE_REFUSED_TOAST, panelLeft } from '../../KeyboardAccessory';
+import {
+  KeyboardAccessory,
+  MICROPHONE_REFUSED_TOAST,
+  VOICE_NOT_SET_UP,
+  forgetVoiceAvailability,
+  panelLeft,
+} from '../../KeyboardAccessory';
 import { ReturnKeyType } from '../constants';
 import { FieldWriter } from '../writer';
 import { contentTouched } from '../keyboardSignals';
@@ -54,7 +61,21 @@ beforeEach(() => {
   module.textBefore = '';
   ime.getInputingEn.mockReturnValue([]);
   perm.check.mockResolvedValue('granted');
+  perm.ready.mockResolvedValue(true);
+  forgetVoiceAvailability();
 });
+
+/** Holds the microphone down until what the press asks has been answered. */
+async function pressMicrophone(bar: KeyboardAccessory) {
+  await act(async () => bar.startVoiceInput());
+}
+
+async function releaseMicrophone(bar: KeyboardAccessory) {
+  await act(async () => {
+    bar.stoptVoiceInput();
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  });
+}
 
 describe('candidate panel placement', () => {
   it.each([
@@ -201,34 +222,60 @@ describe('KeyboardAccessory', () => {
 
   it('voice: holding listens, release waits, the recogniser text is written, an error only ends the waiting', async () => {
     const { bar } = await mount();
-    expect(bar.state.hasPermission).toBe(true);
-    act(() => bar.startVoiceInput());
-    expect(bar.state.voiceStart).toBe(true);
-    await act(async () => {
-      bar.stoptVoiceInput();
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    });
+    // nothing is asked before the microphone is pressed
+    expect(perm.check).not.toHaveBeenCalled();
+    expect(perm.ready).not.toHaveBeenCalled();
+    await pressMicrophone(bar);
+    expect(bar.state).toMatchObject({ hasPermission: true, voiceStart: true });
+    await releaseMicrophone(bar);
     expect(bar.state).toMatchObject({ voiceStart: false, voiceLoading: true });
     act(() => void DeviceEventEmitter.emit('onAsrError', {}));
     expect(bar.state.voiceLoading).toBe(false);
     expect(module.insertText).not.toHaveBeenCalled();
     act(() => void DeviceEventEmitter.emit('onAsrResponse', { text: '\ue2fd\ue26a' }));
     expect(module.insertText).toHaveBeenCalledWith('\ue2fd\ue26a');
+    // the server is asked once a run whether it offers voice input
+    await pressMicrophone(bar);
+    expect(perm.ready).toHaveBeenCalledTimes(1);
+  });
+
+  it('a release before the press is answered records nothing', async () => {
+    const { bar } = await mount();
+    let answer!: (ready: boolean) => void;
+    perm.ready.mockReturnValue(new Promise((r) => (answer = r)));
+    act(() => bar.startVoiceInput());
+    await releaseMicrophone(bar);
+    await act(async () => answer(true));
+    expect(bar.state).toMatchObject({ voiceStart: false, voiceLoading: false });
   });
 
   it.each([
-    ['denied, then granted on request', 'denied', 'granted', true, false],
-    ['denied, then refused on request', 'denied', 'denied', false, true],
-    ['refused for good', 'blocked', undefined, false, true],
-  ])('microphone %s', async (_w, checked, requested, has, toasted) => {
+    ['voice input not set up', false, 'granted', undefined, VOICE_NOT_SET_UP],
+    ['microphone denied, then granted on request', true, 'denied', 'granted', null],
+    ['microphone denied, then refused on request', true, 'denied', 'denied', MICROPHONE_REFUSED_TOAST],
+    ['microphone refused for good', true, 'blocked', undefined, MICROPHONE_REFUSED_TOAST],
+  ])('%s: told once over the microphone at its press, in no popup', async (_w, ready, checked, requested, note) => {
+    perm.ready.mockResolvedValue(ready);
     perm.check.mockResolvedValue(checked);
     perm.request.mockResolvedValue(requested);
-    const { bar, getByTestId } = await mount();
-    expect(perm.request).toHaveBeenCalledTimes(checked === 'denied' ? 1 : 0);
-    expect(bar.state.hasPermission).toBe(has);
-    expect(toast.show).toHaveBeenCalledTimes(toasted ? 1 : 0);
-    if (toasted) expect(toast.show).toHaveBeenCalledWith({ content: MICROPHONE_REFUSED_TOAST });
-    expect(getByTestId('voice-button').getAttribute('aria-disabled')).toBe(has ? null : 'true');
+    const { bar, queryByTestId, unmount } = await mount();
+    // nothing is told as the keyboard shows
+    expect(queryByTestId('voice-note')).toBeNull();
+    await pressMicrophone(bar);
+    expect(perm.request).toHaveBeenCalledTimes(ready && checked === 'denied' ? 1 : 0);
+    // a microphone that may be used records while it is held
+    expect(bar.state.voiceStart).toBe(note === null);
+    expect(queryByTestId('voice-note')?.textContent ?? null).toBe(note);
+    expect(toast.show).not.toHaveBeenCalled();
+    await releaseMicrophone(bar);
+    // a recording made waits for its text; none made, nothing is awaited
+    expect(bar.state.voiceLoading).toBe(note === null);
+    unmount();
+    // a keyboard shown again, and a second press, tell nothing more
+    const again = await mount();
+    await pressMicrophone(again.bar);
+    expect(again.queryByTestId('voice-note')).toBeNull();
+    expect(again.bar.state.voiceStart).toBe(note === null);
   });
 
   it('shows the done button only for the return key kind done', async () => {
