@@ -230,7 +230,8 @@ export const CommonModule: CommonModuleApi = {
   },
   async shareToWechat(options) {
     // No messenger exists in a browser: the system share sheet (Web Share API) where the browser
-    // has one, else the link goes to the clipboard. Either way the share settles.
+    // has one, else the link goes to the clipboard. Either way the share settles; a share the
+    // reader cancels fails without copying.
     const nav = globalThis.navigator as Navigator | undefined;
     const data = { title: options.title, url: options.url };
     if (nav && typeof nav.share === 'function') {
@@ -238,8 +239,9 @@ export const CommonModule: CommonModuleApi = {
         await nav.share(data);
         await note(SHARE_NOTE_SHARED);
         return { via: 'share' };
-      } catch {
-        // refused or cancelled: fall back to copying
+      } catch (e) {
+        // cancelled by the reader: nothing more; refused by the browser: the link is copied
+        if ((e as { name?: string })?.name === 'AbortError') throw { message: undefined, cancelled: true };
       }
     }
     if (nav?.clipboard && options.url) {

@@ -6,22 +6,12 @@ import { colors, fonts, type ContentTypeValue } from '@core/config';
 import { call } from '@core/call';
 import { ReportTypesContext } from '@core/contexts';
 import type { Id, ReportTypeRecord, ShareRecord } from '@core/records';
-import { CommonModule } from '@host/CommonModule';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { PopupBase } from './PopupBase';
 import { showPopup } from './popupStore';
-import { scenePictures } from './scenePictures';
-import {
-  BROWSER_ITEM_LABEL,
-  OTHER_HEADING,
-  REPORT_HEADING,
-  REPORT_ITEM_LABEL,
-  SCENE_FAVORITE_LABEL,
-  SCENE_SESSION_LABEL,
-  SCENE_TIMELINE_LABEL,
-  SHARE_HEADING,
-} from './texts';
+import { shareTargets, type ShareTarget } from './shareTargets';
+import { BROWSER_ITEM_LABEL, OTHER_HEADING, REPORT_HEADING, REPORT_ITEM_LABEL, SHARE_HEADING } from './texts';
 import { Toast } from './Toast';
 import { ShareResolveType, type PopupBaseProps, type PopupResult } from './types';
 
@@ -48,42 +38,15 @@ function pictureSource(picture: unknown): ImageSourcePropType {
   return typeof picture === 'string' ? { uri: picture } : (picture as ImageSourcePropType);
 }
 
-interface Scene {
-  scene: () => number;
-  picture: unknown;
-  label: string;
-  testID: string;
-}
-
-const scenes: Scene[] = [
-  {
-    scene: () => CommonModule.WXSceneSession,
-    picture: scenePictures.session,
-    label: SCENE_SESSION_LABEL,
-    testID: 'share-scene-session',
-  },
-  {
-    scene: () => CommonModule.WXSceneTimeline,
-    picture: scenePictures.timeline,
-    label: SCENE_TIMELINE_LABEL,
-    testID: 'share-scene-timeline',
-  },
-  {
-    scene: () => CommonModule.WXSceneFavorite,
-    picture: scenePictures.favorite,
-    label: SCENE_FAVORITE_LABEL,
-    testID: 'share-scene-favorite',
-  },
-];
-
 /**
- * The share sheet: three messenger scenes, the item's address in the browser and, when asked for,
- * a report item. Slides up from the bottom edge.
+ * The share sheet: the ways of sending the item on that the platform has (the messenger's three
+ * scenes on the phone; in a browser the system's share sheet and copying the link), the item's
+ * address in the browser and, when asked for, a report item. Slides up from the bottom edge.
  */
 export class Share extends PopupBase<ShareProps> {
   /**
    * Resolves `state` true with `type` REPORT when the report item is chosen, `state` false on cancel.
-   * A share to a scene settles `type` SHARE once the host has answered (`state` tells whether it went).
+   * A share settles `type` SHARE once it has gone or been given up (`state` tells whether it went).
    */
   static show(options: ShareOptions): Promise<PopupResult> {
     return showPopup('Share', options);
@@ -94,22 +57,22 @@ export class Share extends PopupBase<ShareProps> {
     this.start();
   }
 
-  onScenePress(scene: number) {
-    if (this.finished) return;
+  /** Whether a share is on its way: a second press waits for it. */
+  private sending = false;
+
+  onTargetPress(target: ShareTarget) {
+    if (this.finished || this.sending) return;
+    this.sending = true;
     const share = this.props.share ?? {};
-    const done = (state: boolean) => {
-      if (this.finished) return;
-      this.answer({ state, type: ShareResolveType.SHARE });
-    };
-    let answer: Promise<unknown>;
+    let sent: Promise<boolean>;
     try {
-      answer = Promise.resolve(CommonModule.shareToWechat({ ...share, scene }));
+      sent = target.send(share);
     } catch (e) {
-      answer = Promise.reject(e);
+      sent = Promise.reject(e);
     }
-    answer.then(
-      () => done(true),
-      () => done(false),
+    sent.then(
+      (state) => this.answer({ state, type: ShareResolveType.SHARE }),
+      () => this.answer({ state: false, type: ShareResolveType.SHARE }),
     );
   }
 
@@ -132,15 +95,21 @@ export class Share extends PopupBase<ShareProps> {
     return this.renderFrame(
       <Animated.View style={[styles.strip, styles.shareStrip, { transform: [{ translateY }] }]} testID="share-sheet">
         <Mtext style={styles.heading}>{SHARE_HEADING}</Mtext>
-        {scenes.map((s) => (
+        {shareTargets(share ?? {}).map((target) => (
           <Touchble
-            key={s.testID}
+            key={target.testID}
             style={[styles.item, styles.itemRule]}
-            onPress={() => this.onScenePress(s.scene())}
-            testID={s.testID}
+            onPress={() => this.onTargetPress(target)}
+            testID={target.testID}
           >
-            <Image source={pictureSource(s.picture)} style={styles.picture} />
-            <Mtext style={styles.label}>{s.label}</Mtext>
+            {target.picture !== undefined ? (
+              <Image source={pictureSource(target.picture)} style={styles.picture} />
+            ) : (
+              <View style={styles.iconBox}>
+                <MaterialIcons name={target.icon ?? 'share'} size={25} color={colors.content} />
+              </View>
+            )}
+            <Mtext style={styles.label}>{target.label}</Mtext>
           </Touchble>
         ))}
         <View style={styles.divider} />

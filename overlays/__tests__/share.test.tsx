@@ -8,8 +8,16 @@ import type { ReportTypeRecord } from '@core/records';
 import { PopupHost } from '../PopupHost';
 import { Report, Share } from '../ShareSheet';
 import { ShareResolveType } from '../types';
-import { BROWSER_ITEM_LABEL, OTHER_HEADING, REPORT_HEADING, REPORT_ITEM_LABEL } from '../texts';
-import { advance, deferred, settle, track } from '../../test/async';
+import {
+  BROWSER_ITEM_LABEL,
+  COPY_LINK_LABEL,
+  LINK_COPIED,
+  OTHER_HEADING,
+  REPORT_HEADING,
+  REPORT_ITEM_LABEL,
+  SYSTEM_SHARE_LABEL,
+} from '../texts';
+import { advance, settle, track } from '../../test/async';
 
 const host = vi.hoisted(() => ({
   shareToWechat: vi.fn<(o: Record<string, unknown>) => Promise<unknown>>(),
@@ -49,6 +57,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -65,31 +74,75 @@ describe('share sheet', () => {
     await settle(2);
     expect(screen.queryByTestId('share-report') !== null).toBe(report);
     expect(screen.queryByTestId('share-browser') !== null).toBe(browser);
-    expect(screen.getAllByTestId(/^share-scene-/)).toHaveLength(3);
     const all = texts().join('|');
     expect(all.includes(REPORT_ITEM_LABEL)).toBe(report);
     expect(all.includes(BROWSER_ITEM_LABEL)).toBe(browser);
     expect(all.includes(OTHER_HEADING)).toBe(true);
   });
 
-  it('a scene hands every field of the record plus the scene to the host and closes when it answers', async () => {
+  /** A browser's share and clipboard, as the test sets them up. */
+  function browser(opts: { share?: (d: ShareData) => Promise<void>; clipboard?: boolean }) {
+    const writeText = vi.fn<(t: string) => Promise<void>>(() => Promise.resolve());
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share: opts.share,
+      canShare: opts.share ? () => true : undefined,
+      clipboard: opts.clipboard === false ? undefined : { writeText },
+    });
+    return { writeText };
+  }
+
+  it.each([
+    ['a system share and a clipboard', true, true, ['share-system', 'share-copy-link']],
+    ['a clipboard only', false, true, ['share-copy-link']],
+    ['a system share only', true, false, ['share-system']],
+  ])('in a browser with %s offers each of them and no messenger', async (_w, hasShare, hasClipboard, shown) => {
+    browser({ share: hasShare ? () => Promise.resolve() : undefined, clipboard: hasClipboard });
     mount();
-    const answer = deferred<unknown>();
-    host.shareToWechat.mockReturnValue(answer.promise);
-    const share = { url: 'http://x/a', title: 'title', image: 'http://x/i.png' };
-    const t = track(Share.show({ share }));
+    track(Share.show({ share: { url: 'http://x/a', title: 't' } }));
     await settle(2);
-    fireEvent.click(screen.getByTestId('share-scene-timeline'));
-    fireEvent.click(screen.getByTestId('share-scene-timeline'));
-    expect(host.shareToWechat).toHaveBeenCalledWith({ ...share, scene: 1 });
-    await advance(500, 2);
-    expect(screen.queryByTestId('share-sheet')).not.toBeNull(); // waits for the host
-    answer.reject(new Error('no messenger'));
+    const items = Array.from(screen.getByTestId('share-sheet').querySelectorAll('[data-testid^="share-"]'));
+    expect(items.map((el) => el.getAttribute('data-testid')).filter((t) => t !== 'share-browser')).toEqual(shown);
+    expect(screen.queryAllByTestId(/^share-scene-/)).toHaveLength(0);
+    const all = texts().join('|');
+    expect(all.includes(SYSTEM_SHARE_LABEL)).toBe(hasShare);
+    expect(all.includes(COPY_LINK_LABEL)).toBe(hasClipboard);
+  });
+
+  it('the system share hands the title and address over and closes; a cancel there copies nothing and tells nothing', async () => {
+    const answers = [() => Promise.resolve(), () => Promise.reject(new DOMException('cancelled', 'AbortError'))];
+    const share = vi.fn((_d: ShareData) => answers.shift()!());
+    const { writeText } = browser({ share });
+    mount();
+    for (const went of [true, false]) {
+      const t = track(Share.show({ share: { url: 'http://x/a', title: 'title', image: 'http://x/i.png' } }));
+      await settle(2);
+      fireEvent.click(screen.getByTestId('share-system'));
+      fireEvent.click(screen.getByTestId('share-system'));
+      await settle(2);
+      await advance(200, 2);
+      expect(screen.queryByTestId('share-sheet')).toBeNull();
+      expect(t.result).toEqual({ state: went, type: ShareResolveType.SHARE });
+    }
+    expect(share.mock.calls).toEqual([
+      [{ title: 'title', url: 'http://x/a' }],
+      [{ title: 'title', url: 'http://x/a' }],
+    ]);
+    expect(writeText).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('copy the link puts the address on the clipboard and tells it by a toast', async () => {
+    const { writeText } = browser({ share: undefined });
+    mount();
+    const t = track(Share.show({ share: { url: 'http://x/a', title: 'title' } }));
+    await settle(2);
+    fireEvent.click(screen.getByTestId('share-copy-link'));
     await settle(2);
     await advance(200, 2);
-    expect(screen.queryByTestId('share-sheet')).toBeNull();
-    expect(t.settled).toBe(1);
-    expect(t.result).toEqual({ state: false, type: ShareResolveType.SHARE });
+    expect(writeText).toHaveBeenCalledWith('http://x/a');
+    expect(t.result).toEqual({ state: true, type: ShareResolveType.SHARE });
+    expect(screen.getByTestId('toast').textContent).toContain(LINK_COPIED);
   });
 
   it('the report item closes the sheet and answers REPORT', async () => {
