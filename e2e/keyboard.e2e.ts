@@ -297,7 +297,8 @@ async function holdMicrophone(kb: Kb, ms: number): Promise<void> {
 }
 
 /** Whether anything of the popup layer (a toast, its veil) is on the page. */
-const popups = (kb: Kb) => kb.page.locator('[data-testid^=popup-], [data-testid=toast]').count();
+const popups = (kb: Kb) =>
+  kb.page.locator('[data-testid^=popup-]:not([data-testid=popup-host]), [data-testid=toast]').count();
 
 describe('voice input', () => {
   it('without a recogniser: nothing is told as the input screen opens; the microphone says once, over the keys and in no popup, that voice input is not set up, and nothing records', async () => {
@@ -322,7 +323,7 @@ describe('voice input', () => {
     await expect.poll(() => kb.panel().isVisible()).toBe(true);
     await note.waitFor({ state: 'detached', timeout: 5000 });
     // once: a second press tells nothing more, and nothing is ever recorded
-    await kb.tap('mn', 'del');
+    await kb.tap('mn', 'delete');
     await expect.poll(() => kb.panel().isVisible()).toBe(false);
     await holdMicrophone(kb, 300);
     await kb.page.waitForTimeout(500);

@@ -179,6 +179,59 @@ describe('popups in the browser', () => {
     await context.close();
   });
 
+  it('share sheet in a browser: the system share hands the item over, a cancel there does nothing more, copy the link copies it with a toast', async () => {
+    const { page, context } = await openDemo();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin });
+    // the system share of a phone browser: it records what it is handed and answers as the test says
+    await page.evaluate(() => {
+      const w = window as unknown as { shared: unknown[]; shareAnswer: string };
+      w.shared = [];
+      w.shareAnswer = 'ok';
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          w.shared.push(data);
+          return w.shareAnswer === 'ok'
+            ? Promise.resolve()
+            : Promise.reject(new DOMException('cancelled', 'AbortError'));
+        },
+      });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
+    const target = `${base}/e2e/overlays-demo/index.html?shared=2`;
+    const share = { url: target, title: 'page', image: '' };
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+
+    let id = await show(page, 'Share', { share });
+    await page.waitForSelector(tid('share-sheet'));
+    await shot(page, 'share-browser');
+    // what the browser can do, and no messenger's scenes
+    expect(await page.locator('[data-testid^="share-scene-"]').count()).toBe(0);
+    await page.click(tid('share-system'));
+    expect(await resultOf(page, id)).toEqual({ state: true, type: 0 });
+    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      { title: 'page', url: target },
+    ]);
+    await page.waitForSelector(tid('share-sheet'), { state: 'detached' });
+
+    await page.evaluate(() => ((window as unknown as { shareAnswer: string }).shareAnswer = 'cancel'));
+    id = await show(page, 'Share', { share });
+    await page.click(tid('share-system'));
+    expect(await resultOf(page, id)).toEqual({ state: false, type: 0 });
+    await page.waitForSelector(tid('share-sheet'), { state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await clipboard()).toBe('before');
+    expect(await page.locator(tid('toast')).count()).toBe(0);
+
+    id = await show(page, 'Share', { share });
+    await page.click(tid('share-copy-link'));
+    expect(await resultOf(page, id)).toEqual({ state: true, type: 0 });
+    expect(await clipboard()).toBe(target);
+    await page.waitForSelector(tid('toast'));
+    await context.close();
+  });
+
   it('report dialog lists the reasons of init/initApp and posts the chosen one', async () => {
     const init = await post(api.url, 'init/initApp');
     const reasons = (init.body.data as { report_list: { id: number; title: string }[] }).report_list;
