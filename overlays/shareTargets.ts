@@ -2,18 +2,9 @@ import type { ShareRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { scenePictures } from './scenePictures';
 import { SCENE_FAVORITE_LABEL, SCENE_SESSION_LABEL, SCENE_TIMELINE_LABEL } from './texts';
+import type { ShareTarget } from './types';
 
-/** One way the share sheet offers of sending an item on, drawn as a picture or an icon above its label. */
-export interface ShareTarget {
-  label: string;
-  testID: string;
-  /** A picture (an address in the browser, an asset id in the native bundle). */
-  picture?: unknown;
-  /** Else an icon of the material set. */
-  icon?: 'share' | 'content-copy';
-  /** Sends the item; resolves whether it went (a cancel or a failure is false). */
-  send(share: ShareRecord): Promise<boolean>;
-}
+export type { ShareTarget } from './types';
 
 function messengerScene(scene: () => number, picture: unknown, label: string, testID: string): ShareTarget {
   return {

@@ -1,9 +1,9 @@
 import type { ShareRecord } from '@core/records';
-import type { ShareTarget } from './shareTargets';
+import type { ShareTarget } from './types';
 import { COPY_LINK_LABEL, LINK_COPIED, SYSTEM_SHARE_LABEL } from './texts';
 import { Toast } from './Toast';
 
-export type { ShareTarget } from './shareTargets';
+export type { ShareTarget } from './types';
 
 /** What the system's share sheet is handed: the record's title and address, those it has. */
 function shareData(share: ShareRecord): ShareData {

@@ -1,3 +1,5 @@
+import type { ShareRecord } from '@core/records';
+
 /** Kinds of popup that the popup layer draws. */
 export type PopupType = 'ActionSheet' | 'Alert' | 'Toast' | 'PopupMenu' | 'Share' | 'Report';
 
@@ -37,4 +39,16 @@ export interface PopupBaseProps {
   /** Settles the caller's result. */
   resolve: PopupResolve;
   cancelable?: boolean;
+}
+
+/** One way the share sheet offers of sending an item on, drawn as a picture or an icon above its label. */
+export interface ShareTarget {
+  label: string;
+  testID: string;
+  /** A picture (an address in the browser, an asset id in the native bundle). */
+  picture?: unknown;
+  /** Else an icon of the material set. */
+  icon?: 'share' | 'content-copy';
+  /** Sends the item; resolves whether it went (a cancel or a failure is false). */
+  send(share: ShareRecord): Promise<boolean>;
 }
