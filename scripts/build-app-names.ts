@@ -5,8 +5,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_SHORT_TITLE, APP_TITLE } from '@core/appTitle';
 import { menkToUnicode } from '@core/menkToUnicode';
+import { installRoundVowelSpellings } from '@core/roundVowels';
+import { loadWordLists, roundVowelList } from './build-dict';
 
 export const APP_NAMES_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '.generated', 'app-names.json');
+
+// The names' o/u and ö/ü as the dictionary spells them, as on the page.
+const words = join(dirname(fileURLToPath(import.meta.url)), '..', 'input/words');
+installRoundVowelSpellings(roundVowelList(loadWordLists(join(words, 'words.tsv'), join(words, 'pairs.tsv')).words));
 
 mkdirSync(dirname(APP_NAMES_FILE), { recursive: true });
 writeFileSync(
