@@ -32,6 +32,8 @@ export interface QueryRow {
 export interface NextRow {
   /** The words that usually follow, in Menk glyph code, most likely first, joined by ",". */
   e: string;
+  /** 0 when the word takes no case suffixes (a verb form): the bar offers none after it. */
+  s?: number;
 }
 
 export type SQLiteCallback<Row> = (error: SQLiteError | null, rows: Row[]) => void;

@@ -2,8 +2,9 @@
  * The dictionary database's format, shared by its writer and its reader.
  *
  * Schema (written by scripts/build-dict.ts through `writeDictionary`):
- *   words(id, k, a, n, f, u)  k: letter string, a: Menk word, n: its normal form, f: frequency,
- *                          u: its written Unicode spelling (empty when not known).
+ *   words(id, k, a, n, f, u, s)  k: letter string, a: Menk word, n: its normal form, f: frequency,
+ *                          u: its written Unicode spelling (empty when not known), s: 1 when
+ *                          it takes case suffixes, 0 for a verb form that takes none.
  *                          Index on k serves prefix ranges (k >= prefix AND k < prefix+1);
  *                          index on n serves the look-up of a committed word.
  *   tops(p, r, id)         For every prefix of up to TOP_PREFIX characters, the ids of its
@@ -13,7 +14,7 @@
  *   meta(key, value)       Format version and counts.
  */
 
-export const DICT_FORMAT = 2;
+export const DICT_FORMAT = 3;
 /** Prefixes up to this many characters are answered from the precomputed `tops` table. */
 export const TOP_PREFIX = 3;
 /** The most next words one `findNext` answer lists. */
@@ -26,6 +27,8 @@ export interface DictWord {
   f: number;
   /** The written Unicode spelling (o and u, ö and ü told apart); empty or absent when not known. */
   u?: string;
+  /** 0 for a verb form that takes no case suffixes; 1 (the default) for any other word. */
+  s?: number;
 }
 
 export interface DictPair {

@@ -31,6 +31,7 @@ export class DictionaryReader {
   private readonly byNormStmt: Statement;
   private readonly pairStmt: Statement;
   private readonly spellingStmt: Statement;
+  private readonly suffixStmt: Statement;
   private readonly learned: LearnedCounts;
   private lastLetters = '';
 
@@ -50,6 +51,7 @@ export class DictionaryReader {
     this.byNormStmt = this.db.prepare('SELECT k, a, f FROM words WHERE n = ? ORDER BY f DESC LIMIT 8');
     this.pairStmt = this.db.prepare('SELECT a, an, f FROM pairs WHERE n = ? ORDER BY f DESC LIMIT ' + NEXT_LIMIT * 2);
     this.spellingStmt = this.db.prepare("SELECT a, u FROM words WHERE n = ? AND u != '' ORDER BY f DESC");
+    this.suffixStmt = this.db.prepare('SELECT max(s) AS s FROM words WHERE n = ?');
     this.learned = new LearnedCounts(learnedText, opts);
   }
 
@@ -97,6 +99,9 @@ export class DictionaryReader {
     const letters = this.lastLetters;
     this.lastLetters = '';
     this.learned.commit(norm, letters, this.listedEntries);
+    // a word the dictionary knows only as a verb form that takes no case suffixes says so
+    const takes = this.rows(this.suffixStmt, [norm])[0]?.s;
+    if (takes === 0) return [{ e: next.join(','), s: 0 }];
     return next.length ? [{ e: next.join(',') }] : [];
   }
 
@@ -143,6 +148,7 @@ export class DictionaryReader {
     this.byNormStmt.free();
     this.pairStmt.free();
     this.spellingStmt.free();
+    this.suffixStmt.free();
     this.db.close();
   }
 }

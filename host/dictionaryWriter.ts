@@ -5,7 +5,7 @@ import { QUERY_LIMIT } from './SQLite.types';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE words (id INTEGER PRIMARY KEY, k TEXT NOT NULL, a TEXT NOT NULL, n TEXT NOT NULL, f INTEGER NOT NULL, u TEXT NOT NULL);
+CREATE TABLE words (id INTEGER PRIMARY KEY, k TEXT NOT NULL, a TEXT NOT NULL, n TEXT NOT NULL, f INTEGER NOT NULL, u TEXT NOT NULL, s INTEGER NOT NULL);
 CREATE TABLE tops (p TEXT NOT NULL, r INTEGER NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (p, r)) WITHOUT ROWID;
 CREATE TABLE pairs (n TEXT NOT NULL, a TEXT NOT NULL, an TEXT NOT NULL, f INTEGER NOT NULL);
 `;
@@ -27,11 +27,11 @@ export function writeDictionary(SQL: SqlJsStatic, words: DictWord[], pairs: Dict
     db.run(SCHEMA);
     db.run('BEGIN');
     const sorted = [...words].sort(compareWords);
-    const insWord = db.prepare('INSERT INTO words (id, k, a, n, f, u) VALUES (?, ?, ?, ?, ?, ?)');
+    const insWord = db.prepare('INSERT INTO words (id, k, a, n, f, u, s) VALUES (?, ?, ?, ?, ?, ?, ?)');
     const tops = new Map<string, number[]>();
     sorted.forEach((w, i) => {
       const id = i + 1;
-      insWord.run([id, w.k, w.a, w.n, w.f, w.u ?? '']);
+      insWord.run([id, w.k, w.a, w.n, w.f, w.u ?? '', w.s ?? 1]);
       // Words come in rank order, so the first QUERY_LIMIT seen for a prefix are its top words.
       const chars = [...w.k];
       for (let len = 1; len <= Math.min(TOP_PREFIX, chars.length); len++) {

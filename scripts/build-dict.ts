@@ -1,7 +1,7 @@
 /**
  * Builds the keyboard's dictionary database public/gen/dict/dict.sqlite from the word lists
- * input/words/words.tsv (keys, frequency, written Unicode spelling) and input/words/pairs.tsv
- * (first, second, frequency).
+ * input/words/words.tsv (keys, frequency, written Unicode spelling, and "v" for a verb form that
+ * takes no case suffixes) and input/words/pairs.tsv (first, second, frequency).
  * Every word is composed into Menk by the keyboard's own composition engine, in its written form
  * (`composeWritten`: a final vowel apart or joined as the orthography writes it); its normal form
  * is the engine's `menkNormalize`.
@@ -102,15 +102,20 @@ function readTsv(file: string): string[][] {
 export function loadWordLists(wordsFile: string, pairsFile: string): WordLists {
   const words: DictWord[] = [];
   const menkOf = new Map<string, { a: string; n: string }>();
-  for (const [keys = '', freq = '', u = ''] of readTsv(wordsFile)) {
+  for (const [keys = '', freq = '', u = '', kind = ''] of readTsv(wordsFile)) {
     const f = Number(freq);
-    if (!/^[a-z']+(-[ae])?$/.test(keys) || !Number.isFinite(f) || !/^[\u180e\u1820-\u1842]*$/.test(u))
+    if (
+      !/^[a-z']+(-[ae])?$/.test(keys) ||
+      !Number.isFinite(f) ||
+      !/^[\u180e\u1820-\u1842]*$/.test(u) ||
+      !['', 'v'].includes(kind)
+    )
       throw new Error(`${wordsFile}: bad line "${keys}\t${freq}\t${u}"`);
     const a = composeWritten(keys);
     const n = menkNormalize(a);
     if (!a || /[a-z]/.test(a)) throw new Error(`${wordsFile}: "${keys}" does not compose`);
     menkOf.set(keys, { a, n });
-    words.push({ k: lettersOf(keys), a, n, f, u });
+    words.push({ k: lettersOf(keys), a, n, f, u, s: kind === 'v' ? 0 : 1 });
   }
   const pairs: DictPair[] = [];
   for (const [first = '', second = '', freq = ''] of readTsv(pairsFile)) {

@@ -69,6 +69,14 @@ const VOWEL_FORMS: Form[] = [
   ['togai', 'tugei', 0.01], // -tuγai optative
 ];
 
+/**
+ * Whether a verb form takes case suffixes: the participles and the agent noun (-qu, -γsan, -daγ,
+ * -γči) do, as nouns; the finite forms and converbs do not.
+ */
+export function takesCaseSuffixes(stem: string, form: string): boolean {
+  return /^[ou]?(ho|hu|gsan|gsen|dag|deg|gqi)$/.test(form.slice(stem.length));
+}
+
 export function verbForms(stem: string): [string, number][] {
   const back = /[ao]/.test(stem);
   const last = stem[stem.length - 1];
@@ -171,9 +179,13 @@ export function expandWords(): {
   words: Map<string, number>;
   pairs: Map<string, number>;
   spellings: Map<string, string>;
+  /** Words that take no case suffixes: verb forms that are no noun in any listing. */
+  finite: Set<string>;
 } {
   const words = new Map<string, number>();
   const spellings = new Map<string, string>();
+  const nounLike = new Set<string>();
+  const verbal = new Set<string>();
   // A word listed twice keeps the spelling of its most frequent listing.
   const spellingFreq = new Map<string, number>();
   const add = (keys: string, f: number, vowels: string[]) => {
@@ -191,8 +203,14 @@ export function expandWords(): {
     const entries = readList(join(lexDir, name));
     for (const e of entries) {
       if (name === 'verbs.txt')
-        for (const [form, w] of verbForms(e.keys)) add(form, e.freq * w * 10, formVowels(e, form));
-      else add(e.keys, e.freq * 10, e.vowels);
+        for (const [form, w] of verbForms(e.keys)) {
+          add(form, e.freq * w * 10, formVowels(e, form));
+          (takesCaseSuffixes(e.keys, form) ? nounLike : verbal).add(form);
+        }
+      else {
+        add(e.keys, e.freq * 10, e.vowels);
+        nounLike.add(e.keys);
+      }
     }
   }
 
@@ -227,7 +245,8 @@ export function expandWords(): {
         for (const b of right.split(/\s+/)) addPair(a, b, Number(freq), `collocations.txt:${i + 1}`);
     });
   if (missing.length) throw new Error(`words not in the word lists:\n${[...new Set(missing)].join('\n')}`);
-  return { words, pairs, spellings };
+  const finite = new Set([...verbal].filter((k) => !nounLike.has(k)));
+  return { words, pairs, spellings, finite };
 }
 
 /**
@@ -243,10 +262,10 @@ export function engineSpelling(keys: string): string {
 }
 
 function main(): void {
-  const { words, pairs, spellings } = expandWords();
+  const { words, pairs, spellings, finite } = expandWords();
   const wordLines = [...words]
     .sort((x, y) => y[1] - x[1] || (x[0] < y[0] ? -1 : 1))
-    .map(([k, f]) => `${engineSpelling(k)}\t${f}\t${spellings.get(k) ?? ''}`);
+    .map(([k, f]) => `${engineSpelling(k)}\t${f}\t${spellings.get(k) ?? ''}${finite.has(k) ? '\tv' : ''}`);
   const pairLines = [...pairs]
     .sort((x, y) => y[1] - x[1] || (x[0] < y[0] ? -1 : 1))
     .map(([k, f]) => {

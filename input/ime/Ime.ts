@@ -157,9 +157,12 @@ export class Ime {
     return new Promise<SuggestionPair>((resolve) => {
       try {
         this.dictionary.findNext(letters.charAt(0), menkNormalize(word), (_error, rows) => {
-          const e = rows && rows.length > 0 && rows[0] ? rows[0].e : '';
-          if (typeof e === 'string' && e !== '') resolve(this.resetDaguur(e.split(','), letters));
-          else resolve(fallback());
+          const first = rows && rows.length > 0 ? rows[0] : undefined;
+          const e = first ? first.e : '';
+          // a word that takes no case suffixes (a verb form) is offered none
+          const [next, suffixes] =
+            typeof e === 'string' && e !== '' ? this.resetDaguur(e.split(','), letters) : fallback();
+          resolve(first?.s === 0 ? [next, []] : [next, suffixes]);
         });
       } catch {
         resolve(fallback());

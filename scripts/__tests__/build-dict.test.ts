@@ -16,7 +16,7 @@ const WORDS = [
   'mongqod\t100',
   'olos\t9000\t\u1824\u182f\u1824\u1830',
   "bol'ho\t5000",
-  'bolba\t2400',
+  'bolba\t2400\t\u182a\u1823\u182f\u182a\u1820\tv',
   'mal\t4000',
   'ajo\t3000',
   'hota\t5000',
@@ -90,6 +90,15 @@ describe('the engine over a dictionary built from word lists', () => {
     expect(spelling('mongqod')).toBeNull();
     writeFileSync(join(dir, 'words.tsv'), 'olos\t10\tulus\n');
     expect(() => loadWordLists(join(dir, 'words.tsv'), join(dir, 'pairs.tsv'))).toThrow(/bad line/);
+  });
+
+  it('offers suffixes after a noun but none after a verb form that takes none', async () => {
+    const ime = await engineWithDictionary();
+    const [, afterNoun] = await ime.findNext(composeLatin('mal'));
+    expect(afterNoun.length).toBeGreaterThan(5);
+    const [next, afterVerb] = await ime.findNext(composeLatin('bolba'));
+    expect(next).toEqual([]);
+    expect(afterVerb).toEqual([]);
   });
 
   it('refuses a word list line that is not keys and a pair of unknown words', () => {

@@ -204,6 +204,15 @@ describe('Ime', () => {
     expect(await p).toEqual([[], suffixList('ta')]);
   });
 
+  it('findNext offers no suffixes after a word the dictionary knows as a verb form only', async () => {
+    const p = ime.findNext('\ue2c2\ue292\ue2fa\ue2c5\ue268');
+    dict.answerNext([{ e: '', s: 0 }]);
+    expect(await p).toEqual([[], []]);
+    const q = ime.findNext('\ue2c2\ue292\ue2fa\ue2c5\ue268');
+    dict.answerNext([{ e: 'W1', s: 0 }]);
+    expect(await q).toEqual([['W1'], []]);
+  });
+
   it('findNext of a glyph string without letters asks with an empty first letter', async () => {
     const p = ime.findNext('\ue236');
     expect(dict.nexts[0][0]).toBe('');
