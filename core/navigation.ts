@@ -113,6 +113,17 @@ export type StackParamList = {
 
 export type RouteName = keyof StackParamList;
 
+// The navigators' own types (a screen's `navigation`, the container's ref) take their routes from
+// the same list.
+declare global {
+  // the namespace and the empty interface are how React Navigation's types are told the list
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends StackParamList {}
+  }
+}
+
 /** The parameters of a route as a call takes them: optional for a route that may go without. */
 export type ParamsArgument<N extends RouteName> = undefined extends StackParamList[N]
   ? [params?: StackParamList[N]]
