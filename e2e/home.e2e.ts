@@ -87,6 +87,53 @@ describe('Home tab', () => {
       .screenshot({ path: join(SHOTS, 'home-newspaper-button.png') });
   });
 
+  it('no Menk text is drawn smaller than 10 px; the advertisement carries no empty button shape; Tab reaches only the banner shown', async () => {
+    const { page } = await app.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.waitForSelector('[data-testid="newspaper-button"]', { timeout: 20000 });
+    await page.waitForSelector('[data-testid^="advertise-slot-"] img');
+    // every Menk text a reader reads, with the size it is drawn at
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && /[\ue234-\ue34f]/.test(n.textContent ?? '')))
+        .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+        .map((el) => ({ text: el.textContent!.slice(0, 12), size: parseFloat(getComputedStyle(el).fontSize) }))
+        .filter((t) => t.size < 10),
+    );
+    expect(small).toEqual([]);
+
+    // the right end of the advertisement picture, where nothing is written: no white shape there
+    const white = await page.evaluate(async () => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid^="advertise-slot-"] img')!;
+      const picture = new Image();
+      picture.src = img.src;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(picture, 0, 0);
+      const x0 = Math.floor(canvas.width * 0.7);
+      const { data } = g.getImageData(x0, 0, canvas.width - x0, canvas.height);
+      let near = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] > 235 && data[i + 1] > 235 && data[i + 2] > 235) near++;
+      return near / (data.length / 4);
+    });
+    expect(white).toBeLessThan(0.05);
+
+    // Tab from the top of the page: of the banners only the one shown takes the focus
+    const shown = await page.locator('[data-testid="banner-carousel"] [data-testid^="banner-"]').count();
+    expect(shown).toBeGreaterThan(1);
+    const reached = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      if (/^banner-\d+$/.test(id)) reached.add(id);
+    }
+    // one banner (the carousel holds still while it has the focus)
+    expect(reached.size).toBe(1);
+    await page.close();
+  });
+
   it('loads page after page by the ids shown until the no-more text, and a second tab press scrolls to the top', async () => {
     // The first page is asked for while the app starts: watched from before the page opens.
     let requests: ReturnType<typeof feedRequests> = [];

@@ -114,7 +114,7 @@ describe('newspaper', () => {
       };
     });
     expect(geometry.columns).toBe(6);
-    expect(geometry.width).toBeCloseTo(6 * 13, 0);
+    expect(geometry.width).toBeCloseTo(6 * 15, 0);
     expect(geometry.height).toBeGreaterThan(12);
     // The button, label and date together, stays above the tab's content, inside the header.
     const content = (await page.locator(tid('home-tab')).boundingBox())!;

@@ -365,6 +365,21 @@ describe('release detail', () => {
     expect(await page.locator('[data-testid^=comment-][data-testid$=-text]').count()).toBeGreaterThan(0);
   });
 
+  it('no button holds another: the release cards of the Plaza and the comment blocks of the detail', async () => {
+    const { page } = await openPage();
+    const nested = () =>
+      page.evaluate(() => document.querySelectorAll('button button, [role="button"] [role="button"]').length);
+    await page.tap('[data-testid=tab-Plazza-idle]');
+    await page.waitForSelector('[data-testid^=release-author]', { timeout: 20000 });
+    expect(await nested()).toBe(0);
+    await page.evaluate(() =>
+      (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', { id: 1 }),
+    );
+    await page.waitForSelector('[data-testid=comment-0-like]');
+    expect(await nested()).toBe(0);
+    await page.close();
+  });
+
   it('draws a release whose picture has a ratio that is no positive number (a tiny negative one)', async () => {
     const { page } = await openPage();
     const errors: string[] = [];

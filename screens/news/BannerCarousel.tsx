@@ -65,7 +65,7 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
     this.stop();
     if (this.props.banners.length < 2) return;
     this.timer = setInterval(() => {
-      if (this.touching) return;
+      if (this.touching || this.focused) return;
       const next = (this.state.index + 1) % this.props.banners.length;
       this.goTo(next, next !== 0);
     }, this.props.interval);
@@ -80,6 +80,11 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
     this.scroller.current?.scrollTo({ x: index * this.props.width, y: 0, animated });
     this.setState({ index });
   }
+
+  // While the shown banner has the keyboard's focus the carousel stays on it.
+  private focused = false;
+  private holdPlay = () => void (this.focused = true);
+  private letPlay = () => void (this.focused = false);
 
   private onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
@@ -103,7 +108,9 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
 
   private renderPage = (banner: BannerRecord, i: number) => {
     const { width, height, onItemPress } = this.props;
-    if (!this.state.allPages && i !== this.state.index) return <View key={i} style={{ width, height }} />;
+    const shown = i === this.state.index;
+    if (!this.state.allPages && !shown) return <View key={i} style={{ width, height }} />;
+    // Only the banner shown is in the focus order and read out; the others are out of sight.
     return (
       <Pressable
         key={i}
@@ -112,6 +119,11 @@ export class BannerCarousel extends React.Component<BannerCarouselProps, State> 
         testID={`banner-${i}`}
         accessibilityRole="button"
         accessibilityLabel={pictureReaderName(banner.title ?? banner.share?.title)}
+        focusable={shown}
+        tabIndex={shown ? 0 : -1}
+        aria-hidden={!shown}
+        onFocus={this.holdPlay}
+        onBlur={this.letPlay}
       >
         <Image source={{ uri: banner.img ?? '' }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         {banner.title ? (

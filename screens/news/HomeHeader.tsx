@@ -50,9 +50,10 @@ const styles = StyleSheet.create({
   logoBox: { width: 100, height: 40, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 40 },
   button: { marginRight: 10, alignItems: 'center', justifyContent: 'center' },
-  // One word to a column, each column 13 wide; the columns are as tall as the longest word.
+  // One word to a column, each column 15 wide; the columns are as tall as the longest word. The
+  // words are drawn at 10, the smallest size of Menk text a reader reads anywhere in the client.
   labelBox: { flexDirection: 'row' },
-  label: { fontFamily: fonts.hara, fontSize: 8, lineHeight: 13, color: colors.dark },
+  label: { fontFamily: fonts.hara, fontSize: 10, lineHeight: 15, color: colors.dark },
   date: { fontSize: 12, lineHeight: 15, color: colors.dark },
   underline: { height: 1, alignSelf: 'stretch', backgroundColor: colors.dark },
 });

@@ -131,12 +131,9 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
     const { data, index } = this.props;
     const published = data.status === 1;
     return (
-      <Touchble
-        onPress={this.onPress}
-        style={[styles.card, index > 0 ? styles.gap : null]}
-        testID={`release-${data.id}`}
-      >
-        <View style={styles.body}>
+      // The body opens the release and the actions stand beside it, so that no button holds another.
+      <View style={[styles.card, index > 0 ? styles.gap : null]} testID={`release-${data.id}`}>
+        <Touchble onPress={this.onPress} style={styles.body} testID={`release-${data.id}-body`}>
           {this.renderAuthor()}
           {this.renderMedias()}
           <Mtext style={styles.content} autoEllipsize>
@@ -156,7 +153,7 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
               </Mtext>
             )}
           </View>
-        </View>
+        </Touchble>
         <View style={styles.actions}>
           {this.renderAction('message-reply-text', colors.grey, data.comments_count, this.onPress, 'release-comments')}
           {this.renderAction(
@@ -168,7 +165,7 @@ export class ReleaseCard extends React.PureComponent<ReleaseCardProps> {
           )}
           {this.renderAction('share', colors.grey, data.shares_count, this.onSharePress, 'release-share', published)}
         </View>
-      </Touchble>
+      </View>
     );
   }
 }

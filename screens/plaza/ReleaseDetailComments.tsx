@@ -47,22 +47,24 @@ class CommentBlock extends React.PureComponent<CommentBlockProps> {
     const likes = Number(comment.likes_count ?? 0);
     const at = comment.at?.nickname;
     return (
-      <AuthorBlock
-        user={comment.user}
-        look="comment"
-        onPress={this.onPress}
-        onLayout={onLayout}
-        style={styles.comment}
-        testID={`comment-${index}`}
-      >
-        <Mtext style={styles.commentText} selectable testID={`comment-${index}-text`}>
-          {at ? (
-            <Mtext style={styles.at} testID={`comment-${index}-at`}>
-              {`@ ${at}᠄ `}
-            </Mtext>
-          ) : null}
-          {comment.content ?? ''}
-        </Mtext>
+      // The author and the text answer the comment; the tools stand beside them, so that no button holds another.
+      <View style={styles.comment} onLayout={onLayout} testID={`comment-${index}`}>
+        <AuthorBlock
+          user={comment.user}
+          look="comment"
+          onPress={this.onPress}
+          style={styles.commentBody}
+          testID={`comment-${index}-author`}
+        >
+          <Mtext style={styles.commentText} selectable testID={`comment-${index}-text`}>
+            {at ? (
+              <Mtext style={styles.at} testID={`comment-${index}-at`}>
+                {`@ ${at}᠄ `}
+              </Mtext>
+            ) : null}
+            {comment.content ?? ''}
+          </Mtext>
+        </AuthorBlock>
         <View style={styles.commentTools}>
           <Touchble onPress={this.onLike} style={styles.smallTool} hitSlop={6} testID={`comment-${index}-like`}>
             <MaterialDesignIcons
@@ -83,7 +85,7 @@ class CommentBlock extends React.PureComponent<CommentBlockProps> {
           <View style={styles.flex} />
           <Mtext style={styles.time}>{comment.create_time ?? ''}</Mtext>
         </View>
-      </AuthorBlock>
+      </View>
     );
   }
 }
@@ -129,11 +131,13 @@ const styles = StyleSheet.create({
     marginLeft: COMMENT_MARGIN,
     padding: 8,
     backgroundColor: colors.white,
-    alignItems: 'flex-start',
+    flexDirection: 'row',
   },
+  commentBody: { alignItems: 'flex-start' },
   commentText: { fontFamily: fonts.chagaan, fontSize: 16, color: colors.content, marginLeft: 6 },
   at: { color: colors.blue },
-  commentTools: { marginLeft: 6, alignItems: 'center' },
+  // below the height of the photo, as the author's columns are
+  commentTools: { marginLeft: 6, marginTop: 45, alignItems: 'center' },
   smallTool: { alignItems: 'center', paddingVertical: 4 },
   count: { fontSize: 13, fontWeight: '300', color: colors.content, marginTop: 2 },
   time: { fontFamily: fonts.chagaan, fontSize: 12, color: colors.grey },

@@ -62,7 +62,7 @@ export function steppeSvg(w: number, h: number, n: number): string {
 </svg>`;
 }
 
-/** An advertisement: bold stripes, a round mark, a button shape and its words. */
+/** An advertisement: bold stripes, a round mark and its words (no button shape: the picture is the link). */
 export function adSvg(w: number, h: number, n: number, words = ''): string {
   const colors = ['#dc3545', '#1777fd', '#f28c28', '#0f7a6b', '#6a3fa0'];
   const c = colors[n % colors.length];
@@ -74,14 +74,9 @@ export function adSvg(w: number, h: number, n: number, words = ''): string {
   const r = tall ? w * 0.18 : h * 0.3;
   const cx = tall ? w * 0.72 : r * 1.4;
   const cy = tall ? h * 0.2 : h / 2;
-  const bw = tall ? w * 0.6 : w * 0.25;
-  const bh = tall ? h * 0.08 : h * 0.4;
-  const bx = tall ? (w - bw) / 2 : w - bw - h * 0.3;
-  const by = tall ? h * 0.75 : (h - bh) / 2;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
   <rect width="${w}" height="${h}" fill="${c}"/>${stripes.join('')}
   <circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/><circle cx="${cx}" cy="${cy}" r="${r * 0.6}" fill="${c}"/>
-  <rect x="${bx}" y="${by}" width="${bw}" height="${bh}" rx="${bh / 2}" fill="#fff"/>
   ${tall ? verticalText(words, { x: w * 0.08, y: h * 0.06, size: 46, height: h * 0.62, step: 62, color: '#fff', maxColumns: 4 }).svg : verticalText(words, { x: cx + r * 1.6, y: h * 0.1, size: 26, height: h * 0.8, step: 36, color: '#fff', maxColumns: 8 }).svg}
 </svg>`;
 }

@@ -258,7 +258,7 @@ describe('release detail', () => {
     });
     expect(d.comments()).toEqual(['c10', 'c1']);
 
-    await d.press('comment-1');
+    await d.press('comment-1-author');
     const inputOf = (call: number) => {
       const given = h.navigate.mock.calls[call][1] as { placeholder: string };
       return { ...given, onEndEditing: endEditingOf(given) };
@@ -270,7 +270,7 @@ describe('release detail', () => {
     await settle(8);
     expect(h.apiFetch).toHaveBeenLastCalledWith('User/sendComment', { content_id: 5, type: 2, content: 're', at: 101 });
     expect(d.comments()[0]).toBe('@ n1᠄ c11');
-    await d.press('comment-1');
+    await d.press('comment-1-author');
     reply = inputOf(2);
     h.apiFetch.mockRejectedValueOnce({ message: 'refused' });
     reply.onEndEditing('again');
