@@ -13,6 +13,12 @@ import type { StackParamList, TabParamList } from '@core/navigation';
 // into the address and rebuilds them from it; a route without an address (the input screen, the
 // release form, the registration form, the code screen) is left out of the address, which then
 // names the screen below it, so that a reload there shows that screen.
+//
+// The address also names the screen below the one it opens when that is not the Home tab (`from`:
+// that screen's own address), so that a screen opened from its address has the screen below it
+// that the road there had: an article read from a column has the column below it, a release opened
+// from the Plaza tab the Plaza. A screen always opened from the same one (a newspaper page, from
+// its issue list) has it below it without naming it.
 
 /** Parameters as a navigation state holds them, of any route, read from anywhere. */
 type Params = Record<string, unknown>;
@@ -28,6 +34,8 @@ interface Address<P extends object = object> {
   write?(params: Partial<P>): Written;
   /** The parameters rebuilt from the address; null when the address cannot open the screen. */
   read?(plain: Read): P | undefined | null;
+  /** The screen always below this one, which its address need not name. */
+  below?: keyof StackParamList;
 }
 
 /** The routes of a navigator that have an address, each with its own parameters. */
@@ -67,17 +75,27 @@ const TABS: Addresses<TabParamList> = {
 };
 
 const SCREENS: Addresses<StackParamList> = {
-  Login: { path: 'login' },
+  Login: {
+    // The screen a login leads on to.
+    path: 'login',
+    write: (p) => ({ next: p.next === 'Notice' ? 'notices' : undefined }),
+    read: (q) => (q.next === 'notices' ? { next: 'Notice' } : undefined),
+  },
   Notice: { path: 'notices' },
   Setting: { path: 'settings' },
   NewsPaperList: { path: 'newspaper' },
   News: {
+    // The column, and the sub-column chosen in it.
     path: `news/:c_id${ID}`,
-    write: (p) => ({ c_id: idText(p.c_id) }),
-    read: (q) => ({ c_id: Number(q.c_id) }),
+    write: (p) => ({ c_id: idText(p.c_id), sub: idText(p.sub) }),
+    read: (q) => ({
+      c_id: Number(q.c_id),
+      ...(q.sub && /^[0-9]+$/.test(q.sub) ? { sub: Number(q.sub) } : {}),
+    }),
   },
   NewsPaper: {
     path: 'newspaper/page',
+    below: 'NewsPaperList',
     write: (p) => ({ url: text(p.url) }),
     read: (q) => {
       const url = webAddress(q.url);
@@ -140,13 +158,34 @@ function written(address: Address, params: unknown): Params | undefined {
   return out.length > 0 ? Object.fromEntries(out) : undefined;
 }
 
+/** The index of the top route at or below `index` that has an address (the tabs always have one). */
+function addressedIndex(state: PlainState, index: number): number {
+  while (index > 0 && !screenAddress(state.routes[index].name) && state.routes[index].name !== 'RootTab') index--;
+  return index;
+}
+
 /**
  * The part of a navigation state that the address names: the top screen that has an address, with
- * the parameters it writes, and under the tabs the focused tab.
+ * the parameters it writes and the address of the screen below it, and under the tabs the focused
+ * tab.
  */
 export function addressedState(state: PlainState): PlainState | undefined {
-  let index = state.index ?? state.routes.length - 1;
-  while (index > 0 && !screenAddress(state.routes[index].name) && state.routes[index].name !== 'RootTab') index--;
+  const top = addressedState1(state);
+  const index = addressedIndex(state, state.index ?? state.routes.length - 1);
+  const route = top?.routes[0];
+  if (!top || !route || route.name === 'RootTab' || index === 0) return top;
+  const belowState = { routes: state.routes.slice(0, addressedIndex(state, index - 1) + 1) };
+  const below = addressedState1(belowState);
+  const belowRoute = below?.routes[0];
+  if (!below || !belowRoute || belowRoute.name === screenAddress(route.name)?.below) return top;
+  const from = pathFromPlainState(below, config);
+  if (from === '/') return top;
+  return { index: 0, routes: [{ ...route, params: { ...route.params, from } }] };
+}
+
+/** The top screen that has an address, with the parameters it writes. */
+function addressedState1(state: PlainState): PlainState | undefined {
+  const index = addressedIndex(state, state.index ?? state.routes.length - 1);
   const route = state.routes[index];
   if (!route) return undefined;
   if (route.name === 'RootTab') {
@@ -181,6 +220,21 @@ function readParams(address: Address, params: Params | undefined): Params | unde
 
 /** The routes that the address opens, with their parameters rebuilt, or undefined for Home. */
 export function stateFromAddress(path: string): PlainState | undefined {
+  return stateFrom(path, true);
+}
+
+/** The screens below the one an address opens: those of its `from`, else its fixed screen below. */
+function routesBelow(route: PlainRoute, withFrom: boolean): PlainRoute[] {
+  const fromParam = record(route.params).from;
+  const from = Array.isArray(fromParam) ? fromParam[0] : fromParam;
+  // Only one screen below is named; the address of that one names none.
+  const below = withFrom && typeof from === 'string' && from.startsWith('/') ? stateFrom(from, false) : undefined;
+  if (below) return below.routes;
+  const fixed = screenAddress(route.name)?.below;
+  return fixed ? [{ name: fixed }] : [];
+}
+
+function stateFrom(path: string, withFrom: boolean): PlainState | undefined {
   const plain = plainStateFromPath(path, config) as PlainState | undefined;
   if (!plain) return undefined;
   const routes: PlainRoute[] = [];
@@ -196,7 +250,11 @@ export function stateFromAddress(path: string): PlainState | undefined {
     }
     const address = screenAddress(route.name);
     const params = address ? readParams(address, route.params) : null;
-    if (params !== null) routes.push({ name: route.name, params });
+    if (params === null) continue;
+    const below = routesBelow(route, withFrom);
+    // The tabs below come with the screen below when it names them.
+    if (below[0]?.name === 'RootTab') routes.splice(0, routes.length, ...routes.filter((r) => r.name !== 'RootTab'));
+    routes.push(...below, { name: route.name, params });
   }
   if (!routes.some((r) => r.name !== 'RootTab' || r.state)) return undefined;
   if (routes[0]?.name !== 'RootTab') routes.unshift({ name: 'RootTab' });

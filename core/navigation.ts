@@ -27,6 +27,14 @@ export type TabParamList = {
 
 export type TabName = keyof TabParamList;
 
+/** The screens a login can lead on to. */
+export type AfterLogin = 'Notice';
+
+export interface LoginParams {
+  /** The screen that opens in the login's place once the reader is logged in; without it the login goes back. */
+  next?: AfterLogin;
+}
+
 export interface UserInfoParams {
   /** The number as typed at login. */
   phone: string;
@@ -34,6 +42,8 @@ export interface UserInfoParams {
   uniqid: string;
   /** Whether the check button is enabled; the form sets it. */
   canSave?: boolean;
+  /** The screen that opens once the new reader is registered, in place of the form and the login. */
+  next?: AfterLogin;
 }
 
 export interface PlazzaFormParams {
@@ -81,6 +91,8 @@ export interface WebViewParams {
 export interface NewsParams {
   /** The column to list. */
   c_id: Id;
+  /** The sub-column chosen in it; the screen sets it. */
+  sub?: Id;
 }
 
 export interface UserParams {
@@ -96,7 +108,7 @@ export interface NewsPaperParams {
 /** The routes of the screen stack, in the order of registration, each with its parameters. */
 export type StackParamList = {
   RootTab: NavigatorScreenParams<TabParamList> | undefined;
-  Login: undefined;
+  Login: LoginParams | undefined;
   VerificationCode: undefined;
   UserInfo: UserInfoParams;
   PlazzaForm: PlazzaFormParams;

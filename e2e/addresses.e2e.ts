@@ -102,7 +102,7 @@ const CASES: Case[] = [
       await tapTab(page, 'Plazza');
       await page.locator('button[data-testid^="release-"]').first().tap();
     },
-    path: /^\/release\/\d+$/,
+    path: /^\/release\/\d+\?from=%2Fplaza$/,
     shown: async (page) => {
       await visible(page, 'plazzacontent-release');
       await visible(page, 'plazzacontent-text');
@@ -116,7 +116,7 @@ const CASES: Case[] = [
       await visible(page, 'plazzacontent-author');
       await page.locator(tid('plazzacontent-author')).tap();
     },
-    path: /^\/user\/\d+$/,
+    path: /^\/user\/\d+\?from=%2Frelease%2F\d+$/,
     shown: async (page) => {
       await visible(page, 'user-screen');
       // The reader's own record comes with the first reply; the address carries the id alone.
@@ -145,7 +145,7 @@ const CASES: Case[] = [
       await tapTab(page, 'Mine');
       await page.locator(tid('mine-notices')).tap();
     },
-    path: /^\/notices$/,
+    path: /^\/notices\?from=%2Fmine$/,
     shown: async (page) => {
       await visible(page, 'notice-screen');
       await visible(page, 'notice-kinds');
@@ -216,7 +216,7 @@ const CASES: Case[] = [
       await tapTab(page, 'Mine');
       await page.locator(tid('mine-login')).tap();
     },
-    path: /^\/login$/,
+    path: /^\/login\?from=%2Fmine$/,
     shown: async (page) => {
       await visible(page, 'login-phone');
     },
@@ -312,7 +312,12 @@ describe('screen addresses', () => {
     // Opened again and closed with Back: the settings screen is on top and its address stays.
     await page.locator(tid('setting-feedback')).tap();
     await visible(page, 'inputer-field');
-    await page.goBack();
+    // Back closes a popup shown over the input screen first, as the back key does, then the screen.
+    for (let i = 0; i < 3 && (await page.locator(tid('inputer-field')).count()) > 0; i++) {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await page.waitForTimeout(500);
+      expect(address(page)).toBe('/settings');
+    }
     await page.waitForSelector(tid('inputer-field'), { state: 'detached' });
     await visible(page, 'setting-screen');
     expect(address(page)).toBe('/settings');

@@ -123,6 +123,63 @@ describe('screen addresses', () => {
       expect(stateFromAddress(path)).toBeUndefined();
   });
 
+  it('names the screen below when it is not the Home tab, and opens it below, with the sub-column chosen in a column', () => {
+    const column = { name: 'News', params: { c_id: 1, sub: 3 } };
+    const article = { name: 'WebView', params: { url: 'http://h.example/a.html' } };
+    const fromColumn = '/web?url=http%3A%2F%2Fh.example%2Fa.html&from=%2Fnews%2F1%3Fsub%3D3';
+    const ROADS: { what: string; state: ReturnType<typeof stack>; path: string; below: Route[] }[] = [
+      {
+        what: 'an article read from a column',
+        state: stack({ name: 'RootTab' }, column, article),
+        path: fromColumn,
+        below: [column],
+      },
+      {
+        what: 'a release opened from the Plaza tab',
+        state: stack(tabs('Plazza'), { name: 'PlazzaContent', params: { id: 5 } }),
+        path: '/release/5?from=%2Fplaza',
+        below: [],
+      },
+      {
+        // The issue list is always below a newspaper page, named or not.
+        what: 'a newspaper page',
+        state: stack(
+          { name: 'RootTab' },
+          { name: 'NewsPaperList' },
+          { name: 'NewsPaper', params: { url: 'http://h.example/1.pdf' } },
+        ),
+        path: '/newspaper/page?url=http%3A%2F%2Fh.example%2F1.pdf',
+        below: [{ name: 'NewsPaperList' }],
+      },
+      {
+        // One screen below is named, not the whole road.
+        what: 'an article from a column opened from a release',
+        state: stack(tabs('Plazza'), { name: 'PlazzaContent', params: { id: 5 } }, column, article),
+        path: fromColumn,
+        below: [column],
+      },
+    ];
+    for (const road of ROADS) {
+      expect(addressOf(road.state), road.what).toBe(road.path);
+      const opened = stateFromAddress(road.path)!;
+      expect(opened.routes.slice(1, -1), road.what).toEqual(road.below);
+      expect(addressOf(opened), road.what).toBe(road.path);
+    }
+    expect(stateFromAddress('/release/5?from=%2Fplaza')!.routes[0]).toEqual({
+      name: 'RootTab',
+      state: { index: 0, routes: [{ name: 'Plazza', params: undefined }] },
+    });
+    // A screen below that cannot be opened, or that names one below it in turn, opens nothing more.
+    expect(stateFromAddress('/news/1?from=%2Fweb%3Furl%3Djavascript%253Aalert(1)')!.routes.map((r) => r.name)).toEqual([
+      'RootTab',
+      'News',
+    ]);
+    expect(
+      stateFromAddress('/news/1?from=%2Fnews%2F2%3Ffrom%3D%252Fnews%252F3')!.routes.map((r) => r.params?.c_id),
+    ).toEqual([undefined, 2, 1]);
+    expect(top(stateFromAddress('/news/1?sub=x'))).toEqual({ name: 'News', params: { c_id: 1 } });
+  });
+
   it('opens nothing but the Home tab for addresses that name no screen, a malformed id or a page that is not of the web', () => {
     for (const path of [
       '/nowhere',

@@ -5,7 +5,7 @@ import type { ApiFailure } from '@core/api';
 import { call } from '@core/call';
 import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
-import type { ScreenNavigation } from '@core/navigation';
+import type { LoginParams, ScreenNavigation } from '@core/navigation';
 import type { UserRecord } from '@core/records';
 import { CommonModule } from '@host/CommonModule';
 import { Toast } from '@overlays/Toast';
@@ -29,7 +29,8 @@ interface State {
 }
 
 export interface LoginProps {
-  navigation: Pick<ScreenNavigation<'Login'>, 'goBack' | 'navigate'>;
+  navigation: Pick<ScreenNavigation<'Login'>, 'goBack' | 'navigate' | 'replace'>;
+  route?: { params?: LoginParams };
 }
 
 function showFailure(e: unknown): void {
@@ -104,9 +105,12 @@ export default class Login extends React.Component<LoginProps, State> {
         const data = reply?.data;
         if (reply?.state) {
           this.session.setValue(data as UserRecord);
-          this.props.navigation.goBack();
+          const next = this.props.route?.params?.next;
+          if (next) this.props.navigation.replace(next);
+          else this.props.navigation.goBack();
         } else if (data && data.uniqid !== undefined && data.uniqid !== null && data.uniqid !== '') {
-          this.props.navigation.navigate('UserInfo', { phone, uniqid: String(data.uniqid) });
+          const next = this.props.route?.params?.next;
+          this.props.navigation.navigate('UserInfo', { phone, uniqid: String(data.uniqid), ...(next ? { next } : {}) });
         } else {
           // A refusal that names no registration to go on with: there is nothing to register.
           showFailure(reply);

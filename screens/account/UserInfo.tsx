@@ -6,7 +6,7 @@ import { call } from '@core/call';
 import type { FieldsOf } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
-import type { ScreenNavigation, UserInfoParams } from '@core/navigation';
+import { navigate, type ScreenNavigation, type UserInfoParams } from '@core/navigation';
 import { ImagePicker } from '@host/ImagePicker';
 import { Minput } from '@input/Minput';
 import { ActionSheet } from '@overlays/ActionSheet';
@@ -181,6 +181,8 @@ export default class UserInfo extends React.Component<UserInfoProps, State> {
         }
         this.session.setValue(user);
         this.props.navigation.pop(2);
+        const next = this.props.route.params?.next;
+        if (next) navigate(next);
       },
       (e: unknown) => {
         if (this.mounted) this.setState({ saving: false });

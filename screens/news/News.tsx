@@ -3,7 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 
 import { call } from '@core/call';
 import type { CategoryListData } from '@core/operations';
 import { colors, fonts } from '@core/config';
-import { navigate, type ScreenRoute } from '@core/navigation';
+import { navigate, type ScreenNavigation, type ScreenRoute } from '@core/navigation';
 import type { ApiReply, CategoryRecord, ContentRecord, Id, ShareRecord } from '@core/records';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
@@ -21,6 +21,7 @@ export const WHOLE_COLUMN_LABEL = '\ue2c2\ue2a9\ue2dd\ue2a7\n\ue266\ue2bd\ue2eb\
 
 interface Props {
   route: { params?: Partial<ScreenRoute<'News'>['params']> };
+  navigation?: Pick<ScreenNavigation<'News'>, 'setParams'>;
 }
 
 export interface NewsState {
@@ -45,7 +46,7 @@ export class News extends React.Component<Props, NewsState> {
   constructor(props: Props) {
     super(props);
     this.state = {
-      c_id: this.routeId,
+      c_id: props.route.params?.sub ?? this.routeId,
       category_list: [],
       content_list: [],
       refreshing: true,
@@ -107,6 +108,8 @@ export class News extends React.Component<Props, NewsState> {
   onCategoryItemPress = (id: Id) => {
     if (this.state.loadingMore || this.state.refreshing) return;
     this.setState({ c_id: id }, () => this.items.restart({ hasMore: true }));
+    // The chosen sub-column stands in the screen's address; the whole column needs none.
+    this.props.navigation?.setParams({ sub: sameId(id, this.routeId) ? undefined : id });
   };
 
   onRefresh = () => {

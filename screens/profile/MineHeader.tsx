@@ -2,14 +2,20 @@ import React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { NoticesContext, type NoticesContextValue } from '@core/contexts';
 import { navigate } from '@core/navigation';
+import { sessionUser } from '@core/session';
 import { HeaderIconButton } from '@widgets/HeaderIconButton';
 
-/** The envelope of the Mine tab's header: opens the notices, with a red dot while any is unread. */
+/**
+ * The envelope of the Mine tab's header: opens the notices, with a red dot while any is unread.
+ * Notices are a logged-in reader's: a reader logged out is asked to log in first, and comes to
+ * the notices from there.
+ */
 export class NoticeButton extends React.Component {
   static contextType = NoticesContext;
 
   onPress = (): void => {
-    navigate('Notice');
+    if (sessionUser()) navigate('Notice');
+    else navigate('Login', { next: 'Notice' });
   };
 
   render() {

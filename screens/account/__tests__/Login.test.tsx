@@ -32,7 +32,7 @@ const fieldIcons = (view: View) =>
   view.getAllByTestId(/^login-(phone|code)-icon-/).map((icon) => icon.getAttribute('data-testid'));
 
 function mount() {
-  const navigation = { goBack: vi.fn(), navigate: vi.fn() };
+  const navigation = { goBack: vi.fn(), replace: vi.fn(), navigate: vi.fn() };
   const setValue = vi.fn();
   const view = render(
     <UserContext.Provider value={{ value: null, setValue }}>

@@ -23,7 +23,7 @@ describe('hostile replies', () => {
       {
         shape: { kind: 'record', item: LOGIN_DATA },
         mount: () => {
-          const navigation = { goBack: vi.fn(), navigate: vi.fn() };
+          const navigation = { goBack: vi.fn(), replace: vi.fn(), navigate: vi.fn() };
           const setValue = vi.fn();
           const ref = React.createRef<Login>();
           const view = render(
