@@ -19,6 +19,7 @@ import { MediaPlaceholder } from './MediaPlaceholder';
 import { ALL_CATEGORIES_LABEL } from './texts';
 import { VideoPlayer } from './VideoPlayer';
 import { ColumnWidth } from '@widgets/columnWidth';
+import { PagerPage } from '@widgets/PagerPage';
 import { PagedList } from '../shared/pagedList';
 import { verticalPaging } from '../shared/verticalPaging';
 
@@ -359,7 +360,12 @@ export class Media extends React.Component<MediaProps, State> {
     const h = this.handlers[kind];
     const audio = kind === 'audio';
     return (
-      <View key={kind} style={{ width }} testID={`media-page-${kind}`}>
+      <PagerPage
+        key={kind}
+        hidden={kind !== MEDIA_KINDS[this.state.index]}
+        style={{ width }}
+        testID={`media-page-${kind}`}
+      >
         <FlatList
           ref={this.lists[kind]}
           testID={`media-list-${kind}`}
@@ -383,7 +389,7 @@ export class Media extends React.Component<MediaProps, State> {
           windowSize={7}
         />
         {page.loaded ? null : <MediaPlaceholder width={width} testID={`media-placeholder-${kind}`} />}
-      </View>
+      </PagerPage>
     );
   }
 

@@ -1,5 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '@core/config';
@@ -10,6 +16,7 @@ import { FullScreenView } from '@host/FullScreenView';
 import { VideoView, type VideoErrorEvent, type VideoLoadEvent, type VideoProgressEvent } from '@host/VideoView';
 import { PROGRESS_INTERVAL } from '@host/VideoView.types';
 import { Touchble } from '@widgets/Touchble';
+import { pressedByKey } from '@widgets/pressedByKey';
 import { HIDDEN_FROM_READER, iconReaderName, READER_NAMES, readerName } from '@widgets/readerNames';
 import { fraction, ProgressLine } from './ProgressLine';
 
@@ -81,6 +88,10 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
   private backSub: BackKeySubscription | null = null;
   private surface = React.createRef<VideoView>();
   private line = React.createRef<ProgressLine>();
+  /** The player's tap area, which keeps the keyboard's focus when the centre button it came from goes. */
+  private tapArea = React.createRef<View>();
+  /** The centre button was pressed from the keyboard: its focus stays in the player. */
+  private keepFocus = false;
 
   get id(): string {
     return this.props.id;
@@ -88,6 +99,10 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
 
   componentDidUpdate(_prev: VideoPlayerProps, prev: VideoPlayerState) {
     const s = this.state;
+    if (this.keepFocus && !this.centreButtonShown()) {
+      this.keepFocus = false;
+      (this.tapArea.current as unknown as { focus?: () => void } | null)?.focus?.();
+    }
     if (s.started && !prev.started && VideoPlayer.getPlaying() !== this) {
       VideoPlayer.getPlaying()?.stop();
       VideoPlayer.playing = this;
@@ -186,9 +201,31 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
     this.hideTimer = null;
   };
 
-  onMainPress = () => {
-    if (this.state.started) this.setState((s) => ({ active: !s.active }));
+  /**
+   * A tap on the video brings the controls up or down. From the keyboard (Enter or Space on the
+   * focused video) it plays or pauses, as the centre button does, and a pause brings the controls
+   * up with the play sign.
+   */
+  onMainPress = (e?: GestureResponderEvent) => {
+    if (!this.state.started) return;
+    if (pressedByKey(e)) {
+      const pausing = !this.state.paused && !this.props.is_live;
+      this.playPause();
+      if (pausing) this.setState({ active: true });
+      return;
+    }
+    this.setState((s) => ({ active: !s.active }));
   };
+
+  private onCentrePress = (e: GestureResponderEvent) => {
+    if (pressedByKey(e)) this.keepFocus = true;
+    this.playPause();
+  };
+
+  private centreButtonShown(): boolean {
+    const { loading, active, started, failed } = this.state;
+    return !loading && (active || !started || failed);
+  }
 
   onLoadStart = () => {
     this.setState({ loading: true });
@@ -222,8 +259,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
   };
 
   private renderCentreButton() {
-    const { paused, loading, active, started, failed } = this.state;
-    if (loading || !(active || !started || failed)) return null;
+    const { paused, failed } = this.state;
+    if (!this.centreButtonShown()) return null;
     if (failed) {
       return (
         <Touchble
@@ -237,7 +274,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
     }
     return (
       <Touchble
-        onPress={this.playPause}
+        onPress={this.onCentrePress}
         testID={`video-button-${this.props.id}`}
         accessibilityLabel={iconReaderName(paused ? 'play' : 'pause')}
       >
@@ -281,7 +318,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps, VideoPlayerSt
           accessibilityRole="button"
           accessibilityLabel={readerName(READER_NAMES.VIDEO)}
         >
-          <View style={StyleSheet.absoluteFill} />
+          <View ref={this.tapArea} style={StyleSheet.absoluteFill} />
         </TouchableWithoutFeedback>
         {this.renderCentreButton()}
         <SafeAreaInsetsContext.Consumer>

@@ -11,6 +11,7 @@ import type { ApiReply, NoticeRecord } from '@core/records';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
+import { PagerPage } from '@widgets/PagerPage';
 import { HorizontalListFooter } from '../shared/HorizontalListFooter';
 import { PagedList } from '../shared/pagedList';
 
@@ -186,34 +187,39 @@ export default class Notice extends React.Component<object, NoticeState> {
   private renderPage(kind: NoticeKind) {
     const list = this.state.data[kind];
     return (
-      <ScrollView
-        key={kind}
-        horizontal
-        style={[styles.page, { width: this.pageWidth }]}
-        contentContainerStyle={styles.pageContent}
-        showsHorizontalScrollIndicator={false}
-        refreshControl={
-          <HorizontalRefreshControl
-            refreshing={list.refreshing}
-            onRefresh={this._onRefresh}
-            testID={`notice-refresh-${kind}`}
+      <PagerPage key={kind} hidden={kind !== this.state.type} style={[styles.page, { width: this.pageWidth }]}>
+        <ScrollView
+          horizontal
+          style={styles.fill}
+          contentContainerStyle={styles.pageContent}
+          showsHorizontalScrollIndicator={false}
+          refreshControl={
+            <HorizontalRefreshControl
+              refreshing={list.refreshing}
+              onRefresh={this._onRefresh}
+              testID={`notice-refresh-${kind}`}
+            />
+          }
+          testID={`notice-page-${kind}`}
+        >
+          {list.data.map((n) => (
+            <Touchble
+              key={String(n.id)}
+              style={styles.item}
+              onPress={() => this.onItemPress(n)}
+              testID={`notice-${kind}-${n.id}`}
+            >
+              {n.create_time ? <Mtext style={styles.time}>{n.create_time}</Mtext> : null}
+              {n.reply_content ? <Mtext style={styles.content}>{n.reply_content}</Mtext> : null}
+            </Touchble>
+          ))}
+          <HorizontalListFooter
+            hasMore={list.hasMore}
+            loadingMore={list.loadingMore}
+            isEmpty={list.data.length === 0}
           />
-        }
-        testID={`notice-page-${kind}`}
-      >
-        {list.data.map((n) => (
-          <Touchble
-            key={String(n.id)}
-            style={styles.item}
-            onPress={() => this.onItemPress(n)}
-            testID={`notice-${kind}-${n.id}`}
-          >
-            {n.create_time ? <Mtext style={styles.time}>{n.create_time}</Mtext> : null}
-            {n.reply_content ? <Mtext style={styles.content}>{n.reply_content}</Mtext> : null}
-          </Touchble>
-        ))}
-        <HorizontalListFooter hasMore={list.hasMore} loadingMore={list.loadingMore} isEmpty={list.data.length === 0} />
-      </ScrollView>
+        </ScrollView>
+      </PagerPage>
     );
   }
 
@@ -238,6 +244,7 @@ export default class Notice extends React.Component<object, NoticeState> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
   topBar: {
     height: 40,
     flexDirection: 'row',

@@ -111,11 +111,24 @@ describe('VideoPlayer', () => {
     expect(VideoPlayer.playing).toBeNull();
   });
 
+  it('a press on the video from the keyboard pauses it with the play sign up, and plays it on; a tap only brings up the controls', () => {
+    const p = mount('a');
+    fireEvent.click(screen.getByTestId('video-button-a'));
+    act(() => p.current!.onLoad({ duration: 30 }));
+    // A click that no pointer made (a key's, which reports no click count).
+    fireEvent.click(screen.getByTestId('video-tap-a'), { detail: 0 });
+    expect(p.current!.state).toMatchObject({ paused: true, active: true });
+    fireEvent.click(screen.getByTestId('video-tap-a'), { detail: 0 });
+    expect(p.current!.state).toMatchObject({ paused: false, active: false });
+    fireEvent.click(screen.getByTestId('video-tap-a'), { detail: 1 });
+    expect(p.current!.state).toMatchObject({ paused: false, active: true });
+  });
+
   it('hides controls brought up during playback after 3000 ms, also when paused meanwhile', () => {
     const p = mount('a');
     fireEvent.click(screen.getByTestId('video-button-a'));
     act(() => p.current!.onLoad({ duration: 30 }));
-    fireEvent.click(screen.getByTestId('video-tap-a'));
+    fireEvent.click(screen.getByTestId('video-tap-a'), { detail: 1 });
     expect(p.current!.state.active).toBe(true);
     act(() => p.current!.pause());
     act(() => void vi.advanceTimersByTime(2999));
@@ -123,7 +136,7 @@ describe('VideoPlayer', () => {
     act(() => void vi.advanceTimersByTime(1));
     expect(p.current!.state.active).toBe(false);
     // brought up while paused they stay, until playback resumes
-    fireEvent.click(screen.getByTestId('video-tap-a'));
+    fireEvent.click(screen.getByTestId('video-tap-a'), { detail: 1 });
     act(() => void vi.advanceTimersByTime(10_000));
     expect(p.current!.state.active).toBe(true);
     fireEvent.click(screen.getByTestId('video-button-a'));
@@ -134,7 +147,7 @@ describe('VideoPlayer', () => {
     const p = mount('live', { is_live: true });
     fireEvent.click(screen.getByTestId('video-button-live'));
     act(() => p.current!.onLoad({ duration: 0 }));
-    fireEvent.click(screen.getByTestId('video-tap-live'));
+    fireEvent.click(screen.getByTestId('video-tap-live'), { detail: 1 });
     expect(screen.queryByTestId('progress-line')).toBeNull();
     fireEvent.click(screen.getByTestId('video-button-live'));
     expect(p.current!.state.started).toBe(false);
@@ -146,7 +159,7 @@ describe('VideoPlayer', () => {
     fireEvent.click(screen.getByTestId('video-button-a'));
     act(() => p.current!.onLoad({ duration: 100 }));
     act(() => p.current!.onProgress({ currentTime: 10, playableDuration: 40, seekableDuration: 100 }));
-    fireEvent.click(screen.getByTestId('video-tap-a'));
+    fireEvent.click(screen.getByTestId('video-tap-a'), { detail: 1 });
     expect(screen.getByTestId('progress-elapsed').textContent).toBe('00:10');
     expect(screen.getByTestId('progress-loaded').style.width).toBe('40%');
     p.current!.darging = true;
