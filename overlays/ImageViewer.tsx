@@ -4,6 +4,7 @@ import { BackKey } from '@host/BackKey';
 import type { BackKeySubscription } from '@host/BackKey.types';
 import { FocusTrap } from '@host/FocusTrap';
 import type { FocusTrapHold } from '@host/FocusTrap.types';
+import { ImageViewerControls } from './ImageViewerControls';
 import { ZoomPager } from './ZoomPager';
 
 interface State {
@@ -123,6 +124,7 @@ export class ImageViewer extends React.Component<object, State> {
             </Text>
           </View>
         </View>
+        <ImageViewerControls index={index} count={images.length} onIndex={this.onIndexChange} onClose={this.close} />
       </Animated.View>
     );
   }

@@ -85,6 +85,13 @@ export class ZoomPager extends React.Component<ZoomPagerProps, State> {
     window.removeEventListener('resize', this.measure);
   }
 
+  componentDidUpdate(prev: ZoomPagerProps) {
+    // The viewer's own buttons and keys move the pager too.
+    const { index } = this.props;
+    if (index !== prev.index && index !== this.state.index && index >= 0 && index < this.props.images.length)
+      this.goTo(index);
+  }
+
   componentWillUnmount() {
     this.detach();
     if (this.tapTimer) clearTimeout(this.tapTimer);

@@ -80,6 +80,10 @@ export const READER_NAMES = {
   RETRY: '\ue30e\ue26c\ue2da\ue27f\ue2b5',
   /** "durusu": picture, moving picture */
   VIDEO: '\ue30e\ue2a9\ue326\ue2ab\ue301\ue2a3',
+  /** "emunehi": the one before */
+  PREVIOUS: '\ue271\ue2f4\ue2ab\ue2b7\ue276\ue2da\ue27c',
+  /** "daragahi": the one after */
+  NEXT: '\ue30e\ue26c\ue326\ue26c\ue2ea\ue26c\ue2da\ue27c',
 } as const;
 
 export type ReaderNameKey = keyof typeof READER_NAMES;
@@ -120,6 +124,8 @@ const ICON_NAMES: Readonly<Record<string, ReaderNameKey>> = {
   'comment-text-multiple': 'COMMENT',
   'comment-text-multiple-outline': 'COMMENT',
   fullscreen: 'FULL_SCREEN',
+  'chevron-left': 'PREVIOUS',
+  'chevron-right': 'NEXT',
 };
 
 /** Unicode Mongolian of a Menk text, as a screen reader reads it. */

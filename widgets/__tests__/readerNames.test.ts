@@ -40,6 +40,8 @@ const SPELLINGS: Record<keyof typeof READER_NAMES, string> = {
   REPORT: "ileqilen medegul'hu",
   RETRY: 'dahin',
   VIDEO: 'durusu',
+  PREVIOUS: 'emunehi',
+  NEXT: 'daragahi',
 };
 
 describe('reader names', () => {
