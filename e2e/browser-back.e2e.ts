@@ -92,7 +92,7 @@ describe("the browser's Back on a phone", () => {
     await page.locator('[data-testid^="release-"]:has([data-testid="release-tile-picture"])').first().tap();
     await page.waitForSelector(tid('plazzacontent-picture-0'));
     const release = address(page);
-    expect(release).toMatch(/^\/release\/\d+$/);
+    expect(release).toMatch(/^\/release\/\d+\?from=%2Fplaza$/);
 
     await page.locator(tid('plazzacontent-picture-0')).tap();
     await page.waitForSelector(tid('image-viewer'));

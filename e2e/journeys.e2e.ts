@@ -374,7 +374,7 @@ describe('journeys', () => {
     await page.locator('button[data-testid^="release-"]').first().tap();
     await visible(page, 'plazzacontent-release');
     await visible(page, 'plazzacontent-text');
-    expect(address(page)).toMatch(/^\/release\/\d+$/);
+    expect(address(page)).toMatch(/^\/release\/\d+\?from=%2Fplaza$/);
     await screen(reader, 'release');
     await reloadLands(reader, () => visible(page, 'plazzacontent-text'));
     await page.goBack();
@@ -388,7 +388,7 @@ describe('journeys', () => {
     await reloadLands(reader, () => visible(page, 'mine-login'));
     await page.locator(tid('mine-login')).tap();
     await visible(page, 'login-phone');
-    expect(address(page)).toBe('/login');
+    expect(address(page)).toBe('/login?from=%2Fmine');
     await reloadLands(reader, () => visible(page, 'login-phone'));
     const phone = '13955552323';
     await page.locator(tid('login-phone')).pressSequentially(phone);
@@ -509,7 +509,7 @@ describe('journeys', () => {
     await o.locator(tid('plazzacontent-author')).tap();
     await visible(o, 'user-screen');
     await o.locator(`${tid('user-screen')} ${tid(`release-${releaseId.id}`)}`).waitFor({ timeout: 20000 });
-    expect(address(o)).toBe(`/user/${me.id}`);
+    expect(address(o)).toBe(`/user/${me.id}?from=%2Frelease%2F${releaseId.id}`);
     await screen(other, 'other-user');
     await reloadLands(other, () =>
       o.locator(`${tid('user-screen')} ${tid(`release-${releaseId.id}`)}`).waitFor({ timeout: 20000 }),
@@ -527,14 +527,14 @@ describe('journeys', () => {
     const notice = page.locator('[data-testid^="notice-comments-"]').first();
     await notice.waitFor();
     expect(await notice.textContent()).toContain(word);
-    expect(address(page)).toBe('/notices');
+    expect(address(page)).toBe('/notices?from=%2Fmine');
     await screen(reader, 'notices');
     await reloadLands(reader, () => visible(page, 'notice-kinds'));
     await page.locator('[data-testid^="notice-kind-comments"]').tap();
     await page.locator('[data-testid^="notice-comments-"]').first().tap();
     await visible(page, 'plazzacontent-release');
     await expect.poll(() => page.locator(tid('comment-0-text')).textContent()).toContain(word);
-    expect(address(page)).toBe(`/release/${releaseId.id}`);
+    expect(address(page)).toBe(`/release/${releaseId.id}?from=%2Fnotices`);
     await screen(reader, 'notice-release');
     await reloadLands(reader, () => page.locator(tid('comment-0-text')).waitFor({ timeout: 20000 }));
 
@@ -545,7 +545,7 @@ describe('journeys', () => {
     await visible(page, 'mine-profile');
     await page.locator(tid('mine-settings')).tap();
     await visible(page, 'setting-logout');
-    expect(address(page)).toBe('/settings');
+    expect(address(page)).toBe('/settings?from=%2Fmine');
     await screen(reader, 'settings');
     await reloadLands(reader, () => visible(page, 'setting-logout'));
     await page.locator(tid('setting-logout')).tap();
