@@ -25,6 +25,7 @@ import {
 import { readStoredUser, USER_KEY } from '@core/storedUser';
 import { afterDraw } from '@widgets/afterDraw';
 import { startAppUpdates } from './appUpdates';
+import { OfflineNotice } from '@overlays/OfflineNotice';
 
 export { readStoredUser, USER_KEY };
 
@@ -223,6 +224,7 @@ export default class Root extends React.Component<object, RootState> {
               </AdvertiseContext.Provider>
             </UserContext.Provider>
             <FloatingAudioPlayer />
+            <OfflineNotice />
           </KeyboardAvoidingView>
           <Keyboard />
           <ReportTypesContext.Provider value={s.report_list ?? []}>

@@ -7,12 +7,28 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { appPerFile, pageFrame, screenshotDir, startApp, TEST_CLIENT_DIR, type App } from '../test/browser/harness';
+import {
+  appPerFile,
+  formFields,
+  galleryPhoto,
+  pageFrame,
+  screenshotDir,
+  startApp,
+  TEST_CLIENT_DIR,
+  type App,
+} from '../test/browser/harness';
 import { menkToUnicode } from '@core/menkToUnicode';
 import { APP_SHORT_TITLE, APP_TITLE } from '@core/appTitle';
 import { UPDATE_TITLE } from '@app/updateTexts';
+import { OFFLINE_NOTICE } from '@overlays/texts';
+import { logIn } from '../test/browser/api';
+import { fieldValue, typeWord } from '../test/browser/typing';
 
 const SHOTS = screenshotDir(process.env.OFFLINE_SHOTS, 'offline-e2e');
+const RED = 'rgb(220, 53, 69)';
+/** The request client's failure without a connection. */
+const NO_CONNECTION =
+  '\ue2fd\ue2a9\ue2fa\ue31d\ue27e\ue320\ue276\ue2b5 \ue318\ue26c\ue2fa\ue2ea\ue26c\ue2fa\ue30b\ue268 \ue2a2\ue2eb\ue277\ue27b \ue2c5\ue26d\ue281\ue2b6\ue26a';
 
 /** Waits until the page is controlled by a worker that is activated; answers its script's path. */
 async function controlledBy(page: Page): Promise<string> {
@@ -96,9 +112,105 @@ describe('the installable app', () => {
     expect(await frame.locator('body').innerText()).toBe(articleText);
     await frame.waitForFunction(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0));
     await page.screenshot({ path: join(SHOTS, 'article-offline.png') });
+
+    // back on the Home feed with the network back, its first page is asked for again
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-screen"]', { state: 'detached' });
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/client.content/getContentList'), {
+      timeout: 20000,
+    });
+    await context.setOffline(false);
+    expect(formFields((await asked).postData()).ids).toBe('');
+    await page.locator('[data-testid="offline-notice"]').waitFor({ state: 'detached' });
     await context.close();
   });
 });
+
+describe('offline and back online', () => {
+  const app = appPerFile();
+
+  it('says in red what cannot be sent and keeps the form; back online the notice goes, the list refreshes and the push stream opens with a new ticket', async () => {
+    const user = await logIn(app.url, '13800000002');
+    const { page, context } = await app.newPage({ serviceWorkers: 'allow', touch: true, storedUser: user });
+    const cdp = await context.newCDPSession(page);
+    await controlledBy(page);
+    await shellKept(page);
+    const sent: string[] = [];
+    page.on('request', (r) =>
+      sent.push(new URL(r.url()).pathname + (r.method() === 'POST' ? ` ${r.postData() ?? ''}` : '')),
+    );
+    await page.tap('[data-testid=tab-Plazza-idle]');
+    await page.locator('[data-testid="release-like"]').first().waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="offline-notice"]'));
+
+    await context.setOffline(true);
+    const notice = page.locator('[data-testid="offline-notice"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe(OFFLINE_NOTICE);
+    sent.length = 0;
+    await page.locator('[data-testid="release-like"]').first().tap();
+    const toast = page.locator('[data-testid=toast]');
+    await toast.waitFor();
+    expect(await toast.innerText()).toContain(NO_CONNECTION);
+    expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED);
+    await page.screenshot({ path: join(SHOTS, 'like-offline.png') });
+    await closeToasts(page);
+
+    // the release form keeps its text and its pictures
+    await page.tap('[data-testid=plaza-plus]');
+    await page.tap('[data-testid=popup-menu-item-0]');
+    await page.waitForSelector('[data-testid=plazzaform]');
+    await typeWord(page, cdp, 'bayan');
+    await expect.poll(() => fieldValue(page, 'plazzaform-content')).not.toBe('');
+    const text = await fieldValue(page, 'plazzaform-content');
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('[data-testid=plazzaform-add]');
+    await (await chooser).setFiles([await galleryPhoto('a.jpg', '#3a6')]);
+    await page.waitForSelector('[data-testid=plazzaform-media-0]', { timeout: 20000 });
+    await page.tap('[data-testid=plazzaform-save]');
+    await toast.waitFor();
+    expect(await toast.innerText()).toContain(NO_CONNECTION);
+    expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED);
+    await page.waitForSelector('[data-testid=plazzaform-save-loading]', { state: 'detached' });
+    expect(await fieldValue(page, 'plazzaform-content')).toBe(text);
+    expect(await page.locator('[data-testid^=plazzaform-media-]').count()).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'release-form-offline.png') });
+    await closeToasts(page);
+    // nothing went out, and nothing waits to go out later
+    expect(sent.filter((r) => /likeUp|releaseContent/.test(r))).toEqual([]);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=plazzaform]', { state: 'detached' });
+
+    sent.length = 0;
+    await context.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => sent.filter((r) => r.includes('release/getReleaseList')).length, { timeout: 20000 })
+      .toBeGreaterThan(0);
+    const list = sent.find((r) => r.includes('release/getReleaseList'))!;
+    // the first page: no ids of items already listed
+    expect(formFields(list).ids ?? '').toBe('');
+    await expect
+      .poll(() => sent.filter((r) => r.startsWith('/api/client.push/ticket')).length, { timeout: 20000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => sent.filter((r) => r.startsWith('/push/events')).length, { timeout: 20000 })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(sent.filter((r) => /likeUp|releaseContent/.test(r))).toEqual([]);
+    await context.close();
+  });
+});
+
+async function closeToasts(page: Page): Promise<void> {
+  const closes = page.locator('[data-testid=toast-close]');
+  while ((await closes.count()) > 0)
+    await closes
+      .first()
+      .tap({ timeout: 1000 })
+      .catch(() => undefined);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
+}
 
 /** Opens the first news item by a tap; answers the article's frame once it has loaded. */
 async function openArticle(page: Page): Promise<Frame> {

@@ -152,6 +152,27 @@ async function openStream(): Promise<void> {
   };
 }
 
+// The connection is gone: a stream over it cannot be trusted to tell (a dropped network may leave
+// it hanging without an error), so it is closed; pushes sent meanwhile are read on reconnection.
+globalThis.addEventListener?.('offline', () => {
+  if (!stream && !retry) return;
+  generation++;
+  if (retry) clearTimeout(retry);
+  retry = null;
+  stream?.close();
+  stream = null;
+});
+
+// The connection is back: the stream opens at once, with a new ticket, instead of after the wait
+// its last failure set.
+globalThis.addEventListener?.('online', () => {
+  if (!boundToken || stream) return;
+  if (retry) clearTimeout(retry);
+  retry = null;
+  backoff = 1000;
+  void openStream();
+});
+
 export const pushEvents: PushEvents = {
   addListener(event, listener) {
     listeners[event].add(listener);

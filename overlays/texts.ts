@@ -31,3 +31,6 @@ export const BROWSER_ITEM_LABEL =
 /** Heading of the report dialog. */
 export const REPORT_HEADING =
   '\ue27a\ue2fa\ue276\ue317\ue27e\ue2fa\ue276\ue2b5 \ue2f1\ue276\ue313\ue276\ue2ed\ue2ac\ue2fa\ue2dd\ue2a7';
+
+// "sülǰiy-e ügei": no network (the offline notice).
+export const OFFLINE_NOTICE = '\ue2fd\ue2a9\ue2fa\ue31d\ue27e\ue31f\ue274 \ue2a2\ue2eb\ue277\ue27b';

@@ -31,6 +31,7 @@ import { takeStart } from '@core/start/start';
 import { ColumnWidth } from '@widgets/columnWidth';
 import { PagedList, type Page } from '../shared/pagedList';
 import { verticalPaging } from '../shared/verticalPaging';
+import { refreshWhenBackOnline } from '../shared/backOnline';
 
 export type { HomeFeedData };
 
@@ -173,6 +174,7 @@ export class Home extends React.Component<object, HomeState> {
     CommonModule.hideSplash();
     if (this.drawnWithFirstPage) this.markFirstData();
     else if (!this.state.loaded) this.getData();
+    this.stopBackOnline = refreshWhenBackOnline('Home', this.onRefresh);
   }
 
   componentDidUpdate(_prev: object, prevState: HomeState) {
@@ -187,7 +189,11 @@ export class Home extends React.Component<object, HomeState> {
     });
   }
 
+  /** Stops asking for the first page when the connection comes back. */
+  private stopBackOnline: (() => void) | null = null;
+
   componentWillUnmount() {
+    this.stopBackOnline?.();
     this.feed.stop();
     this.column.stop();
     this.unsubscribeTab?.();

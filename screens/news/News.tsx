@@ -9,6 +9,7 @@ import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { columnLabel, idsOf } from './Home';
+import { refreshWhenBackOnline } from '../shared/backOnline';
 import { ListEndWatch } from '../shared/listEnd';
 import { ListFooter } from '../shared/ListFooter';
 import { makeColumns } from './makeColumns';
@@ -91,9 +92,14 @@ export class News extends React.Component<Props, NewsState> {
 
   componentDidMount() {
     this.getData();
+    this.stopBackOnline = refreshWhenBackOnline((this.props.route as { key?: string }).key ?? 'News', this.onRefresh);
   }
 
+  /** Stops asking for the first page when the connection comes back. */
+  private stopBackOnline: (() => void) | null = null;
+
   componentWillUnmount() {
+    this.stopBackOnline?.();
     this.items.stop();
   }
 

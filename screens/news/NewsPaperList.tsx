@@ -7,6 +7,7 @@ import { textOf, type ApiReply, type NewspaperRecord } from '@core/records';
 import { Toast } from '@overlays/Toast';
 import { Touchble } from '@widgets/Touchble';
 import { idsOf } from './Home';
+import { refreshWhenBackOnline } from '../shared/backOnline';
 import { ListEndWatch } from '../shared/listEnd';
 import { ListFooter } from '../shared/ListFooter';
 import { PagedList } from '../shared/pagedList';
@@ -87,9 +88,14 @@ export class NewsPaperList extends React.Component<object, NewsPaperListState> {
 
   componentDidMount() {
     this.getData();
+    this.stopBackOnline = refreshWhenBackOnline('NewsPaperList', this.onRefresh);
   }
 
+  /** Stops asking for the first page when the connection comes back. */
+  private stopBackOnline: (() => void) | null = null;
+
   componentWillUnmount() {
+    this.stopBackOnline?.();
     this.issues.stop();
   }
 

@@ -9,6 +9,7 @@ import { CommonModule } from '@host/CommonModule';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
+import { refreshWhenBackOnline } from '../shared/backOnline';
 import { AdvertiseSlot } from '../shared/AdvertiseSlot';
 import { ListFooter } from '../shared/ListFooter';
 import { PlazaPlaceholder } from './PlazaPlaceholder';
@@ -126,9 +127,14 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
     // Opened by its address, this tab is the first screen shown and ends the launch screen.
     CommonModule.hideSplash();
     this.getData();
+    this.stopBackOnline = refreshWhenBackOnline('Plazza', this._onRefresh);
   }
 
+  /** Stops asking for the first page when the connection comes back. */
+  private stopBackOnline: (() => void) | null = null;
+
   componentWillUnmount() {
+    this.stopBackOnline?.();
     this.releases.stop();
     this.column.stop();
     this.unsubscribeTab?.();
