@@ -93,6 +93,12 @@ export interface Op {
   handler: (ctx: Ctx) => Reply | Promise<Reply>;
   /** The files it takes; without, any file part is refused. */
   form?: OpForm;
+  /**
+   * What it answers a caller without a session follows from the stored rows, the origin the request
+   * reached and the text fields its rules name alone: that reply is kept and sent again while no row
+   * changes.
+   */
+  sameForAnonymous?: boolean;
 }
 
 export interface OpForm {
@@ -110,5 +116,9 @@ export const op = {
   },
   authed(handler: (ctx: AuthedCtx) => Reply | Promise<Reply>, form?: OpForm): Op {
     return { auth: true, handler: handler as (ctx: Ctx) => Reply | Promise<Reply>, form };
+  },
+  /** An open operation whose reply to callers without a session is kept (see `Op.sameForAnonymous`). */
+  sameForAnonymous(handler: (ctx: Ctx) => Reply | Promise<Reply>, form?: OpForm): Op {
+    return { auth: false, handler, form, sameForAnonymous: true };
   },
 };

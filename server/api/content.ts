@@ -28,7 +28,7 @@ async function contents(ctx: Ctx, filter: { column: number } | { category: numbe
 }
 
 export const contentOps: Record<string, Op> = {
-  'content/getContentList': op.open(
+  'content/getContentList': op.sameForAnonymous(
     async (ctx) => {
       const ids = ctx.form.ids();
       const cId = ctx.form.int('c_id', 0);

@@ -5,7 +5,7 @@ import { operationGroup } from './operations';
 import { abs, advertiseList, newspaperRecord } from './records';
 
 export const initOps: Record<string, Op> = {
-  'init/initApp': op.open(async (ctx) => {
+  'init/initApp': op.sameForAnonymous(async (ctx) => {
     const { db, user } = ctx;
     const [paper] = await newspaperPage(db, [], 1);
     const version = await latestVersion(db);

@@ -34,6 +34,35 @@ export function rewriteOpUrl(url: string): string {
   );
 }
 
+/** Replies kept per operation, at most this many (the oldest goes first). */
+const REPLIES_KEPT = 64;
+/** Longer keys (long lists of ids, long host names) are not kept. */
+const KEY_CHARS = 512;
+
+/**
+ * The replies of an operation to callers without a session, by origin and text fields, kept while
+ * the store's change mark stays the one they were made under.
+ */
+class KeptReplies {
+  private mark: string | null = null;
+  private readonly texts = new Map<string, string>();
+
+  get(mark: string, key: string): string | undefined {
+    if (mark !== this.mark) return undefined;
+    return this.texts.get(key);
+  }
+
+  /** Keeps a reply made from rows read after `mark` was taken. */
+  set(mark: string, key: string, text: string): void {
+    if (mark !== this.mark) {
+      this.texts.clear();
+      this.mark = mark;
+    }
+    if (this.texts.size >= REPLIES_KEPT) this.texts.delete(this.texts.keys().next().value!);
+    this.texts.set(key, text);
+  }
+}
+
 /** A group of operations as a plugin: one POST route per operation, with the schema of its fields. */
 export function operationGroup(ops: Record<string, Op>): FastifyPluginAsync {
   return async (app) => {
@@ -41,6 +70,10 @@ export function operationGroup(ops: Record<string, Op>): FastifyPluginAsync {
       const key = opKey(name);
       if (!key) throw new Error(`not an operation path: ${name}`);
       const rules = entry.form?.fields;
+      const kept = entry.sameForAnonymous ? new KeptReplies() : null;
+      const names = (rules ?? []).map((r) => r.name);
+      const keyOf = (origin: string, body: Record<string, unknown>) =>
+        JSON.stringify([origin, ...names.map((n) => body[n] ?? null)]);
       app.post(
         `/client.${key}`,
         {
@@ -51,19 +84,30 @@ export function operationGroup(ops: Record<string, Op>): FastifyPluginAsync {
         },
         async (req, reply) => {
           const dev = req.headers['device-id'];
+          const origin = app.originOf(req);
+          // The mark is taken before any row is read: a change while the reply is made gives a later mark.
+          const mark = kept && !req.session ? app.qirvo.store.changeMark() : null;
+          const key = mark !== null ? keyOf(origin, req.body as Record<string, unknown>) : '';
+          const known = key.length <= KEY_CHARS ? kept?.get(mark!, key) : undefined;
+          reply.type('application/json; charset=utf-8');
+          if (known !== undefined) return reply.send(known);
           const ctx: Ctx = {
             state: app.qirvo,
             db: app.qirvo.db,
             form: req.form!,
             user: req.session?.user ?? null,
             req,
-            origin: app.originOf(req),
+            origin,
             deviceId: (Array.isArray(dev) ? dev[0] : dev) ?? '',
             tokenHash: req.session?.tokenHash ?? null,
             address: req.ip,
           };
           const out = await entry.handler(ctx);
-          return reply.type('application/json; charset=utf-8').send(out);
+          if (mark === null || key.length > KEY_CHARS) return reply.send(out);
+          // The text Fastify would make of the object (no reply schema: JSON.stringify).
+          const text = JSON.stringify(out);
+          kept!.set(mark, key, text);
+          return reply.send(text);
         },
       );
     }

@@ -23,6 +23,12 @@ export interface Store {
   url: string | null;
   /** Hears every statement run (its text and parameters) until the answered function is called. */
   watch(listener: QueryListener): () => void;
+  /**
+   * A mark of the stored rows: it differs from every earlier mark once a row has changed since
+   * (written through this handle, or committed by any other process); null where no mark is cheap
+   * to take (PostgreSQL, where another machine may write at any time), so that nothing is kept by it.
+   */
+  changeMark(): string | null;
   close(): Promise<void>;
 }
 
@@ -98,7 +104,15 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
     pool.on('error', () => undefined);
     const heard = listeners();
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: heard.log });
-    return { db, kind: 'postgres', sqlite: null, url: where.url, watch: heard.watch, close: () => db.destroy() };
+    return {
+      db,
+      kind: 'postgres',
+      sqlite: null,
+      url: where.url,
+      watch: heard.watch,
+      changeMark: () => null,
+      close: () => db.destroy(),
+    };
   }
   fs.mkdirSync(where.dataDir, { recursive: true });
   const handle = new Database(sqliteFile(where.dataDir));
@@ -107,7 +121,19 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
   handle.pragma('busy_timeout = 5000');
   const heard = listeners();
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(handle) }), log: heard.log });
-  return { db, kind: 'sqlite', sqlite: handle, url: null, watch: heard.watch, close: () => db.destroy() };
+  // The rows this handle has changed (committed or not: a reader of this handle waits for the end of
+  // its transaction) and the commits of the other handles of the file.
+  const own = handle.prepare('SELECT total_changes()').pluck() as Database.Statement<[], number>;
+  const others = handle.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
+  return {
+    db,
+    kind: 'sqlite',
+    sqlite: handle,
+    url: null,
+    watch: heard.watch,
+    changeMark: () => `${others.get()!}:${own.get()!}`,
+    close: () => db.destroy(),
+  };
 }
 
 /**
