@@ -114,6 +114,17 @@ export function operationGroup(ops: Record<string, Op>): FastifyPluginAsync {
   };
 }
 
+/** The names of an operation's fields that hold lists, worked out once per operation. */
+const listNamesOf = new WeakMap<Op, ReadonlySet<string>>();
+function listNames(entry: Op): ReadonlySet<string> {
+  let names = listNamesOf.get(entry);
+  if (!names) {
+    names = new Set(entry.form?.fields?.filter((r) => r.list).map((r) => r.name));
+    listNamesOf.set(entry, names);
+  }
+  return names;
+}
+
 /**
  * The client operations under "/api" ("POST /api/client.<group>/<action>"), open to pages of other
  * origins. Before an operation's schema is checked, its caller's session is found (a call that needs
@@ -145,7 +156,7 @@ export function operations(groups: FastifyPluginAsync[]): FastifyPluginAsync {
         state.tmpDir,
       );
       // Other bodies than a multipart form count as no fields at all.
-      req.body = req.form.fields(new Set(plan?.fields?.filter((r) => r.list).map((r) => r.name)));
+      req.body = req.form.fields(listNames(entry));
     });
     // The temporary files of a form go before its reply, whatever the reply is.
     api.addHook('onSend', async (req) => {

@@ -139,6 +139,51 @@ export function videoExt(data: Buffer): string | null {
   return null;
 }
 
+/** Bodies of at most this many bytes may be read whole before they are split. */
+const PLAIN_FORM_BYTES = 4096;
+
+/**
+ * The boundary of a multipart body declared short enough to be read whole, when the content type
+ * names it plainly (no quotes, no other parameter); null otherwise.
+ */
+function plainBoundary(type: string, declared: number): string | null {
+  if (!(declared > 0 && declared <= PLAIN_FORM_BYTES)) return null;
+  const m = /^multipart\/form-data; ?boundary=([A-Za-z0-9'()+_,./:=?-]{1,70})$/i.exec(type);
+  return m ? m[1] : null;
+}
+
+/** A field name as the operations' forms have them. */
+const PLAIN_NAME = /^[A-Za-z0-9_-]{1,64}(\[\])?$/;
+
+/**
+ * The text parts of a whole multipart body, when each is only a plain named field of ASCII text
+ * (what the streaming parser reads the same way); null for anything else (files, other headers,
+ * other characters, a preamble or epilogue, a delimiter line with more after it).
+ */
+export function plainTextParts(body: Buffer, boundary: string): [string, string][] | null {
+  const text = body.toString('latin1');
+  // eslint-disable-next-line no-control-regex -- ASCII only: anything else takes the streaming parser's decoding
+  if (/[^\x00-\x7f]/.test(text)) return null;
+  const open = `--${boundary}\r\n`;
+  const delimiter = `\r\n--${boundary}`;
+  if (!text.startsWith(open)) return null;
+  const parts: [string, string][] = [];
+  let at = open.length;
+  for (;;) {
+    const head = text.indexOf('\r\n\r\n', at);
+    if (head < 0) return null;
+    const m = /^Content-Disposition: form-data; name="([^"]*)"$/.exec(text.slice(at, head));
+    if (!m || !PLAIN_NAME.test(m[1])) return null;
+    const end = text.indexOf(delimiter, head + 4);
+    if (end < 0) return null;
+    parts.push([m[1], text.slice(head + 4, end)]);
+    at = end + delimiter.length;
+    if (text.startsWith('\r\n', at)) at += 2;
+    else if (text.startsWith('--', at) && (at + 2 === text.length || text.slice(at + 2) === '\r\n')) return parts;
+    else return null;
+  }
+}
+
 /**
  * Reads a multipart body (or none) into a Form. Text parts are kept; file parts are streamed to
  * temporary files in `tmpDir`, with the size of each file and of the whole body bounded while they
@@ -227,125 +272,150 @@ export function readForm(req: FastifyRequest, plan: FormPlan, limits: StreamLimi
       if (bodyBytes > limits.requestBytes) refuse(new ApiError(413, 'tooLarge', 'body too large'));
     };
 
-    let bb: InstanceType<typeof Busboy>;
-    try {
-      bb = new Busboy({
-        headers: req.headers as { 'content-type': string },
-        limits: {
-          fieldSize: limits.fieldSize,
-          fields: limits.fields + limits.idParts,
-          files: limits.files,
-          parts: limits.fields + limits.idParts + limits.files,
-          headerPairs: 20,
-        },
-      });
-    } catch (err) {
-      refuse(err);
-      return;
-    }
+    const field = guard((name: string, value: string, _nameTruncated: boolean, valueTruncated: boolean) => {
+      if (valueTruncated) fail(413, 'contentTooLong', `field ${name} too long`);
+      if (name === 'ids[]') {
+        if (++idCount > limits.idParts) fail(413, 'badRequest', 'too many ids');
+      } else if (++textCount > limits.fields) fail(413, 'badRequest', 'too many fields');
+      form.addText(name, value);
+    });
 
-    bb.on(
-      'field',
-      guard((name: string, value: string, _nameTruncated: boolean, valueTruncated: boolean) => {
-        if (valueTruncated) fail(413, 'contentTooLong', `field ${name} too long`);
-        if (name === 'ids[]') {
-          if (++idCount > limits.idParts) fail(413, 'badRequest', 'too many ids');
-        } else if (++textCount > limits.fields) fail(413, 'badRequest', 'too many fields');
-        form.addText(name, value);
-      }),
-    );
+    /** The streaming parser of the body, with every part's handling; null when the body's type is refused. */
+    const parser = (): InstanceType<typeof Busboy> | null => {
+      let bb: InstanceType<typeof Busboy>;
+      try {
+        bb = new Busboy({
+          headers: req.headers as { 'content-type': string },
+          limits: {
+            fieldSize: limits.fieldSize,
+            fields: limits.fields + limits.idParts,
+            files: limits.files,
+            parts: limits.fields + limits.idParts + limits.files,
+            headerPairs: 20,
+          },
+        });
+      } catch (err) {
+        refuse(err);
+        return null;
+      }
 
-    bb.on(
-      'file',
-      guard((name: string, stream: NodeJS.ReadableStream, filename: string, _enc: string, mimeType: string) => {
-        stream.on('error', () => undefined);
-        const kind = plan.files?.[baseName(name)];
-        if (!kind) {
-          stream.resume();
-          fail(400, 'badRequest', `no file expected in ${name}`);
-        }
-        if (++fileCount > limits.files) fail(413, 'tooManyFiles', 'too many files');
-        const begin = () => receive(name, stream, filename, mimeType, kind);
-        if (!plan.beforeFiles) return begin();
-        // The plan's check of the fields read so far answers before any file byte is taken.
-        checked ??= Promise.resolve().then(() => plan.beforeFiles!(form));
-        stream.pause();
-        waiting++;
-        checked.then(
-          guard(() => {
-            waiting--;
-            begin();
+      bb.on('field', field);
+
+      bb.on(
+        'file',
+        guard((name: string, stream: NodeJS.ReadableStream, filename: string, _enc: string, mimeType: string) => {
+          stream.on('error', () => undefined);
+          const kind = plan.files?.[baseName(name)];
+          if (!kind) {
             stream.resume();
-          }),
-          refuse,
-        );
-      }),
-    );
-
-    /** Streams one file part to its temporary file, bounded as it arrives. */
-    const receive = (
-      name: string,
-      stream: NodeJS.ReadableStream,
-      filename: string,
-      mimeType: string,
-      kind: FileKind,
-    ) => {
-      fs.mkdirSync(tmpDir, { recursive: true });
-      const file: UploadFile = {
-        field: name,
-        filename: filename ?? '',
-        mimetype: mimeType ?? '',
-        path: path.join(tmpDir, crypto.randomBytes(12).toString('hex') + '.part'),
-        size: 0,
-        head: Buffer.alloc(0),
-      };
-      form.addFile(file);
-      const out = fs.createWriteStream(file.path, { flags: 'wx' });
-      open.add(out);
-      writing++;
-      let limit = kind === 'image' ? limits.imageBytes : Math.max(limits.imageBytes, limits.videoBytes);
-      out.on('error', (err) =>
-        refuse(new ApiError(507, 'storageFailed', `upload could not be stored: ${err.message}`)),
-      );
-      out.on('finish', () => {
-        open.delete(out);
-        writing--;
-        maybeDone();
-      });
-      stream.on(
-        'data',
-        guard((chunk: Buffer) => {
-          if (file.head.length < HEAD_BYTES) {
-            file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
-            // A picture field of the release form holds a video only when its first bytes say so.
-            if (kind === 'media' && file.head.length >= 12)
-              limit = videoExt(file.head) ? limits.videoBytes : limits.imageBytes;
+            fail(400, 'badRequest', `no file expected in ${name}`);
           }
-          file.size += chunk.length;
-          if (file.size > limit) fail(413, 'tooLarge', 'file too large');
-          if (!out.write(chunk)) {
-            stream.pause();
-            out.once('drain', () => stream.resume());
-          }
+          if (++fileCount > limits.files) fail(413, 'tooManyFiles', 'too many files');
+          const begin = () => receive(name, stream, filename, mimeType, kind);
+          if (!plan.beforeFiles) return begin();
+          // The plan's check of the fields read so far answers before any file byte is taken.
+          checked ??= Promise.resolve().then(() => plan.beforeFiles!(form));
+          stream.pause();
+          waiting++;
+          checked.then(
+            guard(() => {
+              waiting--;
+              begin();
+              stream.resume();
+            }),
+            refuse,
+          );
         }),
       );
-      stream.on(
-        'end',
-        guard(() => out.end()),
-      );
+
+      /** Streams one file part to its temporary file, bounded as it arrives. */
+      const receive = (
+        name: string,
+        stream: NodeJS.ReadableStream,
+        filename: string,
+        mimeType: string,
+        kind: FileKind,
+      ) => {
+        fs.mkdirSync(tmpDir, { recursive: true });
+        const file: UploadFile = {
+          field: name,
+          filename: filename ?? '',
+          mimetype: mimeType ?? '',
+          path: path.join(tmpDir, crypto.randomBytes(12).toString('hex') + '.part'),
+          size: 0,
+          head: Buffer.alloc(0),
+        };
+        form.addFile(file);
+        const out = fs.createWriteStream(file.path, { flags: 'wx' });
+        open.add(out);
+        writing++;
+        let limit = kind === 'image' ? limits.imageBytes : Math.max(limits.imageBytes, limits.videoBytes);
+        out.on('error', (err) =>
+          refuse(new ApiError(507, 'storageFailed', `upload could not be stored: ${err.message}`)),
+        );
+        out.on('finish', () => {
+          open.delete(out);
+          writing--;
+          maybeDone();
+        });
+        stream.on(
+          'data',
+          guard((chunk: Buffer) => {
+            if (file.head.length < HEAD_BYTES) {
+              file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
+              // A picture field of the release form holds a video only when its first bytes say so.
+              if (kind === 'media' && file.head.length >= 12)
+                limit = videoExt(file.head) ? limits.videoBytes : limits.imageBytes;
+            }
+            file.size += chunk.length;
+            if (file.size > limit) fail(413, 'tooLarge', 'file too large');
+            if (!out.write(chunk)) {
+              stream.pause();
+              out.once('drain', () => stream.resume());
+            }
+          }),
+        );
+        stream.on(
+          'end',
+          guard(() => out.end()),
+        );
+      };
+
+      bb.on('filesLimit', () => refuse(new ApiError(413, 'tooManyFiles', 'too many files')));
+      bb.on('fieldsLimit', () => refuse(new ApiError(413, 'badRequest', 'too many fields')));
+      bb.on('partsLimit', () => refuse(new ApiError(413, 'badRequest', 'too many parts')));
+      bb.on('error', (err: unknown) => refuse(err));
+      bb.on('finish', () => {
+        busboyDone = true;
+        maybeDone();
+      });
+      return bb;
     };
 
-    bb.on('filesLimit', () => refuse(new ApiError(413, 'tooManyFiles', 'too many files')));
-    bb.on('fieldsLimit', () => refuse(new ApiError(413, 'badRequest', 'too many fields')));
-    bb.on('partsLimit', () => refuse(new ApiError(413, 'badRequest', 'too many parts')));
-    bb.on('error', (err: unknown) => refuse(err));
-    bb.on('finish', () => {
-      busboyDone = true;
-      maybeDone();
-    });
     raw.on('error', (err) => refuse(err));
     raw.on('aborted', () => refuse(new ApiError(400, 'badRequest', 'request aborted')));
     raw.on('data', countBody);
-    raw.pipe(bb);
+    const boundary = plan.files ? null : plainBoundary(type, declared);
+    if (boundary === null) {
+      const bb = parser();
+      if (bb) raw.pipe(bb);
+      return;
+    }
+    // A small form of an operation that takes no files is read whole and split at once when it is
+    // of the plain shape browsers send; any other is given to the streaming parser as it is.
+    const chunks: Buffer[] = [];
+    raw.on('data', (chunk: Buffer) => chunks.push(chunk));
+    raw.once('end', () => {
+      if (settled) return;
+      const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+      const parts = plainTextParts(body, boundary);
+      if (!parts) {
+        parser()?.end(body);
+        return;
+      }
+      for (const [name, value] of parts) field(name, value, false, false);
+      busboyDone = true;
+      maybeDone();
+    });
   });
 }
