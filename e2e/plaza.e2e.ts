@@ -5,11 +5,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { appPerFile, pullDown, screenshotDir } from '../test/browser/harness';
 import { logIn, post } from '../test/browser/api';
+import { LOGIN_REQUIRED } from '@screens/plaza/texts';
 
 const SHOTS = screenshotDir(process.env.PLAZA_SHOTS, 'plaza-e2e');
 const LIST = '/api/client.release/getReleaseList';
-const LOGIN_REQUIRED =
-  '\ue308\ue268 \ue28c\ue326\ue27e\ue313\ue26c\ue2c5\ue26d\ue325 \ue2fd\ue291\ue332\ue30a\u202f\ue308\ue28d \ue2b1\ue276\ue2c7\ue30b\ue276\ue326\ue276\ue2eb\ue277\ue326\ue27b\ufe15';
 
 const app = appPerFile();
 

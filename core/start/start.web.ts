@@ -6,7 +6,6 @@ import type { UserRecord } from '../records';
 import { registerSessionOwner } from '../session';
 import { readStoredUser } from '../storedUser';
 import { requestFirstPage } from './firstPage';
-import { loadRoundVowelSpellings } from '../roundVowels';
 import type { StartFirstPage, StartPart, StartParts, StartSession } from './start.types';
 
 export type { StartFirstPage, StartPart, StartParts, StartSession } from './start.types';
@@ -67,8 +66,6 @@ export function beginStart(): Promise<unknown> {
     // The request carries the stored user's token, as the screen's own first load would.
     begun = read.then(() => askFirstPage());
     begun.catch(() => undefined);
-    // The dictionary's o/u and ö/ü, for the names the first screen gives the screen reader.
-    void loadRoundVowelSpellings();
   }
   return begun;
 }
