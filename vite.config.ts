@@ -39,7 +39,8 @@ function offlineApp() {
   const names = JSON.parse(readFileSync(namesFile, 'utf8')) as { name: string; short_name: string };
   return VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'app',
+    // Absolute, so that the builds of other roots (the benchmarks' bare pages) find it too.
+    srcDir: fileURLToPath(new URL('./app', import.meta.url)),
     filename: 'serviceWorker.web.ts',
     injectRegister: false,
     registerType: 'prompt',

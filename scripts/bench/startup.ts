@@ -1,9 +1,11 @@
 // Initial bundle size (gzip) and cold start in headless Chromium: navigation start to the Home tab's
-// first data drawn (the page marks "qirvo:first-data"), median of 5, beside a bare react-native-web
-// page drawing the same first page of news from the same server. Then the same under a phone
-// network (9 Mbit/s down, 1.5 up, 150 ms round trip): a first visit with an empty cache and a repeat
-// visit, which should take every script and font from the browser's cache.
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// first data drawn (the page marks "qirvo:first-data"), median of interleaved rounds, beside two
+// yardsticks served by the same server: a plain HTML page without a framework that does the same
+// work (the start-up call and the first page of news, the same cards with the same Menk font and
+// pictures) and a bare react-native-web page drawing the first page's titles in a FlatList. Then
+// the same under a phone network (9 Mbit/s down, 1.5 up, 150 ms round trip): a first visit with an
+// empty cache and a repeat visit, which should take every script and font from the browser's cache.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,9 +40,17 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const client = initialJs(dist);
+const JS_GOAL_KB = 180;
 console.log(
-  `initial JS: ${kb(client.gzip)} gzip (${kb(client.raw)} raw) in ${client.files.length} file(s); goal <= 300 kB gzip`,
+  `initial JS: ${kb(client.gzip)} gzip (${kb(client.raw)} raw) in ${client.files.length} file(s); goal <= ${JS_GOAL_KB} kB gzip (ratio ${(client.gzip / 1024 / JS_GOAL_KB).toFixed(2)} of it)`,
 );
+figure({
+  name: 'Scripts at start (gzip)',
+  value: kb(client.gzip),
+  spread: `${client.files.length} files, ${kb(client.raw)} raw`,
+  goal: `<= ${JS_GOAL_KB} kB`,
+  met: client.gzip / 1024 <= JS_GOAL_KB,
+});
 
 const work = mkdtempSync(join(tmpdir(), 'qirvo-bench-'));
 const site = join(work, 'site');
@@ -54,7 +64,28 @@ await build({
   build: { outDir: join(site, 'bare'), emptyOutDir: true },
 });
 const bare = initialJs(join(site, 'bare'));
-console.log(`bare page JS: ${kb(bare.gzip)} gzip`);
+console.log(`bare react-native-web page JS: ${kb(bare.gzip)} gzip`);
+
+// The plain page takes the client's own Menk faces: the stylesheet and the font preload of its page.
+await build({
+  configFile: false,
+  root: join(root, 'scripts/bench/bare-html'),
+  base: '/bare-html/',
+  publicDir: false,
+  logLevel: 'silent',
+  build: { outDir: join(site, 'bare-html'), emptyOutDir: true },
+});
+{
+  const clientPage = readFileSync(join(dist, 'index.html'), 'utf8');
+  const faces = [
+    ...clientPage.matchAll(/<style data-href="[^"]*menk[^"]*">[\s\S]*?<\/style>|<link rel="preload"[^>]*menk[^>]*>/g),
+  ].map((m) => m[0]);
+  if (!faces.length) throw new Error("the client's page names no Menk font");
+  const page = join(site, 'bare-html/index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<!-- menk fonts -->', faces.join('\n')));
+}
+const plain = initialJs(join(site, 'bare-html'));
+console.log(`plain HTML page JS: ${kb(plain.gzip)} gzip`);
 
 const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
 const browser = await launchChromium();
@@ -123,65 +154,78 @@ async function phoneStart(path: string): Promise<{ first: number; repeat: number
   return { first: first.ms, repeat: repeat.ms, fetched: repeat.fetched, loaded: repeat.loaded };
 }
 
+const PAGES = [
+  ['client', '/'],
+  ['plain HTML page', '/bare-html/'],
+  ['bare react-native-web page', '/bare/'],
+] as const;
+const ROUNDS = 5;
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+
 // One warm-up of each page so that the server's first-request costs (seeding, image cache) are not counted.
-await coldStart('/').catch(() => 0);
-await coldStart('/bare/');
-const app: number[] = [];
-const base: number[] = [];
-for (let i = 0; i < 5; i++) {
-  try {
-    app.push(await coldStart('/'));
-  } catch {
-    console.log('the client never marked its first data drawn');
-    break;
+for (const [, path] of PAGES) await coldStart(path).catch(() => 0);
+const loop: number[][] = PAGES.map(() => []);
+let clientMarked = true;
+for (let i = 0; i < ROUNDS && clientMarked; i++) {
+  for (const [k, [, path]] of PAGES.entries()) {
+    try {
+      loop[k].push(await coldStart(path));
+    } catch {
+      console.log(`${path} never marked its first data drawn`);
+      clientMarked = false;
+      break;
+    }
   }
-  base.push(await coldStart('/bare/'));
 }
-if (app.length === 5) {
-  const a = median(app);
-  const b = median(base);
+if (clientMarked) {
+  const [a, h, r] = loop.map(median);
   console.log(
-    `cold start to first data: client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms (median of 5); ratio ${(a / b).toFixed(2)} (goal <= 1.5)`,
+    `cold start to first data, loopback (median of ${ROUNDS} interleaved rounds): client ${a.toFixed(0)} ms (${spread(loop[0])}), ` +
+      `plain HTML page ${h.toFixed(0)} ms (${spread(loop[1])}), bare react-native-web page ${r.toFixed(0)} ms (${spread(loop[2])}); ` +
+      `ratio to the plain page ${(a / h).toFixed(2)} (goal <= 1.5), to the bare react-native-web page ${(a / r).toFixed(2)}`,
   );
   figure({
     name: 'Cold start to first data, loopback',
-    value: `${a.toFixed(0)} ms (ratio ${(a / b).toFixed(2)})`,
-    spread: `${Math.min(...app).toFixed(0)}-${Math.max(...app).toFixed(0)} ms`,
-    bare: `${b.toFixed(0)} ms (${Math.min(...base).toFixed(0)}-${Math.max(...base).toFixed(0)})`,
+    value: `${a.toFixed(0)} ms (ratio ${(a / h).toFixed(2)})`,
+    spread: `${spread(loop[0])} ms`,
+    bare: `plain HTML ${h.toFixed(0)} ms (${spread(loop[1])}); bare react-native-web ${r.toFixed(0)} ms (ratio ${(a / r).toFixed(2)})`,
     goal: 'ratio <= 1.5',
-    met: a / b <= 1.5,
+    met: a / h <= 1.5,
   });
-} else {
-  console.log(`bare page cold start ${median(base).toFixed(0)} ms`);
 }
 
-// The phone network: first and repeat visit of the client and of the bare page, median of 5.
-const phone = { first: [] as number[], repeat: [] as number[], bareFirst: [] as number[], bareRepeat: [] as number[] };
+// The phone network: first and repeat visit of the client and of the two yardsticks, interleaved.
+const phone = PAGES.map(() => ({ first: [] as number[], repeat: [] as number[] }));
 const refetched = new Set<string>();
 let repeatLoads = 0;
-for (let i = 0; i < 5; i++) {
-  const a = await phoneStart('/');
-  phone.first.push(a.first);
-  phone.repeat.push(a.repeat);
-  for (const f of a.fetched) refetched.add(f);
-  repeatLoads = Math.max(repeatLoads, a.loaded);
-  const b = await phoneStart('/bare/');
-  phone.bareFirst.push(b.first);
-  phone.bareRepeat.push(b.repeat);
+for (let i = 0; i < ROUNDS; i++) {
+  for (const [k, [, path]] of PAGES.entries()) {
+    const v = await phoneStart(path);
+    phone[k].first.push(v.first);
+    phone[k].repeat.push(v.repeat);
+    if (k === 0) {
+      for (const f of v.fetched) refetched.add(f);
+      repeatLoads = Math.max(repeatLoads, v.loaded);
+    }
+  }
 }
-const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
-for (const [label, a, b] of [
-  ['first visit', phone.first, phone.bareFirst],
-  ['repeat visit', phone.repeat, phone.bareRepeat],
+for (const [label, key, goal] of [
+  ['first visit', 'first', 1.2],
+  ['repeat visit', 'repeat', 1.05],
 ] as const) {
+  const [a, h, r] = phone.map((p) => median(p[key]));
   console.log(
-    `phone network ${label} to first data: client ${median(a).toFixed(0)} ms (${spread(a)}), bare page ${median(b).toFixed(0)} ms (${spread(b)}) (median of 5); ratio ${(median(a) / median(b)).toFixed(2)}`,
+    `phone network ${label} to first data (median of ${ROUNDS} interleaved rounds): client ${a.toFixed(0)} ms (${spread(phone[0][key])}), ` +
+      `plain HTML page ${h.toFixed(0)} ms (${spread(phone[1][key])}), bare react-native-web page ${r.toFixed(0)} ms (${spread(phone[2][key])}); ` +
+      `ratio to the plain page ${(a / h).toFixed(2)} (goal <= ${goal}), to the bare react-native-web page ${(a / r).toFixed(2)}`,
   );
   figure({
     name: `Cold start to first data, phone network, ${label}`,
-    value: `${median(a).toFixed(0)} ms (ratio ${(median(a) / median(b)).toFixed(2)})`,
-    spread: `${spread(a)} ms`,
-    bare: `${median(b).toFixed(0)} ms (${spread(b)})`,
+    value: `${a.toFixed(0)} ms (ratio ${(a / h).toFixed(2)})`,
+    spread: `${spread(phone[0][key])} ms`,
+    bare: `plain HTML ${h.toFixed(0)} ms (${spread(phone[1][key])}); bare react-native-web ${r.toFixed(0)} ms (ratio ${(a / r).toFixed(2)})`,
+    goal: `ratio <= ${goal}`,
+    met: a / h <= goal,
   });
 }
 figure({
