@@ -36,6 +36,12 @@ function snaps(el: Element, view: Window): boolean {
   return !!type && type !== 'none';
 }
 
+/** Whether `el` is laid out to scroll sideways on its own (whatever its room now) and is no pager. */
+function sidewaysScroller(el: Element, view: Window): boolean {
+  const style = view.getComputedStyle(el);
+  return SCROLLING.test(style.overflowX) && !(style.scrollSnapType && style.scrollSnapType !== 'none');
+}
+
 /**
  * Maps a vertical wheel or two-finger trackpad movement onto horizontal scrollers.
  *
@@ -47,6 +53,11 @@ function snaps(el: Element, view: Window): boolean {
  * the wheel until its end and then hands it on, as the browser chains scrolling. Pagers (scrollers
  * that snap) and a wheel held with Ctrl (zoom) or Shift (the browser's own sideways scroll) are left
  * to the browser, as are mostly sideways movements.
+ *
+ * The listener that may cancel the browser's scrolling sits only on the sideways scrollers (and on
+ * the document when its own viewport scrolls sideways), each taken when the pointer first comes
+ * over it; the window listens passively. A wheel over anything else (a vertical list, the page)
+ * scrolls at once, without waiting for the page's script.
  *
  * Installed on a window (the app's, and each same-origin page of a web view); returns the function
  * that removes it.
@@ -74,6 +85,32 @@ export function wheelAlongReading(view: Window): () => void {
       el = el.parentElement ?? (doc.scrollingElement !== el ? doc.scrollingElement : null);
     }
   };
-  view.addEventListener('wheel', onWheel, { passive: false });
-  return () => view.removeEventListener('wheel', onWheel);
+
+  const removal = new AbortController();
+  /** Elements looked at: those that scroll sideways carry the listener, the others never will. */
+  const looked = new WeakSet<Element>();
+  const take = (el: Element) =>
+    el.addEventListener('wheel', onWheel as EventListener, { passive: false, signal: removal.signal });
+  /** Gives the cancelling listener to every sideways scroller from the pointer's element up. */
+  const takeScrollersUnder = (e: Event) => {
+    const doc = view.document;
+    const target = e.target as Node | null;
+    let el: Element | null = target && target.nodeType === 1 ? (target as Element) : (target?.parentElement ?? null);
+    for (; el && el !== doc.scrollingElement; el = el.parentElement) {
+      if (looked.has(el)) continue;
+      looked.add(el);
+      if (sidewaysScroller(el, view)) take(el);
+    }
+    // The document's viewport is the page's own scroller: taken only while it can scroll sideways.
+    const page = doc.scrollingElement;
+    if (page && !looked.has(page) && scrolls(page, 'x', view) && !snaps(page, view)) {
+      looked.add(page);
+      take(page);
+    }
+  };
+  const passive = { passive: true, signal: removal.signal };
+  view.addEventListener('pointerover', takeScrollersUnder, passive);
+  // A scroller drawn under a pointer that has not moved since is taken at its first wheel step.
+  view.addEventListener('wheel', takeScrollersUnder, passive);
+  return () => removal.abort();
 }

@@ -35,7 +35,9 @@ function box(parent: HTMLElement, opts: { x?: Axis; y?: Axis; snap?: boolean } =
   return el;
 }
 
+/** A wheel step over `target`, the pointer having come over it first, as a reader's does. */
 function wheel(target: Element, init: WheelEventInit): WheelEvent {
+  target.dispatchEvent(new MouseEvent('pointerover', { bubbles: true }));
   const e = new WheelEvent('wheel', { bubbles: true, cancelable: true, ...init });
   target.dispatchEvent(e);
   return e;
@@ -137,6 +139,33 @@ describe('the wheel along the reading direction', () => {
         delete (root as unknown as Record<string, unknown>)[p];
       delete (document as unknown as Record<string, unknown>).scrollingElement;
       document.body.style.overflowX = '';
+    }
+  });
+
+  it('cancels scrolling only from the sideways scrollers, never from the window or a vertical list', () => {
+    const cancelling: EventTarget[] = [];
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type, fn, opts) {
+      if (type === 'wheel' && !(typeof opts === 'object' && opts.passive)) cancelling.push(this);
+      return add.call(this, type, fn, opts);
+    };
+    try {
+      stop = wheelAlongReading(window);
+      const list = box(document.body, { y: { content: 3000, size: 800 } });
+      const strip = box(list, { x: { content: 500, size: 300 } });
+      const row = document.createElement('div');
+      list.appendChild(row);
+      expect(wheel(row, { deltaY: 100 }).defaultPrevented).toBe(false);
+      expect(cancelling).toEqual([]);
+      // A strip drawn under a pointer that has not moved: its first step is the browser's, the next its own.
+      const first = new WheelEvent('wheel', { bubbles: true, cancelable: true, deltaY: 100 });
+      strip.dispatchEvent(first);
+      expect([first.defaultPrevented, strip.scrollLeft, cancelling]).toEqual([false, 0, [strip]]);
+      const next = new WheelEvent('wheel', { bubbles: true, cancelable: true, deltaY: 100 });
+      strip.dispatchEvent(next);
+      expect([next.defaultPrevented, strip.scrollLeft]).toEqual([true, 100]);
+    } finally {
+      EventTarget.prototype.addEventListener = add;
     }
   });
 });
