@@ -84,29 +84,30 @@ export function operationGroup(ops: Record<string, Op>): FastifyPluginAsync {
         },
         async (req, reply) => {
           const dev = req.headers['device-id'];
-          const origin = app.originOf(req);
-          // The mark is taken before any row is read: a change while the reply is made gives a later mark.
-          const mark = kept && !req.session ? app.qirvo.store.changeMark() : null;
-          const key = mark !== null ? keyOf(origin, req.body as Record<string, unknown>) : '';
-          const known = key.length <= KEY_CHARS ? kept?.get(mark!, key) : undefined;
-          reply.type('application/json; charset=utf-8');
-          if (known !== undefined) return reply.send(known);
           const ctx: Ctx = {
             state: app.qirvo,
             db: app.qirvo.db,
             form: req.form!,
             user: req.session?.user ?? null,
             req,
-            origin,
+            origin: app.originOf(req),
             deviceId: (Array.isArray(dev) ? dev[0] : dev) ?? '',
             tokenHash: req.session?.tokenHash ?? null,
             address: req.ip,
           };
-          const out = await entry.handler(ctx);
-          if (mark === null || key.length > KEY_CHARS) return reply.send(out);
+          reply.type('application/json; charset=utf-8');
+          const key = kept && !req.session ? keyOf(ctx.origin, req.body as Record<string, unknown>) : null;
+          if (!kept || key === null || key.length > KEY_CHARS) return reply.send(await entry.handler(ctx));
+          const store = app.qirvo.store;
+          const mark = await store.changeMark();
+          const known = mark !== null ? kept.get(mark, key) : undefined;
+          if (known !== undefined) return reply.send(known);
+          // Made from the rows as they are at a mark taken before any of them is read, and kept under it.
+          const made = await store.asOfMark(async (db, at) => ({ at, out: await entry.handler({ ...ctx, db }) }));
+          if (made.at === null) return reply.send(made.out);
           // The text Fastify would make of the object (no reply schema: JSON.stringify).
-          const text = JSON.stringify(out);
-          kept!.set(mark, key, text);
+          const text = JSON.stringify(made.out);
+          kept.set(made.at, key, text);
           return reply.send(text);
         },
       );

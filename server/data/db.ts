@@ -25,10 +25,12 @@ export interface Store {
   watch(listener: QueryListener): () => void;
   /**
    * A mark of the stored rows: it differs from every earlier mark once a row has changed since
-   * (written through this handle, or committed by any other process); null where no mark is cheap
-   * to take (PostgreSQL, where another machine may write at any time), so that nothing is kept by it.
+   * (written through this handle, or committed by any other process or machine); null where none
+   * can be taken, so that nothing is kept by it.
    */
-  changeMark(): string | null;
+  changeMark(): string | null | Promise<string | null>;
+  /** Runs `work` on the rows as they were at one mark, which it is given (null: none to be had). */
+  asOfMark<T>(work: (db: Db, mark: string | null) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -96,6 +98,26 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url);
 }
 
+/** Databases whose snapshots cannot be read (a refused function, a server before version 13). */
+const withoutSnapshots = new WeakSet<Db>();
+
+/**
+ * PostgreSQL's mark of its rows: the current snapshot, which tells which transactions are seen.
+ * Two equal snapshots see the same committed rows; any commit (of any connection of any machine)
+ * gives a later snapshot another text. `db` in a repeatable-read transaction before its first
+ * statement: the snapshot it then reads is the one of the whole transaction.
+ */
+async function snapshotMark(db: Db): Promise<string | null> {
+  if (withoutSnapshots.has(db)) return null;
+  try {
+    const { rows } = await sql<{ at: string }>`SELECT pg_current_snapshot()::text AS at`.execute(db);
+    return rows[0]?.at ?? null;
+  } catch {
+    withoutSnapshots.add(db);
+    return null;
+  }
+}
+
 /** Opens the query layer on a database without touching its schema. */
 export function connect(where: { dataDir: string; url?: string; poolSize?: number }): Store {
   if (isPostgresUrl(where.url)) {
@@ -110,7 +132,12 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
       sqlite: null,
       url: where.url,
       watch: heard.watch,
-      changeMark: () => null,
+      changeMark: () => snapshotMark(db),
+      asOfMark: (work) =>
+        db
+          .transaction()
+          .setIsolationLevel('repeatable read')
+          .execute(async (tx) => work(tx, withoutSnapshots.has(db) ? null : await snapshotMark(tx))),
       close: () => db.destroy(),
     };
   }
@@ -125,13 +152,17 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
   // its transaction) and the commits of the other handles of the file.
   const own = handle.prepare('SELECT total_changes()').pluck() as Database.Statement<[], number>;
   const others = handle.prepare('PRAGMA data_version').pluck() as Database.Statement<[], number>;
+  const changeMark = () => `${others.get()!}:${own.get()!}`;
   return {
     db,
     kind: 'sqlite',
     sqlite: handle,
     url: null,
     watch: heard.watch,
-    changeMark: () => `${others.get()!}:${own.get()!}`,
+    changeMark,
+    // One handle, whose every reader waits for a transaction's end; another process's commit moves
+    // the mark at the moment it is seen.
+    asOfMark: (work) => work(db, changeMark()),
     close: () => db.destroy(),
   };
 }
