@@ -455,7 +455,7 @@ describe('journeys', () => {
     expect(releaseId.content).toBe(said);
     const firstCard = async () =>
       (await page.locator('button[data-testid^="release-"]').first().getAttribute('data-testid')) ?? '';
-    await expect.poll(firstCard, { timeout: 20000 }).toBe(`release-${releaseId.id}`);
+    await expect.poll(firstCard, { timeout: 20000 }).toBe(`release-${releaseId.id}-body`);
     await closeToasts(page);
     await screen(reader, 'plaza-posted');
 
