@@ -30,6 +30,8 @@ import { securityHeaders } from './plugins/security';
 import { dataFolderAsync } from './startup';
 import { clientFiles } from './plugins/clientFiles';
 import { TranscodeQueue } from './media/video';
+import { vapidKeys, WebPushSender, type VapidKeys } from './plugins/webPush';
+import type { Agent as HttpsAgent } from 'node:https';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,6 +63,10 @@ export interface AppOptions {
   asrUrl?: string;
   /** A PostgreSQL address (postgres://...) to keep the data in, instead of the SQLite file in the data folder. */
   databaseUrl?: string;
+  /** The VAPID keys of Web Push; default: those kept in the data folder, made at the first start. */
+  vapid?: Partial<VapidKeys>;
+  /** How Web Push reaches the push services; default: Node's agent (tests give one that trusts their own service). */
+  pushAgent?: HttpsAgent;
 }
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -212,6 +218,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     transcodes: new TranscodeQueue(limits.transcodeWaiting, limits.transcodeJobs),
     codes: codeSender(opts.smsWebhook, testMode, lastCodes, log),
     speech: opts.asrUrl ? forwardingRecogniser(opts.asrUrl, log) : null,
+    webPush: new WebPushSender(db, vapidKeys(dataDir, opts.vapid), log, opts.pushAgent),
   };
 
   const app = Fastify({

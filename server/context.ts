@@ -9,6 +9,7 @@ import type { PushHub } from './plugins/push';
 import type { TranscodeQueue } from './media/video';
 import type { CodeSender } from './sms';
 import type { SpeechRecogniser } from './speech';
+import type { WebPushSender } from './plugins/webPush';
 
 /** What one client may make the server hold or do; see DEFAULT_LIMITS in app.ts. */
 export interface Limits {
@@ -59,6 +60,8 @@ export interface ServerState {
   codes: CodeSender;
   /** Where recordings of voice input are recognised; null: voice input is not offered. */
   speech: SpeechRecogniser | null;
+  /** Notices for devices without an open push stream, through their browser's push service. */
+  webPush: WebPushSender;
   resized: ResizeCache;
   transcodes: TranscodeQueue;
   testMode: boolean;

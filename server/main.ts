@@ -79,6 +79,11 @@ const options: StartOptions = {
   asrUrl,
   databaseUrl,
   limits,
+  vapid: {
+    publicKey: process.env.QIRVO_VAPID_PUBLIC_KEY || undefined,
+    privateKey: process.env.QIRVO_VAPID_PRIVATE_KEY || undefined,
+    subject: process.env.QIRVO_VAPID_SUBJECT || undefined,
+  },
 };
 
 /** Ends the start with one line a reader of the console can act on (the folder, the address or the database, and why). */

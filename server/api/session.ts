@@ -1,6 +1,13 @@
 import { op, type Op } from '../context';
 import type { Db } from '../data/db';
-import { bindDevice, boundReader, claimDevice, unbindDevice } from '../data/push';
+import {
+  bindDevice,
+  boundReader,
+  claimDevice,
+  dropWebSubscription,
+  keepWebSubscription,
+  unbindDevice,
+} from '../data/push';
 import {
   checkPhone,
   checkRegistration,
@@ -128,9 +135,48 @@ export const sessionOps: Record<string, Op> = {
   // nothing that a token bound is removed.
   'push/deleteAlias': op.open(async ({ db, deviceId, user, state }) => {
     if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
-    if (user && (await unbindDevice(db, deviceId, user.id))) state.push.closeDevice(deviceId, null);
+    if (user && (await unbindDevice(db, deviceId, user.id))) {
+      await dropWebSubscription(db, deviceId);
+      state.push.closeDevice(deviceId, null);
+    }
     return { state: true, message: '' };
   }),
+
+  // The public VAPID key the browser subscribes with (Web Push).
+  'push/webKey': op.open(({ state }) => ({ state: true, message: '', data: { key: state.webPush.keys.publicKey } })),
+
+  // Keeps the Web Push subscription of the caller's device, which must be bound to the caller: the
+  // notices of a device without an open push stream go to it. Push services are reached over https.
+  'push/webSubscribe': op.authed(
+    async ({ db, form, user, deviceId, tokenHash }) => {
+      if (!deviceId || deviceId.length > 200) fail(400, 'badRequest', 'missing device-id');
+      if ((await boundReader(db, deviceId)) !== user.id) fail(403, 'forbidden', 'device not bound to this reader');
+      const endpoint = form.need('endpoint').trim();
+      let url: URL | null = null;
+      try {
+        url = new URL(endpoint);
+      } catch {
+        url = null;
+      }
+      if (url?.protocol !== 'https:') fail(400, 'badRequest', 'endpoint is not a push service address');
+      await keepWebSubscription(db, {
+        deviceId,
+        userId: user.id,
+        tokenHash: tokenHash ?? '',
+        endpoint,
+        p256dh: form.need('p256dh').trim(),
+        auth: form.need('auth').trim(),
+      });
+      return { state: true, message: '' };
+    },
+    {
+      fields: [
+        field.textOr('endpoint', 2000),
+        field.matching('p256dh', '^\\s*[A-Za-z0-9_-]{80,100}={0,2}\\s*$', 'badRequest'),
+        field.matching('auth', '^\\s*[A-Za-z0-9_-]{16,32}={0,2}\\s*$', 'badRequest'),
+      ],
+    },
+  ),
 
   // A ticket for opening the device's push stream once, within a minute ("/push/events?ticket=").
   'push/ticket': op.authed(async ({ db, user, deviceId, tokenHash, state }) => {

@@ -353,4 +353,20 @@ export const migrations: ((db: AnyDb, kind: DbKind) => Promise<void>)[] = [
       .addColumn('until', t.time, (c) => c.notNull())
       .execute();
   },
+
+  // 8: the Web Push subscription of a device (one each), made through one of its reader's sessions.
+  async (db, kind) => {
+    const t = columnTypes(kind);
+    await db.schema
+      .createTable('web_push_subscriptions')
+      .addColumn('device_id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', t.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('token_hash', 'text', (c) => c.notNull())
+      .addColumn('endpoint', 'text', (c) => c.notNull())
+      .addColumn('p256dh', 'text', (c) => c.notNull())
+      .addColumn('auth', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.time, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('web_push_token').on('web_push_subscriptions').column('token_hash').execute();
+  },
 ];

@@ -150,3 +150,59 @@ export async function keepStreams(db: Db, owner: string, now = Date.now()): Prom
 export async function dropStreamsOf(db: Db, owner: string): Promise<void> {
   await db.deleteFrom('push_streams').where('owner', '=', owner).execute();
 }
+
+export interface WebSubscription {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+/** Keeps the Web Push subscription of a device bound to a reader, replacing the device's earlier one. */
+export async function keepWebSubscription(
+  db: Db,
+  s: WebSubscription & { deviceId: string; userId: number; tokenHash: string; now?: number },
+): Promise<void> {
+  const row = {
+    device_id: s.deviceId,
+    user_id: s.userId,
+    token_hash: s.tokenHash,
+    endpoint: s.endpoint,
+    p256dh: s.p256dh,
+    auth: s.auth,
+    created_at: s.now ?? Date.now(),
+  };
+  await db
+    .insertInto('web_push_subscriptions')
+    .values(row)
+    .onConflict((oc) =>
+      oc.column('device_id').doUpdateSet((eb) => ({
+        user_id: eb.ref('excluded.user_id'),
+        token_hash: eb.ref('excluded.token_hash'),
+        endpoint: eb.ref('excluded.endpoint'),
+        p256dh: eb.ref('excluded.p256dh'),
+        auth: eb.ref('excluded.auth'),
+        created_at: eb.ref('excluded.created_at'),
+      })),
+    )
+    .execute();
+}
+
+/** Forgets the Web Push subscription of a device. */
+export async function dropWebSubscription(db: Db, deviceId: string): Promise<void> {
+  await db.deleteFrom('web_push_subscriptions').where('device_id', '=', deviceId).execute();
+}
+
+/**
+ * The Web Push subscriptions of the devices bound to an alias, each still made by the reader the
+ * device is bound to.
+ */
+export async function webSubscriptionsOf(db: Db, alias: string) {
+  return db
+    .selectFrom('push_aliases as a')
+    .innerJoin('web_push_subscriptions as w', (j) =>
+      j.onRef('w.device_id', '=', 'a.device_id').onRef('w.user_id', '=', 'a.user_id'),
+    )
+    .select(['w.device_id', 'w.endpoint', 'w.p256dh', 'w.auth'])
+    .where('a.alias', '=', alias)
+    .execute();
+}

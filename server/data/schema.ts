@@ -117,6 +117,16 @@ export interface Tables {
   devices: { device_id: string; secret_hash: string; created_at: number };
   /** Work that one process does for all, held by `owner` until `until` unless renewed. */
   leases: { name: string; owner: string; until: number };
+  /** A device's Web Push subscription: where its browser's push service takes messages, and their keys. */
+  web_push_subscriptions: {
+    device_id: string;
+    user_id: number;
+    token_hash: string;
+    endpoint: string;
+    p256dh: string;
+    auth: string;
+    created_at: number;
+  };
 }
 
 /** Every table, parents before the tables that refer to them (the order a copy fills them in). */
@@ -146,4 +156,5 @@ export const TABLE_ORDER: (keyof Tables)[] = [
   'push_streams',
   'devices',
   'leases',
+  'web_push_subscriptions',
 ];

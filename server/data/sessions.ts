@@ -124,6 +124,7 @@ export async function userFromToken(db: Db, token: unknown, idleMs = Infinity): 
 export async function endSession(db: Db, tokenHash: string): Promise<void> {
   await db.transaction().execute(async (tx) => {
     await tx.deleteFrom('push_aliases').where('token_hash', '=', tokenHash).execute();
+    await tx.deleteFrom('web_push_subscriptions').where('token_hash', '=', tokenHash).execute();
     await tx.deleteFrom('tokens').where('hash', '=', tokenHash).execute();
   });
 }
