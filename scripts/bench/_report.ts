@@ -54,6 +54,10 @@ export function quantile(xs: readonly number[], q: number): number {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
 }
 
+/** "min–max" of the figures, with the given decimals, joined by an en dash. */
+export const spread = (xs: readonly number[], digits = 0): string =>
+  `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+
 /** "min-max" of the figures, with the given decimals. */
 export function range(xs: readonly number[], digits = 0): string {
   if (xs.length === 0) return '';

@@ -6,46 +6,21 @@
 // Beside it, in the same run, the bare list of the scroll benchmark (scripts/bench/bare-list) as
 // long as the media list was at its end, with the cards' pictures.
 // Goal: no long task, under 1 % slow frames, at most one video element.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure, frameSeries } from './_report';
 import { describe, scrollToEnd, slowShare, watchLongTasks } from './_scroll';
-import { demoPages } from '../../test/browser/demoPages';
+import { phoneContext, startBench } from './_site';
 
 const TOTAL = 100;
 const PAGE = 10;
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = join(root, 'dist/web');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
-  process.exit(1);
-}
-
-const work = mkdtempSync(join(tmpdir(), 'qirvo-media-scroll-'));
-const site = join(work, 'site');
-cpSync(dist, site, { recursive: true });
-await build({
-  configFile: join(root, 'vite.config.ts'),
-  root: join(root, 'scripts/bench/bare-list'),
-  plugins: [demoPages()],
-  base: '/bare-list/',
-  logLevel: 'silent',
-  build: { outDir: join(site, 'bare-list'), emptyOutDir: true },
+const bench = await startBench({
+  prefix: 'qirvo-media-scroll-',
+  client: 'reader',
+  barePage: { name: 'bare-list', base: 'bare-list' },
 });
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
-const browser = await launchChromium();
+const { server, browser } = bench;
 
 try {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const form = new FormData();
   form.append('type', 'video');
@@ -74,14 +49,7 @@ try {
     });
   });
 
-  await page.addInitScript(() => {
-    const w = window as unknown as { __long: number[]; __recording: boolean };
-    w.__long = [];
-    w.__recording = false;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (w.__recording) w.__long.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  await page.addInitScript(watchLongTasks);
   await page.goto(server.url + '/');
   await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 });
   await page.locator('[data-testid^="tab-Media-"]').first().tap();
@@ -166,12 +134,7 @@ try {
   const pics = [...new Set(models.map((m) => String(m.img ?? m.thumb ?? '')).filter((u) => u.startsWith('http')))].map(
     (u) => new URL(u).pathname,
   );
-  const bareContext = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const bareContext = await phoneContext(browser);
   const barePage = await bareContext.newPage();
   await barePage.addInitScript(watchLongTasks);
   await barePage.goto(
@@ -210,7 +173,5 @@ try {
   frameSeries({ screen: 'Media tab, a video playing', bare: false, frames: result.frames });
   frameSeries({ screen: 'Media tab, a video playing', bare: true, frames: bare.frames });
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

@@ -2,54 +2,20 @@
 // form, in headless Chromium at a phone viewport: the longest main-thread task while the picker
 // works (goal under 50 ms), and the time per photo beside a bare createImageBitmap-and-canvas
 // resize of the same photos on the main thread in the same page (goal at most 1.25 times).
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
-import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../test/browser/harness';
-import { figure } from './_report';
+import { figure, median, spread } from './_report';
+import { cameraPhoto, phoneContext, startBench } from './_site';
 
 const PHOTOS = 7;
 const ROUNDS = 5;
+
 // The test build: the benchmark drives the page through its test hook.
-const dist = TEST_CLIENT_DIR;
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web-test is missing: run `npm run build:test` first');
-  process.exit(1);
-}
-
-/** A photo-like picture: smooth detail from noise scaled up, so that it encodes and decodes like a camera's. */
-async function photo(seed: number): Promise<Buffer> {
-  const small = await sharp({
-    create: {
-      width: 400,
-      height: 300,
-      channels: 3,
-      background: '#000',
-      noise: { type: 'gaussian', mean: 60 + seed * 20, sigma: 60 },
-    },
-  })
-    .png()
-    .toBuffer();
-  return sharp(small).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
-}
-
-const work = mkdtempSync(join(tmpdir(), 'qirvo-picker-'));
-const server = await startServer({
-  port: 0,
-  dataDir: join(work, 'data'),
-  clientDir: dist,
-  quiet: true,
-  shortMedia: true,
-});
-const browser = await launchChromium();
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spread = (xs: number[], digits = 0) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+const bench = await startBench({ prefix: 'qirvo-picker-', client: 'test', server: { shortMedia: true } });
+const { work, server, browser } = bench;
 
 try {
-  const files = await Promise.all(Array.from({ length: PHOTOS }, (_, i) => photo(i)));
+  const files = await Promise.all(Array.from({ length: PHOTOS }, (_, i) => cameraPhoto(i, 4000, 3000, 10)));
   // Handed to the chooser as files on disk, as a gallery gives them: buffers would be copied into
   // the page by a script of the test driver, which is itself a long task of the page.
   const paths = files.map((f, i) => {
@@ -60,12 +26,7 @@ try {
   console.log(
     `${PHOTOS} photos of 4000×3000, ${(files.reduce((n, f) => n + f.length, 0) / PHOTOS / 1024 / 1024).toFixed(1)} MiB each on average`,
   );
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   // The same files for the bare resize, fetched into the page before it is timed.
   await page.route('**/__bench__/*.jpg', (route) => {
@@ -184,7 +145,5 @@ try {
     `  longest main-thread task of the bare resize: ${bareLong ? bareLong.toFixed(0) + ' ms' : 'none over 50 ms'} (spread ${spread(rows.map((r) => r.bareLong))})`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

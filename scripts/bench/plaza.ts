@@ -7,43 +7,25 @@
 // - scrolling the 200 cards to the end while they page in by 20: long tasks over 50 ms and frames
 //   over 16.7 ms, median of 3 runs, beside a bare list of 200 rows with a picture and a text each;
 //   goal: no long task, under 1 % slow frames.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import type { Page, Route } from 'playwright-core';
-import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
-import { figure, frameSeries } from './_report';
-import { demoPages } from '../../test/browser/demoPages';
+import { figure, frameSeries, median } from './_report';
+import { scrollToEnd, slowShare, watchLongTasks, type ScrollRun } from './_scroll';
+import { phoneContext, startBench } from './_site';
 
 const TOTAL = 200;
 const PAGE = 20;
 const RUNS = 3;
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = join(root, 'dist/web');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
-  process.exit(1);
-}
-
-const work = mkdtempSync(join(tmpdir(), 'qirvo-plaza-bench-'));
-const site = join(work, 'site');
-cpSync(dist, site, { recursive: true });
-await build({
-  configFile: join(root, 'vite.config.ts'),
-  root: join(root, 'scripts/bench/plaza-page'),
-  plugins: [demoPages()],
-  base: '/plaza-bench/',
-  logLevel: 'silent',
-  // the profiling build of React, so that the profiler reports commits in production
-  resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
-  build: { outDir: join(site, 'plaza-bench'), emptyOutDir: true },
+const bench = await startBench({
+  prefix: 'qirvo-plaza-bench-',
+  client: 'reader',
+  barePage: {
+    name: 'plaza-page',
+    base: 'plaza-bench',
+    // the profiling build of React, so that the profiler reports commits in production
+    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
+  },
 });
-
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
-const browser = await launchChromium();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { server, browser } = bench;
 
 try {
   const seed = (await (
@@ -87,23 +69,10 @@ try {
   }
 
   async function open(mode: string, pageSize = PAGE) {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await serveList(page, pageSize);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __long: number[]; __frames: number[]; __recording: boolean };
-      w.__long = [];
-      w.__frames = [];
-      w.__recording = false;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (w.__recording) w.__long.push(e.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await page.addInitScript(watchLongTasks);
     await page.goto(`${server.url}/plaza-bench/?mode=${mode}`);
     return { page, context };
   }
@@ -162,51 +131,19 @@ try {
   }
 
   // Scrolling the 200 cards to the end.
-  async function scrollRun(
-    mode: string,
-  ): Promise<{ long: number[]; frames: number[]; seconds: number; reached: boolean }> {
+  async function scrollRun(mode: string): Promise<ScrollRun> {
     const { page, context } = await open(mode);
     await page.waitForSelector(mode === 'plaza' ? '[data-testid="release-1"]' : '[data-testid="bench-list"] img', {
       timeout: 30000,
     });
     await page.waitForTimeout(1500);
     const list = mode === 'plaza' ? '[data-testid="plaza-list"]' : '[data-testid="bench-list"]';
-    const box = (await page.locator(list).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(`(() => {
-      window.__recording = true;
-      let last = 0;
-      function tick(t) {
-        if (!window.__recording) return;
-        if (last) window.__frames.push(t - last);
-        last = t;
-        requestAnimationFrame(tick);
-      }
-      requestAnimationFrame(tick);
-    })()`);
-    const started = Date.now();
-    let reached = false;
-    while (Date.now() - started < 120_000) {
-      await page.mouse.wheel(0, 60);
-      await page.waitForTimeout(16);
-      reached = await page.evaluate(
-        ([sel, m]) => {
-          const el = document.querySelector(sel as string) as HTMLElement;
-          const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-          return end && (m !== 'plaza' || !!document.querySelector('[data-testid="list-footer-no-more"]'));
-        },
-        [list, mode] as const,
-      );
-      if (reached) break;
-    }
-    const seconds = (Date.now() - started) / 1000;
-    const r = await page.evaluate(() => {
-      const w = window as unknown as { __long: number[]; __frames: number[]; __recording: boolean };
-      w.__recording = false;
-      return { long: w.__long, frames: w.__frames };
+    const run = await scrollToEnd(page, {
+      list,
+      endMark: mode === 'plaza' ? '[data-testid="list-footer-no-more"]' : undefined,
     });
     await context.close();
-    return { ...r, seconds, reached };
+    return run;
   }
 
   const shares: Record<string, number[]> = {};
@@ -215,17 +152,11 @@ try {
   for (const mode of ['plaza', 'bare-list']) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await scrollRun(mode));
-    const slowShare = runs.map(
-      (r) => (100 * r.frames.filter((f) => f > 16.7 + 0.5).length) / Math.max(1, r.frames.length),
-    );
-    shares[mode] = slowShare;
+    const runShares = runs.map((r) => slowShare(r.frames));
+    shares[mode] = runShares;
     longCounts[mode] = runs.map((r) => r.long.length);
     if (mode === 'plaza') allReached = runs.every((r) => r.reached);
-    const mid =
-      runs.find(
-        (r) =>
-          (100 * r.frames.filter((f) => f > 16.7 + 0.5).length) / Math.max(1, r.frames.length) === median(slowShare),
-      ) ?? runs[0];
+    const mid = runs.find((r) => slowShare(r.frames) === median(runShares)) ?? runs[0];
     frameSeries({ screen: 'Plaza', bare: mode !== 'plaza', frames: mid.frames });
     const longs = runs.map((r) => r.long.length);
     const longest = Math.max(0, ...runs.flatMap((r) => r.long));
@@ -236,7 +167,7 @@ try {
     console.log(
       `${label}: ${runs.map((r) => r.seconds.toFixed(1)).join(', ')} s, end reached ${runs.every((r) => r.reached) ? 'every run' : 'not always'}; ` +
         `long tasks over 50 ms: ${longs.join(', ')} (median ${median(longs)}${longest ? ', longest ' + longest.toFixed(0) + ' ms' : ''}); ` +
-        `frames over 16.7 ms: ${slowShare.map((s) => s.toFixed(2)).join(', ')} % (median ${median(slowShare).toFixed(2)} %)` +
+        `frames over 16.7 ms: ${runShares.map((s) => s.toFixed(2)).join(', ')} % (median ${median(runShares).toFixed(2)} %)` +
         (mode === 'plaza' ? '; goal 0 long tasks, < 1 %' : ''),
     );
   }
@@ -258,7 +189,5 @@ try {
     met: median(slow) < 1 && allReached,
   });
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

@@ -7,40 +7,21 @@
 // Per screen: long tasks (over 50 ms) and the share of frames slower than 16.7 ms, median of the
 // runs. Goal: no long task, under 1 % slow frames. The Plaza and the Media tab are scrolled by
 // their own benchmarks (plaza, media-scroll).
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import type { Route } from 'playwright-core';
-import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
+import { PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure, frameSeries, median, range } from './_report';
 import { describe, scrollToEnd, slowShare, watchLongTasks, type ScrollRun } from './_scroll';
-import { demoPages } from '../../test/browser/demoPages';
+import { startBench } from './_site';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = join(root, 'dist/web');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
-  process.exit(1);
-}
-
 type Rec = Record<string, unknown>;
 
-const work = mkdtempSync(join(tmpdir(), 'qirvo-scroll-'));
-const site = join(work, 'site');
-cpSync(dist, site, { recursive: true });
-await build({
-  configFile: join(root, 'vite.config.ts'),
-  root: join(root, 'scripts/bench/bare-list'),
-  plugins: [demoPages()],
-  base: '/bare-list/',
-  logLevel: 'silent',
-  build: { outDir: join(site, 'bare-list'), emptyOutDir: true },
+const bench = await startBench({
+  prefix: 'qirvo-scroll-',
+  client: 'reader',
+  barePage: { name: 'bare-list', base: 'bare-list' },
 });
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
-const browser = await launchChromium();
+const { server, browser } = bench;
 
 async function call(
   op: string,
@@ -321,7 +302,5 @@ try {
     frameSeries({ screen: s.name, bare: true, frames: medianRun(bare).frames });
   }
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

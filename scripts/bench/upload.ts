@@ -6,55 +6,24 @@
 //   - the time from the save press to the server's answer beside a bare fetch of the same multipart
 //     body to the same operation in the same page (goal at most 1.25 times), on the bare loopback
 //     and on the emulated uplink.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import type { CDPSession, Page } from 'playwright-core';
-import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT, TEST_CLIENT_DIR } from '../../test/browser/harness';
 import { post } from '../../test/browser/api';
-import { figure } from './_report';
+import { figure, median, spread } from './_report';
+import { cameraPhoto, phoneContext, startBench } from './_site';
 
 const PICTURES = 7;
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const UPLINK_BITS = 4_000_000;
+
 // The test build: the benchmark drives the page through its test hook.
-const dist = TEST_CLIENT_DIR;
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web-test is missing: run `npm run build:test` first');
-  process.exit(1);
-}
-
-/** A camera-like photo: smooth detail from noise scaled up. */
-async function photo(seed: number): Promise<Buffer> {
-  const small = await sharp({
-    create: {
-      width: 300,
-      height: 225,
-      channels: 3,
-      background: '#000',
-      noise: { type: 'gaussian', mean: 60 + seed * 20, sigma: 60 },
-    },
-  })
-    .png()
-    .toBuffer();
-  return sharp(small).resize(2400, 1800, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spread = (xs: number[], digits = 0) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
-
-const work = mkdtempSync(join(tmpdir(), 'qirvo-upload-'));
-const server = await startServer({
-  port: 0,
-  dataDir: join(work, 'data'),
-  clientDir: dist,
-  quiet: true,
-  shortMedia: true,
-  testMode: true,
+const bench = await startBench({
+  prefix: 'qirvo-upload-',
+  client: 'test',
+  server: { shortMedia: true, testMode: true },
 });
-const browser = await launchChromium();
+const { work, server, browser } = bench;
 
 interface Round {
   steps: number;
@@ -179,7 +148,7 @@ async function round(
 }
 
 try {
-  const files = await Promise.all(Array.from({ length: PICTURES }, (_, i) => photo(i)));
+  const files = await Promise.all(Array.from({ length: PICTURES }, (_, i) => cameraPhoto(i, 2400, 1800, 8)));
   const paths = files.map((f, i) => {
     const path = join(work, `photo${i}.jpg`);
     writeFileSync(path, f);
@@ -195,12 +164,7 @@ try {
   const list = await post(server.url, 'release/getReleaseList', { c_id: '', order: 'create_time' });
   const categoryId = Number((list.body.data as { category_list: { id: number }[] }).category_list[0].id);
 
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript((u) => localStorage.setItem('user', u), JSON.stringify(user));
   await context.grantPermissions(['microphone'], { origin: server.url });
   const page = await context.newPage();
@@ -261,7 +225,5 @@ try {
     `  progress steps drawn, bare loopback: ${median(results.loopback.map((x) => x.steps))} (spread ${spread(results.loopback.map((x) => x.steps))})`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }

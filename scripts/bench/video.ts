@@ -4,37 +4,16 @@
 // from the same server on a tap. The frame is the first that the element presents
 // (requestVideoFrameCallback); the tap's time is its touchstart. Median of 15 runs each, taken in
 // turns. Goal: the player's median at most 1.25 times the bare page's.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
-import { figure } from './_report';
-import { demoPages } from '../../test/browser/demoPages';
+import { figure, median } from './_report';
+import { phoneContext, startBench } from './_site';
 
 const RUNS = 15;
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = join(root, 'dist/web');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
-  process.exit(1);
-}
-
-const work = mkdtempSync(join(tmpdir(), 'qirvo-video-bench-'));
-const site = join(work, 'site');
-cpSync(dist, site, { recursive: true });
-await build({
-  configFile: join(root, 'vite.config.ts'),
-  root: join(root, 'scripts/bench/plaza-page'),
-  plugins: [demoPages()],
-  base: '/plaza-bench/',
-  logLevel: 'silent',
-  build: { outDir: join(site, 'plaza-bench'), emptyOutDir: true },
+const bench = await startBench({
+  prefix: 'qirvo-video-bench-',
+  client: 'reader',
+  barePage: { name: 'plaza-page', base: 'plaza-bench' },
 });
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
-const browser = await launchChromium();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { server, browser } = bench;
 
 try {
   const form = new FormData();
@@ -52,12 +31,7 @@ try {
   if (!url || url === '/') throw new Error('the seed has no video');
 
   async function tapToFrame(mode: 'video' | 'bare-video'): Promise<number> {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(`(() => {
       window.__tap = 0;
@@ -108,7 +82,5 @@ try {
     met: median(player) / median(bare) <= 1.25,
   });
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }
