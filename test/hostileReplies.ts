@@ -670,16 +670,37 @@ export async function feedPiece<V>(
 }
 
 /**
- * The loopback server and the crash watch of one test file, started before its first test and
- * ended after its last; `phoneWindow` fixes the window at a phone's size for screens that read it.
+ * A fetch of a data: address (a picked photo's or video's) answers a small JPEG as a file of the
+ * page, the window's own Blob, which the page's form data takes; other addresses go to the network.
  */
-export function hostileFile(opts: { phoneWindow?: boolean } = {}): { loop: Loopback; w: Watch } {
+function readPickedFiles(): void {
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+    String(input).startsWith('data:')
+      ? Promise.resolve({
+          ok: true,
+          blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })),
+        } as Response)
+      : realFetch(input, init),
+  );
+}
+
+/**
+ * The loopback server and the crash watch of one test file, started before its first test and
+ * ended after its last; `phoneWindow` fixes the window at a phone's size for screens that read it,
+ * `pickedFiles` reads picked files from their data: addresses (`readPickedFiles`).
+ */
+export function hostileFile(opts: { phoneWindow?: boolean; pickedFiles?: boolean } = {}): {
+  loop: Loopback;
+  w: Watch;
+} {
   const env = {} as { loop: Loopback; w: Watch };
   beforeAll(async () => {
     env.loop = await startLoopback();
     env.w = watch();
     if (opts.phoneWindow)
       vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    if (opts.pickedFiles) readPickedFiles();
   });
   afterAll(async () => {
     env.w.stop();

@@ -16,19 +16,8 @@ vi.mock('../lazyScreen', async (original) => ({
 // handlers, which run next).
 const ended = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@core/api', async (original) => {
-  const real = await original<typeof import('@core/api')>();
-  return {
-    ...real,
-    apiFetch: ((path: string, ...rest: unknown[]) => {
-      const result = (real.apiFetch as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
-      if (path === 'init/initApp')
-        result.then(
-          () => void ended.count++,
-          () => void ended.count++,
-        );
-      return result;
-    }) as typeof real.apiFetch,
-  };
+  const { countingEnds } = await import('../../test/watchedApi');
+  return countingEnds(await original<typeof import('@core/api')>(), 'init/initApp', ended);
 });
 
 // 1,000 hostile start-up replies through the real request client: 10 starts of the app, each

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserContext } from '@core/contexts';
 import { colors } from '@core/config';
 import { hostileFile, feedPiece, RECORDS } from '../../../test/hostileReplies';
@@ -31,20 +31,8 @@ vi.mock('@input/Minput', async () => {
 const { default: UserInfo } = await import('../UserInfo');
 type UserInfoInstance = InstanceType<typeof UserInfo>;
 
-const env = hostileFile({ phoneWindow: true });
-
-// The photo is read from its address as a file of the page (the window's own Blob).
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-    String(input).startsWith('data:')
-      ? Promise.resolve({
-          ok: true,
-          blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })),
-        } as Response)
-      : realFetch(input, init),
-  );
-});
+// Picked files are read from their data: addresses as files of the page.
+const env = hostileFile({ phoneWindow: true, pickedFiles: true });
 
 describe('hostile replies', () => {
   it('registration: a reply hands its record to the session and closes the form and the login, a failure is a red toast and the form stays', async () => {

@@ -10,19 +10,8 @@ import PlazzaContent from '../PlazzaContent';
 // own handlers run); the screen's flags do not tell a first load that is under way.
 const ended = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@core/api', async (original) => {
-  const real = await original<typeof import('@core/api')>();
-  return {
-    ...real,
-    apiFetch: ((path: string, ...rest: unknown[]) => {
-      const result = (real.apiFetch as (...a: unknown[]) => Promise<unknown>)(path, ...rest);
-      if (path === 'Release/getReleaseInfo')
-        result.then(
-          () => void ended.count++,
-          () => void ended.count++,
-        );
-      return result;
-    }) as typeof real.apiFetch,
-  };
+  const { countingEnds } = await import('../../../test/watchedApi');
+  return countingEnds(await original<typeof import('@core/api')>(), 'Release/getReleaseInfo', ended);
 });
 
 // 1,000 hostile replies through the real request client: 50 renders of 20 replies each.

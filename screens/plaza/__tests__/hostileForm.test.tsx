@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { colors } from '@core/config';
 import { hostileFile, feedPiece, RELEASE } from '../../../test/hostileReplies';
 import { awaitedRequest } from '../../../test/screenResults';
@@ -23,20 +23,8 @@ vi.mock('@input/Minput', async () => {
 const { default: PlazzaForm } = await import('../PlazzaForm');
 type FormInstance = InstanceType<typeof PlazzaForm>;
 
-const env = hostileFile({ phoneWindow: true });
-
-// A picked item is read from its address as a file of the page (the window's own Blob).
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-    String(input).startsWith('data:')
-      ? Promise.resolve({
-          ok: true,
-          blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })),
-        } as Response)
-      : realFetch(input, init),
-  );
-});
+// Picked files are read from their data: addresses as files of the page.
+const env = hostileFile({ phoneWindow: true, pickedFiles: true });
 
 describe('hostile replies', () => {
   it('release form: a reply is a blue toast with its message and closes the form, a failure is a red toast and the form stays filled', async () => {

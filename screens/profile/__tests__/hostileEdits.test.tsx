@@ -1,7 +1,7 @@
 import React from 'react';
 import fc from 'fast-check';
 import { act, fireEvent, render } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserContext } from '@core/contexts';
 import { colors } from '@core/config';
 import type { UserRecord } from '@core/records';
@@ -23,17 +23,12 @@ const h = vi.hoisted(() => ({
 }));
 // The real request client, watched for when its calls have ended.
 vi.mock('@core/api', async (real) => {
-  const m = await real<typeof import('@core/api')>();
-  return {
-    ...m,
-    apiFetch: (...args: Parameters<typeof m.apiFetch>) => {
-      const p = m.apiFetch(...args);
-      h.inFlight++;
-      const done = () => void h.inFlight--;
-      p.then(done, done);
-      return p;
-    },
-  };
+  const { watchedApi } = await import('../../../test/watchedApi');
+  return watchedApi(await real<typeof import('@core/api')>(), (_path, reply) => {
+    h.inFlight++;
+    const done = () => void h.inFlight--;
+    reply.then(done, done);
+  });
 });
 vi.mock('@overlays/ActionSheet', () => ({
   ActionSheet: { show: () => Promise.resolve({ state: true, index: h.choice }) },
@@ -56,21 +51,8 @@ vi.mock('@host/ImagePicker', async (real) => ({
 const { default: Mine } = await import('../Mine');
 type MineInstance = InstanceType<typeof Mine>;
 
-const env = hostileFile({ phoneWindow: true });
-
-// A picked photo is read from its address as a file of the page (the window's own Blob, which the
-// page's form data takes).
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-    String(input).startsWith('data:')
-      ? Promise.resolve({
-          ok: true,
-          blob: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb])], { type: 'image/jpeg' })),
-        } as Response)
-      : realFetch(input, init),
-  );
-});
+// Picked files are read from their data: addresses as files of the page.
+const env = hostileFile({ phoneWindow: true, pickedFiles: true });
 
 const READER: UserRecord = {
   id: 8,
