@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appPerFile, galleryPhoto, storedUser } from '../test/browser/harness';
+import { appPerFile, closeToasts, galleryPhoto, storedUser } from '../test/browser/harness';
 import { fieldValue, typeWord } from '../test/browser/typing';
 import { msg } from '../server/messages';
 
@@ -163,18 +163,9 @@ describe('accounts', () => {
       else if (calls === 2) await route.abort('connectionreset');
       else await route.continue();
     });
-    const closeToasts = async () => {
-      const closes = page.locator('[data-testid=toast-close]');
-      while ((await closes.count()) > 0)
-        await closes
-          .first()
-          .tap({ timeout: 1000 })
-          .catch(() => undefined);
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
-    };
     // a server error, then a dropped connection
     for (const expected of ['server down', '']) {
-      await closeToasts();
+      await closeToasts(page);
       await page.tap('[data-testid=userinfo-save]');
       const failure = page.locator('[data-testid=toast]');
       await failure.waitFor();

@@ -11,14 +11,13 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
-import { startApp, type App } from '../test/browser/harness';
+import { closeToasts, startApp, tid, type App } from '../test/browser/harness';
 import { post } from '../test/browser/api';
 import { candidates, fieldValue, typeKeys, typeWord } from '../test/browser/typing';
 import { msg } from '../server/messages';
 
 const SHOTS = fileURLToPath(new URL('../build/screenshots/', import.meta.url));
 const BLUE = 'rgb(23, 119, 253)';
-const tid = (id: string) => `[data-testid="${id}"]`;
 /** The key of the session user in the device store (the app's USER_KEY). */
 const USER_KEY = 'user';
 
@@ -201,17 +200,6 @@ const firstVisible = (page: Page, selector: string, timeout = 20000) =>
 async function tapTab(page: Page, tab: string): Promise<void> {
   await page.locator(`[data-testid^="tab-${tab}-"]`).tap();
   await visible(page, `tab-${tab}-active`);
-}
-
-/** Closes every toast on the screen. */
-async function closeToasts(page: Page): Promise<void> {
-  const closes = page.locator(tid('toast-close'));
-  while ((await closes.count()) > 0)
-    await closes
-      .first()
-      .tap({ timeout: 1000 })
-      .catch(() => undefined);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
 }
 
 const storedUser = async (page: Page) =>

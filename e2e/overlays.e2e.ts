@@ -12,16 +12,16 @@ import {
   seededDataDir,
   startDemoServer,
   tid,
-  TEST_CLIENT_DIR,
+  startTestServer,
 } from '../test/browser/harness';
 import { post, registerReader } from '../test/browser/api';
-import { LOOPBACK_LIMITS, startServer } from '../server/index';
+import type { RunningServer } from '../server/index';
 import { samplePdf } from './overlays-demo/samplePdf';
 
 const SHOTS = screenshotDir(process.env.QIRVO_SHOTS_DIR, 'overlays');
 mkdirSync(SHOTS, { recursive: true });
 
-let api: Awaited<ReturnType<typeof startServer>>;
+let api: RunningServer;
 let vite: DemoServer;
 let browser: Browser;
 let base = '';
@@ -29,14 +29,7 @@ let dataDir = '';
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-overlays-');
-  api = await startServer({
-    port: 0,
-    dataDir,
-    testMode: true,
-    quiet: true,
-    clientDir: TEST_CLIENT_DIR,
-    limits: LOOPBACK_LIMITS,
-  });
+  api = await startTestServer(dataDir);
   vite = await startDemoServer({
     apiUrl: api.url,
     dataDir,

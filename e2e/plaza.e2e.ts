@@ -78,6 +78,23 @@ function likeCount(page: Page, id: number): Promise<string> {
   }, id);
 }
 
+/** The text of every release card on the page but release `id`'s, by test id. */
+function otherCardsText(page: Page, id: number): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    (t) =>
+      Object.fromEntries(
+        [...document.querySelectorAll('[data-testid^="release-"]')]
+          .filter(
+            (el) =>
+              /^release-\d+$/.test(el.getAttribute('data-testid')!) &&
+              el.getAttribute('data-testid') !== `release-${t}`,
+          )
+          .map((el) => [el.getAttribute('data-testid')!, el.textContent]),
+      ),
+    id,
+  );
+}
+
 async function openPlaza(opts: { storedUser?: Record<string, unknown> } = {}) {
   const { page, context } = await app.newPage({ touch: true, storedUser: opts.storedUser });
   const requests = listRequests(page);
@@ -233,19 +250,7 @@ describe('Plaza tab', () => {
       const target = ids[1];
       const card = page.locator(`[data-testid="release-${target}"]`);
       const before = ((await requests[0].reply)?.data?.release_list ?? []).find((r) => r.id === target)!;
-      const others = await page.evaluate(
-        (t) =>
-          Object.fromEntries(
-            [...document.querySelectorAll('[data-testid^="release-"]')]
-              .filter(
-                (el) =>
-                  /^release-\d+$/.test(el.getAttribute('data-testid')!) &&
-                  el.getAttribute('data-testid') !== `release-${t}`,
-              )
-              .map((el) => [el.getAttribute('data-testid')!, el.textContent]),
-          ),
-        target,
-      );
+      const others = await otherCardsText(page, target);
       await card.locator('[data-testid="release-like"]').tap();
       const expected = (before.likes_count ?? 0) + (before.liked ? -1 : 1);
       await expect.poll(() => likeCount(page, target)).toBe(String(expected));
@@ -254,19 +259,7 @@ describe('Plaza tab', () => {
         .first()
         .evaluate((el) => getComputedStyle(el).color);
       expect(heart).toBe(before.liked ? 'rgb(136, 136, 136)' : 'rgb(23, 119, 253)');
-      const othersAfter = await page.evaluate(
-        (t) =>
-          Object.fromEntries(
-            [...document.querySelectorAll('[data-testid^="release-"]')]
-              .filter(
-                (el) =>
-                  /^release-\d+$/.test(el.getAttribute('data-testid')!) &&
-                  el.getAttribute('data-testid') !== `release-${t}`,
-              )
-              .map((el) => [el.getAttribute('data-testid')!, el.textContent]),
-          ),
-        target,
-      );
+      const othersAfter = await otherCardsText(page, target);
       // the other cards show what they showed
       expect(Object.keys(others).length).toBeGreaterThan(0);
       for (const [k, text] of Object.entries(others)) expect(othersAfter[k]).toBe(text);

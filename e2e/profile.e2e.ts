@@ -11,14 +11,14 @@ import {
   PHONE_VIEWPORT,
   seededDataDir,
   storedUser,
-  TEST_CLIENT_DIR,
+  startTestServer,
 } from '../test/browser/harness';
 import { logIn, post } from '../test/browser/api';
-import { LOOPBACK_LIMITS, startServer } from '../server/index';
+import type { RunningServer } from '../server/index';
 import { typeWord } from '../test/browser/typing';
 import { menkToUnicode } from '@core/menkToUnicode';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
+type Server = RunningServer;
 type Reader = Record<string, unknown> & { id: number; token: string };
 
 let server: Server;
@@ -34,14 +34,7 @@ const logInReader = async (phone: string) => (await logIn(base(), phone)) as Rea
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-e2e-profile-');
-  server = await startServer({
-    port: 0,
-    dataDir,
-    testMode: true,
-    quiet: true,
-    clientDir: TEST_CLIENT_DIR,
-    limits: LOOPBACK_LIMITS,
-  });
+  server = await startTestServer(dataDir);
   port = server.port;
   browser = await launchChromium();
   A = await logInReader('13800000001');
@@ -59,14 +52,7 @@ afterAll(async () => {
 async function restartServer(downMs: number): Promise<void> {
   await server.close();
   await new Promise((r) => setTimeout(r, downMs));
-  server = await startServer({
-    port,
-    dataDir,
-    testMode: true,
-    quiet: true,
-    clientDir: TEST_CLIENT_DIR,
-    limits: LOOPBACK_LIMITS,
-  });
+  server = await startTestServer(dataDir, { port });
 }
 
 /** A reader's app in a browser context of its own, logged in from the device store. */

@@ -8,8 +8,8 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { LOOPBACK_LIMITS, startServer } from '../server/index';
-import { launchChromium, PHONE_VIEWPORT, seededDataDir, TEST_CLIENT_DIR } from '../test/browser/harness';
+import { LOOPBACK_LIMITS, type RunningServer } from '../server/index';
+import { launchChromium, PHONE_VIEWPORT, seededDataDir, startTestServer } from '../test/browser/harness';
 import { logIn } from '../test/browser/api';
 import { msg } from '../server/messages';
 
@@ -18,18 +18,11 @@ const PHONE = '13800000003';
 const VIDEO_LIMIT = 200 * 1024;
 
 let dataDir = '';
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: RunningServer;
 let browser: Browser;
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-e2e-limits-');
-  server = await startServer({
-    port: 0,
-    dataDir,
-    testMode: true,
-    quiet: true,
-    clientDir: TEST_CLIENT_DIR,
-    limits: { ...LOOPBACK_LIMITS, videoBytes: VIDEO_LIMIT },
-  });
+  server = await startTestServer(dataDir, { limits: { ...LOOPBACK_LIMITS, videoBytes: VIDEO_LIMIT } });
   browser = await launchChromium();
 });
 afterAll(async () => {

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appPerFile } from '../test/browser/harness';
+import { appPerFile, closeToasts } from '../test/browser/harness';
 import { logIn, post } from '../test/browser/api';
 import { fieldValue, typeWord } from '../test/browser/typing';
 import { msg } from '../server/messages';
@@ -196,16 +196,6 @@ async function openForm(page: Page): Promise<void> {
   await page.tap('[data-testid=plaza-plus]');
   await page.tap('[data-testid=popup-menu-item-0]');
   await page.waitForSelector('[data-testid=plazzaform]');
-}
-
-async function closeToasts(page: Page): Promise<void> {
-  const closes = page.locator('[data-testid=toast-close]');
-  while ((await closes.count()) > 0)
-    await closes
-      .first()
-      .tap({ timeout: 1000 })
-      .catch(() => undefined);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
 }
 
 /** Sends the form and checks the line rose in steps, the blue toast, and the new release first on the tab. */

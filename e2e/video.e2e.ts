@@ -12,14 +12,14 @@ import {
   PHONE_VIEWPORT,
   seededDataDir,
   startDemoServer,
-  TEST_CLIENT_DIR,
+  startTestServer,
 } from '../test/browser/harness';
 import { post } from '../test/browser/api';
-import { LOOPBACK_LIMITS, startServer } from '../server/index';
+import type { RunningServer } from '../server/index';
 import { runFfmpeg } from '../server/media/video';
 import { iconReaderName } from '@widgets/readerNames';
 
-let api: Awaited<ReturnType<typeof startServer>>;
+let api: RunningServer;
 let vite: DemoServer;
 let browser: Browser;
 let base = '';
@@ -32,14 +32,7 @@ const MISSING = '/media/e2e/none/missing.webm';
 
 beforeAll(async () => {
   dataDir = seededDataDir('qirvo-video-');
-  api = await startServer({
-    port: 0,
-    dataDir,
-    testMode: true,
-    quiet: true,
-    clientDir: TEST_CLIENT_DIR,
-    limits: LOOPBACK_LIMITS,
-  });
+  api = await startTestServer(dataDir);
   const list = await post(api.url, 'media/getMediaListByType', { type: 'video', ids: '', c_id: '' });
   const first = ((list.body.data as { media_list?: { url: string; img: string }[] })?.media_list ?? [])[0];
   if (!first?.url) throw new Error('the seed has no video: ' + JSON.stringify(list.body).slice(0, 300));

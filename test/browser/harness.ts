@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import type { ViteDevServer } from 'vite';
 import sharp from 'sharp';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { LOOPBACK_LIMITS, startServer, type StartOptions } from '../../server/index';
+import { LOOPBACK_LIMITS, startServer, type RunningServer, type StartOptions } from '../../server/index';
 import { testCode } from './api';
 import { chromiumPath } from './chromium';
 import { demoEntry, demoPages } from './demoPages';
@@ -80,17 +80,29 @@ export function seededDataDir(prefix = 'qirvo-e2e-'): string {
 /** Settings of a test's reference server beyond those every test has: the client it serves, a speech recogniser. */
 export type AppServerOptions = { clientDir?: string } & Pick<StartOptions, 'asrUrl'>;
 
-export async function startApp(opts: AppServerOptions = {}): Promise<App> {
-  const dataDir = seededDataDir();
-  const server = await startServer({
-    port: 0,
+/**
+ * The reference server of the browser tests on `dataDir`: test mode, serving the test build unless
+ * `clientDir` is given, with the loopback limits unless `limits` are given, on a free port unless
+ * `port` is given.
+ */
+export function startTestServer(
+  dataDir: string,
+  o: AppServerOptions & { port?: number; limits?: StartOptions['limits'] } = {},
+): Promise<RunningServer> {
+  return startServer({
     dataDir,
     testMode: true,
     quiet: true,
-    limits: LOOPBACK_LIMITS,
-    ...opts,
-    clientDir: opts.clientDir ?? TEST_CLIENT_DIR,
+    ...o,
+    port: o.port ?? 0,
+    limits: o.limits ?? LOOPBACK_LIMITS,
+    clientDir: o.clientDir ?? TEST_CLIENT_DIR,
   });
+}
+
+export async function startApp(opts: AppServerOptions = {}): Promise<App> {
+  const dataDir = seededDataDir();
+  const server = await startTestServer(dataDir, opts);
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
@@ -212,6 +224,17 @@ export async function startDemoServer(opts: {
 
 /** The selector of the element with a test id. */
 export const tid = (id: string): string => `[data-testid="${id}"]`;
+
+/** Closes every toast on the screen and waits until none is left. */
+export async function closeToasts(page: Page): Promise<void> {
+  const closes = page.locator(tid('toast-close'));
+  while ((await closes.count()) > 0)
+    await closes
+      .first()
+      .tap({ timeout: 1000 })
+      .catch(() => undefined);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
+}
 
 /** The text fields of a multipart form body, in order (files are left out). */
 export function formFields(body: string | null): Record<string, string> {
