@@ -1,9 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import type { ApiFailure } from '@core/api';
 import { call } from '@core/call';
-import { colors, fonts } from '@core/config';
+import { colors } from '@core/config';
 import { UserContext, type UserContextValue } from '@core/contexts';
 import type { LoginParams, ScreenNavigation } from '@core/navigation';
 import type { UserRecord } from '@core/records';
@@ -12,8 +12,9 @@ import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { readerName } from '@widgets/readerNames';
-import { CODE_PLACEHOLDER, LOGIN_LABEL, PHONE_PLACEHOLDER } from './texts';
+import { PHONE_FIELD, PhoneForm, phoneFormStyles as form } from './PhoneForm';
 import { SCREEN_BACKGROUND } from './styles';
+import { CODE_PLACEHOLDER, LOGIN_LABEL, PHONE_PLACEHOLDER } from './texts';
 
 /** Seconds to wait before another code may be asked for. */
 export const CODE_WAIT_SECONDS = 120;
@@ -127,105 +128,85 @@ export default class Login extends React.Component<LoginProps, State> {
     const { phone, code, focused, waiting, seconds } = this.state;
     const iconColor = (field: Field) => (focused === field ? colors.blue : colors.grey);
     return (
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.panel}>
-          <View style={styles.row}>
-            <MaterialDesignIcons
-              name="cellphone"
-              size={20}
-              color={iconColor('phone')}
-              testID={`login-phone-icon-${focused === 'phone' ? 'focused' : 'idle'}`}
-            />
-            <TextInput
-              testID="login-phone"
-              style={styles.input}
-              autoFocus
-              value={phone}
-              placeholder={PHONE_PLACEHOLDER}
-              accessibilityLabel={readerName(PHONE_PLACEHOLDER)}
-              placeholderTextColor={colors.placeHolder}
-              keyboardType="phone-pad"
-              maxLength={11}
-              returnKeyType="done"
-              numberOfLines={1}
-              onFocus={() => this.update({ focused: 'phone' })}
-              onChangeText={(text) => this.update({ phone: text })}
-            />
-          </View>
-          <View style={[styles.row, styles.codeRow]}>
-            <MaterialDesignIcons
-              name="lock"
-              size={20}
-              color={iconColor('code')}
-              testID={`login-code-icon-${focused === 'code' ? 'focused' : 'idle'}`}
-            />
-            <TextInput
-              testID="login-code"
-              style={styles.input}
-              value={code}
-              placeholder={CODE_PLACEHOLDER}
-              accessibilityLabel={readerName(CODE_PLACEHOLDER)}
-              placeholderTextColor={colors.placeHolder}
-              keyboardType="phone-pad"
-              maxLength={6}
-              returnKeyType="done"
-              numberOfLines={1}
-              onFocus={() => this.update({ focused: 'code' })}
-              onChangeText={(text) => this.update({ code: text })}
-              onSubmitEditing={this.onLoginPress}
-            />
-            <Touchble
-              testID="login-send-code"
-              disabled={seconds > 0}
-              onPress={this.onSendCodePress}
-              style={[styles.sendButton, seconds > 0 ? styles.sendWaiting : styles.sendReady]}
-            >
-              {seconds > 0 ? (
-                <Text style={styles.seconds} testID="login-seconds">{`${seconds}s`}</Text>
-              ) : (
-                <MaterialDesignIcons name="send" size={20} color={colors.white} />
-              )}
-            </Touchble>
-          </View>
-        </View>
-        <View style={styles.footer}>
-          <Touchble testID="login-button" disabled={waiting} onPress={this.onLoginPress} style={styles.loginButton}>
+      <PhoneForm
+        button={
+          <Touchble
+            testID="login-button"
+            disabled={waiting}
+            onPress={this.onLoginPress}
+            style={[form.button, styles.loginButton]}
+          >
             {waiting ? (
               <ActivityIndicator size="small" color={colors.white} testID="login-waiting" />
             ) : (
-              <Mtext style={styles.loginLabel}>{LOGIN_LABEL}</Mtext>
+              <Mtext style={form.buttonLabel}>{LOGIN_LABEL}</Mtext>
+            )}
+          </Touchble>
+        }
+      >
+        <View style={form.row}>
+          <MaterialDesignIcons
+            name="cellphone"
+            size={20}
+            color={iconColor('phone')}
+            testID={`login-phone-icon-${focused === 'phone' ? 'focused' : 'idle'}`}
+          />
+          <TextInput
+            testID="login-phone"
+            style={form.input}
+            autoFocus
+            value={phone}
+            {...PHONE_FIELD}
+            accessibilityLabel={readerName(PHONE_PLACEHOLDER)}
+            onFocus={() => this.update({ focused: 'phone' })}
+            onChangeText={(text) => this.update({ phone: text })}
+          />
+        </View>
+        <View style={[form.row, styles.codeRow]}>
+          <MaterialDesignIcons
+            name="lock"
+            size={20}
+            color={iconColor('code')}
+            testID={`login-code-icon-${focused === 'code' ? 'focused' : 'idle'}`}
+          />
+          <TextInput
+            testID="login-code"
+            style={form.input}
+            value={code}
+            placeholder={CODE_PLACEHOLDER}
+            accessibilityLabel={readerName(CODE_PLACEHOLDER)}
+            placeholderTextColor={colors.placeHolder}
+            keyboardType="phone-pad"
+            maxLength={6}
+            returnKeyType="done"
+            numberOfLines={1}
+            onFocus={() => this.update({ focused: 'code' })}
+            onChangeText={(text) => this.update({ code: text })}
+            onSubmitEditing={this.onLoginPress}
+          />
+          <Touchble
+            testID="login-send-code"
+            disabled={seconds > 0}
+            onPress={this.onSendCodePress}
+            style={[styles.sendButton, seconds > 0 ? styles.sendWaiting : styles.sendReady]}
+          >
+            {seconds > 0 ? (
+              <Text style={styles.seconds} testID="login-seconds">{`${seconds}s`}</Text>
+            ) : (
+              <MaterialDesignIcons name="send" size={20} color={colors.white} />
             )}
           </Touchble>
         </View>
-      </KeyboardAvoidingView>
+      </PhoneForm>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  panel: {
-    padding: 20,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
   codeRow: { marginTop: 20 },
-  input: {
-    flex: 1,
-    height: 40,
-    marginHorizontal: 10,
-    padding: 0,
-    fontFamily: fonts.chagaan,
-    fontSize: 17,
-    color: colors.dark,
-  },
   sendButton: { width: 80, height: 40, alignItems: 'center', justifyContent: 'center' },
   sendReady: { backgroundColor: colors.blue },
   sendWaiting: { backgroundColor: SCREEN_BACKGROUND },
   seconds: { fontSize: 13, color: colors.grey },
-  footer: { alignItems: 'center', paddingTop: 20 },
-  loginButton: { width: 40, height: 80, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
-  loginLabel: { fontFamily: fonts.chagaan, fontSize: 15, color: colors.white },
+  loginButton: { height: 80 },
 });

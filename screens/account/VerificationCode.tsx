@@ -1,11 +1,11 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import { colors, fonts } from '@core/config';
+import { colors } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
-import { SCREEN_BACKGROUND } from './styles';
-import { CONFIRM_LABEL, PHONE_PLACEHOLDER } from './texts';
+import { PHONE_FIELD, PhoneForm, phoneFormStyles as form } from './PhoneForm';
+import { CONFIRM_LABEL } from './texts';
 
 interface State {
   phone: string;
@@ -19,56 +19,31 @@ export default class VerificationCode extends React.Component<object, State> {
   render() {
     const { phone, focused } = this.state;
     return (
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.panel}>
-          <View style={styles.row}>
-            <MaterialDesignIcons name="cellphone" size={20} color={focused ? colors.blue : colors.dark} />
-            <TextInput
-              testID="verification-phone"
-              style={styles.input}
-              autoFocus
-              value={phone}
-              placeholder={PHONE_PLACEHOLDER}
-              placeholderTextColor={colors.placeHolder}
-              keyboardType="phone-pad"
-              maxLength={11}
-              returnKeyType="done"
-              numberOfLines={1}
-              onFocus={() => this.setState({ focused: true })}
-              onBlur={() => this.setState({ focused: false })}
-              onChangeText={(text) => this.setState({ phone: text })}
-            />
-          </View>
-        </View>
-        <View style={styles.footer}>
-          <Touchble testID="verification-confirm" style={styles.button}>
-            <Mtext style={styles.label}>{CONFIRM_LABEL}</Mtext>
+      <PhoneForm
+        button={
+          <Touchble testID="verification-confirm" style={[form.button, styles.button]}>
+            <Mtext style={form.buttonLabel}>{CONFIRM_LABEL}</Mtext>
           </Touchble>
+        }
+      >
+        <View style={form.row}>
+          <MaterialDesignIcons name="cellphone" size={20} color={focused ? colors.blue : colors.dark} />
+          <TextInput
+            testID="verification-phone"
+            style={form.input}
+            autoFocus
+            value={phone}
+            {...PHONE_FIELD}
+            onFocus={() => this.setState({ focused: true })}
+            onBlur={() => this.setState({ focused: false })}
+            onChangeText={(text) => this.setState({ phone: text })}
+          />
         </View>
-      </KeyboardAvoidingView>
+      </PhoneForm>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  panel: {
-    padding: 20,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: {
-    flex: 1,
-    height: 40,
-    marginHorizontal: 10,
-    padding: 0,
-    fontFamily: fonts.chagaan,
-    fontSize: 17,
-    color: colors.dark,
-  },
-  footer: { alignItems: 'center', paddingTop: 20 },
-  button: { width: 40, height: 70, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: fonts.chagaan, fontSize: 15, color: colors.white },
+  button: { height: 70 },
 });

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '@core/config';
-import { Shimmer, ShimmerBlock } from '../shared/Shimmer';
+import { ShimmerBlock, ShimmerSheet } from '../shared/Shimmer';
 
 /** Heights of the fourteen bars that sketch the category strip. */
 const STRIP_BARS = [30, 22, 36, 26, 33, 24, 29, 36, 22, 31, 27, 35, 23, 32];
@@ -13,33 +12,28 @@ export class MediaPlaceholder extends React.Component<{ width: number; testID?: 
     const W = this.props.width;
     const cardWidth = W - 20;
     return (
-      <Shimmer>
-        <View style={styles.fill} testID={this.props.testID ?? 'media-placeholder'} pointerEvents="none">
-          <View style={styles.strip}>
-            {STRIP_BARS.map((h, i) => (
-              <ShimmerBlock
-                key={i}
-                style={{ width: 15, height: h, marginLeft: i === 0 ? 0 : i % 2 === 1 ? 5 : 20 }}
-                length={15}
-              />
-            ))}
-          </View>
-          {CARDS.map((i) => (
-            <View key={i} style={styles.card}>
-              <ShimmerBlock style={{ height: (cardWidth * 9) / 16 }} length={cardWidth} />
-              <ShimmerBlock style={{ height: 30, marginTop: 5 }} length={cardWidth} />
-            </View>
+      <ShimmerSheet testID={this.props.testID ?? 'media-placeholder'} pointerEvents="none">
+        <View style={styles.strip}>
+          {STRIP_BARS.map((h, i) => (
+            <ShimmerBlock
+              key={i}
+              style={{ width: 15, height: h, marginLeft: i === 0 ? 0 : i % 2 === 1 ? 5 : 20 }}
+              length={15}
+            />
           ))}
         </View>
-      </Shimmer>
+        {CARDS.map((i) => (
+          <View key={i} style={styles.card}>
+            <ShimmerBlock style={{ height: (cardWidth * 9) / 16 }} length={cardWidth} />
+            <ShimmerBlock style={{ height: 30, marginTop: 5 }} length={cardWidth} />
+          </View>
+        ))}
+      </ShimmerSheet>
     );
   }
 }
 
-const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
-
 const styles = StyleSheet.create({
-  fill: { ...FILL, backgroundColor: colors.white, overflow: 'hidden' },
   strip: { flexDirection: 'row', alignItems: 'flex-start', margin: 10, height: 40, overflow: 'hidden' },
   card: { marginHorizontal: 10, marginBottom: 10 },
 });

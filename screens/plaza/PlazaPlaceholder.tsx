@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@core/config';
-import { Shimmer, ShimmerBlock } from '../shared/Shimmer';
+import { ShimmerBlock, ShimmerSheet } from '../shared/Shimmer';
 import { BODY_HEIGHT } from './ReleaseCard';
 
 /** The shimmering sketch of the plaza (the category bar and three cards) shown until its first reply. */
@@ -9,47 +9,36 @@ export class PlazaPlaceholder extends React.Component<{ width: number }> {
   render() {
     const W = this.props.width;
     return (
-      <Shimmer>
-        <View style={styles.fill} testID="plaza-placeholder">
-          <View style={styles.bar}>
-            {Array.from({ length: 14 }, (_, i) => (
-              <ShimmerBlock key={i} style={{ width: 12, height: 40 }} length={12} />
-            ))}
-          </View>
-          {[0, 1, 2].map((c) => (
-            <View key={c} style={styles.card}>
-              <View style={styles.body}>
-                <ShimmerBlock style={{ width: 40, height: 40, borderRadius: 20 }} length={40} />
-                <ShimmerBlock style={{ width: 148, height: 148, marginLeft: 10 }} length={148} />
-                <View style={styles.lines}>
-                  {[0, 1, 2, 3].map((l) => (
-                    <ShimmerBlock key={l} style={{ width: 12, height: l === 3 ? 80 : 140 }} length={12} />
-                  ))}
-                </View>
-              </View>
-              <ShimmerBlock
-                style={{ height: 15, width: 0.3 * W, alignSelf: 'flex-end', marginTop: 10 }}
-
-                length={0.3 * W}
-              />
-            </View>
+      <ShimmerSheet testID="plaza-placeholder">
+        <View style={styles.bar}>
+          {Array.from({ length: 14 }, (_, i) => (
+            <ShimmerBlock key={i} style={{ width: 12, height: 40 }} length={12} />
           ))}
         </View>
-      </Shimmer>
+        {[0, 1, 2].map((c) => (
+          <View key={c} style={styles.card}>
+            <View style={styles.body}>
+              <ShimmerBlock style={{ width: 40, height: 40, borderRadius: 20 }} length={40} />
+              <ShimmerBlock style={{ width: 148, height: 148, marginLeft: 10 }} length={148} />
+              <View style={styles.lines}>
+                {[0, 1, 2, 3].map((l) => (
+                  <ShimmerBlock key={l} style={{ width: 12, height: l === 3 ? 80 : 140 }} length={12} />
+                ))}
+              </View>
+            </View>
+            <ShimmerBlock
+              style={{ height: 15, width: 0.3 * W, alignSelf: 'flex-end', marginTop: 10 }}
+
+              length={0.3 * W}
+            />
+          </View>
+        ))}
+      </ShimmerSheet>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -65,7 +65,38 @@ export function ShimmerBlock({ style, length: expected, down = false, measured =
   );
 }
 
+/**
+ * A placeholder's sheet: a white sheet over the whole of its parent, under the shimmer, on which
+ * the sketch's blocks are drawn.
+ */
+export function ShimmerSheet({
+  testID,
+  pointerEvents,
+  children,
+}: {
+  testID: string;
+  pointerEvents?: 'none';
+  children: React.ReactNode;
+}) {
+  return (
+    <Shimmer>
+      <View style={styles.sheet} testID={testID} pointerEvents={pointerEvents}>
+        {children}
+      </View>
+    </Shimmer>
+  );
+}
+
 const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
   block: { backgroundColor: THEME_BACKGROUND, overflow: 'hidden', borderRadius: 2 },
   highlightAcross: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.white, opacity: 0.7 },
   highlightDown: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.white, opacity: 0.7 },
