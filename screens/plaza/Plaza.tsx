@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { call } from '@core/call';
 import type { ReleaseListData } from '@core/operations';
 import { colors, fonts } from '@core/config';
@@ -11,9 +11,9 @@ import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { refreshWhenBackOnline } from '../shared/backOnline';
 import { AdvertiseSlot } from '../shared/AdvertiseSlot';
-import { ListFooter } from '../shared/ListFooter';
 import { PlazaPlaceholder } from './PlazaPlaceholder';
-import { ReleaseCard, type ReleaseCardNavigation } from './ReleaseCard';
+import type { ReleaseCardNavigation } from './ReleaseCard';
+import { ReleaseList } from './ReleaseList';
 import {
   applyReleaseChange,
   onRelaseChangeListener,
@@ -24,7 +24,6 @@ import { plazaHeaderOptions, plazaScreen, type PlazaHeaderTarget } from './Plaza
 import { ALL_CATEGORIES } from './texts';
 import { ColumnWidth } from '@widgets/columnWidth';
 import { PagedList } from '../shared/pagedList';
-import { verticalPaging } from '../shared/verticalPaging';
 
 export interface PlazaState {
   release_list: ReleaseRecord[];
@@ -227,41 +226,22 @@ export class Plaza extends React.Component<PlazaProps, PlazaState> implements Pl
     );
   };
 
-  private renderFooter = () => (
-    <ListFooter
-      isEmpty={this.state.release_list.length === 0}
-      loadingMore={this.state.loadingMore}
-      hasMore={this.state.hasMore}
-    />
-  );
-
-  private renderItem = ({ item, index }: ListRenderItemInfo<ReleaseRecord>) => (
-    <ReleaseCard data={item} index={index} navigation={this.props.navigation} />
-  );
-
-  private keyOf = (item: ReleaseRecord) => String(item.id);
-
   render() {
     return (
       <View style={styles.fill} testID="plaza-tab">
-        <FlatList
-          ref={this.list}
+        <ReleaseList
+          listRef={this.list}
           testID="plaza-list"
-          data={this.state.release_list}
+          refreshTestID="plaza-refresh"
+          releases={this.state.release_list}
           extraData={this.column.extra(this.state.category_list)}
-          keyExtractor={this.keyOf}
-          renderItem={this.renderItem}
-          ListHeaderComponent={this.renderHeader}
-          ListFooterComponent={this.renderFooter}
-          {...verticalPaging({
-            refreshing: this.state.refreshing,
-            onRefresh: this._onRefresh,
-            onEndReached: this._onEndReached,
-            refreshTestID: 'plaza-refresh',
-          })}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          header={this.renderHeader}
+          refreshing={this.state.refreshing}
+          loadingMore={this.state.loadingMore}
+          hasMore={this.state.hasMore}
+          onRefresh={this._onRefresh}
+          onEndReached={this._onEndReached}
+          navigation={this.props.navigation}
         />
         {this.state.loaded ? null : <PlazaPlaceholder width={this.column.width} />}
       </View>

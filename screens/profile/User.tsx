@@ -1,13 +1,13 @@
 import React from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { call } from '@core/call';
 import type { UserReleasesData } from '@core/operations';
 import { colors } from '@core/config';
 import type { UserParams } from '@core/navigation';
 import type { ApiReply, CountsRecord, ReleaseRecord, UserRecord } from '@core/records';
 import { Toast } from '@overlays/Toast';
-import { ListFooter } from '../shared/ListFooter';
-import { ReleaseCard, type ReleaseCardNavigation } from '../plaza/ReleaseCard';
+import type { ReleaseCardNavigation } from '../plaza/ReleaseCard';
+import { ReleaseList } from '../plaza/ReleaseList';
 import {
   applyReleaseChange,
   onRelaseChangeListener,
@@ -16,7 +16,6 @@ import {
 } from '../plaza/releaseEvents';
 import { CountsBar, ProfileStrip } from './ProfileStrip';
 import { PagedList } from '../shared/pagedList';
-import { verticalPaging } from '../shared/verticalPaging';
 
 export interface UserState {
   user: UserRecord;
@@ -128,40 +127,21 @@ export default class User extends React.Component<UserProps, UserState> {
     </View>
   );
 
-  private renderFooter = () => (
-    <ListFooter
-      isEmpty={this.state.releases.length === 0}
-      loadingMore={this.state.loadingMore}
-      hasMore={this.state.hasMore}
-    />
-  );
-
-  private renderItem = ({ item, index }: ListRenderItemInfo<ReleaseRecord>) => (
-    <ReleaseCard data={item} index={index} navigation={this.props.navigation} />
-  );
-
-  private keyOf = (item: ReleaseRecord) => String(item.id);
-
   render() {
     return (
       <View style={styles.fill} testID="user-screen">
-        <FlatList
+        <ReleaseList
           testID="user-list"
-          data={this.state.releases}
+          refreshTestID="user-refresh"
+          releases={this.state.releases}
           extraData={this.state.user}
-          keyExtractor={this.keyOf}
-          renderItem={this.renderItem}
-          ListHeaderComponent={this.renderHeader}
-          ListFooterComponent={this.renderFooter}
-          {...verticalPaging({
-            refreshing: this.state.refreshing,
-            onRefresh: this._onRefresh,
-            onEndReached: this._onEndReached,
-            refreshTestID: 'user-refresh',
-          })}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          header={this.renderHeader}
+          refreshing={this.state.refreshing}
+          loadingMore={this.state.loadingMore}
+          hasMore={this.state.hasMore}
+          onRefresh={this._onRefresh}
+          onEndReached={this._onEndReached}
+          navigation={this.props.navigation}
         />
       </View>
     );
