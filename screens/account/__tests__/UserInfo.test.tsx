@@ -20,25 +20,7 @@ vi.mock('@host/ImagePicker', async (real) => ({
   ImagePicker: { openPicker: h.pick, release: h.release },
 }));
 // The Mongolian field as a plain text box: the form only needs its changes.
-vi.mock('@input/Minput', async () => {
-  const R = await import('react');
-  class Minput extends R.Component<{
-    testID?: string;
-    value?: string;
-    onChangeText?: (t: string) => void;
-    onFocus?: () => void;
-  }> {
-    render() {
-      return R.createElement('textarea', {
-        'data-testid': this.props.testID,
-        value: this.props.value ?? '',
-        onChange: (e: { target: { value: string } }) => this.props.onChangeText?.(e.target.value),
-        onFocus: () => this.props.onFocus?.(),
-      });
-    }
-  }
-  return { Minput };
-});
+vi.mock('@input/Minput', () => import('../../../test/textareaMinput'));
 
 const { default: UserInfo, canSaveOf, showsPlusTile, registrationFields, tileSide } = await import('../UserInfo');
 const { withoutPhoto } = await import('../../shared/profileEdit');

@@ -14,19 +14,7 @@ vi.mock('@host/ImagePicker', async (real) => ({
   ImagePicker: { openPicker: () => Promise.reject(new Error('cancelled')), release: () => undefined },
 }));
 // The Mongolian field as a plain text box: the form only needs its text.
-vi.mock('@input/Minput', async () => {
-  const R = await import('react');
-  class Minput extends R.Component<{ testID?: string; value?: string }> {
-    render() {
-      return R.createElement('textarea', {
-        'data-testid': this.props.testID,
-        value: this.props.value ?? '',
-        readOnly: true,
-      });
-    }
-  }
-  return { Minput };
-});
+vi.mock('@input/Minput', () => import('../../../test/textareaMinput'));
 
 const { default: UserInfo } = await import('../UserInfo');
 type UserInfoInstance = InstanceType<typeof UserInfo>;

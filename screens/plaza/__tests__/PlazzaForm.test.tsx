@@ -29,19 +29,7 @@ vi.mock('@host/ImagePicker', async (real) => ({
   ...(await real<object>()),
   ImagePicker: { openPicker: h.pick, release: h.release },
 }));
-vi.mock('@input/Minput', async () => {
-  const R = await import('react');
-  class Minput extends R.Component<{ testID?: string; autoFocus?: boolean; onChangeText?: (t: string) => void }> {
-    render() {
-      return R.createElement('textarea', {
-        'data-testid': this.props.testID,
-        'data-autofocus': String(!!this.props.autoFocus),
-        onChange: (e: { target: { value: string } }) => this.props.onChangeText?.(e.target.value),
-      });
-    }
-  }
-  return { Minput };
-});
+vi.mock('@input/Minput', () => import('../../../test/textareaMinput'));
 
 const { default: PlazzaForm, canSaveOf, hasVideo, releaseFields, MAX_MEDIAS } = await import('../PlazzaForm');
 

@@ -10,15 +10,7 @@ import { awaitedRequest } from '../../../test/screenResults';
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 50) / 2.5;
 const PER_RUN = 50;
 
-vi.mock('@input/Minput', async () => {
-  const R = await import('react');
-  class Minput extends R.Component<{ testID?: string }> {
-    render() {
-      return R.createElement('textarea', { 'data-testid': this.props.testID, readOnly: true });
-    }
-  }
-  return { Minput };
-});
+vi.mock('@input/Minput', () => import('../../../test/textareaMinput'));
 
 const { default: PlazzaForm } = await import('../PlazzaForm');
 type FormInstance = InstanceType<typeof PlazzaForm>;
