@@ -1,58 +1,32 @@
 // The popup layer, share sheet, report dialog, image viewer and host views in Chromium, on a demo
 // page served by the Vite dev server (with the reference server's paths passed through).
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  type DemoServer,
-  launchChromium,
-  PHONE_VIEWPORT,
-  screenshotDir,
-  seededDataDir,
-  startDemoServer,
-  tid,
-  startTestServer,
-} from '../test/browser/harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { demoPagePerFile, PHONE_VIEWPORT, screenshotDir, tid } from '../test/browser/harness';
 import { post, registerReader } from '../test/browser/api';
-import type { RunningServer } from '../server/index';
 import { samplePdf } from './overlays-demo/samplePdf';
 
 const SHOTS = screenshotDir(process.env.QIRVO_SHOTS_DIR, 'overlays');
 mkdirSync(SHOTS, { recursive: true });
 
-let api: RunningServer;
-let vite: DemoServer;
-let browser: Browser;
-let base = '';
-let dataDir = '';
-
-beforeAll(async () => {
-  dataDir = seededDataDir('qirvo-overlays-');
-  api = await startTestServer(dataDir);
-  vite = await startDemoServer({
-    apiUrl: api.url,
-    dataDir,
-    page: 'e2e/overlays-demo',
-    proxied: ['/api', '/wap', '/media', '/push', '/uploads'],
-  });
-  base = vite.base;
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  await vite?.close();
-  await api?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+const demo = demoPagePerFile({
+  prefix: 'qirvo-overlays-',
+  page: 'e2e/overlays-demo',
+  proxied: ['/api', '/wap', '/media', '/push', '/uploads'],
 });
 
 async function openDemo(opts: { touch?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: !!opts.touch });
+  const context = await demo.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: !!opts.touch,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('pageerror:', e.message));
   await page.route('**/sample.pdf', (route) => route.fulfill({ body: samplePdf(), contentType: 'application/pdf' }));
-  await page.goto(`${base}/e2e/overlays-demo/index.html`);
+  await page.goto(`${demo.base}/e2e/overlays-demo/index.html`);
   await page.waitForFunction(() => !!window.demo, null, { timeout: 60_000 });
   // the icon and Menk fonts, so that the pictures show real glyphs
   await page.evaluate(() => document.fonts.ready);
@@ -148,7 +122,7 @@ describe('popups in the browser', () => {
 
   it('share sheet with and without the report and browser items; the browser item opens a new tab', async () => {
     const { page, context } = await openDemo();
-    const target = `${base}/e2e/overlays-demo/index.html?shared=1`;
+    const target = `${demo.base}/e2e/overlays-demo/index.html?shared=1`;
     let id = await show(page, 'Share', { share: { url: target, title: 'page', image: '' }, report: true });
     await page.waitForSelector(tid('share-sheet'));
     await shot(page, 'share-full');
@@ -174,7 +148,7 @@ describe('popups in the browser', () => {
 
   it('share sheet in a browser: the system share hands the item over, a cancel there does nothing more, copy the link copies it with a toast', async () => {
     const { page, context } = await openDemo();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(demo.base).origin });
     // the system share of a phone browser: it records what it is handed and answers as the test says
     await page.evaluate(() => {
       const w = window as unknown as { shared: unknown[]; shareAnswer: string };
@@ -191,7 +165,7 @@ describe('popups in the browser', () => {
       });
       Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     });
-    const target = `${base}/e2e/overlays-demo/index.html?shared=2`;
+    const target = `${demo.base}/e2e/overlays-demo/index.html?shared=2`;
     const share = { url: target, title: 'page', image: '' };
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
     await page.evaluate(() => navigator.clipboard.writeText('before'));
@@ -226,12 +200,12 @@ describe('popups in the browser', () => {
   });
 
   it('report dialog lists the reasons of init/initApp and posts the chosen one', async () => {
-    const init = await post(api.url, 'init/initApp');
+    const init = await post(demo.api.url, 'init/initApp');
     const reasons = (init.body.data as { report_list: { id: number; title: string }[] }).report_list;
     expect(reasons.length).toBeGreaterThan(1);
     const { page, context } = await openDemo();
     await page.waitForFunction(() => true);
-    const releases = await post(api.url, 'release/getReleaseList', { ids: '' });
+    const releases = await post(demo.api.url, 'release/getReleaseList', { ids: '' });
     const release = (releases.body.data as { release_list: { id: number }[] }).release_list[0];
     expect(release).toBeTruthy();
 
@@ -252,10 +226,10 @@ describe('popups in the browser', () => {
 
     // logged in: the report goes through and the server's message shows on blue
     const codeFor = async (phone: string) => {
-      const res = await fetch(`${api.url}/__test__/code?phone=${phone}`);
+      const res = await fetch(`${demo.api.url}/__test__/code?phone=${phone}`);
       return ((await res.json()) as { code: string }).code;
     };
-    const user = await registerReader(api.url, codeFor, '13900005241', 'overlays');
+    const user = await registerReader(demo.api.url, codeFor, '13900005241', 'overlays');
     const second = await openDemo();
     await second.page.evaluate((u) => window.demo.login(u), user);
     await second.page.waitForTimeout(300);

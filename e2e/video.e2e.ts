@@ -4,91 +4,66 @@
 import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import {
-  type DemoServer,
-  launchChromium,
-  PHONE_VIEWPORT,
-  seededDataDir,
-  startDemoServer,
-  startTestServer,
-} from '../test/browser/harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { demoPagePerFile, PHONE_VIEWPORT } from '../test/browser/harness';
 import { post } from '../test/browser/api';
-import type { RunningServer } from '../server/index';
 import { runFfmpeg } from '../server/media/video';
 import { iconReaderName } from '@widgets/readerNames';
 
-let api: RunningServer;
-let vite: DemoServer;
-let browser: Browser;
-let base = '';
-let dataDir = '';
 /** The seed video's path and poster. */
 let clip = { url: '', poster: '' };
 const HLS = '/media/e2e/hls/index.m3u8';
 const LATE = '/media/e2e/late/clip.webm';
 const MISSING = '/media/e2e/none/missing.webm';
 
-beforeAll(async () => {
-  dataDir = seededDataDir('qirvo-video-');
-  api = await startTestServer(dataDir);
-  const list = await post(api.url, 'media/getMediaListByType', { type: 'video', ids: '', c_id: '' });
-  const first = ((list.body.data as { media_list?: { url: string; img: string }[] })?.media_list ?? [])[0];
-  if (!first?.url) throw new Error('the seed has no video: ' + JSON.stringify(list.body).slice(0, 300));
-  clip = { url: new URL(first.url, api.url).pathname, poster: new URL(first.img, api.url).pathname };
-  // An HLS playlist of our own: H.264 and AAC in MPEG-TS segments of 2 s.
-  const hlsDir = join(dataDir, 'media', 'e2e', 'hls');
-  mkdirSync(hlsDir, { recursive: true });
-  await runFfmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=320x180:rate=25',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=330',
-    '-t',
-    '8',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-g',
-    '25',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '64k',
-    '-f',
-    'hls',
-    '-hls_time',
-    '2',
-    '-hls_playlist_type',
-    'vod',
-    '-hls_segment_filename',
-    join(hlsDir, 'seg%d.ts'),
-    join(hlsDir, 'index.m3u8'),
-  ]);
-  vite = await startDemoServer({
-    apiUrl: api.url,
-    dataDir,
-    page: 'e2e/video-demo',
-    proxied: ['/api', '/wap', '/media', '/push'],
-    include: ['hls.js'],
-  });
-  base = vite.base;
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  await vite?.close();
-  await api?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+const demo = demoPagePerFile({
+  prefix: 'qirvo-video-',
+  page: 'e2e/video-demo',
+  proxied: ['/api', '/wap', '/media', '/push'],
+  include: ['hls.js'],
+  prepare: async (api, dataDir) => {
+    const list = await post(api.url, 'media/getMediaListByType', { type: 'video', ids: '', c_id: '' });
+    const first = ((list.body.data as { media_list?: { url: string; img: string }[] })?.media_list ?? [])[0];
+    if (!first?.url) throw new Error('the seed has no video: ' + JSON.stringify(list.body).slice(0, 300));
+    clip = { url: new URL(first.url, api.url).pathname, poster: new URL(first.img, api.url).pathname };
+    // An HLS playlist of our own: H.264 and AAC in MPEG-TS segments of 2 s.
+    const hlsDir = join(dataDir, 'media', 'e2e', 'hls');
+    mkdirSync(hlsDir, { recursive: true });
+    await runFfmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=320x180:rate=25',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=330',
+      '-t',
+      '8',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-g',
+      '25',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '64k',
+      '-f',
+      'hls',
+      '-hls_time',
+      '2',
+      '-hls_playlist_type',
+      'vod',
+      '-hls_segment_filename',
+      join(hlsDir, 'seg%d.ts'),
+      join(hlsDir, 'index.m3u8'),
+    ]);
+  },
 });
 
 interface Spec {
@@ -106,7 +81,7 @@ class Demo {
   ) {}
 
   static async open(players: Spec[], opts: { noNativeHls?: boolean } = {}): Promise<Demo> {
-    const context = await browser.newContext({
+    const context = await demo.browser.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       hasTouch: true,
@@ -123,7 +98,7 @@ class Demo {
     }
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('pageerror:', e.message));
-    await page.goto(`${base}/e2e/video-demo/index.html?players=${encodeURIComponent(JSON.stringify(players))}`);
+    await page.goto(`${demo.base}/e2e/video-demo/index.html?players=${encodeURIComponent(JSON.stringify(players))}`);
     await page.waitForFunction(() => !!window.videoDemo, null, { timeout: 60_000 });
     await page.evaluate(() => document.fonts.ready);
     return new Demo(page, context, await context.newCDPSession(page));
@@ -353,7 +328,7 @@ describe('video player', () => {
   });
 
   it('ends a failed load in the error sign, stays the playing player, and tries again on a tap', async () => {
-    const lateFile = join(dataDir, LATE.replace(/^\/media\//, 'media/'));
+    const lateFile = join(demo.dataDir, LATE.replace(/^\/media\//, 'media/'));
     rmSync(lateFile, { force: true });
     const d = await Demo.open([
       { id: 'missing', url: MISSING },
@@ -384,7 +359,7 @@ describe('video player', () => {
       expect(await d.page.evaluate(() => window.videoDemo.playing())).toBe('late');
       // once the address answers, the next try plays
       mkdirSync(join(lateFile, '..'), { recursive: true });
-      copyFileSync(join(dataDir, clip.url.replace(/^\/media\//, 'media/')), lateFile);
+      copyFileSync(join(demo.dataDir, clip.url.replace(/^\/media\//, 'media/')), lateFile);
       await d.tap('video-retry-late');
       await d.waitPlaying('late', 0.3);
       expect(await d.el('video-retry-late').count()).toBe(0);

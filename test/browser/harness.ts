@@ -222,6 +222,71 @@ export async function startDemoServer(opts: {
   return { base: (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''), close: () => vite.close() };
 }
 
+export interface DemoPageServers {
+  /** The reference server in test mode. */
+  readonly api: RunningServer;
+  /** Its data folder, seeded. */
+  readonly dataDir: string;
+  /** The demo page's dev server's address. */
+  readonly base: string;
+  readonly browser: Browser;
+}
+
+/**
+ * The servers of a demo page for the tests of one file, started before the first and closed after
+ * the last: the reference server on a seeded data folder (`prefix` names it), what `prepare` adds
+ * to it, the demo page's dev server passing `proxied` paths to it (`startDemoServer`), and Chromium.
+ */
+export function demoPagePerFile(opts: {
+  prefix: string;
+  page: string;
+  proxied: string[];
+  include?: string[];
+  prepare?: (api: RunningServer, dataDir: string) => Promise<void>;
+}): DemoPageServers {
+  let api: RunningServer | undefined;
+  let vite: DemoServer | undefined;
+  let browser: Browser | undefined;
+  let dataDir = '';
+  beforeAll(async () => {
+    dataDir = seededDataDir(opts.prefix);
+    api = await startTestServer(dataDir);
+    await opts.prepare?.(api, dataDir);
+    vite = await startDemoServer({
+      apiUrl: api.url,
+      dataDir,
+      page: opts.page,
+      proxied: opts.proxied,
+      ...(opts.include ? { include: opts.include } : {}),
+    });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close().catch(() => undefined);
+    await vite?.close();
+    await api?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the demo page starts before the first test');
+    return value;
+  };
+  return {
+    get api() {
+      return started(api);
+    },
+    get dataDir() {
+      return dataDir;
+    },
+    get base() {
+      return started(vite).base;
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
+}
+
 /** The selector of the element with a test id. */
 export const tid = (id: string): string => `[data-testid="${id}"]`;
 
