@@ -39,10 +39,8 @@ export interface BarePage {
   resolve?: UserConfig['resolve'];
 }
 
-/** Copies the reader's build to `<work>/site` and builds the bare page into it; returns the site's folder. */
-export async function siteWithBarePage(work: string, bare: BarePage): Promise<string> {
-  const site = join(work, 'site');
-  cpSync(requireClient('reader'), site, { recursive: true });
+/** Builds the bare page for production into `outDir` with the client's Vite configuration. */
+export async function buildBarePage(bare: BarePage, outDir: string): Promise<void> {
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
     root: join(ROOT, 'scripts/bench', bare.name),
@@ -50,8 +48,15 @@ export async function siteWithBarePage(work: string, bare: BarePage): Promise<st
     base: `/${bare.base}/`,
     logLevel: 'silent',
     ...(bare.resolve ? { resolve: bare.resolve } : {}),
-    build: { outDir: join(site, bare.base), emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
   });
+}
+
+/** Copies the reader's build to `<work>/site` and builds the bare page into it; returns the site's folder. */
+export async function siteWithBarePage(work: string, bare: BarePage): Promise<string> {
+  const site = join(work, 'site');
+  cpSync(requireClient('reader'), site, { recursive: true });
+  await buildBarePage(bare, join(site, bare.base));
   return site;
 }
 

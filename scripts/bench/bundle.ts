@@ -5,18 +5,12 @@
 // start-up benchmark. Goal: the scripts at start at most 300 kB gzip.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { figure } from './_report';
-import { demoPages } from '../../test/browser/demoPages';
+import { buildBarePage, requireClient } from './_site';
 
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = join(root, 'dist/web');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
-  process.exit(1);
-}
+const dist = requireClient('reader');
 const GOAL_KB = 300;
 
 interface Sizes {
@@ -71,14 +65,7 @@ const groups: [string, string[]][] = [
 
 const work = mkdtempSync(join(tmpdir(), 'qirvo-bench-bundle-'));
 try {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'scripts/bench/bare'),
-    plugins: [demoPages()],
-    base: '/bare/',
-    logLevel: 'silent',
-    build: { outDir: join(work, 'bare'), emptyOutDir: true },
-  });
+  await buildBarePage({ name: 'bare', base: 'bare' }, join(work, 'bare'));
   const bare = sizesOf(initialScripts(join(work, 'bare')));
 
   const line = (label: string, s: Sizes) =>

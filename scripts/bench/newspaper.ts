@@ -4,36 +4,20 @@
 // Both are timed in the page from the finger going down to the frame after the drawn canvas is put
 // on screen, each in a fresh browser context, alternating, median of 7 after one warm-up of each.
 // Goal: client <= 1.25 x bare page.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../../server/index';
-import { launchChromium, PHONE_VIEWPORT } from '../../test/browser/harness';
+import { PHONE_VIEWPORT } from '../../test/browser/harness';
 import { figure } from './_report';
-import { demoPages } from '../../test/browser/demoPages';
+import { startBench } from './_site';
 
 const RUNS = 7;
 const DPR = 2;
-const root = resolve(new URL('../..', import.meta.url).pathname);
-const dist = join(root, 'dist/web');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/web is missing: run `npm run build` first');
-  process.exit(1);
-}
 
-const work = mkdtempSync(join(tmpdir(), 'qirvo-bench-pdf-'));
-const site = join(work, 'site');
-cpSync(dist, site, { recursive: true });
-await build({
-  configFile: join(root, 'vite.config.ts'),
-  root: join(root, 'scripts/bench/bare-pdf'),
-  plugins: [demoPages()],
-  base: '/bare-pdf/',
-  logLevel: 'silent',
-  build: { outDir: join(site, 'bare-pdf'), emptyOutDir: true },
+const bench = await startBench({
+  prefix: 'qirvo-bench-pdf-',
+  client: 'reader',
+  barePage: { name: 'bare-pdf', base: 'bare-pdf' },
 });
+const { server, browser } = bench;
 
 // Watches, in either page, for the finger going down once armed, and for the first canvas at
 // least as wide as the window in device pixels put into the page after it; the frame after that
@@ -81,9 +65,6 @@ const imagesLoaded = (page: Page, selector: string) =>
     const imgs = Array.from(document.querySelectorAll(s)) as HTMLImageElement[];
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   }, selector);
-
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
-const browser = await launchChromium();
 
 try {
   const reply = (await (
@@ -166,7 +147,5 @@ try {
     met: ma / mb <= 1.25,
   });
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }
