@@ -126,6 +126,63 @@ describe('the installable app', () => {
   });
 });
 
+describe('notices while the app is closed', () => {
+  const app = appPerFile();
+
+  it('the worker shows a pushed notice in Unicode Mongolian, and a tap on it opens the notice screen', async () => {
+    const { page, context } = await app.newPage({ serviceWorkers: 'allow', touch: true });
+    await context.grantPermissions(['notifications'], { origin: app.url });
+    await controlledBy(page);
+    const cdp = await context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+        const r = e.registrations.find((x) => new URL(x.scopeURL).origin === app.url && !x.isDeleted);
+        if (r) resolve(r.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const title = '\ue2f1\ue276\ue313\ue276\ue2ef\ue313\ue276\ue2f9';
+    const body = APP_SHORT_TITLE + ' ' + title;
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: app.url,
+      registrationId: await registration,
+      data: JSON.stringify({ title, body, url: '/notices', tag: 'notice-likes' }),
+    });
+    const shownNotice = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        const [n] = await reg.getNotifications();
+        return n ? { title: n.title, body: n.body, data: n.data as unknown } : null;
+      });
+    await expect.poll(shownNotice, { timeout: 20000 }).not.toBeNull();
+    expect(await shownNotice()).toEqual({
+      title: menkToUnicode(title),
+      body: menkToUnicode(body),
+      data: { url: '/notices' },
+    });
+    expect(menkToUnicode(title)).toMatch(/^[\u1800-\u18af]+$/);
+
+    // the worker's click handler, given the notification as the system gives a tap
+    const [worker] = context.serviceWorkers();
+    await worker.evaluate(async () => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(e: Event): boolean;
+      };
+      const [n] = await scope.registration.getNotifications();
+      const Click = (self as unknown as { NotificationEvent: new (t: string, i: object) => Event }).NotificationEvent;
+      scope.dispatchEvent(new Click('notificationclick', { notification: n }));
+    });
+    await page.waitForURL(/\/notices$/, { timeout: 20000 });
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 });
+    await page.screenshot({ path: join(SHOTS, 'notice-opened.png') });
+    expect(
+      await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length),
+    ).toBe(0);
+    await context.close();
+  });
+});
+
 describe('offline and back online', () => {
   const app = appPerFile();
 
