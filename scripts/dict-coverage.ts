@@ -39,9 +39,14 @@ export function heldOutCoverage(
 
 /**
  * The held-out lists: the first measured while the word lists grew, the second once in between,
- * the third written after the lists last grew.
+ * the third and the fourth each written before the lists grew again, without looking at the lists.
  */
-export const HELD_OUT_LISTS = ['everyday-stems.txt', 'everyday-stems-2.txt', 'everyday-stems-3.txt'];
+export const HELD_OUT_LISTS = [
+  'everyday-stems.txt',
+  'everyday-stems-2.txt',
+  'everyday-stems-3.txt',
+  'everyday-stems-4.txt',
+];
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const name of HELD_OUT_LISTS) {
