@@ -227,7 +227,13 @@ describe('desktop window', () => {
     const forth = await walk('Tab', 14, popup);
     expect(forth.filter((f) => !f.inside)).toEqual([]);
     const stops = new Set(forth.map((f) => f.id));
-    expect(stops.size).toBeGreaterThanOrEqual(4);
+    // Every control of the sheet is a stop: what it can send with in this browser and its cancel.
+    const controls = await page.evaluate(
+      (sel) => document.querySelector(sel)?.querySelectorAll('button, [role="button"], [tabindex="0"]').length ?? 0,
+      popup,
+    );
+    expect(controls).toBeGreaterThanOrEqual(2);
+    expect(stops.size).toBe(controls);
     // Going round: the stops come again in the same order.
     expect(forth.slice(stops.size, 2 * stops.size).map((f) => f.id)).toEqual(
       forth.slice(0, stops.size).map((f) => f.id),
