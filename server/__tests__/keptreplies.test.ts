@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sqliteFile } from '../data/db';
+import { sharedAfterAsking, sqliteFile } from '../data/db';
 import { encodeForm, startKit, type FieldList, type Kit } from './kit';
 
 let kit: Kit;
@@ -112,5 +112,32 @@ describe('replies kept for callers without a session', () => {
     const reader = JSON.parse(await replyText('init/initApp', [], { 'user-token': token }));
     expect(anonymous.data.is_login).toBe(false);
     expect(reader.data.is_login).toBe(true);
+  });
+});
+
+describe('a mark shared by the callers that ask while one is taken', () => {
+  it('gives each caller one taken after it asked, one for all who asked during a take', async () => {
+    const started: ((v: number) => void)[] = [];
+    const take = sharedAfterAsking(() => new Promise<number>((done) => started.push(done)));
+    const first = take();
+    await Promise.resolve();
+    expect(started).toHaveLength(1);
+    // Asked while the first take runs: they wait for its end and share the take that follows.
+    const second = take();
+    const third = take();
+    await Promise.resolve();
+    expect(started).toHaveLength(1);
+    started[0](1);
+    expect(await first).toBe(1);
+    await Promise.resolve();
+    expect(started).toHaveLength(2);
+    // Asked once the second take has started: a third take, after it.
+    const fourth = take();
+    started[1](2);
+    expect([await second, await third]).toEqual([2, 2]);
+    await Promise.resolve();
+    expect(started).toHaveLength(3);
+    started[2](3);
+    expect(await fourth).toBe(3);
   });
 });

@@ -100,7 +100,8 @@ export function operationGroup(ops: Record<string, Op>): FastifyPluginAsync {
           if (!kept || key === null || key.length > KEY_CHARS) return reply.send(await entry.handler(ctx));
           const store = app.qirvo.store;
           const mark = await store.changeMark();
-          const known = mark !== null ? kept.get(mark, key) : undefined;
+          if (mark === null) return reply.send(await entry.handler(ctx));
+          const known = kept.get(mark, key);
           if (known !== undefined) return reply.send(known);
           // Made from the rows as they are at a mark taken before any of them is read, and kept under it.
           const made = await store.asOfMark(async (db, at) => ({ at, out: await entry.handler({ ...ctx, db }) }));

@@ -118,6 +118,25 @@ async function snapshotMark(db: Db): Promise<string | null> {
   }
 }
 
+/**
+ * `take` shared by callers that come while an earlier call runs: they wait for its end and share
+ * the one call that then starts, so that what each gets was taken after it asked.
+ */
+export function sharedAfterAsking<T>(take: () => Promise<T>): () => Promise<T> {
+  let running: Promise<unknown> = Promise.resolve();
+  let waiting: Promise<T> | null = null;
+  return () => {
+    if (waiting) return waiting;
+    const next = running.then(() => {
+      waiting = null;
+      return take();
+    });
+    waiting = next;
+    running = next.catch(() => undefined);
+    return next;
+  };
+}
+
 /** Opens the query layer on a database without touching its schema. */
 export function connect(where: { dataDir: string; url?: string; poolSize?: number }): Store {
   if (isPostgresUrl(where.url)) {
@@ -132,7 +151,8 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
       sqlite: null,
       url: where.url,
       watch: heard.watch,
-      changeMark: () => snapshotMark(db),
+      // Requests that come while a snapshot is read share the next one (one query, not one each).
+      changeMark: sharedAfterAsking(() => snapshotMark(db)),
       asOfMark: (work) =>
         db
           .transaction()
