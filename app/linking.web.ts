@@ -81,7 +81,12 @@ const SCREENS: Addresses<StackParamList> = {
     write: (p) => ({ next: p.next === 'Notice' ? 'notices' : undefined }),
     read: (q) => (q.next === 'notices' ? { next: 'Notice' } : undefined),
   },
-  Notice: { path: 'notices' },
+  Notice: {
+    // The kind of notices shown.
+    path: 'notices',
+    write: (p) => ({ kind: p.kind === 'likes' || p.kind === 'comments' ? p.kind : undefined }),
+    read: (q) => (q.kind === 'likes' || q.kind === 'comments' ? { kind: q.kind } : undefined),
+  },
   Setting: { path: 'settings' },
   NewsPaperList: { path: 'newspaper' },
   News: {

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import type { PickedMedia } from '@host/ImagePicker';
+import type { NoticeKind } from './operations';
 import type { CategoryRecord, Id, ReleaseRecord, ShareRecord, UserRecord } from './records';
 
 /** What a tab starts with: the icons of its tab bar button. */
@@ -95,6 +96,11 @@ export interface NewsParams {
   sub?: Id;
 }
 
+export interface NoticeParams {
+  /** The kind of notices shown, when not the system notices; the screen sets it. */
+  kind?: NoticeKind;
+}
+
 export interface UserParams {
   /** The reader, as the release carried it. */
   data: UserRecord;
@@ -112,7 +118,7 @@ export type StackParamList = {
   VerificationCode: undefined;
   UserInfo: UserInfoParams;
   PlazzaForm: PlazzaFormParams;
-  Notice: undefined;
+  Notice: NoticeParams | undefined;
   PlazzaContent: PlazzaContentParams;
   Inputer: InputerParams;
   WebView: WebViewParams;

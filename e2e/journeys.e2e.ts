@@ -515,14 +515,14 @@ describe('journeys', () => {
     const notice = page.locator('[data-testid^="notice-comments-"]').first();
     await notice.waitFor();
     expect(await notice.textContent()).toContain(word);
-    expect(address(page)).toBe('/notices?from=%2Fmine');
+    expect(address(page)).toBe('/notices?kind=comments&from=%2Fmine');
     await screen(reader, 'notices');
     await reloadLands(reader, () => visible(page, 'notice-kinds'));
     await page.locator('[data-testid^="notice-kind-comments"]').tap();
     await page.locator('[data-testid^="notice-comments-"]').first().tap();
     await visible(page, 'plazzacontent-release');
     await expect.poll(() => page.locator(tid('comment-0-text')).textContent()).toContain(word);
-    expect(address(page)).toBe(`/release/${releaseId.id}?from=%2Fnotices`);
+    expect(address(page)).toBe(`/release/${releaseId.id}?from=${encodeURIComponent('/notices?kind=comments')}`);
     await screen(reader, 'notice-release');
     await reloadLands(reader, () => page.locator(tid('comment-0-text')).waitFor({ timeout: 20000 }));
 

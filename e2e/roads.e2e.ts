@@ -40,6 +40,16 @@ describe('roads', () => {
     await gone(page, 'login-phone');
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, 'notices-after-login.png') });
+    // The kind chosen stands in the address, and a reload shows it again.
+    await page.locator(tid('notice-kind-likes')).tap();
+    await visible(page, 'notice-kind-likes-current');
+    await expect.poll(() => address(page)).toBe('/notices?kind=likes&from=%2Fmine');
+    await page.reload();
+    await visible(page, 'notice-kind-likes-current');
+    await visible(page, 'notice-page-likes');
+    expect(await page.locator(tid('notice-page-likes')).evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan(
+      1,
+    );
     // Back from the notices: the Mine tab, logged in; the login is gone from the stack.
     await page.goBack();
     await visible(page, 'mine-profile');

@@ -82,6 +82,12 @@ const CASES: { what: string; state: ReturnType<typeof stack>; path: string; open
     opens: { name: 'User', params: { data: { id: 4 } } },
   },
   { what: 'notices', state: onTop('Notice'), path: '/notices', opens: { name: 'Notice' } },
+  {
+    what: 'notices of a kind',
+    state: onTop('Notice', { kind: 'likes' }),
+    path: '/notices?kind=likes',
+    opens: { name: 'Notice', params: { kind: 'likes' } },
+  },
   { what: 'settings', state: onTop('Setting'), path: '/settings', opens: { name: 'Setting' } },
   { what: 'login', state: onTop('Login'), path: '/login', opens: { name: 'Login' } },
 ];

@@ -6,7 +6,7 @@ import { call } from '@core/call';
 import type { NoticeKind } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import { NoticesContext, type NoticesContextValue } from '@core/contexts';
-import { navigate } from '@core/navigation';
+import { navigate, type NoticeParams, type ScreenNavigation } from '@core/navigation';
 import type { ApiReply, NoticeRecord } from '@core/records';
 import { HorizontalRefreshControl } from '@host/HorizontalRefreshControl';
 import { Mtext } from '@widgets/Mtext';
@@ -55,19 +55,31 @@ export function countsOf(reply: ApiReply | null | undefined): Record<NoticeKind,
   return out;
 }
 
-/** The notices of the logged-in reader in three kinds; opening the screen clears the unread count. */
-export default class Notice extends React.Component<object, NoticeState> {
+interface NoticeProps {
+  route?: { params?: NoticeParams };
+  navigation?: Pick<ScreenNavigation<'Notice'>, 'setParams'>;
+}
+
+/**
+ * The notices of the logged-in reader in three kinds; opening the screen clears the unread count.
+ * The kind shown stands in the route's parameters, so that the screen opens on it again.
+ */
+export default class Notice extends React.Component<NoticeProps, NoticeState> {
   static contextType = NoticesContext;
   get notices(): NoticesContextValue {
     return this.context as NoticesContextValue;
   }
 
+  private readonly firstKind: NoticeKind = isKind(this.props.route?.params?.kind)
+    ? this.props.route.params.kind
+    : 'systems';
+
   state: NoticeState = {
-    type: 'systems',
+    type: this.firstKind,
     data: {
-      systems: { data: [], hasMore: true, loadingMore: false, refreshing: true },
-      likes: { data: [], hasMore: true, loadingMore: false, refreshing: false },
-      comments: { data: [], hasMore: true, loadingMore: false, refreshing: false },
+      systems: { data: [], hasMore: true, loadingMore: false, refreshing: this.firstKind === 'systems' },
+      likes: { data: [], hasMore: true, loadingMore: false, refreshing: this.firstKind === 'likes' },
+      comments: { data: [], hasMore: true, loadingMore: false, refreshing: this.firstKind === 'comments' },
     },
     counts: { systems: 0, likes: 0, comments: 0 },
   };
@@ -76,9 +88,9 @@ export default class Notice extends React.Component<object, NoticeState> {
     NoticeKind,
     PagedList<NoticeRecord, ApiReply<NoticeRecord[]>>
   >;
-  private page = 0;
+  private page = NOTICE_KINDS.findIndex((k) => k.type === this.firstKind);
   private pageWidth = Column.get().width;
-  private slide = new Animated.Value(0);
+  private slide = new Animated.Value(-this.page * this.pageWidth);
 
   componentDidMount() {
     this.getData();
@@ -136,6 +148,7 @@ export default class Notice extends React.Component<object, NoticeState> {
 
   onPageSelected = (position: number): void => {
     const kind = NOTICE_KINDS[position].type;
+    this.props.navigation?.setParams({ kind: kind === 'systems' ? undefined : kind });
     this.setState({ type: kind }, () => {
       if (this.state.data[kind].data.length === 0) this.getData();
     });
