@@ -112,6 +112,10 @@ export interface Operations {
   'user/doLogin': { fields: { phone: string; code: string }; data: LoginData };
   /** Ends the session of the token it carries (not one of the operations the app was given). */
   'user/logout': { fields: None; data: unknown };
+  /** The server's public key for Web Push (not one of the operations the app was given). */
+  'push/webKey': { fields: None; data: { key: string } };
+  /** Keeps this device's Web Push subscription (not one of the operations the app was given). */
+  'push/webSubscribe': { fields: { endpoint: string; p256dh: string; auth: string }; data: unknown };
   'user/registered': {
     fields: {
       address: string;
@@ -211,6 +215,8 @@ export const OPERATIONS = {
   'User/feedback': { fields: ['content'], firstPageCacheable: false },
   'user/doLogin': { fields: ['phone', 'code'], firstPageCacheable: false, reply: 'record', dataOnSuccess: true },
   'user/logout': { fields: [], firstPageCacheable: false },
+  'push/webKey': { fields: [], firstPageCacheable: false },
+  'push/webSubscribe': { fields: ['endpoint', 'p256dh', 'auth'], firstPageCacheable: false },
   'user/registered': {
     fields: ['address', 'gender', 'nickname', 'phone', 'uniqid', 'avatars'],
     firstPageCacheable: false,

@@ -21,6 +21,7 @@ import { menkToUnicode } from '@core/menkToUnicode';
 import { APP_SHORT_TITLE, APP_TITLE } from '@core/appTitle';
 import { UPDATE_TITLE } from '@app/updateTexts';
 import { OFFLINE_NOTICE } from '@overlays/texts';
+import { WEB_NOTICES_REFUSED } from '@screens/settings/texts';
 import { logIn } from '../test/browser/api';
 import { fieldValue, typeWord } from '../test/browser/typing';
 
@@ -179,6 +180,44 @@ describe('notices while the app is closed', () => {
     expect(
       await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length),
     ).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the switch of notices in Settings', () => {
+  const app = appPerFile();
+
+  it('asks the permission only when turned on, and keeps a refusal without asking again', async () => {
+    const user = await logIn(app.url, '13800000004');
+    const { page, context } = await app.newPage({ serviceWorkers: 'allow', touch: true, storedUser: user });
+    // counts the browser's permission prompts, and answers them as a reader who refuses
+    await context.addInitScript(() => {
+      const w = window as unknown as { promptsAsked: number };
+      w.promptsAsked = 0;
+      Object.defineProperty(Notification, 'permission', { get: () => 'default', configurable: true });
+      Notification.requestPermission = async () => {
+        w.promptsAsked++;
+        return 'denied';
+      };
+    });
+    await page.goto('/settings');
+    await page.waitForSelector('[data-testid="setting-web-notices"]', { timeout: 30000 });
+    const asked = () => page.evaluate(() => (window as unknown as { promptsAsked: number }).promptsAsked);
+    expect(await asked()).toBe(0);
+    await page.locator('[data-testid="setting-web-notices-switch"]').tap();
+    const toast = page.locator('[data-testid=toast]');
+    await toast.waitFor();
+    expect(await toast.innerText()).toContain(WEB_NOTICES_REFUSED);
+    expect(await asked()).toBe(1);
+    await closeToasts(page);
+
+    await page.reload();
+    await page.waitForSelector('[data-testid="setting-web-notices"]', { timeout: 30000 });
+    expect(await page.locator('[data-testid="setting-web-notices"]').innerText()).toContain(WEB_NOTICES_REFUSED);
+    await page.locator('[data-testid="setting-web-notices-switch"]').tap();
+    await toast.waitFor();
+    expect(await asked()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'settings-notices-refused.png') });
     await context.close();
   });
 });

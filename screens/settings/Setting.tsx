@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { call } from '@core/call';
 import { APP_VERSION_NAME, colors, fonts, SERVER_URL, UNIT } from '@core/config';
@@ -7,6 +7,7 @@ import { UserContext, type UserContextValue } from '@core/contexts';
 import { navigate } from '@core/navigation';
 import { openInputer } from '@core/screenResults';
 import { Toast } from '@overlays/Toast';
+import { WebPush, type WebPushState } from '@host/WebPush';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import {
@@ -19,6 +20,8 @@ import {
   PRIVACY_LABEL,
   RIGHTS_NOTICE,
   VERSION_PREFIX,
+  WEB_NOTICES_LABEL,
+  WEB_NOTICES_REFUSED,
 } from './texts';
 
 /** The server's pages that the settings open. */
@@ -50,6 +53,57 @@ function Item({ label, onPress, testID, danger }: ItemProps) {
       </Mtext>
       <MaterialDesignIcons name="chevron-down" size={18} color={colors.grey} />
     </Touchble>
+  );
+}
+
+/**
+ * The switch of notices while the app is closed, where the device can show them: the reader's
+ * permission is asked only when it is turned on, and a refusal is kept (the switch then says so).
+ */
+function WebNoticesItem() {
+  const [state, setState] = React.useState<WebPushState>('unsupported');
+  React.useEffect(() => {
+    let live = true;
+    WebPush.state().then(
+      (s) => live && setState(s),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (state === 'unsupported') return null;
+  const fail = (e: unknown) =>
+    Toast.show({ content: String((e as { message?: string })?.message ?? ''), backgroundColor: colors.red });
+  const onChange = (on: boolean) => {
+    if (state === 'refused') {
+      Toast.show({ content: WEB_NOTICES_REFUSED, backgroundColor: colors.red });
+      return;
+    }
+    if (!on) {
+      WebPush.turnOff().then(() => setState('off'), fail);
+      return;
+    }
+    WebPush.turnOn(
+      () => call('push/webKey').then((r) => String((r.data as { key?: unknown } | undefined)?.key ?? '')),
+      (s) => call('push/webSubscribe', s),
+    ).then((s) => {
+      setState(s);
+      if (s === 'refused') Toast.show({ content: WEB_NOTICES_REFUSED, backgroundColor: colors.red });
+    }, fail);
+  };
+  return (
+    <View style={styles.item} testID="setting-web-notices">
+      <Mtext style={styles.label} noEllipsis>
+        {state === 'refused' ? WEB_NOTICES_REFUSED : WEB_NOTICES_LABEL}
+      </Mtext>
+      <Switch
+        value={state === 'on'}
+        onValueChange={onChange}
+        trackColor={{ false: colors.border, true: colors.blue }}
+        testID="setting-web-notices-switch"
+      />
+    </View>
   );
 }
 
@@ -113,6 +167,7 @@ export class Setting extends React.Component<Props> {
         <Item label={PRIVACY_LABEL} onPress={() => this.openPage(pageUrls.privacy)} testID="setting-privacy" />
         <Item label={ABOUT_LABEL} onPress={() => this.openPage(pageUrls.about)} testID="setting-about" />
         <Item label={FEEDBACK_LABEL} onPress={this.onFeedbackPress} testID="setting-feedback" />
+        {loggedIn ? <WebNoticesItem /> : null}
         {loggedIn ? <Item label={LOGOUT_LABEL} onPress={this.onLogoutPress} testID="setting-logout" danger /> : null}
         <View style={styles.about} testID="setting-version">
           <Mtext style={styles.version}>{VERSION_PREFIX + APP_VERSION_NAME}</Mtext>

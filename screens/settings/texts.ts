@@ -28,3 +28,9 @@ const RIGHTS_RESERVED =
 export const CREDIT_LINE = `${PUBLISHER} ${PUBLISHED}`;
 /** Rights notice with the years and the publisher. */
 export const RIGHTS_NOTICE = `© 2024-2026 ${PUBLISHER} ${RIGHTS_RESERVED}`;
+
+/** "medegdel": notices (the switch of notices while the app is closed). */
+export const WEB_NOTICES_LABEL = '\ue2f1\ue276\ue313\ue276\ue2ef\ue313\ue276\ue2f9';
+/** "jöbsiyerel ügei": not permitted (the reader refused notices; the app does not ask again). */
+export const WEB_NOTICES_REFUSED =
+  '\ue318\ue29c\ue2c7\ue301\ue27e\ue320\ue276\ue326\ue276\ue2f9 \ue2a2\ue2eb\ue277\ue27b';
