@@ -178,6 +178,43 @@ describe('Media tab', () => {
     await page.context().close();
   });
 
+  it('a programme plays on through a logged-out like, a release, the login and a like, back to the Plaza', async () => {
+    const { page } = await app.newPage({ touch: true });
+    const audio = () =>
+      page.evaluate(() => {
+        const a = document.querySelector('audio');
+        return { paused: a?.paused ?? true, time: a?.currentTime ?? 0 };
+      });
+    await page.tap('[data-testid=tab-Media-idle]');
+    await chooseKind(page, 'audio');
+    await page.locator(`[data-testid="audio-play-${audios[0].id}"]`).tap();
+    await page.waitForSelector('[data-testid="floating-audio-disc-play"]');
+    const started = Date.now();
+    await page.tap('[data-testid=tab-Plazza-idle]');
+    await page.waitForSelector('[data-testid^=release-author]', { timeout: 20000 });
+    await page.locator('[data-testid="release-like"]').first().tap();
+    await page.waitForSelector('[data-testid=toast]');
+    await page.locator('[data-testid^="release-"][data-testid$="-body"]').first().tap();
+    await page.locator('[data-testid=plazzacontent-write]').tap();
+    await page.locator('[data-testid=login-phone]').pressSequentially('13800000004');
+    await page.tap('[data-testid=login-send-code]');
+    await page.waitForSelector('[data-testid=login-seconds]');
+    await page.locator('[data-testid=login-code]').pressSequentially(await app.codeFor('13800000004'));
+    await page.tap('[data-testid=login-button]');
+    await page.waitForSelector('[data-testid=plazzacontent-like]');
+    const liked = page.waitForResponse((r) => r.url().endsWith('User/likeUp'));
+    await page.locator('[data-testid=plazzacontent-like]').tap();
+    expect((await liked).status()).toBe(200);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=plaza-categories]');
+    // a reader's road takes its time: the programme is still playing half a minute after it started
+    await page.waitForTimeout(Math.max(0, 30_000 - (Date.now() - started)));
+    expect(await page.locator('[data-testid="floating-audio-disc-play"]').isVisible()).toBe(true);
+    const now = await audio();
+    expect(now.paused).toBe(false);
+    expect(now.time).toBeGreaterThan(25);
+  });
+
   it('keeps an audio programme playing across tabs and screens, and keeps the items in step', async () => {
     const page = await openMedia();
     await chooseKind(page, 'audio');

@@ -16,6 +16,9 @@ async function isEmpty(db: Db): Promise<boolean> {
 }
 
 /** Fills an empty database with the centre's starting content; media files are drawn and encoded here. */
+/** How long each seeded audio programme plays. */
+const PROGRAMME_SECONDS = 300;
+
 export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boolean } = {}): Promise<boolean> {
   if (!(await isEmpty(state.db))) return false;
   const started = Date.now();
@@ -77,12 +80,15 @@ export async function seedIfEmpty(state: ServerState, opts: { shortMedia?: boole
 
   // Sound and moving pictures.
   // The encoders run side by side.
-  // Every programme has a tune of its own. The live channels are recorded loops that the server
+  // Every programme has a tune of its own, five minutes long as a short programme is, so that it plays
+  // on while a reader goes about the app until the reader stops it. The live channels are recorded loops that the server
   // publishes as live streams while it runs (server/media/live.ts); without ffmpeg there is no stream,
   // and every channel is an announced broadcast.
   const liveChannels = Array.from({ length: LIVE_CHANNELS }, (_, i) => i + 1);
   const [tunes, clipsMade, channelsMade] = await Promise.all([
-    Promise.all(T.mediaTitles.audio.map((_t, i) => audio(write, state.mediaDir, `tune-${i + 1}`, i, secs(20)))),
+    Promise.all(
+      T.mediaTitles.audio.map((_t, i) => audio(write, state.mediaDir, `tune-${i + 1}`, i, secs(PROGRAMME_SECONDS))),
+    ),
     Promise.all([0, 1, 2, 3].map((i) => video(state.mediaDir, `clip-${i + 1}`, i, secs(8)))),
     ffmpegPath()
       ? Promise.all(
