@@ -246,6 +246,45 @@ describe('release form', () => {
     expect(releaseRows().at(-1)!.content).toBe(text.trim());
   });
 
+  it('a posted release shows on the Mine tab at once with the new count; its first comment shows its count', async () => {
+    const { page, cdp } = await openPage();
+    await page.tap('[data-testid=tab-Mine-idle]');
+    await page.waitForSelector('[data-testid^=mine-release-]', { timeout: 20000 });
+    const count = async () => Number((await page.locator('[data-testid=profile-count-release]').textContent()) || 0);
+    const before = await count();
+    await openForm(page);
+    await typeWord(page, cdp, 'ene');
+    await expect.poll(() => fieldValue(page, 'plazzaform-content')).not.toBe('');
+    await page.tap('[data-testid=plazzaform-save]');
+    await page.waitForSelector('[data-testid=plazzaform]', { state: 'detached', timeout: 60000 });
+    const id = releaseRows().at(-1)!.id;
+    await closeToasts(page);
+    await page.tap('[data-testid=tab-Mine-idle]');
+    // no pull: the list and the counter are the server's as they are now
+    await expect.poll(count, { timeout: 10000 }).toBe(before + 1);
+    await expect
+      .poll(() => page.locator('[data-testid^=mine-release-]').first().getAttribute('data-testid'))
+      .toBe(`mine-release-${id}`);
+
+    await page.evaluate(
+      (i) =>
+        (globalThis as unknown as { qirvo: { push(n: string, p: object): void } }).qirvo.push('PlazzaContent', {
+          id: i,
+        }),
+      id,
+    );
+    await page.waitForSelector('[data-testid=plazzacontent-write]');
+    expect(await page.locator('[data-testid=plazzacontent-comments-count]').count()).toBe(0);
+    await page.tap('[data-testid=plazzacontent-write]');
+    await page.waitForSelector('[data-testid=inputer-field]');
+    await typeWord(page, cdp, 'sain');
+    await expect.poll(() => fieldValue(page, 'inputer-field')).not.toBe('');
+    await page.tap('[data-testid=inputer-check]');
+    await page.waitForSelector('[data-testid=comment-0-text]');
+    await expect.poll(() => page.locator('[data-testid=plazzacontent-comments-count]').textContent()).toBe('1');
+    await page.close();
+  });
+
   it('posts a video the same way, and the detail plays it', async () => {
     const { page, cdp } = await openPage();
     await openForm(page);

@@ -179,6 +179,10 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
       if (!comment || !this.mounted) return;
       this.revealFirst = true;
       this.list.update((items) => [comment, ...items]);
+      // the release's count follows at once
+      this.setState((s) =>
+        s.release ? { release: { ...s.release, comments_count: (Number(s.release.comments_count) || 0) + 1 } } : null,
+      );
     });
   };
 

@@ -3,6 +3,7 @@ import { Image, Modal, ScrollView, StyleSheet, View, type LayoutChangeEvent } fr
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { REQUEST_FAILED_MESSAGE, type ApiFailure, type FileField } from '@core/api';
 import { call } from '@core/call';
+import { onReleasePosted } from './releaseEvents';
 import type { FieldsOf } from '@core/operations';
 import { colors, fonts } from '@core/config';
 import type { ScreenNavigation, ScreenRoute } from '@core/navigation';
@@ -208,6 +209,7 @@ export default class PlazzaForm extends React.Component<PlazzaFormProps, State> 
           if (reply?.state === false) return this.uploadFailed(typeof reply.message === 'string' ? reply.message : '');
           this.props.navigation.setParams({ loading: false });
           Toast.show({ content: String(reply?.message ?? ''), backgroundColor: colors.blue });
+          onReleasePosted.emit();
           handBack(this.props.route.params?.request, undefined);
           this.props.navigation.goBack();
         },

@@ -28,6 +28,19 @@ export const onRelaseChangeListener = {
   },
 };
 
+/** Name of the app-wide event by which every screen learns that the reader has posted a release. */
+export const RELEASE_POSTED_EVENT = 'qirvo.releasePosted';
+
+/** The app-wide event of a release the reader has just posted (the screens that list the reader's releases ask again). */
+export const onReleasePosted = {
+  addListener(listener: () => void): ReleaseChangeSubscription {
+    return DeviceEventEmitter.addListener(RELEASE_POSTED_EVENT, listener);
+  },
+  emit(): void {
+    DeviceEventEmitter.emit(RELEASE_POSTED_EVENT);
+  },
+};
+
 /**
  * A list after a change: the first release with the same id (same value and type) gets the
  * payload's fields, in a fresh copy in its place; the same list when none matches.

@@ -15,6 +15,7 @@ import { mineHeaderOptions } from './MineHeader';
 import { NO_COUNTS, OwnReleases, OwnReleasesList, type OwnReleasesState } from './OwnReleases';
 import { ProfileActions, sameReader } from './profileActions';
 import { CountsBar, ProfileStrip } from './ProfileStrip';
+import { onReleasePosted, type ReleaseChangeSubscription } from '../plaza/releaseEvents';
 
 /** Label of the logged-out button: "log in with the mobile number". */
 export const LOGIN_BUTTON_LABEL =
@@ -53,6 +54,7 @@ export default class Mine extends React.Component<object, MineState> {
   private column = new ColumnWidth(this);
   // The session user the tab shows, to tell a change of the record from a change of reader.
   private shownUser: UserRecord | null = null;
+  private posted: ReleaseChangeSubscription | null = null;
   private releaseList = new OwnReleasesList((releases) => {
     if (this.mounted) this.setState(releases);
   });
@@ -72,6 +74,10 @@ export default class Mine extends React.Component<object, MineState> {
     this.shownUser = this.session.value;
     this.releaseList.startFor(!!this.shownUser);
     this.getData();
+    // A release the reader posts shows here at once, first in the list, with the counters.
+    this.posted = onReleasePosted.addListener(() => {
+      if (this.session.value) this.releaseList.refresh();
+    });
   }
 
   componentDidUpdate() {
@@ -92,6 +98,8 @@ export default class Mine extends React.Component<object, MineState> {
 
   componentWillUnmount() {
     this.mounted = false;
+    this.posted?.remove();
+    this.posted = null;
     this.releaseList.stop();
     this.column.stop();
   }
