@@ -1,4 +1,5 @@
 import React from 'react';
+import { AUDIO_PLAYER_ROOM, useAudioPlayerShown } from '@overlays/audioSlot';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useLinkBuilder, useTheme } from '@react-navigation/native';
@@ -132,42 +133,47 @@ export function WebTabBar({ state, descriptors, navigation, insets }: BottomTabB
     height.current = h;
     onHeightChange?.(h);
   };
+  // While the floating audio player is drawn, the tab screens end above its disc, which stands in
+  // the room left over the bar: it covers none of their content.
+  const playerShown = useAudioPlayerShown();
   return (
-    <View
-      onLayout={onHeightChange ? onLayout : undefined}
-      style={[
-        styles.bar,
-        { backgroundColor: colors.card, borderColor: colors.border },
-        {
-          height: BAR_HEIGHT + insets.bottom,
-          paddingBottom: insets.bottom,
-          paddingHorizontal: Math.max(insets.left, insets.right),
-        },
-        focusedOptions.tabBarStyle as StyleProp<ViewStyle>,
-      ]}
-    >
-      <View {...({ role: 'tablist' } as object)} style={styles.row}>
-        {state.routes.map((route, index) => {
-          const focused = index === state.index;
-          const { options } = descriptors[route.key];
-          const color = focused
-            ? (options.tabBarActiveTintColor ?? colors.primary)
-            : (options.tabBarInactiveTintColor ?? colors.text);
-          const icon = options.tabBarIcon?.({ focused, color, size: 25 }) ?? null;
-          return (
-            <TabItem
-              key={route.key}
-              route={route}
-              focused={focused}
-              href={buildHref(route.name, route.params)}
-              icon={icon}
-              testID={options.tabBarButtonTestID}
-              label={options.tabBarAccessibilityLabel}
-              navigation={navigation}
-              navigatorKey={state.key}
-            />
-          );
-        })}
+    <View onLayout={onHeightChange ? onLayout : undefined}>
+      {playerShown ? <View style={styles.audioRoom} testID="tab-audio-room" /> : null}
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: colors.card, borderColor: colors.border },
+          {
+            height: BAR_HEIGHT + insets.bottom,
+            paddingBottom: insets.bottom,
+            paddingHorizontal: Math.max(insets.left, insets.right),
+          },
+          focusedOptions.tabBarStyle as StyleProp<ViewStyle>,
+        ]}
+      >
+        <View {...({ role: 'tablist' } as object)} style={styles.row}>
+          {state.routes.map((route, index) => {
+            const focused = index === state.index;
+            const { options } = descriptors[route.key];
+            const color = focused
+              ? (options.tabBarActiveTintColor ?? colors.primary)
+              : (options.tabBarInactiveTintColor ?? colors.text);
+            const icon = options.tabBarIcon?.({ focused, color, size: 25 }) ?? null;
+            return (
+              <TabItem
+                key={route.key}
+                route={route}
+                focused={focused}
+                href={buildHref(route.name, route.params)}
+                icon={icon}
+                testID={options.tabBarButtonTestID}
+                label={options.tabBarAccessibilityLabel}
+                navigation={navigation}
+                navigatorKey={state.key}
+              />
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -178,6 +184,7 @@ export const tabBar = (props: BottomTabBarProps) => <WebTabBar {...props} />;
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
+  audioRoom: { height: AUDIO_PLAYER_ROOM },
   row: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5, cursor: 'pointer' } as object,
   iconBox: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },

@@ -7,7 +7,7 @@ import { menkToUnicode } from '@core/menkToUnicode';
 import { Touchble } from '@widgets/Touchble';
 import { iconReaderName } from '@widgets/readerNames';
 import { Toast } from './Toast';
-import { requestAudioPlayerMount } from './audioSlot';
+import { requestAudioPlayerMount, setAudioPlayerShown } from './audioSlot';
 
 /** State of the player. */
 export enum PlayState {
@@ -204,6 +204,7 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
     FloatingAudioPlayer.instance = this;
     FloatingAudioPlayer.waiting = null;
     this.showNowPlaying();
+    setAudioPlayerShown(this.state.playing !== PlayState.Idle);
   }
 
   componentDidUpdate(_prev: object, prevState: State) {
@@ -212,10 +213,12 @@ export class FloatingAudioPlayer extends React.Component<object, State> {
       else this.stopTurning();
     }
     this.showNowPlaying();
+    setAudioPlayerShown(this.state.playing !== PlayState.Idle);
     FloatingAudioPlayer.busy = false;
   }
 
   componentWillUnmount() {
+    setAudioPlayerShown(false);
     this.stopTurning();
     SoundPlayer.stop();
     SoundPlayer.setNowPlaying(null);

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@core/config';
 import type { ScreenRoute } from '@core/navigation';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { PdfView } from '@host/PdfView';
 import { Toast } from '@overlays/Toast';
 
@@ -46,9 +47,21 @@ export class NewsPaper extends React.Component<Props, State> {
 
   render() {
     const url = this.props.route.params?.url ?? '';
+    // The page starts under the header's height, so that the round back button over it covers no
+    // part of the page (its masthead) until the reader moves the page there.
     return (
       <View style={styles.fill} testID="newspaper-reader">
-        <PdfView url={url} onLoad={this.onLoad} onError={this.onError} style={styles.fill} testID="newspaper-pdf" />
+        <HeaderHeightContext.Consumer>
+          {(headerHeight) => (
+            <PdfView
+              url={url}
+              onLoad={this.onLoad}
+              onError={this.onError}
+              style={[styles.fill, { marginTop: headerHeight ?? 0 }]}
+              testID="newspaper-pdf"
+            />
+          )}
+        </HeaderHeightContext.Consumer>
         {this.state.loaded ? null : (
           <View style={styles.spinner} pointerEvents="none" testID="newspaper-loading">
             <ActivityIndicator size="large" color={colors.grey} />

@@ -72,7 +72,10 @@ export function ReleaseVideo({ release, width }: { release: ReleaseRecord; width
 
 export interface ReleaseDetailBodyProps {
   release: ReleaseRecord;
-  /** Width of the column the detail stands in; the block is at least as wide less 20. */
+  /**
+   * Width of the column the detail stands in; the block is at least half as wide, and no wider than
+   * its content, so that the first comments show beside a short release.
+   */
   width: number;
   /** Height of the scroller, which the picture tiles fill column by column. */
   height: number;
@@ -144,7 +147,7 @@ export class ReleaseDetailBody extends React.PureComponent<ReleaseDetailBodyProp
   render() {
     const { release, width, onUserPress } = this.props;
     return (
-      <View style={[styles.release, { minWidth: width - 20 }]} testID="plazzacontent-release">
+      <View style={[styles.release, { minWidth: width / 2 }]} testID="plazzacontent-release">
         <View style={styles.tag}>
           <Mtext style={styles.tagText}>{release.category?.title ?? ''}</Mtext>
         </View>

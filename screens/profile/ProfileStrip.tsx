@@ -31,7 +31,8 @@ export class ProfileStrip extends React.Component<ProfileStripProps> {
     const content = (
       <>
         <View style={styles.nameColumn}>
-          <Mtext style={styles.nickname} numberOfLines={1} testID="profile-nickname">
+          {/* a long nickname goes on in a further column rather than being cut */}
+          <Mtext style={styles.nickname} testID="profile-nickname">
             {user.nickname ?? ''}
           </Mtext>
           <MaterialDesignIcons name="account-edit" size={17} color={colors.dark} />
@@ -141,7 +142,9 @@ const styles = StyleSheet.create({
   row: { alignItems: 'stretch' },
   name: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
   nameColumn: { alignItems: 'center', justifyContent: 'space-between' },
-  nickname: { flex: 1, fontFamily: fonts.hara, fontSize: 17, color: colors.dark },
+  // A definite height (the strip's less its padding and the edit icon), so that a nickname of
+  // several columns is as wide as its columns.
+  nickname: { height: TILE_SIDE - 16 - 17, fontFamily: fonts.hara, fontSize: 17, color: colors.dark },
   addressColumn: { alignItems: 'center', marginLeft: 5 },
   address: { flex: 1, fontFamily: fonts.chagaan, fontSize: 12, color: colors.dark, marginTop: 3 },
   tile: {

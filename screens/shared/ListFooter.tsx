@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fonts } from '@core/config';
+import { AUDIO_PLAYER_ROOM, useAudioPlayerShown } from '@overlays/audioSlot';
 import { Mtext } from '@widgets/Mtext';
 import { LIST_EMPTY_TEXT, LIST_NO_MORE_TEXT } from './texts';
 
@@ -28,11 +29,19 @@ export class ListFooter extends React.Component<ListFooterProps> {
       );
     }
     return (
-      <View style={[styles.box, style]} testID="list-footer">
-        {content}
-      </View>
+      <>
+        <View style={[styles.box, style]} testID="list-footer">
+          {content}
+        </View>
+        <AudioPlayerRoom />
+      </>
     );
   }
+}
+
+/** Room at the end of the list while the floating audio player is drawn over the screens. */
+function AudioPlayerRoom() {
+  return useAudioPlayerShown() ? <View style={{ height: AUDIO_PLAYER_ROOM }} testID="list-audio-room" /> : null;
 }
 
 const styles = StyleSheet.create({
