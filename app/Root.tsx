@@ -110,6 +110,10 @@ export default class Root extends React.Component<object, RootState> {
     }
     this.currentUser = user;
     this.setState({ user });
+    // The start-up reply the page came with, for a reader without a session: the first screen is
+    // drawn with its values (the newspaper button, the advertisements); the call still goes out.
+    const given = user ? null : takeStart('startUpReply');
+    if (given) this.takeStartUpReply(given);
     // The calls to the server go out once the first screen is drawn: they wait a frame, the
     // reader's first screen does not wait for them.
     this.cancelCalls = afterDraw(() => {
@@ -124,20 +128,26 @@ export default class Root extends React.Component<object, RootState> {
   initData() {
     call('init/initApp').then(
       (reply) => {
-        const data = (reply.data ?? {}) as InitData;
-        const keepUser = data.is_login === true;
-        if (!keepUser) this.currentUser = null;
-        this.setState((s) => ({
-          notice_count: Number(data.notice_count ?? 0) || 0,
-          user: keepUser ? s.user : null,
-          advertise: Array.isArray(data.advertise_list) ? data.advertise_list : [],
-          newspaper: data.newspaper ?? null,
-          report_list: data.report_list ?? null,
-        }));
+        const data = this.takeStartUpReply(reply);
         if (isAndroid) this.offerUpgrade(data);
       },
       () => undefined,
     );
+  }
+
+  /** Fills the shared values from a start-up reply, in one update. */
+  private takeStartUpReply(reply: { data?: unknown }): InitData {
+    const data = (reply.data ?? {}) as InitData;
+    const keepUser = data.is_login === true;
+    if (!keepUser) this.currentUser = null;
+    this.setState((s) => ({
+      notice_count: Number(data.notice_count ?? 0) || 0,
+      user: keepUser ? s.user : null,
+      advertise: Array.isArray(data.advertise_list) ? data.advertise_list : [],
+      newspaper: data.newspaper ?? null,
+      report_list: data.report_list ?? null,
+    }));
+    return data;
   }
 
   private offerUpgrade(data: InitData) {

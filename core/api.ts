@@ -97,6 +97,22 @@ export function configureApi(overrides: Partial<Deps> | null): void {
 }
 
 /**
+ * Takes a reply that came with the page for the call of `path` with `fields` as that call's
+ * successful reply: checked against its operation's envelope and, for a cacheable call, kept under
+ * its key as the call would keep it. Answers null when it is not its envelope.
+ */
+export function takeGivenReply<T = ApiReply>(
+  path: string,
+  fields: Fields,
+  reply: unknown,
+  cacheable: boolean,
+): T | null {
+  if (unreadableReply(path, reply) !== null) return null;
+  if (cacheable) deps.store.setItem(cacheKey(path, fields), JSON.stringify(reply)).catch(() => undefined);
+  return reply as T;
+}
+
+/**
  * Posts `fields` to the server operation `path` and resolves with the parsed reply.
  * Cacheable calls keep their reply on the device and are answered from it when offline.
  */

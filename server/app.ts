@@ -46,6 +46,11 @@ export interface AppOptions {
   dataDir?: string;
   testMode?: boolean;
   clientDir?: string;
+  /**
+   * Whether a browser's navigation to the client gets the first screen's replies in the page
+   * (default true). The browser tests that script those replies through the browser turn it off.
+   */
+  firstScreenInPage?: boolean;
   quiet?: boolean;
   /** Overrides of the upload limits (bytes and counts). */
   limits?: Partial<Limits>;
@@ -274,6 +279,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       clientDir,
       origins: opts.publicUrl ? [opts.publicUrl.replace(/\/+$/, '')] : [],
       lastCodes,
+      firstScreenInPage: opts.firstScreenInPage !== false,
     });
   } catch (err) {
     await app.close();
@@ -290,7 +296,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 /** Every plugin and route of the app, in the order they take precedence. */
 async function registerAll(
   app: FastifyInstance,
-  opts: { clientDir: string; origins: string[]; lastCodes: Map<string, string> },
+  opts: { clientDir: string; origins: string[]; lastCodes: Map<string, string>; firstScreenInPage: boolean },
 ): Promise<void> {
   const { clientDir } = opts;
   const { limits, log, mediaDir, testMode } = app.qirvo;
@@ -313,7 +319,7 @@ async function registerAll(
   await app.register(mediaFiles, { prefix: '/media' });
   await app.register(serverPages);
   if (testMode) await app.register(testChannel(opts.lastCodes));
-  await app.register(clientFiles(clientDir));
+  await app.register(clientFiles(clientDir, opts.firstScreenInPage));
 }
 
 /** Seeds the app's database when it is empty (the first start of a data folder). */

@@ -1,4 +1,4 @@
-import type { ApiReply, UserRecord } from '../records';
+import type { ApiReply, InitData, UserRecord } from '../records';
 import type { HomeFeedData } from '../operations';
 
 /** The stored-user read made before the root existed. */
@@ -20,6 +20,8 @@ export interface StartParts {
   session: StartSession;
   /** Taken by the Home tab. */
   firstPage: StartFirstPage;
+  /** The start-up reply the page came with, for a reader without a session; taken by the root. */
+  startUpReply: ApiReply<InitData>;
 }
 
 export type StartPart = keyof StartParts;

@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { msg } from '../messages';
+import { clientPage } from './firstScreen';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -19,13 +20,22 @@ export function clientCacheControl(relative: string): string {
 
 /**
  * The built client (`clientDir`, with its brotli and gzip copies) and the generated assets of
- * public/gen when the build has none; client routes get the page, other unknown addresses a JSON 404.
+ * public/gen when the build has none; client routes get the page (with the first screen's replies
+ * when `firstScreenInPage`), other unknown addresses a JSON 404.
  */
-export function clientFiles(clientDir: string): FastifyPluginAsync {
+export function clientFiles(clientDir: string, firstScreenInPage = true): FastifyPluginAsync {
   return async (app) => {
     const publicGen = path.join(projectRoot, 'public', 'gen');
     const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
+    /** The page, with the first screen's replies when a browser navigates to it. */
+    const sendPage = async (req: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Sec-Fetch-Mode')
+        .send(await clientPage(app, req, clientDir, firstScreenInPage));
     if (hasClient) {
+      app.get('/', sendPage);
       await app.register(fastifyStatic, {
         root: clientDir,
         prefix: '/',
@@ -48,10 +58,7 @@ export function clientFiles(clientDir: string): FastifyPluginAsync {
       const p = req.url.split('?')[0];
       const isAsset = /\.[A-Za-z0-9]{1,8}$/.test(p);
       if (req.method === 'GET' && hasClient && !isAsset && !/^\/(api|wap|media|push|gen|__test__)\b/.test(p)) {
-        return reply
-          .type('text/html; charset=utf-8')
-          .header('Cache-Control', 'no-cache')
-          .sendFile('index.html', clientDir, { cacheControl: false });
+        return sendPage(req, reply);
       }
       if (req.method === 'GET' && !hasClient && p === '/') {
         return reply

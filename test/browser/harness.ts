@@ -78,7 +78,7 @@ export function seededDataDir(prefix = 'qirvo-e2e-'): string {
 }
 
 /** Settings of a test's reference server beyond those every test has: the client it serves, a speech recogniser. */
-export type AppServerOptions = { clientDir?: string } & Pick<StartOptions, 'asrUrl'>;
+export type AppServerOptions = { clientDir?: string } & Pick<StartOptions, 'asrUrl' | 'firstScreenInPage'>;
 
 /**
  * The reference server of the browser tests on `dataDir`: test mode, serving the test build unless
@@ -93,6 +93,8 @@ export function startTestServer(
     dataDir,
     testMode: true,
     quiet: true,
+    // The tests script the first screen's replies through the browser, which the page must ask for.
+    firstScreenInPage: false,
     ...o,
     port: o.port ?? 0,
     limits: o.limits ?? LOOPBACK_LIMITS,
@@ -149,10 +151,10 @@ export async function startApp(opts: AppServerOptions = {}): Promise<App> {
  * The app for the tests of one file, started before the first and closed after the last; the
  * object answers for the started app from the first test on.
  */
-export function appPerFile(): App {
+export function appPerFile(opts: AppServerOptions = {}): App {
   let started: App | null = null;
   beforeAll(async () => {
-    started = await startApp();
+    started = await startApp(opts);
   });
   afterAll(async () => {
     await started?.close();
