@@ -73,7 +73,7 @@ describe('the built client over HTTP', () => {
     ['/gen/fonts/menk.css', 'br, gzip', 'br', 'no-cache', css],
     ['/', 'br, gzip', 'br', 'no-cache', page],
     ['/index.html', 'gzip', 'gzip', 'no-cache', page],
-    ['/news/12', 'br, gzip', undefined, 'no-cache', page],
+    ['/news/12', 'br, gzip', 'br', 'no-cache', page],
   ])(
     'GET %s with Accept-Encoding "%s" is sent as %s with Cache-Control %s',
     async (url, accept, encoding, cache, text) => {
@@ -123,4 +123,25 @@ describe('the built client over HTTP', () => {
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
   });
+
+  it.each(['/', '/news/12'])(
+    "gives a browser's navigation to %s the first screen's replies in a data block, the page otherwise as built",
+    async (url) => {
+      const res = await get(kit.server.url + url, { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' });
+      expect(res.status).toBe(200);
+      expect(res.headers.vary).toMatch(/sec-fetch-mode/i);
+      const html = res.body.toString();
+      const block = /\n<script type="application\/json" id="qirvo-first-screen">([\s\S]*?)<\/script>/.exec(html);
+      expect(block).not.toBeNull();
+      expect(html.replace(block![0], '')).toBe(page);
+      // Nothing in it ends the script element or opens a comment.
+      expect(block![1]).not.toMatch(/<\/|<!--/);
+      const replies = JSON.parse(block![1]) as {
+        init: { state: boolean; data: { is_login: boolean } };
+        feed: { state: boolean; data: { content_list: unknown[] } };
+      };
+      expect([replies.init.state, replies.init.data.is_login, replies.feed.state]).toEqual([true, false, true]);
+      expect(Array.isArray(replies.feed.data.content_list)).toBe(true);
+    },
+  );
 });

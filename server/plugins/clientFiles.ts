@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { msg } from '../messages';
 import { clientPage } from './firstScreen';
 
@@ -27,15 +28,34 @@ export function clientFiles(clientDir: string, firstScreenInPage = true): Fastif
   return async (app) => {
     const publicGen = path.join(projectRoot, 'public', 'gen');
     const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
-    /** The page, with the first screen's replies when a browser navigates to it. */
-    const sendPage = async (req: FastifyRequest, reply: FastifyReply) =>
-      reply
+    /** The page, with the first screen's replies when a browser navigates to it, compressed as the browser takes it. */
+    const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
+      const page = Buffer.from(await clientPage(app, req, clientDir, firstScreenInPage));
+      const accepts = String(req.headers['accept-encoding'] ?? '');
+      const [encoding, body] = /\bbr\b/.test(accepts)
+        ? ['br', brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })]
+        : /\bgzip\b/.test(accepts)
+          ? ['gzip', gzipSync(page)]
+          : [null, page];
+      if (encoding) reply.header('Content-Encoding', encoding);
+      return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
-        .header('Vary', 'Sec-Fetch-Mode')
-        .send(await clientPage(app, req, clientDir, firstScreenInPage));
+        .header('Vary', 'Accept-Encoding, Sec-Fetch-Mode')
+        .send(body);
+    };
     if (hasClient) {
-      app.get('/', sendPage);
+      // A browser's navigation to the start address gets the page with the replies; other fetches
+      // of it (the service worker keeping its shell) get the built file.
+      app.addHook('onRequest', async (req, reply) => {
+        if (
+          firstScreenInPage &&
+          req.method === 'GET' &&
+          req.url.split('?')[0] === '/' &&
+          req.headers['sec-fetch-mode'] === 'navigate'
+        )
+          return sendPage(req, reply);
+      });
       await app.register(fastifyStatic, {
         root: clientDir,
         prefix: '/',
