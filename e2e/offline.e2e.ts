@@ -89,7 +89,13 @@ describe('the installable app', () => {
   });
 
   it('is controlled by the service worker at its first visit, and reads the last Home feed, an article and its pictures offline', async () => {
-    const { page, context } = await app.newPage({ serviceWorkers: 'allow', touch: true });
+    const refused: string[] = [];
+    const { page, context } = await app.newPage({
+      serviceWorkers: 'allow',
+      touch: true,
+      // what the content security policy refuses, the worker's registration and its fetches included
+      beforeOpen: (p) => p.on('console', (m) => /Content Security Policy/i.test(m.text()) && refused.push(m.text())),
+    });
     // the first visit, without a reload
     expect(await controlledBy(page)).toBe('/serviceWorker.web.js');
     await shellKept(page);
@@ -123,6 +129,7 @@ describe('the installable app', () => {
     await context.setOffline(false);
     expect(formFields((await asked).postData()).ids).toBe('');
     await page.locator('[data-testid="offline-notice"]').waitFor({ state: 'detached' });
+    expect(refused).toEqual([]);
     await context.close();
   });
 });

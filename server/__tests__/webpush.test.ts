@@ -168,7 +168,7 @@ describe('Web Push', { timeout: 30_000 }, () => {
     const notice = JSON.parse(
       decrypt(msg.body, { version: 'aes128gcm', privateKey: keys.ecdh, authSecret: keys.auth }).toString('utf8'),
     );
-    expect(notice).toMatchObject({ title: NOTICE_TITLE, url: '/notices' });
+    expect(notice).toMatchObject({ title: NOTICE_TITLE, url: '/notices?kind=likes' });
     expect(notice.body).toContain(fan.user.nickname);
     // Menk, which the worker shows in Unicode Mongolian
     expect(menkToUnicode(notice.title)).toMatch(/^[\u1800-\u18af]+$/);

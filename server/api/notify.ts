@@ -16,7 +16,13 @@ export async function addNotice(
   await addNoticeRow(state.db, n);
   const alias = `brenmoor_${n.userId}`;
   state.webPush
-    .sendToAlias(alias, { title: NOTICE_TITLE, body: n.text, url: '/notices', tag: `notice-${n.kind}` })
+    .sendToAlias(alias, {
+      title: NOTICE_TITLE,
+      body: n.text,
+      // the notice screen on the notice's kind (the screen's address names likes and comments)
+      url: n.kind === 'systems' ? '/notices' : `/notices?kind=${n.kind}`,
+      tag: `notice-${n.kind}`,
+    })
     .catch((err: Error) => state.log(`web push: ${err.stack ?? err.message}`));
   await state.push.sendToAlias(alias, {
     event: 'onCustomMessageReceive',
