@@ -174,6 +174,12 @@ describe('desktop window', () => {
     await expect.poll(async () => (await box(page, 'keyboard-touch')).width).toBe(W);
     const keys = await box(page, 'keyboard-touch');
     expect(keys.x).toBe(0);
+    // The keyboard takes its new width from its layout report, which comes with the next frames
+    // after the box changed; keys are found by that width.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))),
+    );
     for (const key of 'ene') {
       const r = KeyLayouts.mn.findIndex((row) => row.some((k) => k.key === key));
       const row = KeyLayouts.mn[r];
