@@ -18,7 +18,7 @@ export function connectHost(): void {
       const t = sessionUser()?.token;
       return t === undefined || t === null ? undefined : String(t);
     },
-    // A token the server no longer knows ends the session, as a 401 to the app's own requests does.
+    // A 401 to a request of the host's own ends the session, as one to the app's requests does.
     sessionEnded: endSessionOf,
   });
   installTestHook();

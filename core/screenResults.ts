@@ -26,7 +26,7 @@ export function handBack<T>(request: number | undefined, value: T): void {
   resolve?.(value);
 }
 
-/** The screen of `request` closes: a result it has not handed back by now never comes. */
+/** The screen of `request` closes: a result it has not handed back is never handed. */
 export function abandon(request: number | undefined): void {
   if (request !== undefined) waiting.delete(request);
 }

@@ -260,7 +260,7 @@ describe('release form', () => {
     const id = releaseRows().at(-1)!.id;
     await closeToasts(page);
     await page.tap('[data-testid=tab-Mine-idle]');
-    // no pull: the list and the counter are the server's as they are now
+    // without a pull, the list and the counter show what the server holds
     await expect.poll(count, { timeout: 10000 }).toBe(before + 1);
     await expect
       .poll(() => page.locator('[data-testid^=mine-release-]').first().getAttribute('data-testid'))

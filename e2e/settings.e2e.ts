@@ -112,7 +112,7 @@ describe('settings', () => {
     await page.waitForSelector(tid('mine-login'));
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     await expect.poll(aliases).toEqual([]);
-    // The server has ended the session: its token opens nothing any more.
+    // The server has ended the session: a request with its token is refused.
     await expect
       .poll(async () => (await post(app.url, 'User/getReleases', { ids: '' }, { 'user-token': user.token })).status)
       .toBe(401);
