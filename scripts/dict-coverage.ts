@@ -39,13 +39,15 @@ export function heldOutCoverage(
 
 /**
  * The held-out lists: the first measured while the word lists grew, the second once in between,
- * the third and the fourth each written before the lists grew again, without looking at the lists.
+ * the third, the fourth and the fifth each written before the lists grew again, without looking at
+ * the lists.
  */
 export const HELD_OUT_LISTS = [
   'everyday-stems.txt',
   'everyday-stems-2.txt',
   'everyday-stems-3.txt',
   'everyday-stems-4.txt',
+  'everyday-stems-5.txt',
 ];
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
