@@ -13,7 +13,15 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { menkToUnicode } from '@core/menkToUnicode';
-import { PICTURE_CACHE, PICTURE_CACHE_MAX_AGE_S, PICTURE_CACHE_MAX_ENTRIES, SKIP_WAITING } from './offlineCaches';
+import {
+  PICTURE_CACHE,
+  PICTURE_CACHE_MAX_AGE_S,
+  PICTURE_CACHE_MAX_BYTES,
+  PICTURE_SIZES_DB,
+  SKIP_WAITING,
+  TEST_PICTURE_CAP,
+} from './offlineCaches';
+import { corsPictures, PictureBytesPlugin } from './pictureCache.web';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -50,8 +58,17 @@ cleanupOutdatedCaches();
 // The first worker takes the page that registered it; a later one only once it is activated.
 clientsClaim();
 
+const pictureBytes = new PictureBytesPlugin({ maxBytes: PICTURE_CACHE_MAX_BYTES, dbName: PICTURE_SIZES_DB });
+
 self.addEventListener('message', (e) => {
-  if ((e.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+  const message = e.data as { type?: unknown; maxBytes?: unknown } | null;
+  if (message?.type === SKIP_WAITING) void self.skipWaiting();
+  if (__TEST_HOOK__ && message?.type === TEST_PICTURE_CAP && typeof message.maxBytes === 'number') {
+    // the new cap holds at once: the cache is trimmed to it before the answer
+    pictureBytes.maxBytes = message.maxBytes;
+    const trimmed = pictureBytes.trim(PICTURE_CACHE).then(() => e.ports[0]?.postMessage(pictureBytes.maxBytes));
+    (e as MessageEvent & ExtendableEvent).waitUntil(trimmed);
+  }
 });
 
 // The app's own addresses open the kept page; the server's pages, its API, media and push
@@ -64,19 +81,20 @@ registerRoute(
 
 const DAY_S = 24 * 60 * 60;
 
-// Pictures: kept as they are shown and answered from the cache first; at most so many, the least
-// recently shown dropped first, none older than the age limit.
+// Pictures: kept as they are shown and answered from the cache first; at most so many bytes, the
+// least recently shown dropped first, none older than the age limit. Pictures of other origins are
+// fetched by CORS, so that every kept reply has a body whose size is known; an opaque reply (an
+// origin that refuses CORS) is shown but not kept.
 registerRoute(
   ({ request }) => request.destination === 'image',
   new CacheFirst({
     cacheName: PICTURE_CACHE,
     plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({
-        maxEntries: PICTURE_CACHE_MAX_ENTRIES,
-        maxAgeSeconds: PICTURE_CACHE_MAX_AGE_S,
-        purgeOnQuotaError: true,
-      }),
+      corsPictures(self.location.origin),
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxAgeSeconds: PICTURE_CACHE_MAX_AGE_S, purgeOnQuotaError: true }),
+      // after the age limit, which answers nothing for a picture too old: only a picture shown counts as used
+      pictureBytes,
     ],
   }),
 );

@@ -21,6 +21,7 @@ import { menkToUnicode } from '@core/menkToUnicode';
 import { APP_SHORT_TITLE, APP_TITLE } from '@core/appTitle';
 import { UPDATE_TITLE } from '@app/updateTexts';
 import { OFFLINE_NOTICE } from '@overlays/texts';
+import { PICTURE_CACHE, PICTURE_SIZES_DB, TEST_PICTURE_CAP } from '@app/offlineCaches';
 import { WEB_NOTICES_REFUSED } from '@screens/settings/texts';
 import { logIn } from '../test/browser/api';
 import { fieldValue, typeWord } from '../test/browser/typing';
@@ -133,6 +134,136 @@ describe('the installable app', () => {
     await context.close();
   });
 });
+
+describe('the picture cache', () => {
+  const app = appPerFile();
+
+  it('keeps each picture with its real size and, over its cap in bytes, drops the least recently shown first', async () => {
+    const { page, context } = await app.newPage({ serviceWorkers: 'allow', touch: true });
+    await controlledBy(page);
+    await shellKept(page);
+    // a page of the worker's scope that draws nothing, so that the app's own pictures do not come between
+    await page.goto('/gen/dict/round-vowels.txt');
+    await controlledBy(page);
+    let settled = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify((await pictureCache(page)).records.map((r) => r.url).sort());
+        const same = now === settled;
+        settled = now;
+        return same;
+      })
+      .toBe(true);
+    // six pictures the seed has not shown yet, in turn; then the first again, from the cache
+    const urls = Array.from(
+      { length: 6 },
+      (_, i) => `${app.url}/media/seed/news/${i + 1}.jpg?x-oss-process=image/resize,m_mfit,w_${301 + i}`,
+    );
+    for (const url of urls) await showPicture(page, url);
+    const before = await pictureCache(page);
+    const usedAt = before.records.find((r) => r.url === urls[0])!.usedAt;
+    // the browser's own caches left out, as at a new start of the app: the worker answers the picture
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await showPicture(page, urls[0]);
+    await expect
+      .poll(async () => (await pictureCache(page)).records.find((r) => r.url === urls[0])!.usedAt)
+      .toBeGreaterThan(usedAt);
+
+    // every kept picture is a readable reply whose noted size is its body's
+    const kept = await pictureCache(page);
+    const ours = (list: { url: string }[]) => list.filter((e) => urls.includes(e.url));
+    expect(
+      ours(kept.entries)
+        .map((e) => e.url)
+        .sort(),
+    ).toEqual([...urls].sort());
+    for (const e of kept.entries) {
+      expect(e.type).not.toBe('opaque');
+      expect(e.bytes).toBeGreaterThan(0);
+      expect(kept.records.find((r) => r.url === e.url)?.bytes).toBe(e.bytes);
+    }
+    expect(kept.records.map((r) => r.url).sort()).toEqual(kept.entries.map((e) => e.url).sort());
+
+    // a cap that holds the three pictures shown last: the first (shown again), the sixth and the fifth
+    const size = (url: string) => kept.entries.find((e) => e.url === url)!.bytes;
+    const cap = size(urls[0]) + size(urls[5]) + size(urls[4]);
+    await page.evaluate(
+      ({ type, maxBytes }) =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (e) => resolve(e.data);
+          navigator.serviceWorker.controller!.postMessage({ type, maxBytes }, [channel.port2]);
+        }),
+      { type: TEST_PICTURE_CAP, maxBytes: cap },
+    );
+    const trimmed = await pictureCache(page);
+    expect(trimmed.entries.map((e) => e.url).sort()).toEqual([urls[0], urls[4], urls[5]].sort());
+    expect(trimmed.records.map((r) => r.url).sort()).toEqual([urls[0], urls[4], urls[5]].sort());
+
+    // a new picture: the cache stays within the cap, the new one kept
+    const next = `${app.url}/media/seed/news/7.jpg?x-oss-process=image/resize,m_mfit,w_307`;
+    await showPicture(page, next);
+    const after = await pictureCache(page);
+    expect(after.entries.map((e) => e.url)).toContain(next);
+    expect(after.entries.reduce((n, e) => n + e.bytes, 0)).toBeLessThanOrEqual(cap);
+
+    // without a network a kept picture still shows, and a dropped one does not
+    await context.setOffline(true);
+    const shows = (src: string) =>
+      page.evaluate((s) => {
+        const img = new Image();
+        img.src = s;
+        return img.decode().then(
+          () => true,
+          () => false,
+        );
+      }, src);
+    expect(await shows(next)).toBe(true);
+    expect(await shows(urls[1])).toBe(false);
+    await context.close();
+  });
+});
+
+/** Shows a picture as the app's pictures load (an image element), and waits until the worker has noted it. */
+async function showPicture(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+  }, url);
+  await expect.poll(async () => (await pictureCache(page)).records.some((r) => r.url === url)).toBe(true);
+}
+
+/** What the picture cache holds (each reply's type and body size) and what the worker noted of it. */
+function pictureCache(page: Page) {
+  return page.evaluate(
+    async ({ cacheName, dbName }) => {
+      const cache = await caches.open(cacheName);
+      const entries = [];
+      for (const request of await cache.keys()) {
+        const reply = (await cache.match(request))!;
+        entries.push({ url: request.url, type: reply.type, bytes: (await reply.blob()).size });
+      }
+      // opening a database that does not exist would make an empty one, in the worker's way
+      if (!(await indexedDB.databases()).some((d) => d.name === dbName)) return { entries, records: [] };
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const records = await new Promise<{ url: string; bytes: number; usedAt: number }[]>((resolve, reject) => {
+        const all = db.transaction('pictures').objectStore('pictures').getAll();
+        all.onsuccess = () => resolve(all.result);
+        all.onerror = () => reject(all.error);
+      });
+      db.close();
+      return { entries, records };
+    },
+    { cacheName: PICTURE_CACHE, dbName: PICTURE_SIZES_DB },
+  );
+}
 
 describe('notices while the app is closed', () => {
   const app = appPerFile();
