@@ -77,10 +77,7 @@ describe('keyboard and mouse on a desktop', () => {
     expect(stops.filter((s) => s === 'media-page-live' || s === 'media-page-audio')).toEqual([]);
     expect(stops).toContain('media-page-video');
 
-    // Enter on a play button: the video plays and the focus stays on its player. The page's
-    // lists have settled first: a list that takes a reply draws its players anew.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    // Enter on a play button: the video plays and the focus stays on its player.
     await tabTo(page, 'video-button-', tid('media-page-video'));
     const id = (await focusedId(page)).slice('video-button-'.length);
     const player = tid(`video-player-${id}`);

@@ -178,6 +178,55 @@ describe('Media tab', () => {
     await page.context().close();
   });
 
+  it('a video started while the list scrolls back to its card plays on when the next page comes', async () => {
+    const page = await openMedia();
+    // The video page's next page is held until the test lets it go.
+    let release = () => {};
+    const asked = new Promise<void>((heard) => {
+      void page.route(`**${LIST}`, async (route) => {
+        const fields = formFields(route.request().postData());
+        if (fields.type !== 'video' || fields.ids === '') return route.continue();
+        heard();
+        await new Promise<void>((go) => (release = go));
+        await route.continue();
+      });
+    });
+    await page.exposeFunction('releaseNextPage', () => release());
+    await chooseKind(page, 'video');
+    const first = videos[0];
+    await page.waitForSelector(`[data-testid="video-button-${first.id}"]`);
+    const list = page.locator('[data-testid="media-list-video"]');
+    // At the end of the list more is asked for, and the first card is out of view.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await asked;
+    await page.waitForTimeout(300);
+    // The reader scrolls on, back to the top in the next frame, plays the first card at once, and
+    // the next page comes in right after.
+    await list.evaluate((el, id) => {
+      el.addEventListener(
+        'scroll',
+        () => {
+          el.scrollTop = 0;
+          (document.querySelector(`[data-testid="video-button-${id}"]`) as HTMLElement).click();
+          void (window as unknown as { releaseNextPage(): Promise<void> }).releaseNextPage();
+        },
+        { once: true },
+      );
+      el.scrollTop -= 2;
+    }, first.id);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="media-page-video"] [data-testid^="media-card-"]').length > n,
+      videos.length,
+    );
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, null, {
+      timeout: 20000,
+    });
+    const played = await videoAdvances(page, 1000);
+    expect(played.count).toBe(1);
+    expect(played.after).toBeGreaterThan(played.before);
+    await page.context().close();
+  });
+
   it('a programme plays on through a logged-out like, a release, the login and a like, back to the Plaza', async () => {
     const { page } = await app.newPage({ touch: true });
     const audio = () =>

@@ -384,6 +384,12 @@ export class Media extends React.Component<MediaProps, State> {
             refreshTestID: `media-refresh-${kind}`,
           })}
           onViewableItemsChanged={h.onViewableItemsChanged}
+          // Every scroll event reaches the list, so that the cards it reports in view are those at
+          // the scroll's latest position. The playing video stops on that report; by default the
+          // list takes a scroll event at most every 50 ms (in the browser the one after it only
+          // once the scroll has rested 100 ms), and cards laid out meanwhile (a reply's) would be
+          // reported at an older position, one where the playing card was out of view.
+          scrollEventThrottle={1}
           initialNumToRender={3}
           maxToRenderPerBatch={4}
           windowSize={7}

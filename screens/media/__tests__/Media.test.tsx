@@ -119,6 +119,26 @@ describe('Media tab', () => {
     expect(screen.state.pages.live.data.map((r) => r.id)).toEqual([9]);
   });
 
+  it('keeps a playing card and its player through a refresh whose reply brings the same items', async () => {
+    // jsdom has no media playback; the video element only has to take the calls.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockReturnValue(undefined);
+    mount('video');
+    await reply({ type: 'video', media_list: records('video', 4, 3) });
+    const card = view.getByTestId('media-card-5');
+    act(() => fireEvent.click(within(card).getByTestId('video-button-5')));
+    const player = VideoPlayer.getPlaying();
+    expect(player?.id).toBe('5');
+
+    act(() => screen.onRefresh('video'));
+    await reply({ type: 'video', media_list: records('video', 4, 3) });
+    expect(screen.state.pages.video.refreshing).toBe(false);
+    expect(view.getByTestId('media-card-5')).toBe(card);
+    expect(VideoPlayer.getPlaying()).toBe(player);
+    act(() => player?.stop());
+  });
+
   it('chooses categories: the selected one sends nothing, another its id, all categories 0', async () => {
     mount('video');
     await reply({
