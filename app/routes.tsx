@@ -22,6 +22,7 @@ import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';
 import { linking } from './linking';
 import { HIDDEN_FROM_READER, READER_NAMES, readerName, type ReaderNameKey } from '@widgets/readerNames';
+import { OfflineHeaderNotice } from '@overlays/OfflineNotice';
 
 const Stack = createStackNavigator<StackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -76,6 +77,17 @@ export const sharedHeader: StackNavigationOptions = {
   // lets a card that fills the page grow with its content for the page to scroll, and the page,
   // being the app's fixed column, does not scroll: a long list could not be moved at all.
   cardStyle: { flex: 1, overflow: 'hidden' },
+};
+
+/**
+ * The header of the stacked screens: the shared one, with the offline notice in the title's place
+ * (no stacked screen has a title), so that it covers none of the screen's content. The tabs show
+ * the notice in the tab bar's margin instead.
+ */
+const stackHeader: StackNavigationOptions = {
+  ...sharedHeader,
+  headerTitle: () => <OfflineHeaderNotice />,
+  headerTitleAlign: 'left',
 };
 
 function TabIcon({ route, focused }: { route: TabRoute; focused: boolean }) {
@@ -149,7 +161,7 @@ function rootTabHeader({ navigation, route }: { navigation: StackNav; route: Rou
 export function Routes({ onReady }: { onReady?: () => void }) {
   return (
     <NavigationContainer ref={navigationRef} onReady={onReady} linking={linking}>
-      <Stack.Navigator screenOptions={sharedHeader}>
+      <Stack.Navigator screenOptions={stackHeader}>
         <Stack.Screen
           name="RootTab"
           component={RootTab}

@@ -10,6 +10,7 @@ import type { Frame, Page } from 'playwright-core';
 import {
   appPerFile,
   formFields,
+  PHONE_VIEWPORT,
   galleryPhoto,
   pageFrame,
   screenshotDir,
@@ -263,6 +264,132 @@ function pictureCache(page: Page) {
     },
     { cacheName: PICTURE_CACHE, dbName: PICTURE_SIZES_DB },
   );
+}
+
+describe('the offline notice', () => {
+  const app = appPerFile();
+  /** Every kind of screen: the four tabs, and stacked screens with a plain header, a header over a video or over a newspaper page, a web page, a form with the keyboard. */
+  const SCREENS: [name: string, open: string][] = [
+    ['home', '/'],
+    ['media', '/watch'],
+    ['plaza', '/plaza'],
+    ['mine', '/mine'],
+    ['settings', '/settings'],
+    ['column', '/news/1'],
+    ['newspaper-list', '/newspaper'],
+    ['newspaper-page', '/newspaper/page?url=ORIGIN/media/seed/newspaper/1/page-1.pdf'],
+    ['release', '/release/1'],
+    ['release-video', '/release/5'],
+    ['user', '/user/2'],
+    ['notices', '/notices'],
+    ['login', '/login'],
+    ['article', '/web?url=ORIGIN/wap/client/news/1.html'],
+    ['release-form', 'push:PlazzaForm'],
+    ['input-screen', 'input'],
+  ];
+  const VIEWPORTS = { phone: PHONE_VIEWPORT, desktop: { width: 1280, height: 800 } };
+  let user: Record<string, unknown>;
+  beforeAll(async () => {
+    user = await logIn(app.url, '13800000002');
+  });
+
+  it.each(Object.entries(VIEWPORTS))('covers nothing drawn on any kind of screen, %s', async (name, viewport) => {
+    const { page, context } = await app.newPage({
+      viewport,
+      touch: name === 'phone',
+      storedUser: user,
+      serviceWorkers: 'allow',
+    });
+    await controlledBy(page);
+    await shellKept(page);
+    const notice = page.locator('[data-testid="offline-notice"]:visible');
+    const covered: Record<string, string[]> = {};
+    for (const [screen, open] of SCREENS) {
+      await context.setOffline(false);
+      const path = open.startsWith('/')
+        ? open.replace(/ORIGIN(\S*)$/, (_m, rest: string) => encodeURIComponent(app.url + rest))
+        : '/';
+      await page.goto(path);
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 });
+      if (open.startsWith('push:'))
+        await page.evaluate((n) => (window as unknown as TestHook).qirvo.push(n, {}), open.slice(5));
+      if (open === 'input') await page.evaluate(() => void (window as unknown as TestHook).qirvo.openInputer({}));
+      await drawingSettled(page);
+      await context.setOffline(true);
+      await notice.waitFor();
+      await drawingSettled(page);
+      expect(await notice.innerText()).toBe(OFFLINE_NOTICE);
+      covered[screen] = await drawnUnder(page);
+      await page.screenshot({ path: join(SHOTS, `notice-${name}-${screen}.png`) });
+    }
+    expect(covered).toEqual(Object.fromEntries(SCREENS.map(([screen]) => [screen, []])));
+    await context.close();
+  });
+});
+
+/** The page-side hook of the test build. */
+type TestHook = { qirvo: { push(name: string, params: object): void; openInputer(o: object): Promise<unknown> } };
+
+/** Waits until the page's elements have stopped changing for half a second. */
+async function drawingSettled(page: Page): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        await page.waitForTimeout(250);
+        const now = await page.evaluate(() => document.body.innerHTML.length);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 20000, interval: 250 },
+    )
+    .toBe(true);
+}
+
+/**
+ * What is drawn under the visible offline notice: at a grid of points over it, the elements from
+ * the top down to the first opaque background (below which nothing shows), leaving out the notice
+ * itself, that draw something: their own text (icons are glyphs too), a picture, a video, a frame,
+ * a canvas, a field.
+ */
+function drawnUnder(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const notice = [...document.querySelectorAll('[data-testid="offline-notice"]')].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    )!;
+    const box = notice.getBoundingClientRect();
+    // every element takes part in the hit test, whatever its pointer events
+    const all = document.createElement('style');
+    all.textContent = '* { pointer-events: auto !important; }';
+    document.head.appendChild(all);
+    const drawn = (el: Element) => {
+      if (/^(IMG|SVG|CANVAS|VIDEO|IFRAME|INPUT|TEXTAREA)$/i.test(el.tagName)) return true;
+      if (getComputedStyle(el).backgroundImage !== 'none') return true;
+      return [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+    };
+    const opaque = (el: Element) => {
+      const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor);
+      const alpha = m ? (m[1].split(',')[3] ?? '1') : '0';
+      return Number(alpha) === 1;
+    };
+    const found = new Set<string>();
+    for (let i = 0; i <= 4; i++)
+      for (let j = 0; j <= 4; j++) {
+        const x = box.left + 1 + ((box.width - 2) * i) / 4;
+        const y = box.top + 1 + ((box.height - 2) * j) / 4;
+        for (const el of document.elementsFromPoint(x, y)) {
+          if (notice.contains(el)) continue;
+          if (drawn(el))
+            found.add(
+              `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? '#' + el.getAttribute('data-testid') : ''} "${(el.textContent ?? '').slice(0, 12)}"`,
+            );
+          if (opaque(el)) break;
+        }
+      }
+    all.remove();
+    return [...found];
+  });
 }
 
 describe('notices while the app is closed', () => {

@@ -11,6 +11,7 @@ import { ColumnWidth } from '@widgets/columnWidth';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { call } from '@core/call';
 import { colors, ContentType } from '@core/config';
+import { watchConnection } from '@core/connection';
 import { UserContext, type UserContextValue } from '@core/contexts';
 import { navigate, type ScreenNavigation, type ScreenRoute } from '@core/navigation';
 import type { ApiReply, CommentRecord, Id, ReleaseMediaRecord, ReleaseRecord } from '@core/records';
@@ -78,6 +79,9 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
   /** The reader's own comment went in at the head and is brought into view once laid out. */
   private revealFirst = false;
   private mounted = false;
+  /** Without a connection the header is not laid over the video: the offline notice in it covers none of it. */
+  private offline = false;
+  private stopWatching: (() => void) | null = null;
   private end = new SidewaysEnd(END_DISTANCE, () => this.onScrollEnd());
 
   /** The comments, asked for with the ids of those listed; a reply that is no release changes none. */
@@ -98,6 +102,10 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
     this.mounted = true;
     this.column.start();
     if (this.state.release) this.setHeaderButtons(this.state.release);
+    this.stopWatching = watchConnection((connected) => {
+      this.offline = !connected;
+      if (this.state.release) this.setHeaderButtons(this.state.release);
+    });
     this.subscription = onRelaseChangeListener.addListener(this.onRelaseChange);
     this.getData();
   }
@@ -108,6 +116,8 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
     this.column.stop();
     this.subscription?.remove();
     this.subscription = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   /** The release's id: the one the screen was opened with, else the shown release's. */
@@ -221,9 +231,12 @@ export default class PlazzaContent extends React.Component<PlazzaContentProps, S
 
   setHeaderButtons(release: ReleaseRecord): void {
     const video = !!firstVideo(release);
-    const tint = video ? colors.white : colors.dark;
+    const overVideo = video && !this.offline;
+    const tint = overVideo ? colors.white : colors.dark;
     this.props.navigation.setOptions({
-      ...(video ? { headerTransparent: true, headerStyle: styles.transparentHeader } : {}),
+      ...(video
+        ? { headerTransparent: overVideo, headerStyle: overVideo ? styles.transparentHeader : styles.plainHeader }
+        : {}),
       headerBackImage: () => <MaterialDesignIcons name="arrow-left" size={22} color={tint} style={styles.backIcon} />,
       headerRight:
         release.status === 1
@@ -313,5 +326,12 @@ const styles = StyleSheet.create({
   scroller: { flex: 1 },
   scrollContent: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: 10, paddingRight: 10 },
   transparentHeader: { backgroundColor: 'transparent', borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
+  plainHeader: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
   backIcon: { margin: 5 },
 });
