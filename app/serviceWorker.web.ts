@@ -4,15 +4,18 @@
 // visit, and waits while an older worker serves open pages until the app asks it to take over
 // (the reader accepted the reload). Pictures, the server's article pages and newspaper pages are
 // kept as they are shown, each in a bounded cache. Pushes of the server show a system
-// notification in Unicode Mongolian; a tap on it opens the notice screen.
+// notification in Unicode Mongolian, spelt as the page spells it (the dictionary's round vowels);
+// a tap on it opens the notice screen.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { menkToUnicode } from '@core/menkToUnicode';
+import { installRoundVowelSpellings } from '@core/roundVowels';
+import { ROUND_VOWELS_PATH } from '@host/roundVowelSpellings';
 import {
   PICTURE_CACHE,
   PICTURE_CACHE_MAX_AGE_S,
@@ -144,18 +147,38 @@ function readPush(e: PushEvent): PushNotice {
   }
 }
 
+let spellingsRead: Promise<void> | null = null;
+
+/**
+ * Installs the dictionary's spellings of o/u and ö/ü (the list the page's conversions use), read
+ * once from the kept shell, else from the server; without it every word follows the rule of the
+ * first syllable, and the next push tries again.
+ */
+function readRoundVowelSpellings(): Promise<void> {
+  spellingsRead ??= (async () => {
+    const reply = (await matchPrecache(ROUND_VOWELS_PATH)) ?? (await fetch(ROUND_VOWELS_PATH));
+    if (!reply.ok) throw new Error(`${ROUND_VOWELS_PATH}: ${reply.status}`);
+    installRoundVowelSpellings(await reply.text());
+  })().catch(() => {
+    spellingsRead = null;
+  });
+  return spellingsRead;
+}
+
 self.addEventListener('push', (e) => {
   const notice = readPush(e);
   const text = (v: unknown) => (typeof v === 'string' ? menkToUnicode(v) : '');
   const url = typeof notice.url === 'string' && notice.url.startsWith('/') ? notice.url : NOTICES_PATH;
   e.waitUntil(
-    self.registration.showNotification(text(notice.title), {
-      body: text(notice.body),
-      lang: 'mn-Mong',
-      icon: '/icons/icon-192.png',
-      tag: typeof notice.tag === 'string' ? notice.tag : undefined,
-      data: { url },
-    }),
+    readRoundVowelSpellings().then(() =>
+      self.registration.showNotification(text(notice.title), {
+        body: text(notice.body),
+        lang: 'mn-Mong',
+        icon: '/icons/icon-192.png',
+        tag: typeof notice.tag === 'string' ? notice.tag : undefined,
+        data: { url },
+      }),
+    ),
   );
 });
 

@@ -19,6 +19,8 @@ import {
   type App,
 } from '../test/browser/harness';
 import { menkToUnicode } from '@core/menkToUnicode';
+import { byRuleAlone } from '@core/roundVowels';
+import { unicodeToMenk } from '@core/unicodeToMenk';
 import { APP_SHORT_TITLE, APP_TITLE } from '@core/appTitle';
 import { UPDATE_TITLE } from '@app/updateTexts';
 import { OFFLINE_NOTICE } from '@overlays/texts';
@@ -408,7 +410,12 @@ describe('notices while the app is closed', () => {
     );
     await cdp.send('ServiceWorker.enable');
     const title = '\ue2f1\ue276\ue313\ue276\ue2ef\ue313\ue276\ue2f9';
-    const body = APP_SHORT_TITLE + ' ' + title;
+    // "önödür" (today), which the rule of the first syllable would spell ünüdür: the worker spells
+    // it as the page does, by the dictionary's list
+    const today = unicodeToMenk('\u1825\u1828\u1825\u1833\u1826\u1837');
+    expect(menkToUnicode(today)).toBe('\u1825\u1828\u1825\u1833\u1826\u1837');
+    expect(byRuleAlone(() => menkToUnicode(today))).not.toBe(menkToUnicode(today));
+    const body = APP_SHORT_TITLE + ' ' + title + ' ' + today;
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin: app.url,
       registrationId: await registration,
