@@ -21,6 +21,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const START_DIR = /[\\/]core[\\/]start[\\/]/;
 const BOOT_ENTRY = 'core/start/boot.web.ts';
 const bootEntryPath = fileURLToPath(new URL(BOOT_ENTRY, import.meta.url));
+const indexPagePath = fileURLToPath(new URL('index.html', import.meta.url));
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
@@ -67,6 +68,26 @@ function offlineApp() {
   });
 }
 
+/**
+ * A group's name for the modules the page's own scripts import (the closure of the entries' static
+ * imports): a library's modules that only a screen loaded later uses stay with that screen's code.
+ */
+function startOnly(name: string) {
+  let start: Set<string> | null = null;
+  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    if (!start) {
+      start = new Set();
+      const todo = [indexPagePath, bootEntryPath];
+      for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+        if (start.has(next)) continue;
+        start.add(next);
+        todo.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return start.has(id) ? name : null;
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     iconSubsets(),
@@ -100,14 +121,17 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === TEST_MODE ? 'dist/web-test' : 'dist/web',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // A module that a screen imports through a library's index lands with that screen's code,
+      // not with the start's because the start imports other names of the same index.
+      experimental: { lazyBarrel: true },
       output: {
         // The start-up code in a few files of similar size, fetched and compiled side by side
         // instead of one large file compiled alone before anything runs.
         codeSplitting: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'rnw', test: /node_modules[\\/]react-native-web[\\/]/ },
-            { name: 'nav', test: /node_modules[\\/]@react-navigation[\\/]/ },
+            { name: startOnly('rnw'), test: /node_modules[\\/]react-native-web[\\/]/ },
+            { name: startOnly('nav'), test: /node_modules[\\/]@react-navigation[\\/]/ },
             // The start of the app and what it needs (a group takes the modules its own modules
             // import), in one small file that the boot script imports: with the boot script and
             // the stylesheets in the page itself, the page's first requests fit the browser's six

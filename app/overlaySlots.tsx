@@ -3,7 +3,6 @@
 // and the image viewer.
 import React, { Suspense, useEffect, useState } from 'react';
 import { PopupHost } from '@overlays/PopupHost';
-import { Alert } from '@overlays/Alert';
 import { Toast } from '@overlays/Toast';
 import { KeyboardAvoidingView } from '@input/keyboard/KeyboardAvoidingView';
 import { onKeyboardWanted } from '@input/keyboard/keyboardSignals';
@@ -69,6 +68,8 @@ export async function showUpgradeAlert(opts: {
   content: string;
   cancelable: boolean;
 }): Promise<boolean> {
+  // The alert's code comes when an upgrade is offered, not with the first screen.
+  const { Alert } = await import('@overlays/Alert');
   const result = await Alert.show(opts);
   return result?.state === true;
 }

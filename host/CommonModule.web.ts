@@ -241,7 +241,9 @@ export const CommonModule: CommonModuleApi = {
     const token = boundToken;
     boundToken = undefined;
     closeStream();
-    post('push/deleteAlias', {}, token).catch(() => undefined);
+    // The server unbinds only with the token of the binding: without one, as at the start of a
+    // run without a session, there is nothing to ask it.
+    if (token) post('push/deleteAlias', {}, token).catch(() => undefined);
   },
   hideSplash,
   async getPhoneVerificationCode(phone) {

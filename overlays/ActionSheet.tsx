@@ -6,7 +6,7 @@ import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import type { MaterialDesignIconName } from '@widgets/HeaderIconButton';
 import { PopupBase, popupShadow } from './PopupBase';
-import { showPopup } from './popupStore';
+import { registerPopupKind, showPopup } from './popupStore';
 import { CANCEL_LABEL } from './texts';
 import type { PopupBaseProps, PopupResult } from './types';
 
@@ -119,3 +119,5 @@ const styles = StyleSheet.create({
 });
 
 export default ActionSheet;
+
+registerPopupKind('ActionSheet', ActionSheet);

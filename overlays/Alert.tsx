@@ -4,7 +4,7 @@ import { colors, fonts } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { PopupBase, popupShadow } from './PopupBase';
-import { showPopup } from './popupStore';
+import { registerPopupKind, showPopup } from './popupStore';
 import { CANCEL_LABEL, CONFIRM_LABEL } from './texts';
 import type { PopupBaseProps, PopupResult } from './types';
 
@@ -83,3 +83,5 @@ const styles = StyleSheet.create({
 });
 
 export default Alert;
+
+registerPopupKind('Alert', Alert);

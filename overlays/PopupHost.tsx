@@ -1,22 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { attachLayer, detachLayer, newKey, type PopupLayer } from './popupStore';
-import type { PopupEntry, PopupType } from './types';
-import { ActionSheet } from './ActionSheet';
-import { Alert } from './Alert';
-import { Toast } from './Toast';
-import { PopupMenu } from './PopupMenu';
-import { Share, Report } from './ShareSheet';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const kinds: Record<PopupType, React.ComponentType<any>> = {
-  ActionSheet,
-  Alert,
-  Toast,
-  PopupMenu,
-  Share,
-  Report,
-};
+import { attachLayer, detachLayer, newKey, popupKind, type PopupLayer } from './popupStore';
+import type { PopupEntry } from './types';
 
 interface State {
   entries: PopupEntry[];
@@ -62,7 +47,9 @@ export class PopupHost extends React.Component<object, State> implements PopupLa
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="popup-host">
         {this.state.entries.map((e) => {
-          const Kind = kinds[e.type];
+          // A kind is registered by its module, which whoever shows it has imported.
+          const Kind = popupKind(e.type);
+          if (!Kind) return null;
           return <Kind key={e.key} {...e.props} id={e.key} resolve={e.resolve} />;
         })}
       </View>

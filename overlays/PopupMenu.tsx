@@ -6,7 +6,7 @@ import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import type { MaterialDesignIconName } from '@widgets/HeaderIconButton';
 import { PopupBase, popupShadow } from './PopupBase';
-import { showPopup } from './popupStore';
+import { registerPopupKind, showPopup } from './popupStore';
 import type { PopupBaseProps, PopupResult } from './types';
 import { ColumnWidth } from '@widgets/columnWidth';
 
@@ -116,3 +116,5 @@ const styles = StyleSheet.create({
 });
 
 export default PopupMenu;
+
+registerPopupKind('PopupMenu', PopupMenu);

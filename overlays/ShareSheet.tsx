@@ -9,7 +9,7 @@ import type { Id, ReportTypeRecord, ShareRecord } from '@core/records';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { PopupBase } from './PopupBase';
-import { showPopup } from './popupStore';
+import { registerPopupKind, showPopup } from './popupStore';
 import { shareTargets, type ShareTarget } from './shareTargets';
 import { BROWSER_ITEM_LABEL, OTHER_HEADING, REPORT_HEADING, REPORT_ITEM_LABEL, SHARE_HEADING } from './texts';
 import { Toast } from './Toast';
@@ -216,3 +216,6 @@ const styles = StyleSheet.create({
   divider: { width: hairline, backgroundColor: colors.border },
   reason: { minWidth: 44, paddingHorizontal: 6, paddingVertical: 12, alignItems: 'center' },
 });
+
+registerPopupKind('Share', Share);
+registerPopupKind('Report', Report);

@@ -5,7 +5,7 @@ import { colors, fonts } from '@core/config';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
 import { PopupBase } from './PopupBase';
-import { showPopup } from './popupStore';
+import { registerPopupKind, showPopup } from './popupStore';
 import type { PopupBaseProps, PopupResult } from './types';
 
 export interface ToastOptions {
@@ -100,3 +100,5 @@ const styles = StyleSheet.create({
 });
 
 export default Toast;
+
+registerPopupKind('Toast', Toast);

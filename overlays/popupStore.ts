@@ -1,3 +1,4 @@
+import type React from 'react';
 import { v1 as uuidv1 } from 'uuid';
 import type { PopupEntry, PopupResult, PopupType } from './types';
 
@@ -5,6 +6,23 @@ import type { PopupEntry, PopupResult, PopupType } from './types';
 export interface PopupLayer {
   add(entry: Omit<PopupEntry, 'key'> & { key?: string }): string;
   remove(key: string): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PopupKind = React.ComponentType<any>;
+
+/**
+ * The view of each kind of popup, registered by its own module: the layer draws a kind without
+ * importing it, so that the code of a popup comes with the code that shows it.
+ */
+const kinds: Partial<Record<PopupType, PopupKind>> = {};
+
+export function registerPopupKind(type: PopupType, view: PopupKind): void {
+  kinds[type] = view;
+}
+
+export function popupKind(type: PopupType): PopupKind | undefined {
+  return kinds[type];
 }
 
 let layer: PopupLayer | null = null;

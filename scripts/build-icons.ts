@@ -80,7 +80,9 @@ function main() {
     const file = `${set.family}.otf`;
     writeFileSync(join(outDir, file), Buffer.from(subset.toArrayBuffer()));
     writeFileSync(join(root, subsetMapPath(set.family)), JSON.stringify(used));
-    css += `@font-face{font-family:"${set.cssFamily}";src:url("/gen/icons/${file}") format("opentype");font-display:block}\n`;
+    // Drawn at once and swapped in when the face comes, as the Menk faces: the page does not hide
+    // its text while an icon face loads.
+    css += `@font-face{font-family:"${set.cssFamily}";src:url("/gen/icons/${file}") format("opentype");font-display:swap}\n`;
     console.log(`${set.family}: ${Object.keys(used).length} names, ${glyphs.length - 1} glyphs`);
   }
   writeFileSync(join(outDir, 'icons.css'), css);

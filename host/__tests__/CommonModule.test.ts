@@ -160,6 +160,23 @@ describe('browser push stream', () => {
     expect(FakeSource.opened).toHaveLength(1);
   });
 
+  it('asks the server nothing when the device was not bound in this run (no token to unbind with)', async () => {
+    const m = await import('../CommonModule.web');
+    m.configureHost({ serverUrl: 'http://srv', token: () => undefined });
+    m.CommonModule.deleteAlias();
+    await settle();
+    expect(sent.filter((s) => s.path === 'push/deleteAlias')).toEqual([]);
+    // Once bound, the unbinding goes out with the binding's token.
+    m.configureHost({ serverUrl: 'http://srv', token: () => 'd'.repeat(64) });
+    m.CommonModule.setAlias('brenmoor_4');
+    await settle();
+    m.CommonModule.deleteAlias();
+    await settle();
+    expect(sent.filter((s) => s.path === 'push/deleteAlias')).toEqual([
+      { path: 'push/deleteAlias', token: 'd'.repeat(64) },
+    ]);
+  });
+
   it('keeps the secret handed out at the first binding and shows it with every later one', async () => {
     const m = await host('e'.repeat(64));
     m.CommonModule.setAlias('brenmoor_6');

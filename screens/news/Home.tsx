@@ -19,6 +19,7 @@ import { CommonModule } from '@host/CommonModule';
 import { Toast } from '@overlays/Toast';
 import { Mtext } from '@widgets/Mtext';
 import { Touchble } from '@widgets/Touchble';
+import { LazyImage } from '@widgets/LazyImage';
 import { pictureReaderName } from '@widgets/readerNames';
 import { AdvertiseSlot } from '../shared/AdvertiseSlot';
 import { BannerCarousel } from './BannerCarousel';
@@ -297,7 +298,7 @@ export class Home extends React.Component<object, HomeState> {
           accessibilityRole="button"
           accessibilityLabel={pictureReaderName(tile.title)}
         >
-          <Image source={{ uri: tile.img ?? '' }} style={{ height: 0.4 * (W - 40) }} resizeMode="cover" />
+          <LazyImage source={{ uri: tile.img ?? '' }} style={{ height: 0.4 * (W - 40) }} resizeMode="cover" />
         </Pressable>
         <NewsRow item={item} index={index} onItemPress={this.onItemPress} />
       </View>

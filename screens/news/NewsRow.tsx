@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { LazyImage } from '@widgets/LazyImage';
 import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
 import { colors, fonts, getOssUriBySize } from '@core/config';
 import type { ContentRecord, ShareRecord } from '@core/records';
@@ -57,7 +58,7 @@ export class NewsRow extends React.PureComponent<NewsRowProps> {
               testID={`news-item-${record.id}`}
             >
               {picture ? (
-                <Image
+                <LazyImage
                   source={{ uri: getOssUriBySize(picture, Wp, Hp) }}
                   style={[styles.picture, { height: Hp }]}
                   resizeMode="cover"

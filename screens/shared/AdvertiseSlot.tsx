@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { LazyImage } from '@widgets/LazyImage';
 import { colors } from '@core/config';
 import { AdvertiseContext } from '@core/contexts';
 import { recordsOf, type AdvertiseEntry, type AdvertiseRecord, type Id } from '@core/records';
@@ -44,7 +45,7 @@ export class AdvertiseSlot extends React.Component<AdvertiseSlotProps> {
             testID={`advertise-${entry.id}`}
             accessibilityLabel={pictureReaderName(null, 'ADVERTISEMENT')}
           >
-            <Image source={{ uri: entry.image ?? '' }} style={{ height }} resizeMode="cover" />
+            <LazyImage source={{ uri: entry.image ?? '' }} style={{ height }} resizeMode="cover" />
           </Touchble>
         ))}
       </View>
