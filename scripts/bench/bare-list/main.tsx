@@ -1,6 +1,9 @@
 // The yardstick of the scroll benchmarks: a bare react-native-web FlatList of rows with one picture
 // and one text each, all given at once. The query names the row count ("n"), the pictures the rows
 // take in turn ("pics", comma-separated addresses) and whether the list runs across ("horizontal").
+// For the wheel benchmark a list across can be given a box ("width", "height" in pixels) and a plain
+// listener that moves it sideways by a vertical wheel and cancels the browser's scroll ("wheel"):
+// the work of a sideways scroller of the app, without the app.
 import React from 'react';
 import { AppRegistry, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -8,15 +11,37 @@ const query = new URLSearchParams(location.search);
 const count = Number(query.get('n') ?? 300);
 const pics = (query.get('pics') ?? '').split(',').filter(Boolean);
 const horizontal = query.get('horizontal') === '1';
+const wheel = query.get('wheel') === '1';
+const box = { width: Number(query.get('width')) || undefined, height: Number(query.get('height')) || undefined };
 const rows = Array.from({ length: count }, (_, i) => ({
   id: i + 1,
   pic: pics.length ? pics[i % pics.length] : '',
   text: `${i + 1}: a row of the bare list with a picture and a few lines of text beside it, as long as a card's title.`,
 }));
 
+/** Moves the scroller sideways by each mostly vertical wheel step, instead of the browser. */
+function moveAcross(scroller: HTMLElement): void {
+  scroller.addEventListener(
+    'wheel',
+    (e) => {
+      if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return;
+      scroller.scrollLeft += e.deltaY;
+      e.preventDefault();
+    },
+    { passive: false },
+  );
+}
+
 function Bare() {
+  const list = React.useRef<FlatList>(null);
+  React.useEffect(() => {
+    const scroller = list.current?.getScrollableNode() as HTMLElement | undefined;
+    if (wheel && scroller) moveAcross(scroller);
+  }, []);
   return (
     <FlatList
+      ref={list}
+      style={box.width || box.height ? box : undefined}
       testID="bench-list"
       horizontal={horizontal}
       data={rows}
