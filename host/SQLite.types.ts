@@ -22,7 +22,10 @@ export interface SQLiteError {
 export interface QueryRow {
   /** The word in Menk glyph code. */
   a: string;
-  /** The word's letter string. */
+  /**
+   * The word's letter string that starts with the letters asked for: the letters themselves when
+   * they are the whole word (a word written with the y of a diphthong is also filed without it).
+   */
   k: string;
   /** Its rank: the word list's frequency raised by what the reader has committed on this device. */
   f: number;
@@ -40,8 +43,10 @@ export type SQLiteCallback<Row> = (error: SQLiteError | null, rows: Row[]) => vo
 
 export interface SQLiteModule {
   /**
-   * Candidate words whose letter string starts with `letters`, most frequent first, at most
-   * `QUERY_LIMIT` rows. An empty letter string answers no rows.
+   * Candidate words whose letter string starts with `letters`, most frequent first, each once, at
+   * most `QUERY_LIMIT` rows. A word written with a y between a vowel and i (sayin) is also found
+   * by its letters without that y (sain), and offered in its written spelling. An empty letter
+   * string answers no rows.
    */
   query(letters: string, callback: SQLiteCallback<QueryRow>): void;
   /**

@@ -45,8 +45,10 @@ export class DictionaryReader {
     this.topStmt = this.db.prepare(
       'SELECT w.k, w.a, w.n, w.f FROM tops t JOIN words w ON w.id = t.id WHERE t.p = ? ORDER BY t.r',
     );
+    // Of a word whose two letter strings both start with the prefix, only its own row counts.
     this.rangeStmt = this.db.prepare(
-      'SELECT k, a, n, f FROM words WHERE k >= ? AND k < ? ORDER BY f DESC, length(k), k LIMIT ' + QUERY_LIMIT,
+      'SELECT k, a, n, f FROM words WHERE k >= ? AND k < ? AND p < ? ORDER BY f DESC, length(k), k LIMIT ' +
+        QUERY_LIMIT,
     );
     this.byNormStmt = this.db.prepare('SELECT k, a, f FROM words WHERE n = ? ORDER BY f DESC LIMIT 8');
     this.pairStmt = this.db.prepare('SELECT a, an, f FROM pairs WHERE n = ? ORDER BY f DESC LIMIT ' + NEXT_LIMIT * 2);
@@ -66,24 +68,29 @@ export class DictionaryReader {
     return out;
   }
 
-  /** Words whose letter string starts with `letters`, best first, at most QUERY_LIMIT. */
+  /**
+   * Words one of whose letter strings starts with `letters`, best first, each once (under the
+   * string that equals `letters` when one does), at most QUERY_LIMIT.
+   */
   query(letters: string): QueryRow[] {
     this.lastLetters = letters;
     if (!letters) return [];
     const listed =
       [...letters].length <= TOP_PREFIX
         ? this.rows(this.topStmt, [letters])
-        : this.rows(this.rangeStmt, [letters, prefixEnd(letters)]);
+        : this.rows(this.rangeStmt, [letters, prefixEnd(letters), letters.length]);
     const found = new Map<string, Candidate>();
+    const keep = (c: Candidate) => {
+      const had = found.get(c.a);
+      if (!had || (had.k !== letters && c.k === letters)) found.set(c.a, c);
+    };
     for (const r of listed) {
-      const c = { k: String(r.k), a: String(r.a), n: String(r.n), f: Number(r.f), rank: Number(r.f) };
-      c.rank += this.learned.wordBoost(c.n);
-      found.set(c.k + '\t' + c.a, c);
+      const f = Number(r.f);
+      const n = String(r.n);
+      keep({ k: String(r.k), a: String(r.a), n, f, rank: f + this.learned.wordBoost(n) });
     }
     // Learned words can outrank the list's top words; add those of this prefix.
-    for (const c of this.learned.wordsStartingWith(letters)) {
-      if (!found.has(c.k + '\t' + c.a)) found.set(c.k + '\t' + c.a, c);
-    }
+    for (const c of this.learned.wordsStartingWith(letters)) keep(c);
     return [...found.values()]
       .sort((x, y) => y.rank - x.rank || x.k.length - y.k.length || (x.k < y.k ? -1 : x.k > y.k ? 1 : 0))
       .slice(0, QUERY_LIMIT)

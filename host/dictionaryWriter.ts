@@ -1,11 +1,11 @@
 // Writes the dictionary database at build time (scripts/build-dict.ts); the client only reads it.
 import type { SqlJsStatic } from 'sql.js';
-import { DICT_FORMAT, TOP_PREFIX, type DictPair, type DictWord } from './dictionaryFormat';
+import { DICT_FORMAT, TOP_PREFIX, sharedStart, typedKeys, type DictPair, type DictWord } from './dictionaryFormat';
 import { QUERY_LIMIT } from './SQLite.types';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE words (id INTEGER PRIMARY KEY, k TEXT NOT NULL, a TEXT NOT NULL, n TEXT NOT NULL, f INTEGER NOT NULL, u TEXT NOT NULL, s INTEGER NOT NULL);
+CREATE TABLE words (id INTEGER PRIMARY KEY, k TEXT NOT NULL, a TEXT NOT NULL, n TEXT NOT NULL, f INTEGER NOT NULL, u TEXT NOT NULL, s INTEGER NOT NULL, p INTEGER NOT NULL);
 CREATE TABLE tops (p TEXT NOT NULL, r INTEGER NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (p, r)) WITHOUT ROWID;
 CREATE TABLE pairs (n TEXT NOT NULL, a TEXT NOT NULL, an TEXT NOT NULL, f INTEGER NOT NULL);
 `;
@@ -26,24 +26,32 @@ export function writeDictionary(SQL: SqlJsStatic, words: DictWord[], pairs: Dict
   try {
     db.run(SCHEMA);
     db.run('BEGIN');
-    const sorted = [...words].sort(compareWords);
-    const insWord = db.prepare('INSERT INTO words (id, k, a, n, f, u, s) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    const tops = new Map<string, number[]>();
-    sorted.forEach((w, i) => {
+    // One row per letter string a word is typed as, all of them in rank order.
+    const rows = words.flatMap((word) =>
+      typedKeys(word.k).map((k) => ({ ...word, k, p: k === word.k ? 0 : sharedStart(k, word.k), word })),
+    );
+    rows.sort(compareWords);
+    const insWord = db.prepare('INSERT INTO words (id, k, a, n, f, u, s, p) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const tops = new Map<string, { ids: number[]; words: Set<DictWord> }>();
+    rows.forEach((w, i) => {
       const id = i + 1;
-      insWord.run([id, w.k, w.a, w.n, w.f, w.u ?? '', w.s ?? 1]);
-      // Words come in rank order, so the first QUERY_LIMIT seen for a prefix are its top words.
+      insWord.run([id, w.k, w.a, w.n, w.f, w.u ?? '', w.s ?? 1, w.p]);
+      // Rows come in rank order, so the first QUERY_LIMIT words seen for a prefix are its top
+      // words; a word whose two letter strings share the prefix counts once.
       const chars = [...w.k];
       for (let len = 1; len <= Math.min(TOP_PREFIX, chars.length); len++) {
         const p = chars.slice(0, len).join('');
-        const list = tops.get(p) ?? [];
-        if (list.length < QUERY_LIMIT) list.push(id);
-        tops.set(p, list);
+        const top = tops.get(p) ?? { ids: [], words: new Set() };
+        if (top.ids.length < QUERY_LIMIT && !top.words.has(w.word)) {
+          top.ids.push(id);
+          top.words.add(w.word);
+        }
+        tops.set(p, top);
       }
     });
     insWord.free();
     const insTop = db.prepare('INSERT INTO tops (p, r, id) VALUES (?, ?, ?)');
-    for (const [p, ids] of tops) ids.forEach((id, r) => insTop.run([p, r, id]));
+    for (const [p, { ids }] of tops) ids.forEach((id, r) => insTop.run([p, r, id]));
     insTop.free();
     const insPair = db.prepare('INSERT INTO pairs (n, a, an, f) VALUES (?, ?, ?, ?)');
     for (const p of pairs) insPair.run([p.n, p.a, p.an, p.f]);
@@ -51,6 +59,7 @@ export function writeDictionary(SQL: SqlJsStatic, words: DictWord[], pairs: Dict
     const insMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     insMeta.run(['format', String(DICT_FORMAT)]);
     insMeta.run(['words', String(words.length)]);
+    insMeta.run(['keys', String(rows.length)]);
     insMeta.run(['pairs', String(pairs.length)]);
     insMeta.free();
     db.run(INDEXES);

@@ -8,7 +8,7 @@ import { createNodeSQLite, nodeSql } from '@host/dictionaryNode';
 import { composeLatin } from '@input/ime/compose';
 import { Ime } from '@input/ime/Ime';
 import { menkNormalize } from '@input/ime/menkNormalize';
-import { loadWordLists, SUFFIX_MENK } from '../build-dict';
+import { composeWritten, loadWordLists, SUFFIX_MENK } from '../build-dict';
 
 // A few words of the lists, spelled as in words.tsv (an apostrophe keeps l and h apart).
 const WORDS = [
@@ -109,5 +109,32 @@ describe('the engine over a dictionary built from word lists', () => {
     writeFileSync(join(dir, 'w.tsv'), 'monggol\t10\n');
     writeFileSync(join(dir, 'p.tsv'), 'monggol\tolos\t3\n');
     expect(() => loadWordLists(join(dir, 'w.tsv'), join(dir, 'p.tsv'))).toThrow(/missing/);
+  });
+
+  it.each([
+    // keys typed, the candidates: the dictionary's words written as listed, "*" the composed word
+    ['sain', ['sayin', '*']],
+    ['dain', ['dayin', '*']],
+    ['baidal', ['bayidal', '*']],
+    ['hoina', ['hoyin-a', '*']],
+    ['sai', ['*', 'sayin', 'sayihan']],
+    ['sa', ['*', 'sayin', 'sar-a', 'sayihan']],
+    // the y typed: the same words
+    ['sayin', ['sayin']],
+    ['hoyina', ['hoyin-a']],
+    // a word written without the y of its diphthong: by its own letters only
+    ['dalai', ['dalai']],
+    ['dalayi', ['*']],
+    ['juil', ['juil']],
+    ['juyil', ['*']],
+  ])('typing %s offers %j', async (keys, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'dict-test-'));
+    const lines = ['sayin\t1000', 'sar-a\t900', 'dayin\t200', 'bayidal\t400', 'hoyin-a\t500', 'sayihan\t400'];
+    writeFileSync(join(dir, 'words.tsv'), [...lines, 'dalai\t300', 'juil\t300'].join('\n') + '\n');
+    writeFileSync(join(dir, 'pairs.tsv'), '');
+    const { words, pairs } = loadWordLists(join(dir, 'words.tsv'), join(dir, 'pairs.tsv'));
+    const ime = new Ime(createNodeSQLite(writeDictionary(await nodeSql(), words, pairs)));
+    const offered = await type(ime, keys);
+    expect(offered).toEqual(expected.map((w) => (w === '*' ? composeLatin(keys) : composeWritten(w))));
   });
 });
