@@ -45,16 +45,17 @@ describe('typing faults', () => {
 
   it('delete right after a committed word gives its new last letter the final form, tapped or held', async () => {
     const kb = await newKb(app);
+    // s, a, i, n commits the dictionary's sayin
     await kb.type(['s', 'a', 'i', 'n']);
     await expect.poll(() => kb.panel().isVisible()).toBe(true);
     await kb.tap('mn', 'space');
-    await expect.poll(async () => mnCode2enCode(await kb.value())).toBe('sain');
+    await expect.poll(async () => mnCode2enCode(await kb.value())).toBe('sayin');
     await kb.tap('mn', 'delete');
-    await expect.poll(() => kb.value()).toBe(composeLatinWord('sai'));
+    await expect.poll(() => kb.value()).toBe(composeLatinWord('sayi'));
     // held: one delete at touch down, the module's repeated deleting after a second, then let go
     await kb.page.keyboard.type(' edur', { delay: 20 });
     await kb.page.keyboard.press(' ');
-    await expect.poll(async () => mnCode2enCode(await kb.value())).toBe('saiedur');
+    await expect.poll(async () => mnCode2enCode(await kb.value())).toBe('sayiedur');
     const del = kb.point('mn', 'delete');
     await kb.touch('touchStart', del);
     await kb.page.waitForTimeout(1040);
@@ -86,12 +87,13 @@ describe('typing faults', () => {
     // a page just opened: the dictionary is not loaded when the first keys come
     const kb = await newKb(app);
     await kb.page.keyboard.type('sain ata bi ', { delay: 0 });
-    await expect.poll(async () => words(await kb.value()).map(mnCode2enCode)).toEqual(['sain', 'ata', 'bi']);
+    // sain is the dictionary's sayin
+    await expect.poll(async () => words(await kb.value()).map(mnCode2enCode)).toEqual(['sayin', 'ata', 'bi']);
     await kb.page.keyboard.type('sain a', { delay: 0 });
     await kb.page.keyboard.press(' ');
     await expect
       .poll(async () => words(await kb.value()).map(mnCode2enCode))
-      .toEqual(['sain', 'ata', 'bi', 'sain', 'a']);
+      .toEqual(['sayin', 'ata', 'bi', 'sayin', 'a']);
     expect(await kb.value()).not.toMatch(/[A-Za-z]/);
   });
 });
@@ -129,7 +131,7 @@ describe('the candidate bar', () => {
   it("offers each word once, the dictionary's own spelling first, and the separated vowel of a new word", async () => {
     const kb = await newKb(app);
     for (const [keys, first] of [
-      ['sain', composeWritten('sain')],
+      ['sain', composeWritten('sayin')],
       ['tere', composeWritten('tere')],
       ['alima', composeWritten('alim-a')],
     ] as const) {
@@ -145,6 +147,37 @@ describe('the candidate bar', () => {
     await expect
       .poll(async () => (await kb.candidates()).slice(0, 2))
       .toEqual([composeLatinWord('tobla'), composeLatinWord('tobl') + '\ue26a']);
+  });
+
+  it('offers a word written with the y of its diphthong when it is typed without the y', async () => {
+    const kb = await newKb(app);
+    for (const [keys, written] of [
+      ['sain', 'sayin'],
+      ['dain', 'dayin'],
+      ['baidal', 'bayidal'],
+      ['nayiman', 'nayiman'],
+      ['naiman', 'nayiman'],
+      // a word written without a y keeps its letters
+      ['dalai', 'dalai'],
+    ] as const) {
+      await kb.page.keyboard.type(keys);
+      await expect.poll(async () => (await kb.candidates())[0]).toBe(composeWritten(written));
+      // the letters as typed stay what the bar shows above the words
+      expect(await kb.page.locator('[data-testid=candidate-typed]').textContent()).toBe(keys);
+      if (keys === 'sain') await kb.panel().screenshot({ path: join(SHOTS, 'diphthong-sain.png'), scale: 'device' });
+      const list = await kb.candidates();
+      if (keys !== written) expect(list).toContain(composeLatin(keys));
+      await kb.tap('mn', 'space');
+      await expect.poll(async () => words(await kb.value()).pop()).toBe(composeWritten(written));
+    }
+    expect(words(await kb.value()).map(mnCode2enCode)).toEqual([
+      'sayin',
+      'dayin',
+      'bayidal',
+      'nayiman',
+      'nayiman',
+      'dalai',
+    ]);
   });
 
   it('offers the suffixes of a noun without next words, in its harmony, -dur among them', async () => {
