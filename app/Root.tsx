@@ -64,6 +64,10 @@ export default class Root extends React.Component<object, RootState> {
     super(props);
     Root.instance = this;
     registerSessionOwner({ getUser: () => this.currentUser, setUser: (u) => this.setUser(u) });
+    // The start-up reply the page came with is there only when no reader is stored: the first
+    // screen is drawn with its values (the newspaper button, the advertisements) from the start.
+    const given = takeStart('startUpReply');
+    if (given) this.state = { ...this.state, ...this.startUpValues(given).values };
   }
 
   componentDidMount() {
@@ -135,18 +139,28 @@ export default class Root extends React.Component<object, RootState> {
     );
   }
 
-  /** Fills the shared values from a start-up reply, in one update. */
-  private takeStartUpReply(reply: { data?: unknown }): InitData {
+  /** The shared values of a start-up reply; the user is kept only when the reply says the session holds. */
+  private startUpValues(reply: { data?: unknown }): {
+    data: InitData;
+    keepUser: boolean;
+    values: Omit<RootState, 'user'>;
+  } {
     const data = (reply.data ?? {}) as InitData;
     const keepUser = data.is_login === true;
     if (!keepUser) this.currentUser = null;
-    this.setState((s) => ({
+    const values = {
       notice_count: Number(data.notice_count ?? 0) || 0,
-      user: keepUser ? s.user : null,
       advertise: Array.isArray(data.advertise_list) ? data.advertise_list : [],
       newspaper: data.newspaper ?? null,
       report_list: data.report_list ?? null,
-    }));
+    };
+    return { data, keepUser, values };
+  }
+
+  /** Fills the shared values from a start-up reply, in one update. */
+  private takeStartUpReply(reply: { data?: unknown }): InitData {
+    const { data, keepUser, values } = this.startUpValues(reply);
+    this.setState((s) => ({ ...values, user: keepUser ? s.user : null }));
     return data;
   }
 

@@ -9,7 +9,15 @@ const SIDES = ['top', 'bottom', 'left', 'right'] as const;
  * that the screens are laid out in the first pass instead of after the provider's first measurement.
  */
 export function startMetrics(): Metrics | null {
-  if (typeof document === 'undefined' || !document.body || typeof window.getComputedStyle !== 'function') return null;
+  // Without a page (the server drawing the first screen) the column is the frame, with no insets.
+  if (typeof document === 'undefined') {
+    const column = columnFrame();
+    return {
+      insets: { top: 0, bottom: 0, left: 0, right: 0 },
+      frame: { x: column.left, y: 0, width: column.width, height: column.height },
+    };
+  }
+  if (!document.body || typeof window.getComputedStyle !== 'function') return null;
   const probe = document.createElement('div');
   const s = probe.style;
   s.position = 'fixed';

@@ -35,5 +35,7 @@ function onShownChange(listener: () => void): () => void {
 
 /** Whether the floating player is drawn now; the component is drawn again when that changes. */
 export function useAudioPlayerShown(): boolean {
-  return useSyncExternalStore(onShownChange, () => playerShown);
+  const shown = () => playerShown;
+  // The server's drawing of the first screen reads it the same way.
+  return useSyncExternalStore(onShownChange, shown, shown);
 }

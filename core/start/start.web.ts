@@ -5,6 +5,7 @@
 // reply itself (the server's page puts them in), which are taken as those calls' replies. The root
 // and the Home tab each take their part of that work, once.
 import type { ApiReply, InitData, UserRecord } from '../records';
+import type { HomeFeedData } from '../operations';
 import { registerSessionOwner } from '../session';
 import { readStoredUser } from '../storedUser';
 import { requestFirstPage } from './firstPage';
@@ -130,4 +131,11 @@ export function takeStart<K extends StartPart>(part: K): StartParts[K] | null {
   const taken = firstPage;
   firstPage = null;
   return (taken ? { request: taken.request, reply: taken.reply } : null) as StartParts[K] | null;
+}
+
+/** Gives the start the first screen's replies where there is no page: the server's drawing of the first screen. */
+export function giveFirstScreen(replies: { init: unknown; feed: unknown }): void {
+  const feed = replies.feed as ApiReply<HomeFeedData>;
+  firstPage = { request: Promise.resolve(feed), reply: feed };
+  startUpReply = replies.init as ApiReply<InitData>;
 }

@@ -41,7 +41,7 @@ export function clientFiles(clientDir: string, firstScreenInPage = true): Fastif
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
-        .header('Vary', 'Accept-Encoding, Sec-Fetch-Mode')
+        .header('Vary', 'Accept-Encoding, Sec-Fetch-Mode, Cookie')
         .send(body);
     };
     if (hasClient) {

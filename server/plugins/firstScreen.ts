@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 /** The id of the page's data block that the client's start reads. */
 export const FIRST_SCREEN_ID = 'qirvo-first-screen';
@@ -56,11 +57,92 @@ async function firstScreenReplies(app: FastifyInstance, req: FastifyRequest): Pr
   }
 }
 
+/** What the server's bundle of the first screen (`index.server.web.tsx`) offers. */
+interface FirstScreenRenderer {
+  renderFirstScreen(input: { init: unknown; feed: unknown; width: number; height: number; pixelRatio: number }): {
+    html: string;
+    css: string;
+  };
+  COLUMN_MAX_WIDTH: number;
+}
+
+/** The id of the page's element that holds the server's drawing of the first screen. */
+export const FIRST_SCREEN_ELEMENT_ID = 'first-screen';
+
+/** The bundle of the first screen beside a client build: `dist/web-render` for `dist/web`. */
+export function rendererFile(clientDir: string): string {
+  return path.resolve(clientDir) + '-render/firstScreen.js';
+}
+
+const renderers = new Map<string, Promise<FirstScreenRenderer | null>>();
+
+/** The bundle of the first screen, loaded once per file; null without one (a build without it). */
+function renderer(file: string): Promise<FirstScreenRenderer | null> {
+  let loaded = renderers.get(file);
+  if (!loaded) {
+    loaded = fs.access(file).then(
+      () => import(pathToFileURL(file).href) as Promise<FirstScreenRenderer>,
+      () => null,
+    );
+    renderers.set(file, loaded);
+  }
+  return loaded;
+}
+
+/** The window the first screen is drawn for when the page has not said its own: a phone's. */
+export const DEFAULT_SCREEN = { width: 390, height: 844, pixelRatio: 1 };
+
+/**
+ * The window's size and pixel density that the page keeps in a cookie at each start (the page's
+ * inline script), within sane bounds; the default phone window without one.
+ */
+export function screenOf(req: FastifyRequest): { width: number; height: number; pixelRatio: number } {
+  const cookie = String(req.headers.cookie ?? '');
+  const m = /(?:^|;\s*)qirvo-screen=(\d{1,5})x(\d{1,5})x(\d{1,2}(?:\.\d{1,6})?)(?:;|$)/.exec(cookie);
+  if (!m) return DEFAULT_SCREEN;
+  const [width, height, pixelRatio] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (width < 200 || width > 10000 || height < 200 || height > 10000 || pixelRatio < 0.5 || pixelRatio > 8)
+    return DEFAULT_SCREEN;
+  return { width, height, pixelRatio };
+}
+
+/**
+ * The first screen drawn by the app's own components on the server, for the window the page
+ * reported last: the view library's style element and the element that the page shows over the
+ * root until the app has drawn the same screen. Null without the bundle or when the drawing fails
+ * (the page then goes out with the replies alone).
+ */
+async function drawnFirstScreen(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  clientDir: string,
+  replies: Record<string, unknown>,
+): Promise<{ style: string; element: string } | null> {
+  const render = await renderer(rendererFile(clientDir));
+  if (!render) return null;
+  const screen = screenOf(req);
+  const column = Math.min(screen.width, render.COLUMN_MAX_WIDTH);
+  try {
+    const { html, css } = render.renderFirstScreen({
+      init: replies.init,
+      feed: replies.feed,
+      ...screen,
+      width: column,
+    });
+    const attrs = `data-column="${column}" data-column-max="${render.COLUMN_MAX_WIDTH}" data-scale="${screen.pixelRatio}"`;
+    return { style: css, element: `<div id="${FIRST_SCREEN_ELEMENT_ID}" ${attrs}>${html}</div>` };
+  } catch (err) {
+    app.qirvo.log(`the first screen could not be drawn: ${(err as Error).stack ?? String(err)}`);
+    return null;
+  }
+}
+
 /**
  * The client's page for a browser's navigation, with the first screen's replies for a reader
  * without a session in a JSON data block (not run as a script, so the page's script policy is
- * untouched). Other fetches of the page (the service worker keeping its shell) get it as built,
- * since replies kept with a shell would be stale when it is shown.
+ * untouched) and, at the start address, the first screen drawn from them. Other fetches of the page
+ * (the service worker keeping its shell) get it as built, since replies kept with a shell would be
+ * stale when it is shown.
  */
 export async function clientPage(
   app: FastifyInstance,
@@ -74,5 +156,12 @@ export async function clientPage(
   if (!replies) return page;
   const block = `<script type="application/json" id="${FIRST_SCREEN_ID}">${scriptSafe(replies)}</script>`;
   // First in the head: the boot script, which may run before the page is parsed, finds it there.
-  return page.replace('<head>', `<head>\n${block}`);
+  let out = page.replace('<head>', `<head>\n${block}`);
+  // The first screen is the Home tab: other addresses open other screens.
+  const drawn = req.url.split('?')[0] === '/' ? await drawnFirstScreen(app, req, clientDir, replies) : null;
+  if (drawn) {
+    const root = '<div id="root"></div>';
+    out = out.replace('</head>', () => `${drawn.style}\n</head>`).replace(root, () => root + drawn.element);
+  }
+  return out;
 }
