@@ -73,7 +73,7 @@ export class NewsRow extends React.PureComponent<NewsRowProps> {
                     </Mtext>
                   </View>
                 ) : null}
-                <Mtext style={styles.title} autoEllipsize>
+                <Mtext style={styles.title} autoEllipsize testID="news-title">
                   {record.title ?? ''}
                 </Mtext>
                 <View style={styles.side}>

@@ -1,10 +1,17 @@
-// Initial bundle size (gzip) and cold start in headless Chromium: navigation start to the Home tab's
-// first data drawn (the page marks "qirvo:first-data"), median of interleaved rounds, beside two
-// yardsticks served by the same server: a plain HTML page without a framework that does the same
-// work (the start-up call and the first page of news, the same cards with the same Menk font and
-// pictures) and a bare react-native-web page drawing the first page's titles in a FlatList. Then
-// the same under a phone network (9 Mbit/s down, 1.5 up, 150 ms round trip): a first visit with an
-// empty cache and a repeat visit, which should take every script and font from the browser's cache.
+// Initial bundle size (gzip) and cold start in headless Chromium: navigation start to the first news
+// visible, median of interleaved rounds, beside two yardsticks served by the same server: a plain
+// HTML page without a framework that does the same work (the start-up call and the first page of
+// news, the same cards with the same Menk font and pictures) and a bare react-native-web page drawing
+// the first page's titles in a FlatList, in the same Menk face. Then the same under a phone network
+// (9 Mbit/s down, 1.5 up, 150 ms round trip): a first visit with an empty cache and a repeat visit,
+// which should take every script and font from the browser's cache.
+//
+// "First news visible" is measured the same way in all three pages, by a script the benchmark puts
+// into each (`FIRST_NEWS`): the first element marked as a news title (`data-testid="news-title"`) is
+// given an `elementtiming` attribute as soon as it is in the document, and the time is the later of
+// its paint (the Element Timing entry's render time) and the first frame after the face of its font
+// (a Menk face in all three) has loaded. For the client that is the server's drawing of the first
+// screen when the page has it; the time at which the app's own drawing takes it over is printed too.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -55,6 +62,9 @@ figure({
 const work = mkdtempSync(join(tmpdir(), 'qirvo-bench-'));
 const site = join(work, 'site');
 cpSync(dist, site, { recursive: true });
+// The server's bundle of the first screen, beside the client's build as the server looks for it.
+if (existsSync(dist + '-render')) cpSync(dist + '-render', site + '-render', { recursive: true });
+else console.log('dist/web-render is missing: the client is measured without the drawn first screen');
 await build({
   configFile: join(root, 'vite.config.ts'),
   root: join(root, 'scripts/bench/bare'),
@@ -66,7 +76,6 @@ await build({
 const bare = initialJs(join(site, 'bare'));
 console.log(`bare react-native-web page JS: ${kb(bare.gzip)} gzip`);
 
-// The plain page takes the client's own Menk faces: the stylesheet and the font preload of its page.
 await build({
   configFile: false,
   root: join(root, 'scripts/bench/bare-html'),
@@ -75,14 +84,21 @@ await build({
   logLevel: 'silent',
   build: { outDir: join(site, 'bare-html'), emptyOutDir: true },
 });
+// Both yardsticks take the client's own Menk faces: the stylesheet and the font preload of its page.
 {
   const clientPage = readFileSync(join(dist, 'index.html'), 'utf8');
   const faces = [
     ...clientPage.matchAll(/<style data-href="[^"]*menk[^"]*">[\s\S]*?<\/style>|<link rel="preload"[^>]*menk[^>]*>/g),
   ].map((m) => m[0]);
   if (!faces.length) throw new Error("the client's page names no Menk font");
-  const page = join(site, 'bare-html/index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('<!-- menk fonts -->', faces.join('\n')));
+  for (const page of [join(site, 'bare-html/index.html'), join(site, 'bare/index.html')]) {
+    const html = readFileSync(page, 'utf8');
+    const marker = html.includes('<!-- menk fonts -->') ? '<!-- menk fonts -->' : '</head>';
+    writeFileSync(
+      page,
+      html.replace(marker, () => faces.join('\n') + (marker === '</head>' ? '\n</head>' : '')),
+    );
+  }
 }
 const plain = initialJs(join(site, 'bare-html'));
 console.log(`plain HTML page JS: ${kb(plain.gzip)} gzip`);
@@ -90,25 +106,87 @@ console.log(`plain HTML page JS: ${kb(plain.gzip)} gzip`);
 const server = await startServer({ port: 0, dataDir: join(work, 'data'), clientDir: site, quiet: true });
 const browser = await launchChromium();
 
-async function firstData(page: Page): Promise<number> {
+/**
+ * Put into each page before its own scripts: the time of the first frame in which the first element
+ * marked as a news title is laid out in the screen on top (no launch screen over it) and drawn in
+ * its own face (the face of its font has loaded); and, in the client, when the app's own drawing
+ * took over the server's (`#first-screen` taken out). Frames are found by requestAnimationFrame,
+ * whose callbacks run just before the frame is drawn; the time taken is that of the task after it,
+ * once the frame's style, layout and paint are done. A text, not a function, so that nothing of
+ * the compiler of this file goes into the pages.
+ */
+const FIRST_NEWS = `(() => {
+  const seen = { frame: 0, visible: 0, family: '', tookOver: 0, drawn: false };
+  window.__firstNews = seen;
+  const unquoted = (name) => name.trim().replace(/^["']|["']$/g, '');
+  let title = null;
+  let faces = null;
+  const faceLoaded = () => {
+    if (!faces) {
+      seen.family = unquoted(getComputedStyle(title).fontFamily.split(',')[0]);
+      faces = [...document.fonts].filter((f) => unquoted(f.family) === seen.family);
+    }
+    // A family without a face of the page's own is the browser's, there from the start.
+    return faces.length === 0 || faces.some((f) => f.status === 'loaded');
+  };
+  // Laid out, and the screen it belongs to is the one on top: the element at the middle of the
+  // window is in the same child of the body as the title (not in a launch screen over it).
+  const onTop = () => {
+    const r = title.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const screenOf = (el) => {
+      while (el && el.parentElement && el.parentElement !== document.body) el = el.parentElement;
+      return el;
+    };
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return !!hit && screenOf(hit) === screenOf(title);
+  };
+  const frame = (time) => {
+    if (document.getElementById('first-screen')) seen.drawn = true;
+    else if (seen.drawn && !seen.tookOver) seen.tookOver = time;
+    if (!seen.visible) {
+      if (!title || !title.isConnected) title = document.querySelector('[data-testid="news-title"]');
+      if (title && !seen.frame && faceLoaded() && onTop()) {
+        seen.frame = time;
+        // The task after the frame: its style, layout and paint are done.
+        const after = new MessageChannel();
+        after.port1.onmessage = () => (seen.visible = performance.now());
+        after.port2.postMessage(0);
+      }
+    }
+    if (!seen.frame || (seen.drawn && !seen.tookOver)) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** A browser context at the phone's viewport whose pages run `FIRST_NEWS`. */
+async function measuredContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await context.addInitScript({ content: FIRST_NEWS });
+  return context;
+}
+
+/** Navigation start to the first news visible (see `FIRST_NEWS`), and to the app's takeover when there is one (else -1). */
+async function firstNews(page: Page): Promise<{ ms: number; tookOver: number }> {
   const t = await page.waitForFunction(
     () => {
-      const m = performance.getEntriesByName('qirvo:first-data')[0];
-      return m ? m.startTime : 0;
+      const s = (window as unknown as { __firstNews?: { visible: number; drawn: boolean; tookOver: number } })
+        .__firstNews;
+      return s && s.visible && (!s.drawn || s.tookOver) ? { ms: s.visible, tookOver: s.drawn ? s.tookOver : -1 } : null;
     },
     undefined,
     { timeout: 60000, polling: 20 },
   );
-  return (await t.jsonValue()) as number;
+  return (await t.jsonValue()) as { ms: number; tookOver: number };
 }
 
-async function coldStart(path: string): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+async function coldStart(path: string): Promise<{ ms: number; tookOver: number }> {
+  const context = await measuredContext();
   const page = await context.newPage();
   await page.goto(server.url + path);
-  const ms = await firstData(page);
+  const times = await firstNews(page);
   await context.close();
-  return ms;
+  return times;
 }
 
 const PHONE_NETWORK = { offline: false, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8, latency: 150 };
@@ -118,7 +196,7 @@ const PHONE_NETWORK = { offline: false, downloadThroughput: 9e6 / 8, uploadThrou
 async function phoneVisit(
   context: BrowserContext,
   path: string,
-): Promise<{ ms: number; fetched: string[]; loaded: number }> {
+): Promise<{ ms: number; tookOver: number; fetched: string[]; loaded: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -141,17 +219,29 @@ async function phoneVisit(
     }
   });
   await page.goto(server.url + path);
-  const ms = await firstData(page);
+  const { ms, tookOver } = await firstNews(page);
   await page.close();
-  return { ms, fetched, loaded };
+  return { ms, tookOver, fetched, loaded };
 }
 
-async function phoneStart(path: string): Promise<{ first: number; repeat: number; fetched: string[]; loaded: number }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+async function phoneStart(path: string): Promise<{
+  first: number;
+  repeat: number;
+  firstTookOver: number;
+  fetched: string[];
+  loaded: number;
+}> {
+  const context = await measuredContext();
   const first = await phoneVisit(context, path);
   const repeat = await phoneVisit(context, path);
   await context.close();
-  return { first: first.ms, repeat: repeat.ms, fetched: repeat.fetched, loaded: repeat.loaded };
+  return {
+    first: first.ms,
+    repeat: repeat.ms,
+    firstTookOver: first.tookOver,
+    fetched: repeat.fetched,
+    loaded: repeat.loaded,
+  };
 }
 
 const PAGES = [
@@ -165,29 +255,36 @@ const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs
 // One warm-up of each page so that the server's first-request costs (seeding, image cache) are not counted.
 for (const [, path] of PAGES) await coldStart(path).catch(() => 0);
 const loop: number[][] = PAGES.map(() => []);
+const tookOver: number[] = [];
 let clientMarked = true;
 for (let i = 0; i < ROUNDS && clientMarked; i++) {
   for (const [k, [, path]] of PAGES.entries()) {
     try {
-      loop[k].push(await coldStart(path));
+      const t = await coldStart(path);
+      loop[k].push(t.ms);
+      if (k === 0 && t.tookOver >= 0) tookOver.push(t.tookOver);
     } catch {
-      console.log(`${path} never marked its first data drawn`);
+      console.log(`${path} never showed its first news`);
       clientMarked = false;
       break;
     }
   }
 }
+/** The app's own drawing taking over the server's, when the page came with it. */
+const takeover = (xs: number[]) =>
+  xs.length ? `; the app's drawing took over at ${median(xs).toFixed(0)} ms (${spread(xs)})` : '';
 if (clientMarked) {
   const [a, h, r] = loop.map(median);
   console.log(
-    `cold start to first data, loopback (median of ${ROUNDS} interleaved rounds): client ${a.toFixed(0)} ms (${spread(loop[0])}), ` +
+    `cold start to first news visible, loopback (median of ${ROUNDS} interleaved rounds): client ${a.toFixed(0)} ms (${spread(loop[0])}), ` +
       `plain HTML page ${h.toFixed(0)} ms (${spread(loop[1])}), bare react-native-web page ${r.toFixed(0)} ms (${spread(loop[2])}); ` +
-      `ratio to the plain page ${(a / h).toFixed(2)} (goal <= 1.5), to the bare react-native-web page ${(a / r).toFixed(2)}`,
+      `ratio to the plain page ${(a / h).toFixed(2)} (goal <= 1.5), to the bare react-native-web page ${(a / r).toFixed(2)}` +
+      takeover(tookOver),
   );
   figure({
-    name: 'Cold start to first data, loopback',
+    name: 'Cold start to first news visible, loopback',
     value: `${a.toFixed(0)} ms (ratio ${(a / h).toFixed(2)})`,
-    spread: `${spread(loop[0])} ms`,
+    spread: `${spread(loop[0])} ms${takeover(tookOver)}`,
     bare: `plain HTML ${h.toFixed(0)} ms (${spread(loop[1])}); bare react-native-web ${r.toFixed(0)} ms (ratio ${(a / r).toFixed(2)})`,
     goal: 'ratio <= 1.5',
     met: a / h <= 1.5,
@@ -196,6 +293,7 @@ if (clientMarked) {
 
 // The phone network: first and repeat visit of the client and of the two yardsticks, interleaved.
 const phone = PAGES.map(() => ({ first: [] as number[], repeat: [] as number[] }));
+const phoneTookOver: number[] = [];
 const refetched = new Set<string>();
 let repeatLoads = 0;
 for (let i = 0; i < ROUNDS; i++) {
@@ -204,6 +302,7 @@ for (let i = 0; i < ROUNDS; i++) {
     phone[k].first.push(v.first);
     phone[k].repeat.push(v.repeat);
     if (k === 0) {
+      if (v.firstTookOver >= 0) phoneTookOver.push(v.firstTookOver);
       for (const f of v.fetched) refetched.add(f);
       repeatLoads = Math.max(repeatLoads, v.loaded);
     }
@@ -214,15 +313,17 @@ for (const [label, key, goal] of [
   ['repeat visit', 'repeat', 1.05],
 ] as const) {
   const [a, h, r] = phone.map((p) => median(p[key]));
+  const over = key === 'first' ? takeover(phoneTookOver) : '';
   console.log(
-    `phone network ${label} to first data (median of ${ROUNDS} interleaved rounds): client ${a.toFixed(0)} ms (${spread(phone[0][key])}), ` +
+    `phone network ${label} to first news visible (median of ${ROUNDS} interleaved rounds): client ${a.toFixed(0)} ms (${spread(phone[0][key])}), ` +
       `plain HTML page ${h.toFixed(0)} ms (${spread(phone[1][key])}), bare react-native-web page ${r.toFixed(0)} ms (${spread(phone[2][key])}); ` +
-      `ratio to the plain page ${(a / h).toFixed(2)} (goal <= ${goal}), to the bare react-native-web page ${(a / r).toFixed(2)}`,
+      `ratio to the plain page ${(a / h).toFixed(2)} (goal <= ${goal}), to the bare react-native-web page ${(a / r).toFixed(2)}` +
+      over,
   );
   figure({
-    name: `Cold start to first data, phone network, ${label}`,
+    name: `Cold start to first news visible, phone network, ${label}`,
     value: `${a.toFixed(0)} ms (ratio ${(a / h).toFixed(2)})`,
-    spread: `${spread(phone[0][key])} ms`,
+    spread: `${spread(phone[0][key])} ms${over}`,
     bare: `plain HTML ${h.toFixed(0)} ms (${spread(phone[1][key])}); bare react-native-web ${r.toFixed(0)} ms (ratio ${(a / r).toFixed(2)})`,
     goal: `ratio <= ${goal}`,
     met: a / h <= goal,

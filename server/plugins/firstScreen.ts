@@ -89,8 +89,12 @@ function renderer(file: string): Promise<FirstScreenRenderer | null> {
   return loaded;
 }
 
-/** The window the first screen is drawn for when the page has not said its own: a phone's. */
-export const DEFAULT_SCREEN = { width: 390, height: 844, pixelRatio: 1 };
+/**
+ * The window the first screen is drawn for when the page has not said its own: a phone's. At
+ * another width the page leaves the drawing out; at another density its pictures are of another
+ * size until the app's own have come.
+ */
+export const DEFAULT_SCREEN = { width: 390, height: 844, pixelRatio: 2 };
 
 /**
  * The window's size and pixel density that the page keeps in a cookie at each start (the page's
@@ -129,12 +133,34 @@ async function drawnFirstScreen(
       ...screen,
       width: column,
     });
-    const attrs = `data-column="${column}" data-column-max="${render.COLUMN_MAX_WIDTH}" data-scale="${screen.pixelRatio}"`;
-    return { style: css, element: `<div id="${FIRST_SCREEN_ELEMENT_ID}" ${attrs}>${html}</div>` };
+    const attrs = `class="holding" data-column="${column}" data-column-max="${render.COLUMN_MAX_WIDTH}"`;
+    // Its pictures are fetched once the page lets them go (see drawnPageOrder); drawn in the page
+    // (data: addresses) they stay.
+    const held = html.replace(/<img([^>]*?) src="(?!data:)/g, '<img$1 data-src="');
+    return { style: css, element: `<div id="${FIRST_SCREEN_ELEMENT_ID}" ${attrs}>${held}</div>` };
   } catch (err) {
     app.qirvo.log(`the first screen could not be drawn: ${(err as Error).stack ?? String(err)}`);
     return null;
   }
+}
+
+/** The fonts the page preloads, each a link element. */
+const FONT_PRELOAD = /\s*<link rel="preload"[^>]*\bas="font"[^>]*>/g;
+
+/**
+ * The page with the drawn first screen asks for what that drawing needs first: its fonts head the
+ * page, asked for at high priority, and its module scripts and their preloads are held back, as
+ * are the drawing's pictures; the page's own script lets them go once the Menk face has loaded
+ * (the text waits for it, and would otherwise share the network with all of them) and starts the
+ * scripts once the drawing has been painted.
+ */
+export function drawnPageOrder(page: string): string {
+  const fonts = page.match(FONT_PRELOAD) ?? [];
+  return page
+    .replace(FONT_PRELOAD, '')
+    .replace('<head>', () => '<head>' + fonts.map((f) => f.replace('<link ', '<link fetchpriority="high" ')).join(''))
+    .replace(/<script type="module"/g, '<script type="text/qirvo-later"')
+    .replace(/<link rel="modulepreload"/g, '<link rel="qirvo-later-modulepreload"');
 }
 
 /**
@@ -162,6 +188,7 @@ export async function clientPage(
   if (drawn) {
     const root = '<div id="root"></div>';
     out = out.replace('</head>', () => `${drawn.style}\n</head>`).replace(root, () => root + drawn.element);
+    out = drawnPageOrder(out);
   }
   return out;
 }

@@ -40,6 +40,7 @@ function card(item: Item, width: number, height: number): HTMLElement {
   text.className = 'text';
   const title = document.createElement('div');
   title.className = 'title';
+  title.dataset.testid = 'news-title';
   title.textContent = item.title ?? '';
   const time = document.createElement('div');
   time.className = 'time';

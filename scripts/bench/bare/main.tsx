@@ -1,5 +1,6 @@
 // The yardstick for the client's cold start: a bare react-native-web page that asks the same server
-// for the same first page of news and draws its items in a FlatList.
+// for the same first page of news and draws its items' titles in a FlatList, in the same Menk face
+// as the client (the benchmark puts the client's Menk faces into its page).
 import React, { useEffect, useState } from 'react';
 import { AppRegistry, FlatList, Text, View } from 'react-native';
 
@@ -27,7 +28,9 @@ function Bare() {
       keyExtractor={(i) => String(i.id)}
       renderItem={({ item }) => (
         <View style={{ height: 120, borderBottomWidth: 1, borderColor: '#e6e6e6', padding: 10 }}>
-          <Text>{item.title}</Text>
+          <Text testID="news-title" style={{ fontFamily: 'hara', fontSize: 14, writingMode: 'vertical-lr' } as object}>
+            {item.title}
+          </Text>
         </View>
       )}
     />
