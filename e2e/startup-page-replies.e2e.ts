@@ -144,6 +144,29 @@ describe('the first screen from the page', () => {
     await p.waitForSelector('[data-testid="web-screen"]', { timeout: 20000 });
   });
 
+  it('lets the worker keep the page as built, and a start offline draws the kept first page itself', async () => {
+    const { page, context } = await app.newPage({
+      waitForApp: false,
+      serviceWorkers: 'allow',
+      beforeOpen: (p) => void watchTakeover(p),
+    });
+    expect((await takenOver(page)).drawn).toBe(true);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+      timeout: 60000,
+    });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const kept = await page.evaluate(async () => {
+      const res = await caches.match('/index.html', { ignoreSearch: true });
+      return res ? res.text() : '';
+    });
+    expect(kept).toContain('<div id="root"></div>');
+    expect(kept).not.toMatch(/id="first-screen"|id="qirvo-first-screen"/);
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-testid="news-item-1"]', { timeout: 20000 });
+    expect(await page.locator('#first-screen').count()).toBe(0);
+  });
+
   it("asks for the first page and the start-up call with a stored reader's token, and then takes the drawing over", async () => {
     const reader = await registerReader(app.url, app.codeFor, '13900000011', 'reader page');
     const seen: Request[] = [];

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressOutput } from '../../scripts/vite-compress';
+import type { FastifyRequest } from 'fastify';
+import { DEFAULT_SCREEN, drawnPageOrder, screenOf } from '../plugins/firstScreen';
 import { scriptHash } from '../plugins/security';
 import { startKit, type Kit } from './kit';
 
@@ -144,4 +146,35 @@ describe('the built client over HTTP', () => {
       expect(Array.isArray(replies.feed.data.content_list)).toBe(true);
     },
   );
+});
+
+describe('the page with the drawn first screen', () => {
+  it.each([
+    ['qirvo-screen=412x915x2.625', { width: 412, height: 915, pixelRatio: 2.625 }],
+    ['a=1; qirvo-screen=1280x720x1; b=2', { width: 1280, height: 720, pixelRatio: 1 }],
+    ['', DEFAULT_SCREEN],
+    ['qirvo-screen=100x915x2', DEFAULT_SCREEN],
+    ['qirvo-screen=412x915x0.1', DEFAULT_SCREEN],
+    ['qirvo-screen=412x915x2px', DEFAULT_SCREEN],
+    ['qirvo-screen=412x915', DEFAULT_SCREEN],
+    ['xqirvo-screen=412x915x2', DEFAULT_SCREEN],
+  ])('draws for the window the cookie %j names, within bounds, else for a phone', (cookie, screen) => {
+    expect(screenOf({ headers: { cookie } } as unknown as FastifyRequest)).toEqual(screen);
+  });
+
+  it('asks for the fonts first and holds the module scripts and their preloads back', () => {
+    const built =
+      '<html><head><script type="module" async>import "/assets/rnw-1.js";</script><meta charset="utf-8">' +
+      '<script type="module" crossorigin src="/assets/index-1.js"></script>' +
+      '<link rel="modulepreload" crossorigin href="/assets/react-1.js">' +
+      '<link rel="preload" href="/assets/menk-1.woff2" as="font" type="font/woff2" crossorigin />' +
+      '</head><body><script>var classic = 1;</script></body></html>';
+    const out = drawnPageOrder(built);
+    expect(out).toMatch(
+      /^<html><head><link fetchpriority="high" rel="preload" href="\/assets\/menk-1.woff2" as="font"[^>]*><script type="text\/qirvo-later" async>/,
+    );
+    expect(out).not.toMatch(/type="module"|rel="modulepreload"/);
+    expect(out).toContain('<link rel="qirvo-later-modulepreload" crossorigin href="/assets/react-1.js">');
+    expect(out).toContain('<script>var classic = 1;</script>');
+  });
 });
