@@ -170,16 +170,11 @@ describe('desktop window', () => {
     await page.evaluate("qirvo.navigate('Inputer', { text: '', placeholder: '' })");
     await page.waitForSelector('[data-testid=keyboard-touch]');
     expect((await box(page, 'keyboard-touch')).width).toBe(COLUMN);
+    // Keys typed at once after the resize, before the layer's layout report of its new width, are
+    // found where they are drawn.
     await page.setViewportSize(PHONE_VIEWPORT);
-    await expect.poll(async () => (await box(page, 'keyboard-touch')).width).toBe(W);
     const keys = await box(page, 'keyboard-touch');
-    expect(keys.x).toBe(0);
-    // The keyboard takes its new width from its layout report, which comes with the next frames
-    // after the box changed; keys are found by that width.
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))),
-    );
+    expect(keys).toMatchObject({ x: 0, width: W });
     for (const key of 'ene') {
       const r = KeyLayouts.mn.findIndex((row) => row.some((k) => k.key === key));
       const row = KeyLayouts.mn[r];

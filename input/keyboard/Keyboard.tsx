@@ -20,7 +20,7 @@ import { VariantPopup } from './VariantPopup';
 import { formsOf, makeEntry } from '../ime';
 import { KeyRows } from './KeyRows';
 import { requestKeyboardMount } from './keyboardSignals';
-import { keepFieldFocus, prepareTouchLayer } from './touchLayer';
+import { keepFieldFocus, prepareTouchLayer, touchLayerWidth } from './touchLayer';
 import type { KeyboardField, KeyboardIme } from './types';
 import { FieldWriter } from './writer';
 
@@ -133,7 +133,10 @@ export class Keyboard extends React.Component<object, State> {
   holdTimer: ReturnType<typeof setTimeout> | null = null;
   pressedSpecial = '';
   deleting = false;
+  /** The touch layer's size at its last layout report. */
   size = { width: 0, height: 0 };
+  /** The touch layer's view, measured at a touch where the platform can. */
+  private touchLayer: unknown = null;
   private lastTouchState: TouchState | null = null;
   /** Settles once the engine has answered the latest letter or delete and the list shows it. */
   private engineAnswer: Promise<void> = Promise.resolve();
@@ -225,7 +228,7 @@ export class Keyboard extends React.Component<object, State> {
   keyAt(x: number, y: number): FoundKey {
     const rows = layoutRows(this.currentLayout());
     if (!rows) return EMPTY_KEY;
-    return findKey(rows, x, y, this.size.width, KEY_HEIGHT);
+    return findKey(rows, x, y, touchLayerWidth(this.touchLayer, this.size.width), KEY_HEIGHT);
   }
 
   // ---- touches ----
@@ -475,6 +478,11 @@ export class Keyboard extends React.Component<object, State> {
 
   // ---- drawing ----
 
+  private setTouchLayer = (layer: unknown) => {
+    this.touchLayer = layer;
+    prepareTouchLayer(layer);
+  };
+
   private onLayerLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     this.size = { width, height };
@@ -553,7 +561,7 @@ export class Keyboard extends React.Component<object, State> {
           <GestureHandlerRootView style={StyleSheet.absoluteFill}>
             <GestureDetector gesture={this.gesture}>
               <View
-                ref={prepareTouchLayer}
+                ref={this.setTouchLayer}
                 testID="keyboard-touch"
                 style={styles.layer}
                 onLayout={this.onLayerLayout}

@@ -6,3 +6,11 @@ export function keepFieldFocus(_root: unknown): void {}
 
 /** Readies the view the gesture recognisers of the keys listen on. */
 export function prepareTouchLayer(_layer: unknown): void {}
+
+/**
+ * The width of the touch layer at a touch, which its keys are found by: on the device its last
+ * layout report, which comes in step with the touch positions the recognisers give.
+ */
+export function touchLayerWidth(_layer: unknown, laidOut: number): number {
+  return laidOut;
+}

@@ -398,6 +398,26 @@ describe('touch layer in the browser', () => {
     document.body.dispatchEvent(elsewhere);
     expect(elsewhere.defaultPrevented).toBe(false);
   });
+
+  it("finds keys by the layer's box at the touch, before its layout report of a resized window", async () => {
+    // The window has narrowed to 300; the layout report still says 400.
+    const layer = document.querySelector('[data-testid=keyboard-touch]') as HTMLElement;
+    const box = { x: 0, y: 0, left: 0, top: 0, width: 300, height: 4 * H, right: 300, bottom: 4 * H };
+    layer.getBoundingClientRect = () => ({ ...box, toJSON: () => box }) as DOMRect;
+    const centre = (left: number, right: number, row: number) => ({
+      x: ((left + right) / 2) * 300,
+      y: row * H + H / 2,
+    });
+    for (const p of [centre(0.2, 0.3, 0), centre(0.6, 0.7, 2), centre(0.2, 0.3, 0)]) touch([p]);
+    await flush();
+    expect(ime().addWord.mock.calls.map(([key]) => key)).toEqual(['e', 'n', 'e']);
+    // Scaled by a transform, the box is wider than the layer's own units, which the touches use.
+    layer.style.transform = 'matrix(1.5, 0, 0, 1, 0, 0)';
+    box.width = 450;
+    touch([centre(0.6, 0.7, 2)]);
+    await flush();
+    expect(ime().addWord).toHaveBeenLastCalledWith('n', false);
+  });
 });
 
 describe('physical keys', () => {
