@@ -15,9 +15,8 @@ import {
   type TabName,
   type TabParamList,
   type TabRoute,
-  type TabScreenClass,
 } from '@core/navigation';
-import { tabScreens, stackScreens } from './screens';
+import { tabScreens, stackScreens, type StackRouteName } from './screens';
 import { tabBar } from './TabBar';
 import { tabSceneLayout } from './TabScene';
 import { linking } from './linking';
@@ -106,6 +105,21 @@ function TabIcon({ route, focused }: { route: TabRoute; focused: boolean }) {
   );
 }
 
+/** The tab bar's screen of tab `name`, with its starting parameters. */
+function tabScreen<T extends TabName>(name: T) {
+  return (
+    <Tab.Screen
+      key={name}
+      name={name}
+      component={tabScreens[name]}
+      initialParams={TAB_INITIAL_PARAMS[name]}
+      listeners={({ navigation }) => ({
+        tabPress: () => tabPresses.emit(name, navigation.isFocused()),
+      })}
+    />
+  );
+}
+
 function RootTab() {
   return (
     <Tab.Navigator
@@ -124,17 +138,7 @@ function RootTab() {
         tabBarAccessibilityLabel: readerName(READER_NAMES[TAB_READER_NAMES[route.name]]),
       })}
     >
-      {TAB_ORDER.map((name) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={tabScreens[name] as unknown as React.ComponentType}
-          initialParams={TAB_INITIAL_PARAMS[name]}
-          listeners={({ navigation }) => ({
-            tabPress: () => tabPresses.emit(name, navigation.isFocused()),
-          })}
-        />
-      ))}
+      {TAB_ORDER.map(tabScreen)}
     </Tab.Navigator>
   );
 }
@@ -152,9 +156,15 @@ function rootTabHeader({ navigation, route }: { navigation: StackNav; route: Rou
   const tabRoute: TabRoute =
     state?.routes?.find((r) => r.name === focused) ??
     ({ name: focused, params: TAB_INITIAL_PARAMS[focused] } as TabRoute);
-  const screen = tabScreens[focused] as unknown as TabScreenClass;
+  const screen = tabScreens[focused];
   const tabsRoute = state ? ({ ...route, state } as typeof route) : route;
   return { ...sharedHeader, ...(screen.getTabHeaderOptions?.({ navigation, route: tabsRoute, tabRoute }) ?? {}) };
+}
+
+/** The stack's screen of route `name`. */
+function stackScreen<N extends StackRouteName>(name: N) {
+  const { component, options } = stackScreens[name];
+  return <Stack.Screen key={name} name={name} component={component} options={options} />;
 }
 
 /** The screen stack with the four tabs at its bottom. */
@@ -167,9 +177,7 @@ export function Routes({ onReady }: { onReady?: () => void }) {
           component={RootTab}
           options={({ navigation, route }) => rootTabHeader({ navigation: navigation as StackNav, route })}
         />
-        {stackScreens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
-        ))}
+        {(Object.keys(stackScreens) as StackRouteName[]).map(stackScreen)}
       </Stack.Navigator>
     </NavigationContainer>
   );
