@@ -14,6 +14,8 @@ export interface Cluster {
   /** Address of the cluster's `postgres` database as its superuser. */
   url: string;
   port: number;
+  /** The postmaster's process id (its connections' processes are its children). */
+  pid: number;
   stop(): void;
 }
 
@@ -97,6 +99,7 @@ export async function startCluster(): Promise<Cluster> {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
+    pid: Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop() {
       if (stopped) return;
       stopped = true;
