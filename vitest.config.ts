@@ -66,8 +66,8 @@ export default mergeConfig(
                   // After the unit tests, not beside them: the database server's processes would
                   // otherwise take the cores the timed server tests of both projects need.
                   sequence: { groupOrder: 1 },
-                  // Closing a server ends its pool and waits for its video jobs, which takes longer
-                  // than the default hook time on a busy machine.
+                  // Closing a server ends its live publisher and its pool, which takes longer than
+                  // the default hook time on a busy machine.
                   hookTimeout: 60_000,
                 },
               },

@@ -94,6 +94,7 @@ export const DEFAULT_LIMITS: Limits = {
   // One ffmpeg encode spreads over several cores by its own threads: two at once keep the machine
   // busy and leave the requests a core; more only make each job slower.
   transcodeJobs: 2,
+  closeGraceMs: 10_000,
 };
 
 /**
@@ -250,9 +251,18 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       reply.header('x-qirvo-worker', process.env.QIRVO_WORKER_INDEX ?? '');
     });
   app.addHook('preClose', async () => {
+    // Encodes in flight end at once (their requests answer 503) rather than hold the close.
+    state.transcodes.close();
     await live?.close();
     clearInterval(sweep);
     await state.push.close();
+    // The requests being answered get the grace time to finish; connections still busy after it
+    // (a client that stopped reading a reply) are ended, so that the close always ends.
+    if (app.server.listening) {
+      const cut = setTimeout(() => app.server.closeAllConnections(), limits.closeGraceMs);
+      cut.unref();
+      app.server.once('close', () => clearTimeout(cut));
+    }
   });
   app.addHook('onClose', async () => {
     await store.close();

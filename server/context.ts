@@ -43,6 +43,11 @@ export interface Limits {
   transcodeWaiting: number;
   /** Video jobs (probes, posters, copies) run at once. */
   transcodeJobs: number;
+  /**
+   * How long (ms) a closing server waits for the requests it is answering before it ends their
+   * connections (a client that stops reading would otherwise hold the close for ever).
+   */
+  closeGraceMs: number;
 }
 
 /** What lives as long as one running server. */

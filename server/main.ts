@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import path from 'node:path';
+import { DEFAULT_LIMITS } from './app';
 import { buildApp, seedApp, startServer, type RunningServer, type StartOptions } from './index';
 import { relayPushes } from './plugins/pushBus';
 import type { Limits } from './context';
@@ -25,6 +26,7 @@ const SETTINGS: [string, keyof Limits, number][] = [
   ['QIRVO_STREAMS_PER_ADDRESS', 'streamsPerAddress', 1],
   ['QIRVO_VIDEO_QUEUE', 'transcodeWaiting', 1],
   ['QIRVO_VIDEO_JOBS', 'transcodeJobs', 1],
+  ['QIRVO_CLOSE_GRACE_S', 'closeGraceMs', 1000],
 ];
 const limits: Partial<Limits> = {};
 for (const [name, key, unit] of SETTINGS) {
@@ -134,9 +136,21 @@ if (Number(workers) > 1 && cluster.isPrimary) {
     });
   };
   for (let i = 0; i < count; i++) fork(i);
+  // A worker closes within its grace time and the few seconds its live publisher and database take;
+  // one still running well after that is ended outright, so that the primary always ends when told.
+  const closeBound = (limits.closeGraceMs ?? DEFAULT_LIMITS.closeGraceMs) + 15_000;
   const stop = () => {
+    if (stopping) return;
     stopping = true;
     for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+    setTimeout(() => {
+      for (const w of Object.values(cluster.workers ?? {})) {
+        if (!w || w.isDead()) continue;
+        console.error(`qirvo server: worker ${w.process.pid} did not end in ${closeBound / 1000} s; killing it`);
+        w.process.kill('SIGKILL');
+        process.exitCode = 1;
+      }
+    }, closeBound).unref();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

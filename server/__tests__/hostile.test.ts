@@ -384,4 +384,90 @@ describe('sessions, bindings and work per client', () => {
     },
     120_000,
   );
+
+  it.skipIf(!ffmpegPath())(
+    'stops when closed: a video copy in flight ends with a 503 and its ffmpeg, a client that stops reading is cut off after the grace time',
+    async () => {
+      const mp4 = path.join(kit.dataDir, 'copied.mp4');
+      await runFfmpeg([
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc2=size=1280x720:rate=25',
+        '-t',
+        '20',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '-pix_fmt',
+        'yuv420p',
+        mp4,
+      ]);
+      const q = await startKit({
+        dataDir: kit.dataDir,
+        limits: { videoBytes: 40 * 1024 * 1024, closeGraceMs: 3000 },
+      });
+      // A reply far larger than what the connection holds unread, asked for by a client that reads none of it.
+      fs.writeFileSync(path.join(kit.dataDir, 'media', 'unread.webm'), Buffer.alloc(64 * 1024 * 1024));
+      const stalled = net.connect(q.server.port, '127.0.0.1');
+      stalled.on('error', () => undefined);
+      await new Promise((r) => stalled.once('connect', r));
+      stalled.pause();
+      stalled.write('GET /media/unread.webm HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+      let received = 0;
+      stalled.on('data', (d: Buffer) => (received += d.length));
+      const ended = new Promise<void>((r) => stalled.once('close', () => r()));
+
+      const cat = (
+        await q.call('release/getReleaseList', [
+          ['c_id', ''],
+          ['order', 'create_time'],
+        ])
+      ).body.data.category_list[0].id;
+      const release = q.call(
+        'release/releaseContent',
+        [
+          ['content', 'v'],
+          ['medias[]', { file: fs.readFileSync(mp4), name: '0.mp4', type: 'video/mp4' }],
+          ['c_id', String(cat)],
+        ],
+        { 'user-token': author.token },
+      );
+      const stored = path.join(kit.dataDir, 'media', 'uploads');
+      for (let i = 0; ffmpegsNaming(stored).length === 0; i++) {
+        if (i > 600) throw new Error('the copy to WebM did not start');
+        await sleep(50);
+      }
+      const closing = Date.now();
+      const closed = q.server.close();
+      const r = await release;
+      expect(r.status).toBe(503);
+      expect(r.body.message).toMatch(menkText);
+      expect(ffmpegsNaming(stored)).toEqual([]);
+      // The stalled reply holds the close for the grace time, and then its connection is ended.
+      await closed;
+      expect(Date.now() - closing).toBeGreaterThanOrEqual(2900);
+      stalled.resume();
+      await ended;
+      expect(received).toBeGreaterThan(0);
+      expect(received).toBeLessThan(64 * 1024 * 1024);
+    },
+    120_000,
+  );
 });
+
+/** The argument lists of the ffmpeg processes running with a path under `dir`. */
+function ffmpegsNaming(dir: string): string[][] {
+  const found: string[][] = [];
+  for (const p of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(p)) continue;
+    try {
+      const args = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0');
+      if (/ffmpeg$/.test(args[0]) && args.some((a) => a.includes(dir))) found.push(args);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return found;
+}

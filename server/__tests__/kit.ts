@@ -111,8 +111,9 @@ export async function startKit(opts: KitOptions = {}): Promise<Kit> {
     clientDir: path.join(dataDir, 'no-client'),
     ...(database || shared ? { databaseUrl: database?.url ?? shared } : {}),
     ...start,
-    // Every client of a test is on loopback; a test of the bounds per address gives its own.
-    limits: { ...LOOPBACK_LIMITS, ...start.limits },
+    // Every client of a test is on loopback; a test of the bounds per address gives its own. A
+    // closing kit waits a few seconds for replies in flight, within the time of a test's hook.
+    limits: { ...LOOPBACK_LIMITS, closeGraceMs: 3000, ...start.limits },
   };
   let server: RunningServer | null = null;
   let app: FastifyInstance;

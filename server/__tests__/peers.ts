@@ -48,6 +48,8 @@ export async function post(
         });
       },
     );
+    // A request left unanswered fails here, naming the operation, rather than the whole test timing out.
+    req.setTimeout(20_000, () => req.destroy(new Error(`${op}: no reply in 20 s`)));
     req.on('error', reject);
     req.end(form.body);
   });

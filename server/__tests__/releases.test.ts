@@ -58,7 +58,10 @@ describe('release/releaseContent', () => {
     for (const v of [first, second]) {
       expect(v.play_url).toMatch(/\/media\/uploads\/releases\/\d{8}\/[0-9a-f]{24}\.webm$/);
       expect(v.url).toMatch(/\.jpg$/);
-      expect((await fetch(v.url)).status).toBe(200);
+      const poster = await fetch(v.url);
+      expect(poster.status).toBe(200);
+      expect(poster.headers.get('content-type')).toBe('image/jpeg');
+      expect((await poster.arrayBuffer()).byteLength).toBeGreaterThan(0);
     }
     expect(first.play_url).not.toBe(second.play_url);
     expect(Buffer.from(await (await fetch(second.play_url!)).arrayBuffer()).equals(clip(2))).toBe(true);

@@ -80,7 +80,9 @@ describe(`QIRVO_WORKERS=4 on ${testPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
           ['ids', ''],
         ]);
         const url = new URL(r.body.data.media_list[0].url);
-        expect((await fetch(new URL(url.pathname, base))).status).toBe(200);
+        const playlist = await fetch(new URL(url.pathname, base));
+        expect(playlist.status).toBe(200);
+        expect(await playlist.text()).toMatch(/^#EXTM3U/);
       }
     },
     30_000,
@@ -89,16 +91,28 @@ describe(`QIRVO_WORKERS=4 on ${testPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
   it('starts a worker again when one ends, and ends with all of its workers', async () => {
     const before = workersOf(proc!.pid!);
     expect(before).toHaveLength(4);
-    process.kill(before[1], 'SIGKILL');
-    await until(() => workersOf(proc!.pid!).length === 4 && !workersOf(proc!.pid!).includes(before[1]));
-    // The new worker takes its turn: every request of a round is answered.
+    const killed = before[1];
+    const index = /(?:^|\0)QIRVO_WORKER_INDEX=(\d+)\0/.exec(fs.readFileSync(`/proc/${killed}/environ`, 'utf8'))![1];
+    process.kill(killed, 'SIGKILL');
+    await until(() => workersOf(proc!.pid!).length === 4 && !workersOf(proc!.pid!).includes(killed));
+    // Every request is answered while the new worker starts, by the others, and then by it too.
+    const answered = new Set<string>();
+    for (let i = 0; !answered.has(index); i++) {
+      if (i > 600) throw new Error(`worker ${index} did not answer again; answered: ${[...answered]}`);
+      const r = await post(base, 'init/initApp');
+      expect(r.status).toBe(200);
+      answered.add(r.worker);
+      await new Promise((done) => setTimeout(done, 50));
+    }
     for (let i = 0; i < 8; i++) expect((await post(base, 'init/initApp')).status).toBe(200);
+    // All four listening, one of them perhaps publishing the live channels: the primary ends on
+    // SIGTERM with every worker, with its status 0.
     const now = workersOf(proc!.pid!);
-    const ended = new Promise((r) => proc!.once('exit', r));
+    const ended = new Promise<number | null>((r) => proc!.once('exit', (code) => r(code)));
     proc!.kill('SIGTERM');
-    await ended;
+    expect(await ended).toBe(0);
     await until(() => now.every((pid) => !fs.existsSync(`/proc/${pid}`)));
-  }, 60_000);
+  }, 90_000);
 });
 
 /** The ffmpeg processes publishing into a folder. */

@@ -69,12 +69,12 @@ async function saveReleaseMedia(
       } else {
         const video = c;
         medias.push(
-          await ctx.state.transcodes.run(ctx.user.id, async () => {
+          await ctx.state.transcodes.run(ctx.user.id, async (signal) => {
             const rel = mediaName('releases', video.ext);
             written.push(moveMedia(ctx.state, rel, video.file));
-            const playUrl = await playableCopy(ctx.state, rel);
+            const playUrl = await playableCopy(ctx.state, rel, signal);
             written.push(playUrl);
-            const poster = await makePoster(ctx.state, rel);
+            const poster = await makePoster(ctx.state, rel, signal);
             written.push(poster.url);
             return { type: 'video' as const, url: poster.url, play_url: playUrl, ratio: poster.ratio };
           }),

@@ -72,7 +72,7 @@ export async function checkMedia(
     const ext = videoExt(file.head);
     if (!ext) fail(415, 'badFileType', 'not a video');
     if (file.size > state.limits.videoBytes) fail(413, 'tooLarge', 'video too large');
-    if (!(await state.transcodes.run(videoOf.owner, () => probeVideo(file.path))))
+    if (!(await state.transcodes.run(videoOf.owner, (signal) => probeVideo(file.path, signal))))
       fail(415, 'badFileType', 'no decodable video stream');
     return { kind: 'video', file, ext };
   }

@@ -41,15 +41,15 @@ export function ffmpegPath(): string | null {
   return cached;
 }
 
-/** Runs ffmpeg with an argument list (no shell). */
-export function runFfmpeg(args: string[], timeoutMs = 120_000): Promise<void> {
+/** Runs ffmpeg with an argument list (no shell); `signal` ends it early. */
+export function runFfmpeg(args: string[], timeoutMs = 120_000, signal?: AbortSignal): Promise<void> {
   const bin = ffmpegPath();
   if (!bin) return Promise.reject(new Error('ffmpeg not found'));
   return new Promise((resolve, reject) => {
     execFile(
       bin,
       ['-hide_banner', '-loglevel', 'error', '-y', ...args],
-      { timeout: timeoutMs },
+      { timeout: timeoutMs, signal },
       (err, _out, stderr) => {
         if (err) reject(new Error(`ffmpeg failed: ${stderr || err.message}`));
         else resolve();
@@ -62,10 +62,10 @@ export function runFfmpeg(args: string[], timeoutMs = 120_000): Promise<void> {
  * Whether a file holds a video stream whose first frame decodes. Without any ffmpeg the kind told
  * by the first bytes has to do.
  */
-export async function probeVideo(file: string): Promise<boolean> {
+export async function probeVideo(file: string, signal?: AbortSignal): Promise<boolean> {
   if (!ffmpegPath()) return true;
   try {
-    await runFfmpeg(['-i', file, '-map', '0:v:0', '-frames:v', '1', '-f', 'null', '-'], 30_000);
+    await runFfmpeg(['-i', file, '-map', '0:v:0', '-frames:v', '1', '-f', 'null', '-'], 30_000, signal);
     return true;
   } catch {
     return false;
@@ -75,12 +75,15 @@ export async function probeVideo(file: string): Promise<boolean> {
 /**
  * Video work of uploads (the probe, the poster and the playable copy), a few jobs at a time: at
  * most `concurrency` run at once, each reader has at most one job waiting or running, and no more
- * than `maxWaiting` jobs wait.
+ * than `maxWaiting` jobs wait. Closing it ends the ffmpeg of the running jobs (each job is given
+ * the signal that does so) and refuses the waiting and later ones, so that a server stopping does
+ * not wait for encodes whose replies it would cut off anyway.
  */
 export class TranscodeQueue {
   private running = 0;
   private waiting: (() => void)[] = [];
   private owners = new Set<number>();
+  private readonly closing = new AbortController();
   readonly concurrency: number;
 
   constructor(
@@ -90,8 +93,13 @@ export class TranscodeQueue {
     this.concurrency = Math.max(1, concurrency);
   }
 
-  /** Runs a reader's job when a place is free; refuses at once when the reader already has one or the queue is full. */
-  async run<T>(owner: number, job: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a reader's job when a place is free; refuses at once when the reader already has one or the
+   * queue is full, and with a 503 whatever the job made of it once the queue is closed meanwhile.
+   */
+  async run<T>(owner: number, job: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const { signal } = this.closing;
+    if (signal.aborted) fail(503, 'serverBusy', 'the server is stopping');
     if (this.owners.has(owner)) fail(429, 'videoBusy', 'a video of this reader is being prepared');
     if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting)
       fail(503, 'serverBusy', 'video queue full');
@@ -100,7 +108,13 @@ export class TranscodeQueue {
       if (this.running >= this.concurrency) await new Promise<void>((go) => this.waiting.push(go));
       else this.running++;
       try {
-        return await job();
+        if (signal.aborted) fail(503, 'serverBusy', 'the server is stopping');
+        const out = await job(signal);
+        if (signal.aborted) fail(503, 'serverBusy', 'the server is stopping');
+        return out;
+      } catch (err) {
+        if (signal.aborted) fail(503, 'serverBusy', 'the server is stopping');
+        throw err;
       } finally {
         const next = this.waiting.shift();
         if (next) next();
@@ -109,6 +123,15 @@ export class TranscodeQueue {
     } finally {
       this.owners.delete(owner);
     }
+  }
+
+  /** Ends the running jobs' ffmpeg and lets the waiting jobs go on to their refusal. */
+  close(): void {
+    this.closing.abort();
+    // Each released job counts as running until it has ended, as one handed a place does.
+    const released = this.waiting.splice(0);
+    this.running += released.length;
+    for (const go of released) go();
   }
 
   get load(): { running: number; waiting: number } {
@@ -123,11 +146,19 @@ export interface VideoStore {
   log: (line: string) => void;
 }
 
-export async function makePoster(state: VideoStore, videoRel: string): Promise<{ url: string; ratio: number }> {
+export async function makePoster(
+  state: VideoStore,
+  videoRel: string,
+  signal?: AbortSignal,
+): Promise<{ url: string; ratio: number }> {
   const posterRel = videoRel.replace(/\.[a-z0-9]+$/, '') + '.poster.jpg';
   const full = path.join(state.mediaDir, posterRel);
   try {
-    await runFfmpeg(['-i', path.join(state.mediaDir, videoRel), '-frames:v', '1', '-vf', 'scale=640:-2', full], 30_000);
+    await runFfmpeg(
+      ['-i', path.join(state.mediaDir, videoRel), '-frames:v', '1', '-vf', 'scale=640:-2', full],
+      30_000,
+      signal,
+    );
     const meta = await sharp(full).metadata();
     if (meta.width && meta.height)
       return { url: '/media/' + posterRel, ratio: Math.round((meta.width / meta.height) * 1000) / 1000 };
@@ -147,7 +178,7 @@ export async function makePoster(state: VideoStore, videoRel: string): Promise<{
  * MP4) are copied to WebM (VP8 and Opus), which every browser here plays. Without ffmpeg, or when
  * the copy fails, the upload itself is played.
  */
-export async function playableCopy(state: VideoStore, videoRel: string): Promise<string> {
+export async function playableCopy(state: VideoStore, videoRel: string, signal?: AbortSignal): Promise<string> {
   if (videoRel.endsWith('.webm') || !ffmpegPath()) return '/media/' + videoRel;
   const outRel = videoRel.replace(/\.[a-z0-9]+$/, '') + '.webm';
   const out = path.join(state.mediaDir, outRel);
@@ -173,6 +204,7 @@ export async function playableCopy(state: VideoStore, videoRel: string): Promise
         out,
       ],
       300_000,
+      signal,
     );
     return '/media/' + outRel;
   } catch (err) {
