@@ -41,18 +41,25 @@ export function ffmpegPath(): string | null {
   return cached;
 }
 
-/** Runs ffmpeg with an argument list (no shell); `signal` ends it early. */
+/**
+ * Runs ffmpeg with an argument list (no shell). `signal` ends it early (killed outright: what it was
+ * making is not wanted); the promise settles once its process has ended.
+ */
 export function runFfmpeg(args: string[], timeoutMs = 120_000, signal?: AbortSignal): Promise<void> {
   const bin = ffmpegPath();
   if (!bin) return Promise.reject(new Error('ffmpeg not found'));
+  if (signal?.aborted) return Promise.reject(new Error('ffmpeg not started: stopped'));
   return new Promise((resolve, reject) => {
-    execFile(
+    const child = execFile(
       bin,
       ['-hide_banner', '-loglevel', 'error', '-y', ...args],
-      { timeout: timeoutMs, signal },
+      { timeout: timeoutMs, signal, killSignal: 'SIGKILL' },
       (err, _out, stderr) => {
-        if (err) reject(new Error(`ffmpeg failed: ${stderr || err.message}`));
-        else resolve();
+        if (!err) return resolve();
+        const failed = () => reject(new Error(`ffmpeg failed: ${stderr || err.message}`));
+        // An abort answers at once, while the process may still be ending.
+        if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) failed();
+        else child.once('exit', failed);
       },
     );
   });
