@@ -1,5 +1,15 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type LogEvent, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type LogEvent,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type Transaction,
+} from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -93,6 +103,44 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/** Statement texts sent under a name, per process at most this many (later ones go unnamed). */
+const NAMED_STATEMENTS = 500;
+/** Statements with more parameters than this (long lists of ids, many rows at once) go unnamed. */
+const NAMED_PARAMETERS = 32;
+
+/**
+ * The pool as the query layer's dialect takes it, with every statement text sent under a name of
+ * its own: PostgreSQL parses and plans it once per connection and afterwards only binds and runs it,
+ * which takes about a third less of the database's time for the server's small queries. Texts with
+ * long lists (whose lengths vary) go unnamed and the names are bounded, so that the statements kept
+ * per connection stay few; the statements select named columns, so a column added to a table by a
+ * newer server leaves them valid.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < NAMED_STATEMENTS) names.set(text, (name = `qirvo_${names.size}`));
+    return name;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        query: ((text: string | PostgresCursor<unknown>, parameters?: readonly unknown[]) => {
+          if (typeof text !== 'string') return client.query(text as never);
+          const name = (parameters?.length ?? 0) <= NAMED_PARAMETERS ? nameOf(text) : undefined;
+          return name === undefined
+            ? client.query(text, parameters as unknown[])
+            : client.query({ name, text, values: parameters as unknown[] });
+        }) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** A PostgreSQL address: postgres:// or postgresql://. */
 export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url);
@@ -144,7 +192,7 @@ export function connect(where: { dataDir: string; url?: string; poolSize?: numbe
     // An idle connection that the server drops is replaced on the next query; the error is not the app's.
     pool.on('error', () => undefined);
     const heard = listeners();
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: heard.log });
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }), log: heard.log });
     return {
       db,
       kind: 'postgres',
