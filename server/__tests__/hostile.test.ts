@@ -221,7 +221,7 @@ describe('push streams', () => {
     const sock = net.connect(port, '127.0.0.1');
     sock.pause(); // a client that takes nothing
     sock.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
-    await sleep(100);
+    for (let i = 0; hub.openStreams === 0 && i < 200; i++) await sleep(50);
     expect(hub.openStreams).toBe(1);
     let sent = 0;
     let rounds = 0;
