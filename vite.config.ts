@@ -11,6 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, APP_ICONS } from './scripts/vite-app-icons.ts';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { startOnly } from './scripts/vite-start-modules.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,7 +22,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const START_DIR = /[\\/]core[\\/]start[\\/]/;
 const BOOT_ENTRY = 'core/start/boot.web.ts';
 const bootEntryPath = fileURLToPath(new URL(BOOT_ENTRY, import.meta.url));
-const indexPagePath = fileURLToPath(new URL('index.html', import.meta.url));
+/** The modules the page runs itself: its script and the boot script. */
+const START_ENTRIES = [fileURLToPath(new URL('index.html', import.meta.url)), bootEntryPath];
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
@@ -68,26 +70,6 @@ function offlineApp() {
   });
 }
 
-/**
- * A group's name for the modules the page's own scripts import (the closure of the entries' static
- * imports): a library's modules that only a screen loaded later uses stay with that screen's code.
- */
-function startOnly(name: string) {
-  let start: Set<string> | null = null;
-  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
-    if (!start) {
-      start = new Set();
-      const todo = [indexPagePath, bootEntryPath];
-      for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
-        if (start.has(next)) continue;
-        start.add(next);
-        todo.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
-      }
-    }
-    return start.has(id) ? name : null;
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     iconSubsets(),
@@ -121,17 +103,18 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === TEST_MODE ? 'dist/web-test' : 'dist/web',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
-      // A module that a screen imports through a library's index lands with that screen's code,
-      // not with the start's because the start imports other names of the same index.
+      // A library's index brings only the modules whose names some code imports, and a module that
+      // only a screen loaded later imports through it lands with that screen's code.
       experimental: { lazyBarrel: true },
       output: {
         // The start-up code in a few files of similar size, fetched and compiled side by side
-        // instead of one large file compiled alone before anything runs.
+        // instead of one large file compiled alone before anything runs. The library groups take
+        // only the modules the page's own scripts need (scripts/vite-start-modules.ts).
         codeSplitting: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: startOnly('rnw'), test: /node_modules[\\/]react-native-web[\\/]/ },
-            { name: startOnly('nav'), test: /node_modules[\\/]@react-navigation[\\/]/ },
+            { name: startOnly('rnw', START_ENTRIES), test: /node_modules[\\/]react-native-web[\\/]/ },
+            { name: startOnly('nav', START_ENTRIES), test: /node_modules[\\/]@react-navigation[\\/]/ },
             // The start of the app and what it needs (a group takes the modules its own modules
             // import), in one small file that the boot script imports: with the boot script and
             // the stylesheets in the page itself, the page's first requests fit the browser's six
