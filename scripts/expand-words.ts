@@ -67,6 +67,7 @@ const VOWEL_FORMS: Form[] = [
   ['moi', 'mui', 0.02], // -mui present (written style)
   ['johoi', 'juhui', 0.03], // -ǰuqui present continuous
   ['togai', 'tugei', 0.01], // -tuγai optative
+  ['y-a', 'y-e', 0.03], // -y-a voluntative (let me, let us)
 ];
 
 /**
@@ -96,6 +97,7 @@ export function verbForms(stem: string): [string, number][] {
     [stem + link + (back ? 'gad' : 'ged'), 0.08],
     [stem + link + (back ? 'moi' : 'mui'), 0.02],
     [stem + (hard ? (back ? 'qohoi' : 'quhui') : back ? 'johoi' : 'juhui'), 0.03],
+    [stem + link + (back ? 'y-a' : 'y-e'), 0.03],
   ];
   if (liquid) {
     forms.push(

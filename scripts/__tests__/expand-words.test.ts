@@ -14,4 +14,15 @@ describe('verb forms of the word lists', () => {
     expect(takesCaseSuffixes('bol', 'bolba')).toBe(false);
     expect(takesCaseSuffixes('bol', 'bol')).toBe(false);
   });
+
+  it.each([
+    // stem, its voluntative: -y-a/-y-e after a vowel, with the link vowel after a consonant
+    ['yabo', 'yaboy-a'],
+    ['uje', 'ujey-e'],
+    ['bol', 'boloy-a'],
+    ['ug', 'uguy-e'],
+  ])('writes the voluntative of %s apart from its final vowel: %s', (stem, form) => {
+    expect(verbForms(stem).map(([f]) => f)).toContain(form);
+    expect(takesCaseSuffixes(stem, form)).toBe(false);
+  });
 });
