@@ -90,7 +90,8 @@ export interface PictureBytesOptions {
  * until the cache is within `maxBytes`. Its records are matched with the cache's entries at the
  * first trim of the worker's life and whenever they come to more than the cap, so that pictures
  * the cache lost otherwise (the age limit, a purge on a full disk) count no longer, and pictures
- * kept without a record (by an earlier worker) are measured and count as the least recent.
+ * kept without a record (by an earlier worker) are measured and count as the least recent, or
+ * dropped when they are opaque.
  */
 export class PictureBytesPlugin implements WorkboxPlugin {
   readonly sizes: PictureSizes;
@@ -145,7 +146,7 @@ export class PictureBytesPlugin implements WorkboxPlugin {
     await this.sizes.remove(drop);
   }
 
-  /** The records of the pictures the cache holds, with those it holds unrecorded measured. */
+  /** The records of the pictures the cache holds, with those it holds unrecorded measured (or dropped, when opaque). */
   private async matchWithCache(cache: Cache, kept: KeptPicture[]): Promise<KeptPicture[]> {
     const inCache = new Set((await cache.keys()).map((r) => keyOf(r.url)));
     const recorded = new Map(kept.map((p) => [p.url, p]));
@@ -155,6 +156,11 @@ export class PictureBytesPlugin implements WorkboxPlugin {
       if (recorded.has(url)) continue;
       const reply = await cache.match(url);
       if (!reply) continue;
+      // an opaque reply's size cannot be read (the browser counts it far larger than its body)
+      if (reply.type === 'opaque') {
+        await cache.delete(url);
+        continue;
+      }
       const found = { url, bytes: (await reply.blob()).size, usedAt: 0 };
       await this.sizes.put(found);
       out.push(found);

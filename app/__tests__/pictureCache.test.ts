@@ -98,10 +98,12 @@ describe('the picture cache bounded in bytes', () => {
     expect(await c.kept()).toHaveLength(10);
   });
 
-  it('counts no picture that the cache lost otherwise, and counts those kept without a record as the least recent', async () => {
+  it('counts no picture that the cache lost otherwise, counts those kept without a record as the least recent, and drops opaque ones', async () => {
     const c = pictureCache(100);
-    // kept by an earlier worker, which noted no size
+    // kept by an earlier worker, which noted no size, and which kept opaque replies too
     await c.cache.put(c.url('old'), new Response(new Uint8Array(30)));
+    const opaque = { type: 'opaque', clone: () => opaque, blob: async () => new Blob([]) };
+    c.cache.replies.set(c.url('opaque'), opaque as unknown as Response);
     await c.keep('a', 60);
     expect(await c.kept()).toEqual(['a', 'old']);
     // the age limit takes "a" out of the cache: its 60 bytes count no longer
