@@ -81,13 +81,14 @@ export const sharedHeader: StackNavigationOptions = {
 /**
  * The header of the stacked screens: the shared one, with the offline notice in the title's place
  * (no stacked screen has a title), so that it covers none of the screen's content. The tabs show
- * the notice in the tab bar's margin instead.
+ * the notice in the tab bar's margin instead. Made as each header is drawn, so that the shared
+ * header's names are read then.
  */
-const stackHeader: StackNavigationOptions = {
+const stackHeader = (): StackNavigationOptions => ({
   ...sharedHeader,
   headerTitle: () => <OfflineHeaderNotice />,
   headerTitleAlign: 'left',
-};
+});
 
 function TabIcon({ route, focused }: { route: TabRoute; focused: boolean }) {
   const notices = useContext(NoticesContext);

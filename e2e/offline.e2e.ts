@@ -332,21 +332,27 @@ describe('the offline notice', () => {
 /** The page-side hook of the test build. */
 type TestHook = { qirvo: { push(name: string, params: object): void; openInputer(o: object): Promise<unknown> } };
 
-/** Waits until the page's elements have stopped changing for half a second. */
+/**
+ * Waits until the page has stopped adding elements, text and loaded pictures for half a second, or
+ * six seconds at most (a live channel without a network goes on trying): what is checked is what
+ * is drawn then.
+ */
 async function drawingSettled(page: Page): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        await page.waitForTimeout(250);
-        const now = await page.evaluate(() => document.body.innerHTML.length);
-        const same = now === last;
-        last = now;
-        return same;
-      },
-      { timeout: 20000, interval: 250 },
-    )
-    .toBe(true);
+  const drawn = () =>
+    page.evaluate(() =>
+      [
+        document.getElementsByTagName('*').length,
+        document.body.innerText.length,
+        [...document.images].filter((i) => i.complete).length,
+      ].join(),
+    );
+  let last = await drawn();
+  for (let waited = 0, same = 0; waited < 6000 && same < 2; waited += 250) {
+    await page.waitForTimeout(250);
+    const now = await drawn();
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
 }
 
 /**
