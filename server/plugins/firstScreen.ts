@@ -74,19 +74,26 @@ export function rendererFile(clientDir: string): string {
   return path.resolve(clientDir) + '-render/firstScreen.js';
 }
 
-const renderers = new Map<string, Promise<FirstScreenRenderer | null>>();
+const renderers = new Map<string, Promise<FirstScreenRenderer>>();
 
-/** The bundle of the first screen, loaded once per file; null without one (a build without it). */
-function renderer(file: string): Promise<FirstScreenRenderer | null> {
-  let loaded = renderers.get(file);
+/** How many drawings are kept, the least recently sent going first. */
+const KEPT_DRAWINGS = 16;
+const drawings = new Map<string, { style: string; element: string }>();
+
+/**
+ * The bundle of the first screen, loaded once per build of it (a new build beside a running server
+ * is loaded anew, as the page is read anew); null without one (a build without it).
+ */
+async function renderer(file: string): Promise<{ render: FirstScreenRenderer; build: string } | null> {
+  const stat = await fs.stat(file).catch(() => null);
+  if (!stat) return null;
+  const build = `${file}?${stat.mtimeMs}`;
+  let loaded = renderers.get(build);
   if (!loaded) {
-    loaded = fs.access(file).then(
-      () => import(pathToFileURL(file).href) as Promise<FirstScreenRenderer>,
-      () => null,
-    );
-    renderers.set(file, loaded);
+    loaded = import(`${pathToFileURL(file).href}?${stat.mtimeMs}`) as Promise<FirstScreenRenderer>;
+    renderers.set(build, loaded);
   }
-  return loaded;
+  return { render: await loaded, build };
 }
 
 /**
@@ -121,11 +128,24 @@ async function drawnFirstScreen(
   req: FastifyRequest,
   clientDir: string,
   replies: Record<string, unknown>,
+  repliesText: string,
 ): Promise<{ style: string; element: string } | null> {
-  const render = await renderer(rendererFile(clientDir));
-  if (!render) return null;
+  const loaded = await renderer(rendererFile(clientDir)).catch((err: unknown) => {
+    app.qirvo.log(`the bundle of the first screen could not be loaded: ${(err as Error).stack ?? String(err)}`);
+    return null;
+  });
+  if (!loaded) return null;
+  const { render, build } = loaded;
   const screen = screenOf(req);
   const column = Math.min(screen.width, render.COLUMN_MAX_WIDTH);
+  // The same replies for the same window draw the same screen: the drawings of the last few are kept.
+  const key = `${build}\n${column}x${screen.height}x${screen.pixelRatio}\n${repliesText}`;
+  const kept = drawings.get(key);
+  if (kept) {
+    drawings.delete(key);
+    drawings.set(key, kept);
+    return kept;
+  }
   try {
     const { html, css } = render.renderFirstScreen({
       init: replies.init,
@@ -137,7 +157,10 @@ async function drawnFirstScreen(
     // Its pictures are fetched once the page lets them go (see drawnPageOrder); drawn in the page
     // (data: addresses) they stay.
     const held = html.replace(/<img([^>]*?) src="(?!data:)/g, '<img$1 data-src="');
-    return { style: css, element: `<div id="${FIRST_SCREEN_ELEMENT_ID}" ${attrs}>${held}</div>` };
+    const drawn = { style: css, element: `<div id="${FIRST_SCREEN_ELEMENT_ID}" ${attrs}>${held}</div>` };
+    drawings.set(key, drawn);
+    if (drawings.size > KEPT_DRAWINGS) drawings.delete(drawings.keys().next().value!);
+    return drawn;
   } catch (err) {
     app.qirvo.log(`the first screen could not be drawn: ${(err as Error).stack ?? String(err)}`);
     return null;
@@ -180,11 +203,13 @@ export async function clientPage(
   if (!withReplies || req.headers['sec-fetch-mode'] !== 'navigate') return page;
   const replies = await firstScreenReplies(app, req);
   if (!replies) return page;
-  const block = `<script type="application/json" id="${FIRST_SCREEN_ID}">${scriptSafe(replies)}</script>`;
+  const repliesText = scriptSafe(replies);
+  const block = `<script type="application/json" id="${FIRST_SCREEN_ID}">${repliesText}</script>`;
   // First in the head: the boot script, which may run before the page is parsed, finds it there.
   let out = page.replace('<head>', `<head>\n${block}`);
   // The first screen is the Home tab: other addresses open other screens.
-  const drawn = req.url.split('?')[0] === '/' ? await drawnFirstScreen(app, req, clientDir, replies) : null;
+  const drawn =
+    req.url.split('?')[0] === '/' ? await drawnFirstScreen(app, req, clientDir, replies, repliesText) : null;
   if (drawn) {
     const root = '<div id="root"></div>';
     out = out.replace('</head>', () => `${drawn.style}\n</head>`).replace(root, () => root + drawn.element);
