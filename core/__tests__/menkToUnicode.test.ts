@@ -6,43 +6,12 @@ import { DEFAULT_SUFFIXES, getDoTo } from '../suffix';
 import { loadWordLists, roundVowelList } from '../../scripts/build-dict';
 import { menkToUnicode } from '../menkToUnicode';
 import { installRoundVowelSpellings } from '../roundVowels';
+import { standard } from '../../test/latinSpelling';
 
 const FVS2 = '\u180c';
-const MVS = '\u180e';
 const NNBSP = '\u202f';
 const ZWJ = '\u200d';
 const GAP = '\ue263';
-
-// Standard Unicode spellings written with one Latin letter per Mongolian letter: a e i o u ö ü,
-// n, N (ng), b, q (q/k), g (γ/g), m, l, s, t, d, c (č), j (ǰ), y, r, w; "-" is the vowel
-// separator before a separated final vowel and " " the narrow no-break space before a suffix.
-const LETTER: Readonly<Record<string, string>> = {
-  a: '\u1820',
-  e: '\u1821',
-  i: '\u1822',
-  o: '\u1823',
-  u: '\u1824',
-  ö: '\u1825',
-  ü: '\u1826',
-  n: '\u1828',
-  N: '\u1829',
-  b: '\u182a',
-  q: '\u182c',
-  g: '\u182d',
-  m: '\u182e',
-  l: '\u182f',
-  s: '\u1830',
-  t: '\u1832',
-  d: '\u1833',
-  c: '\u1834',
-  j: '\u1835',
-  y: '\u1836',
-  r: '\u1837',
-  w: '\u1838',
-  '-': MVS,
-  ' ': NNBSP,
-};
-const standard = (spelling: string) => Array.from(spelling, (c) => LETTER[c]).join('');
 
 // The suffix glyphs of the engine, one string for both harmonies.
 const SUFFIX = {
@@ -136,7 +105,7 @@ describe('menkToUnicode', () => {
   it("never changes a stem's own a or e", () => {
     // A loanword spelt with e and a: its letters stay, its suffix takes the back harmony.
     expect(menkToUnicode(composeLatin('telebisa') + GAP + SUFFIX.du)).toBe(standard('telebisa du'));
-    expect(menkToUnicode(composeLatin('ene'))).not.toContain(LETTER.a);
+    expect(menkToUnicode(composeLatin('ene'))).not.toContain(standard('a'));
   });
 
   it('leaves medial glyphs inside a word in their medial form', () => {

@@ -6,6 +6,7 @@ import { loadWordLists, roundVowelList } from '../../scripts/build-dict';
 import { menkToUnicode } from '../menkToUnicode';
 import { installRoundVowelSpellings } from '../roundVowels';
 import { unicodeToMenk } from '../unicodeToMenk';
+import { standard } from '../../test/latinSpelling';
 
 const ROOT = join(__dirname, '../..');
 const words = loadWordLists(join(ROOT, 'input/words/words.tsv'), join(ROOT, 'input/words/pairs.tsv')).words.filter(
@@ -15,34 +16,6 @@ const letters = (unicode: string) => unicode.replace(/[\u180b-\u180d\u180f\u200d
 /** The round vowels of a spelling, in order. */
 const roundVowels = (unicode: string) => (unicode.match(/[\u1823-\u1826]/g) ?? []).join('');
 const hex = (s: string) => Array.from(s, (c) => c.codePointAt(0)!.toString(16)).join(' ');
-
-// Round vowels in Latin: o u ö ü, the other letters as their keys.
-const LATIN: Readonly<Record<string, string>> = {
-  a: '\u1820',
-  e: '\u1821',
-  i: '\u1822',
-  o: '\u1823',
-  u: '\u1824',
-  ö: '\u1825',
-  ü: '\u1826',
-  n: '\u1828',
-  N: '\u1829',
-  b: '\u182a',
-  q: '\u182c',
-  g: '\u182d',
-  m: '\u182e',
-  l: '\u182f',
-  s: '\u1830',
-  t: '\u1832',
-  d: '\u1833',
-  c: '\u1834',
-  j: '\u1835',
-  y: '\u1836',
-  r: '\u1837',
-  '-': '\u180e',
-  ' ': '\u202f',
-};
-const standard = (spelling: string) => Array.from(spelling, (c) => LATIN[c] ?? c).join('');
 
 describe('round vowels of the rule of the first syllable', () => {
   // Words outside the dictionary: the first round vowel is o (back) or ü (front); a later one

@@ -13,6 +13,7 @@ import { menkToUnicode, withoutSelectors } from '../menkToUnicode';
 import { installRoundVowelSpellings } from '../roundVowels';
 import { hasUnicodeMongolian, unicodeToMenk } from '../unicodeToMenk';
 import { drawnUnits } from '../../test/shaping';
+import { standard } from '../../test/latinSpelling';
 import { propertySeeds, replayHint } from '../../test/propertySeeds';
 
 const ROOT = join(__dirname, '../..');
@@ -20,46 +21,6 @@ installRoundVowelSpellings(
   roundVowelList(loadWordLists(join(ROOT, 'input/words/words.tsv'), join(ROOT, 'input/words/pairs.tsv')).words),
 );
 
-// Standard spellings written with one Latin letter per Mongolian letter (see menkToUnicode.test):
-// a e i o u ö ü ē, n N(ng) b p q g m l s š t d c(č) j(ǰ) y r w f k; 1-4 are FVS1-FVS4, "-" the
-// vowel separator, " " the narrow no-break space, "+" a zero width joiner.
-const LETTER: Readonly<Record<string, string>> = {
-  a: '\u1820',
-  e: '\u1821',
-  i: '\u1822',
-  o: '\u1823',
-  u: '\u1824',
-  ö: '\u1825',
-  ü: '\u1826',
-  ē: '\u1827',
-  n: '\u1828',
-  N: '\u1829',
-  b: '\u182a',
-  p: '\u182b',
-  q: '\u182c',
-  g: '\u182d',
-  m: '\u182e',
-  l: '\u182f',
-  s: '\u1830',
-  š: '\u1831',
-  t: '\u1832',
-  d: '\u1833',
-  c: '\u1834',
-  j: '\u1835',
-  y: '\u1836',
-  r: '\u1837',
-  w: '\u1838',
-  f: '\u1839',
-  k: '\u183a',
-  '1': '\u180b',
-  '2': '\u180c',
-  '3': '\u180d',
-  '4': '\u180f',
-  '-': '\u180e',
-  ' ': '\u202f',
-  '+': '\u200d',
-};
-const standard = (spelling: string) => Array.from(spelling, (c) => LETTER[c] ?? c).join('');
 const hex = (s: string) => Array.from(s, (c) => c.codePointAt(0)!.toString(16)).join(' ');
 
 describe('unicodeToMenk', () => {
