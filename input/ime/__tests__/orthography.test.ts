@@ -4,6 +4,7 @@ import { composeEntries } from '../composeWord';
 import { makeEntry } from '../letters';
 import { ORTHOGRAPHY_WORDS } from './orthographyWords';
 import { glyphNames } from '../../../test/shaping';
+import { unicodeSpelling } from '../../../scripts/word-spelling';
 
 // The composed Menk word, converted to Unicode Mongolian, must draw with exactly the glyphs that a
 // Unicode shaper picks for the word's standard spelling: a check of the letter-form table against
@@ -16,41 +17,13 @@ function glyphs(text: string): string {
     .join(' ');
 }
 
-const UNICODE: Readonly<Record<string, string>> = {
-  a: '\u1820',
-  e: '\u1821',
-  i: '\u1822',
-  o: '\u1824',
-  u: '\u1826',
-  n: '\u1828',
-  N: '\u1829',
-  b: '\u182a',
-  p: '\u182b',
-  h: '\u182c',
-  g: '\u182d',
-  m: '\u182e',
-  l: '\u182f',
-  s: '\u1830',
-  x: '\u1831',
-  t: '\u1832',
-  d: '\u1833',
-  q: '\u1834',
-  j: '\u1835',
-  y: '\u1836',
-  r: '\u1837',
-  w: '\u1838',
-  f: '\u1839',
-  k: '\u183a',
-  c: '\u183c',
-  z: '\u183d',
-  '-': '\u180e',
-};
-
 describe('composed words draw as their standard spelling', () => {
   it.each(ORTHOGRAPHY_WORDS.map((w) => [w]))('%s', (spelling) => {
-    const keys = spelling.replace(/-/g, '').replace(/N/g, 'ng');
-    const composed = composeEntries([...keys].map((k) => makeEntry(k, false)));
-    const standard = [...spelling].map((c) => UNICODE[c]).join('');
+    const keys = spelling.replace(/N/g, 'ng');
+    const composed = composeEntries([...keys.replace(/-/g, '')].map((k) => makeEntry(k, false)));
+    // The keys' letters, each round vowel as the key writes it: u for the key o, ü for the key u.
+    const vowels = [...keys].filter((k) => k === 'o' || k === 'u').map((k) => (k === 'o' ? 'u' : 'ü'));
+    const standard = unicodeSpelling(keys, vowels);
     expect(glyphs(menkToUnicode(composed))).toBe(glyphs(standard));
   });
 });
