@@ -1,41 +1,17 @@
 import { sql } from 'kysely';
 import fs from 'node:fs';
 import { connect, migrate, sqliteFile, type Store } from './db';
-import { TABLE_ORDER, type Tables } from './schema';
+import { TABLE_ORDER, TABLES, type DataTable } from './schema';
 
 /** Rows written to PostgreSQL in one statement. */
 const BATCH = 500;
-
-/** Tables whose id counts up by itself (on PostgreSQL: a sequence to move past the copied ids). */
-const COUNTED_IDS = new Set<keyof Tables>([
-  'users',
-  'codes',
-  'categories',
-  'contents',
-  'banners',
-  'special_news',
-  'home_pages',
-  'advertises',
-  'media',
-  'newspapers',
-  'report_types',
-  'app_versions',
-  'releases',
-  'comments',
-  'reports',
-  'feedback',
-  'notices',
-]);
-
-/** Tables of what lives only while servers run (stream tickets, open streams, leases), not copied. */
-const TRANSIENT = new Set<keyof Tables>(['push_tickets', 'push_streams', 'leases']);
 
 export interface CopyResult {
   /** Rows of each table, as read from SQLite and counted again in PostgreSQL. */
   tables: { table: string; sqlite: number; postgres: number }[];
 }
 
-async function countRows(store: Store, table: keyof Tables): Promise<number> {
+async function countRows(store: Store, table: DataTable): Promise<number> {
   const row = await store.db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -65,7 +41,7 @@ export async function copySqliteToPostgres(
       if ((await countRows(target, table)) > 0) throw new Error(`the PostgreSQL database is not empty: ${table} has rows`);
     const counted: CopyResult['tables'] = [];
     await target.db.transaction().execute(async (tx) => {
-      for (const table of TABLE_ORDER.filter((t) => !TRANSIENT.has(t))) {
+      for (const table of TABLE_ORDER.filter((t) => TABLES[t] !== 'transient')) {
         let copied = 0;
         // Read in batches in the table's own order, so a large table is never held whole.
         for (let after = -Infinity; ; ) {
@@ -84,7 +60,7 @@ export async function copySqliteToPostgres(
           await tx.insertInto(table).values(rows as any).execute();
           copied += rows.length;
         }
-        if (COUNTED_IDS.has(table))
+        if (TABLES[table] === 'counted')
           await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
             tx,
           );

@@ -129,32 +129,45 @@ export interface Tables {
   };
 }
 
-/** Every table, parents before the tables that refer to them (the order a copy fills them in). */
-export const TABLE_ORDER: (keyof Tables)[] = [
-  'users',
-  'tokens',
-  'codes',
-  'registrations',
-  'categories',
-  'contents',
-  'banners',
-  'special_news',
-  'home_pages',
-  'advertises',
-  'media',
-  'newspapers',
-  'report_types',
-  'app_versions',
-  'releases',
-  'comments',
-  'likes',
-  'reports',
-  'feedback',
-  'notices',
-  'push_aliases',
-  'push_tickets',
-  'push_streams',
-  'devices',
-  'leases',
-  'web_push_subscriptions',
-];
+/**
+ * How a copy of the database treats a table: `counted`, its id counts up by itself (on PostgreSQL
+ * a sequence, which the copy moves past the copied ids); `kept`, copied as it is; `transient`, what
+ * lives only while servers run (stream tickets, open streams, leases), not copied.
+ */
+export type TableCopy = 'counted' | 'kept' | 'transient';
+
+/** The tables of the data; `schema_version` is each database's own, written by migrating it. */
+export type DataTable = Exclude<keyof Tables, 'schema_version'>;
+
+/** Every table of the data, parents before the tables that refer to them (the order a copy fills them in). */
+export const TABLES: { readonly [T in DataTable]: TableCopy } = {
+  users: 'counted',
+  tokens: 'kept',
+  codes: 'counted',
+  registrations: 'kept',
+  categories: 'counted',
+  contents: 'counted',
+  banners: 'counted',
+  special_news: 'counted',
+  home_pages: 'counted',
+  advertises: 'counted',
+  media: 'counted',
+  newspapers: 'counted',
+  report_types: 'counted',
+  app_versions: 'counted',
+  releases: 'counted',
+  comments: 'counted',
+  likes: 'kept',
+  reports: 'counted',
+  feedback: 'counted',
+  notices: 'counted',
+  push_aliases: 'kept',
+  push_tickets: 'transient',
+  push_streams: 'transient',
+  devices: 'kept',
+  leases: 'transient',
+  web_push_subscriptions: 'kept',
+};
+
+/** The tables in the order of `TABLES`. */
+export const TABLE_ORDER = Object.keys(TABLES) as DataTable[];
