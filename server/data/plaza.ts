@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Expression } from 'kysely';
 import type { Db } from './db';
 import { notExcluded } from './lists';
 
@@ -41,6 +41,24 @@ export interface ReleaseRow extends AuthorColumns {
   cat_title: string | null;
 }
 
+/** The author columns of a query that joins the author's row as `u`. */
+const AUTHOR_COLUMNS = [
+  'u.nickname as author_nickname',
+  'u.address as author_address',
+  'u.gender as author_gender',
+  'u.avatars as author_avatars',
+] as const;
+
+/** The like of reader `me` of the thing of kind `type` whose id is `target` (a column of the outer query). */
+function likeOf(db: Db, me: number, type: number, target: Expression<number>) {
+  return db
+    .selectFrom('likes as l')
+    .select('l.user_id')
+    .where('l.user_id', '=', me)
+    .where('l.type', '=', type)
+    .where('l.target_id', '=', target);
+}
+
 /** Releases with their author, category and counters, and whether reader `me` (0: nobody) likes each. */
 function releaseSelect(db: Db, me: number) {
   return db
@@ -60,23 +78,9 @@ function releaseSelect(db: Db, me: number) {
       'r.likes_count',
       'r.comments_count',
       'k.title as cat_title',
-      'u.nickname as author_nickname',
-      'u.address as author_address',
-      'u.gender as author_gender',
-      'u.avatars as author_avatars',
+      ...AUTHOR_COLUMNS,
     ])
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('likes as l')
-            .select('l.user_id')
-            .where('l.user_id', '=', me)
-            .where('l.type', '=', RELEASE)
-            .whereRef('l.target_id', '=', 'r.id'),
-        )
-        .as('liked'),
-    );
+    .select((eb) => eb.exists(likeOf(db, me, RELEASE, eb.ref('r.id'))).as('liked'));
 }
 
 /** Plaza sort keys: the counter a list is ordered by before time. */
@@ -195,23 +199,9 @@ function commentSelect(db: Db, me: number) {
       'm.content',
       'm.created_at',
       'm.likes_count',
-      'u.nickname as author_nickname',
-      'u.address as author_address',
-      'u.gender as author_gender',
-      'u.avatars as author_avatars',
+      ...AUTHOR_COLUMNS,
     ])
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('likes as l')
-            .select('l.user_id')
-            .where('l.user_id', '=', me)
-            .where('l.type', '=', COMMENT)
-            .whereRef('l.target_id', '=', 'm.id'),
-        )
-        .as('liked'),
-    );
+    .select((eb) => eb.exists(likeOf(db, me, COMMENT, eb.ref('m.id'))).as('liked'));
 }
 
 /** A page of a release's comments, newest first, without the excluded ids. */
