@@ -155,8 +155,10 @@ async function drawnFirstScreen(
     });
     const attrs = `class="holding" data-column="${column}" data-column-max="${render.COLUMN_MAX_WIDTH}"`;
     // Its pictures are fetched once the page lets them go (see drawnPageOrder); drawn in the page
-    // (data: addresses) they stay.
-    const held = html.replace(/<img([^>]*?) src="(?!data:)/g, '<img$1 data-src="');
+    // (data: addresses) they stay. The renderer's own preloads of them go.
+    const held = html
+      .replace(/<link rel="preload"[^>]*\bas="image"[^>]*>/g, '')
+      .replace(/<img([^>]*?) src="(?!data:)/g, '<img$1 data-src="');
     const drawn = { style: css, element: `<div id="${FIRST_SCREEN_ELEMENT_ID}" ${attrs}>${held}</div>` };
     drawings.set(key, drawn);
     if (drawings.size > KEPT_DRAWINGS) drawings.delete(drawings.keys().next().value!);
