@@ -127,8 +127,10 @@ describe('the first screen from the page', () => {
     expect(await differingPixels(drawn, await app2.screenshot())).toBeLessThan(0.01);
   });
 
-  it('is taken over by the app, with its Home tab drawn in the same frame, and a tap on a card opens it', async () => {
+  it('asks for the Menk face before its pictures and scripts, is taken over by the app with its Home tab drawn in the same frame, and a tap on a card opens it', async () => {
     let page = '';
+    // In the order the browser sends them and finishes them.
+    const events: string[] = [];
     const { page: p } = await app.newPage({
       waitForApp: false,
       beforeOpen: (pg) => {
@@ -136,10 +138,16 @@ describe('the first screen from the page', () => {
         pg.on('response', (r) => {
           if (r.request().isNavigationRequest()) void r.text().then((t) => (page = t));
         });
+        pg.on('request', (r) => events.push(`sent ${r.resourceType()} ${r.url()}`));
+        pg.on('requestfinished', (r) => events.push(`done ${r.resourceType()} ${r.url()}`));
       },
     });
     expect(await takenOver(p)).toEqual({ drawn: true, takenOut: true, rootHadNews: true });
     expect(page).toContain('<div id="first-screen"');
+    const menkDone = events.findIndex((e) => /^done font .*\/menk[^/]*\.woff2$/.test(e));
+    expect(menkDone).toBeGreaterThan(0);
+    const early = events.slice(0, menkDone).filter((e) => /^sent (image|script) http/.test(e) && !e.includes('/api/'));
+    expect(early).toEqual([]);
     await p.locator('[data-testid="news-item-1"]').click();
     await p.waitForSelector('[data-testid="web-screen"]', { timeout: 20000 });
   });
