@@ -6,8 +6,8 @@
 // - over the Home feed's rows, scrolled by the browser: beside a bare react-native-web list that has
 //   no wheel listener of its own;
 // - over the feed's columns strip, which the page moves sideways by a vertical wheel (its listener
-//   cancels the browser's scroll): beside a bare sideways list of the strip's size whose plain
-//   listener does the same. The feed is given enough columns for its strip to scroll (the seeded
+//   cancels the browser's scroll): beside a bare sideways list of the strip's size, drawing the
+//   strip's column titles in the same Menk face and size, whose plain listener does the same. The feed is given enough columns for its strip to scroll (the seeded
 //   ones fit the window), and the step counts only when the strip has moved.
 // Half the steps come while the page's main thread is at work (a task of BUSY_MS, as drawing rows
 // is): a step that waits for the page's script waits for that task too.
@@ -209,6 +209,11 @@ for (let i = 0; i < RUNS; i++) {
   await app.page.evaluate(() => document.querySelector('[data-testid="home-list"]')!.scrollTo(0, 0));
   await app.page.waitForTimeout(300);
   const box = (await app.page.locator('[data-testid="columns-strip"]').boundingBox())!;
+  const labels = await app.page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="columns-strip"] [data-testid^="column-"]')]
+      .map((el) => (el as HTMLElement).innerText.trim())
+      .join('|'),
+  );
   strip.push(await steps(app.page, '[data-testid="columns-strip"]', 'page'));
   await app.close();
   const list = await open('/bare-list/?n=300', '[data-testid="bench-list"]');
@@ -220,6 +225,7 @@ for (let i = 0; i < RUNS; i++) {
     wheel: '1',
     width: String(Math.round(box.width)),
     height: String(Math.round(box.height)),
+    labels,
   });
   const sideways = await open(`/bare-list/?${across}`, '[data-testid="bench-list"]');
   bareStrip.push(await steps(sideways.page, '[data-testid="bench-list"]', 'page'));
@@ -229,7 +235,7 @@ const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs
 const of = (runs: Step[], k: keyof Step) => runs.map((r) => r[k]);
 for (const [name, runs, yardstick, yardstickName] of [
   ['the Home feed (scrolled by the browser)', feed, bare, 'bare list'],
-  ['the columns strip (moved sideways by the page)', strip, bareStrip, 'bare sideways list with a plain listener'],
+  ['the columns strip (moved sideways by the page)', strip, bareStrip, 'bare sideways strip with a plain listener'],
 ] as const) {
   for (const [k, what] of [
     ['idle', 'page idle'],
