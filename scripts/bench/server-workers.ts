@@ -30,7 +30,9 @@ const CORES = os.availableParallelism();
  * workers their cores.
  */
 const GENERATORS = Number(process.env.QIRVO_BENCH_GENERATORS ?? Math.max(2, Math.min(6, CORES - 6)));
-const WORKERS = [1, 2, 4];
+// QIRVO_BENCH_WORKERS ("1,4") and QIRVO_BENCH_DATABASES ("sqlite", "postgresql") measure a part only.
+const WORKERS = (process.env.QIRVO_BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
+const DATABASES = (process.env.QIRVO_BENCH_DATABASES ?? 'sqlite,postgresql').toLowerCase().split(',');
 const CONNECTIONS = [50, 200];
 const TICKS = 100; // of /proc/<pid>/stat's times per second (USER_HZ)
 
@@ -235,8 +237,8 @@ async function call(url: string, op: string, fields: [string, string][], headers
 }
 
 let cluster: Cluster | null = null;
-const bases: Base[] = [await seeded('SQLite')];
-if (postgresBin()) {
+const bases: Base[] = DATABASES.includes('sqlite') ? [await seeded('SQLite')] : [];
+if (DATABASES.includes('postgresql') && postgresBin()) {
   cluster = await startCluster();
   const admin = new pg.Client(cluster.url);
   await admin.connect();
@@ -266,7 +268,11 @@ try {
   // What the reference server answers, for the bare route to answer the same text.
   const replies: Record<string, string> = {};
   {
-    const proc = child([path.join(root, 'server', 'main.ts')], { QIRVO_DATA_DIR: bases[0].dataDir, QIRVO_PORT: '0' });
+    const proc = child([path.join(root, 'server', 'main.ts')], {
+      QIRVO_DATA_DIR: bases[0].dataDir,
+      QIRVO_PORT: '0',
+      ...(bases[0].url ? { QIRVO_DATABASE_URL: bases[0].url } : {}),
+    });
     const url = await listening(proc);
     for (const { op, fields } of OPS) replies[`/api/client.${op}`] = await call(url, op, fields);
     await stop(proc);
@@ -325,16 +331,17 @@ try {
       for (const c of CONNECTIONS)
         for (const s of SESSIONS) {
           const b = med(bareLabel(op, c));
-          const one = med(labelOf(base.name, 1, op, c, s.who));
+          const ones = results.get(labelOf(base.name, 1, op, c, s.who));
+          const one = ones ? medianOf(ones) : null;
           for (const workers of WORKERS) {
             const f = med(labelOf(base.name, workers, op, c, s.who));
             const ratio = f.rps / b.rps;
-            const scale = f.rps / one.rps;
+            const scale = one ? f.rps / one.rps : NaN;
             const more = workers === 4 ? med(labelOf(base.name, 4, op, c, s.who, `, ${GENERATORS + 1} gen`)) : null;
             line(
               labelOf(base.name, workers, op, c, s.who),
               f,
-              `  ${(ratio * 100).toFixed(0)}% of bare${workers > 1 ? `, ${scale.toFixed(2)}x one worker` : ''}` +
+              `  ${(ratio * 100).toFixed(0)}% of bare${workers > 1 && one ? `, ${scale.toFixed(2)}x one worker` : ''}` +
                 (more ? `; ${GENERATORS + 1} generators: ${more.rps.toFixed(0)} req/s` : ''),
             );
             const anonymous = s.who === 'no session';
@@ -345,7 +352,7 @@ try {
               bare: `${b.rps.toFixed(0)} req/s (${(ratio * 100).toFixed(0)} %)`,
               ...(workers === 1 && anonymous
                 ? { goal: `>= ${goal * 100} % of bare`, met: ratio >= goal }
-                : workers === 4
+                : workers === 4 && one
                   ? { goal: '>= 3x one worker', met: scale >= 3 }
                   : {}),
             });
