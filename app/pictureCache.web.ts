@@ -14,7 +14,7 @@ export interface KeptPicture {
 
 /**
  * The addresses to drop so that the pictures that stay hold at most `maxBytes`: the most recently
- * used stay, and from the first that no longer fits on, the older ones go (a picture larger than
+ * used stay, and from the first that does not fit on, every older one goes (a picture larger than
  * the cap alone is dropped too).
  */
 export function picturesToDrop(kept: readonly KeptPicture[], maxBytes: number): string[] {
@@ -89,7 +89,7 @@ export interface PictureBytesOptions {
  * cache with its size and each use of a kept one, and after each put drops the least recently used
  * until the cache is within `maxBytes`. Its records are matched with the cache's entries at the
  * first trim of the worker's life and whenever they come to more than the cap, so that pictures
- * the cache lost otherwise (the age limit, a purge on a full disk) count no longer, and pictures
+ * the cache lost otherwise (the age limit, a purge on a full disk) are not counted, and pictures
  * kept without a record (by an earlier worker) are measured and count as the least recent, or
  * dropped when they are opaque.
  */

@@ -17,6 +17,7 @@ import {
   startApp,
   TEST_CLIENT_DIR,
   type App,
+  closeToasts,
 } from '../test/browser/harness';
 import { menkToUnicode } from '@core/menkToUnicode';
 import { byRuleAlone } from '@core/roundVowels';
@@ -575,16 +576,6 @@ describe('offline and back online', () => {
     await context.close();
   });
 });
-
-async function closeToasts(page: Page): Promise<void> {
-  const closes = page.locator('[data-testid=toast-close]');
-  while ((await closes.count()) > 0)
-    await closes
-      .first()
-      .tap({ timeout: 1000 })
-      .catch(() => undefined);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid=toast]').length === 0);
-}
 
 /** Opens the first news item by a tap; answers the article's frame once it has loaded. */
 async function openArticle(page: Page): Promise<Frame> {

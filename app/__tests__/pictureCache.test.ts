@@ -10,7 +10,7 @@ describe('picturesToDrop', () => {
     ['all within the cap, to the byte', [p('a', 60, 1), p('b', 40, 2)], 100, []],
     ['one over: the least recently used goes', [p('a', 50, 1), p('b', 30, 3), p('c', 30, 2)], 100, ['a']],
     ['by last use, not by the order given', [p('c', 30, 3), p('a', 50, 9), p('b', 30, 1)], 100, ['b']],
-    // what is older than the first that no longer fits goes, however small
+    // every picture older than the first that does not fit goes, even a small one
     ['older than the first misfit', [p('new', 60, 3), p('big', 50, 2), p('tiny', 1, 1)], 100, ['big', 'tiny']],
     ['one larger than the cap alone', [p('huge', 101, 5)], 100, ['huge']],
     ['equal last uses in address order', [p('b', 60, 1), p('a', 60, 1)], 100, ['b']],
@@ -106,7 +106,7 @@ describe('the picture cache bounded in bytes', () => {
     c.cache.replies.set(c.url('opaque'), opaque as unknown as Response);
     await c.keep('a', 60);
     expect(await c.kept()).toEqual(['a', 'old']);
-    // the age limit takes "a" out of the cache: its 60 bytes count no longer
+    // the age limit takes "a" out of the cache: its 60 bytes are not counted
     await c.cache.delete(c.url('a'));
     await c.keep('b', 60);
     expect(await c.kept()).toEqual(['b', 'old']);
